@@ -1,0 +1,131 @@
+// The platform layer's interfaces. `platform/index.ts` installs the browser implementations
+// at start-up; `platform/node/index.ts` (`installNodePlatform`) installs the Node ones for
+// tests, benchmarks and tools. Code above the platform layer calls `platform()` only.
+import type { SqliteEngine } from './sqlite/types';
+
+/** Key-value store for secrets (the database password, the phrase hash, the backup seed). */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  containsKey(key: string): Promise<boolean>;
+}
+
+/** Typed key-value preferences, read synchronously once loaded (like the platform's preferences). */
+export interface Preferences {
+  getString(key: string): string | null;
+  getInt(key: string): number | null;
+  getDouble(key: string): number | null;
+  getBool(key: string): boolean | null;
+  getStringList(key: string): string[] | null;
+  setString(key: string, value: string): Promise<boolean>;
+  setInt(key: string, value: number): Promise<boolean>;
+  setDouble(key: string, value: number): Promise<boolean>;
+  setBool(key: string, value: boolean): Promise<boolean>;
+  setStringList(key: string, value: string[]): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+  containsKey(key: string): boolean;
+  getKeys(): string[];
+}
+
+/** The application's folders and shared folders; paths are "/"-separated. */
+export interface Files {
+  documentsPath(): Promise<string>;
+  temporaryPath(): Promise<string>;
+  /** The shared Download and Documents folders (handed to the user through share or download). */
+  downloadPath(): Promise<string>;
+  sharedDocumentsPath(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  readBytes(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  writeText(path: string, text: string): Promise<void>;
+  appendText(path: string, text: string): Promise<void>;
+  delete(path: string): Promise<void>;
+  copy(from: string, to: string): Promise<void>;
+  createDirectory(path: string): Promise<void>;
+  /** Entries directly in the folder: full paths of files, with size and modification time. */
+  list(path: string): Promise<FileEntry[]>;
+  size(path: string): Promise<number>;
+}
+
+export interface FileEntry {
+  path: string;
+  name: string;
+  isDirectory: boolean;
+  size: number;
+  modifiedMs: number;
+}
+
+export interface DeviceInfo {
+  /** The platform's build identifier; the web has none, so this throws there. */
+  id(): Promise<string>;
+  model(): Promise<string>;
+  /** Facts for the diagnostic report (platform, browser, system, language…). */
+  systemFacts(): Promise<Record<string, string>>;
+}
+
+export interface NotificationRequest {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  channelName: string;
+  payload?: string;
+}
+
+export interface Notifications {
+  initialize(): Promise<void>;
+  /** Asks for the permission; true when granted. */
+  requestPermission(): Promise<boolean>;
+  show(request: NotificationRequest): Promise<void>;
+}
+
+export interface PeriodicTaskOptions {
+  uniqueName: string;
+  taskName: string;
+  frequencyMs: number;
+  initialDelayMs: number;
+  /** Keep an already registered task of the same name (its timing stays). */
+  keepExisting: boolean;
+}
+
+/** Answers a due task: true when done, false when it failed. */
+export type TaskHandler = (taskName: string, inputData: Record<string, unknown>) => Promise<boolean>;
+
+export interface Scheduler {
+  /** Sets the entry point of background work; its handler is asked once per due task. */
+  initialize(dispatcher: () => void): Promise<void>;
+  /** Called by the dispatcher: the one task handler. */
+  executeTask(handler: TaskHandler): void;
+  registerPeriodicTask(options: PeriodicTaskOptions): Promise<void>;
+  cancelByUniqueName(uniqueName: string): Promise<void>;
+}
+
+export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+export interface Orientations {
+  setPreferredOrientations(orientations: Orientation[]): Promise<void>;
+}
+
+export interface Platform {
+  sqlite: SqliteEngine;
+  secureStore: SecureStore;
+  preferences: Preferences;
+  files: Files;
+  deviceInfo: DeviceInfo;
+  notifications: Notifications;
+  scheduler: Scheduler;
+  orientations: Orientations;
+}
+
+let current: Platform | null = null;
+
+export function platform(): Platform {
+  if (!current) throw new Error('Platform not installed');
+  return current;
+}
+
+export function setPlatform(next: Platform): void {
+  current = next;
+}

@@ -1,0 +1,117 @@
+// The database adapter contract. Two builds implement it: `browser/` (SQLite WASM with
+// SQLite3 Multiple Ciphers in a dedicated worker, files in OPFS) and `node/`
+// (better-sqlite3-multiple-ciphers on real files). Everything above the platform layer
+// talks only to these types.
+
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type SqlRow = Record<string, SqlValue>;
+
+/** How an insert resolves a uniqueness conflict (SQLite's `INSERT OR …`). */
+export type ConflictAlgorithm = 'rollback' | 'abort' | 'fail' | 'ignore' | 'replace';
+
+export interface QueryOptions {
+  distinct?: boolean;
+  columns?: string[];
+  where?: string;
+  whereArgs?: SqlValue[];
+  groupBy?: string;
+  having?: string;
+  orderBy?: string;
+  limit?: number;
+  offset?: number;
+}
+
+export interface WhereOptions {
+  where?: string;
+  whereArgs?: SqlValue[];
+}
+
+/** Statements that can run on the shared handle, inside a transaction or in a version callback. */
+export interface SqliteExecutor {
+  query(table: string, options?: QueryOptions): Promise<SqlRow[]>;
+  rawQuery(sql: string, args?: SqlValue[]): Promise<SqlRow[]>;
+  /** Returns the new row id (0 when `ignore` skipped the row). */
+  insert(table: string, values: Record<string, SqlValue>, options?: { conflictAlgorithm?: ConflictAlgorithm }): Promise<number>;
+  /** Returns the number of changed rows. */
+  update(table: string, values: Record<string, SqlValue>, options?: WhereOptions): Promise<number>;
+  /** Returns the number of deleted rows. */
+  delete(table: string, options?: WhereOptions): Promise<number>;
+  execute(sql: string, args?: SqlValue[]): Promise<void>;
+  /** Runs a data-changing statement and returns the changed-row count. */
+  rawUpdate(sql: string, args?: SqlValue[]): Promise<number>;
+  batch(): SqliteBatch;
+}
+
+/** Statements collected and run together, in order, in one transaction of their own. */
+export interface SqliteBatch {
+  insert(table: string, values: Record<string, SqlValue>, options?: { conflictAlgorithm?: ConflictAlgorithm }): void;
+  update(table: string, values: Record<string, SqlValue>, options?: WhereOptions): void;
+  delete(table: string, options?: WhereOptions): void;
+  execute(sql: string, args?: SqlValue[]): void;
+  rawQuery(sql: string, args?: SqlValue[]): void;
+  /** Results in statement order: row id, changed-row count, rows, or null. */
+  commit(): Promise<Array<number | SqlRow[] | null>>;
+}
+
+export type SqliteTransaction = SqliteExecutor;
+
+export interface SqliteDatabase extends SqliteExecutor {
+  /** The path the handle was opened with. */
+  readonly path: string;
+  /**
+   * Runs `action` in one transaction. While it is open, statements on this handle wait
+   * until it ends; inside, every statement goes through `txn`. A thrown error rolls back
+   * and reaches the caller.
+   */
+  transaction<T>(action: (txn: SqliteTransaction) => Promise<T>, options?: { exclusive?: boolean }): Promise<T>;
+  getVersion(): Promise<number>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** The key as text (SQLCipher v4 scheme). Absent or null opens a plain file. */
+  password?: string | null;
+  /** Schema version; with it, the callbacks and the version change run in one exclusive transaction. */
+  version?: number;
+  onCreate?: (db: SqliteExecutor, version: number) => Promise<void>;
+  onUpgrade?: (db: SqliteExecutor, oldVersion: number, newVersion: number) => Promise<void>;
+}
+
+/** SQLite's primary result codes that callers look at. */
+export const SQLITE_NOTADB = 26;
+export const SQLITE_CONSTRAINT = 19;
+export const SQLITE_CANTOPEN = 14;
+
+export class SqliteError extends Error {
+  readonly code: number;
+  constructor(message: string, code: number) {
+    super(message);
+    this.name = 'SqliteError';
+    this.code = code;
+  }
+}
+
+/** One engine build: opening handles and the files of the databases folder. */
+export interface SqliteEngine {
+  /** The databases folder, without a trailing slash. */
+  databasesPath(): Promise<string>;
+  open(path: string, options?: OpenOptions): Promise<SqliteDatabase>;
+
+  exists(path: string): Promise<boolean>;
+  /** The first `count` bytes (fewer when the file is shorter). */
+  readHead(path: string, count: number): Promise<Uint8Array>;
+  readAll(path: string): Promise<Uint8Array>;
+  /** Writes a database image (plain or encrypted) as the file at `path`, replacing it. */
+  writeAll(path: string, bytes: Uint8Array): Promise<void>;
+  copy(from: string, to: string): Promise<void>;
+  /** Deletes the file; a missing file is not an error. */
+  delete(path: string): Promise<void>;
+
+  /**
+   * Writes an encrypted copy of the plain database at `plainPath` to `encryptedPath`
+   * (which must not exist), with the same user version: what `sqlcipher_export` does.
+   */
+  exportEncrypted(plainPath: string, encryptedPath: string, password: string): Promise<void>;
+  /** The plain (decrypted) image of the database at `path`, opened with `password`. */
+  exportPlainImage(path: string, password: string | null): Promise<Uint8Array>;
+}
