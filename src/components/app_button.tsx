@@ -1,0 +1,40 @@
+import { Button, CircularProgress, type SxProps, type Theme } from '@mui/material';
+
+export interface AppButtonProps {
+  text: string;
+  onPressed?: () => void;
+  isLoading?: boolean;
+  isOutlined?: boolean;
+  /** Wins over `isOutlined`. */
+  isTextButton?: boolean;
+  /** Replaces the variant's default look. */
+  style?: SxProps<Theme>;
+}
+
+const AMBER = '#F59E0B';
+
+/** A button with filled, outlined and text variants and a loading state that disables it. */
+export function AppButton({ text, onPressed, isLoading = false, isOutlined = false, isTextButton = false, style }: AppButtonProps) {
+  const variant = isTextButton ? 'text' : isOutlined ? 'outlined' : 'contained';
+  const spinnerColor = variant === 'contained' ? '#FFFFFF' : AMBER;
+  const defaultStyle: SxProps<Theme> | undefined =
+    variant === 'outlined'
+      ? { color: AMBER, border: `1px solid ${AMBER}`, px: 3, py: 1.5, borderRadius: '8px' }
+      : variant === 'contained'
+        ? { backgroundColor: AMBER, color: '#000000', px: 3, py: 1.5, borderRadius: '8px' }
+        : undefined;
+  return (
+    <Button
+      variant={variant}
+      disabled={isLoading || !onPressed}
+      onClick={isLoading ? undefined : onPressed}
+      sx={style ?? defaultStyle}
+    >
+      {isLoading ? (
+        <CircularProgress size={20} thickness={4} sx={{ color: spinnerColor }} aria-label="loading" />
+      ) : (
+        <span style={{ display: 'inline-flex', justifyContent: 'center' }}>{text}</span>
+      )}
+    </Button>
+  );
+}

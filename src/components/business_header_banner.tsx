@@ -1,0 +1,66 @@
+import { useEffect, useReducer } from 'react';
+import { Box, IconButton, Typography } from '@mui/material';
+import { BusinessConfigService } from '../services/business_config_service';
+import { useFileImageUrl } from './file_image';
+import { AppColors } from '../utils/app_theme';
+
+/** Maps a framing of -1 (top) … 1 (bottom) to a CSS vertical position. */
+function verticalPosition(alignmentY: number): string {
+  return `center ${((alignmentY + 1) / 2) * 100}%`;
+}
+
+function GearIcon() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" fill="#FFFFFF" aria-hidden="true">
+      <path d="M19.4 13a7.5 7.5 0 0 0 0-2l2.1-1.6-2-3.5-2.5 1a7.6 7.6 0 0 0-1.7-1L15 3.2h-4l-.4 2.7a7.6 7.6 0 0 0-1.7 1l-2.5-1-2 3.5L6.6 11a7.5 7.5 0 0 0 0 2l-2.1 1.6 2 3.5 2.5-1a7.6 7.6 0 0 0 1.7 1l.4 2.7h4l.4-2.7a7.6 7.6 0 0 0 1.7-1l2.5 1 2-3.5L19.4 13zM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7z" transform="translate(-1 0)" />
+    </svg>
+  );
+}
+
+/** The business identity at the top of the home screen; redrawn whenever the profile changes. */
+export function BusinessHeaderBanner({ onSettingsTap }: { onSettingsTap: () => void }) {
+  const config = BusinessConfigService.instance;
+  const [version, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    config.addListener(redraw);
+    return () => config.removeListener(redraw);
+  }, [config]);
+  const bannerUrl = useFileImageUrl(config.bannerPath, version);
+  const avatarUrl = useFileImageUrl(config.avatarPath, version);
+  const initial = (config.bizName.trim()[0] ?? 'A').toUpperCase();
+  const background = bannerUrl
+    ? `url("${bannerUrl}") ${verticalPosition(config.bannerAlignmentY)} / cover no-repeat`
+    : 'linear-gradient(135deg, #0077B6, #121224, #00B4D8)';
+  return (
+    <Box
+      data-testid="business-header-banner"
+      sx={{ position: 'relative', width: '100%', height: 110, borderRadius: '4px', overflow: 'hidden', border: '1px solid rgba(255,255,255,0.12)', background }}
+    >
+      <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.3), rgba(0,0,0,0.7))' }} />
+      <IconButton
+        aria-label="settings"
+        onClick={onSettingsTap}
+        size="small"
+        sx={{ position: 'absolute', top: 8, right: 8, borderRadius: '6px', backgroundColor: 'rgba(0,0,0,0.35)', backdropFilter: 'blur(4px)' }}
+      >
+        <GearIcon />
+      </IconButton>
+      <Box sx={{ position: 'absolute', left: 12, bottom: 12, right: 48, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box
+          sx={{
+            width: 52, height: 52, flexShrink: 0, borderRadius: '50%', border: `2px solid ${AppColors.amber}`,
+            boxShadow: `0 0 10px ${AppColors.amber}80`, backgroundColor: '#111315', overflow: 'hidden',
+            display: 'flex', alignItems: 'center', justifyContent: 'center',
+            background: avatarUrl ? `url("${avatarUrl}") ${verticalPosition(config.avatarAlignmentY)} / cover no-repeat` : '#111315',
+          }}
+        >
+          {!avatarUrl && <Typography sx={{ fontWeight: 900, fontSize: 22, color: AppColors.amber }}>{initial}</Typography>}
+        </Box>
+        <Box sx={{ minWidth: 0, px: 1, py: 0.5, borderRadius: '6px', backgroundColor: 'rgba(0,0,0,0.35)', backdropFilter: 'blur(4px)' }}>
+          <Typography noWrap sx={{ color: '#FFFFFF', fontWeight: 700 }}>{config.bizName}</Typography>
+          <Typography noWrap sx={{ color: '#A5D6A7', fontFamily: 'monospace', fontSize: 12 }}>{config.bizSlogan}</Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,240 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+
+// A stack navigator: push a screen (with arguments) and await its result, pop with a result,
+// named routes, replace and remove-until. Lower screens stay mounted (their state is kept),
+// and the stack is kept in step with the browser history so the back gesture pops.
+
+export type RouteBuilder = () => ReactNode;
+
+interface RouteEntry {
+  readonly key: number;
+  readonly name: string | null;
+  readonly element: ReactNode;
+  readonly resolve: (result: unknown) => void;
+  /** False while the screen refuses the back gesture. */
+  canPop: boolean;
+}
+
+type Listener = () => void;
+
+let nextRouteKey = 1;
+
+/** The state of the root navigation stack. */
+export class NavigatorState {
+  private entries: RouteEntry[] = [];
+  private readonly listeners = new Set<Listener>();
+  private routes: Record<string, RouteBuilder> = {};
+  /** Browser history steps we caused ourselves and must not treat as a back gesture. */
+  private ignoredPops = 0;
+  private historyAttached = false;
+  /** Asked first on a back gesture (an open dialog closes before a screen pops). */
+  backInterceptor: (() => boolean) | null = null;
+
+  get stack(): readonly RouteEntry[] {
+    return this.entries;
+  }
+
+  get currentRouteName(): string | null {
+    return this.entries[this.entries.length - 1]?.name ?? null;
+  }
+
+  setRoutes(routes: Record<string, RouteBuilder>): void {
+    this.routes = routes;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private changed(): void {
+    this.entries = [...this.entries];
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private build(name: string): ReactNode {
+    const builder = this.routes[name];
+    if (!builder) throw new Error(`Unknown route ${name}`);
+    return builder();
+  }
+
+  private makeEntry(name: string | null, element: ReactNode, resolve: (result: unknown) => void = () => undefined): RouteEntry {
+    return { key: nextRouteKey++, name, element, resolve, canPop: true };
+  }
+
+  /** The first screen of the stack. */
+  setInitial(element: ReactNode): void {
+    if (this.entries.length === 0) this.entries = [this.makeEntry(null, element)];
+  }
+
+  push<T = unknown>(element: ReactNode, name: string | null = null): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.entries.push(this.makeEntry(name, element, resolve as (result: unknown) => void));
+      this.historyPush();
+      this.changed();
+    });
+  }
+
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    return this.push<T>(this.build(name), name);
+  }
+
+  /** Pops the top screen with a result; the first screen is never popped. */
+  pop(result?: unknown): boolean {
+    if (this.entries.length <= 1) return false;
+    const top = this.entries.pop()!;
+    this.historyBack(1);
+    this.changed();
+    top.resolve(result);
+    return true;
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Replaces the top screen; the replaced one completes with `result`. */
+  pushReplacementNamed(name: string, result?: unknown): void {
+    this.replaceTop(this.build(name), name, result);
+  }
+
+  pushReplacement(element: ReactNode, result?: unknown): void {
+    this.replaceTop(element, null, result);
+  }
+
+  private replaceTop(element: ReactNode, name: string | null, result?: unknown): void {
+    const top = this.entries.pop();
+    this.entries.push(this.makeEntry(name, element));
+    this.changed();
+    top?.resolve(result);
+  }
+
+  /** Opens a named route and removes every route below it. */
+  pushNamedAndRemoveUntil(name: string): void {
+    const removed = this.entries;
+    this.entries = [this.makeEntry(name, this.build(name))];
+    this.historyBack(removed.length - 1);
+    this.changed();
+    for (const entry of removed) entry.resolve(undefined);
+  }
+
+  /** Pops until the predicate accepts the top route's name. */
+  popUntil(predicate: (name: string | null, index: number) => boolean): void {
+    let popped = 0;
+    while (this.entries.length > 1 && !predicate(this.currentRouteName, this.entries.length - 1)) {
+      this.entries.pop()!.resolve(undefined);
+      popped += 1;
+    }
+    if (popped > 0) {
+      this.historyBack(popped);
+      this.changed();
+    }
+  }
+
+  setCanPop(key: number, canPop: boolean): void {
+    const entry = this.entries.find((item) => item.key === key);
+    if (entry) entry.canPop = canPop;
+  }
+
+  /** A back gesture: an interceptor first, then the top screen unless it refuses. */
+  handleBack(): boolean {
+    if (this.backInterceptor?.()) return true;
+    const top = this.entries[this.entries.length - 1];
+    if (!top || !top.canPop || this.entries.length <= 1) return false;
+    this.entries.pop();
+    this.changed();
+    top.resolve(undefined);
+    return true;
+  }
+
+  // --- browser history ---
+
+  attachHistory(): () => void {
+    if (typeof window === 'undefined' || this.historyAttached) return () => undefined;
+    this.historyAttached = true;
+    window.history.replaceState({ velmDepth: 0 }, '');
+    const onPopState = (event: PopStateEvent): void => {
+      if (this.ignoredPops > 0) {
+        this.ignoredPops -= 1;
+        return;
+      }
+      const depth = typeof event.state?.velmDepth === 'number' ? (event.state.velmDepth as number) : 0;
+      const before = this.entries.length - 1;
+      if (depth >= before) return;
+      // The gesture moved the history back one step: close a dialog or pop one screen, and
+      // put back the step when the stack did not get shorter.
+      this.handleBack();
+      const now = this.entries.length - 1;
+      if (now > depth) window.history.pushState({ velmDepth: now }, '');
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      this.historyAttached = false;
+    };
+  }
+
+  /** Adds a history step for a pushed screen or an open dialog. */
+  historyPush(): void {
+    if (!this.historyAttached) return;
+    window.history.pushState({ velmDepth: this.entries.length - 1 }, '');
+  }
+
+  historyBack(steps: number): void {
+    if (!this.historyAttached || steps <= 0) return;
+    this.ignoredPops += 1;
+    window.history.go(-steps);
+  }
+}
+
+/** The one global navigation stack of the application. */
+export const navigatorKey = { current: new NavigatorState() };
+
+const RouteContext = createContext<number | null>(null);
+
+export function useNavigator(): NavigatorState {
+  return navigatorKey.current;
+}
+
+/** Whether the calling screen is the top of the stack. */
+export function useIsCurrentRoute(): boolean {
+  const key = useContext(RouteContext);
+  const navigator = navigatorKey.current;
+  const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
+  return stack[stack.length - 1]?.key === key;
+}
+
+/** Refuses the back gesture on the calling screen while `canPop` is false. */
+export function usePopGuard(canPop: boolean): void {
+  const key = useContext(RouteContext);
+  useEffect(() => {
+    if (key === null) return;
+    navigatorKey.current.setCanPop(key, canPop);
+    return () => navigatorKey.current.setCanPop(key, true);
+  }, [key, canPop]);
+}
+
+export function Navigator({ initial, routes }: { initial: ReactNode; routes: Record<string, RouteBuilder> }) {
+  const navigator = navigatorKey.current;
+  const initialised = useRef(false);
+  if (!initialised.current) {
+    navigator.setRoutes(routes);
+    navigator.setInitial(initial);
+    initialised.current = true;
+  }
+  useEffect(() => navigator.attachHistory(), [navigator]);
+  const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
+  return (
+    <>
+      {stack.map((entry, index) => (
+        <div
+          key={entry.key}
+          style={{ display: index === stack.length - 1 ? 'contents' : 'none' }}
+          aria-hidden={index === stack.length - 1 ? undefined : true}
+        >
+          <RouteContext.Provider value={entry.key}>{entry.element}</RouteContext.Provider>
+        </div>
+      ))}
+    </>
+  );
+}

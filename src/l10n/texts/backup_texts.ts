@@ -1,0 +1,445 @@
+import type { LanguageCode } from '../language_code';
+
+/** Texts of the backup management screen and the restore step of the first-run wizard. */
+export interface BackupTexts {
+  readonly afterRestore: string;
+  readonly afterRestoreDesc: string;
+  readonly backupCreatedEncrypted: string;
+  readonly backupDeleted: string;
+  readonly backupImported: string;
+  readonly backupRestored: string;
+  readonly backupRestoreFailed: string;
+  backupsCount(count: number): string;
+  readonly backupsEncryptedWithPhrase: string;
+  readonly backupShared: string;
+  readonly continueQuestion: string;
+  readonly createFirstBackup: string;
+  readonly createNewBackup: string;
+  daysAgo(days: number): string;
+  readonly deleteBackup: string;
+  readonly deleteBackupQuestion: string;
+  readonly doNotCloseApp: string;
+  readonly encrypted: string;
+  readonly encryptedBackup: string;
+  readonly enterSecurityPhrase: string;
+  readonly enterSecurityPhraseError: string;
+  errorDeleting(error: string): string;
+  errorLoadingBackups(error: string): string;
+  readonly importBackup: string;
+  readonly imported: string;
+  readonly incorrectPhrase: string;
+  readonly lastBackup: string;
+  readonly never: string;
+  readonly noBackupsAvailable: string;
+  readonly phraseCorrect: string;
+  readonly phraseTooShort: string;
+  readonly phraseValidated: string;
+  readonly preparingBackup: string;
+  readonly refreshList: string;
+  readonly restore: string;
+  readonly restoreBackup: string;
+  readonly restoreBackupDesc: string;
+  readonly restoreErrorPassphrase: string;
+  readonly restoreErrorPickFile: string;
+  readonly restoreNow: string;
+  readonly restorePickFile: string;
+  readonly restoreStep1Title: string;
+  readonly restoreWarning: string;
+  readonly securityPhraseHint: string;
+  readonly securityPhraseLabel: string;
+  readonly shareBackup: string;
+  readonly shareBackupDesc: string;
+  readonly size: string;
+  readonly validateAndContinue: string;
+  readonly warning: string;
+}
+
+const backupEs: BackupTexts = {
+  afterRestore: 'DESPUÉS DE RESTAURAR',
+  afterRestoreDesc: '• La app se reiniciará\n• Deberá iniciar sesión\n• Use las credenciales del backup',
+  backupCreatedEncrypted: '🔐 Backup cifrado creado',
+  backupDeleted: '🗑️ Backup eliminado',
+  backupImported: '✅ Backup importado - Ahora puedes restaurarlo',
+  backupRestored: '✅ Backup restaurado. Reiniciando...',
+  backupRestoreFailed: '❌ No se pudo restaurar el backup',
+  backupsCount: (count) => `${count} backups`,
+  backupsEncryptedWithPhrase: '🔐 Los backups están cifrados con tu frase de seguridad',
+  backupShared: '📤 Backup compartido',
+  continueQuestion: '¿Desea continuar?',
+  createFirstBackup: 'Crea tu primer backup',
+  createNewBackup: 'Crear Nuevo Backup',
+  daysAgo: (days) => `${days} días atrás`,
+  deleteBackup: 'Eliminar Backup',
+  deleteBackupQuestion: '¿Eliminar este backup?',
+  doNotCloseApp: 'No cierre la aplicación',
+  encrypted: 'Cifrado',
+  encryptedBackup: 'Backup Cifrado',
+  enterSecurityPhrase: 'Ingrese la frase de seguridad para restaurar este backup',
+  enterSecurityPhraseError: 'Ingrese la frase de seguridad',
+  errorDeleting: (error) => `Error al eliminar: ${error}`,
+  errorLoadingBackups: (error) => `Error al cargar backups: ${error}`,
+  importBackup: 'Importar Backup',
+  imported: 'IMPORTADO',
+  incorrectPhrase: 'Frase incorrecta. Verifique e intente nuevamente.',
+  lastBackup: 'Último respaldo',
+  never: 'Nunca',
+  noBackupsAvailable: 'No hay backups disponibles',
+  phraseCorrect: '✅ La frase de seguridad es correcta.',
+  phraseTooShort: 'La frase debe tener al menos 8 caracteres',
+  phraseValidated: 'Frase Validada',
+  preparingBackup: 'Preparando backup...',
+  refreshList: 'Actualizar lista',
+  restore: 'Restaurar',
+  restoreBackup: 'Restaurar Backup',
+  restoreBackupDesc: 'Requiere tu frase de seguridad',
+  restoreErrorPassphrase: 'Ingresá la frase de seguridad',
+  restoreErrorPickFile: 'Primero seleccioná un archivo .velm',
+  restoreNow: 'RESTAURAR AHORA',
+  restorePickFile: 'Elegir archivo .velm',
+  restoreStep1Title: '1. Archivo de backup',
+  restoreWarning:
+    '• Esto reemplazará TODOS los datos actuales\n• Necesitas la frase de seguridad correcta\n• Después deberás iniciar sesión nuevamente con el usuario que creo este backup',
+  securityPhraseHint: 'La frase que usaste para cifrar tus datos',
+  securityPhraseLabel: 'Frase de seguridad',
+  shareBackup: 'Compartir Backup',
+  shareBackupDesc: 'WhatsApp, Email, Drive, etc.',
+  size: 'Tamaño',
+  validateAndContinue: 'Validar y Continuar',
+  warning: 'ADVERTENCIA',
+};
+
+const backupEn: BackupTexts = {
+  afterRestore: 'AFTER RESTORE',
+  afterRestoreDesc: '• The app will restart\n• You must log in\n• Use the backup credentials',
+  backupCreatedEncrypted: '🔐 Encrypted backup created',
+  backupDeleted: '🗑️ Backup deleted',
+  backupImported: '✅ Backup imported - You can now restore it',
+  backupRestored: '✅ Backup restored. Restarting...',
+  backupRestoreFailed: '❌ Could not restore backup',
+  backupsCount: (count) => `${count} backups`,
+  backupsEncryptedWithPhrase: '🔐 Backups are encrypted with your security phrase',
+  backupShared: '📤 Backup shared',
+  continueQuestion: 'Do you want to continue?',
+  createFirstBackup: 'Create your first backup',
+  createNewBackup: 'Create New Backup',
+  daysAgo: (days) => `${days} days ago`,
+  deleteBackup: 'Delete Backup',
+  deleteBackupQuestion: 'Delete this backup?',
+  doNotCloseApp: 'Do not close the app',
+  encrypted: 'Encrypted',
+  encryptedBackup: 'Encrypted Backup',
+  enterSecurityPhrase: 'Enter the security phrase to restore this backup',
+  enterSecurityPhraseError: 'Enter the security phrase',
+  errorDeleting: (error) => `Error deleting: ${error}`,
+  errorLoadingBackups: (error) => `Error loading backups: ${error}`,
+  importBackup: 'Import Backup',
+  imported: 'IMPORTED',
+  incorrectPhrase: 'Incorrect phrase. Please verify and try again.',
+  lastBackup: 'Last backup',
+  never: 'Never',
+  noBackupsAvailable: 'No backups available',
+  phraseCorrect: '✅ The security phrase is correct.',
+  phraseTooShort: 'Phrase must be at least 8 characters',
+  phraseValidated: 'Phrase Validated',
+  preparingBackup: 'Preparing backup...',
+  refreshList: 'Refresh list',
+  restore: 'Restore',
+  restoreBackup: 'Restore Backup',
+  restoreBackupDesc: 'Requires your security phrase',
+  restoreErrorPassphrase: 'Enter the security phrase',
+  restoreErrorPickFile: 'First select an .velm file',
+  restoreNow: 'RESTORE NOW',
+  restorePickFile: 'Choose .velm file',
+  restoreStep1Title: '1. Backup file',
+  restoreWarning:
+    '• This will replace ALL current data\n• You need the correct security phrase\n• You will need to log in again with the user who created this backup',
+  securityPhraseHint: 'The phrase you used to encrypt your data',
+  securityPhraseLabel: 'Security phrase',
+  shareBackup: 'Share Backup',
+  shareBackupDesc: 'WhatsApp, Email, Drive, etc.',
+  size: 'Size',
+  validateAndContinue: 'Validate and Continue',
+  warning: 'WARNING',
+};
+
+const backupPt: BackupTexts = {
+  afterRestore: 'DEPOIS DE RESTAURAR',
+  afterRestoreDesc: '• O app será reiniciado\n• Será preciso entrar novamente\n• Use as credenciais do backup',
+  backupCreatedEncrypted: '🔐 Backup criptografado criado',
+  backupDeleted: '🗑️ Backup excluído',
+  backupImported: '✅ Backup importado - Agora você pode restaurá-lo',
+  backupRestored: '✅ Backup restaurado. Reiniciando...',
+  backupRestoreFailed: '❌ Não foi possível restaurar o backup',
+  backupsCount: (count) => `${count} backups`,
+  backupsEncryptedWithPhrase: '🔐 Os backups são criptografados com a sua frase de segurança',
+  backupShared: '📤 Backup compartilhado',
+  continueQuestion: 'Deseja continuar?',
+  createFirstBackup: 'Crie seu primeiro backup',
+  createNewBackup: 'Criar Novo Backup',
+  daysAgo: (days) => `Há ${days} dias`,
+  deleteBackup: 'Excluir Backup',
+  deleteBackupQuestion: 'Excluir este backup?',
+  doNotCloseApp: 'Não feche o aplicativo',
+  encrypted: 'Criptografado',
+  encryptedBackup: 'Backup Criptografado',
+  enterSecurityPhrase: 'Digite a frase de segurança para restaurar este backup',
+  enterSecurityPhraseError: 'Digite a frase de segurança',
+  errorDeleting: (error) => `Erro ao excluir: ${error}`,
+  errorLoadingBackups: (error) => `Erro ao carregar backups: ${error}`,
+  importBackup: 'Importar Backup',
+  imported: 'IMPORTADO',
+  incorrectPhrase: 'Frase incorreta. Verifique e tente novamente.',
+  lastBackup: 'Último backup',
+  never: 'Nunca',
+  noBackupsAvailable: 'Nenhum backup disponível',
+  phraseCorrect: '✅ A frase de segurança está correta.',
+  phraseTooShort: 'A frase deve ter pelo menos 8 caracteres',
+  phraseValidated: 'Frase Validada',
+  preparingBackup: 'Preparando o backup...',
+  refreshList: 'Atualizar lista',
+  restore: 'Restaurar',
+  restoreBackup: 'Restaurar Backup',
+  restoreBackupDesc: 'Requer a sua frase de segurança',
+  restoreErrorPassphrase: 'Digite a frase de segurança',
+  restoreErrorPickFile: 'Primeiro selecione um arquivo .velm',
+  restoreNow: 'RESTAURAR AGORA',
+  restorePickFile: 'Escolher arquivo .velm',
+  restoreStep1Title: '1. Arquivo de backup',
+  restoreWarning:
+    '• Isto substituirá TODOS os dados atuais\n• Você precisa da frase de segurança correta\n• Depois será preciso entrar novamente com o usuário que criou este backup',
+  securityPhraseHint: 'A frase que você usou para criptografar seus dados',
+  securityPhraseLabel: 'Frase de segurança',
+  shareBackup: 'Compartilhar Backup',
+  shareBackupDesc: 'WhatsApp, E-mail, Drive etc.',
+  size: 'Tamanho',
+  validateAndContinue: 'Validar e Continuar',
+  warning: 'ATENÇÃO',
+};
+
+const backupFr: BackupTexts = {
+  afterRestore: 'APRÈS LA RESTAURATION',
+  afterRestoreDesc:
+    "• L'application va redémarrer\n• Vous devrez vous reconnecter\n• Utilisez les identifiants de la sauvegarde",
+  backupCreatedEncrypted: '🔐 Sauvegarde chiffrée créée',
+  backupDeleted: '🗑️ Sauvegarde supprimée',
+  backupImported: '✅ Sauvegarde importée - Vous pouvez maintenant la restaurer',
+  backupRestored: '✅ Sauvegarde restaurée. Redémarrage...',
+  backupRestoreFailed: '❌ Impossible de restaurer la sauvegarde',
+  backupsCount: (count) => `${count} sauvegardes`,
+  backupsEncryptedWithPhrase: '🔐 Les sauvegardes sont chiffrées avec votre phrase de sécurité',
+  backupShared: '📤 Sauvegarde partagée',
+  continueQuestion: 'Voulez-vous continuer ?',
+  createFirstBackup: 'Créez votre première sauvegarde',
+  createNewBackup: 'Créer une Nouvelle Sauvegarde',
+  daysAgo: (days) => `Il y a ${days} jours`,
+  deleteBackup: 'Supprimer la Sauvegarde',
+  deleteBackupQuestion: 'Supprimer cette sauvegarde ?',
+  doNotCloseApp: "Ne fermez pas l'application",
+  encrypted: 'Chiffrée',
+  encryptedBackup: 'Sauvegarde Chiffrée',
+  enterSecurityPhrase: 'Saisissez la phrase de sécurité pour restaurer cette sauvegarde',
+  enterSecurityPhraseError: 'Saisissez la phrase de sécurité',
+  errorDeleting: (error) => `Erreur lors de la suppression : ${error}`,
+  errorLoadingBackups: (error) => `Erreur lors du chargement des sauvegardes : ${error}`,
+  importBackup: 'Importer une Sauvegarde',
+  imported: 'IMPORTÉE',
+  incorrectPhrase: 'Phrase incorrecte. Vérifiez et réessayez.',
+  lastBackup: 'Dernière sauvegarde',
+  never: 'Jamais',
+  noBackupsAvailable: 'Aucune sauvegarde disponible',
+  phraseCorrect: '✅ La phrase de sécurité est correcte.',
+  phraseTooShort: 'La phrase doit contenir au moins 8 caractères',
+  phraseValidated: 'Phrase Validée',
+  preparingBackup: 'Préparation de la sauvegarde...',
+  refreshList: 'Actualiser la liste',
+  restore: 'Restaurer',
+  restoreBackup: 'Restaurer la Sauvegarde',
+  restoreBackupDesc: 'Nécessite votre phrase de sécurité',
+  restoreErrorPassphrase: 'Saisissez la phrase de sécurité',
+  restoreErrorPickFile: "Sélectionnez d'abord un fichier .velm",
+  restoreNow: 'RESTAURER MAINTENANT',
+  restorePickFile: 'Choisir un fichier .velm',
+  restoreStep1Title: '1. Fichier de sauvegarde',
+  restoreWarning:
+    "• Cela remplacera TOUTES les données actuelles\n• Vous avez besoin de la bonne phrase de sécurité\n• Vous devrez ensuite vous reconnecter avec l'utilisateur qui a créé cette sauvegarde",
+  securityPhraseHint: 'La phrase que vous avez utilisée pour chiffrer vos données',
+  securityPhraseLabel: 'Phrase de sécurité',
+  shareBackup: 'Partager la Sauvegarde',
+  shareBackupDesc: 'WhatsApp, E-mail, Drive, etc.',
+  size: 'Taille',
+  validateAndContinue: 'Valider et Continuer',
+  warning: 'AVERTISSEMENT',
+};
+
+const backupRu: BackupTexts = {
+  afterRestore: 'ПОСЛЕ ВОССТАНОВЛЕНИЯ',
+  afterRestoreDesc:
+    '• Приложение перезапустится\n• Нужно будет войти снова\n• Используйте учётные данные из резервной копии',
+  backupCreatedEncrypted: '🔐 Зашифрованная резервная копия создана',
+  backupDeleted: '🗑️ Резервная копия удалена',
+  backupImported: '✅ Резервная копия импортирована - теперь её можно восстановить',
+  backupRestored: '✅ Резервная копия восстановлена. Перезапуск...',
+  backupRestoreFailed: '❌ Не удалось восстановить резервную копию',
+  backupsCount: (count) => `Резервных копий: ${count}`,
+  backupsEncryptedWithPhrase: '🔐 Резервные копии зашифрованы вашей фразой безопасности',
+  backupShared: '📤 Резервная копия отправлена',
+  continueQuestion: 'Продолжить?',
+  createFirstBackup: 'Создайте первую резервную копию',
+  createNewBackup: 'Создать резервную копию',
+  daysAgo: (days) => `${days} дн. назад`,
+  deleteBackup: 'Удалить резервную копию',
+  deleteBackupQuestion: 'Удалить эту резервную копию?',
+  doNotCloseApp: 'Не закрывайте приложение',
+  encrypted: 'Зашифровано',
+  encryptedBackup: 'Зашифрованная копия',
+  enterSecurityPhrase: 'Введите фразу безопасности, чтобы восстановить эту копию',
+  enterSecurityPhraseError: 'Введите фразу безопасности',
+  errorDeleting: (error) => `Ошибка удаления: ${error}`,
+  errorLoadingBackups: (error) => `Ошибка загрузки резервных копий: ${error}`,
+  importBackup: 'Импорт резервной копии',
+  imported: 'ИМПОРТ',
+  incorrectPhrase: 'Неверная фраза. Проверьте и попробуйте снова.',
+  lastBackup: 'Последняя копия',
+  never: 'Никогда',
+  noBackupsAvailable: 'Резервных копий нет',
+  phraseCorrect: '✅ Фраза безопасности верна.',
+  phraseTooShort: 'Фраза должна содержать не менее 8 символов',
+  phraseValidated: 'Фраза подтверждена',
+  preparingBackup: 'Подготовка резервной копии...',
+  refreshList: 'Обновить список',
+  restore: 'Восстановить',
+  restoreBackup: 'Восстановить копию',
+  restoreBackupDesc: 'Требуется ваша фраза безопасности',
+  restoreErrorPassphrase: 'Введите фразу безопасности',
+  restoreErrorPickFile: 'Сначала выберите файл .velm',
+  restoreNow: 'ВОССТАНОВИТЬ СЕЙЧАС',
+  restorePickFile: 'Выбрать файл .velm',
+  restoreStep1Title: '1. Файл резервной копии',
+  restoreWarning:
+    '• Все текущие данные будут ЗАМЕНЕНЫ\n• Нужна правильная фраза безопасности\n• Затем нужно будет снова войти под пользователем, создавшим эту копию',
+  securityPhraseHint: 'Фраза, которой вы зашифровали свои данные',
+  securityPhraseLabel: 'Фраза безопасности',
+  shareBackup: 'Отправить копию',
+  shareBackupDesc: 'WhatsApp, почта, Drive и т. д.',
+  size: 'Размер',
+  validateAndContinue: 'Проверить и продолжить',
+  warning: 'ВНИМАНИЕ',
+};
+
+const backupZh: BackupTexts = {
+  afterRestore: '恢复之后',
+  afterRestoreDesc: '• 应用将重新启动\n• 需要重新登录\n• 请使用备份中的账号密码',
+  backupCreatedEncrypted: '🔐 已创建加密备份',
+  backupDeleted: '🗑️ 备份已删除',
+  backupImported: '✅ 备份已导入 - 现在可以恢复了',
+  backupRestored: '✅ 备份已恢复，正在重启...',
+  backupRestoreFailed: '❌ 无法恢复备份',
+  backupsCount: (count) => `${count} 个备份`,
+  backupsEncryptedWithPhrase: '🔐 备份已使用您的安全短语加密',
+  backupShared: '📤 备份已分享',
+  continueQuestion: '要继续吗？',
+  createFirstBackup: '创建您的第一个备份',
+  createNewBackup: '新建备份',
+  daysAgo: (days) => `${days} 天前`,
+  deleteBackup: '删除备份',
+  deleteBackupQuestion: '删除此备份？',
+  doNotCloseApp: '请勿关闭应用',
+  encrypted: '已加密',
+  encryptedBackup: '加密备份',
+  enterSecurityPhrase: '请输入安全短语以恢复此备份',
+  enterSecurityPhraseError: '请输入安全短语',
+  errorDeleting: (error) => `删除出错：${error}`,
+  errorLoadingBackups: (error) => `加载备份出错：${error}`,
+  importBackup: '导入备份',
+  imported: '已导入',
+  incorrectPhrase: '短语不正确，请检查后重试。',
+  lastBackup: '上次备份',
+  never: '从未',
+  noBackupsAvailable: '暂无可用备份',
+  phraseCorrect: '✅ 安全短语正确。',
+  phraseTooShort: '短语至少需要 8 个字符',
+  phraseValidated: '短语已验证',
+  preparingBackup: '正在准备备份...',
+  refreshList: '刷新列表',
+  restore: '恢复',
+  restoreBackup: '恢复备份',
+  restoreBackupDesc: '需要您的安全短语',
+  restoreErrorPassphrase: '请输入安全短语',
+  restoreErrorPickFile: '请先选择一个 .velm 文件',
+  restoreNow: '立即恢复',
+  restorePickFile: '选择 .velm 文件',
+  restoreStep1Title: '1. 备份文件',
+  restoreWarning: '• 这将替换当前的全部数据\n• 您需要正确的安全短语\n• 之后需要使用创建此备份的用户重新登录',
+  securityPhraseHint: '您用来加密数据的短语',
+  securityPhraseLabel: '安全短语',
+  shareBackup: '分享备份',
+  shareBackupDesc: 'WhatsApp、邮件、Drive 等',
+  size: '大小',
+  validateAndContinue: '验证并继续',
+  warning: '警告',
+};
+
+const backupGn: BackupTexts = {
+  afterRestore: 'REMOĨ JEY RIRE',
+  afterRestoreDesc:
+    '• App oñepyrũ jeýta\n• Eike jeyva’erã\n• Eipuru puruhára réra ha ñe’ẽñemi oĩva respaldo-pe',
+  backupCreatedEncrypted: '🔐 Respaldo ñemiguáva oñemoheñóima',
+  backupDeleted: '🗑️ Respaldo oñemboguetéma',
+  backupImported: '✅ Respaldo ojeguerúma - Ko’ág̃a ikatúma remoĩ jey',
+  backupRestored: '✅ Respaldo oñemoĩ jeýma. Oñepyrũ jeyhína...',
+  backupRestoreFailed: '❌ Ndaikatúi oñemoĩ jey respaldo',
+  backupsCount: (count) => `${count} respaldo`,
+  backupsEncryptedWithPhrase: '🔐 Respaldokuéra oñemoñemi ne ñe’ẽjoaju tekorosã reheve',
+  backupShared: '📤 Respaldo oñemboja’óma',
+  continueQuestion: 'Resegisépa?',
+  createFirstBackup: 'Emoheñói nde respaldo peteĩha',
+  createNewBackup: 'Emoheñói respaldo pyahu',
+  daysAgo: (days) => `Ohasáma ${days} ára`,
+  deleteBackup: 'Emboguete respaldo',
+  deleteBackupQuestion: 'Remboguetesépa ko respaldo?',
+  doNotCloseApp: 'Ani emboty aplicación',
+  encrypted: 'Ñemiguáva',
+  encryptedBackup: 'Respaldo ñemiguáva',
+  enterSecurityPhrase: 'Ehai ñe’ẽjoaju tekorosã remoĩ jey hag̃ua ko respaldo',
+  enterSecurityPhraseError: 'Ehai ñe’ẽjoaju tekorosã',
+  errorDeleting: (error) => `Jejavy oñemboguetévo: ${error}`,
+  errorLoadingBackups: (error) => `Jejavy oñemyanyhẽvo respaldokuéra: ${error}`,
+  importBackup: 'Gueru respaldo',
+  imported: 'OJEGUERÚVA',
+  incorrectPhrase: 'Ñe’ẽjoaju ndaha’éi hekopete. Ehechajey ha eñeha’ã jey.',
+  lastBackup: 'Respaldo ipyahuvéva',
+  never: 'Araka’eve',
+  noBackupsAvailable: 'Ndaipóri respaldo',
+  phraseCorrect: '✅ Ñe’ẽjoaju tekorosã hekopete.',
+  phraseTooShort: 'Ñe’ẽjoaju oguerekova’erã mínimo 8 tai',
+  phraseValidated: 'Ñe’ẽjoaju oñehechajeýma',
+  preparingBackup: 'Oñembosako’ihína respaldo...',
+  refreshList: 'Embohekopyahu lista',
+  restore: 'Emoĩ jey',
+  restoreBackup: 'Emoĩ jey respaldo',
+  restoreBackupDesc: 'Eikotevẽ ne ñe’ẽjoaju tekorosã',
+  restoreErrorPassphrase: 'Ehai ñe’ẽjoaju tekorosã',
+  restoreErrorPickFile: 'Eiporavo raẽ peteĩ marandurenda .velm',
+  restoreNow: 'EMOĨ JEY KO’ÁG̃A',
+  restorePickFile: 'Eiporavo marandurenda .velm',
+  restoreStep1Title: '1. Respaldo marandurenda',
+  restoreWarning:
+    '• Kóva omyengovíta OPAITE mba’ekuaarã oĩva ko’ág̃a\n• Eikotevẽ ñe’ẽjoaju tekorosã hekopetéva\n• Upéi eike jeyva’erã puruhára omoheñóiva’ekue ko respaldo reheve',
+  securityPhraseHint: 'Ñe’ẽjoaju reipuruva’ekue remoñemi hag̃ua ne mba’ekuaarã',
+  securityPhraseLabel: 'Ñe’ẽjoaju tekorosã',
+  shareBackup: 'Emboja’o respaldo',
+  shareBackupDesc: 'WhatsApp, Email, Drive, ha ambue',
+  size: 'Tuichakue',
+  validateAndContinue: 'Ehechajey ha eho tenonde',
+  warning: 'ÑEMOMARANDU',
+};
+
+export const backupTexts: Record<LanguageCode, BackupTexts> = {
+  es: backupEs,
+  en: backupEn,
+  pt: backupPt,
+  zh: backupZh,
+  ru: backupRu,
+  fr: backupFr,
+  gn: backupGn,
+};

@@ -1,0 +1,113 @@
+import type { OpenOptions, SqlRow, SqlValue, SqliteDatabase, SqliteEngine } from '../types';
+import { SqliteError } from '../types';
+import { SQLITE_ERROR } from '../sqlite_errors';
+import { SqliteHandle, applySchemaVersion } from '../sqlite_handle';
+import type { RunResult, StatementRunner } from '../sqlite_handle';
+import type { WorkerCalls, WorkerMethod, WorkerRequest, WorkerResponse } from './worker_protocol';
+import { DATABASES_PATH } from './worker_protocol';
+
+type Call = <M extends WorkerMethod>(method: M, ...args: WorkerCalls[M][0]) => Promise<WorkerCalls[M][1]>;
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  reject: (error: SqliteError) => void;
+}
+
+/**
+ * The RPC client of the database worker. The worker (and with it the WASM engine) starts on the
+ * first call, not at import, so the first screen paints before the engine loads.
+ */
+function workerClient(): Call {
+  let worker: Worker | null = null;
+  let nextId = 1;
+  const pending = new Map<number, Pending>();
+
+  const failAll = (message: string): void => {
+    for (const waiting of pending.values()) waiting.reject(new SqliteError(message, SQLITE_ERROR));
+    pending.clear();
+  };
+
+  const start = (): Worker => {
+    const started = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' });
+    started.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const response = event.data;
+      const waiting = pending.get(response.id);
+      if (!waiting) return;
+      pending.delete(response.id);
+      if (response.ok) waiting.resolve(response.value);
+      else waiting.reject(new SqliteError(response.message, response.code));
+    };
+    started.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      worker = null;
+      failAll(`the database worker failed: ${event.message || 'it could not be loaded'}`);
+    };
+    return started;
+  };
+
+  return <M extends WorkerMethod>(method: M, ...args: WorkerCalls[M][0]): Promise<WorkerCalls[M][1]> => {
+    worker ??= start();
+    const id = nextId++;
+    const request: WorkerRequest<M> = { id, method, args };
+    return new Promise<WorkerCalls[M][1]>((resolve, reject) => {
+      pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker!.postMessage(request);
+    });
+  };
+}
+
+class WorkerRunner implements StatementRunner {
+  constructor(
+    private readonly call: Call,
+    private readonly connection: number,
+  ) {}
+
+  all(sql: string, args: SqlValue[]): Promise<SqlRow[]> {
+    return this.call('all', this.connection, sql, args);
+  }
+
+  run(sql: string, args: SqlValue[]): Promise<RunResult> {
+    return this.call('run', this.connection, sql, args);
+  }
+
+  script(sql: string): Promise<void> {
+    return this.call('script', this.connection, sql);
+  }
+
+  close(): Promise<void> {
+    return this.call('close', this.connection);
+  }
+}
+
+/** Names without a folder belong to the databases folder. */
+function resolve(path: string): string {
+  return path.startsWith('/') ? path : `${DATABASES_PATH}/${path}`;
+}
+
+/**
+ * The database adapter of the browser build: SQLite WASM in a dedicated worker, files in the
+ * worker's OPFS pool. The databases folder is "/databases"; its files exist only in the pool.
+ */
+export function browserEngine(): SqliteEngine {
+  const call = workerClient();
+  return {
+    async databasesPath(): Promise<string> {
+      return DATABASES_PATH;
+    },
+    async open(path: string, options: OpenOptions = {}): Promise<SqliteDatabase> {
+      const connection = await call('open', resolve(path), options.password ?? null);
+      const db = new SqliteHandle(path, new WorkerRunner(call, connection));
+      await applySchemaVersion(db, options);
+      return db;
+    },
+    exists: (path) => call('exists', resolve(path)),
+    readHead: (path, count) => call('readHead', resolve(path), count),
+    readAll: (path) => call('readAll', resolve(path)),
+    writeAll: (path, bytes) => call('writeAll', resolve(path), bytes),
+    copy: (from, to) => call('copy', resolve(from), resolve(to)),
+    delete: (path) => call('delete', resolve(path)),
+    exportEncrypted: (plainPath, encryptedPath, password) =>
+      call('exportEncrypted', resolve(plainPath), resolve(encryptedPath), password),
+    exportPlainImage: (path, password) => call('exportPlainImage', resolve(path), password),
+  };
+}

@@ -1,0 +1,255 @@
+// The database worker: SQLite WASM with SQLite3 Multiple Ciphers over the OPFS pool of
+// access handles. It owns every connection and every file of the databases folder; the
+// main thread reaches it only through the calls of `worker_protocol.ts`.
+import sqlite3InitModule from '@evolu/sqlite-wasm';
+import type { SqlRow, SqlValue } from '../types';
+import { SQLITE_CANTOPEN, SQLITE_NOTADB, SqliteError } from '../types';
+import type { RunResult } from '../sqlite_handle';
+import { CONNECTION_PRAGMAS, KEY_CHECK_SQL, PAGE_SIZE, cipherPragmas, isPlainHeader, rekeyPragmas } from '../cipher_settings';
+import { asSqliteError, primaryCodeOfNumber } from '../sqlite_errors';
+import type { WorkerCalls, WorkerMethod, WorkerRequest, WorkerResponse } from './worker_protocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Connection = InstanceType<Sqlite3['oo1']['DB']>;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+
+/** The pool's VFS, and the cipher VFS that wraps it (every connection opens through the latter). */
+const POOL_VFS = 'opfs-sahpool';
+const CIPHER_VFS = `multipleciphers-${POOL_VFS}`;
+/** The OPFS directory holding the pool's opaque files. */
+const POOL_DIRECTORY = '.velm-databases';
+/** Free pool slots kept beyond the files in use: journals and temporary files take slots too. */
+const FREE_SLOTS = 6;
+const COMPANION_SUFFIXES = ['-journal', '-wal', '-shm'];
+
+interface Engine {
+  sqlite3: Sqlite3;
+  pool: Pool;
+  /** Writes bytes as a pool file through the pool's VFS, without the header checks of `importDb`. */
+  writeRaw: (path: string, bytes: Uint8Array) => void;
+}
+
+let enginePromise: Promise<Engine> | null = null;
+const connections = new Map<number, Connection>();
+let nextConnection = 1;
+
+async function loadEngine(): Promise<Engine> {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_VFS, directory: POOL_DIRECTORY, initialCapacity: 12 });
+  const capi = sqlite3.capi as unknown as { sqlite3mc_vfs_create: (name: string, makeDefault: number) => number };
+  const rc = capi.sqlite3mc_vfs_create(POOL_VFS, 0);
+  if (rc !== 0) throw new SqliteError(`cannot create the cipher VFS over ${POOL_VFS}`, rc);
+  const createFile = sqlite3.wasm.xWrap('sqlite3__wasm_vfs_create_file', 'int', ['*', 'string', '*', 'int']) as (
+    vfs: number,
+    name: string,
+    data: number,
+    length: number,
+  ) => number;
+  const poolVfs = sqlite3.capi.sqlite3_vfs_find(POOL_VFS);
+  const writeRaw = (path: string, bytes: Uint8Array): void => {
+    const data = sqlite3.wasm.allocFromTypedArray(bytes);
+    try {
+      const result = createFile(poolVfs, path, data, bytes.byteLength);
+      if (result !== 0) throw new SqliteError(`cannot write ${path}`, primaryCodeOfNumber(result));
+    } finally {
+      sqlite3.wasm.dealloc(data);
+    }
+  };
+  return { sqlite3, pool, writeRaw };
+}
+
+function engine(): Promise<Engine> {
+  enginePromise ??= loadEngine().catch((error: unknown) => {
+    enginePromise = null;
+    throw error;
+  });
+  return enginePromise;
+}
+
+function codeOfWasmError(error: unknown): number | null {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' ? primaryCodeOfNumber(code) : null;
+}
+
+/** The engine's messages carry a "SQLITE_X: sqlite3 result code N: " prefix; callers want SQLite's own text. */
+function toSqliteError(error: unknown): SqliteError {
+  const converted = asSqliteError(error, codeOfWasmError);
+  const message = converted.message.replace(/^SQLITE_\w+: sqlite3 result code \d+: /, '');
+  return message === converted.message ? converted : new SqliteError(message, converted.code);
+}
+
+async function ensureFreeSlots({ pool }: Engine): Promise<void> {
+  await pool.reserveMinimumCapacity(pool.getFileCount() + FREE_SLOTS + 2 * connections.size);
+}
+
+function connection(id: number): Connection {
+  const found = connections.get(id);
+  if (!found) throw new SqliteError('the database is closed', 21);
+  return found;
+}
+
+/** Opens with the cipher settings; the key check turns a wrong password into SQLITE_NOTADB before any write. */
+async function connect(current: Engine, path: string, password: string | null): Promise<Connection> {
+  await ensureFreeSlots(current);
+  const db = new current.sqlite3.oo1.DB({ filename: path, flags: 'c', vfs: CIPHER_VFS });
+  try {
+    if (password !== null) for (const pragma of cipherPragmas(password)) db.exec(pragma);
+    db.exec(KEY_CHECK_SQL);
+    for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+function pageSize(db: Connection): number {
+  return Number(db.selectValue('PRAGMA page_size'));
+}
+
+function fromEngineValue(value: unknown): SqlValue {
+  if (typeof value === 'bigint' && Number.isSafeInteger(Number(value))) return Number(value);
+  return value as SqlValue;
+}
+
+function rowsOf(db: Connection, sql: string, args: SqlValue[]): SqlRow[] {
+  const statement = db.prepare(sql);
+  try {
+    if (args.length > 0) statement.bind(args as never);
+    const rows: SqlRow[] = [];
+    while (statement.step()) {
+      const row = statement.get({}) as Record<string, unknown>;
+      const converted: SqlRow = {};
+      for (const name of Object.keys(row)) converted[name] = fromEngineValue(row[name]);
+      rows.push(converted);
+    }
+    return rows;
+  } finally {
+    statement.finalize();
+  }
+}
+
+function runStatement({ sqlite3 }: Engine, db: Connection, sql: string, args: SqlValue[]): RunResult {
+  const statement = db.prepare(sql);
+  try {
+    if (args.length > 0) statement.bind(args as never);
+    while (statement.step()) {
+      // a statement that also returns rows (e.g. a PRAGMA): its rows are not wanted here
+    }
+  } finally {
+    statement.finalize();
+  }
+  return { changes: db.changes(), lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) };
+}
+
+function fileNames({ pool }: Engine): string[] {
+  return pool.getFileNames();
+}
+
+function exportBytes(current: Engine, path: string): Uint8Array {
+  if (!fileNames(current).includes(path)) throw new SqliteError(`no such file: ${path}`, SQLITE_CANTOPEN);
+  return current.pool.exportFile(path) as unknown as Uint8Array;
+}
+
+function removeWithCompanions({ pool }: Engine, path: string): void {
+  for (const file of [path, ...COMPANION_SUFFIXES.map((suffix) => path + suffix)]) pool.unlink(file);
+}
+
+async function writeBytes(current: Engine, path: string, bytes: Uint8Array): Promise<void> {
+  removeWithCompanions(current, path);
+  await ensureFreeSlots(current);
+  // `importDb` takes only plain images (it rewrites header bytes 18-19, which would break an encrypted page 1).
+  if (isPlainHeader(bytes)) await current.pool.importDb(path, bytes);
+  else current.writeRaw(path, bytes);
+}
+
+/** Encrypts the plain file at `path` in place, at the standard page size (this build's default is 8192). */
+async function encryptInPlace(current: Engine, path: string, password: string): Promise<void> {
+  const db = await connect(current, path, null);
+  try {
+    if (pageSize(db) !== PAGE_SIZE) db.exec(`PRAGMA page_size = ${PAGE_SIZE}; VACUUM`);
+    for (const pragma of rekeyPragmas(password)) db.exec(pragma);
+  } finally {
+    db.close();
+  }
+}
+
+type Handler<M extends WorkerMethod> = (current: Engine, ...args: WorkerCalls[M][0]) => WorkerCalls[M][1] | Promise<WorkerCalls[M][1]>;
+
+const handlers: { [M in WorkerMethod]: Handler<M> } = {
+  async open(current, path, password) {
+    const db = await connect(current, path, password);
+    const id = nextConnection++;
+    connections.set(id, db);
+    return id;
+  },
+  all: (_current, id, sql, args) => rowsOf(connection(id), sql, args),
+  run: (current, id, sql, args) => runStatement(current, connection(id), sql, args),
+  script(_current, id, sql) {
+    connection(id).exec(sql);
+  },
+  close(_current, id) {
+    connections.get(id)?.close();
+    connections.delete(id);
+  },
+  exists: (current, path) => fileNames(current).includes(path),
+  readHead: (current, path, count) => exportBytes(current, path).slice(0, count),
+  readAll: (current, path) => exportBytes(current, path),
+  writeAll: (current, path, bytes) => writeBytes(current, path, bytes),
+  copy: (current, from, to) => writeBytes(current, to, exportBytes(current, from)),
+  delete(current, path) {
+    removeWithCompanions(current, path);
+  },
+  async exportEncrypted(current, plainPath, encryptedPath, password) {
+    if (fileNames(current).includes(encryptedPath)) {
+      throw new SqliteError(`the file to export to already exists: ${encryptedPath}`, SQLITE_CANTOPEN);
+    }
+    const plain = exportBytes(current, plainPath);
+    if (!isPlainHeader(plain)) throw new SqliteError('file is not a database', SQLITE_NOTADB);
+    await writeBytes(current, encryptedPath, plain);
+    try {
+      await encryptInPlace(current, encryptedPath, password);
+    } catch (error) {
+      removeWithCompanions(current, encryptedPath);
+      throw error;
+    }
+  },
+  async exportPlainImage(current, path, password) {
+    exportBytes(current, path);
+    const db = await connect(current, path, password);
+    try {
+      return current.sqlite3.capi.sqlite3_js_db_export(db);
+    } finally {
+      db.close();
+    }
+  },
+};
+
+async function answer(request: WorkerRequest): Promise<WorkerResponse> {
+  try {
+    const handler = handlers[request.method] as (current: Engine, ...args: unknown[]) => unknown;
+    const value = await handler(await engine(), ...(request.args as unknown[]));
+    return { id: request.id, ok: true, value };
+  } catch (error) {
+    const failure = toSqliteError(error);
+    return { id: request.id, ok: false, message: failure.message, code: failure.code };
+  }
+}
+
+// One call at a time: the pool's own steps are asynchronous and must not interleave.
+let tail: Promise<void> = Promise.resolve();
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerResponse, transfer: Transferable[]): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+scope.onmessage = (event) => {
+  tail = tail.then(async () => {
+    const response = await answer(event.data);
+    const bytes = response.ok && response.value instanceof Uint8Array ? [response.value.buffer as ArrayBuffer] : [];
+    scope.postMessage(response, bytes);
+  });
+};

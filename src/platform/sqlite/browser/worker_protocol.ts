@@ -1,0 +1,34 @@
+import type { SqlRow, SqlValue } from '../types';
+import type { RunResult } from '../sqlite_handle';
+
+/** The calls the database worker answers: name → [arguments, result]. */
+export interface WorkerCalls {
+  open: [[path: string, password: string | null], number];
+  all: [[connection: number, sql: string, args: SqlValue[]], SqlRow[]];
+  run: [[connection: number, sql: string, args: SqlValue[]], RunResult];
+  script: [[connection: number, sql: string], void];
+  close: [[connection: number], void];
+  exists: [[path: string], boolean];
+  readHead: [[path: string, count: number], Uint8Array];
+  readAll: [[path: string], Uint8Array];
+  writeAll: [[path: string, bytes: Uint8Array], void];
+  copy: [[from: string, to: string], void];
+  delete: [[path: string], void];
+  exportEncrypted: [[plainPath: string, encryptedPath: string, password: string], void];
+  exportPlainImage: [[path: string, password: string | null], Uint8Array];
+}
+
+export type WorkerMethod = keyof WorkerCalls;
+
+export interface WorkerRequest<M extends WorkerMethod = WorkerMethod> {
+  id: number;
+  method: M;
+  args: WorkerCalls[M][0];
+}
+
+export type WorkerResponse =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; message: string; code: number };
+
+/** The databases folder: every file in it lives in the worker's OPFS pool under its full path. */
+export const DATABASES_PATH = '/databases';

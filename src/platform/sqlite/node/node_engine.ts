@@ -1,0 +1,220 @@
+import Database from 'better-sqlite3-multiple-ciphers';
+import { copyFile, open as openFile, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { isAbsolute, join } from 'node:path';
+import type { OpenOptions, SqlRow, SqlValue, SqliteDatabase, SqliteEngine } from '../types';
+import { SQLITE_CANTOPEN, SqliteError } from '../types';
+import { CONNECTION_PRAGMAS, KEY_CHECK_SQL, PAGE_SIZE, cipherPragmas, rekeyPragmas } from '../cipher_settings';
+import { SqliteHandle, applySchemaVersion } from '../sqlite_handle';
+import type { RunResult, StatementRunner } from '../sqlite_handle';
+import { asSqliteError, primaryCodeOfName } from '../sqlite_errors';
+
+type Connection = Database.Database;
+type Statement = Database.Statement<unknown[], Record<string, unknown>>;
+
+/** Files SQLite keeps beside a database; a stale one must never meet a new image. */
+const COMPANION_SUFFIXES = ['-journal', '-wal', '-shm'];
+const STATEMENT_CACHE_SIZE = 64;
+
+function codeOfNodeError(error: unknown): number | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_') ? primaryCodeOfName(code) : null;
+}
+
+/** Runs an engine call and turns its failure into a `SqliteError`. */
+function guarded<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (error) {
+    throw asSqliteError(error, codeOfNodeError);
+  }
+}
+
+function toEngineValue(value: SqlValue): unknown {
+  if (value instanceof Uint8Array && !Buffer.isBuffer(value)) {
+    return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
+  }
+  return value;
+}
+
+function fromEngineValue(value: unknown): SqlValue {
+  if (typeof value === 'bigint') return Number.isSafeInteger(Number(value)) ? Number(value) : value;
+  if (Buffer.isBuffer(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  return value as SqlValue;
+}
+
+function fromEngineRow(row: Record<string, unknown>): SqlRow {
+  const result: SqlRow = {};
+  for (const name of Object.keys(row)) result[name] = fromEngineValue(row[name]);
+  return result;
+}
+
+/** Statements of one better-sqlite3 connection, prepared once and reused. */
+class NodeRunner implements StatementRunner {
+  private readonly statements = new Map<string, Statement>();
+
+  constructor(private readonly connection: Connection) {}
+
+  async all(sql: string, args: SqlValue[]): Promise<SqlRow[]> {
+    return guarded(() => {
+      const statement = this.prepared(sql);
+      const values = args.map(toEngineValue);
+      if (!statement.reader) {
+        statement.run(...values);
+        return [];
+      }
+      return statement.all(...values).map(fromEngineRow);
+    });
+  }
+
+  async run(sql: string, args: SqlValue[]): Promise<RunResult> {
+    return guarded(() => {
+      const result = this.prepared(sql).run(...args.map(toEngineValue));
+      return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
+    });
+  }
+
+  async script(sql: string): Promise<void> {
+    guarded(() => this.connection.exec(sql));
+  }
+
+  async close(): Promise<void> {
+    this.statements.clear();
+    guarded(() => this.connection.close());
+  }
+
+  private prepared(sql: string): Statement {
+    const cached = this.statements.get(sql);
+    if (cached) return cached;
+    const statement = this.connection.prepare<unknown[], Record<string, unknown>>(sql);
+    statement.safeIntegers(true);
+    if (this.statements.size >= STATEMENT_CACHE_SIZE) {
+      this.statements.delete(this.statements.keys().next().value as string);
+    }
+    this.statements.set(sql, statement);
+    return statement;
+  }
+}
+
+/**
+ * Opens a connection with the cipher settings and checks the key with one read: a wrong password
+ * (or a key given for a plain file, or none for an encrypted one) fails here with SQLITE_NOTADB,
+ * before anything is written to the file.
+ */
+function connect(path: string, password: string | null | undefined): Connection {
+  return guarded(() => {
+    const connection = new Database(path);
+    try {
+      if (password != null) for (const pragma of cipherPragmas(password)) connection.exec(pragma);
+      connection.prepare(KEY_CHECK_SQL).get();
+      for (const pragma of CONNECTION_PRAGMAS) connection.exec(pragma);
+      return connection;
+    } catch (error) {
+      connection.close();
+      throw error;
+    }
+  });
+}
+
+async function fileExists(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+async function removeWithCompanions(path: string): Promise<void> {
+  await Promise.all([path, ...COMPANION_SUFFIXES.map((suffix) => path + suffix)].map((file) => rm(file, { force: true })));
+}
+
+/** Encrypts the plain file at `path` in place under `password`, at the standard page size. */
+function encryptInPlace(path: string, password: string): void {
+  const connection = connect(path, null);
+  try {
+    guarded(() => {
+      if (connection.pragma('page_size', { simple: true }) !== PAGE_SIZE) {
+        connection.exec(`PRAGMA page_size = ${PAGE_SIZE}; VACUUM`);
+      }
+      for (const pragma of rekeyPragmas(password)) connection.exec(pragma);
+    });
+  } finally {
+    connection.close();
+  }
+}
+
+/** The database adapter over better-sqlite3-multiple-ciphers, on real files under `databasesDir`. */
+export function nodeEngine(databasesDir: string): SqliteEngine {
+  const dir = databasesDir.replace(/[\\/]+$/, '');
+  const resolve = (path: string): string => (isAbsolute(path) ? path : join(dir, path));
+
+  return {
+    async databasesPath(): Promise<string> {
+      return dir;
+    },
+
+    async open(path: string, options: OpenOptions = {}): Promise<SqliteDatabase> {
+      const connection = connect(resolve(path), options.password);
+      const db = new SqliteHandle(path, new NodeRunner(connection));
+      await applySchemaVersion(db, options);
+      return db;
+    },
+
+    exists: (path) => fileExists(resolve(path)),
+
+    async readHead(path: string, count: number): Promise<Uint8Array> {
+      const file = await openFile(resolve(path), 'r');
+      try {
+        const buffer = new Uint8Array(count);
+        const { bytesRead } = await file.read(buffer, 0, count, 0);
+        return buffer.slice(0, bytesRead);
+      } finally {
+        await file.close();
+      }
+    },
+
+    async readAll(path: string): Promise<Uint8Array> {
+      return new Uint8Array(await readFile(resolve(path)));
+    },
+
+    async writeAll(path: string, bytes: Uint8Array): Promise<void> {
+      await removeWithCompanions(resolve(path));
+      await writeFile(resolve(path), bytes);
+    },
+
+    async copy(from: string, to: string): Promise<void> {
+      await removeWithCompanions(resolve(to));
+      await copyFile(resolve(from), resolve(to));
+    },
+
+    delete: (path) => removeWithCompanions(resolve(path)),
+
+    async exportEncrypted(plainPath: string, encryptedPath: string, password: string): Promise<void> {
+      const target = resolve(encryptedPath);
+      if (await fileExists(target)) {
+        throw new SqliteError(`the file to export to already exists: ${encryptedPath}`, SQLITE_CANTOPEN);
+      }
+      // Encrypted beside the target and then renamed, so the target never holds plain pages.
+      const work = `${target}.encrypting`;
+      await removeWithCompanions(work);
+      try {
+        await copyFile(resolve(plainPath), work);
+        encryptInPlace(work, password);
+        await rename(work, target);
+      } finally {
+        await removeWithCompanions(work);
+      }
+    },
+
+    async exportPlainImage(path: string, password: string | null): Promise<Uint8Array> {
+      if (!(await fileExists(resolve(path)))) {
+        throw new SqliteError(`no database file at ${path}`, SQLITE_CANTOPEN);
+      }
+      const connection = connect(resolve(path), password);
+      try {
+        return new Uint8Array(guarded(() => connection.serialize()));
+      } finally {
+        connection.close();
+      }
+    },
+  };
+}

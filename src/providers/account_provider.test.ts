@@ -1,0 +1,65 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fixedClock, installClock } from '../platform/clock';
+import { installNodePlatform } from '../platform/node/index';
+import { clearShopTables, settle, shopDatabase, storeCustomer, storeSale } from '../services/shop_test_fixtures';
+import { AccountProvider } from './account_provider';
+
+let time: ReturnType<typeof fixedClock>;
+
+beforeAll(async () => {
+  await installNodePlatform();
+  await shopDatabase();
+});
+
+beforeEach(async () => {
+  time = fixedClock(new Date(2025, 2, 7, 12, 0).getTime());
+  installClock(time);
+  await clearShopTables();
+});
+
+describe('AccountProvider', () => {
+  it('loads the debts, and after a payment runs the callback and reloads 100 ms later', async () => {
+    const ana = await storeCustomer('Ana');
+    const sale = await storeSale({ total: 500, paymentMethod: 'credit', customerId: ana });
+    const provider = new AccountProvider();
+    await provider.refresh();
+    expect(provider.accounts.map((a) => [a.customerName, a.totalDebt])).toEqual([['Ana', 500]]);
+    let paidCallbacks = 0;
+    provider.onPaymentProcessed = () => (paidCallbacks += 1);
+    expect(await provider.processPayment({ saleId: sale, amount: 500, paymentMethod: 'cash', userId: 1 })).toBe(true);
+    expect([paidCallbacks, provider.isLoading, provider.error, provider.accounts.length]).toEqual([1, false, null, 1]);
+    time.advance(99);
+    await settle();
+    expect(provider.accounts.length).toBe(1);
+    time.advance(1);
+    await settle();
+    expect(provider.accounts).toEqual([]);
+  });
+
+  it('keeps the accounts and reports a refused payment under both labels', async () => {
+    const sale = await storeSale({ total: 600, paymentMethod: 'credit' });
+    const provider = new AccountProvider();
+    await provider.refresh();
+    const before = provider.accounts;
+    expect(await provider.processPayment({ saleId: sale, amount: 600.01, paymentMethod: 'cash', userId: 1 })).toBe(false);
+    expect(provider.error).toBe(
+      'Error al procesar pago: Exception: Error al procesar pago: Exception: El monto excede la deuda pendiente',
+    );
+    expect([provider.accounts, provider.isLoading]).toEqual([before, false]);
+  });
+
+  it('sets the labelled error and keeps the list when a load fails', async () => {
+    await storeSale({ total: 50, paymentMethod: 'credit' });
+    const provider = new AccountProvider();
+    await provider.refresh();
+    const db = await shopDatabase();
+    await db.execute('ALTER TABLE clientes RENAME TO clientes_hidden');
+    try {
+      await provider.refresh();
+    } finally {
+      await db.execute('ALTER TABLE clientes_hidden RENAME TO clientes');
+    }
+    expect(provider.error).toMatch(/^Error al cargar datos de cuentas: Exception: Error al obtener cuentas con deudas: /);
+    expect([provider.accounts.length, provider.isLoading]).toEqual([1, false]);
+  });
+});

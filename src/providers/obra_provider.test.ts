@@ -1,0 +1,106 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CertificadoAvance } from '../models/certificado_avance';
+import { Obra, type ObraFields } from '../models/obra';
+import { ObraItem } from '../models/obra_item';
+import { installNodePlatform } from '../platform/node/index';
+import { fixedClock, installClock } from '../platform/clock';
+import { DatabaseService } from '../services/database_service';
+import { ObraProvider } from './obra_provider';
+
+let provider: ObraProvider;
+let notified = 0;
+
+beforeAll(async () => {
+  await installNodePlatform();
+  await DatabaseService.instance.database;
+});
+
+beforeEach(async () => {
+  installClock(fixedClock(new Date(2025, 4, 20, 10, 0, 0).getTime()));
+  await (await DatabaseService.instance.database).execute('DELETE FROM obras');
+  provider = new ObraProvider();
+  await provider.loadObras();
+  notified = 0;
+  provider.addListener(() => (notified += 1));
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+function obra(fields: Partial<ObraFields>): Obra {
+  return new Obra({ codigo: 'OBR-1', nombre: 'Casa', clienteNombre: 'Ana', ...fields });
+}
+
+describe('ObraProvider', () => {
+  it('lists works of the current filter and search, with totals over them only', async () => {
+    await provider.crearObra(obra({ nombre: 'Casa Sur', estado: 'En Curso', totalMateriales: 1000, adelantoMateriales: 400 }));
+    await provider.crearObra(obra({ nombre: 'Casa Norte', estado: 'En Curso', totalManoObra: 500 }));
+    await provider.crearObra(obra({ nombre: 'Local', estado: 'Presupuesto', totalMateriales: 50, adelantoMateriales: 50 }));
+    expect([provider.obras.length, provider.totalSaldoPendiente, provider.totalAcopiadoMateriales, provider.totalObrasEnCurso]).toEqual([3, 1100, 450, 2]);
+
+    await provider.setFiltroEstado('En Curso');
+    expect(provider.obras.map((o) => o.nombre).sort()).toEqual(['Casa Norte', 'Casa Sur']);
+    await provider.setSearchQuery('Sur');
+    expect([provider.obras.map((o) => o.nombre), provider.totalSaldoPendiente, provider.totalAcopiadoMateriales]).toEqual([['Casa Sur'], 600, 400]);
+    await provider.setFiltroEstado('todas');
+    await provider.setSearchQuery('');
+    expect(provider.obras).toHaveLength(3);
+    expect(provider.isLoading).toBe(false);
+  });
+
+  it('reloads after item changes and payments so the totals show', async () => {
+    const id = await provider.crearObra(obra({}));
+    await provider.agregarItem(new ObraItem({ obraId: id, tipo: 'material', rubro: 'Muros', descripcion: 'Ladrillos', cantidad: 100, unidad: 'un', precioUnitario: 5 }));
+    await provider.agregarItem(new ObraItem({ obraId: id, tipo: 'mano_obra', rubro: 'Muros', descripcion: 'Levantado', cantidad: 1, unidad: 'gl', precioUnitario: 300 }));
+    await provider.imputarPago(id, true, 600);
+    const [shown] = provider.obras;
+    expect([shown?.totalMateriales, shown?.totalManoObra, shown?.adelantoMateriales, shown?.adelantoManoObra, shown?.saldoPendiente]).toEqual([500, 300, 500, 100, 200]);
+    const items = await provider.obtenerItems(id);
+    await provider.actualizarItem(items[0]!.copyWith({ cantidad: 10 }));
+    await provider.eliminarItem(items[1]!.id!, id);
+    expect([provider.obras[0]?.totalGeneral, provider.obras[0]?.saldoPendiente]).toEqual([50, -550]);
+  });
+
+  it('stores a certificate without reloading the list, and passes write failures on', async () => {
+    const id = await provider.crearObra(obra({}));
+    await DatabaseService.instance.insertObra(obra({ nombre: 'Otra' }));
+    notified = 0;
+    await provider.agregarCertificado(new CertificadoAvance({ obraId: id, numero: 1, fecha: new Date(), etapa: 'Cimientos', porcentajeAvance: 10, montoCertificado: 100, pagado: 0, aprobado: false }));
+    expect([provider.obras.length, notified]).toEqual([1, 1]);
+    expect((await provider.obtenerCertificados(id)).map((c) => c.etapa)).toEqual(['Cimientos']);
+    await expect(provider.imputarPago(id, true, Infinity)).rejects.toThrow('El monto del pago no es válido');
+    expect(provider.obras.length).toBe(1);
+  });
+
+  it('keeps the list when a load fails, clearing the busy flag', async () => {
+    await provider.crearObra(obra({}));
+    const db = await DatabaseService.instance.database;
+    await db.rawUpdate("UPDATE obras SET created_at = 'ayer'");
+    const states: boolean[] = [];
+    provider.addListener(() => states.push(provider.isLoading));
+    await provider.loadObras();
+    expect([provider.obras.length, provider.isLoading, states]).toEqual([1, false, [true, false]]);
+  });
+
+  it('shows the newest load when an older one ends after it', async () => {
+    await provider.crearObra(obra({ nombre: 'Pausada', estado: 'Pausada' }));
+    await provider.crearObra(obra({ nombre: 'Activa', estado: 'En Curso' }));
+    const service = DatabaseService.instance;
+    const read = service.getObras.bind(service);
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    vi.spyOn(service, 'getObras').mockImplementation(async (estado, search) => {
+      const first = calls++ === 0;
+      const result = await read(estado, search);
+      if (first) await gate;
+      return result;
+    });
+    const older = provider.setFiltroEstado('Pausada');
+    const newer = provider.setFiltroEstado('En Curso');
+    await newer;
+    expect([provider.obras.map((o) => o.nombre), provider.isLoading]).toEqual([['Activa'], false]);
+    release();
+    await older;
+    expect([provider.obras.map((o) => o.nombre), provider.isLoading]).toEqual([['Activa'], false]);
+  });
+});

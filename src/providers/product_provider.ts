@@ -1,0 +1,178 @@
+import type { Family } from '../models/family';
+import type { Product } from '../models/product';
+import { ProductService } from '../services/product_service';
+import { errorText } from '../utils/app_exception';
+import { ChangeNotifier } from './change_notifier';
+
+export interface FamilyPriceChangeResult {
+  success: boolean;
+  message: string;
+  updated: number;
+}
+
+/** Plain character-code order of names (upper case before lower case). */
+function byName(a: Product, b: Product): number {
+  if (a.name < b.name) return -1;
+  return a.name > b.name ? 1 : 0;
+}
+
+/** The active products and families that the product screens list and change. */
+export class ProductProvider extends ChangeNotifier {
+  private readonly service: ProductService;
+  products: Product[] = [];
+  filteredProducts: Product[] = [];
+  families: Family[] = [];
+  isLoading = false;
+  error: string | null = null;
+  onProductsChanged: (() => void) | null = null;
+  // Loads may overlap: only the newest one's result is kept.
+  private productsRequest = 0;
+  private familiesRequest = 0;
+
+  constructor(service: ProductService = new ProductService()) {
+    super();
+    this.service = service;
+    void this.loadProducts();
+    void this.loadFamilies();
+  }
+
+  async loadProducts(): Promise<void> {
+    const request = ++this.productsRequest;
+    this.isLoading = true;
+    try {
+      const products = await this.service.getAllProducts();
+      if (request !== this.productsRequest) return;
+      this.products = products;
+      this.rebuildFiltered();
+      this.error = null;
+    } catch (error) {
+      if (request !== this.productsRequest) return;
+      this.error = `Error al cargar productos: ${errorText(error)}`;
+      this.notifyListeners();
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  private rebuildFiltered(): void {
+    this.filteredProducts = this.products.filter((product) => product.isActive).sort(byName);
+  }
+
+  async loadFamilies(): Promise<void> {
+    const request = ++this.familiesRequest;
+    try {
+      const families = await this.service.getAllFamilies();
+      if (request !== this.familiesRequest) return;
+      this.families = families;
+    } catch (error) {
+      if (request !== this.familiesRequest) return;
+      this.error = `Error al cargar familias: ${errorText(error)}`;
+    }
+    this.notifyListeners();
+  }
+
+  /** Reloads the family list; a failure leaves everything as it was. */
+  async refreshFamilies(): Promise<void> {
+    const request = ++this.familiesRequest;
+    try {
+      const families = await this.service.getAllFamilies();
+      if (request !== this.familiesRequest) return;
+      this.families = families;
+      this.notifyListeners();
+    } catch {
+      // The list shown stays as it was.
+    }
+  }
+
+  /** Stores a new product and reloads the list; the new id, or null on failure. */
+  async createProduct(product: Product, userId: number): Promise<number | null> {
+    this.isLoading = true;
+    this.error = null;
+    try {
+      const id = await this.service.createProduct(product, { userId });
+      await this.loadProducts();
+      this.onProductsChanged?.();
+      this.isLoading = false;
+      this.notifyListeners();
+      return id;
+    } catch (error) {
+      this.error = `Error al crear producto: ${errorText(error)}`;
+      this.notifyListeners();
+      this.isLoading = false;
+      this.notifyListeners();
+      return null;
+    }
+  }
+
+  /** Stores every column of the product; true when a row changed. */
+  async updateProduct(product: Product, userId: number): Promise<boolean> {
+    this.isLoading = true;
+    this.error = null;
+    try {
+      const updated = await this.service.updateProduct(product, userId);
+      if (updated) {
+        const index = this.products.findIndex((loaded) => loaded.id === product.id);
+        if (index >= 0) this.products[index] = product;
+        this.rebuildFiltered();
+        this.onProductsChanged?.();
+      } else {
+        this.error = 'Error al actualizar producto';
+        this.notifyListeners();
+      }
+      this.isLoading = false;
+      this.notifyListeners();
+      return updated;
+    } catch (error) {
+      this.error = `Error al actualizar producto: ${errorText(error)}`;
+      this.notifyListeners();
+      this.isLoading = false;
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /**
+   * Multiplies the sale price of the family's active products by `factor` (two decimals),
+   * product by product, as user 1. Each new price is computed from the price stored now and
+   * only the price is written, so the stock those products hold now is never overwritten.
+   */
+  async updateFamilyPrices(familyId: number, factor: number): Promise<FamilyPriceChangeResult> {
+    const targets = this.products.filter((product) => product.isActive && product.familyId === familyId);
+    if (targets.length === 0) return { success: false, message: 'No hay productos en esta familia', updated: 0 };
+    try {
+      let updated = 0;
+      for (const product of targets) {
+        if (product.id !== null && (await this.service.updateSalePriceByFactor(product.id, factor, 1))) updated += 1;
+      }
+      await this.loadProducts();
+      this.onProductsChanged?.();
+      return { success: true, message: `${updated} productos actualizados`, updated };
+    } catch (error) {
+      return { success: false, message: `Error: ${errorText(error)}`, updated: 0 };
+    }
+  }
+
+  getProductById(id: number): Product | null {
+    return this.products.find((product) => product.id === id) ?? null;
+  }
+
+  private get activeProducts(): Product[] {
+    return this.products.filter((product) => product.isActive);
+  }
+
+  get totalStockValue(): number {
+    return this.activeProducts.reduce((sum, product) => sum + product.stock * product.salePrice, 0);
+  }
+
+  get totalProducts(): number {
+    return this.activeProducts.length;
+  }
+
+  get totalFamilies(): number {
+    return this.families.filter((family) => family.isActive).length;
+  }
+
+  get lowStockProducts(): Product[] {
+    return this.activeProducts.filter((product) => product.stock <= product.minStock);
+  }
+}

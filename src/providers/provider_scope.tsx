@@ -1,0 +1,56 @@
+import { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
+import type { ChangeNotifier } from './change_notifier';
+
+// The root scope of the state holders: each registered type is made the first time a screen
+// looks it up, then lives as long as the scope.
+
+export type HolderType<T extends ChangeNotifier = ChangeNotifier> = new () => T;
+
+export class ProviderRegistry {
+  private readonly instances = new Map<HolderType, ChangeNotifier>();
+
+  constructor(private readonly types: readonly HolderType[]) {}
+
+  get<T extends ChangeNotifier>(type: HolderType<T>): T {
+    let instance = this.instances.get(type);
+    if (!instance) {
+      if (!this.types.includes(type)) throw new Error(`No state holder of type ${type.name} is registered`);
+      instance = new type();
+      this.instances.set(type, instance);
+    }
+    return instance as T;
+  }
+
+  dispose(): void {
+    for (const instance of this.instances.values()) instance.dispose();
+    this.instances.clear();
+  }
+}
+
+const RegistryContext = createContext<ProviderRegistry | null>(null);
+
+export function ProviderScope({ registry, children }: { registry: ProviderRegistry; children: ReactNode }) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+function useRegistry(): ProviderRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('No state-holder scope above this screen');
+  return registry;
+}
+
+/** The holder, without subscribing to it. */
+export function useRead<T extends ChangeNotifier>(type: HolderType<T>): T {
+  return useRegistry().get(type);
+}
+
+/** The holder; the calling component redraws every time it notifies. */
+export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
+  const holder = useRegistry().get(type);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    holder.addListener(redraw);
+    return () => holder.removeListener(redraw);
+  }, [holder]);
+  return holder;
+}

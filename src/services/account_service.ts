@@ -1,0 +1,242 @@
+import { CustomerAccount } from '../models/customer_account';
+import { readRealOr, readTextOr } from '../models/row_map';
+import { Sale } from '../models/sale';
+import { clock } from '../platform/clock';
+import type { SqliteExecutor } from '../platform/sqlite/types';
+import { AppException, errorText } from '../utils/app_exception';
+import { toLocalDate, toLocalIso } from '../utils/local_time';
+import { real, realText, type JsonValue } from '../utils/real_text';
+import { DatabaseService } from './database_service';
+import { VelmLinkHostService } from './velm_link_host_service';
+
+/**
+ * Money is settled to the cent: a remainder below half a cent is no debt, and a payment may
+ * exceed the computed debt by less than half a cent (the debt shown is rounded to cents).
+ */
+export const HALF_CENT = 0.005;
+
+/** The SQL test of a sale that still owes (alias `v` for `ventas`). */
+export const OWING_SALE_CONDITION =
+  "v.is_cancelled = 0 AND v.payment_status IN ('pending', 'partial', 'credit') " +
+  `AND (v.total - v.amount_paid) >= ${HALF_CENT}`;
+
+export interface AccountsStats {
+  totalDebt: number;
+  customersWithDebt: number;
+  creditSalesCount: number;
+  creditSalesTotal: number;
+}
+
+export interface PaymentRequest {
+  saleId: number;
+  amount: number;
+  paymentMethod: string;
+  notes?: string | null;
+  userId: number;
+}
+
+interface SettledPayment {
+  newPaid: number;
+  pending: number;
+  status: string;
+}
+
+/** The sale's amounts after a payment; a remainder below half a cent settles the sale. */
+export function settlePayment(sale: Sale, amount: number): SettledPayment {
+  const newPaid = sale.amountPaid + amount;
+  const pending = sale.total - newPaid;
+  if (pending < HALF_CENT) return { newPaid: sale.total, pending: 0, status: 'paid' };
+  return { newPaid, pending, status: newPaid > 0 ? 'partial' : sale.paymentStatus };
+}
+
+/** The customers' current accounts: debts from unpaid credit sales, and their payments. */
+export class AccountService {
+  constructor(private readonly databaseService: DatabaseService = DatabaseService.instance) {}
+
+  /** One account per debtor (sales without customer under "Cliente General"), largest debt first. */
+  async getCustomersWithDebts(): Promise<CustomerAccount[]> {
+    try {
+      const rows = await (await this.databaseService.database).rawQuery(
+        'SELECT v.customer_id, c.name as customer_name, c.phone as customer_phone, v.id as sale_id, ' +
+          'v.ticket_number, v.total, v.amount_paid, v.amount_pending, v.payment_status, v.created_at, v.payment_method ' +
+          `FROM ventas v LEFT JOIN clientes c ON v.customer_id = c.id WHERE ${OWING_SALE_CONDITION} ` +
+          'ORDER BY c.name, v.created_at DESC',
+      );
+      const groups = new Map<number | null, { name: string; phone: string | null; sales: Sale[] }>();
+      for (const row of rows) {
+        const customerId = row.customer_id === null || row.customer_id === undefined ? null : Number(row.customer_id);
+        let group = groups.get(customerId);
+        if (!group) {
+          group = {
+            name: readTextOr(row, 'customer_name', 'Cliente General'),
+            phone: readTextOr(row, 'customer_phone', null),
+            sales: [],
+          };
+          groups.set(customerId, group);
+        }
+        group.sales.push(debtSale(row, customerId));
+      }
+      const accounts = [...groups].map(
+        ([customerId, group]) =>
+          new CustomerAccount({ customerId, customerName: group.name, customerPhone: group.phone, sales: group.sales }),
+      );
+      return accounts.sort((a, b) => b.totalDebt - a.totalDebt);
+    } catch (error) {
+      throw new AppException(`Error al obtener cuentas con deudas: ${errorText(error)}`);
+    }
+  }
+
+  async getAccountsStats(): Promise<AccountsStats> {
+    try {
+      const db = await this.databaseService.database;
+      const owing = "is_cancelled = 0 AND payment_status IN ('pending', 'partial', 'credit')";
+      const debt = await db.rawQuery(`SELECT SUM(amount_pending) as total_debt FROM ventas WHERE ${owing}`);
+      const debtors = await db.rawQuery(
+        `SELECT COUNT(DISTINCT customer_id) as count FROM ventas WHERE ${owing} AND customer_id IS NOT NULL`,
+      );
+      const now = clock.now();
+      const monthStart = new Date(now.getFullYear(), now.getMonth(), 1);
+      const credit = await db.rawQuery(
+        'SELECT COUNT(*) as count, SUM(total) as total FROM ventas ' +
+          "WHERE is_cancelled = 0 AND payment_method = 'credit' AND created_at >= ? AND datetime(created_at) >= datetime(?)",
+        [toLocalDate(monthStart), toLocalIso(monthStart)],
+      );
+      return {
+        totalDebt: readRealOr(debt[0] ?? {}, 'total_debt', 0),
+        customersWithDebt: readRealOr(debtors[0] ?? {}, 'count', 0),
+        creditSalesCount: readRealOr(credit[0] ?? {}, 'count', 0),
+        creditSalesTotal: readRealOr(credit[0] ?? {}, 'total', 0),
+      };
+    } catch (error) {
+      throw new AppException(`Error al obtener estadísticas: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Pays part or all of one sale's debt in one transaction: the sale's amounts and status, the
+   * payment row and its audit row. The link host hears of it only once it has committed.
+   */
+  async processPayment(request: PaymentRequest): Promise<true> {
+    try {
+      if (!Number.isFinite(request.amount) || request.amount < 0) {
+        throw new AppException('El monto del pago debe ser un número igual o mayor a 0');
+      }
+      const db = await this.databaseService.database;
+      const event = await db.transaction((txn) => this.storePayment(txn, request));
+      const host = VelmLinkHostService.instance;
+      if (event) host.broadcastDebtPaymentEvent(event);
+      void host.broadcastSyncUpdate().catch(() => undefined);
+      return true;
+    } catch (error) {
+      throw new AppException(`Error al procesar pago: ${errorText(error)}`);
+    }
+  }
+
+  /** The payment's writes; answers the event for the link host (null when it cannot be built). */
+  private async storePayment(txn: SqliteExecutor, request: PaymentRequest): Promise<Record<string, JsonValue> | null> {
+    const rows = await txn.rawQuery('SELECT * FROM ventas WHERE id = ?', [request.saleId]);
+    if (rows.length === 0) throw new AppException('Venta no encontrada');
+    const sale = Sale.fromMap(rows[0]);
+    if (request.amount > sale.total - sale.amountPaid + HALF_CENT) {
+      throw new AppException('El monto excede la deuda pendiente');
+    }
+    const settled = settlePayment(sale, request.amount);
+    const now = toLocalIso(clock.now());
+    await txn.update(
+      'ventas',
+      { amount_paid: settled.newPaid, amount_pending: settled.pending, payment_status: settled.status },
+      { where: 'id = ?', whereArgs: [request.saleId] },
+    );
+    await txn.insert('account_payments', {
+      sale_id: request.saleId,
+      amount: request.amount,
+      payment_method: request.paymentMethod,
+      notes: request.notes ?? null,
+      user_id: request.userId,
+      created_at: now,
+    });
+    await txn.insert('logs', {
+      user_id: request.userId,
+      action: 'ACCOUNT_PAYMENT',
+      table_name: 'ventas',
+      record_id: request.saleId,
+      old_values: null,
+      new_values:
+        `{"payment_amount": ${realText(request.amount)}, "payment_method": "${request.paymentMethod}", ` +
+        `"new_status": "${settled.status}"}`,
+      created_at: toLocalIso(clock.now()),
+    });
+    return paymentEvent(txn, sale, request, settled);
+  }
+}
+
+/** A debt row of the debts query as a `Sale` (the query does not read the seller). */
+function debtSale(row: Parameters<typeof Sale.fromMap>[0], customerId: number | null): Sale {
+  const total = readRealOr(row, 'total', 0);
+  return Sale.fromMap({
+    id: row.sale_id,
+    ticket_number: row.ticket_number,
+    customer_id: customerId,
+    user_id: 1,
+    subtotal: total,
+    discount: 0,
+    total,
+    payment_method: row.payment_method,
+    created_at: row.created_at,
+    is_cancelled: 0,
+    payment_status: row.payment_status,
+    amount_paid: row.amount_paid,
+    amount_pending: row.amount_pending,
+  });
+}
+
+/** The debt payment event for remote viewers; a failed customer lookup gives none. */
+async function paymentEvent(
+  txn: SqliteExecutor,
+  sale: Sale,
+  request: PaymentRequest,
+  settled: SettledPayment,
+): Promise<Record<string, JsonValue> | null> {
+  let customerName = 'Cliente';
+  let customerPhone = '';
+  try {
+    if (sale.customerId !== null) {
+      const rows = await txn.rawQuery('SELECT name, phone FROM clientes WHERE id = ? LIMIT 1', [sale.customerId]);
+      const name = rows[0]?.name;
+      if (typeof name === 'string') customerName = name.trim();
+      const phone = rows[0]?.phone;
+      if (typeof phone === 'string') customerPhone = phone.trim();
+    }
+  } catch {
+    return null;
+  }
+  return {
+    saleId: request.saleId,
+    ticketNumber: sale.ticketNumber,
+    receiptNumber: `REC-${String(clock.nowMs()).substring(7)}`,
+    customerName,
+    customerPhone,
+    amountPaid: real(request.amount),
+    newTotalPaid: real(settled.newPaid),
+    remainingDebt: real(sale.total - settled.newPaid),
+    totalSale: real(sale.total),
+    paymentMethod: request.paymentMethod,
+    paymentStatus: settled.status,
+    sellerName: await paymentSellerName(txn, request.userId),
+    notes: request.notes ?? '',
+    createdAt: toLocalIso(clock.now()),
+  };
+}
+
+/** Trimmed full name, else the user name; "Cajero" when neither is known. */
+async function paymentSellerName(txn: SqliteExecutor, userId: number): Promise<string> {
+  try {
+    const rows = await txn.rawQuery('SELECT full_name, username FROM usuarios WHERE id = ? LIMIT 1', [userId]);
+    const fullName = rows[0]?.full_name;
+    if (typeof fullName === 'string') return fullName.trim();
+    const username = rows[0]?.username;
+    return typeof username === 'string' ? username : 'Cajero';
+  } catch {
+    return 'Cajero';
+  }
+}
