@@ -11,7 +11,11 @@ export interface SecureStore {
   containsKey(key: string): Promise<boolean>;
 }
 
-/** Typed key-value preferences, read synchronously once loaded (like the platform's preferences). */
+/**
+ * Typed key-value preferences, read synchronously (like the platform's preferences). Each value
+ * keeps its type: a getter of another type answers null (getInt of a text, getDouble of an int).
+ * A setter answers false when the store refused the value; setInt refuses a non-integer.
+ */
 export interface Preferences {
   getString(key: string): string | null;
   getInt(key: string): number | null;
@@ -28,23 +32,30 @@ export interface Preferences {
   getKeys(): string[];
 }
 
-/** The application's folders and shared folders; paths are "/"-separated. */
+/**
+ * The application's folders and shared folders. Paths are absolute and "/"-separated
+ * ("/documents/backups/x.velm" in the browser); a path with a ".." segment is refused.
+ * Writing needs the parent folder to exist (`createDirectory` makes it, parents included).
+ * Failures are `FileSystemError`s (text "FileSystemException: …, ruta = '…'").
+ */
 export interface Files {
   documentsPath(): Promise<string>;
   temporaryPath(): Promise<string>;
   /** The shared Download and Documents folders (handed to the user through share or download). */
   downloadPath(): Promise<string>;
   sharedDocumentsPath(): Promise<string>;
+  /** True for an existing file or folder. */
   exists(path: string): Promise<boolean>;
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
   appendText(path: string, text: string): Promise<void>;
+  /** Removes a file, or a folder with everything in it; a missing path fails. */
   delete(path: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
   createDirectory(path: string): Promise<void>;
-  /** Entries directly in the folder: full paths of files, with size and modification time. */
+  /** Entries directly in the folder (files and folders), by name; folders have size 0. */
   list(path: string): Promise<FileEntry[]>;
   size(path: string): Promise<number>;
 }
@@ -61,7 +72,10 @@ export interface DeviceInfo {
   /** The platform's build identifier; the web has none, so this throws there. */
   id(): Promise<string>;
   model(): Promise<string>;
-  /** Facts for the diagnostic report (platform, browser, system, language…). */
+  /**
+   * Facts for the diagnostic report under the keys "manufacturer", "model", "hardware", "arch",
+   * "os", "os_version" (plus "browser", "language" where known); a fact nobody can tell is left out.
+   */
   systemFacts(): Promise<Record<string, string>>;
 }
 
@@ -76,7 +90,7 @@ export interface NotificationRequest {
 
 export interface Notifications {
   initialize(): Promise<void>;
-  /** Asks for the permission; true when granted. */
+  /** Asks for the permission; true when granted, false when refused or unavailable. Never throws. */
   requestPermission(): Promise<boolean>;
   show(request: NotificationRequest): Promise<void>;
 }
@@ -94,10 +108,18 @@ export interface PeriodicTaskOptions {
 export type TaskHandler = (taskName: string, inputData: Record<string, unknown>) => Promise<boolean>;
 
 export interface Scheduler {
-  /** Sets the entry point of background work; its handler is asked once per due task. */
+  /**
+   * Sets the entry point of background work. When the first task falls due the scheduler calls
+   * it, so it can `executeTask(handler)`; that handler then answers every due task.
+   */
   initialize(dispatcher: () => void): Promise<void>;
   /** Called by the dispatcher: the one task handler. */
   executeTask(handler: TaskHandler): void;
+  /**
+   * Runs the task every `frequencyMs` while the app runs, the first time after `initialDelayMs`.
+   * The last successful run is kept, so a period that passed while the app was closed runs soon
+   * after the next start.
+   */
   registerPeriodicTask(options: PeriodicTaskOptions): Promise<void>;
   cancelByUniqueName(uniqueName: string): Promise<void>;
 }

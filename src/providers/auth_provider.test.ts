@@ -88,7 +88,7 @@ describe('login', () => {
 
 describe('hasPermission', () => {
   it.each(ALL_KEYS.map((key) => [key, EMPLOYEE_KEYS.includes(key)]))(
-    '%s: administrator yes, employee %s, nobody no',
+    '%s: held by the administrator, by an employee %s, by nobody signed in never',
     async (key, employeeHas) => {
       expect(provider.hasPermission(key)).toBe(false);
       await signInAdmin();

@@ -12,7 +12,7 @@ import { constantTimeEquals, pbkdf2Sha256Hex, sha256Hex, toHex } from './securit
 
 const TABLE = 'usuarios';
 const PBKDF2_PREFIX = '$pbkdf2$';
-export const DEFAULT_PBKDF2_ITERATIONS = 10000;
+const DEFAULT_PBKDF2_ITERATIONS = 10000;
 const SALT_BYTES = 16;
 const ADMIN_ROLE = 'admin';
 const CURRENT_USER_PREFERENCE = 'current_user';

@@ -28,9 +28,10 @@ beforeAll(async () => {
   db = await DatabaseService.instance.database;
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   time = fixedClock(new Date(2025, 4, 20, 10, 0, 0).getTime());
   installClock(time);
+  for (const table of ['obras', 'obra_items', 'certificados_avance']) await db.execute(`DELETE FROM ${table}`);
 });
 
 async function storeObra(fields: Partial<ObraFields> = {}): Promise<number> {

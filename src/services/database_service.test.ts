@@ -184,6 +184,18 @@ async function makeVersionOneTables(db: SqliteDatabase): Promise<void> {
     amount REAL NOT NULL, payment_method TEXT NOT NULL, notes TEXT, user_id INTEGER NOT NULL, created_at TEXT NOT NULL)`);
   await db.execute(`CREATE TABLE logs (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, action TEXT NOT NULL,
     table_name TEXT NOT NULL, record_id INTEGER, old_values TEXT, new_values TEXT, created_at TEXT NOT NULL)`);
+  for (const [table, column] of [
+    ['productos', 'family_id'],
+    ['productos', 'barcode'],
+    ['ventas', 'created_at'],
+    ['ventas', 'payment_status'],
+    ['ventas', 'customer_id'],
+    ['ventas_detalle', 'sale_id'],
+    ['account_payments', 'sale_id'],
+    ['logs', 'created_at'],
+  ]) {
+    await db.execute(`CREATE INDEX idx_${table}_${column} ON ${table}(${column})`);
+  }
   await db.execute(`INSERT INTO familias (name, description, created_at, updated_at)
     VALUES ('General', 'Familia de productos general', '2024-01-01T10:00:00.000', '2024-01-01T10:00:00.000')`);
   await db.execute(`INSERT INTO ventas (ticket_number, user_id, subtotal, total, payment_method, created_at, updated_at)
@@ -334,11 +346,20 @@ describe('the shared handle', () => {
   });
 });
 
+/** Holds nothing until written, then gives back a value other than the one written. */
+function garbledStore(): Partial<SecureStore> {
+  let written = false;
+  return {
+    read: async () => (written ? 'f'.repeat(64) : null),
+    write: async () => void (written = true),
+  };
+}
+
 describe('the database password', () => {
   const refusals: Array<[string, Partial<SecureStore>]> = [
     ['a write that fails', { write: async () => { throw new Error('almacén bloqueado'); } }],
     ['a write that is silently dropped', { write: async () => undefined }],
-    ['a store that gives back another value', { read: async () => 'f'.repeat(64), write: async () => undefined }],
+    ['a store that gives back another value', garbledStore()],
   ];
 
   it.each(refusals)('fails the opening with a clear error and creates no file on %s', async (_case, store) => {

@@ -22,6 +22,12 @@ import { VelmLinkHostService } from './velm_link_host_service';
 // Friday 7 March 2025, 14:05:09.120 local time.
 const NOW = new Date(2025, 2, 7, 14, 5, 9, 120);
 let service: SaleService;
+let shownBefore = 0;
+
+/** The notifications shown since the test began. */
+function shown() {
+  return shownNotifications().slice(shownBefore);
+}
 
 function line(productId: number | null, name: string, quantity: number, unitPrice = 100): SaleItem {
   return {
@@ -43,6 +49,7 @@ beforeEach(async () => {
   installClock(fixedClock(NOW.getTime()));
   await clearShopTables();
   NotificationService.resetForTests();
+  shownBefore = shownNotifications().length;
   service = new SaleService();
 });
 
@@ -192,7 +199,7 @@ describe('processSale, low-stock alerts', () => {
     const result = await service.processSale({ items: [line(id, 'Tinta', quantity)], paymentMethod: 'cash', userId: 1 });
     expect(result.success).toBe(true);
     await settle();
-    expect(shownNotifications().map((n) => [n.title, n.body, n.channelId, n.payload])).toEqual([
+    expect(shown().map((n) => [n.title, n.body, n.channelId, n.payload])).toEqual([
       [title, body, 'velm_stock_channel', 'stock_alert'],
     ]);
   });
@@ -201,7 +208,7 @@ describe('processSale, low-stock alerts', () => {
     const id = await storeProduct({ name: 'Tinta', stock: 20, minStock: 5 });
     await service.processSale({ items: [line(id, 'Tinta', 2)], paymentMethod: 'cash', userId: 1 });
     await settle();
-    expect(shownNotifications()).toEqual([]);
+    expect(shown()).toEqual([]);
   });
 });
 
@@ -267,7 +274,7 @@ describe('processSale, failing inside the transaction', () => {
       [3, 'SALE_ERROR', 'ventas', null, null, `{"error":"${error}","items_count":3,"payment_method":"card"}`],
     ]);
     await settle();
-    expect(shownNotifications()).toEqual([]);
+    expect(shown()).toEqual([]);
     expect(saleEvent).not.toHaveBeenCalled();
   });
 });

@@ -76,6 +76,7 @@ checkTextTable('Backup', {
     errorLoadingBackups: ['Exception: carpeta inaccesible'],
   },
   quoted,
+  capitals: ['afterRestore', 'imported', 'restoreNow', 'warning'],
   multiLine: [
     ['restoreWarning', 3],
     ['afterRestoreDesc', 3],

@@ -39,6 +39,8 @@ export interface TextTableExpectations<T> {
   readonly withValuesCount: number;
   readonly sampleArguments: SampleArguments<T>;
   readonly quoted: readonly QuotedText<T>[];
+  /** Keys written in capitals in every language that has them. */
+  readonly capitals: readonly Key<T>[];
   /** Texts made of several lines, with their number of lines. */
   readonly multiLine: readonly (readonly [Key<T>, number])[];
   readonly sameTexts: readonly SameText[];
@@ -92,6 +94,13 @@ export function checkTextTable<T>(area: string, expected: TextTableExpectations<
           expect(text, key).toBe(text.trim());
           expect(text, key).not.toMatch(/undefined|NaN|\[object|\$\{|\\n/);
           expect(text.includes('\n'), key).toBe(multiLineKeys.includes(key));
+        }
+      });
+
+      it('writes the capitalised texts in capitals', () => {
+        for (const key of expected.capitals) {
+          const text = render(language, key);
+          expect(text, key).toBe(text.toLocaleUpperCase());
         }
       });
 

@@ -141,6 +141,7 @@ checkTextTable('Inventory', {
     productsUpdatedSuccess: [4828],
   },
   quoted,
+  capitals: [],
   multiLine: [
     ['codeDetected', 2],
     ['codeNotRecognized', 2],

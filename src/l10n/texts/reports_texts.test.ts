@@ -65,6 +65,7 @@ checkTextTable('Reports', {
     salesCount: [4821],
   },
   quoted,
+  capitals: ['totalPeriod'],
   multiLine: [],
   sameTexts: [],
   sameAsEnglish: { fr: ['finances', 'min'] },

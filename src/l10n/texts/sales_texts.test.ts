@@ -123,6 +123,7 @@ checkTextTable('Sales', {
     productAddedToCart: ['Coca-Cola 1,5 L'],
   },
   quoted,
+  capitals: [],
   multiLine: [['importWarningMessage', 3]],
   sameTexts: [
     sameText(salesTexts, 'employee', sharedTexts, 'employeeRole'),

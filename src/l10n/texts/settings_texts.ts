@@ -465,7 +465,7 @@ const settingsZh: SettingsTexts = {
 
 const settingsGn: SettingsTexts = {
   acknowledgments: 'Aguyje',
-  actionType: 'Tembiapo ojejapóva',
+  actionType: 'Mba’éichagua tembiapo',
   activityLog: 'Tembiapo ñemohenda',
   activityWillBeRecordedHere: 'Ko’ápe ojehaíta tembiapo ojejapóva',
   addManageEmployeesDesc: 'Embojoapy ha eñangareko mba’apohárare',

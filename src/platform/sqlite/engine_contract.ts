@@ -193,6 +193,7 @@ export function engineContract(buildName: string, makeEngine: () => Promise<Sqli
         expect(await db.update('counters', { v: 5 }, { where: 'k = ?', whereArgs: ['none'] })).toBe(0);
         expect(await db.delete('counters', { where: 'v = ?', whereArgs: [11] })).toBe(2);
         expect(await db.delete('counters')).toBe(1);
+        expect(await db.rawUpdate('CREATE TABLE counted_nothing (a INTEGER)')).toBe(0);
       });
 
       it('round-trips values of every type', async () => {
@@ -486,6 +487,8 @@ export function engineContract(buildName: string, makeEngine: () => Promise<Sqli
 
         await engine.copy(path, copyPath);
         expect(await engine.readAll(copyPath)).toEqual(all);
+        await engine.copy(path, path);
+        expect(await engine.readAll(path)).toEqual(all);
         const db = await engine.open(copyPath, { password: PASSWORD });
         expect(await itemNames(db)).toEqual(['f']);
         await db.close();
@@ -525,18 +528,20 @@ export function engineContract(buildName: string, makeEngine: () => Promise<Sqli
     });
 
     describe('exports', () => {
-      async function plainWithItems(names: string[], version: number): Promise<string> {
+      async function plainWithItems(names: string[], version: number, pageSize = 4096): Promise<string> {
         const path = newPath('src');
         const db = await engine.open(path);
-        await createItems(db, names);
+        await db.transaction((txn) => createItems(txn, names));
         await db.execute(`PRAGMA user_version = ${version}`);
+        if (pageSize !== 4096) await db.execute(`PRAGMA page_size = ${pageSize}; VACUUM;`);
+        expect((await db.rawQuery('PRAGMA page_size'))[0].page_size).toBe(pageSize);
         await db.close();
         return path;
       }
 
-      it('exportEncrypted writes an encrypted copy with every row and the user version', async () => {
+      it.each([4096, 8192])('exportEncrypted writes an encrypted copy of a file of %i-byte pages with every row and the user version', async (pageSize) => {
         const names = Array.from({ length: 300 }, (_, i) => `row-${i}`);
-        const plain = await plainWithItems(names, 7);
+        const plain = await plainWithItems(names, 7, pageSize);
         const plainBytes = await engine.readAll(plain);
         const encrypted = newPath('exported');
         await engine.exportEncrypted(plain, encrypted, PASSWORD);

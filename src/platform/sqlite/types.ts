@@ -36,13 +36,17 @@ export interface SqliteExecutor {
   update(table: string, values: Record<string, SqlValue>, options?: WhereOptions): Promise<number>;
   /** Returns the number of deleted rows. */
   delete(table: string, options?: WhereOptions): Promise<number>;
+  /** Runs one statement; without `args` the text may hold several statements, run in order. */
   execute(sql: string, args?: SqlValue[]): Promise<void>;
   /** Runs a data-changing statement and returns the changed-row count. */
   rawUpdate(sql: string, args?: SqlValue[]): Promise<number>;
   batch(): SqliteBatch;
 }
 
-/** Statements collected and run together, in order, in one transaction of their own. */
+/**
+ * Statements collected and run together, in order, in one transaction of their own; a batch made
+ * from a transaction object runs as part of that transaction instead.
+ */
 export interface SqliteBatch {
   insert(table: string, values: Record<string, SqlValue>, options?: { conflictAlgorithm?: ConflictAlgorithm }): void;
   update(table: string, values: Record<string, SqlValue>, options?: WhereOptions): void;
@@ -59,9 +63,11 @@ export interface SqliteDatabase extends SqliteExecutor {
   /** The path the handle was opened with. */
   readonly path: string;
   /**
-   * Runs `action` in one transaction. While it is open, statements on this handle wait
-   * until it ends; inside, every statement goes through `txn`. A thrown error rolls back
-   * and reaches the caller.
+   * Runs `action` in one transaction (BEGIN IMMEDIATE, or EXCLUSIVE when asked). While it is
+   * open, statements on this handle wait until it ends; inside, every statement goes through
+   * `txn` (awaiting a statement on the handle itself there never ends: it waits for the
+   * transaction). A thrown error rolls back and reaches the caller. `txn` refuses statements
+   * once the transaction has ended.
    */
   transaction<T>(action: (txn: SqliteTransaction) => Promise<T>, options?: { exclusive?: boolean }): Promise<T>;
   getVersion(): Promise<number>;
@@ -71,7 +77,12 @@ export interface SqliteDatabase extends SqliteExecutor {
 export interface OpenOptions {
   /** The key as text (SQLCipher v4 scheme). Absent or null opens a plain file. */
   password?: string | null;
-  /** Schema version; with it, the callbacks and the version change run in one exclusive transaction. */
+  /**
+   * Schema version (a whole number above 0); with it, the callbacks and the version change run in
+   * one exclusive transaction: a file at version 0 gets `onCreate` (`onUpgrade` from 0 without
+   * it), an older one `onUpgrade`; a newer one is left at its version. A failure rolls back,
+   * closes the handle and rejects the opening.
+   */
   version?: number;
   onCreate?: (db: SqliteExecutor, version: number) => Promise<void>;
   onUpgrade?: (db: SqliteExecutor, oldVersion: number, newVersion: number) => Promise<void>;
@@ -95,6 +106,11 @@ export class SqliteError extends Error {
 export interface SqliteEngine {
   /** The databases folder, without a trailing slash. */
   databasesPath(): Promise<string>;
+  /**
+   * Opens (creating when missing) the database at `path`; a name without a folder is taken in the
+   * databases folder. A wrong password, a password for a plain file or none for an encrypted one
+   * fails with SQLITE_NOTADB and leaves the file untouched.
+   */
   open(path: string, options?: OpenOptions): Promise<SqliteDatabase>;
 
   exists(path: string): Promise<boolean>;

@@ -17,7 +17,7 @@ interface Pending {
  * The RPC client of the database worker. The worker (and with it the WASM engine) starts on the
  * first call, not at import, so the first screen paints before the engine loads.
  */
-function workerClient(): Call {
+function workerClient(startWorker: () => Worker): Call {
   let worker: Worker | null = null;
   let nextId = 1;
   const pending = new Map<number, Pending>();
@@ -28,7 +28,7 @@ function workerClient(): Call {
   };
 
   const start = (): Worker => {
-    const started = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' });
+    const started = startWorker();
     started.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const response = event.data;
       const waiting = pending.get(response.id);
@@ -79,6 +79,10 @@ class WorkerRunner implements StatementRunner {
   }
 }
 
+function startDatabaseWorker(): Worker {
+  return new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' });
+}
+
 /** Names without a folder belong to the databases folder. */
 function resolve(path: string): string {
   return path.startsWith('/') ? path : `${DATABASES_PATH}/${path}`;
@@ -87,9 +91,10 @@ function resolve(path: string): string {
 /**
  * The database adapter of the browser build: SQLite WASM in a dedicated worker, files in the
  * worker's OPFS pool. The databases folder is "/databases"; its files exist only in the pool.
+ * One engine per page: the pool belongs to one worker at a time.
  */
-export function browserEngine(): SqliteEngine {
-  const call = workerClient();
+export function browserEngine(startWorker: () => Worker = startDatabaseWorker): SqliteEngine {
+  const call = workerClient(startWorker);
   return {
     async databasesPath(): Promise<string> {
       return DATABASES_PATH;

@@ -5,7 +5,15 @@ import sqlite3InitModule from '@evolu/sqlite-wasm';
 import type { SqlRow, SqlValue } from '../types';
 import { SQLITE_CANTOPEN, SQLITE_NOTADB, SqliteError } from '../types';
 import type { RunResult } from '../sqlite_handle';
-import { CONNECTION_PRAGMAS, KEY_CHECK_SQL, PAGE_SIZE, cipherPragmas, isPlainHeader, rekeyPragmas } from '../cipher_settings';
+import {
+  CONNECTION_PRAGMAS,
+  KEY_CHECK_SQL,
+  PAGE_SIZE,
+  PLAIN_HEADER,
+  cipherPragmas,
+  isPlainHeader,
+  rekeyPragmas,
+} from '../cipher_settings';
 import { asSqliteError, primaryCodeOfNumber } from '../sqlite_errors';
 import type { WorkerCalls, WorkerMethod, WorkerRequest, WorkerResponse } from './worker_protocol';
 
@@ -21,12 +29,15 @@ const POOL_DIRECTORY = '.velm-databases';
 /** Free pool slots kept beyond the files in use: journals and temporary files take slots too. */
 const FREE_SLOTS = 6;
 const COMPANION_SUFFIXES = ['-journal', '-wal', '-shm'];
+/** The smallest image `importDb` accepts: one 512-byte page starting with the plain header. */
+const PLACEHOLDER_IMAGE = new Uint8Array(512);
+PLACEHOLDER_IMAGE.set(PLAIN_HEADER);
 
 interface Engine {
   sqlite3: Sqlite3;
   pool: Pool;
   /** Writes bytes as a pool file through the pool's VFS, without the header checks of `importDb`. */
-  writeRaw: (path: string, bytes: Uint8Array) => void;
+  writeRaw: (path: string, bytes: Uint8Array) => Promise<void>;
 }
 
 let enginePromise: Promise<Engine> | null = null;
@@ -46,11 +57,18 @@ async function loadEngine(): Promise<Engine> {
     length: number,
   ) => number;
   const poolVfs = sqlite3.capi.sqlite3_vfs_find(POOL_VFS);
-  const writeRaw = (path: string, bytes: Uint8Array): void => {
+  const writeRaw = async (path: string, bytes: Uint8Array): Promise<void> => {
+    // The pool keeps a file across restarts only when it was made as a main database, and the
+    // raw write does not say so: a small plain image imported first makes the entry, then the
+    // raw write replaces its content.
+    await pool.importDb(path, PLACEHOLDER_IMAGE);
     const data = sqlite3.wasm.allocFromTypedArray(bytes);
     try {
       const result = createFile(poolVfs, path, data, bytes.byteLength);
       if (result !== 0) throw new SqliteError(`cannot write ${path}`, primaryCodeOfNumber(result));
+    } catch (error) {
+      pool.unlink(path);
+      throw error;
     } finally {
       sqlite3.wasm.dealloc(data);
     }
@@ -130,6 +148,9 @@ function rowsOf(db: Connection, sql: string, args: SqlValue[]): SqlRow[] {
 }
 
 function runStatement({ sqlite3 }: Engine, db: Connection, sql: string, args: SqlValue[]): RunResult {
+  // The change count of the last data-changing statement survives statements that change nothing
+  // (CREATE, PRAGMA); the total tells whether this one changed anything.
+  const totalBefore = Number(sqlite3.capi.sqlite3_total_changes(db));
   const statement = db.prepare(sql);
   try {
     if (args.length > 0) statement.bind(args as never);
@@ -139,7 +160,8 @@ function runStatement({ sqlite3 }: Engine, db: Connection, sql: string, args: Sq
   } finally {
     statement.finalize();
   }
-  return { changes: db.changes(), lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) };
+  const changed = Number(sqlite3.capi.sqlite3_total_changes(db)) !== totalBefore;
+  return { changes: changed ? db.changes() : 0, lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) };
 }
 
 function fileNames({ pool }: Engine): string[] {
@@ -160,7 +182,7 @@ async function writeBytes(current: Engine, path: string, bytes: Uint8Array): Pro
   await ensureFreeSlots(current);
   // `importDb` takes only plain images (it rewrites header bytes 18-19, which would break an encrypted page 1).
   if (isPlainHeader(bytes)) await current.pool.importDb(path, bytes);
-  else current.writeRaw(path, bytes);
+  else await current.writeRaw(path, bytes);
 }
 
 /** Encrypts the plain file at `path` in place, at the standard page size (this build's default is 8192). */
@@ -196,7 +218,9 @@ const handlers: { [M in WorkerMethod]: Handler<M> } = {
   readHead: (current, path, count) => exportBytes(current, path).slice(0, count),
   readAll: (current, path) => exportBytes(current, path),
   writeAll: (current, path, bytes) => writeBytes(current, path, bytes),
-  copy: (current, from, to) => writeBytes(current, to, exportBytes(current, from)),
+  async copy(current, from, to) {
+    if (from !== to) await writeBytes(current, to, exportBytes(current, from));
+  },
   delete(current, path) {
     removeWithCompanions(current, path);
   },

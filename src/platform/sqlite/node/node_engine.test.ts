@@ -1,12 +1,11 @@
-import { mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { describe, expect, it } from 'vitest';
+import { installNodePlatform } from '../../node/index';
 import { engineContract } from '../engine_contract';
 import { nodeEngine } from './node_engine';
 
-const dataDir = await mkdtemp(join(tmpdir(), 'velm-engine-'));
+const dataDir = join(await installNodePlatform(), 'databases');
 const engine = nodeEngine(dataDir);
 
 engineContract('node', async () => engine);

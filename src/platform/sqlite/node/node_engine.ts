@@ -182,6 +182,7 @@ export function nodeEngine(databasesDir: string): SqliteEngine {
     },
 
     async copy(from: string, to: string): Promise<void> {
+      if (resolve(from) === resolve(to)) return;
       await removeWithCompanions(resolve(to));
       await copyFile(resolve(from), resolve(to));
     },

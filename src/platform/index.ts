@@ -1,0 +1,27 @@
+import { BrowserDeviceInfo } from './browser/browser_device_info';
+import { BrowserNotifications } from './browser/browser_notifications';
+import { IndexedDbSecureStore } from './browser/indexed_db_secure_store';
+import { LocalStorageBackend } from './browser/local_storage_backend';
+import { OpfsFiles } from './browser/opfs_files';
+import { setPlatform, type Platform } from './platform';
+import { TaskScheduler } from './scheduler';
+import { browserEngine } from './sqlite/browser/browser_engine';
+import { TypedPreferences } from './typed_preferences';
+import { unlockedOrientations } from './unlocked_orientations';
+
+/** Installs the browser implementations of the platform layer (once, at start-up). */
+export function installBrowserPlatform(): Platform {
+  const preferences = new TypedPreferences(new LocalStorageBackend());
+  const installed: Platform = {
+    sqlite: browserEngine(),
+    secureStore: new IndexedDbSecureStore(),
+    preferences,
+    files: new OpfsFiles(),
+    deviceInfo: new BrowserDeviceInfo(),
+    notifications: new BrowserNotifications(),
+    scheduler: new TaskScheduler(preferences),
+    orientations: unlockedOrientations,
+  };
+  setPlatform(installed);
+  return installed;
+}
