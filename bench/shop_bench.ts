@@ -10,31 +10,12 @@ import { ProductService } from '../src/services/product_service';
 import { ReportsService } from '../src/services/reports_service';
 import { SaleService, type SaleItem } from '../src/services/sale_service';
 import { toLocalIso } from '../src/utils/local_time';
-
-export interface BenchResult {
-  name: string;
-  value: number;
-  unit: string;
-  ratio?: number;
-  reference?: string;
-}
+import { meanMs, rounded, type BenchResult } from './bench_result';
 
 const PRODUCTS = 50_000;
 const SALES = 100_000;
 const CART_LINES = 20;
 const WORDS = ['tornillo', 'tuerca', 'arandela', 'clavo', 'bisagra', 'cable', 'caño', 'pintura', 'lija', 'cinta'];
-
-/** Mean milliseconds per run of `action` over `runs` runs, after one warm-up run. */
-async function timeMs(runs: number, action: () => Promise<unknown>): Promise<number> {
-  await action();
-  const start = performance.now();
-  for (let i = 0; i < runs; i += 1) await action();
-  return (performance.now() - start) / runs;
-}
-
-function round(value: number): number {
-  return Math.round(value * 1000) / 1000;
-}
 
 async function seedProducts(db: SqliteDatabase): Promise<number[]> {
   const now = toLocalIso(new Date());
@@ -171,41 +152,41 @@ export async function run(): Promise<BenchResult[]> {
 
   const cartProducts = await seedProducts(db);
   const products = new ProductService();
-  const searchMs = await timeMs(30, () => products.searchProductsForSale('tuerca 012'));
-  results.push({ name: `sale search over ${PRODUCTS} products`, value: round(searchMs), unit: 'ms/search' });
+  const searchMs = await meanMs(30, () => products.searchProductsForSale('tuerca 012'));
+  results.push({ name: `sale search over ${PRODUCTS} products`, value: searchMs, unit: 'ms/search' });
 
   const sales = new SaleService();
   const items = cartOf(cartProducts);
-  const saleMs = await timeMs(50, async () => {
+  const saleMs = await meanMs(50, async () => {
     const result = await sales.processSale({ items, paymentMethod: 'cash', userId: 1 });
     if (!result.success) throw new Error(result.message);
   });
-  const bareMs = await timeMs(50, () => bareSale(db, items));
+  const bareMs = await meanMs(50, () => bareSale(db, items));
   results.push({
     name: `processSale of a ${CART_LINES}-line cart`,
-    value: round(saleMs),
+    value: saleMs,
     unit: 'ms/sale',
-    ratio: round(saleMs / bareMs),
-    reference: `bare inserts and updates of the same rows (${round(bareMs)} ms)`,
+    ratio: saleMs / bareMs,
+    reference: `bare inserts and updates of the same rows (${rounded(bareMs)} ms)`,
   });
 
   await seedSales(db);
   const accounts = new AccountService();
-  const debtsMs = await timeMs(5, () => accounts.getCustomersWithDebts());
-  results.push({ name: `getCustomersWithDebts over ${SALES} sales`, value: round(debtsMs), unit: 'ms/call' });
+  const debtsMs = await meanMs(5, () => accounts.getCustomersWithDebts());
+  results.push({ name: `getCustomersWithDebts over ${SALES} sales`, value: debtsMs, unit: 'ms/call' });
 
   const reports = new ReportsService();
   await reports.getCurrentShiftTotals();
-  const shiftMs = await timeMs(20, () => reports.getCurrentShiftTotals());
+  const shiftMs = await meanMs(20, () => reports.getCurrentShiftTotals());
   const midnight = new Date();
   midnight.setHours(0, 0, 0, 0);
-  const datetimeMs = await timeMs(20, () => shiftSumsThroughDatetime(db, toLocalIso(midnight)));
+  const datetimeMs = await meanMs(20, () => shiftSumsThroughDatetime(db, toLocalIso(midnight)));
   results.push({
     name: `shift totals over ${SALES} sales`,
-    value: round(shiftMs),
+    value: shiftMs,
     unit: 'ms/call',
-    ratio: round(shiftMs / datetimeMs),
-    reference: `the same sums through datetime() on the column (${round(datetimeMs)} ms)`,
+    ratio: shiftMs / datetimeMs,
+    reference: `the same sums through datetime() on the column (${rounded(datetimeMs)} ms)`,
   });
   return results;
 }

@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { CircularProgress, Dialog, DialogContent, Drawer, Stack, Typography } from '@mui/material';
-import { navigatorKey } from './navigator';
+import { setBackInterceptor } from './navigator';
 
 // Awaitable dialogs and bottom sheets over the whole application, rendered by one
 // `DialogHost` at the root. A back gesture closes the top one when it may be dismissed.
@@ -87,12 +87,12 @@ export function hasOpenDialog(): boolean {
   return dialogs.length > 0;
 }
 
-navigatorKey.current.backInterceptor = () => {
+setBackInterceptor(() => {
   const top = dialogs[dialogs.length - 1];
   if (!top) return false;
   if (top.dismissible) top.close();
   return true;
-};
+});
 
 export function DialogHost() {
   const open = useSyncExternalStore(subscribe, () => dialogs);

@@ -19,6 +19,13 @@ type Listener = () => void;
 
 let nextRouteKey = 1;
 
+/** Asked first on a back gesture, so an open dialog closes before a screen pops. */
+let backInterceptor: (() => boolean) | null = null;
+
+export function setBackInterceptor(interceptor: (() => boolean) | null): void {
+  backInterceptor = interceptor;
+}
+
 /** The state of the root navigation stack. */
 export class NavigatorState {
   private entries: RouteEntry[] = [];
@@ -27,8 +34,6 @@ export class NavigatorState {
   /** Browser history steps we caused ourselves and must not treat as a back gesture. */
   private ignoredPops = 0;
   private historyAttached = false;
-  /** Asked first on a back gesture (an open dialog closes before a screen pops). */
-  backInterceptor: (() => boolean) | null = null;
 
   get stack(): readonly RouteEntry[] {
     return this.entries;
@@ -138,7 +143,7 @@ export class NavigatorState {
 
   /** A back gesture: an interceptor first, then the top screen unless it refuses. */
   handleBack(): boolean {
-    if (this.backInterceptor?.()) return true;
+    if (backInterceptor?.()) return true;
     const top = this.entries[this.entries.length - 1];
     if (!top || !top.canPop || this.entries.length <= 1) return false;
     this.entries.pop();

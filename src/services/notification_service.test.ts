@@ -1,8 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installNodePlatform } from '../platform/node/index';
+import { installNodePlatform, shownNotifications } from '../platform/node/index';
 import { platform } from '../platform/platform';
 import { lowStockTexts, NotificationService, notificationIdFor } from './notification_service';
-import { shownNotifications } from './shop_test_fixtures';
 
 let shownBefore = 0;
 

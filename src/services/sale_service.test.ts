@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, installClock } from '../platform/clock';
-import { installNodePlatform } from '../platform/node/index';
+import { installNodePlatform, shownNotifications } from '../platform/node/index';
 import { toLocalIso } from '../utils/local_time';
 import { jsonEncode } from '../utils/real_text';
 import { NotificationService } from './notification_service';
@@ -12,7 +12,6 @@ import {
   productRow,
   settle,
   shopDatabase,
-  shownNotifications,
   storeCustomer,
   storeProduct,
   storeSale,

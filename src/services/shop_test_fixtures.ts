@@ -2,7 +2,6 @@
 // of shop rows before each test, and small builders of stored rows.
 import { Product } from '../models/product';
 import { clock } from '../platform/clock';
-import { platform, type NotificationRequest } from '../platform/platform';
 import type { SqliteDatabase, SqlRow, SqlValue } from '../platform/sqlite/types';
 import { toLocalIso } from '../utils/local_time';
 import { DatabaseService } from './database_service';
@@ -128,9 +127,4 @@ export async function count(table: string): Promise<number> {
 /** Lets every pending callback and queued promise run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/** The notifications the device was asked to show, in order. */
-export function shownNotifications(): NotificationRequest[] {
-  return (platform().notifications as unknown as { shown: NotificationRequest[] }).shown;
 }

@@ -1,0 +1,283 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { currentSnackBarText } from '../components/snack_bar';
+import { installNodePlatform } from '../platform/node/index';
+import { platform } from '../platform/platform';
+import { AccountProvider } from '../providers/account_provider';
+import { ProductProvider } from '../providers/product_provider';
+import { AuthService } from '../services/auth_service';
+import { BusinessConfigService } from '../services/business_config_service';
+import { DatabaseService } from '../services/database_service';
+import { InstallationSettings } from '../services/installation_settings';
+import { SaleService } from '../services/sale_service';
+import { HomeScreen, mandatoryClosingText } from './home_screen';
+import { LoginScreen } from './login_screen';
+import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp } from './screen_test_harness';
+
+await installNodePlatform();
+
+const routes = { '/login': () => <LoginScreen />, '/home': () => <HomeScreen /> };
+
+let adminId: number;
+let app: RenderedApp;
+
+async function showHome(userName: string, password: string): Promise<RenderedApp> {
+  const rendered = renderApp(<HomeScreen />, routes);
+  await act(async () => {
+    expect(await rendered.auth.login(userName, password)).toBe(true);
+  });
+  await screen.findAllByTestId('quick-action');
+  return rendered;
+}
+
+const showAdminHome = () => showHome('admin', InstallationSettings.initialAdminPassword);
+const showEmployeeHome = () => showHome('ana', 'clave-ana');
+
+function texts(testId: string): string[] {
+  return screen.getAllByTestId(testId).map((element) => element.textContent ?? '');
+}
+
+async function openDrawer(): Promise<HTMLElement[]> {
+  fireEvent.click(screen.getByRole('button', { name: 'menú' }));
+  return screen.findAllByTestId('drawer-item');
+}
+
+async function chooseUserMenu(entry: string | RegExp): Promise<void> {
+  fireEvent.click(screen.getByRole('button', { name: 'menú de usuario' }));
+  fireEvent.click(await screen.findByRole('menuitem', { name: entry }));
+}
+
+async function sell(total: number, paymentMethod: string): Promise<void> {
+  const result = await new SaleService().processSale({
+    items: [{ product_name: 'Varios', quantity: 1, unit_price: total, subtotal: total, is_various: true }],
+    paymentMethod,
+    userId: adminId,
+  });
+  expect(result.success).toBe(true);
+}
+
+async function auditCount(action: string): Promise<number> {
+  const db = await DatabaseService.instance.database;
+  return Number((await db.rawQuery('SELECT COUNT(*) AS n FROM logs WHERE action = ?', [action]))[0]['n']);
+}
+
+function setScreenWidth(width: number): void {
+  act(() => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    window.dispatchEvent(new Event('resize'));
+  });
+}
+
+beforeAll(async () => {
+  await DatabaseService.instance.database;
+  await new AuthService().createUser('ana', 'clave-ana', 'ana Gómez', 'employee');
+});
+
+afterAll(async () => {
+  await DatabaseService.resetForTests();
+});
+
+beforeEach(async () => {
+  adminId = await restoreBuiltInAdmin();
+  const db = await DatabaseService.instance.database;
+  for (const table of ['ventas_detalle', 'ventas', 'cierre_caja', 'account_payments']) await db.execute(`DELETE FROM ${table}`);
+  BusinessConfigService.resetForTests();
+  setScreenWidth(390);
+});
+
+afterEach(() => {
+  tearDownApp();
+});
+
+describe('entries by permission', () => {
+  it.each([
+    {
+      who: 'the administrator',
+      show: showAdminHome,
+      actions: ['Obras & Proyectos', 'Cómputo Métrico', 'Nueva Venta', 'Productos', 'Clientes', 'Reportes'],
+      subtitles: ['Gestión de Obra y Hitos', 'Ladrillos, Hormigón, Mezcla', 'Registro e historial', 'Gestionar', 'Gestionar clientes', 'Ver estadísticas'],
+      drawer: ['Inicio', 'Obras & Proyectos', 'Cómputo Métrico', 'Ventas', 'Productos', 'Familias', 'Clientes', 'Cuentas Corrientes', 'Reportes', 'Configuración'],
+      badge: 'ADMINISTRADOR',
+      initial: 'A',
+    },
+    {
+      who: 'an employee',
+      show: showEmployeeHome,
+      actions: ['Obras & Proyectos', 'Cómputo Métrico', 'Nueva Venta', 'Productos', 'Clientes'],
+      subtitles: ['Gestión de Obra y Hitos', 'Ladrillos, Hormigón, Mezcla', 'Registro e historial', 'Ver productos', 'Gestionar clientes'],
+      drawer: ['Inicio', 'Obras & Proyectos', 'Cómputo Métrico', 'Ventas', 'Productos', 'Clientes', 'Cuentas Corrientes', 'Configuración'],
+      badge: 'EMPLEADO',
+      initial: 'A',
+    },
+  ])('$who sees the quick actions and menu entries its permissions allow', async ({ show, actions, subtitles, drawer, badge, initial }) => {
+    app = await show();
+    expect(texts('quick-action-title')).toEqual(actions);
+    expect(texts('quick-action-subtitle')).toEqual(subtitles);
+    expect(screen.getByTestId('user-avatar').textContent).toBe(initial);
+    const items = await openDrawer();
+    expect(items.map((entry) => entry.textContent)).toEqual(drawer);
+    expect(screen.getByTestId('role-badge').textContent).toBe(badge);
+  });
+
+  it('shows a progress indicator, an empty menu and the avatar "U" while nobody is signed in', async () => {
+    app = renderApp(<HomeScreen />, routes);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryAllByTestId('quick-action')).toHaveLength(0);
+    expect(screen.getByTestId('user-avatar').textContent).toBe('U');
+    fireEvent.click(screen.getByRole('button', { name: 'menú' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryAllByTestId('drawer-item')).toHaveLength(0);
+  });
+});
+
+describe('quick-action grid', () => {
+  it.each([
+    [1366, 4, '2'],
+    [901, 4, '2'],
+    [900, 3, '1.4'],
+    [601, 3, '1.4'],
+    [600, 2, '1.25'],
+    [390, 2, '1.25'],
+  ])('a screen %i wide has %i columns of cells %s times as wide as high', async (width, columns, ratio) => {
+    setScreenWidth(width);
+    app = await showAdminHome();
+    expect(screen.getByTestId('quick-actions-grid').style.gridTemplateColumns).toBe(`repeat(${columns}, minmax(0, 1fr))`);
+    for (const card of screen.getAllByTestId('quick-action')) expect(card.style.aspectRatio).toBe(`${ratio} / 1`);
+  });
+
+  it('follows a change of the screen width', async () => {
+    app = await showAdminHome();
+    setScreenWidth(1024);
+    await waitFor(() => expect(screen.getByTestId('quick-actions-grid').style.gridTemplateColumns).toBe('repeat(4, minmax(0, 1fr))'));
+  });
+});
+
+describe('areas whose screens are not part of this version', () => {
+  it('answer a quick action, a menu entry and the settings buttons with a bar, staying home', async () => {
+    app = await showAdminHome();
+    fireEvent.click(screen.getAllByTestId('quick-action')[0]);
+    expect(currentSnackBarText()).toBe('Obras & Proyectos - En desarrollo');
+
+    const items = await openDrawer();
+    fireEvent.click(items.find((entry) => entry.textContent === 'Familias')!);
+    expect(currentSnackBarText()).toBe('Familias - En desarrollo');
+
+    // The closing drawer keeps the page out of reach until it is gone.
+    fireEvent.click(await within(screen.getByTestId('business-header-banner')).findByRole('button', { name: 'settings' }));
+    expect(currentSnackBarText()).toBe('Configuración - En desarrollo');
+
+    await chooseUserMenu('Configuración');
+    expect(currentSnackBarText()).toBe('Configuración - En desarrollo');
+    expect(stackNames()).toEqual([null]);
+  });
+
+  it('"profile" in the user menu changes nothing', async () => {
+    app = await showAdminHome();
+    await chooseUserMenu(/ADMIN/);
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(currentSnackBarText()).toBeNull();
+    expect(document.querySelector('.MuiDialog-root')).toBeNull();
+    expect(app.auth.currentUser?.username).toBe('admin');
+  });
+});
+
+describe('signing out', () => {
+  it.each([
+    ['a cash sale', 1234.5, 'cash', 'Tenés $1234.50 acumulados en este turno.'],
+    ['a credit sale only', 80, 'credit', 'Tenés $80.00 acumulados en este turno.'],
+    ['a sale of less than a cent', 0.004, 'cash', 'Tenés $0.00 acumulados en este turno.'],
+  ])('with %s in the shift asks for the cash closing first', async (_case, total, method, sentence) => {
+    await sell(total, method);
+    app = await showAdminHome();
+    await chooseUserMenu('Cerrar sesión');
+    const dialog = await screen.findByRole('dialog', { name: /Cierre de Turno Obligatorio/ });
+    expect(within(dialog).getByText('Responsabilidad de Turno')).toBeTruthy();
+    expect(within(dialog).getByTestId('mandatory-closing-text').textContent).toBe(
+      `${sentence}\n\nPara cerrar sesión debés realizar primero el Cierre de Caja correspondiente a tu usuario.`,
+    );
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'VOLVER' }));
+    await waitForNoDialog();
+    expect(app.auth.currentUser?.username).toBe('admin');
+
+    await chooseUserMenu('Cerrar sesión');
+    const again = await screen.findByRole('dialog', { name: /Cierre de Turno Obligatorio/ });
+    fireEvent.click(within(again).getByRole('button', { name: 'REALIZAR CIERRE DE CAJA' }));
+    await waitForNoDialog();
+    expect(currentSnackBarText()).toBe('Reportes - En desarrollo');
+    expect(app.auth.currentUser?.username).toBe('admin');
+    expect(stackNames()).toEqual([null]);
+  });
+
+  it('with no sale in the shift asks for confirmation, then signs out to the sign-in screen alone', async () => {
+    app = await showAdminHome();
+    const logoutsBefore = await auditCount('LOGOUT');
+    await chooseUserMenu('Cerrar sesión');
+    let dialog = await screen.findByRole('dialog', { name: /Cerrar sesión/ });
+    expect(within(dialog).getByText('¿Está seguro que desea cerrar sesión?')).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
+    await waitForNoDialog();
+    expect(app.auth.currentUser).not.toBeNull();
+
+    await chooseUserMenu('Cerrar sesión');
+    dialog = await screen.findByRole('dialog', { name: /Cerrar sesión/ });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cerrar sesión' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/login']));
+    expect(app.auth.currentUser).toBeNull();
+    expect(await auditCount('LOGOUT')).toBe(logoutsBefore + 1);
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  });
+
+  it.each([
+    [1234.5, 'Tenés $1234.50'],
+    [1000000, 'Tenés $1000000.00'],
+    [0.004, 'Tenés $0.00'],
+    [19.999, 'Tenés $20.00'],
+  ])('writes %f as %s', (amount, start) => {
+    expect(mandatoryClosingText(amount).startsWith(`${start} acumulados en este turno.\n\n`)).toBe(true);
+  });
+});
+
+describe('wallpaper and redraws', () => {
+  it('lays the wallpaper under a veil of the chosen opacity and turns the cards to glass', async () => {
+    // jsdom has no object URLs of its own.
+    URL.createObjectURL ??= () => 'blob:wallpaper';
+    URL.revokeObjectURL ??= () => undefined;
+    const files = platform().files;
+    const picked = `${await files.temporaryPath()}/fondo.png`;
+    await files.writeBytes(picked, new Uint8Array([137, 80, 78, 71]));
+    const config = BusinessConfigService.instance;
+    await config.init();
+    await config.setWallpaperPath(picked);
+    await config.setWallpaperOpacity(0.4);
+
+    app = await showAdminHome();
+    expect(await screen.findByTestId('home-wallpaper')).toBeTruthy();
+    expect(screen.getByTestId('home-wallpaper-veil').style.backgroundColor).toBe('rgba(0, 0, 0, 0.4)');
+    await waitFor(() => expect(document.querySelectorAll('[data-glass="true"]')).toHaveLength(6));
+
+    await act(() => config.setWallpaperPath(null));
+    await waitFor(() => expect(screen.queryByTestId('home-wallpaper')).toBeNull());
+    expect(document.querySelectorAll('[data-glass="false"]')).toHaveLength(6);
+  });
+
+  it('shows plain cards without a wallpaper', async () => {
+    app = await showAdminHome();
+    expect(screen.queryByTestId('home-wallpaper')).toBeNull();
+    expect(document.querySelectorAll('[data-glass="false"]')).toHaveLength(6);
+  });
+
+  it('hands the shared holders a redraw that stays harmless once home is gone', async () => {
+    app = await showAdminHome();
+    const products = app.registry.get(ProductProvider);
+    const accounts = app.registry.get(AccountProvider);
+    expect(products.onProductsChanged).toBeTypeOf('function');
+    expect(accounts.onPaymentProcessed).toBeTypeOf('function');
+    tearDownApp();
+    expect(() => {
+      products.onProductsChanged?.();
+      accounts.onPaymentProcessed?.();
+    }).not.toThrow();
+    expect(currentRouteName()).toBe(null);
+  });
+});
