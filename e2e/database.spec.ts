@@ -1,32 +1,41 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-test('the app creates its encrypted database in the origin-private file system and reopens it after a reload', async ({ page }) => {
-  await page.goto('/');
-  const status = page.getByTestId('database-status');
-  await expect(status).toHaveAttribute('data-state', 'open', { timeout: 30_000 });
+/** Marks the installation as set up, the way the app stores its preferences. */
+async function markOnboardingCompleted(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.setItem('velm.onboarding_completed', JSON.stringify({ type: 'bool', value: true })));
+}
 
-  // The database file lives in OPFS (the sahpool keeps it under opaque names).
-  const files = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const found: string[] = [];
-    async function walk(dir: FileSystemDirectoryHandle, prefix: string): Promise<void> {
-      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
-        else found.push(`${prefix}${name}`);
+async function opfsFileCount(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let count = 0;
+    async function walk(dir: FileSystemDirectoryHandle): Promise<void> {
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
+        else count += 1;
       }
     }
-    await walk(root, '');
-    return found;
+    await walk(await navigator.storage.getDirectory());
+    return count;
   });
-  expect(files.length).toBeGreaterThan(0);
+}
+
+test('an installed device creates its encrypted database in OPFS and reopens it with the stored key after a reload', async ({ page }) => {
+  await page.goto('/');
+  await markOnboardingCompleted(page);
+  await page.reload();
+  // The gate opens the database before sign-in: the sign-in form appears, not the error screen.
+  await expect(page.locator('input[type="password"]').first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('database-error')).toHaveCount(0);
+  expect(await opfsFileCount(page)).toBeGreaterThan(0);
 
   await page.reload();
-  await expect(page.getByTestId('database-status')).toHaveAttribute('data-state', 'open', { timeout: 30_000 });
+  await expect(page.locator('input[type="password"]').first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('database-error')).toHaveCount(0);
 });
 
 test('a second tab of the same installation does not open the database', async ({ page, context }) => {
   await page.goto('/');
-  await expect(page.getByTestId('database-status')).toHaveAttribute('data-state', 'open', { timeout: 30_000 });
+  await expect(page.locator('body')).not.toContainText('Iniciando...', { timeout: 30_000 });
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByTestId('plain-message')).toContainText('ya está abierto en otra pestaña');

@@ -1,48 +1,36 @@
-import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installBrowserPlatform } from './platform/index';
 import { acquireAppLock } from './platform/web_lock';
 import { registerServiceWorker } from './platform/service_worker';
 import { CrashLoggerService } from './services/crash_logger_service';
-import { DatabaseService } from './services/database_service';
 import { runStartupSequence } from './startup';
-import { errorText } from './utils/app_exception';
+import { VelmApp } from './velm_app';
 
-type DatabaseState = { kind: 'opening' } | { kind: 'open' } | { kind: 'failed'; text: string };
+const shellStyle = {
+  minHeight: '100vh',
+  display: 'flex',
+  flexDirection: 'column' as const,
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 12,
+  fontFamily: 'Roboto, system-ui, sans-serif',
+  color: '#FFFFFF',
+};
 
-/** Stands in for the root until the screens land: opens the database and says whether it opened. */
-function DatabaseStatus() {
-  const [state, setState] = useState<DatabaseState>({ kind: 'opening' });
-  useEffect(() => {
-    let shown = true;
-    DatabaseService.instance.database.then(
-      () => shown && setState({ kind: 'open' }),
-      (error: unknown) => shown && setState({ kind: 'failed', text: errorText(error) }),
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
-  const text =
-    state.kind === 'opening'
-      ? 'Abriendo la base de datos…'
-      : state.kind === 'open'
-        ? 'Base de datos abierta'
-        : `No se pudo abrir la base de datos: ${state.text}`;
+/** Painted at once, while the services that must be ready before the root get ready. */
+function StartupSplash() {
   return (
-    <main style={{ padding: 24 }}>
-      <h1 style={{ fontSize: 22 }}>Velm Work</h1>
-      <p data-testid="database-status" data-state={state.kind}>
-        {text}
-      </p>
+    <main style={shellStyle}>
+      <div style={{ fontSize: 28, fontWeight: 700 }}>Velm</div>
+      <div style={{ fontSize: 14, color: '#9E9E9E' }}>Iniciando...</div>
     </main>
   );
 }
 
 function PlainMessage({ text }: { text: string }) {
   return (
-    <main style={{ padding: 24 }}>
-      <h1 style={{ fontSize: 22 }}>Velm Work</h1>
+    <main style={{ ...shellStyle, padding: 24, textAlign: 'center' }}>
+      <div style={{ fontSize: 22, fontWeight: 700 }}>Velm Work</div>
       <p data-testid="plain-message">{text}</p>
     </main>
   );
@@ -53,6 +41,7 @@ async function main(): Promise<void> {
     onUncaughtError: (error, info) => CrashLoggerService.instance.toolkitErrorHandler(error, info.componentStack ?? undefined),
     onCaughtError: (error, info) => CrashLoggerService.instance.toolkitErrorHandler(error, info.componentStack ?? undefined),
   });
+  root.render(<StartupSplash />);
   installBrowserPlatform();
   void registerServiceWorker();
   // One browser origin has one owner of the database file: a second tab stays out.
@@ -61,11 +50,7 @@ async function main(): Promise<void> {
     return;
   }
   await runStartupSequence();
-  root.render(
-    <StrictMode>
-      <DatabaseStatus />
-    </StrictMode>,
-  );
+  root.render(<VelmApp />);
 }
 
 void main();

@@ -59,34 +59,34 @@ import { ReportsService } from '../services/reports_service';
 import { AppColors } from '../utils/app_theme';
 import { ForcedPasswordChange, LoginScreen } from './login_screen';
 
-/** The working areas that the home screen opens. */
+/** The screens the home screen opens, each pushed above it without arguments. */
 type Destination =
-  | 'obras'
-  | 'calculadora'
-  | 'sales'
-  | 'products'
-  | 'families'
-  | 'customers'
-  | 'accounts'
-  | 'metrics'
-  | 'cashClosing'
-  | 'settings';
+  | 'ObrasScreen'
+  | 'CalculadoraMetricScreen'
+  | 'SalesScreen'
+  | 'ProductsScreen'
+  | 'FamiliesScreen'
+  | 'CustomersScreen'
+  | 'AccountsScreen'
+  | 'MetricsScreen'
+  | 'ReportsScreen'
+  | 'SettingsScreen';
 
 /**
- * The screen each area opens, pushed above the home screen. An area whose screen is not part
- * of this version yet is null and answers with a bar instead.
+ * What each destination builds. A screen that is not part of this version yet is null, and
+ * its entries answer with a bar instead.
  */
 const DESTINATION_SCREENS: Record<Destination, (() => ReactNode) | null> = {
-  obras: null,
-  calculadora: null,
-  sales: null,
-  products: null,
-  families: null,
-  customers: null,
-  accounts: null,
-  metrics: null,
-  cashClosing: null,
-  settings: null,
+  ObrasScreen: null,
+  CalculadoraMetricScreen: null,
+  SalesScreen: null,
+  ProductsScreen: null,
+  FamiliesScreen: null,
+  CustomersScreen: null,
+  AccountsScreen: null,
+  MetricsScreen: null,
+  ReportsScreen: null,
+  SettingsScreen: null,
 };
 
 function openDestination(destination: Destination, title: string): void {
@@ -123,17 +123,17 @@ function go(destination: Destination, title: string): () => void {
 /** The quick actions the user's permissions allow, in order. */
 function availableActions(user: User, l10n: AppLocalizations): HomeAction[] {
   const actions: HomeAction[] = [
-    { title: 'Obras & Proyectos', subtitle: 'Gestión de Obra y Hitos', icon: <ConstructionIcon />, accent: argb(0xfff59e0b), action: go('obras', 'Obras & Proyectos') },
-    { title: 'Cómputo Métrico', subtitle: 'Ladrillos, Hormigón, Mezcla', icon: <CalculatorIcon />, accent: argb(0xffff5722), action: go('calculadora', 'Cómputo Métrico') },
-    { title: l10n.newSale, subtitle: l10n.registryHistory, icon: <PointOfSaleIcon />, accent: argb(0xff00e676), action: go('sales', l10n.newSale) },
+    { title: 'Obras & Proyectos', subtitle: 'Gestión de Obra y Hitos', icon: <ConstructionIcon />, accent: argb(0xfff59e0b), action: go('ObrasScreen', 'Obras & Proyectos') },
+    { title: 'Cómputo Métrico', subtitle: 'Ladrillos, Hormigón, Mezcla', icon: <CalculatorIcon />, accent: argb(0xffff5722), action: go('CalculadoraMetricScreen', 'Cómputo Métrico') },
+    { title: l10n.newSale, subtitle: l10n.registryHistory, icon: <PointOfSaleIcon />, accent: argb(0xff00e676), action: go('SalesScreen', l10n.newSale) },
   ];
   if (user.hasPermission('view_products')) {
     const subtitle = user.hasPermission('create_products') ? l10n.manage : l10n.viewProducts;
-    actions.push({ title: l10n.products, subtitle, icon: <InventoryIcon />, accent: argb(0xff00b4d8), action: go('products', l10n.products) });
+    actions.push({ title: l10n.products, subtitle, icon: <InventoryIcon />, accent: argb(0xff00b4d8), action: go('ProductsScreen', l10n.products) });
   }
-  actions.push({ title: l10n.customers, subtitle: l10n.manageCustomers, icon: <PeopleIcon />, accent: argb(0xff38bdf8), action: go('customers', l10n.customers) });
+  actions.push({ title: l10n.customers, subtitle: l10n.manageCustomers, icon: <PeopleIcon />, accent: argb(0xff38bdf8), action: go('CustomersScreen', l10n.customers) });
   if (user.hasPermission('view_reports')) {
-    actions.push({ title: l10n.reports, subtitle: l10n.viewStatistics, icon: <AnalyticsIcon />, accent: argb(0xffff9800), action: go('metrics', l10n.reports) });
+    actions.push({ title: l10n.reports, subtitle: l10n.viewStatistics, icon: <AnalyticsIcon />, accent: argb(0xffff9800), action: go('MetricsScreen', l10n.reports) });
   }
   return actions;
 }
@@ -151,17 +151,17 @@ function drawerItems(user: User, l10n: AppLocalizations): DrawerEntry[] {
   const entries: DrawerEntry[] = [
     item(l10n.home, <HomeIcon />, 0xff00b4d8, null),
     { kind: 'divider' },
-    item('Obras & Proyectos', <ConstructionIcon />, 0xfff59e0b, 'obras'),
-    item('Cómputo Métrico', <CalculatorIcon />, 0xffff5722, 'calculadora'),
-    item(l10n.sales, <PointOfSaleIcon />, 0xff00e676, 'sales'),
+    item('Obras & Proyectos', <ConstructionIcon />, 0xfff59e0b, 'ObrasScreen'),
+    item('Cómputo Métrico', <CalculatorIcon />, 0xffff5722, 'CalculadoraMetricScreen'),
+    item(l10n.sales, <PointOfSaleIcon />, 0xff00e676, 'SalesScreen'),
   ];
-  if (user.hasPermission('view_products')) entries.push(item(l10n.products, <InventoryIcon />, 0xff00b4d8, 'products'));
-  if (user.hasPermission('manage_families')) entries.push(item(l10n.families, <CategoryIcon />, 0xffff9800, 'families'));
-  entries.push(item(l10n.customers, <PeopleIcon />, 0xff38bdf8, 'customers'), item(l10n.currentAccounts, <WalletIcon />, 0xffef4444, 'accounts'), {
+  if (user.hasPermission('view_products')) entries.push(item(l10n.products, <InventoryIcon />, 0xff00b4d8, 'ProductsScreen'));
+  if (user.hasPermission('manage_families')) entries.push(item(l10n.families, <CategoryIcon />, 0xffff9800, 'FamiliesScreen'));
+  entries.push(item(l10n.customers, <PeopleIcon />, 0xff38bdf8, 'CustomersScreen'), item(l10n.currentAccounts, <WalletIcon />, 0xffef4444, 'AccountsScreen'), {
     kind: 'divider',
   });
-  if (user.hasPermission('view_reports')) entries.push(item(l10n.reports, <AnalyticsIcon />, 0xffffb74d, 'metrics'));
-  entries.push(item(l10n.settings, <SettingsIcon />, 0xff2dd4bf, 'settings'));
+  if (user.hasPermission('view_reports')) entries.push(item(l10n.reports, <AnalyticsIcon />, 0xffffb74d, 'MetricsScreen'));
+  entries.push(item(l10n.settings, <SettingsIcon />, 0xff2dd4bf, 'SettingsScreen'));
   return entries;
 }
 
@@ -287,7 +287,7 @@ async function showLogoutDialog(auth: AuthProvider): Promise<void> {
     const choice = await showDialog<'closing'>((close) => (
       <MandatoryClosingDialog amount={amount} onBack={() => close()} onClosing={() => close('closing')} />
     ));
-    if (choice === 'closing') openDestination('cashClosing', 'Reportes');
+    if (choice === 'closing') openDestination('ReportsScreen', 'Reportes');
     return;
   }
   const confirmed = await showDialog<boolean>((close) => <LogoutConfirmDialog onCancel={() => close(false)} onConfirm={() => close(true)} />);
@@ -438,7 +438,7 @@ function HomeContent() {
   }, [products, accounts]);
 
   const onMenuSelected = (value: MenuValue): void => {
-    if (value === 'settings') openDestination('settings', l10n.settings);
+    if (value === 'settings') openDestination('SettingsScreen', l10n.settings);
     else if (value === 'logout') void showLogoutDialog(auth);
   };
   const onDrawerChosen = (entry: DrawerEntry): void => {
@@ -477,7 +477,7 @@ function HomeContent() {
           </Box>
         ) : (
           <Stack spacing={2} sx={{ p: 2, pb: 'calc(env(safe-area-inset-bottom) + 16px)', maxWidth: 1400, mx: 'auto' }}>
-            <BusinessHeaderBanner onSettingsTap={() => openDestination('settings', l10n.settings)} />
+            <BusinessHeaderBanner onSettingsTap={() => openDestination('SettingsScreen', l10n.settings)} />
             <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
               {l10n.quickActions}
             </Typography>

@@ -163,11 +163,14 @@ describe('signing in', () => {
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
   });
 
-  it('signs in with the Enter key of the password field', async () => {
+  it('signs in once with the Enter key of the password field, however often it is pressed', async () => {
     app = renderApp(<LoginScreen />, routes);
+    const signInsBefore = await auditCount('LOGIN');
     typeCredentials('ana', 'clave-ana');
     fireEvent.keyDown(fields().password, { key: 'Enter' });
+    fireEvent.keyDown(fields().password, { key: 'Enter' });
     await waitFor(() => expect(currentRouteName()).toBe('/home'));
+    expect(await auditCount('LOGIN')).toBe(signInsBefore + 1);
   });
 
   it('shows the password only while the eye button says so', () => {

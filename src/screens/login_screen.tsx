@@ -432,7 +432,8 @@ export function LoginScreen() {
   const required = (value: string): string | null => (value.length === 0 ? l10n.requiredField : null);
 
   const submit = (): void => {
-    if (!form.validate()) return;
+    // The Enter key does not wait for the disabled button: one sign-in at a time.
+    if (auth.isLoading || !form.validate()) return;
     void signIn(auth, userName.trim(), password.trim());
   };
 

@@ -32,12 +32,8 @@ export interface RenderedApp {
   unmount: () => void;
 }
 
-/** A fresh navigation stack; the dialog layer's back handling moves over to it. */
 function freshNavigator(): void {
-  const previous = navigatorKey.current;
-  const next = new NavigatorState();
-  next.backInterceptor = previous.backInterceptor;
-  navigatorKey.current = next;
+  navigatorKey.current = new NavigatorState();
 }
 
 /** Mounts the application shell with `initial` as its first screen. */

@@ -78,6 +78,8 @@ const encoder = new TextEncoder();
 
 const ENVELOPE_HEADER = encoder.encode('VELM_BACKUP_V1\n');
 const ENVELOPE_PREFIX = 'VELM_BACKUP';
+/** Shorter files are never taken as an envelope. */
+const MIN_ENVELOPE_LENGTH = 12;
 /** A header line longer than this is not an envelope. */
 const MAX_HEADER_LINE = 64;
 const LINE_FEED = 0x0a;
@@ -203,7 +205,7 @@ function backupInfo(entry: FileEntry): BackupInfo {
   const modified = new Date(entry.modifiedMs);
   const base = { name: entry.name, path: entry.path, size: entry.size };
   if (parts.length < 3) return { ...base, type: 'manual', date: modified };
-  return { ...base, type: parts[1] ?? '', date: stampTime(parts[2] ?? '') ?? modified };
+  return { ...base, type: parts[1], date: stampTime(parts[2]) ?? modified };
 }
 
 export class BackupService {
@@ -430,7 +432,7 @@ export class BackupService {
 
   /** The envelope's verdict, or null when the file has no envelope. The checksum is checked before any key is made. */
   private async readEnvelope(file: Bytes): Promise<ParsedBackup | null> {
-    if (file.byteLength < 12) return null;
+    if (file.byteLength < MIN_ENVELOPE_LENGTH) return null;
     const lineEnd = this._indexOfByte(file);
     if (lineEnd < 0 || lineEnd >= MAX_HEADER_LINE) return null;
     if (!latin1(file.subarray(0, lineEnd)).startsWith(ENVELOPE_PREFIX)) return null;

@@ -5,25 +5,28 @@ export const PREFERENCE_PREFIX = 'velm.';
 
 /** Preference texts in `localStorage`, under the app's prefix. */
 export class LocalStorageBackend implements PreferenceBackend {
-  constructor(private readonly storage: Storage = localStorage) {}
+  constructor(
+    private readonly prefix: string = PREFERENCE_PREFIX,
+    private readonly storage: Storage = localStorage,
+  ) {}
 
   read(key: string): string | null {
-    return this.storage.getItem(PREFERENCE_PREFIX + key);
+    return this.storage.getItem(this.prefix + key);
   }
 
   write(key: string, raw: string): void {
-    this.storage.setItem(PREFERENCE_PREFIX + key, raw);
+    this.storage.setItem(this.prefix + key, raw);
   }
 
   remove(key: string): void {
-    this.storage.removeItem(PREFERENCE_PREFIX + key);
+    this.storage.removeItem(this.prefix + key);
   }
 
   keys(): string[] {
     const keys: string[] = [];
     for (let index = 0; index < this.storage.length; index++) {
       const stored = this.storage.key(index);
-      if (stored?.startsWith(PREFERENCE_PREFIX)) keys.push(stored.slice(PREFERENCE_PREFIX.length));
+      if (stored?.startsWith(this.prefix)) keys.push(stored.slice(this.prefix.length));
     }
     return keys;
   }

@@ -1,0 +1,60 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import { navigatorKey, usePopGuard } from '../../components/navigator';
+import { platform } from '../../platform/platform';
+import { AdminSetupStep } from './admin_setup_step';
+import { ExistingSetup } from './existing_setup';
+import { LanguageStep } from './language_step';
+import { WIZARD_BACKGROUND } from './onboarding_theme';
+import { SecurityPhraseStep } from './security_phrase_step';
+import { useMounted } from './use_mounted';
+
+export const ONBOARDING_COMPLETED = 'onboarding_completed';
+
+type WizardStep = { kind: 'language' } | { kind: 'admin' } | { kind: 'phrase'; username: string; password: string };
+
+/**
+ * The first-run wizard: language, administrator, security phrase, always forward. The back
+ * gesture is refused on every step. The administrator's credentials live only in this state.
+ */
+export function OnboardingScreen() {
+  usePopGuard(false);
+  const mounted = useMounted();
+  const [step, setStep] = useState<WizardStep>({ kind: 'language' });
+
+  const completeOnboarding = useCallback(async (): Promise<void> => {
+    // When the flag cannot be stored the wizard stays where it is.
+    if (!(await platform().preferences.setBool(ONBOARDING_COMPLETED, true))) return;
+    if (mounted.current) navigatorKey.current.pushReplacementNamed('/login');
+  }, [mounted]);
+
+  useEffect(() => {
+    // A first run cut short after the administrator and the phrase were stored only lacks the flag.
+    ExistingSetup.isComplete().then(
+      (complete) => (complete && mounted.current ? completeOnboarding() : undefined),
+      () => undefined,
+    );
+  }, [completeOnboarding, mounted]);
+
+  const goToAdminSetup = (): void => setStep({ kind: 'admin' });
+  const goToSecurityPhrase = (username: string, password: string): void => setStep({ kind: 'phrase', username, password });
+
+  const buildCurrentStep = (): ReactNode => {
+    switch (step.kind) {
+      case 'language':
+        return <LanguageStep onContinue={goToAdminSetup} />;
+      case 'admin':
+        return <AdminSetupStep onContinue={goToSecurityPhrase} />;
+      case 'phrase':
+        return <SecurityPhraseStep username={step.username} password={step.password} onComplete={completeOnboarding} />;
+    }
+  };
+
+  return (
+    <Box data-testid="onboarding-screen" sx={{ minHeight: '100vh', backgroundColor: WIZARD_BACKGROUND, overflowY: 'auto' }}>
+      <Box key={step.kind} sx={{ maxWidth: 520, mx: 'auto', px: 2.5, pt: 'calc(env(safe-area-inset-top) + 28px)', pb: 'calc(env(safe-area-inset-bottom) + 28px)' }}>
+        {buildCurrentStep()}
+      </Box>
+    </Box>
+  );
+}
