@@ -170,6 +170,8 @@ describe('signing in', () => {
     fireEvent.keyDown(fields().password, { key: 'Enter' });
     fireEvent.keyDown(fields().password, { key: 'Enter' });
     await waitFor(() => expect(currentRouteName()).toBe('/home'));
+    // Leave a second sign-in, had one started, the time to be recorded.
+    await new Promise((resolve) => setTimeout(resolve, 500));
     expect(await auditCount('LOGIN')).toBe(signInsBefore + 1);
   });
 

@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { installNodePlatform } from './platform/node/index';
+import { platform } from './platform/platform';
+import { DatabaseService } from './services/database_service';
+import { InstallationSettings } from './services/installation_settings';
+import { NavigatorState, navigatorKey } from './components/navigator';
+import { VelmApp, namedRoutes, rootHolderTypes } from './velm_app';
+
+async function databaseFileExists(): Promise<boolean> {
+  const engine = platform().sqlite;
+  return engine.exists(`${await engine.databasesPath()}/${InstallationSettings.databaseName}`);
+}
+
+beforeEach(async () => {
+  await installNodePlatform();
+  await DatabaseService.resetForTests();
+  navigatorKey.current = new NavigatorState();
+});
+
+afterEach(async () => {
+  cleanup();
+  await DatabaseService.resetForTests();
+});
+
+describe('VelmApp', () => {
+  it('registers the ten state holders in order and the eight named routes', () => {
+    expect(rootHolderTypes.map((type) => type.name)).toEqual([
+      'AuthProvider', 'ProductProvider', 'FamilyProvider', 'SaleProvider', 'CustomerProvider',
+      'AccountProvider', 'ThemeProvider', 'LocaleProvider', 'ObraProvider', 'TrabajoMotorProvider',
+    ]);
+    expect(Object.keys(namedRoutes)).toEqual([
+      '/onboarding', '/login', '/home', '/recover-password', '/obras', '/calculadora', '/taller', '/vehiculos',
+    ]);
+  });
+});
+
+describe('start-up gate', () => {
+  it('shows the first-run wizard on a new installation without opening the database', async () => {
+    render(<VelmApp />);
+    await screen.findByTestId('onboarding-screen');
+    expect(await databaseFileExists()).toBe(false);
+  });
+
+  it('opens the database of an installed device and shows sign-in', async () => {
+    await platform().preferences.setBool('onboarding_completed', true);
+    render(<VelmApp />);
+    await screen.findByTestId('login-screen', undefined, { timeout: 15_000 });
+    expect(await databaseFileExists()).toBe(true);
+  });
+
+  it('shows an error screen, never the wizard, when an installed device cannot open its database', async () => {
+    await platform().preferences.setBool('onboarding_completed', true);
+    // A damaged file under the stored key: the opening fails and must leave everything as it was.
+    const engine = platform().sqlite;
+    const path = `${await engine.databasesPath()}/${InstallationSettings.databaseName}`;
+    const damaged = new Uint8Array(8192).fill(7);
+    await engine.writeAll(path, damaged);
+    await platform().secureStore.write(InstallationSettings.dbPasswordKey, 'a'.repeat(64));
+    render(<VelmApp />);
+    await screen.findByTestId('database-error', undefined, { timeout: 15_000 });
+    expect(screen.queryByTestId('onboarding-screen')).toBeNull();
+    expect(await engine.readAll(path)).toEqual(damaged);
+    await waitFor(() => expect(screen.getByText(/clave no corresponde o el archivo está dañado/)).toBeTruthy());
+  });
+});
