@@ -48,11 +48,12 @@ test('after the first load the app opens again offline, on any screen address', 
   await context.setOffline(true);
   const reloaded = await page.reload();
   expect(reloaded?.fromServiceWorker()).toBe(true);
-  await expect(page.locator('#root h1')).toHaveText('Velm Work');
+  // A new installation: the app itself runs offline and shows its first-run wizard.
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible({ timeout: 30_000 });
 
   const deep = await page.goto('/home');
   expect(deep?.fromServiceWorker()).toBe(true);
-  await expect(page.locator('#root h1')).toHaveText('Velm Work');
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible({ timeout: 30_000 });
 
   const missingAsset = await page.evaluate(async () => {
     try {

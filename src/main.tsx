@@ -4,7 +4,6 @@ import { acquireAppLock } from './platform/web_lock';
 import { registerServiceWorker } from './platform/service_worker';
 import { CrashLoggerService } from './services/crash_logger_service';
 import { runStartupSequence } from './startup';
-import { VelmApp } from './velm_app';
 
 const shellStyle = {
   minHeight: '100vh',
@@ -42,6 +41,8 @@ async function main(): Promise<void> {
     onCaughtError: (error, info) => CrashLoggerService.instance.toolkitErrorHandler(error, info.componentStack ?? undefined),
   });
   root.render(<StartupSplash />);
+  // The root and its screens (the component library) load while the splash shows.
+  const appModule = import('./velm_app');
   installBrowserPlatform();
   void registerServiceWorker();
   // One browser origin has one owner of the database file: a second tab stays out.
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
     return;
   }
   await runStartupSequence();
+  const { VelmApp } = await appModule;
   root.render(<VelmApp />);
 }
 

@@ -80,7 +80,7 @@ function initialOf(fullName: string): string {
   return first === undefined ? '' : first.toUpperCase();
 }
 
-function ScreenBar({ title, onRefresh }: { title: string; onRefresh?: () => void }) {
+function ScreenBar({ title, refresh }: { title: string; refresh?: { label: string; onPressed: () => void } }) {
   return (
     <AppBar position="sticky">
       <Toolbar>
@@ -90,8 +90,8 @@ function ScreenBar({ title, onRefresh }: { title: string; onRefresh?: () => void
         <Typography component="h1" noWrap sx={{ flex: 1, ml: 1, fontSize: 18, fontWeight: 700 }}>
           {title}
         </Typography>
-        {onRefresh && (
-          <IconButton aria-label={title === '' ? 'refresh' : 'actualizar'} onClick={onRefresh}>
+        {refresh && (
+          <IconButton aria-label={refresh.label} onClick={refresh.onPressed}>
             <RefreshIcon />
           </IconButton>
         )}
@@ -343,9 +343,7 @@ function UserAdministration() {
 
   useEffect(() => {
     void loadUsers();
-    // Loaded once when the screen opens; later loads follow changes and the refresh button.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [loadUsers]);
 
   /** Runs a service call; on success a green bar and, unless told otherwise, a reload. */
   const perform = async (call: () => Promise<boolean>, successText: string, reload = true): Promise<void> => {
@@ -432,7 +430,7 @@ function UserAdministration() {
 
   return (
     <Box data-testid="user-management-screen" sx={{ minHeight: '100vh', backgroundColor: AppColors.surface }}>
-      <ScreenBar title={l10n.userManagement} onRefresh={() => void loadUsers()} />
+      <ScreenBar title={l10n.userManagement} refresh={{ label: l10n.refresh, onPressed: () => void loadUsers() }} />
       <Box sx={{ p: 2, pb: 12, maxWidth: 760, mx: 'auto' }}>{body()}</Box>
       <Fab
         aria-label={l10n.newUser}
