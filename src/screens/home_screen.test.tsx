@@ -10,13 +10,13 @@ import { BusinessConfigService } from '../services/business_config_service';
 import { DatabaseService } from '../services/database_service';
 import { InstallationSettings } from '../services/installation_settings';
 import { SaleService } from '../services/sale_service';
+import { namedRoutes } from '../velm_app';
 import { HomeScreen, mandatoryClosingText } from './home_screen';
-import { LoginScreen } from './login_screen';
 import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp } from './screen_test_harness';
 
 await installNodePlatform();
 
-const routes = { '/login': () => <LoginScreen />, '/home': () => <HomeScreen /> };
+const routes = namedRoutes;
 
 let adminId: number;
 let app: RenderedApp;

@@ -5,25 +5,17 @@ import { installNodePlatform } from '../platform/node/index';
 import { fixedClock, installClock, systemClock } from '../platform/clock';
 import { platform } from '../platform/platform';
 import { supportedLanguageCodes } from '../l10n/language_code';
-import { AuthProvider } from '../providers/auth_provider';
-import { useWatch } from '../providers/provider_scope';
 import { AuthService } from '../services/auth_service';
 import { DatabaseService } from '../services/database_service';
 import { InstallationSettings } from '../services/installation_settings';
-import { HomeScreen } from './home_screen';
+import { AppStartup, namedRoutes } from '../velm_app';
 import { ForcedPasswordChange, LoginScreen, motivationalPhrase, newPasswordProblem, signInSubtitle } from './login_screen';
 import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp } from './screen_test_harness';
 
 await installNodePlatform();
 
 const INITIAL = InstallationSettings.initialAdminPassword;
-const routes = { '/login': () => <LoginScreen />, '/home': () => <HomeScreen /> };
-
-/** The first screen as the start-up gate shows it: sign-in until somebody is signed in, then home. */
-function SignInGate() {
-  const auth = useWatch(AuthProvider);
-  return auth.currentUser === null ? <LoginScreen /> : <HomeScreen />;
-}
+const routes = namedRoutes;
 
 async function auditCount(action: string): Promise<number> {
   const db = await DatabaseService.instance.database;
@@ -175,6 +167,12 @@ describe('signing in', () => {
     expect(await auditCount('LOGIN')).toBe(signInsBefore + 1);
   });
 
+  it('opens password recovery above itself', async () => {
+    renderApp(<LoginScreen />, routes);
+    fireEvent.click(screen.getByRole('button', { name: '¿Olvidaste tu contraseña?' }));
+    await waitFor(() => expect(stackNames()).toEqual([null, '/recover-password']));
+  });
+
   it('shows the password only while the eye button says so', () => {
     renderApp(<LoginScreen />, routes);
     const input = fields().password as HTMLInputElement;
@@ -240,7 +238,9 @@ describe('mandatory change of the initial administrator password', () => {
   });
 
   it('keeps home out of sight while the start-up gate follows the sign-in', async () => {
-    app = renderApp(<SignInGate />, routes);
+    await platform().preferences.setBool('onboarding_completed', true);
+    app = renderApp(<AppStartup />, routes);
+    await screen.findByTestId('login-screen');
     typeCredentials('admin', INITIAL);
     pressSignIn();
     const dialog = await forcedDialog();

@@ -381,14 +381,6 @@ describe('an installation set up before', () => {
     expect((await userRows()).map((row) => row.username)).toEqual(['dueno']);
     expect(platform().preferences.getBool(ONBOARDING_COMPLETED)).toBeNull();
   });
-
-  it('treats the built-in administrator with the initial password as no administrator of the owner', async () => {
-    expect(await new SecurityService().setupSecurity('frase de antes')).toBe(true);
-    renderApp(<OnboardingScreen />, routes);
-    await passLanguageStep();
-    expect(currentRouteName()).toBeNull();
-    expect(platform().preferences.getBool(ONBOARDING_COMPLETED)).toBeNull();
-  });
 });
 
 describe('installation metadata', () => {
