@@ -128,22 +128,17 @@ describe('list', () => {
     expect(await openMenu('ana')).toEqual([es.edit, es.deactivate, es.resetPassword, es.delete]);
   });
 
-  it('shows a load failure in a red bar', async () => {
-    const app = renderApp(<p>antes</p>, routes);
-    await act(async () => void (await app.auth.login('admin', InstallationSettings.initialAdminPassword)));
+  it('shows a failed reload in a red bar', async () => {
+    await showAsAdmin();
     const db = await DatabaseService.instance.database;
     await db.execute('ALTER TABLE usuarios RENAME TO usuarios_fuera');
-    tearDownApp();
-    const shown = renderApp(<UserManagementScreen />, routes);
-    await act(async () => void (await shown.auth.login('nadie', 'x')));
-    // Signed in again through the holder of the new render: the table is gone, so sign in by hand.
-    await db.execute('ALTER TABLE usuarios_fuera RENAME TO usuarios');
-    await act(async () => void (await shown.auth.login('admin', InstallationSettings.initialAdminPassword)));
-    await db.execute('ALTER TABLE usuarios RENAME TO usuarios_fuera');
-    fireEvent.click(screen.getByRole('button', { name: es.refresh }));
-    await waitFor(() => expect(bar().text).toMatch(/^Error al cargar usuarios: Exception: Error al obtener usuarios: .*usuarios/));
-    expect(bar().color).toBe(rgb(SnackColors.error));
-    await db.execute('ALTER TABLE usuarios_fuera RENAME TO usuarios');
+    try {
+      fireEvent.click(screen.getByRole('button', { name: es.refresh }));
+      await waitFor(() => expect(bar().text).toMatch(/^Error al cargar usuarios: Exception: Error al obtener usuarios: .*usuarios/));
+      expect(bar().color).toBe(rgb(SnackColors.error));
+    } finally {
+      await db.execute('ALTER TABLE usuarios_fuera RENAME TO usuarios');
+    }
   });
 });
 
