@@ -13,8 +13,10 @@ export class FamilyProvider extends ChangeNotifier {
   families: Family[] = [];
   isLoading = false;
   error: string | null = null;
-  // Loads may overlap: only the newest one's result is kept.
+  // Loads may overlap: only the newest one's result is kept, and the busy flag is lowered
+  // by the newest load that raised it (a quiet reload never raises it).
   private familiesRequest = 0;
+  private busyRequest = 0;
 
   constructor(service: ProductService = new ProductService()) {
     super();
@@ -24,17 +26,19 @@ export class FamilyProvider extends ChangeNotifier {
 
   async loadFamilies(): Promise<void> {
     const request = ++this.familiesRequest;
+    this.busyRequest = request;
     this.isLoading = true;
     this.notifyListeners();
     try {
       const families = await this.service.getAllFamilies();
-      if (request !== this.familiesRequest) return;
-      this.families = families;
-      this.error = null;
+      if (request === this.familiesRequest) {
+        this.families = families;
+        this.error = null;
+      }
     } catch (error) {
-      if (request !== this.familiesRequest) return;
-      this.error = `Error loading families: ${errorText(error)}`;
+      if (request === this.familiesRequest) this.error = `Error loading families: ${errorText(error)}`;
     }
+    if (request !== this.busyRequest) return;
     this.isLoading = false;
     this.notifyListeners();
   }

@@ -175,10 +175,45 @@ describe('ProductProvider.updateFamilyPrices', () => {
   });
 });
 
+/** A product service whose family reads wait for a gate opened by the test. */
+class GatedFamilyService extends ProductService {
+  private readonly gates: Array<() => void> = [];
+
+  override async getAllFamilies(): Promise<Family[]> {
+    const families = await super.getAllFamilies();
+    await new Promise<void>((resolve) => this.gates.push(resolve));
+    return families;
+  }
+
+  open(index: number): void {
+    this.gates[index]();
+  }
+
+  get waiting(): number {
+    return this.gates.length;
+  }
+}
+
 describe('FamilyProvider', () => {
   function family(name: string, id?: number): Family {
     return new Family({ id, name, createdAt: NOW, updatedAt: NOW, isActive: true });
   }
+
+  it.each([
+    ['the load finishes first', [0, 1]],
+    ['the quiet reload finishes first', [1, 0]],
+  ])('lowers the busy flag of a load overtaken by a quiet reload when %s', async (_case, order) => {
+    const service = new GatedFamilyService();
+    const provider = new FamilyProvider(service);
+    await until(() => service.waiting === 1);
+    await storeProduct({ name: 'Nuevo' });
+    const reload = provider.refreshSilently();
+    await until(() => service.waiting === 2);
+    for (const index of order) service.open(index);
+    await reload;
+    await until(() => !provider.isLoading);
+    expect([provider.isLoading, provider.families.map((f) => f.productCount)]).toEqual([false, [1]]);
+  });
 
   it('creates and deletes families, refusing "Sin Categoría" with the refusal as its error', async () => {
     const provider = new FamilyProvider();

@@ -18,7 +18,6 @@ import { showDialog } from '../components/dialog_host';
 import { navigatorKey } from '../components/navigator';
 import {
   CloseIcon,
-  ConstructionIcon,
   ErrorIcon,
   EyeIcon,
   EyeOffIcon,
@@ -38,8 +37,8 @@ import { LocaleProvider } from '../providers/locale_provider';
 import { useWatch } from '../providers/provider_scope';
 import { InstallationSettings } from '../services/installation_settings';
 import { AppColors } from '../utils/app_theme';
+import { LogoBadge } from '../components/logo_badge';
 
-const LOGO_URL = `${import.meta.env.BASE_URL}assets/images/logo%20apk.png`;
 const BACKGROUND_URL = `${import.meta.env.BASE_URL}assets/images/login_bg.jpg`;
 const BUILT_IN_ADMIN = 'admin';
 const MIN_NEW_PASSWORD_LENGTH = 6;
@@ -401,23 +400,6 @@ function ErrorBanner({ text, closeLabel, onClose }: { text: string; closeLabel: 
   );
 }
 
-function LogoBadge() {
-  const [failed, setFailed] = useState(false);
-  return (
-    <Box
-      sx={{
-        width: 84, height: 84, borderRadius: '50%', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center',
-        backgroundColor: '#111315', border: `2px solid ${AppColors.amber}`, boxShadow: `0 0 18px ${AppColors.amber}55`,
-      }}
-    >
-      {failed ? (
-        <ConstructionIcon data-testid="logo-fallback" sx={{ fontSize: 44, color: AppColors.amber }} />
-      ) : (
-        <img src={LOGO_URL} alt="" width={84} height={84} style={{ objectFit: 'cover' }} onError={() => setFailed(true)} />
-      )}
-    </Box>
-  );
-}
 
 /** Where every user starts: the sign-in form, the way to password recovery and a greeting. */
 export function LoginScreen() {
@@ -450,7 +432,7 @@ export function LoginScreen() {
       <Box sx={{ width: '100%', maxWidth: 420, p: 3, borderRadius: '12px', backgroundColor: 'rgba(17,19,21,0.92)', border: `1px solid ${AppColors.border}` }}>
         <Stack spacing={2} sx={{ alignItems: 'stretch' }}>
           <Stack spacing={1} sx={{ alignItems: 'center' }}>
-            <LogoBadge />
+            <LogoBadge size={84} glow={`0 0 18px ${AppColors.amber}55`} fallbackTestId="logo-fallback" />
             <Typography component="h1" sx={{ fontSize: 30, fontWeight: 800, color: '#FFFFFF' }}>
               Velm Work
             </Typography>

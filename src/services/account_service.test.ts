@@ -156,6 +156,23 @@ describe('processPayment', () => {
     );
   });
 
+  it('confirms a stored payment even when the link push after the commit fails, and still asks for a sync', async () => {
+    const host = VelmLinkHostService.instance;
+    vi.spyOn(host, 'broadcastDebtPaymentEvent').mockImplementation(() => {
+      throw new Error('enlace caído');
+    });
+    const sync = vi.spyOn(host, 'broadcastSyncUpdate');
+    const sale = await storeSale({ total: 300, paymentMethod: 'credit' });
+    expect(await pay(sale, 100)).toBe(true);
+    const row = await saleRow(sale);
+    expect([row.amount_paid, row.payment_status, await count('account_payments'), sync.mock.calls.length]).toEqual([
+      100,
+      'partial',
+      1,
+      1,
+    ]);
+  });
+
   it('names a sale without customer "Cliente" in the payment event', async () => {
     const event = vi.spyOn(VelmLinkHostService.instance, 'broadcastDebtPaymentEvent');
     const sale = await storeSale({ total: 90, paymentMethod: 'credit' });

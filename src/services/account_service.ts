@@ -123,9 +123,7 @@ export class AccountService {
       }
       const db = await this.databaseService.database;
       const event = await db.transaction((txn) => this.storePayment(txn, request));
-      const host = VelmLinkHostService.instance;
-      if (event) host.broadcastDebtPaymentEvent(event);
-      void host.broadcastSyncUpdate().catch(() => undefined);
+      announcePayment(event);
       return true;
     } catch (error) {
       throw new AppException(`Error al procesar pago: ${errorText(error)}`);
@@ -167,6 +165,21 @@ export class AccountService {
       created_at: toLocalIso(clock.now()),
     });
     return paymentEvent(txn, sale, request, settled);
+  }
+}
+
+/** Tells the link host of a stored payment; a failing push must not report the payment as failed. */
+function announcePayment(event: Record<string, JsonValue> | null): void {
+  const host = VelmLinkHostService.instance;
+  try {
+    if (event) host.broadcastDebtPaymentEvent(event);
+  } catch {
+    // The push is best effort: the payment is already stored.
+  }
+  try {
+    void host.broadcastSyncUpdate().catch(() => undefined);
+  } catch {
+    // Same for the sync request.
   }
 }
 

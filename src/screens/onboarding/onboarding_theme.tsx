@@ -1,36 +1,18 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Box, Stack, Typography, type SxProps, type Theme } from '@mui/material';
-import { ConstructionIcon } from '../../components/shell_icons';
 import { AppColors } from '../../utils/app_theme';
+import { LogoBadge } from '../../components/logo_badge';
 
-const LOGO_URL = `${import.meta.env.BASE_URL}assets/images/logo%20apk.png`;
 const DEFAULT_CARD_PADDING = 18;
 
 /** The dark background shared by the wizard's steps. */
 export const WIZARD_BACKGROUND = '#0B0D10';
 
-function LogoBadge() {
-  const [failed, setFailed] = useState(false);
-  return (
-    <Box
-      sx={{
-        width: 88, height: 88, borderRadius: '50%', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center',
-        backgroundColor: '#111315', border: `2px solid ${AppColors.amber}`, boxShadow: `0 0 22px ${AppColors.amber}66`,
-      }}
-    >
-      {failed ? (
-        <ConstructionIcon data-testid="wizard-logo-fallback" sx={{ fontSize: 46, color: AppColors.amber }} />
-      ) : (
-        <img src={LOGO_URL} alt="" width={88} height={88} style={{ objectFit: 'cover' }} onError={() => setFailed(true)} />
-      )}
-    </Box>
-  );
-}
 
 function StepHeader({ subtitle, title }: { subtitle: string; title: string }) {
   return (
     <Stack spacing={1.25} sx={{ alignItems: 'center', textAlign: 'center' }}>
-      <LogoBadge />
+      <LogoBadge size={88} glow={`0 0 22px ${AppColors.amber}66`} fallbackTestId="wizard-logo-fallback" />
       <Typography component="p" sx={{ fontSize: 30, fontWeight: 900, color: '#FFFFFF' }}>
         Velm Work
       </Typography>

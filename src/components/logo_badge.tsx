@@ -1,0 +1,25 @@
+import { useState } from 'react';
+import { Box } from '@mui/material';
+import { ConstructionIcon } from './shell_icons';
+import { AppColors } from '../utils/app_theme';
+
+const LOGO_URL = `${import.meta.env.BASE_URL}assets/images/logo%20apk.png`;
+
+/** The app logo in an amber ring; an icon stands in when the picture cannot load. */
+export function LogoBadge({ size, glow, fallbackTestId }: { size: number; glow: string; fallbackTestId: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Box
+      sx={{
+        width: size, height: size, borderRadius: '50%', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center',
+        backgroundColor: '#111315', border: `2px solid ${AppColors.amber}`, boxShadow: glow,
+      }}
+    >
+      {failed ? (
+        <ConstructionIcon data-testid={fallbackTestId} sx={{ fontSize: Math.round(size / 1.9), color: AppColors.amber }} />
+      ) : (
+        <img src={LOGO_URL} alt="" width={size} height={size} style={{ objectFit: 'cover' }} onError={() => setFailed(true)} />
+      )}
+    </Box>
+  );
+}
