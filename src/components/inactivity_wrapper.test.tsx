@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { installNodePlatform } from '../platform/node/index';
+import { fixedClock, installClock } from '../platform/clock';
+import { AuthProvider } from '../providers/auth_provider';
+import { AuthService } from '../services/auth_service';
+import { DatabaseService } from '../services/database_service';
+import { InstallationSettings } from '../services/installation_settings';
+import { InactivityWrapper } from './inactivity_wrapper';
+import { Navigator, NavigatorState, navigatorKey } from './navigator';
+
+let visibility: DocumentVisibilityState = 'visible';
+let time: ReturnType<typeof fixedClock>;
+
+function setVisibility(state: DocumentVisibilityState): void {
+  visibility = state;
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+async function logoutRows(): Promise<number> {
+  const db = await DatabaseService.instance.database;
+  const [row] = await db.rawQuery("SELECT COUNT(*) AS n FROM logs WHERE action = 'LOGOUT'");
+  return Number(row!.n);
+}
+
+async function mountSignedIn(): Promise<AuthProvider> {
+  const auth = new AuthProvider(new AuthService());
+  expect(await auth.login('admin', InstallationSettings.initialAdminPassword)).toBe(true);
+  navigatorKey.current = new NavigatorState();
+  render(
+    <InactivityWrapper auth={() => auth}>
+      <Navigator initial={<p>gate</p>} routes={{ '/login': () => <p>login</p>, '/home': () => <p>home</p> }} />
+    </InactivityWrapper>,
+  );
+  act(() => void navigatorKey.current.pushNamed('/home'));
+  return auth;
+}
+
+beforeEach(async () => {
+  await installNodePlatform();
+  await DatabaseService.resetForTests();
+  time = fixedClock(new Date(2026, 11, 21, 9, 0, 0).getTime());
+  installClock(time);
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+  visibility = 'visible';
+});
+
+afterEach(async () => {
+  cleanup();
+  await DatabaseService.resetForTests();
+});
+
+describe('InactivityWrapper', () => {
+  it('signs out once and leaves only "/login" after 300 seconds or more in the background', async () => {
+    const auth = await mountSignedIn();
+    setVisibility('hidden');
+    time.advance(300_000);
+    act(() => {
+      setVisibility('visible');
+      window.dispatchEvent(new Event('focus'));
+    });
+    await waitFor(() => expect(navigatorKey.current.stack.map((entry) => entry.name)).toEqual(['/login']));
+    expect(auth.currentUser).toBeNull();
+    expect(await logoutRows()).toBe(1);
+  });
+
+  it('keeps the user signed in after 299.9 seconds', async () => {
+    const auth = await mountSignedIn();
+    setVisibility('hidden');
+    time.advance(299_900);
+    act(() => setVisibility('visible'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(auth.currentUser).not.toBeNull();
+    expect(navigatorKey.current.currentRouteName).toBe('/home');
+    expect(await logoutRows()).toBe(0);
+  });
+
+  it('measures from the last touch when the app returns without having been hidden', async () => {
+    const auth = await mountSignedIn();
+    time.advance(200_000);
+    act(() => void window.dispatchEvent(new Event('pointerdown')));
+    time.advance(200_000);
+    act(() => void window.dispatchEvent(new Event('focus')));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(auth.currentUser).not.toBeNull();
+    time.advance(100_000);
+    act(() => void window.dispatchEvent(new Event('focus')));
+    await waitFor(() => expect(auth.currentUser).toBeNull());
+  });
+});
