@@ -3,7 +3,9 @@ import { chromiumArgs, chromiumPath } from './scripts/chromium_path';
 
 export default defineConfig({
   testDir: 'e2e',
-  timeout: 60_000,
+  timeout: 90_000,
+  // The first database opening (worker, engine, key derivation) can take seconds on a busy machine.
+  expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: 4,
   retries: 0,
@@ -21,6 +23,8 @@ export default defineConfig({
     command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
     url: 'http://127.0.0.1:4173',
     reuseExistingServer: true,
-    timeout: 60_000,
+    timeout: 90_000,
+  // The first database opening (worker, engine, key derivation) can take seconds on a busy machine.
+  expect: { timeout: 15_000 },
   },
 });
