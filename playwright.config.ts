@@ -23,8 +23,6 @@ export default defineConfig({
     command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
     url: 'http://127.0.0.1:4173',
     reuseExistingServer: true,
-    timeout: 90_000,
-  // The first database opening (worker, engine, key derivation) can take seconds on a busy machine.
-  expect: { timeout: 15_000 },
+    timeout: 60_000,
   },
 });

@@ -53,6 +53,13 @@ describe('Obra codec', () => {
     expect(Object.keys(Obra.fromMap(row).toMap())).toEqual(Object.keys(row));
   });
 
+  it('gives a new work one moment for its start, creation and update times, however the clock moves', () => {
+    let ms = NOW;
+    installClock({ ...time, nowMs: () => ms++ });
+    const made = new Obra({ codigo: 'OBR-002', nombre: 'Casa', clienteNombre: 'Ana' });
+    expect([made.fechaInicio.getTime(), made.updatedAt.getTime()]).toEqual([made.createdAt.getTime(), made.createdAt.getTime()]);
+  });
+
   it.each([
     ['id', 1.5], ['cliente_id', '3'], ['fecha_inicio', 'lunes'], ['nombre', 12], ['total_materiales', 'mucho'],
   ])('fails the read when %s holds %s', (key, value) => {

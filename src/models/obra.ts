@@ -62,6 +62,7 @@ export class Obra {
   readonly updatedAt: Date;
 
   constructor(fields: ObraFields) {
+    const now = clock.now();
     this.id = fields.id ?? null;
     this.codigo = fields.codigo;
     this.nombre = fields.nombre;
@@ -72,7 +73,7 @@ export class Obra {
     this.tipoObra = fields.tipoObra ?? 'Construcción Nueva';
     this.superficieM2 = fields.superficieM2 ?? 0;
     this.estado = fields.estado ?? 'Presupuesto';
-    this.fechaInicio = fields.fechaInicio ?? clock.now();
+    this.fechaInicio = fields.fechaInicio ?? now;
     this.fechaEstimada = fields.fechaEstimada ?? null;
     this.fechaFinalizacion = fields.fechaFinalizacion ?? null;
     this.totalMateriales = fields.totalMateriales ?? 0;
@@ -82,8 +83,8 @@ export class Obra {
     this.adelantoManoObra = fields.adelantoManoObra ?? 0;
     this.saldoPendiente = fields.saldoPendiente ?? this.totalGeneral - (this.adelantoMateriales + this.adelantoManoObra);
     this.notas = fields.notas ?? null;
-    this.createdAt = fields.createdAt ?? clock.now();
-    this.updatedAt = fields.updatedAt ?? clock.now();
+    this.createdAt = fields.createdAt ?? now;
+    this.updatedAt = fields.updatedAt ?? now;
   }
 
   static fromMap(map: RowMap): Obra {

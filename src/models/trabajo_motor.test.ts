@@ -43,6 +43,13 @@ describe('Vehiculo', () => {
     expect(Object.keys(copy.toMap())[0]).toBe('id');
   });
 
+  it('stamps a new vehicle with one moment for creation and update, however the clock moves', () => {
+    let ms = NOW;
+    installClock({ ...time, nowMs: () => ms++ });
+    const made = new Vehiculo({ clienteId: 1, patente: 'a', marca: 'Ford', modelo: 'Ka', anio: null, motor: null, combustible: null });
+    expect(made.updatedAt).toBe(made.createdAt);
+  });
+
   it.each([
     [2010, 'Ford Fiesta (2010)'],
     [null, 'Ford Fiesta'],

@@ -45,6 +45,7 @@ export class Vehiculo {
   readonly updatedAt: string;
 
   constructor(fields: VehiculoFields) {
+    const now = toLocalIso(clock.now());
     this.id = fields.id ?? null;
     this.clienteId = fields.clienteId;
     this.patente = normalizarPatente(fields.patente);
@@ -58,8 +59,8 @@ export class Vehiculo {
     this.numeroChasisVin = fields.numeroChasisVin ?? null;
     this.notas = fields.notas ?? null;
     this.activo = fields.activo ?? true;
-    this.createdAt = fields.createdAt ?? toLocalIso(clock.now());
-    this.updatedAt = fields.updatedAt ?? toLocalIso(clock.now());
+    this.createdAt = fields.createdAt ?? now;
+    this.updatedAt = fields.updatedAt ?? now;
   }
 
   static fromMap(map: RowMap): Vehiculo {
