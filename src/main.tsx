@@ -45,6 +45,8 @@ async function main(): Promise<void> {
   const appModule = import('./velm_app');
   installBrowserPlatform();
   void registerServiceWorker();
+  // Ask the browser never to evict the origin's storage: it holds the database and its key.
+  void navigator.storage?.persist?.().catch(() => false);
   // One browser origin has one owner of the database file: a second tab stays out.
   if (!(await acquireAppLock())) {
     root.render(<PlainMessage text="Velm Work ya está abierto en otra pestaña o ventana. Ciérrela para continuar aquí." />);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock, installClock, systemClock } from '../platform/clock';
 import { installNodePlatform } from '../platform/node/index';
 import { platform, setPlatform, type DeviceInfo, type SecureStore } from '../platform/platform';
-import type { SqliteDatabase, SqliteEngine, SqlRow } from '../platform/sqlite/types';
+import { SqliteError, type ConflictAlgorithm, type SqliteDatabase, type SqliteEngine, type SqliteExecutor, type SqlRow, type SqlValue } from '../platform/sqlite/types';
 import { errorText } from '../utils/app_exception';
 import { toLocalIso } from '../utils/local_time';
 import { DatabaseService, MIGRATION_BACKUP_SUFFIX, TEMP_BACKUP_SUFFIX } from './database_service';
@@ -471,6 +471,46 @@ describe('encryption of a plain file', () => {
     expect(await count(db, 'SELECT COUNT(*) FROM ventas')).toBe(1);
   });
 
+  it('keeps the plain file untouched when its copy is cut short', async () => {
+    const path = await dbPath();
+    const plain = await makePlainVersionOneFile(path);
+    await platform().secureStore.write(InstallationSettings.dbPasswordKey, 'e'.repeat(64));
+    const saved = platform();
+    override({
+      sqlite: {
+        copy: async (from, to) => {
+          const bytes = await saved.sqlite.readAll(from);
+          await saved.sqlite.writeAll(to, bytes.subarray(0, bytes.length / 2));
+          throw new Error('disco lleno');
+        },
+      },
+    });
+
+    const failure = await DatabaseService.instance.database.then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(errorText(failure)).toBe('Exception: DATABASE_ENCRYPTION_FAILED: Error al cifrar base de datos. disco lleno');
+    expect(Buffer.from(await engine().readAll(path)).equals(plain)).toBe(true);
+    expect(await engine().exists(path + MIGRATION_BACKUP_SUFFIX)).toBe(false);
+
+    setPlatform(saved);
+    const db = await DatabaseService.instance.database;
+    expect(await db.query('ventas_detalle')).toEqual([expect.objectContaining({ product_name: 'Tornillo' })]);
+  });
+
+  it('takes up an encryption cut short after the plain file was removed, from the copy left beside it', async () => {
+    const path = await dbPath();
+    await makePlainVersionOneFile(path + MIGRATION_BACKUP_SUFFIX);
+    await platform().secureStore.write(InstallationSettings.dbPasswordKey, 'f'.repeat(64));
+
+    const db = await DatabaseService.instance.database;
+    expect(await db.query('ventas')).toEqual([expect.objectContaining({ ticket_number: 'T-0001' })]);
+    expect(await count(db, 'SELECT COUNT(*) FROM usuarios')).toBe(0);
+    expect((await head(path)).equals(PLAIN_HEADER)).toBe(false);
+    expect(await engine().exists(path + MIGRATION_BACKUP_SUFFIX)).toBe(false);
+  });
+
   it('fails on a damaged plain file and leaves its bytes as they were', async () => {
     const path = await dbPath();
     const damaged = Buffer.concat([PLAIN_HEADER, Buffer.alloc(200, 0x41)]);
@@ -569,6 +609,87 @@ describe('files of older installations', () => {
     expect(await count(db, 'SELECT COUNT(*) FROM productos')).toBe(2);
     expect(await names(db, 'table')).toEqual(TABLES);
     expect(await columns(db, 'ventas')).toEqual(expect.arrayContaining(['amount_paid', 'amount_pending']));
+  });
+});
+
+type Refusal = (call: { table?: string; sql?: string; values?: Record<string, SqlValue> }) => boolean;
+
+/** `db` whose inserts and statements matching `refuse` fail as the engine would; the rest run on `db`. */
+function refusing<T extends SqliteExecutor>(db: T, refuse: Refusal): T {
+  const refused = (): never => {
+    throw new SqliteError('constraint failed', 19);
+  };
+  return patched(db, {
+    insert: (table: string, values: Record<string, SqlValue>, options?: { conflictAlgorithm?: ConflictAlgorithm }) =>
+      refuse({ table, values }) ? Promise.reject(refused()) : db.insert(table, values, options),
+    execute: (sql: string, args?: SqlValue[]) => (refuse({ sql }) ? Promise.reject(refused()) : db.execute(sql, args)),
+  } as Partial<T>);
+}
+
+/** Opens through the engine with `refuse` applied inside the version callbacks and on the opened handle. */
+function refuseOnOpen(refuse: Refusal): void {
+  const base = engine();
+  override({
+    sqlite: {
+      open: async (path, options = {}) => {
+        const { onCreate, onUpgrade } = options;
+        const db = await base.open(path, {
+          ...options,
+          ...(onCreate ? { onCreate: (txn: SqliteExecutor, version: number) => onCreate(refusing(txn, refuse), version) } : {}),
+          ...(onUpgrade ? { onUpgrade: (txn: SqliteExecutor, from: number, to: number) => onUpgrade(refusing(txn, refuse), from, to) } : {}),
+        });
+        return refusing(db, refuse);
+      },
+    },
+  });
+}
+
+describe('failures while the schema is made', () => {
+  it('rolls back the whole creation when the default family cannot be made, and the next opening starts afresh', async () => {
+    const saved = platform();
+    refuseOnOpen(({ table }) => table === 'familias');
+    await expect(DatabaseService.instance.database).rejects.toThrow('constraint failed');
+
+    setPlatform(saved);
+    await DatabaseService.resetForTests();
+    const path = await dbPath();
+    const password = await storedPassword();
+    await makeFile(path, password, async (db) => {
+      expect(await db.getVersion()).toBe(0);
+      expect(await names(db, 'table')).toEqual([]);
+    });
+    const db = await DatabaseService.instance.database;
+    expect(await count(db, 'SELECT COUNT(*) FROM familias')).toBe(1);
+    expect(await count(db, 'SELECT COUNT(*) FROM productos')).toBe(33);
+  });
+
+  it('keeps the seeded rows inserted before a failing one and still creates the file', async () => {
+    refuseOnOpen(({ table, values }) => table === 'productos' && values?.name === 'Embrague y Transmisión');
+    const db = await DatabaseService.instance.database;
+    expect(await db.getVersion()).toBe(2);
+    const services = await db.query('productos', { columns: ['name'], where: 'unit = ?', whereArgs: ['servicio'], orderBy: 'id' });
+    expect(services.map((row) => row.name)).toEqual(SEEDED_PRODUCTS.slice(0, 6).map(([name]) => name));
+    expect(await count(db, 'SELECT COUNT(*) FROM familias')).toBe(1);
+    expect(await count(db, "SELECT COUNT(*) FROM usuarios WHERE role = 'admin'")).toBe(1);
+  });
+
+  it('stops adding the columns of ventas at the first failure and adds the rest at a later opening', async () => {
+    const path = await dbPath();
+    await makePlainVersionOneFile(path);
+    await platform().secureStore.write(InstallationSettings.dbPasswordKey, 'd'.repeat(64));
+    const saved = platform();
+    refuseOnOpen(({ sql }) => sql === 'ALTER TABLE ventas ADD COLUMN signature_path TEXT');
+
+    const db = await DatabaseService.instance.database;
+    const present = await columns(db, 'ventas');
+    expect(present).toContain('bank_transfer_id');
+    expect(present).not.toEqual(expect.arrayContaining(['signature_path']));
+    expect(present).not.toEqual(expect.arrayContaining(['amount_paid']));
+    expect(await columns(db, 'ventas_detalle')).toContain('is_various');
+
+    setPlatform(saved);
+    const reopened = await reopen();
+    expect(await columns(reopened, 'ventas')).toEqual(expect.arrayContaining(['signature_path', 'amount_paid', 'amount_pending']));
   });
 });
 

@@ -378,10 +378,22 @@ export class DatabaseService {
 
   private async _migrateToEncryptedIfNeeded(path: string, password: string): Promise<void> {
     try {
+      await this.resumeCutShortEncryption(path);
       if (await this._isPlainSqlite(path)) await this._encryptExistingDatabase(path, password);
     } catch (error) {
       throw new AppException(ENCRYPTION_FAILED + errorText(error));
     }
+  }
+
+  /**
+   * An encryption cut short after the plain file was removed leaves its only copy beside it. That
+   * copy goes back in place to be encrypted again; otherwise a new database would be made and the
+   * copy cleaned away with the other leftovers.
+   */
+  private async resumeCutShortEncryption(path: string): Promise<void> {
+    const copy = path + MIGRATION_BACKUP_SUFFIX;
+    const sqlite = platform().sqlite;
+    if (!(await sqlite.exists(path)) && (await this._isPlainSqlite(copy))) await sqlite.copy(copy, path);
   }
 
   private async _isPlainSqlite(path: string): Promise<boolean> {
@@ -395,19 +407,26 @@ export class DatabaseService {
     }
   }
 
-  /** Encrypts a plain file in place; on failure the plain file is put back before the error goes on. */
+  /**
+   * Encrypts a plain file in place; on failure the plain file is put back before the error goes on.
+   * Until the plain file is removed it is the one to keep, so a copy that failed (perhaps half
+   * written) is only thrown away, never put in its place.
+   */
   private async _encryptExistingDatabase(path: string, password: string): Promise<void> {
     const sqlite = platform().sqlite;
     const copy = path + MIGRATION_BACKUP_SUFFIX;
+    let plainRemoved = false;
     try {
       await sqlite.copy(path, copy);
       const version = await this.plainVersion(copy);
+      plainRemoved = true;
       await sqlite.delete(path);
       await sqlite.exportEncrypted(copy, path, password);
       await this.keepVersion(path, password, version);
       await sqlite.delete(copy);
     } catch (error) {
-      await this.restorePlainCopy(path, copy);
+      if (plainRemoved) await this.restorePlainCopy(path, copy);
+      else await this.deleteIfPresent(copy);
       throw error;
     }
   }
