@@ -1,11 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { sharedTexts } from '../src/l10n/texts/shared_texts';
+import { settingsTexts } from '../src/l10n/texts/settings_texts';
 import { shellTexts } from '../src/l10n/texts/shell_texts';
 
 const OPEN_TIMEOUT = 30_000;
 const es = { ...shellTexts.es, ...sharedTexts.es };
 const en = { ...shellTexts.en, ...sharedTexts.en };
 type Texts = typeof es;
+const settings = settingsTexts.es;
 
 const OWNER = 'dueno';
 const OWNER_PASSWORD = 'clave-dueno';
@@ -56,25 +58,20 @@ async function signOut(page: Page): Promise<void> {
   await expect(page.getByTestId('login-screen')).toBeVisible();
 }
 
-/**
- * Follows the home screen's way to user administration (its side menu, else its settings);
- * false when the signed-in user is offered none.
- */
-async function openUserAdministration(page: Page): Promise<boolean> {
+/** Opens the settings hub from the home screen's side menu. */
+async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'menú', exact: true }).click();
-  const drawerEntry = page.getByTestId('drawer-item').filter({ hasText: es.userManagement });
-  await expect(page.getByTestId('drawer-item').first()).toBeVisible();
-  if ((await drawerEntry.count()) > 0) {
-    await drawerEntry.click();
-    return true;
-  }
   await page.getByTestId('drawer-item').filter({ hasText: es.settings }).click();
-  const settingsEntry = page.getByText(es.userManagement, { exact: true });
-  if ((await settingsEntry.count()) === 0) {
-    await page.keyboard.press('Escape');
-    return false;
-  }
-  await settingsEntry.click();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+}
+
+/** Follows home → settings to user administration; false when the hub offers the signed-in user none. */
+async function openUserAdministration(page: Page): Promise<boolean> {
+  await openSettings(page);
+  const entry = page.getByTestId('settings-entry').filter({ hasText: es.userManagement });
+  if ((await entry.count()) === 0) return false;
+  await entry.click();
+  await expect(page.getByTestId('user-management-screen')).toBeVisible();
   return true;
 }
 
@@ -162,12 +159,17 @@ test('the owner creates an employee, who signs in and cannot open user administr
   await expect(administration.getByText('@ana')).toBeVisible();
 
   await page.goBack();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+  await page.goBack();
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await signOut(page);
   await signIn(page, 'ana', 'clave-ana');
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  if (await openUserAdministration(page)) {
-    await expect(page.getByText(es.noPermissionAccessSection)).toBeVisible();
-    await expect(page.getByTestId('user-card')).toHaveCount(0);
-  }
+  expect(await openUserAdministration(page)).toBe(false);
+  const hub = page.getByTestId('settings-screen');
+  await expect(hub.getByTestId('settings-user-name')).toHaveText('Ana Pérez');
+  await expect(page.getByTestId('settings-user-section').getByTestId('settings-entry')).toHaveText([settings.closeSession]);
+  await expect(hub.getByText(settings.businessData)).toHaveCount(0);
+  await expect(hub.getByRole('button', { name: settings.saveChanges })).toHaveCount(0);
+  await expect(page.getByTestId('user-management-screen')).toHaveCount(0);
 });

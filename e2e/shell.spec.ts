@@ -3,6 +3,7 @@ import { PREFERENCE_PREFIX } from '../src/platform/browser/local_storage_backend
 import { TypedPreferences } from '../src/platform/typed_preferences';
 import { InstallationSettings } from '../src/services/installation_settings';
 import { sharedTexts } from '../src/l10n/texts/shared_texts';
+import { settingsTexts } from '../src/l10n/texts/settings_texts';
 import { shellTexts } from '../src/l10n/texts/shell_texts';
 
 const INITIAL = InstallationSettings.initialAdminPassword;
@@ -178,4 +179,39 @@ test('the back gesture from home leaves nobody signed in behind a sign-in screen
   // The account is as the first sign-in left it.
   await signIn(page, 'admin', NEW_PASSWORD);
   await expect(page.getByTestId('home-screen')).toBeVisible();
+});
+
+test("the settings hub's language dialog changes every text of the screen at once", async ({ page }) => {
+  const esTexts = { ...sharedTexts.es, ...settingsTexts.es };
+  const enTexts = { ...sharedTexts.en, ...settingsTexts.en };
+  const hubTexts = (t: typeof esTexts): string[] => [
+    t.user, t.closeSession, t.userManagement, t.addManageEmployeesDesc, t.activityLog, t.viewEmployeeActionsDesc, t.businessData,
+    t.backups, t.backupManagement, t.createImportRestoreDesc, t.system, t.versionLabel, t.language, t.selectLanguageLabel,
+    t.termsAndConditions, t.privacyPolicy, t.acknowledgments, t.technicalSupport, t.whatsappLabel, t.copyrightFooter,
+  ];
+  await openInstalledApp(page);
+  await firstAdminSignIn(page);
+  await page.getByRole('button', { name: 'menú de usuario' }).click();
+  await page.getByRole('menuitem', { name: shellTexts.es.settings }).click();
+  const hub = page.getByTestId('settings-screen');
+  await expect(hub.getByRole('heading', { level: 1 })).toHaveText(esTexts.configurationTitle);
+  for (const text of hubTexts(esTexts)) await expect(hub.getByText(text, { exact: true })).toBeVisible();
+
+  await hub.getByTestId('settings-entry').filter({ hasText: esTexts.language }).click();
+  const dialog = page.getByRole('dialog');
+  const current = dialog.getByTestId('language-entry').filter({ has: page.getByTestId('current-language') });
+  await expect(current).toHaveText('🇦🇷 Español');
+  await dialog.getByTestId('language-entry').filter({ hasText: 'English' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await expect(hub.getByRole('heading', { level: 1 })).toHaveText(enTexts.configurationTitle);
+  // Read in one go, so no text may lag behind the title.
+  const shown = await hub.innerText();
+  for (const text of hubTexts(enTexts)) expect(shown, text).toContain(text);
+  for (const text of hubTexts(esTexts)) expect(shown, text).not.toContain(text);
+  await expect(hub.getByLabel(enTexts.businessNameLabel, { exact: true })).toBeVisible();
+  await expect(hub.getByRole('button', { name: enTexts.saveChanges })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByTestId('login-screen').getByRole('button', { name: shellTexts.en.login, exact: true })).toBeVisible({ timeout: OPEN_TIMEOUT });
 });

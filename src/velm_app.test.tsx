@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { installNodePlatform } from './platform/node/index';
 import { platform } from './platform/platform';
 import { DatabaseService } from './services/database_service';
@@ -49,6 +49,17 @@ describe('start-up gate', () => {
     expect(await databaseFileExists()).toBe(true);
   });
 
+  it.each([
+    [null, 'Cargando base de datos...'],
+    ['en', 'Loading database...'],
+  ])('shows the status of the database opening in the language in force (%s)', async (locale, status) => {
+    await platform().preferences.setBool('onboarding_completed', true);
+    if (locale !== null) await platform().preferences.setString('applocale', locale);
+    render(<VelmApp />);
+    expect((await screen.findByTestId('startup-status')).textContent).toBe(status);
+    await screen.findByTestId('login-screen', undefined, { timeout: 15_000 });
+  });
+
   it('shows an error screen, never the wizard, when an installed device cannot open its database', async () => {
     await platform().preferences.setBool('onboarding_completed', true);
     // A damaged file under the stored key: the opening fails and must leave everything as it was.
@@ -62,5 +73,11 @@ describe('start-up gate', () => {
     expect(screen.queryByTestId('onboarding-screen')).toBeNull();
     expect(await engine.readAll(path)).toEqual(damaged);
     await waitFor(() => expect(screen.getByText(/clave no corresponde o el archivo está dañado/)).toBeTruthy());
+
+    // Once the cause is gone, retrying opens the database and leads to sign-in.
+    await engine.delete(path);
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    await screen.findByTestId('login-screen', undefined, { timeout: 15_000 });
+    expect(screen.queryByTestId('onboarding-screen')).toBeNull();
   });
 });

@@ -68,7 +68,7 @@ export function showProgressDialog(message: string): () => void {
         <DialogContent>
           <Stack direction="row" spacing={3} sx={{ alignItems: 'center' }}>
             <CircularProgress size={28} />
-            <Typography>{message}</Typography>
+            <Typography sx={{ whiteSpace: 'pre-line' }}>{message}</Typography>
           </Stack>
         </DialogContent>
       );

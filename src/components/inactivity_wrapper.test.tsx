@@ -8,6 +8,7 @@ import { DatabaseService } from '../services/database_service';
 import { InstallationSettings } from '../services/installation_settings';
 import { InactivityWrapper } from './inactivity_wrapper';
 import { Navigator, NavigatorState, navigatorKey } from './navigator';
+import { hasOpenDialog, showDialog } from './dialog_host';
 
 let visibility: DocumentVisibilityState = 'visible';
 let time: ReturnType<typeof fixedClock>;
@@ -23,9 +24,9 @@ async function logoutRows(): Promise<number> {
   return Number(row!.n);
 }
 
-async function mountSignedIn(): Promise<AuthProvider> {
+async function mountSignedIn(signIn = true): Promise<AuthProvider> {
   const auth = new AuthProvider(new AuthService());
-  expect(await auth.login('admin', InstallationSettings.initialAdminPassword)).toBe(true);
+  if (signIn) expect(await auth.login('admin', InstallationSettings.initialAdminPassword)).toBe(true);
   navigatorKey.current = new NavigatorState();
   render(
     <InactivityWrapper auth={() => auth}>
@@ -53,6 +54,11 @@ afterEach(async () => {
 describe('InactivityWrapper', () => {
   it('signs out once and leaves only "/login" after 300 seconds or more in the background', async () => {
     const auth = await mountSignedIn();
+    // A dialog of the signed-out user must not stay above the sign-in screen either.
+    let dialogClosed = false;
+    void showDialog(() => <p>dialog</p>, { barrierDismissible: false }).then(() => {
+      dialogClosed = true;
+    });
     setVisibility('hidden');
     time.advance(300_000);
     act(() => {
@@ -62,6 +68,21 @@ describe('InactivityWrapper', () => {
     await waitFor(() => expect(navigatorKey.current.stack.map((entry) => entry.name)).toEqual(['/login']));
     expect(auth.currentUser).toBeNull();
     expect(await logoutRows()).toBe(1);
+    expect(hasOpenDialog()).toBe(false);
+    expect(dialogClosed).toBe(true);
+  });
+
+  it('does nothing after five minutes away when nobody is signed in', async () => {
+    await mountSignedIn(false);
+    setVisibility('hidden');
+    time.advance(600_000);
+    act(() => {
+      setVisibility('visible');
+      window.dispatchEvent(new Event('focus'));
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(navigatorKey.current.stack.map((entry) => entry.name)).toEqual([null, '/home']);
+    expect(await logoutRows()).toBe(0);
   });
 
   it('keeps the user signed in after 299.9 seconds', async () => {

@@ -10,8 +10,10 @@ export function canLaunchUrl(url: string): boolean {
 /** Opens the address in a new window; false when the system refused to open it. */
 export function launchUrl(url: string): boolean {
   if (typeof window === 'undefined' || !canLaunchUrl(url)) return false;
-  const opened = window.open(url, '_blank', 'noopener');
-  // With "noopener" some browsers return null even when the page opened; a blocked
-  // popup is the only refusal that leaves no trace, so treat tel/mailto as handed over.
-  return opened !== null || /^(tel:|mailto:|sms:)/i.test(url);
+  // "noopener" in the features makes the browser answer null even when it opened the page,
+  // so the new window's opener is cut by hand instead.
+  const opened = window.open(url, '_blank');
+  if (opened === null) return /^(tel:|mailto:|sms:)/i.test(url);
+  opened.opener = null;
+  return true;
 }

@@ -71,6 +71,17 @@ describe('ObraProvider', () => {
     expect(provider.obras.length).toBe(1);
   });
 
+  it.each<[string, () => Promise<unknown>, boolean[]]>([
+    ['a filter change', () => provider.setFiltroEstado('En Curso'), [false, true, false]],
+    ['a search change', () => provider.setSearchQuery('x'), [false, true, false]],
+    ['a new work', () => provider.crearObra(obra({})), [true, false]],
+  ])('tells the listeners of %s with the busy flag as it goes', async (_name, action, states) => {
+    const seen: boolean[] = [];
+    provider.addListener(() => seen.push(provider.isLoading));
+    await action();
+    expect(seen).toEqual(states);
+  });
+
   it('keeps the list when a load fails, clearing the busy flag', async () => {
     await provider.crearObra(obra({}));
     const db = await DatabaseService.instance.database;

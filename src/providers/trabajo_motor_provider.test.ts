@@ -119,6 +119,22 @@ describe('TrabajoMotorProvider', () => {
     expect([result, notified, provider.trabajos.length]).toEqual([null, 2, 0]);
   });
 
+  it.each<[string, (vehiculoId: number) => Promise<unknown>, unknown, number]>([
+    ['loadAll', () => provider.loadAll(), undefined, 2],
+    ['an order save without id', (v) => provider.actualizarOrdenTrabajo(new TrabajoMotor({ numeroOrden: 'S', clienteId: 1, vehiculoId: v, patente: 'x', fallaDeclarada: 'f', totalManoObra: 0, senaAnticipo: 0 })), true, 3],
+    ['an order deletion', () => provider.eliminarOrdenTrabajo(987654), true, 2],
+    ['a vehicle update of an unknown id', (v) => provider.actualizarVehiculo(provider.getVehiculoById(v)!.copyWith({ id: 987654 })), true, 1],
+    ['a vehicle deactivation of an unknown id', () => provider.eliminarVehiculo(987654), true, 1],
+    ['a refused vehicle', (v) => provider.registrarVehiculo(new Vehiculo({ ...provider.getVehiculoById(v)!, id: null })), null, 0],
+    ['a search', () => Promise.resolve(provider.setSearchQuery('zz')), undefined, 1],
+  ])('after %s answers %s, having notified %s times', async (_name, action, result, notifications) => {
+    const vehiculoId = await registrar();
+    let notified = 0;
+    provider.addListener(() => (notified += 1));
+    expect(await action(vehiculoId)).toBe(result);
+    await vi.waitFor(() => expect(notified).toBe(notifications));
+  });
+
   it('shows the result of the newest search when an older one ends after it', async () => {
     const vehiculoId = await registrar();
     await crear(vehiculoId, { fallaDeclarada: 'FRENOS' });

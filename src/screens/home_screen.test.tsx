@@ -162,12 +162,6 @@ describe('areas whose screens are not part of this version', () => {
     fireEvent.click(items.find((entry) => entry.textContent === 'Familias')!);
     expect(currentSnackBarText()).toBe('Familias - En desarrollo');
 
-    // The closing drawer keeps the page out of reach until it is gone.
-    fireEvent.click(await within(screen.getByTestId('business-header-banner')).findByRole('button', { name: 'settings' }));
-    expect(currentSnackBarText()).toBe('Configuración - En desarrollo');
-
-    await chooseUserMenu('Configuración');
-    expect(currentSnackBarText()).toBe('Configuración - En desarrollo');
     expect(stackNames()).toEqual([null]);
   });
 

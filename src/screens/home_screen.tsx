@@ -58,6 +58,7 @@ import { DatabaseService } from '../services/database_service';
 import { ReportsService } from '../services/reports_service';
 import { AppColors } from '../utils/app_theme';
 import { ForcedPasswordChange, LoginScreen } from './login_screen';
+import { SettingsScreen } from './settings_screen';
 
 /** The screens the home screen opens, each pushed above it without arguments. */
 type Destination =
@@ -86,7 +87,7 @@ const DESTINATION_SCREENS: Record<Destination, (() => ReactNode) | null> = {
   AccountsScreen: null,
   MetricsScreen: null,
   ReportsScreen: null,
-  SettingsScreen: null,
+  SettingsScreen: () => <SettingsScreen />,
 };
 
 function openDestination(destination: Destination, title: string): void {

@@ -31,8 +31,7 @@ import { UserRole } from '../models/user_role';
 import { AuthProvider } from '../providers/auth_provider';
 import { useWatch } from '../providers/provider_scope';
 import { AuthService } from '../services/auth_service';
-import { DatabaseService } from '../services/database_service';
-import { AppException, errorText, labelled } from '../utils/app_exception';
+import { errorText } from '../utils/app_exception';
 import { AppColors } from '../utils/app_theme';
 import { ArrowBackIcon, BadgeIcon, BlockIcon, CheckIcon, DeleteIcon, EditIcon, MoreVertIcon, PersonAddIcon, RefreshIcon } from './onboarding/account_icons';
 import { ShellTextField } from './onboarding/shell_text_field';
@@ -51,21 +50,6 @@ const refusal = (text: string): void => showSnackBar({ text, color: SnackColors.
 const failure = (text: string): void => showSnackBar({ text, color: SnackColors.error });
 
 /** A soft-deleted account gave up its name for "deleted_" + its id + "_" + the time. */
-function isSoftDeleted(user: User): boolean {
-  return new RegExp(`^deleted_${user.id}_\\d+$`).test(user.username);
-}
-
-/** Deactivated employees, by full name; soft-deleted accounts stay out. */
-async function loadInactiveEmployees(): Promise<User[]> {
-  try {
-    const db = await DatabaseService.instance.database;
-    const rows = await db.query('usuarios', { where: 'is_active = ?', whereArgs: [0], orderBy: 'full_name ASC' });
-    return rows.map((row) => User.fromMap(row)).filter((user) => user.role === UserRole.employee && !isSoftDeleted(user));
-  } catch (error) {
-    throw new AppException(labelled('Error al obtener usuarios', error));
-  }
-}
-
 /** The menu entries of a user's card, in order: the administrator can only be edited and reset. */
 export function userActions(user: User): UserAction[] {
   return user.role === UserRole.admin ? ['edit', 'reset'] : ['edit', 'toggle', 'reset', 'delete'];
@@ -329,7 +313,7 @@ function UserAdministration() {
   const loadUsers = useCallback(async (): Promise<void> => {
     setLoading(true);
     try {
-      const [active, deactivated] = await Promise.all([service.getAllUsers(), loadInactiveEmployees()]);
+      const [active, deactivated] = await Promise.all([service.getAllUsers(), service.getInactiveEmployees()]);
       if (!mounted.current) return;
       setUsers(active);
       setInactive(deactivated);

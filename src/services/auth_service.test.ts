@@ -368,6 +368,17 @@ describe('lists', () => {
     expect(users.every((u) => u instanceof User)).toBe(true);
   });
 
+  it('getInactiveEmployees lists deactivated employees by full name, never soft-deleted ones', async () => {
+    const zoe = await createEmployee('zoe', 'Zoe');
+    const beto = await createEmployee('beto', 'Beto');
+    const gone = await createEmployee('gone', 'Gone');
+    await createEmployee('ana', 'Ana');
+    await service.toggleUserStatus(zoe);
+    await service.toggleUserStatus(beto);
+    await service.deleteUser(gone);
+    expect((await service.getInactiveEmployees()).map((u) => u.username)).toEqual(['beto', 'zoe']);
+  });
+
   it('getAdminUsers gives the active administrators as rows of four columns', async () => {
     await createEmployee('ana', 'Ana');
     const rows = await service.getAdminUsers();

@@ -241,6 +241,17 @@ export class AuthService {
     });
   }
 
+  /** Deactivated employees by full name; soft-deleted accounts ("deleted_{id}_{ms}") stay out. */
+  getInactiveEmployees(): Promise<User[]> {
+    return guarded('Error al obtener usuarios', async () => {
+      const db = await this.databaseService.database;
+      const rows = await db.query(TABLE, { where: 'is_active = ? AND role <> ?', whereArgs: [0, ADMIN_ROLE], orderBy: 'full_name ASC' });
+      return rows
+        .map((row) => User.fromMap(row))
+        .filter((user) => !new RegExp(`^deleted_${user.id}_\\d+$`).test(user.username));
+    });
+  }
+
   /** The active administrators' `id`, `username`, `full_name` and `role`, by full name. */
   getAdminUsers(): Promise<SqlRow[]> {
     return guarded('Error al obtener usuarios admin', async () => {
