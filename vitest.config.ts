@@ -23,6 +23,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          setupFiles: ['scripts/dom_test_setup.ts'],
           include: ['src/**/*.test.tsx'],
           exclude: ['src/**/*.browser.test.tsx', 'node_modules/**'],
           testTimeout: 30_000,
