@@ -1,27 +1,14 @@
-import { SvgIcon, type SvgIconProps } from '@mui/material';
+import { SvgIcon } from '@mui/material';
+import { strokeIcon, type IconProps } from './stroke_icon';
 
 // The icons of the sign-in and home screens, drawn on a 24-unit grid. Shapes with holes use
 // the even-odd rule.
-
-type IconProps = Omit<SvgIconProps, 'children'>;
 
 function glyph(path: string, name: string) {
   function Glyph(props: IconProps) {
     return (
       <SvgIcon {...props}>
         <path d={path} fillRule="evenodd" />
-      </SvgIcon>
-    );
-  }
-  Glyph.displayName = name;
-  return Glyph;
-}
-
-function stroked(path: string, name: string) {
-  function Glyph(props: IconProps) {
-    return (
-      <SvgIcon {...props}>
-        <path d={path} fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
       </SvgIcon>
     );
   }
@@ -57,7 +44,7 @@ export const LockResetIcon = glyph(
 
 export const ErrorIcon = glyph('M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-1 5h2v7h-2V7zm0 9h2v2h-2v-2z', 'ErrorIcon');
 
-export const CloseIcon = stroked('M6 6l12 12M18 6L6 18', 'CloseIcon');
+export const CloseIcon = strokeIcon('M6 6l12 12M18 6L6 18', 'CloseIcon');
 
 export const ConstructionIcon = glyph(
   'M12 3a7 7 0 0 0-7 7v3H3v3h18v-3h-2v-3a7 7 0 0 0-7-7zm-1 2.1V10h2V5.1A5 5 0 0 1 17 10v3H7v-3a5 5 0 0 1 4-4.9zM4 18h16v2H4v-2z',

@@ -25,6 +25,7 @@ import { BusinessHeaderBanner } from '../components/business_header_banner';
 import { showDialog } from '../components/dialog_host';
 import { useFileImageUrl } from '../components/file_image';
 import { navigatorKey } from '../components/navigator';
+import { openScreenOrAnnounce, type ScreenBuilder } from '../components/open_screen_or_announce';
 import {
   AnalyticsIcon,
   CalculatorIcon,
@@ -42,7 +43,6 @@ import {
   ShieldIcon,
   WalletIcon,
 } from '../components/shell_icons';
-import { showSnackBar, SnackColors } from '../components/snack_bar';
 import { TacticCard } from '../components/tactic_card';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
@@ -77,7 +77,7 @@ type Destination =
  * What each destination builds. A screen that is not part of this version yet is null, and
  * its entries answer with a bar instead.
  */
-const DESTINATION_SCREENS: Record<Destination, (() => ReactNode) | null> = {
+const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
   ObrasScreen: null,
   CalculadoraMetricScreen: null,
   SalesScreen: null,
@@ -91,12 +91,7 @@ const DESTINATION_SCREENS: Record<Destination, (() => ReactNode) | null> = {
 };
 
 function openDestination(destination: Destination, title: string): void {
-  const screen = DESTINATION_SCREENS[destination];
-  if (screen !== null) {
-    void navigatorKey.current.push(screen());
-    return;
-  }
-  showSnackBar({ text: `${title} - En desarrollo`, color: SnackColors.warning, durationMs: 2000 });
+  openScreenOrAnnounce(DESTINATION_SCREENS[destination], title);
 }
 
 /** An opaque ARGB colour as CSS hex. */

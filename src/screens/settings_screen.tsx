@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
-  AppBar,
   Avatar,
   Box,
   Button,
@@ -14,17 +13,16 @@ import {
   List,
   ListItemButton,
   Stack,
-  SvgIcon,
   TextField,
-  Toolbar,
   Tooltip,
   Typography,
-  type SvgIconProps,
 } from '@mui/material';
 import { showDialog, showProgressDialog } from '../components/dialog_host';
 import { navigatorKey } from '../components/navigator';
+import { openScreenOrAnnounce, type ScreenBuilder } from '../components/open_screen_or_announce';
 import { ChevronRightIcon, LogoutIcon, PeopleIcon, SecurityIcon } from '../components/shell_icons';
 import { showSnackBar, SnackColors } from '../components/snack_bar';
+import { strokeIcon } from '../components/stroke_icon';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
 import type { User } from '../models/user';
@@ -38,8 +36,9 @@ import { DatabaseService, type DatabaseDiagnostics } from '../services/database_
 import { TicketService } from '../services/ticket_service';
 import { errorText } from '../utils/app_exception';
 import { AppColors } from '../utils/app_theme';
-import { ArrowBackIcon, CheckCircleIcon, InfoIcon, SaveIcon } from './onboarding/account_icons';
+import { CheckCircleIcon, InfoIcon, SaveIcon } from './onboarding/account_icons';
 import { useMounted } from './onboarding/use_mounted';
+import { ScreenBar } from './screen_bar';
 import { UserManagementScreen } from './user_management_screen';
 
 // ─── Build settings ───────────────────────────────────────────────────────────
@@ -59,7 +58,7 @@ function supportChatUrl(): string {
 type Destination = 'UsersManagementScreen' | 'LogsScreen' | 'VisualCustomizationScreen' | 'BackupManagementScreen' | 'VelmLinkHostScreen';
 
 /** What each destination builds; a screen not part of this version yet is null and answers with a bar. */
-const DESTINATION_SCREENS: Record<Destination, (() => ReactNode) | null> = {
+const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
   UsersManagementScreen: () => <UserManagementScreen />,
   LogsScreen: null,
   VisualCustomizationScreen: null,
@@ -68,12 +67,7 @@ const DESTINATION_SCREENS: Record<Destination, (() => ReactNode) | null> = {
 };
 
 function openDestination(destination: Destination, title: string): void {
-  const screen = DESTINATION_SCREENS[destination];
-  if (screen !== null) {
-    void navigatorKey.current.push(screen());
-    return;
-  }
-  showSnackBar({ text: `${title} - En desarrollo`, color: SnackColors.warning, durationMs: 2000 });
+  openScreenOrAnnounce(DESTINATION_SCREENS[destination], title);
 }
 
 // ─── Fixed texts ──────────────────────────────────────────────────────────────
@@ -231,21 +225,6 @@ const RED = '#EF4444';
 const ORANGE = '#FF9800';
 const BLUE = '#2196F3';
 const AMBER = AppColors.amber;
-
-type IconProps = Omit<SvgIconProps, 'children'>;
-
-/** An icon drawn as strokes on a 24-unit grid. */
-function strokeIcon(path: string, name: string) {
-  function StrokeIcon(props: IconProps) {
-    return (
-      <SvgIcon {...props}>
-        <path d={path} fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-      </SvgIcon>
-    );
-  }
-  StrokeIcon.displayName = name;
-  return StrokeIcon;
-}
 
 const HistoryIcon = strokeIcon('M3 12a9 9 0 1 0 3-6.7M3 4v4h4M12 7v5l3 2', 'HistoryIcon');
 const StoreIcon = strokeIcon('M4 10v10h16V10M3 10l2-6h14l2 6H3zM9 20v-6h6v6', 'StoreIcon');
@@ -695,23 +674,15 @@ export function SettingsScreen() {
 
   return (
     <Box data-testid="settings-screen" sx={{ minHeight: '100vh', backgroundColor: AppColors.surface }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" aria-label="volver" onClick={() => navigatorKey.current.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" noWrap sx={{ flex: 1, ml: 1, fontSize: 18, fontWeight: 700 }}>
-            {l10n.configurationTitle}
-          </Typography>
-          {isAdmin && (
-            <Tooltip title={l10n.saveChanges}>
-              <IconButton aria-label={l10n.saveChanges} onClick={() => void saveSettings()}>
-                <SaveIcon />
-              </IconButton>
-            </Tooltip>
-          )}
-        </Toolbar>
-      </AppBar>
+      <ScreenBar title={l10n.configurationTitle}>
+        {isAdmin && (
+          <Tooltip title={l10n.saveChanges}>
+            <IconButton aria-label={l10n.saveChanges} onClick={() => void saveSettings()}>
+              <SaveIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+      </ScreenBar>
       <Stack spacing={3} sx={{ p: 2, pb: 'calc(env(safe-area-inset-bottom) + 24px)', maxWidth: 760, mx: 'auto' }}>
         {user !== null && (
           <Section title={l10n.user} testId="settings-user-section">

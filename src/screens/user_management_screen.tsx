@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
-  AppBar,
   Avatar,
   Box,
   Button,
@@ -16,12 +15,10 @@ import {
   MenuItem,
   Stack,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { AppCard } from '../components/app_card';
 import { showDialog } from '../components/dialog_host';
-import { navigatorKey } from '../components/navigator';
 import { LockIcon, PeopleIcon, PersonIcon, ShieldIcon } from '../components/shell_icons';
 import { showSnackBar, SnackColors } from '../components/snack_bar';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -33,9 +30,10 @@ import { useWatch } from '../providers/provider_scope';
 import { AuthService } from '../services/auth_service';
 import { errorText } from '../utils/app_exception';
 import { AppColors } from '../utils/app_theme';
-import { ArrowBackIcon, BadgeIcon, BlockIcon, CheckIcon, DeleteIcon, EditIcon, MoreVertIcon, PersonAddIcon, RefreshIcon } from './onboarding/account_icons';
+import { BadgeIcon, BlockIcon, CheckIcon, DeleteIcon, EditIcon, MoreVertIcon, PersonAddIcon, RefreshIcon } from './onboarding/account_icons';
 import { ShellTextField } from './onboarding/shell_text_field';
 import { useMounted } from './onboarding/use_mounted';
+import { ScreenBar } from './screen_bar';
 
 const MIN_PASSWORD_LENGTH = 6;
 const ORANGE = '#F97316';
@@ -62,26 +60,6 @@ function roleColor(user: User): string {
 function initialOf(fullName: string): string {
   const first = Array.from(fullName)[0];
   return first === undefined ? '' : first.toUpperCase();
-}
-
-function ScreenBar({ title, refresh }: { title: string; refresh?: { label: string; onPressed: () => void } }) {
-  return (
-    <AppBar position="sticky">
-      <Toolbar>
-        <IconButton edge="start" aria-label="volver" onClick={() => navigatorKey.current.pop()}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" noWrap sx={{ flex: 1, ml: 1, fontSize: 18, fontWeight: 700 }}>
-          {title}
-        </Typography>
-        {refresh && (
-          <IconButton aria-label={refresh.label} onClick={refresh.onPressed}>
-            <RefreshIcon />
-          </IconButton>
-        )}
-      </Toolbar>
-    </AppBar>
-  );
 }
 
 interface UserCardProps {
@@ -414,7 +392,11 @@ function UserAdministration() {
 
   return (
     <Box data-testid="user-management-screen" sx={{ minHeight: '100vh', backgroundColor: AppColors.surface }}>
-      <ScreenBar title={l10n.userManagement} refresh={{ label: l10n.refresh, onPressed: () => void loadUsers() }} />
+      <ScreenBar title={l10n.userManagement}>
+        <IconButton aria-label={l10n.refresh} onClick={() => void loadUsers()}>
+          <RefreshIcon />
+        </IconButton>
+      </ScreenBar>
       <Box sx={{ p: 2, pb: 12, maxWidth: 760, mx: 'auto' }}>{body()}</Box>
       <Fab
         aria-label={l10n.newUser}

@@ -5,11 +5,9 @@ import { Obra } from '../models/obra';
 import { ObraItem } from '../models/obra_item';
 import type { SqliteDatabase, SqliteExecutor, SqlRow, SqlValue } from '../platform/sqlite/types';
 import { AppException } from '../utils/app_exception';
+import { containsPattern } from '../utils/escape_like';
 
-/** `%text%` for LIKE … ESCAPE '\', with the text's own wildcards taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
-}
+export { containsPattern };
 
 /** The row without its id, for inserts that let the database give one. */
 export function withoutId(row: Record<string, SqlValue>): Record<string, SqlValue> {

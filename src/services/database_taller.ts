@@ -6,8 +6,9 @@ import { Vehiculo } from '../models/vehiculo';
 import { clock } from '../platform/clock';
 import { SQLITE_CONSTRAINT, SqliteError, type SqliteDatabase, type SqliteExecutor, type SqlValue } from '../platform/sqlite/types';
 import { AppException } from '../utils/app_exception';
+import { containsPattern } from '../utils/escape_like';
 import { toLocalIso } from '../utils/local_time';
-import { containsPattern, withoutId } from './database_obras';
+import { withoutId } from './database_obras';
 
 export interface TrabajosMotoresFilter {
   query?: string | null;

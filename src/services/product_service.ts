@@ -5,6 +5,7 @@ import { readRealOr, readTextOr } from '../models/row_map';
 import { clock } from '../platform/clock';
 import type { SqlRow, SqliteExecutor, SqlValue } from '../platform/sqlite/types';
 import { AppException, errorText } from '../utils/app_exception';
+import { containsPattern, escapeLike } from '../utils/escape_like';
 import { toLocalIso } from '../utils/local_time';
 import { jsonEncode, real } from '../utils/real_text';
 import { DatabaseService } from './database_service';
@@ -28,10 +29,7 @@ export interface SupplierOrderItem {
   description?: string | null;
 }
 
-/** Escapes the LIKE wildcards of typed text (the statements say ESCAPE '\'). */
-export function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (char) => `\\${char}`);
-}
+export { escapeLike };
 
 /** Runs `action`; a failure is raised as `label` followed by the cause's text form. */
 async function labelledFailure<T>(label: string, action: () => Promise<T>): Promise<T> {
@@ -91,7 +89,7 @@ export class ProductService {
   /** Active products in stock whose name or description holds the text, or whose barcode is the text. */
   async searchProductsForSale(query: string): Promise<Product[]> {
     return labelledFailure('Error al buscar productos para venta: ', async () => {
-      const contains = `%${escapeLike(query.toLowerCase())}%`;
+      const contains = containsPattern(query.toLowerCase());
       const rows = await (await this.database).rawQuery(
         `${PRODUCT_SELECT} WHERE p.is_active = 1 AND p.stock > 0 AND ` +
           "(LOWER(p.name) LIKE ? ESCAPE '\\' OR p.barcode LIKE ? ESCAPE '\\' OR LOWER(p.description) LIKE ? ESCAPE '\\') " +

@@ -4,6 +4,7 @@ import type { SqlRow, SqlValue } from '../platform/sqlite/types';
 import { parseIso, toLocalDate, toLocalIso } from '../utils/local_time';
 import { real, realText, type JsonValue } from '../utils/real_text';
 import { DatabaseService } from './database_service';
+import type { PeriodStats } from './sale_service';
 
 export const AUTO_CLOSING_NOTE = '🔒 [SISTEMA] Cierre automático por cambio de fecha.';
 export const AUTO_CLOSING_USER_NAME = 'Sistema [Corte de Jornada]';
@@ -25,15 +26,7 @@ export interface ShiftTotals {
   total_sales_amount: number;
 }
 
-export interface TodayPeriodStats {
-  total_sales: number;
-  total_amount: number;
-  average_sale: number;
-  min_sale: number;
-  max_sale: number;
-  unique_customers: number;
-  users_involved: number;
-}
+export type TodayPeriodStats = PeriodStats;
 
 /** Today's figures; the fallback after a failure has neither gross nor cash-like sales. */
 export interface TodayStats {

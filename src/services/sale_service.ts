@@ -47,20 +47,23 @@ export interface WeeklySalesDay {
   total_amount: number;
 }
 
+/** The sales figures of a period, as the sales statistics and today's report give them. */
+export interface PeriodStats {
+  total_sales: number;
+  total_amount: number;
+  average_sale: number;
+  min_sale: number;
+  max_sale: number;
+  unique_customers: number;
+  users_involved: number;
+}
+
 export interface SalesStats {
   total_sales: number;
   total_amount: number;
   average_sale: number;
   unique_customers: number;
-  period_stats: {
-    total_sales: number;
-    total_amount: number;
-    average_sale: number;
-    min_sale: number;
-    max_sale: number;
-    unique_customers: number;
-    users_involved: number;
-  };
+  period_stats: PeriodStats;
   payment_methods: Array<{ method: string; sales_count: number; total_amount: number }>;
   top_products: Array<{ product_name: string; total_quantity: number; total_revenue: number; sales_count: number }>;
 }

@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { navigatorKey } from '../components/navigator';
+import { ArrowBackIcon } from './onboarding/account_icons';
+
+/** A pushed screen's sticky top bar: back arrow, title, then the screen's own actions. */
+export function ScreenBar({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <AppBar position="sticky">
+      <Toolbar>
+        <IconButton edge="start" aria-label="volver" onClick={() => navigatorKey.current.pop()}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" noWrap sx={{ flex: 1, ml: 1, fontSize: 18, fontWeight: 700 }}>
+          {title}
+        </Typography>
+        {children}
+      </Toolbar>
+    </AppBar>
+  );
+}
