@@ -165,6 +165,10 @@ test('the owner creates an employee, who signs in and cannot open user administr
   await signOut(page);
   await signIn(page, 'ana', 'clave-ana');
   await expect(page.getByTestId('home-screen')).toBeVisible();
+  // An employee sees only what its rights allow: no reports quick action.
+  const titles = await page.getByTestId('quick-action-title').allTextContents();
+  expect(titles).toHaveLength(5);
+  expect(titles).not.toContain('Reportes');
   expect(await openUserAdministration(page)).toBe(false);
   const hub = page.getByTestId('settings-screen');
   await expect(hub.getByTestId('settings-user-name')).toHaveText('Ana Pérez');
