@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium_path';
 
+// The flows own a port of their own (not `npm start`'s), so they never test another checkout's server.
+const port = Number(process.env.E2E_PORT ?? 4174);
+const origin = `http://127.0.0.1:${port}`;
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 90_000,
@@ -11,7 +15,7 @@ export default defineConfig({
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: origin,
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     permissions: ['notifications', 'clipboard-read', 'clipboard-write'],
   },
@@ -20,9 +24,9 @@ export default defineConfig({
     { name: 'tablet', use: { viewport: { width: 1024, height: 1366 }, hasTouch: true } },
   ],
   webServer: {
-    command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
-    url: 'http://127.0.0.1:4173',
-    reuseExistingServer: true,
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    url: origin,
+    reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },
 });

@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
+  // Kept inside the checkout: several checkouts may share one node_modules.
+  cacheDir: '.cache/vite',
   plugins: [
     react(),
     VitePWA({

@@ -4,10 +4,15 @@ import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './scripts/chromium_path';
 import { browserCommands } from './scripts/browser_commands';
 
+// Kept inside the checkout: several checkouts may share one node_modules.
+const cacheDir = '.cache/vite';
+
 export default defineConfig({
+  cacheDir,
   test: {
     projects: [
       {
+        cacheDir,
         test: {
           name: 'node',
           environment: 'node',
@@ -19,6 +24,7 @@ export default defineConfig({
         },
       },
       {
+        cacheDir,
         plugins: [react()],
         test: {
           name: 'dom',
@@ -30,6 +36,7 @@ export default defineConfig({
         },
       },
       {
+        cacheDir,
         plugins: [react()],
         optimizeDeps: { exclude: ['@evolu/sqlite-wasm'] },
         worker: { format: 'es' },

@@ -2,7 +2,7 @@ import type { CustomerAccount } from '../models/customer_account';
 import { clock } from '../platform/clock';
 import { AccountService, type PaymentRequest } from '../services/account_service';
 import { errorText } from '../utils/app_exception';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 const RELOAD_AFTER_PAYMENT_MS = 100;
 

@@ -4,7 +4,7 @@ import type { User } from '../models/user';
 import { UserRoleExtension } from '../models/user_role';
 import { AuthService } from '../services/auth_service';
 import { labelled } from '../utils/app_exception';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 export class AuthProvider extends ChangeNotifier {
   private user: User | null = null;

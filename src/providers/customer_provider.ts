@@ -4,7 +4,7 @@ import { clock } from '../platform/clock';
 import { OWING_SALE_CONDITION } from '../services/account_service';
 import { DatabaseService } from '../services/database_service';
 import { AppException, errorText } from '../utils/app_exception';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 /** The customers, read and written directly in `clientes`. */
 export class CustomerProvider extends ChangeNotifier {

@@ -1,7 +1,7 @@
 import type { Family } from '../models/family';
 import { ProductService } from '../services/product_service';
 import { errorText } from '../utils/app_exception';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 export type FamilyDeleteResult =
   | { success: true; family_name: string; products_moved: number; message: string }

@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 const LOCALE_KEY = 'applocale';
 

@@ -2,7 +2,7 @@ import type { CertificadoAvance } from '../models/certificado_avance';
 import type { Obra } from '../models/obra';
 import type { ObraItem } from '../models/obra_item';
 import { DatabaseService } from '../services/database_service';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 /** The works list of the works screens, filtered by state and search text. */
 export class ObraProvider extends ChangeNotifier {

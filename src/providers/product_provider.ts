@@ -2,7 +2,7 @@ import type { Family } from '../models/family';
 import type { Product } from '../models/product';
 import { ProductService } from '../services/product_service';
 import { errorText } from '../utils/app_exception';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 export interface FamilyPriceChangeResult {
   success: boolean;

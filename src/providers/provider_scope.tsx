@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
-import type { ChangeNotifier } from './change_notifier';
+import type { ChangeNotifier } from '../utils/change_notifier';
 
 // The root scope of the state holders: each registered type is made the first time a screen
 // looks it up, then lives as long as the scope.

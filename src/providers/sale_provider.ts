@@ -4,7 +4,7 @@ import { ProductService } from '../services/product_service';
 import type { CartCheck } from '../services/sale_service';
 import { errorText } from '../utils/app_exception';
 import { realText } from '../utils/real_text';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 /** The cart of the point of sale: its lines, their stock limits and the check before checkout. */
 export class SaleProvider extends ChangeNotifier {

@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 const HUE_KEY = 'velm_theme_hue';
 const DEFAULT_HUE = 35;

@@ -3,7 +3,7 @@ import type { Vehiculo } from '../models/vehiculo';
 import { clock } from '../platform/clock';
 import { DatabaseService } from '../services/database_service';
 import { toLocalIso } from '../utils/local_time';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 function isEmpty(date: string | null): boolean {
   return date === null || date === '';

@@ -50,7 +50,7 @@ import type { User } from '../models/user';
 import { UserRole } from '../models/user_role';
 import { AccountProvider } from '../providers/account_provider';
 import { AuthProvider } from '../providers/auth_provider';
-import type { ChangeNotifier } from '../providers/change_notifier';
+import type { ChangeNotifier } from '../utils/change_notifier';
 import { ProductProvider } from '../providers/product_provider';
 import { useRead, useWatch } from '../providers/provider_scope';
 import { BusinessConfigService } from '../services/business_config_service';

@@ -32,7 +32,7 @@ import { isSupportedLanguageCode, type LanguageCode } from '../l10n/language_cod
 import { languageCodeOf } from '../l10n/lookup';
 import { clock } from '../platform/clock';
 import { AuthProvider } from '../providers/auth_provider';
-import { ChangeNotifier } from '../providers/change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { LocaleProvider } from '../providers/locale_provider';
 import { useWatch } from '../providers/provider_scope';
 import { InstallationSettings } from '../services/installation_settings';
