@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from '../utils/change_notifier';
 
 // The root scope of the state holders: each registered type is made the first time a screen
@@ -46,11 +46,21 @@ export function useRead<T extends ChangeNotifier>(type: HolderType<T>): T {
 
 /** The holder; the calling component redraws every time it notifies. */
 export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
-  const holder = useRegistry().get(type);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => {
-    holder.addListener(redraw);
-    return () => holder.removeListener(redraw);
-  }, [holder]);
-  return holder;
+  return useNotifier(useRegistry().get(type));
+}
+
+/**
+ * The one way a view watches any notifier (root holders through `useWatch`, service notifiers
+ * directly): it redraws after every notification and unsubscribes when it goes.
+ */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  useSyncExternalStore(subscribe, () => notifier.version);
+  return notifier;
 }

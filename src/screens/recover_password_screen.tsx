@@ -25,10 +25,10 @@ import { AuthService } from '../services/auth_service';
 import { SecurityService } from '../services/security_service';
 import { errorText } from '../utils/app_exception';
 import { AppColors } from '../utils/app_theme';
-import { ArrowBackIcon, BlockIcon, CheckCircleIcon, InfoIcon, KeyIcon, SaveIcon, WarningIcon } from './onboarding/account_icons';
-import { NoticeBox } from './onboarding/notice_box';
-import { ShellTextField } from './onboarding/shell_text_field';
-import { useMounted } from './onboarding/use_mounted';
+import { ArrowBackIcon, BlockIcon, CheckCircleIcon, InfoIcon, KeyIcon, SaveIcon, WarningIcon } from '../components/account_icons';
+import { NoticeBox } from '../components/notice_box';
+import { ShellTextField } from '../components/shell_text_field';
+import { useMounted } from '../components/use_mounted';
 
 /** Wrong phrases allowed per visit of the screen; the count is never stored. */
 export const MAX_PHRASE_ATTEMPTS = 10;

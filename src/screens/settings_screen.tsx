@@ -36,9 +36,9 @@ import { DatabaseService, type DatabaseDiagnostics } from '../services/database_
 import { TicketService } from '../services/ticket_service';
 import { errorText } from '../utils/app_exception';
 import { AppColors } from '../utils/app_theme';
-import { CheckCircleIcon, InfoIcon, SaveIcon } from './onboarding/account_icons';
-import { useMounted } from './onboarding/use_mounted';
-import { ScreenBar } from './screen_bar';
+import { CheckCircleIcon, InfoIcon, SaveIcon } from '../components/account_icons';
+import { useMounted } from '../components/use_mounted';
+import { ScreenBar } from '../components/screen_bar';
 import { UserManagementScreen } from './user_management_screen';
 
 // ─── Build settings ───────────────────────────────────────────────────────────

@@ -30,10 +30,10 @@ import { useWatch } from '../providers/provider_scope';
 import { AuthService } from '../services/auth_service';
 import { errorText } from '../utils/app_exception';
 import { AppColors } from '../utils/app_theme';
-import { BadgeIcon, BlockIcon, CheckIcon, DeleteIcon, EditIcon, MoreVertIcon, PersonAddIcon, RefreshIcon } from './onboarding/account_icons';
-import { ShellTextField } from './onboarding/shell_text_field';
-import { useMounted } from './onboarding/use_mounted';
-import { ScreenBar } from './screen_bar';
+import { BadgeIcon, BlockIcon, CheckIcon, DeleteIcon, EditIcon, MoreVertIcon, PersonAddIcon, RefreshIcon } from '../components/account_icons';
+import { ShellTextField } from '../components/shell_text_field';
+import { useMounted } from '../components/use_mounted';
+import { ScreenBar } from '../components/screen_bar';
 
 const MIN_PASSWORD_LENGTH = 6;
 const ORANGE = '#F97316';

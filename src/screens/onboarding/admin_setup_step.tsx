@@ -10,8 +10,8 @@ import { DatabaseService } from '../../services/database_service';
 import { errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_theme';
 import { OnboardingTheme } from './onboarding_theme';
-import { ShellTextField } from './shell_text_field';
-import { useMounted } from './use_mounted';
+import { ShellTextField } from '../../components/shell_text_field';
+import { useMounted } from '../../components/use_mounted';
 import { WizardButton, WizardErrorBox } from './wizard_parts';
 
 const MIN_USERNAME_LENGTH = 3;

@@ -7,7 +7,7 @@ import { ExistingSetup } from './existing_setup';
 import { LanguageStep } from './language_step';
 import { WIZARD_BACKGROUND } from './onboarding_theme';
 import { SecurityPhraseStep } from './security_phrase_step';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../components/use_mounted';
 
 export const ONBOARDING_COMPLETED = 'onboarding_completed';
 

@@ -14,12 +14,12 @@ import { SecurityService } from '../../services/security_service';
 import { AppException, errorText } from '../../utils/app_exception';
 import { toLocalIso } from '../../utils/local_time';
 import { AppColors } from '../../utils/app_theme';
-import { CheckCircleIcon, InfoIcon, WarningIcon } from './account_icons';
+import { CheckCircleIcon, InfoIcon, WarningIcon } from '../../components/account_icons';
 import { ExistingSetup } from './existing_setup';
-import { NoticeBox } from './notice_box';
+import { NoticeBox } from '../../components/notice_box';
 import { OnboardingTheme } from './onboarding_theme';
-import { ShellTextField } from './shell_text_field';
-import { useMounted } from './use_mounted';
+import { ShellTextField } from '../../components/shell_text_field';
+import { useMounted } from '../../components/use_mounted';
 import { WizardButton, WizardErrorBox } from './wizard_parts';
 
 const MIN_PHRASE_LENGTH = 8;

@@ -1,4 +1,4 @@
-import { strokeIcon } from '../../components/stroke_icon';
+import { strokeIcon } from './stroke_icon';
 
 // Icons of the first-run wizard, password recovery and user administration that the shell's
 // icon set lacks, drawn as strokes on a 24-unit grid.

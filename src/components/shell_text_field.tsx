@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { IconButton, InputAdornment, TextField } from '@mui/material';
-import { useFieldValidation } from '../../components/app_form';
-import { EyeIcon, EyeOffIcon } from '../../components/shell_icons';
-import { AppColors } from '../../utils/app_theme';
+import { useFieldValidation } from './app_form';
+import { EyeIcon, EyeOffIcon } from './shell_icons';
+import { AppColors } from '../utils/app_theme';
 
 export interface ShellTextFieldProps {
   label: string;
