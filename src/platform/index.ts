@@ -1,8 +1,12 @@
+import { BrowserClipboard } from './browser/browser_clipboard';
 import { BrowserDeviceInfo } from './browser/browser_device_info';
+import { BrowserFilePicker } from './browser/browser_file_picker';
 import { BrowserNotifications } from './browser/browser_notifications';
 import { IndexedDbSecureStore } from './browser/indexed_db_secure_store';
 import { LocalStorageBackend } from './browser/local_storage_backend';
 import { OpfsFiles } from './browser/opfs_files';
+import { BrowserPrinter } from './browser/browser_printer';
+import { BrowserShare } from './browser/browser_share';
 import { setPlatform, type Platform } from './platform';
 import { TaskScheduler } from './scheduler';
 import { browserEngine } from './sqlite/browser/browser_engine';
@@ -21,6 +25,10 @@ export function installBrowserPlatform(): Platform {
     notifications: new BrowserNotifications(),
     scheduler: new TaskScheduler(preferences),
     orientations: unlockedOrientations,
+    share: new BrowserShare(),
+    printer: new BrowserPrinter(),
+    filePicker: new BrowserFilePicker(),
+    clipboard: new BrowserClipboard(),
   };
   setPlatform(installed);
   return installed;

@@ -130,6 +130,42 @@ export interface Orientations {
   setPreferredOrientations(orientations: Orientation[]): Promise<void>;
 }
 
+/** A file handed to another app or to the user. */
+export interface OutgoingFile {
+  name: string;
+  mimeType: string;
+  bytes: Uint8Array<ArrayBuffer>;
+}
+
+/** "shared": another app took it; "downloaded": the system has no share sheet, so it was saved; "dismissed": the user closed the sheet. */
+export type ShareOutcome = 'shared' | 'downloaded' | 'dismissed';
+
+/** The system share sheet (files with text and subject). */
+export interface Share {
+  shareFiles(files: OutgoingFile[], options?: { text?: string; subject?: string }): Promise<ShareOutcome>;
+}
+
+/** The system print dialog, for a finished PDF. */
+export interface Printer {
+  printPdf(pdf: Uint8Array<ArrayBuffer>, jobName: string): Promise<void>;
+}
+
+export interface PickedFile {
+  name: string;
+  bytes: Uint8Array<ArrayBuffer>;
+}
+
+/** The file and image pickers; null when the user picked nothing. */
+export interface FilePicker {
+  /** `accept`: extensions (".csv") or MIME types ("image/*"); empty for any file. */
+  pickFile(accept?: readonly string[]): Promise<PickedFile | null>;
+}
+
+export interface Clipboard {
+  /** False when the system refused the text. */
+  writeText(text: string): Promise<boolean>;
+}
+
 export interface Platform {
   sqlite: SqliteEngine;
   secureStore: SecureStore;
@@ -139,6 +175,10 @@ export interface Platform {
   notifications: Notifications;
   scheduler: Scheduler;
   orientations: Orientations;
+  share: Share;
+  printer: Printer;
+  filePicker: FilePicker;
+  clipboard: Clipboard;
 }
 
 let current: Platform | null = null;

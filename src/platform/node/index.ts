@@ -13,6 +13,7 @@ import { MemorySecureStore } from './memory_secure_store';
 import { NodeDeviceInfo } from './node_device_info';
 import { NodeFiles } from './node_files';
 import { RecordedNotifications } from './recorded_notifications';
+import { RecordedOutputs } from './recorded_outputs';
 
 export interface NodePlatformOptions {
   /** The data folder; a new temporary folder when not given. */
@@ -22,12 +23,13 @@ export interface NodePlatformOptions {
 }
 
 let notifications = new RecordedNotifications();
+let outputs = new RecordedOutputs();
 let scheduler: TaskScheduler | null = null;
 
 /**
  * Installs every Node implementation: real files under the data folder (its "databases"
  * folder for the database engine), in-memory secure store and preferences, recorded
- * notifications, and the system clock. Returns the data folder.
+ * notifications, shares, print jobs and clipboard, and the system clock. Returns the data folder.
  */
 export async function installNodePlatform(options: NodePlatformOptions = {}): Promise<string> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'velm-data-')));
@@ -38,6 +40,7 @@ export async function installNodePlatform(options: NodePlatformOptions = {}): Pr
   installClock(systemClock);
   const preferences = new TypedPreferences(new MemoryPreferenceBackend());
   notifications = new RecordedNotifications();
+  outputs = new RecordedOutputs();
   scheduler = new TaskScheduler(preferences);
   setPlatform({
     sqlite: nodeEngine(databasesDir),
@@ -48,6 +51,10 @@ export async function installNodePlatform(options: NodePlatformOptions = {}): Pr
     notifications,
     scheduler,
     orientations: unlockedOrientations,
+    share: outputs,
+    printer: outputs,
+    filePicker: outputs,
+    clipboard: outputs,
   });
   return dataDir;
 }
@@ -55,4 +62,9 @@ export async function installNodePlatform(options: NodePlatformOptions = {}): Pr
 /** The notifications shown since the last `installNodePlatform`, oldest first. */
 export function shownNotifications(): readonly NotificationRequest[] {
   return notifications.shown;
+}
+
+/** Shares, print jobs and clipboard texts since the last `installNodePlatform`; files for the picker. */
+export function recordedOutputs(): RecordedOutputs {
+  return outputs;
 }

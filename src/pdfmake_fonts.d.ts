@@ -1,0 +1,6 @@
+// pdfmake's built-in Helvetica metrics, which its typings do not list.
+declare module 'pdfmake/build/standard-fonts/Helvetica.js' {
+  import type { TFontContainer } from 'pdfmake/interfaces';
+  const container: TFontContainer;
+  export default container;
+}
