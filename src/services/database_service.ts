@@ -34,10 +34,7 @@ import { sha256Hex, toHex } from './security_service';
 import type { CertificadoAvance } from '../models/certificado_avance';
 import type { Obra } from '../models/obra';
 import type { ObraItem } from '../models/obra_item';
-import type { TrabajoMotor } from '../models/trabajo_motor';
-import type { Vehiculo } from '../models/vehiculo';
 import * as obras from './database_obras';
-import * as taller from './database_taller';
 
 export const MIGRATION_BACKUP_SUFFIX = '.migration_backup';
 export const TEMP_BACKUP_SUFFIX = '.tempbackup';
@@ -632,15 +629,4 @@ export class DatabaseService {
   imputarPagoObra(obraId: number, primeroMateriales: boolean, monto: number) { return this.database.then((db) => obras.imputarPagoObra(db, obraId, primeroMateriales, monto)); }
   getCertificadosAvance(obraId: number) { return this.database.then((db) => obras.getCertificadosAvance(db, obraId)); }
   insertCertificadoAvance(certificado: CertificadoAvance) { return this.database.then((db) => obras.insertCertificadoAvance(db, certificado)); }
-
-  getTrabajosMotores(filter: taller.TrabajosMotoresFilter = {}) { return this.database.then((db) => taller.getTrabajosMotores(db, filter)); }
-  getHistorialVehiculo(vehiculoId: number) { return this.database.then((db) => taller.getHistorialVehiculo(db, vehiculoId)); }
-  getVehiculos() { return this.database.then((db) => taller.getVehiculos(db)); }
-  insertVehiculo(vehiculo: Vehiculo) { return this.database.then((db) => taller.insertVehiculo(db, vehiculo)); }
-  updateVehiculo(vehiculo: Vehiculo) { return this.database.then((db) => taller.updateVehiculo(db, vehiculo)); }
-  deleteVehiculo(vehiculoId: number) { return this.database.then((db) => taller.deleteVehiculo(db, vehiculoId)); }
-  insertTrabajoMotor(trabajo: TrabajoMotor) { return this.database.then((db) => taller.insertTrabajoMotor(db, trabajo)); }
-  updateTrabajoMotor(trabajo: TrabajoMotor) { return this.database.then((db) => taller.updateTrabajoMotor(db, trabajo)); }
-  deleteTrabajoMotor(trabajoId: number) { return this.database.then((db) => taller.deleteTrabajoMotor(db, trabajoId)); }
-  getNextNumeroOrdenMotor() { return this.database.then((db) => taller.getNextNumeroOrdenMotor(db)); }
 }
