@@ -29,6 +29,10 @@ import { HomeScreen } from './screens/home_screen';
 import { OnboardingScreen } from './screens/onboarding/onboarding_screen';
 import { RecoverPasswordScreen } from './screens/recover_password_screen';
 import { UnderDevelopmentScreen } from './screens/under_development_screen';
+import { lazyScreen } from './components/lazy_screen';
+
+const TallerScreen = lazyScreen(() => import('./screens/taller/taller_screen').then((m) => m.TallerScreen));
+const VehiculosScreen = lazyScreen(() => import('./screens/taller/vehiculos_screen').then((m) => m.VehiculosScreen));
 
 /** The state holders of the root, in registration order. */
 export const rootHolderTypes: readonly HolderType[] = [
@@ -51,8 +55,8 @@ export const namedRoutes: Record<string, RouteBuilder> = {
   '/recover-password': () => <RecoverPasswordScreen />,
   '/obras': () => <UnderDevelopmentScreen title="Obras & Proyectos" />,
   '/calculadora': () => <UnderDevelopmentScreen title="Cómputo Métrico" />,
-  '/taller': () => <UnderDevelopmentScreen title="Taller" />,
-  '/vehiculos': () => <UnderDevelopmentScreen title="Vehículos" />,
+  '/taller': () => <TallerScreen />,
+  '/vehiculos': () => <VehiculosScreen />,
 };
 
 const STATUS_KEYS: Record<string, keyof AppLocalizations> = {
