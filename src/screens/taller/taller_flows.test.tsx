@@ -10,6 +10,7 @@ import { Vehiculo } from '../../models/vehiculo';
 import { installNodePlatform, recordedOutputs } from '../../platform/node/index';
 import { platform } from '../../platform/platform';
 import { CustomerProvider } from '../../providers/customer_provider';
+import { ProductProvider } from '../../providers/product_provider';
 import { TrabajoMotorProvider } from '../../providers/trabajo_motor_provider';
 import { DatabaseService } from '../../services/database_service';
 import { renderApp, tearDownApp, waitForNoDialog, type RenderedApp } from '../screen_test_harness';
@@ -254,6 +255,48 @@ describe('work-order detail', () => {
     expect(text).not.toContain('SALDO A ABONAR:');
     expect(platform().preferences.getString('business_name')).toBeNull();
     expect(text).toContain('Taller Mecánico Especializado');
+  });
+});
+
+describe('work-order parts', () => {
+  it('copies a catalogue product without touching its stock, removes parts, and turns into the not-found page', async () => {
+    const products = app.registry.get(ProductProvider);
+    let productId: number | null = null;
+    await act(async () => {
+      const { Product } = await import('../../models/product');
+      const now = new Date();
+      productId = await products.createProduct(new Product({ name: 'Filtro de aceite', familyId: 1, salePrice: 3500.5, stock: 7, barcode: '779123', createdAt: now, updatedAt: now, isActive: true }), 1);
+    });
+    expect(productId).not.toBeNull();
+    const ids = await seed();
+    await seedOrder(ids, {});
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await openCard(`ORD-${YEAR}-0001`);
+    fireEvent.click(screen.getByRole('tab', { name: 'Repuestos' }));
+    click('Agregar');
+    type('Cantidad', '3', await dialog());
+    fireEvent.mouseDown(within(await dialog()).getByRole('combobox', { name: 'Cargar desde Inventario (Opcional)' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Filtro de aceite ($3501)' }));
+    expect((within(await dialog()).getByLabelText('Precio Unit.') as HTMLInputElement).value).toBe('3500.50');
+    expect((within(await dialog()).getByLabelText('Cantidad') as HTMLInputElement).value).toBe('3');
+    type('Descripción del Repuesto / Servicio *', 'Filtro original', await dialog());
+    fireEvent.click(within(await dialog()).getByRole('button', { name: 'Agregar' }));
+    await waitForNoDialog();
+    await waitFor(() => expect(taller().trabajos[0]!.repuestos).toHaveLength(1));
+    const [part] = taller().trabajos[0]!.repuestos;
+    expect([part!.productoId, part!.codigo, part!.descripcion, part!.subtotal, taller().trabajos[0]!.totalGeneral]).toEqual([productId, '779123', 'Filtro original', 10501.5, 12001.5]);
+    const [row] = await (await DatabaseService.instance.database).rawQuery('SELECT stock FROM productos WHERE id = ?', [productId]);
+    expect(Number(row!['stock'])).toBe(7);
+
+    click('Eliminar repuesto');
+    expect(await screen.findByText('No se han agregado repuestos o insumos aún.')).toBeTruthy();
+    expect(taller().trabajos[0]!.totalRepuestos).toBe(0);
+
+    await act(async () => {
+      await taller().eliminarOrdenTrabajo(taller().trabajos[0]!.id!);
+    });
+    expect(await screen.findByText('La orden de reparación fue eliminada o no existe.')).toBeTruthy();
+    expect(screen.getByText('Orden no encontrada')).toBeTruthy();
   });
 });
 
