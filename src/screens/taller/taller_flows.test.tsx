@@ -314,6 +314,10 @@ describe('workshop board', () => {
     expect(cards()).toHaveLength(1);
     expect(cards()[0]).toContain('Total: $1500');
     expect(cards()[0]).toContain('Saldo: $-500');
+    const page = screen.getAllByTestId('orden-card')[0]!.parentElement!.parentElement!;
+    fireEvent.pointerDown(page, { clientX: 300 });
+    fireEvent.pointerUp(page, { clientX: 400 });
+    expect(await screen.findByText('No hay vehículos en fosa o en reparación.')).toBeTruthy();
     click('Limpiar búsqueda');
     await waitFor(() => expect(counter('En Fosa')).toBe('1'));
     expect(screen.queryByRole('button', { name: 'Limpiar búsqueda' })).toBeNull();

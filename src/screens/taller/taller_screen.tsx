@@ -82,10 +82,28 @@ function SearchField() {
   );
 }
 
+const SWIPE_DISTANCE = 60;
+
+/** A horizontal swipe over the page moves to the neighbouring tab. */
+function useSwipeTabs(tab: number, setTab: (tab: number) => void) {
+  const [startX, setStartX] = useState<number | null>(null);
+  return {
+    onPointerDown: (event: { clientX: number }) => setStartX(event.clientX),
+    onPointerUp: (event: { clientX: number }) => {
+      if (startX === null) return;
+      const distance = event.clientX - startX;
+      setStartX(null);
+      if (distance <= -SWIPE_DISTANCE && tab < TABS.length - 1) setTab(tab + 1);
+      if (distance >= SWIPE_DISTANCE && tab > 0) setTab(tab - 1);
+    },
+  };
+}
+
 /** The workshop board: orders by stage, counters, search and the intake button. */
 export function TallerScreen() {
   const taller = useWatch(TrabajoMotorProvider);
   const [tab, setTab] = useState(0);
+  const swipe = useSwipeTabs(tab, setTab);
   const lists = [taller.ingresosYPresupuestos, taller.enReparacion, taller.listosYEntregados];
   return (
     <Box sx={{ pb: 10 }}>
@@ -120,7 +138,9 @@ export function TallerScreen() {
         <Counter value={taller.vehiculos.length} label="Parque Total" color={TallerColors.entregado} />
       </Box>
       <SearchField />
-      <OrdenesPage trabajos={lists[tab]!} tab={TABS[tab]!} />
+      <Box {...swipe} sx={{ touchAction: 'pan-y' }}>
+        <OrdenesPage trabajos={lists[tab]!} tab={TABS[tab]!} />
+      </Box>
       <Fab
         variant="extended"
         color="primary"
