@@ -227,7 +227,7 @@ describe('receipt PDF', () => {
     ['Łódź ő', '?ódz o'],
     ['👍🏽 fine', '?? fine'],
     ['Привет', '??????'],
-    ['a\r\nb', 'a\nb'],
+    ['a\r\nb\tc', 'a\nb c'],
   ])('draws %j as %j', (input, expected) => {
     expect(helveticaText(input)).toBe(expected);
   });

@@ -44,7 +44,7 @@ function isWinAnsi(char: string): boolean {
  */
 export function helveticaText(text: string): string {
   let out = '';
-  for (const char of text.replace(/\r\n?/g, '\n').normalize('NFC')) {
+  for (const char of text.replace(/\r\n?/g, '\n').replace(/\t/g, ' ').normalize('NFC')) {
     if (isWinAnsi(char)) {
       out += char;
       continue;

@@ -18,10 +18,13 @@ function outline(estado: string): string {
 }
 
 /** One order on the board: figures for the counter, quick receipt actions, tap for the detail. */
-export function OrdenCard({ trabajo, customer, vehiculo }: { trabajo: TrabajoMotor; customer: Customer | null; vehiculo: Vehiculo | null }) {
+export function OrdenCard({ trabajo, customer, vehiculo, wide }: { trabajo: TrabajoMotor; customer: Customer | null; vehiculo: Vehiculo | null; wide: boolean }) {
   const open = (): void => void navigatorKey.current.push(<OrdenMotorDetalleScreen trabajoId={trabajo.id ?? -1} />);
   return (
-    <Box data-testid="orden-card" sx={{ border: `1px solid ${outline(trabajo.estado)}`, borderRadius: 1, backgroundColor: '#1E2138' }}>
+    <Box
+      data-testid="orden-card"
+      sx={{ border: `1px solid ${outline(trabajo.estado)}`, borderRadius: 1, backgroundColor: '#1E2138', ...(wide ? { aspectRatio: '2.2 / 1', overflow: 'hidden' } : {}) }}
+    >
       <ButtonBase component="div" onClick={open} sx={{ display: 'block', width: '100%', textAlign: 'left', p: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <PlateBadge patente={trabajo.patente} />

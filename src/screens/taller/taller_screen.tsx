@@ -44,6 +44,7 @@ function OrdenesPage({ trabajos, tab }: { trabajos: TrabajoMotor[]; tab: (typeof
     <Box sx={{ display: 'grid', gridTemplateColumns: wide ? '1fr 1fr' : '1fr', gap: '12px', p: '12px' }}>
       {trabajos.map((trabajo) => (
         <OrdenCard
+          wide={wide}
           key={trabajo.id}
           trabajo={trabajo}
           customer={customers.getCustomerById(trabajo.clienteId)}
