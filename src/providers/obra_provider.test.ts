@@ -5,6 +5,7 @@ import { ObraItem } from '../models/obra_item';
 import { installNodePlatform } from '../platform/node/index';
 import { fixedClock, installClock } from '../platform/clock';
 import { DatabaseService } from '../services/database_service';
+import { ObraService } from '../services/obra_service';
 import { ObraProvider } from './obra_provider';
 
 let provider: ObraProvider;
@@ -41,6 +42,9 @@ describe('ObraProvider', () => {
     expect(provider.obras.map((o) => o.nombre).sort()).toEqual(['Casa Norte', 'Casa Sur']);
     await provider.setSearchQuery('Sur');
     expect([provider.obras.map((o) => o.nombre), provider.totalSaldoPendiente, provider.totalAcopiadoMateriales]).toEqual([['Casa Sur'], 600, 400]);
+    const norte = (await provider.obtenerObra((await new ObraService().getObras(null, 'Norte'))[0]!.id!))!;
+    expect([norte.nombre, provider.obras.some((o) => o.id === norte.id)]).toEqual(['Casa Norte', false]);
+    expect(await provider.obtenerObra(987654)).toBeNull();
     await provider.setFiltroEstado('todas');
     await provider.setSearchQuery('');
     expect(provider.obras).toHaveLength(3);
@@ -62,7 +66,7 @@ describe('ObraProvider', () => {
 
   it('stores a certificate without reloading the list, and passes write failures on', async () => {
     const id = await provider.crearObra(obra({}));
-    await DatabaseService.instance.insertObra(obra({ nombre: 'Otra' }));
+    await new ObraService().insertObra(obra({ nombre: 'Otra' }));
     notified = 0;
     await provider.agregarCertificado(new CertificadoAvance({ obraId: id, numero: 1, fecha: new Date(), etapa: 'Cimientos', porcentajeAvance: 10, montoCertificado: 100, pagado: 0, aprobado: false }));
     expect([provider.obras.length, notified]).toEqual([1, 1]);
@@ -95,7 +99,9 @@ describe('ObraProvider', () => {
   it('shows the newest load when an older one ends after it', async () => {
     await provider.crearObra(obra({ nombre: 'Pausada', estado: 'Pausada' }));
     await provider.crearObra(obra({ nombre: 'Activa', estado: 'En Curso' }));
-    const service = DatabaseService.instance;
+    const service = new ObraService();
+    provider = new ObraProvider(service);
+    await provider.loadObras();
     const read = service.getObras.bind(service);
     let release = (): void => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
