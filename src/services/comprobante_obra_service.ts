@@ -167,7 +167,7 @@ function projectBox(obra: Obra): Content {
   ];
   if (obra.direccion !== '') lines.push({ text: `Ubicación: ${obra.direccion}`, fontSize: 10 });
   lines.push(pair(`Tipo: ${obra.tipoObra}`, obra.superficieM2 > 0 ? `Superficie: ${quantityText(obra.superficieM2)} m²` : null));
-  return { ...boxed(lines, { fill: C.light, border: C.greyE0, borderWidth: 1, padding: 10 }), margin: [0, 0, 0, 16] } as Content;
+  return { ...boxed(lines, { fill: C.light, border: C.greyE0, borderWidth: 1, padding: 10 }), margin: [0, 0, 0, 16] };
 }
 
 function totalsBox(obra: Obra): Content {
@@ -194,7 +194,7 @@ function totalsBox(obra: Obra): Content {
       { border: C.slate, borderWidth: 1, padding: 12 },
     ),
     margin: [0, 0, 0, 14],
-  } as Content;
+  };
 }
 
 function footer(): Content {
@@ -221,7 +221,7 @@ function footer(): Content {
 function documentDefinition(obra: Obra, items: ObraItem[], identity: Identity): TDocumentDefinitions {
   const content: Content[] = [];
   if (identity.banner !== null) {
-    content.push({ image: identity.banner, cover: { width: CONTENT_WIDTH, height: 70, align: 'center', valign: 'center' }, margin: [0, 0, 0, 14] } as Content);
+    content.push({ image: identity.banner, cover: { width: CONTENT_WIDTH, height: 70, align: 'center', valign: 'center' }, margin: [0, 0, 0, 14] });
   }
   content.push(header(obra, identity));
   content.push({ canvas: [{ type: 'line', x1: 0, y1: 9, x2: CONTENT_WIDTH, y2: 9, lineWidth: 1.5, lineColor: C.slate }], margin: [0, 0, 0, 9] });

@@ -114,7 +114,7 @@ export function CalculadoraMetricScreen({ obraId }: { obraId?: number }) {
       showSnackBar({ text: 'No hay obras registradas. Cree una obra primero.', color: SnackColors.warning, durationMs: 4000 });
       return;
     }
-    const initial = obras.find((obra) => obra.id === obraId) ?? obras[0]!;
+    const initial = obras.find((obra) => obra.id === obraId) ?? obras[0];
     const done = await mostrarDialogoExportar(obraProvider, obras, initial, items);
     if (done && mounted.current) showSuccess(`✓ ${done.count} materiales cargados en ${done.obra.nombre}`);
   };
