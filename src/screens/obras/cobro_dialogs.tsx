@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button, DialogActions, DialogContent, DialogTitle, FormControlLabel, MenuItem, Stack, Switch, TextField, Typography } from '@mui/material';
+import { DialogContent, DialogTitle, FormControlLabel, MenuItem, Stack, Switch, TextField, Typography } from '@mui/material';
 import { showDialog } from '../../components/dialog_host';
 import { CertificadoAvance } from '../../models/certificado_avance';
 import type { Obra } from '../../models/obra';
@@ -8,7 +8,7 @@ import type { ObraProvider } from '../../providers/obra_provider';
 import { typedDecimalOr } from '../../utils/works_format';
 import { runWrite } from './item_dialogs';
 import { TagIcon } from './obra_icons';
-import { ObraField } from './obra_widgets';
+import { DialogButtons, ObraField } from './obra_widgets';
 
 const METODOS: readonly (readonly [string, string])[] = [
   ['Efectivo', 'efectivo'],
@@ -50,10 +50,7 @@ function CertificadoDialog({ provider, obraId, numero, close }: CertificadoProps
           </Stack>
         </Stack>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>CANCELAR</Button>
-        <Button variant="contained" onClick={() => runWrite(crear)}>CREAR CERTIFICADO</Button>
-      </DialogActions>
+      <DialogButtons onCancel={() => close()} label="CREAR CERTIFICADO" onConfirm={() => runWrite(crear)} />
     </>
   );
 }
@@ -96,10 +93,7 @@ function CobroDialog({ provider, obra, close }: { provider: ObraProvider; obra: 
           />
         </Stack>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>CANCELAR</Button>
-        <Button variant="contained" onClick={() => runWrite(confirmar)}>CONFIRMAR INGRESO</Button>
-      </DialogActions>
+      <DialogButtons onCancel={() => close()} label="CONFIRMAR INGRESO" onConfirm={() => runWrite(confirmar)} />
     </>
   );
 }

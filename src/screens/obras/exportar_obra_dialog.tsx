@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Button, DialogActions, DialogContent, DialogTitle, MenuItem, TextField, Typography } from '@mui/material';
+import { DialogContent, DialogTitle, MenuItem, TextField, Typography } from '@mui/material';
 import { showDialog } from '../../components/dialog_host';
 import type { Obra } from '../../models/obra';
 import type { ObraItem } from '../../models/obra_item';
 import type { ObraProvider } from '../../providers/obra_provider';
 import { runWrite } from './item_dialogs';
+import { DialogButtons } from './obra_widgets';
 
 export interface Exportado {
   count: number;
@@ -42,10 +43,7 @@ function ExportarObraDialog({ provider, obras, initial, items, close }: Props) {
           {obras.map((obra) => <MenuItem key={obra.id} value={String(obra.id)}>{`${obra.codigo} - ${obra.nombre}`}</MenuItem>)}
         </TextField>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>CANCELAR</Button>
-        <Button variant="contained" onClick={() => runWrite(confirmar)}>CONFIRMAR</Button>
-      </DialogActions>
+      <DialogButtons onCancel={() => close()} label="CONFIRMAR" onConfirm={() => runWrite(confirmar)} />
     </>
   );
 }

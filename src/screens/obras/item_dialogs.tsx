@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button, DialogActions, DialogContent, DialogTitle, List, ListItemButton, ListItemText, Stack, TextField } from '@mui/material';
+import { Button, DialogContent, DialogTitle, List, ListItemButton, ListItemText, Stack, TextField } from '@mui/material';
 import { showDialog } from '../../components/dialog_host';
 import { useMounted } from '../../components/use_mounted';
 import { ObraItem } from '../../models/obra_item';
@@ -7,7 +7,7 @@ import type { Product } from '../../models/product';
 import type { ObraProvider } from '../../providers/obra_provider';
 import { quantityText, typedDecimalOr, wholeNumberField } from '../../utils/works_format';
 import { AddIcon } from './obra_icons';
-import { ObraField } from './obra_widgets';
+import { DialogButtons, ObraField } from './obra_widgets';
 
 export type TipoItem = 'material' | 'mano_obra';
 
@@ -112,10 +112,7 @@ function NuevoItemDialog({ provider, obraId, tipo, products, close }: NuevoItemP
         )}
         <ItemFields descripcionLabel={material ? 'Descripción del Material' : 'Descripción / Tarea'} unidadLabel="Unidad (un, m², kg)" texts={texts} set={set} />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>CANCELAR</Button>
-        <Button variant="contained" onClick={() => runWrite(agregar)}>AGREGAR</Button>
-      </DialogActions>
+      <DialogButtons onCancel={() => close()} label="AGREGAR" onConfirm={() => runWrite(agregar)} />
     </>
   );
 }
@@ -146,10 +143,7 @@ function EditarItemDialog({ provider, item, close }: { provider: ObraProvider; i
       <DialogContent>
         <ItemFields descripcionLabel="Descripción / Tarea" unidadLabel="Unidad" texts={texts} set={set} />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>CANCELAR</Button>
-        <Button variant="contained" onClick={() => runWrite(guardar)}>GUARDAR</Button>
-      </DialogActions>
+      <DialogButtons onCancel={() => close()} label="GUARDAR" onConfirm={() => runWrite(guardar)} />
     </>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Box, InputAdornment, LinearProgress, TextField, Typography } from '@mui/material';
+import { Box, Button, DialogActions, InputAdornment, LinearProgress, TextField, Typography } from '@mui/material';
 import { showSnackBar } from '../../components/snack_bar';
 import { AppColors } from '../../utils/app_theme';
 
@@ -119,5 +119,15 @@ export function CenteredMessage({ icon, lines }: { icon?: ReactNode; lines: stri
         </Typography>
       ))}
     </Box>
+  );
+}
+
+/** "CANCELAR" (closes, nothing saved) and the dialog's confirming button. */
+export function DialogButtons({ onCancel, label, onConfirm }: { onCancel: () => void; label: string; onConfirm: () => void }) {
+  return (
+    <DialogActions>
+      <Button onClick={onCancel}>CANCELAR</Button>
+      <Button variant="contained" onClick={onConfirm}>{label}</Button>
+    </DialogActions>
   );
 }
