@@ -1,6 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { Box, Button, Card, CardContent, Chip, FormControlLabel, MenuItem, Stack, Switch, Tab, Tabs, TextField, Typography } from '@mui/material';
 import { ScreenBar } from '../../components/screen_bar';
+import { ConstructionIcon } from '../../components/shell_icons';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
 import { platform } from '../../platform/platform';
@@ -12,9 +13,16 @@ import { errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_theme';
 import { calcular, calcularTodo, ENTRADAS_INICIALES, TABS, vista, type Entradas, type Resultados, type TabKey } from './calculadora_vistas';
 import { mostrarDialogoExportar } from './exportar_obra_dialog';
+import { BrickIcon, LayersIcon, ToolIcon } from './obra_icons';
 import { ObraField, showSuccess } from './obra_widgets';
 
 const TAB_LABELS: Record<TabKey, string> = { mamposteria: 'Mampostería', hormigon: 'Hormigón H21', contrapiso: 'Contrapisos', revoque: 'Revoques' };
+const TAB_ICONS: Record<TabKey, ReactElement> = {
+  mamposteria: <BrickIcon fontSize="small" />,
+  hormigon: <ConstructionIcon fontSize="small" />,
+  contrapiso: <LayersIcon fontSize="small" />,
+  revoque: <ToolIcon fontSize="small" />,
+};
 
 const LADRILLOS: Record<TipoLadrillo, string> = {
   hueco12x18x33: 'Cerámico Hueco 12×18×33 (Pared estándar)',
@@ -123,7 +131,7 @@ export function CalculadoraMetricScreen({ obraId }: { obraId?: number }) {
     <Box data-testid="calculadora-screen" sx={{ minHeight: '100vh', backgroundColor: AppColors.surface }}>
       <ScreenBar title="Cómputo Métrico de Obra" />
       <Tabs value={tab} onChange={(_event, value: TabKey) => setTab(value)} variant="scrollable" textColor="inherit" sx={{ backgroundColor: AppColors.appBar, '& .MuiTabs-indicator': { backgroundColor: AppColors.amber } }}>
-        {TABS.map((key) => <Tab key={key} value={key} label={TAB_LABELS[key]} />)}
+        {TABS.map((key) => <Tab key={key} value={key} label={TAB_LABELS[key]} icon={TAB_ICONS[key]} iconPosition="start" />)}
       </Tabs>
       <Box sx={{ p: 2, maxWidth: 900, mx: 'auto' }}>
         {PRESETS[tab] && (

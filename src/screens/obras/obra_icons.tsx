@@ -14,3 +14,4 @@ export const ToolIcon = strokeIcon('M14.5 5.5a4 4 0 0 0 4.9 4.9L11 18.8a2 2 0 0 
 export const ProductIcon = strokeIcon('M4 8l8-4 8 4v8l-8 4-8-4V8zM4 8l8 4 8-4M12 12v8', 'ProductIcon');
 export const TagIcon = strokeIcon('M3 12V4h8l10 10-8 8L3 12zM7.5 8.5v.01', 'TagIcon');
 export const HouseIcon = strokeIcon('M3 11l9-7 9 7M5 10v10h14V10M10 20v-5h4v5', 'HouseIcon');
+export const BrickIcon = strokeIcon('M3 6h18v12H3zM3 12h18M9 6v6M15 12v6', 'BrickIcon');
