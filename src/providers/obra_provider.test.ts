@@ -64,6 +64,20 @@ describe('ObraProvider', () => {
     expect([provider.obras[0]?.totalGeneral, provider.obras[0]?.saldoPendiente]).toEqual([50, -550]);
   });
 
+  it.each<[string, Partial<ObraFields>, boolean, number, [number, number, number]]>([
+    ['materials first tops up the stockpile, the rest to labour', { totalMateriales: 100000, totalManoObra: 50000, adelantoMateriales: 80000 }, true, 30000, [100000, 10000, 40000]],
+    ['without priority all goes to labour', { totalMateriales: 100000, totalManoObra: 50000, adelantoMateriales: 80000 }, false, 30000, [80000, 30000, 40000]],
+    ['materials already covered', { totalMateriales: 1000, adelantoMateriales: 1200 }, true, 500, [1200, 500, -700]],
+    ['a work without budget', {}, true, 1500, [0, 1500, -1500]],
+    ['a fractional amount', { totalMateriales: 1 }, true, 1.5, [1, 0.5, -0.5]],
+  ])('a collection: %s', async (_name, fields, priority, amount, [materiales, manoObra, saldo]) => {
+    const id = await provider.crearObra(obra(fields));
+    await provider.imputarPago(id, priority, amount);
+    const stored = (await provider.obtenerObra(id))!;
+    expect([stored.adelantoMateriales, stored.adelantoManoObra, stored.saldoPendiente]).toEqual([materiales, manoObra, saldo]);
+    expect(provider.obras[0]?.saldoPendiente).toBe(saldo);
+  });
+
   it('stores a certificate without reloading the list, and passes write failures on', async () => {
     const id = await provider.crearObra(obra({}));
     await new ObraService().insertObra(obra({ nombre: 'Otra' }));

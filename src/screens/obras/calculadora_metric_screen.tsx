@@ -14,7 +14,7 @@ import { AppColors } from '../../utils/app_theme';
 import { calcular, calcularTodo, ENTRADAS_INICIALES, TABS, vista, type Entradas, type Resultados, type TabKey } from './calculadora_vistas';
 import { mostrarDialogoExportar } from './exportar_obra_dialog';
 import { BrickIcon, LayersIcon, ToolIcon } from './obra_icons';
-import { ObraField, showSuccess } from './obra_widgets';
+import { MUTED, ObraField, showSuccess } from './obra_widgets';
 
 const TAB_LABELS: Record<TabKey, string> = { mamposteria: 'Mampostería', hormigon: 'Hormigón H21', contrapiso: 'Contrapisos', revoque: 'Revoques' };
 const TAB_ICONS: Record<TabKey, ReactElement> = {
@@ -68,7 +68,7 @@ function Inputs({ tab, entradas, update }: { tab: TabKey; entradas: Entradas; up
       {tab === 'contrapiso' && (
         <FormControlLabel
           control={<Switch checked={entradas.carpeta} onChange={(event) => update({ carpeta: event.target.checked })} />}
-          label={<span><span style={{ display: 'block' }}>Incluir Carpeta Hidrófuga 2cm</span><span style={{ display: 'block', fontSize: 12, color: '#9CA3AF' }}>Mortero 1:3 con aditivo hidrófugo Ceresita/Sika 1</span></span>}
+          label={<span><span style={{ display: 'block' }}>Incluir Carpeta Hidrófuga 2cm</span><span style={{ display: 'block', fontSize: 12, color: MUTED }}>Mortero 1:3 con aditivo hidrófugo Ceresita/Sika 1</span></span>}
         />
       )}
     </Stack></CardContent></Card>
@@ -80,9 +80,9 @@ function Cards({ cards }: { cards: { label: string; value: string; unit: string 
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5, my: 2 }}>
       {cards.map((card) => (
         <Card key={card.label} data-testid="metric-card"><CardContent>
-          <Typography sx={{ fontSize: 11, color: '#9CA3AF', fontWeight: 700 }}>{card.label}</Typography>
+          <Typography sx={{ fontSize: 11, color: MUTED, fontWeight: 700 }}>{card.label}</Typography>
           <Typography sx={{ fontSize: 22, fontWeight: 700, color: AppColors.amber }}>{card.value}</Typography>
-          <Typography sx={{ fontSize: 11, color: '#9CA3AF' }}>{card.unit}</Typography>
+          <Typography sx={{ fontSize: 11, color: MUTED }}>{card.unit}</Typography>
         </CardContent></Card>
       ))}
     </Box>
@@ -112,7 +112,7 @@ export function CalculadoraMetricScreen({ obraId }: { obraId?: number }) {
   const copiar = async (): Promise<void> => {
     const copied = await platform().clipboard.writeText(shown.copy);
     if (!mounted.current) return;
-    if (copied) showSnackBar({ text: '✓ Cómputo copiado al portapapeles. Listo para WhatsApp.', color: '#10B981', durationMs: 4000 });
+    if (copied) showSuccess('✓ Cómputo copiado al portapapeles. Listo para WhatsApp.');
     else showSnackBar({ text: 'No se pudo copiar el cómputo al portapapeles', color: SnackColors.warning });
   };
   const exportar = async (): Promise<void> => {

@@ -8,7 +8,7 @@ import type { ObraProvider } from '../../providers/obra_provider';
 import { typedDecimalOr } from '../../utils/works_format';
 import { runWrite } from './item_dialogs';
 import { TagIcon } from './obra_icons';
-import { DialogButtons, ObraField } from './obra_widgets';
+import { DialogButtons, MUTED, ObraField } from './obra_widgets';
 
 const METODOS: readonly (readonly [string, string])[] = [
   ['Efectivo', 'efectivo'],
@@ -87,7 +87,7 @@ function CobroDialog({ provider, obra, close }: { provider: ObraProvider; obra: 
             label={
               <span>
                 <Typography component="span" sx={{ display: 'block' }}>Prioridad Acopio Materiales</Typography>
-                <Typography component="span" sx={{ display: 'block', fontSize: 12, color: '#9CA3AF' }}>Imputa fondos a materiales primero para congelar precios en corralón.</Typography>
+                <Typography component="span" sx={{ display: 'block', fontSize: 12, color: MUTED }}>Imputa fondos a materiales primero para congelar precios en corralón.</Typography>
               </span>
             }
           />

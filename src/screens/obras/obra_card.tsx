@@ -6,7 +6,7 @@ import { launchUrl } from '../../platform/url_launcher';
 import { AppColors } from '../../utils/app_theme';
 import { obraMoney } from '../../utils/works_format';
 import { PhoneIcon, PlaceIcon } from './obra_icons';
-import { CollectedBar, EstadoBadge, Figure, GREEN, ORANGE } from './obra_widgets';
+import { CollectedBar, EstadoBadge, Figure, GREEN, MUTED, ORANGE, SOFT } from './obra_widgets';
 
 /** One work of the list: code, name, state, customer, address, collected share and three figures. */
 export function ObraCard({ obra, onOpen }: { obra: Obra; onOpen: () => void }) {
@@ -29,7 +29,7 @@ export function ObraCard({ obra, onOpen }: { obra: Obra; onOpen: () => void }) {
             </Typography>
             <EstadoBadge estado={obra.estado} />
           </Stack>
-          <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', mt: 1, color: '#D1D5DB' }}>
+          <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', mt: 1, color: SOFT }}>
             <PersonIcon sx={{ fontSize: 16 }} />
             <Typography sx={{ fontSize: 13 }}>{obra.clienteNombre}</Typography>
             {obra.clienteTelefono !== '' && (
@@ -40,7 +40,7 @@ export function ObraCard({ obra, onOpen }: { obra: Obra; onOpen: () => void }) {
             )}
           </Stack>
           {obra.direccion !== '' && (
-            <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', mt: 0.5, color: '#9CA3AF' }}>
+            <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', mt: 0.5, color: MUTED }}>
               <PlaceIcon sx={{ fontSize: 16 }} />
               <Typography noWrap sx={{ fontSize: 12 }}>
                 {obra.direccion}

@@ -21,7 +21,7 @@ import { mostrarDialogoEditarItem, mostrarDialogoNuevoItem, type TipoItem } from
 import { FinanzasTab, ManoObraTab, MaterialesTab, type ItemActions } from './obra_detalle_tabs';
 import { ObraFormScreen } from './obra_form_screen';
 import { PhoneIcon, PrintIcon } from './obra_icons';
-import { CenteredMessage, CollectedBar, EstadoBadge, GREEN, ORANGE, showSuccess } from './obra_widgets';
+import { CenteredMessage, CollectedBar, EstadoBadge, GREEN, MUTED, ORANGE, showSuccess } from './obra_widgets';
 
 function SummaryBand({ obra }: { obra: Obra }) {
   const cobrado = obra.adelantoMateriales + obra.adelantoManoObra;
@@ -30,7 +30,7 @@ function SummaryBand({ obra }: { obra: Obra }) {
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700 }}>{obra.nombre}</Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: '#9CA3AF' }}>{`${obra.clienteNombre} ${obra.clienteTelefono !== '' ? `• ${obra.clienteTelefono}` : ''}`}</Typography>
+          <Typography noWrap sx={{ fontSize: 12, color: MUTED }}>{`${obra.clienteNombre} ${obra.clienteTelefono !== '' ? `• ${obra.clienteTelefono}` : ''}`}</Typography>
         </Box>
         <EstadoBadge estado={obra.estado} />
       </Stack>

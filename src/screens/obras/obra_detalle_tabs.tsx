@@ -7,7 +7,7 @@ import type { ObraItem } from '../../models/obra_item';
 import { AppColors } from '../../utils/app_theme';
 import { dateText, obraMoney, quantityText } from '../../utils/works_format';
 import { AddIcon, EngineeringIcon, LayersIcon, ProductIcon, ToolIcon } from './obra_icons';
-import { CenteredMessage, GREEN, ORANGE } from './obra_widgets';
+import { CenteredMessage, GREEN, MUTED, ORANGE, SOFT } from './obra_widgets';
 
 export interface ItemActions {
   onEdit: (item: ObraItem) => void;
@@ -20,7 +20,7 @@ function ItemRow({ item, icon, actions }: { item: ObraItem; icon: ReactNode; act
       <Box sx={{ width: 36, height: 36, borderRadius: '50%', backgroundColor: `${AppColors.amber}26`, color: AppColors.amber, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{item.descripcion}</Typography>
-        <Typography sx={{ fontSize: 12, color: '#9CA3AF' }}>{`${quantityText(item.cantidad)} ${item.unidad} × ${obraMoney(item.precioUnitario)}`}</Typography>
+        <Typography sx={{ fontSize: 12, color: MUTED }}>{`${quantityText(item.cantidad)} ${item.unidad} × ${obraMoney(item.precioUnitario)}`}</Typography>
       </Box>
       <Typography sx={{ fontWeight: 700 }}>{obraMoney(item.subtotal)}</Typography>
       <Tooltip title="Editar"><IconButton aria-label="Editar" onClick={(event) => { event.stopPropagation(); actions.onEdit(item); }}><EditIcon /></IconButton></Tooltip>
@@ -55,7 +55,7 @@ export function MaterialesTab({ items, actions, onCalculadora, onAdd }: { items:
 }
 
 function CertificadoCard({ certificado }: { certificado: CertificadoAvance }) {
-  const frame = certificado.aprobado ? GREEN : '#374151';
+  const frame = certificado.aprobado ? GREEN : AppColors.border;
   const badge = certificado.aprobado ? GREEN : AppColors.amber;
   return (
     <Card data-testid="certificado-card" sx={{ mx: 2, my: 1, border: `1px solid ${frame}` }}>
@@ -65,12 +65,12 @@ function CertificadoCard({ certificado }: { certificado: CertificadoAvance }) {
           <Box component="span" sx={{ px: 1, borderRadius: 1, color: badge, backgroundColor: `${badge}26`, fontSize: 11, fontWeight: 700 }}>{certificado.aprobado ? 'APROBADO' : 'PENDIENTE'}</Box>
         </Stack>
         <Stack direction="row" sx={{ justifyContent: 'space-between', mt: 1 }}>
-          <Typography sx={{ color: '#9CA3AF', fontSize: 13 }}>{`Avance acumulado: ${certificado.porcentajeAvance.toFixed(1)}%`}</Typography>
+          <Typography sx={{ color: MUTED, fontSize: 13 }}>{`Avance acumulado: ${certificado.porcentajeAvance.toFixed(1)}%`}</Typography>
           <Typography sx={{ fontWeight: 700, fontSize: 13 }}>{`Monto: ${obraMoney(certificado.montoCertificado)}`}</Typography>
         </Stack>
         <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
           <Typography sx={{ color: GREEN, fontSize: 13 }}>{`Pagado: ${obraMoney(certificado.pagado)}`}</Typography>
-          <Typography sx={{ fontWeight: 700, fontSize: 13, color: certificado.saldo > 0 ? ORANGE : '#9CA3AF' }}>{`Saldo: ${obraMoney(certificado.saldo)}`}</Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: 13, color: certificado.saldo > 0 ? ORANGE : MUTED }}>{`Saldo: ${obraMoney(certificado.saldo)}`}</Typography>
         </Stack>
       </CardContent>
     </Card>
@@ -101,7 +101,7 @@ export function ManoObraTab({ items, certificados, actions, onCertificado, onAdd
           )}
           {items.length > 0 && (
             <Box>
-              <Typography sx={{ px: 2, color: '#9CA3AF', fontWeight: 700, fontSize: 13 }}>TAREAS Y JORNALES</Typography>
+              <Typography sx={{ px: 2, color: MUTED, fontWeight: 700, fontSize: 13 }}>TAREAS Y JORNALES</Typography>
               {items.map((item) => <ItemRow key={item.id} item={item} icon={<ToolIcon fontSize="small" />} actions={actions} />)}
             </Box>
           )}
@@ -114,7 +114,7 @@ export function ManoObraTab({ items, certificados, actions, onCertificado, onAdd
 function Line({ label, value, color, bold }: { label: string; value: string; color?: string; bold?: boolean }) {
   return (
     <Stack direction="row" sx={{ justifyContent: 'space-between', py: 0.5, gap: 2 }}>
-      <Typography sx={{ fontSize: 13, fontWeight: bold ? 700 : 400, color: '#D1D5DB' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, fontWeight: bold ? 700 : 400, color: SOFT }}>{label}</Typography>
       <Typography sx={{ fontSize: 13, fontWeight: bold ? 700 : 400, color: color ?? '#FFFFFF', textAlign: 'right' }}>{value}</Typography>
     </Stack>
   );
@@ -144,7 +144,7 @@ export function FinanzasTab({ obra }: { obra: Obra }) {
         {obra.notas && (
           <Box sx={{ mt: 1 }}>
             <Typography sx={{ fontWeight: 700, fontSize: 13 }}>Notas & Especificaciones:</Typography>
-            <Typography sx={{ fontSize: 13, color: '#D1D5DB', whiteSpace: 'pre-line' }}>{obra.notas}</Typography>
+            <Typography sx={{ fontSize: 13, color: SOFT, whiteSpace: 'pre-line' }}>{obra.notas}</Typography>
           </Box>
         )}
       </CardContent></Card>

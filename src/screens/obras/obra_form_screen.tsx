@@ -12,7 +12,7 @@ import { useRead } from '../../providers/provider_scope';
 import { AppColors } from '../../utils/app_theme';
 import { quantityText, typedDecimalOr, wholeNumberField } from '../../utils/works_format';
 import { PhoneIcon, PlaceIcon } from './obra_icons';
-import { ObraField, showSuccess } from './obra_widgets';
+import { MUTED, ObraField, showSuccess } from './obra_widgets';
 
 export const TIPOS_OBRA = [
   'Construcción Nueva', 'Refacción / Ampliación', 'Losa / Techo', 'Mampostería / Muros', 'Pisos y Revestimientos', 'Pintura y Terminaciones', 'Instalaciones',
@@ -86,7 +86,7 @@ function Section({ title, note, children }: { title?: string; note?: string; chi
       <CardContent>
         <Stack spacing={2}>
           {title && <Typography sx={{ color: AppColors.amber, fontWeight: 700, fontSize: 13 }}>{title}</Typography>}
-          {note && <Typography sx={{ color: '#9CA3AF', fontSize: 12 }}>{note}</Typography>}
+          {note && <Typography sx={{ color: MUTED, fontSize: 12 }}>{note}</Typography>}
           {children}
         </Stack>
       </CardContent>

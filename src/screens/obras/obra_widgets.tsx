@@ -8,6 +8,9 @@ import { AppColors } from '../../utils/app_theme';
 
 export const GREEN = '#10B981';
 export const ORANGE = '#FFAB40';
+/** Secondary texts and labels on the dark ground. */
+export const MUTED = '#9CA3AF';
+export const SOFT = '#D1D5DB';
 const RED = '#FF5252';
 const BLUE = '#448AFF';
 
@@ -43,7 +46,7 @@ export function CollectedBar({ total, collected }: { total: number; collected: n
     <LinearProgress
       variant="determinate"
       value={collectedFraction(total, collected) * 100}
-      sx={{ height: 4, borderRadius: 2, my: 1, backgroundColor: '#2C3238', '& .MuiLinearProgress-bar': { backgroundColor: AppColors.amber } }}
+      sx={{ height: 4, borderRadius: 2, my: 1, backgroundColor: AppColors.enabledBorder, '& .MuiLinearProgress-bar': { backgroundColor: AppColors.amber } }}
     />
   );
 }
@@ -51,7 +54,7 @@ export function CollectedBar({ total, collected }: { total: number; collected: n
 export function Figure({ label, value, color, align = 'left' }: { label: string; value: string; color?: string; align?: 'left' | 'center' | 'right' }) {
   return (
     <Box sx={{ textAlign: align, minWidth: 0 }}>
-      <Typography noWrap sx={{ fontSize: 10, color: '#9CA3AF', textTransform: 'uppercase' }}>
+      <Typography noWrap sx={{ fontSize: 10, color: MUTED, textTransform: 'uppercase' }}>
         {label}
       </Typography>
       <Typography noWrap sx={{ fontSize: 14, fontWeight: 700, color: color ?? '#FFFFFF' }}>
@@ -111,7 +114,7 @@ export function showSuccess(text: string): void {
 
 export function CenteredMessage({ icon, lines }: { icon?: ReactNode; lines: string[] }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', py: 6, px: 2, textAlign: 'center', color: '#9CA3AF' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', py: 6, px: 2, textAlign: 'center', color: MUTED }}>
       {icon}
       {lines.map((line) => (
         <Typography key={line} sx={{ mt: 1 }}>

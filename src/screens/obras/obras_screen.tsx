@@ -13,7 +13,7 @@ import { ObraCard } from './obra_card';
 import { ObraDetalleScreen } from './obra_detalle_screen';
 import { ObraFormScreen } from './obra_form_screen';
 import { ClearIcon, HouseIcon, SearchIcon } from './obra_icons';
-import { CenteredMessage, Figure, GREEN, ORANGE } from './obra_widgets';
+import { CenteredMessage, Figure, GREEN, MUTED, ORANGE } from './obra_widgets';
 
 export const FILTROS: readonly (readonly [string, string])[] = [
   ['Todas', 'todas'],
@@ -78,7 +78,7 @@ function FilterChips({ provider }: { provider: ObraProvider }) {
             icon={selected ? <CheckIcon sx={{ color: `${AppColors.amber} !important` }} /> : undefined}
             onClick={() => void provider.setFiltroEstado(key)}
             aria-pressed={selected}
-            sx={selected ? { color: AppColors.amber, fontWeight: 700, backgroundColor: `${AppColors.amber}26` } : { color: '#9CA3AF' }}
+            sx={selected ? { color: AppColors.amber, fontWeight: 700, backgroundColor: `${AppColors.amber}26` } : { color: MUTED }}
           />
         );
       })}
