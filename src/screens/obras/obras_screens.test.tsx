@@ -16,6 +16,7 @@ import { AppTheme } from '../../utils/app_theme';
 import { CalculadoraMetricScreen } from './calculadora_metric_screen';
 import { ObraDetalleScreen } from './obra_detalle_screen';
 import { ObraFormScreen } from './obra_form_screen';
+import { ObrasScreen } from './obras_screen';
 
 await installNodePlatform();
 
@@ -63,6 +64,33 @@ afterEach(() => {
   });
   cleanup();
   registry.dispose();
+});
+
+describe('works list', () => {
+  it('sums the figures over the listed works only, follows the chips and the search, and clears a kept search', async () => {
+    await service.insertObra(obra({ nombre: 'Casa Sur', adelantoMateriales: 1500, totalMateriales: 1000 }));
+    await service.insertObra(obra({ nombre: 'Galpón', estado: 'Pausada', clienteTelefono: '', direccion: 'Ruta 5', totalManoObra: 2500.5, adelantoManoObra: 1000 }));
+    const provider = show(<ObrasScreen />);
+    await waitFor(() => expect(screen.getAllByTestId('obra-card')).toHaveLength(2));
+    const figures = (): string[] => ['EN CURSO', 'ACOPIO CORRALÓN', 'SALDO A COBRAR'].map((label) => screen.getByText(label, { selector: 'p' }).nextSibling?.textContent ?? '');
+    expect(figures()).toEqual(['1', '$\u00A01.500', '$\u00A01.001']);
+    expect(screen.getAllByTestId('obra-card').map((card) => card.textContent)).toEqual([expect.stringContaining('$\u00A01.501'), expect.stringContaining('Casa Sur')]);
+    expect(screen.getAllByTestId('obra-card')[1]?.textContent).toContain('SALDO PENDIENTE-$\u00A0500');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Pausadas' }));
+    await waitFor(() => expect(screen.getAllByTestId('obra-card')).toHaveLength(1));
+    expect(figures()).toEqual(['0', '$\u00A00', '$\u00A01.501']);
+    expect(screen.getByRole('button', { name: 'Pausadas' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByTestId('obra-card').textContent).toContain('Ruta 5');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Todas' }));
+    fireEvent.change(screen.getByLabelText('Buscar obras'), { target: { value: 'zzz' } });
+    expect(await screen.findByText('No se encontraron obras')).toBeTruthy();
+    expect(provider.searchQuery).toBe('zzz');
+    act(() => navigatorKey.current.pushReplacement(<ObrasScreen />));
+    await waitFor(() => expect(screen.getAllByTestId('obra-card')).toHaveLength(2));
+    expect(provider.searchQuery).toBe('');
+  });
 });
 
 describe('work detail', () => {
