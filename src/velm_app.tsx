@@ -28,9 +28,10 @@ import { LoginScreen } from './screens/login_screen';
 import { HomeScreen } from './screens/home_screen';
 import { OnboardingScreen } from './screens/onboarding/onboarding_screen';
 import { RecoverPasswordScreen } from './screens/recover_password_screen';
-import { UnderDevelopmentScreen } from './screens/under_development_screen';
 import { lazyScreen } from './components/lazy_screen';
 
+const ObrasScreen = lazyScreen(() => import('./screens/obras/obras_screen').then((m) => m.ObrasScreen));
+const CalculadoraMetricScreen = lazyScreen(() => import('./screens/obras/calculadora_metric_screen').then((m) => m.CalculadoraMetricScreen));
 const TallerScreen = lazyScreen(() => import('./screens/taller/taller_screen').then((m) => m.TallerScreen));
 const VehiculosScreen = lazyScreen(() => import('./screens/taller/vehiculos_screen').then((m) => m.VehiculosScreen));
 
@@ -53,8 +54,8 @@ export const namedRoutes: Record<string, RouteBuilder> = {
   '/login': () => <LoginScreen />,
   '/home': () => <HomeScreen />,
   '/recover-password': () => <RecoverPasswordScreen />,
-  '/obras': () => <UnderDevelopmentScreen title="Obras & Proyectos" />,
-  '/calculadora': () => <UnderDevelopmentScreen title="Cómputo Métrico" />,
+  '/obras': () => <ObrasScreen />,
+  '/calculadora': () => <CalculadoraMetricScreen />,
   '/taller': () => <TallerScreen />,
   '/vehiculos': () => <VehiculosScreen />,
 };
