@@ -13,7 +13,7 @@ import { VelmLinkHostService } from '../src/services/velm_link_host_service';
 import { ofType, pairingOf, ScriptedViewer } from '../src/test_support/link_viewer';
 import { toLocalIso } from '../src/utils/local_time';
 import { jsonEncode } from '../src/utils/real_text';
-import { startLinkRelay } from '../scripts/link_relay';
+import { startLinkRelay } from '../src/relay/link_relay';
 import { meanMs, type BenchResult } from './bench_result';
 
 const PRODUCTS = 5_000;

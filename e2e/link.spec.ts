@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { startLinkRelay, type RunningRelay } from '../scripts/link_relay';
+import { startLinkRelay, type RunningRelay } from '../src/relay/link_relay';
 import { ofType, pairingOf, ScriptedViewer, type Pairing } from '../src/test_support/link_viewer';
 import { esTexts, firstRunAsOwner, OPEN_TIMEOUT } from './support/first_run';
 

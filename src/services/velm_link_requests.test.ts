@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLinkRelay, type RunningRelay } from '../../scripts/link_relay';
+import { startLinkRelay, type RunningRelay } from '../relay/link_relay';
 import { installNodePlatform } from '../platform/node/index';
 import { platform } from '../platform/platform';
 import { toLocalIso } from '../utils/local_time';
