@@ -100,7 +100,10 @@ describe('link host under mutated envelopes and frames', () => {
       return messages;
     };
     await waitUntil(async () => (await answers()).some((m) => m.requestId === 'sentinel'), { timeout: 20_000, message: 'sentinel answer' });
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // A second round trip: anything still being handled from the run has had its turn at the database.
+    const second = await VelmLinkCrypto.encrypt(secret, '{"type":"GET_PRODUCTS","requestId":"sentinel-2"}');
+    relay.sendToHost(JSON.stringify({ action: 'CLIENT_PAYLOAD', payload: second }));
+    await waitUntil(async () => (await answers()).some((m) => m.requestId === 'sentinel-2'), { timeout: 20_000, message: 'second sentinel answer' });
     expect((await answers()).filter((m) => m.type === 'COMMAND_RESULT')).toEqual([]);
     const row = await productRow(id);
     expect([row.stock, row.sale_price]).toEqual([10, 100]);

@@ -41,6 +41,7 @@ async function connectedHost(): Promise<{ host: VelmLinkHostService; secret: str
   const before = relay.connections.length;
   await host.setEnabled(true);
   await waitUntil(() => host.isConnected && relay.connections.length > before, { message: 'host connected' });
+  await waitUntil(() => relay.latest.frames.length > 0, { message: 'room joined' });
   return { host, secret: pairingOf(host.getQrPayload()).secret };
 }
 
@@ -138,6 +139,7 @@ describe('VelmLinkHostService relay connection', () => {
     expect(relay.connections.length).toBe(connections);
     time.advance(1);
     await waitUntil(() => host.isConnected && relay.connections.length === connections + 1, { message: 'reconnected' });
+    await waitUntil(() => relay.latest.frames.length > 0, { message: 'first frame of the new connection' });
     expect(relay.latest.frames[0]).toMatchObject({ action: 'JOIN_ROOM', roomId: host.roomId });
   });
 
@@ -147,8 +149,8 @@ describe('VelmLinkHostService relay connection', () => {
     const { host } = await connectedHost();
     time.advance(30_000);
     relay.sendToHost('{"action":"PONG"}');
-    await waitUntil(() => relay.latest.frames.filter((f) => f.action === 'PING').length === 2);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The time the relay was last heard from, read through the private field.
+    await waitUntil(() => host['lastSeenMs'] === time.nowMs(), { message: 'PONG handled' });
     time.advance(15_000);
     expect(host.isConnected).toBe(true);
     time.advance(30_000);
@@ -168,12 +170,17 @@ describe('VelmLinkHostService relay connection', () => {
     expect(await syncIds(secret)).toEqual(['initial_host_connect', 'auto_viewer_connected']);
     for (let i = 0; i < 40; i += 1) relay.sendToHost(`{"action":"VIEWER_COUNT_UPDATE","count":${i % 2 === 0 ? 0 : 1.9}}`);
     await waitUntil(() => host.viewerCount === 1);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect((await syncIds(secret)).length).toBe(2);
+    // A sync asked for by the viewer runs the same queries after any sync started before it.
+    const sentinel = async (id: string) => {
+      relay.sendToHost(JSON.stringify({ action: 'CLIENT_PAYLOAD', payload: await VelmLinkCrypto.encrypt(secret, `{"type":"SYNC_REQUEST","requestId":"${id}"}`) }));
+      await waitUntil(async () => (await syncIds(secret)).includes(id), { message: `sync ${id}` });
+    };
+    await sentinel('s1');
+    expect(await syncIds(secret)).toEqual(['initial_host_connect', 'auto_viewer_connected', 's1']);
     time.advance(2_000);
-    await waitUntil(async () => (await syncIds(secret)).length === 3, { message: 'deferred sync' });
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(await syncIds(secret)).toEqual(['initial_host_connect', 'auto_viewer_connected', 'auto_viewer_connected']);
+    await waitUntil(async () => (await syncIds(secret)).length === 4, { message: 'deferred sync' });
+    await sentinel('s2');
+    expect(await syncIds(secret)).toEqual(['initial_host_connect', 'auto_viewer_connected', 's1', 'auto_viewer_connected', 's2']);
     relay.sendToHost('{"action":"VIEWER_COUNT_UPDATE"}');
     await waitUntil(() => host.viewerCount === 0);
   });
@@ -204,13 +211,18 @@ describe('VelmLinkHostService relay connection', () => {
     await host.setEnabled(true);
     await waitUntil(() => notified >= 2, { message: 'failed attempt' });
     expect([host.isEnabled, host.isConnected, host.viewerCount]).toEqual([true, false, 0]);
+    // Each attempt bumps the private attempt counter as it starts.
+    const attempts = host['attempt'];
+    time.advance(2_999);
+    expect(host['attempt']).toBe(attempts);
+    time.advance(1);
+    expect(host['attempt']).toBe(attempts + 1);
+    await waitUntil(() => notified >= 3, { message: 'second failed attempt' });
     await host.setEnabled(false);
-    await platform().preferences.setString('velm_link_relay_url', relay.url);
-    host.relayUrl = relay.url;
-    const connections = relay.connections.length;
+    const stopped = host['attempt'];
+    expect(host['reconnectTimer']).toBeNull();
     time.advance(10_000);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect([host.isConnected, relay.connections.length]).toEqual([false, connections]);
+    expect([host.isConnected, host['attempt']]).toEqual([false, stopped]);
   });
 
   it('revoking gives a new room and secret and joins the new room first', async () => {
@@ -221,6 +233,7 @@ describe('VelmLinkHostService relay connection', () => {
     await waitUntil(() => host.isConnected && relay.connections.length === before + 1);
     const pairing = pairingOf(host.getQrPayload());
     expect([pairing.roomId === room, pairing.secret === secret]).toEqual([false, false]);
+    await waitUntil(() => relay.latest.frames.length > 0, { message: 'first frame of the new connection' });
     expect(relay.latest.frames[0]).toEqual({ action: 'JOIN_ROOM', role: 'host', roomId: pairing.roomId });
     expect(await platform().secureStore.read('velm_link_host_secret')).toBe(pairing.secret);
   });
