@@ -40,6 +40,9 @@ import { CheckCircleIcon, InfoIcon, SaveIcon } from '../components/account_icons
 import { useMounted } from '../components/use_mounted';
 import { ScreenBar } from '../components/screen_bar';
 import { UserManagementScreen } from './user_management_screen';
+import { lazyScreen } from '../components/lazy_screen';
+
+const LinkHostScreen = lazyScreen(() => import('./link/velm_link_host_screen').then((m) => m.VelmLinkHostScreen));
 
 // ─── Build settings ───────────────────────────────────────────────────────────
 
@@ -63,7 +66,7 @@ const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
   LogsScreen: null,
   VisualCustomizationScreen: null,
   BackupManagementScreen: null,
-  VelmLinkHostScreen: null,
+  VelmLinkHostScreen: () => <LinkHostScreen />,
 };
 
 function openDestination(destination: Destination, title: string): void {
