@@ -140,6 +140,35 @@ export class ProductService {
   }
 
   /**
+   * Writes every column of the product except its stock, which keeps the value stored now, so a
+   * sale made while the product was being edited keeps its decrement. True when a row changed;
+   * the "UPDATE" audit row has the product update's form, with the stock kept.
+   */
+  async updateProductKeepingStock(product: Product, userId: number): Promise<boolean> {
+    return labelledFailure('Error al actualizar producto: ', async () => {
+      const db = await this.database;
+      const columns = product.copyWith({ updatedAt: clock.now() }).toMap();
+      delete columns.stock;
+      const change = await db.transaction(async (txn) => {
+        const stored = await txn.rawQuery('SELECT * FROM productos WHERE id = ?', [product.id]);
+        const changed = await txn.update('productos', columns, { where: 'id = ?', whereArgs: [product.id] });
+        return { row: stored[0] ?? null, changed };
+      });
+      if (change.row !== null) {
+        await this.databaseService.logAction(
+          userId,
+          'UPDATE',
+          'productos',
+          product.id,
+          storedProductAudit(change.row),
+          jsonEncode({ name: product.name, sale_price: real(product.salePrice), stock: Math.trunc(readRealOr(change.row, 'stock', 0)) }),
+        );
+      }
+      return change.changed > 0;
+    });
+  }
+
+  /**
    * Sets one product's sale price to its stored price × factor (two decimals), touching only
    * the price and `updated_at`, so stock sold since any list was loaded stays as stored.
    * True when a row changed; the "UPDATE" audit row has the product update's form.
