@@ -24,6 +24,7 @@ import { BrandContactBanner, MAKER_WEB_ADDRESS } from '../components/brand_conta
 import { BusinessHeaderBanner } from '../components/business_header_banner';
 import { showDialog } from '../components/dialog_host';
 import { useFileImageUrl } from '../components/file_image';
+import { lazyScreen } from '../components/lazy_screen';
 import { navigatorKey } from '../components/navigator';
 import { openScreenOrAnnounce, type ScreenBuilder } from '../components/open_screen_or_announce';
 import {
@@ -60,6 +61,8 @@ import { AppColors } from '../utils/app_theme';
 import { ForcedPasswordChange, LoginScreen } from './login_screen';
 import { SettingsScreen } from './settings_screen';
 
+const ProductsScreen = lazyScreen(() => import('./products/products_screen').then((m) => m.ProductsScreen));
+
 /** The screens the home screen opens, each pushed above it without arguments. */
 type Destination =
   | 'ObrasScreen'
@@ -81,7 +84,7 @@ const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
   ObrasScreen: null,
   CalculadoraMetricScreen: null,
   SalesScreen: null,
-  ProductsScreen: null,
+  ProductsScreen: () => <ProductsScreen />,
   FamiliesScreen: null,
   CustomersScreen: null,
   AccountsScreen: null,

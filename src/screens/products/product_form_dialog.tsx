@@ -15,7 +15,8 @@ import { errorText } from '../../utils/app_exception';
 import { ProductFormFields } from './product_form_fields';
 import { saveProductForm } from './product_form_save';
 import { initialFormState, validateForm, type FieldErrors, type FormFields, type FormState, type ProductFormOpening } from './product_form_state';
-import { AddIcon, ProductScanBox, ProductScanMode } from './product_scan_mode';
+import { AddIcon } from './product_icons';
+import { ProductScanBox, ProductScanMode } from './product_scan_mode';
 import { handleFormScan } from './product_form_scan';
 
 /** Opens the product form over the current screen; it returns nothing, the list follows the holder. */

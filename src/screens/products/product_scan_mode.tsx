@@ -1,11 +1,9 @@
 import { Box, Button, DialogTitle, IconButton, Stack, Typography } from '@mui/material';
 import { InvisibleQrScanner } from '../../components/invisible_qr_scanner';
 import { CloseIcon } from '../../components/shell_icons';
-import { strokeIcon } from '../../components/stroke_icon';
 import { useL10n } from '../../l10n/l10n_context';
+import { QrCodeIcon } from './product_icons';
 
-export const AddIcon = strokeIcon('M12 5v14M5 12h14', 'AddIcon');
-export const QrCodeIcon = strokeIcon('M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h2v2h-2zM18 18h2v2h-2zM14 18h2M18 14h2', 'QrCodeIcon');
 
 /** The offer of a form opened empty: link the new product to a printed QR. */
 export function ProductScanBox({ onScan }: { onScan: () => void }) {
