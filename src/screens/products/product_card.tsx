@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Box, Button, ButtonBase, Card, Stack, Typography } from '@mui/material';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';
@@ -55,8 +56,11 @@ function CardBody({ product, canSeeCost }: { product: Product; canSeeCost: boole
   );
 }
 
-/** One product of the list: name, family, price (and cost), stock badge and the QR button. */
-export function ProductCard({ product, canEdit, canSeeCost, onEdit, onShowQr }: ProductCardProps) {
+/**
+ * One product of the list: name, family, price (and cost), stock badge and the QR button.
+ * Memoised: a keystroke in the search redraws only the cards that came into view.
+ */
+export const ProductCard = memo(function ProductCard({ product, canEdit, canSeeCost, onEdit, onShowQr }: ProductCardProps) {
   const l10n = useL10n();
   const body = <CardBody product={product} canSeeCost={canSeeCost} />;
   return (
@@ -77,4 +81,4 @@ export function ProductCard({ product, canEdit, canSeeCost, onEdit, onShowQr }: 
       )}
     </Card>
   );
-}
+});

@@ -16,17 +16,38 @@ function passesTab(product: Product, tab: StockTab): boolean {
   return true;
 }
 
+interface SearchKeys {
+  names: string[];
+  barcodes: (string | null)[];
+}
+
+// The lower-cased names and barcodes of a loaded list, made once per list (the holder makes a
+// new list on every change), so a keystroke does not lower-case every product again.
+const searchKeysByList = new WeakMap<readonly Product[], SearchKeys>();
+
+function searchKeys(products: readonly Product[]): SearchKeys {
+  let keys = searchKeysByList.get(products);
+  if (!keys) {
+    keys = {
+      names: products.map((product) => product.name.toLowerCase()),
+      barcodes: products.map((product) => product.barcode?.toLowerCase() ?? null),
+    };
+    searchKeysByList.set(products, keys);
+  }
+  return keys;
+}
+
 /** The products shown for the search (lower-cased, untrimmed), family and tab, in list order. */
 export function filterProducts(products: readonly Product[], filter: ProductFilter): Product[] {
   const search = filter.search.toLowerCase();
-  return products.filter(
-    (product) =>
-      (search === '' ||
-        product.name.toLowerCase().includes(search) ||
-        (product.barcode !== null && product.barcode.toLowerCase().includes(search))) &&
-      (filter.familyId === null || product.familyId === filter.familyId) &&
-      passesTab(product, filter.tab),
-  );
+  const keys = search === '' ? null : searchKeys(products);
+  const shown: Product[] = [];
+  products.forEach((product, index) => {
+    if (keys !== null && !keys.names[index].includes(search) && !(keys.barcodes[index]?.includes(search) ?? false)) return;
+    if (filter.familyId !== null && product.familyId !== filter.familyId) return;
+    if (passesTab(product, filter.tab)) shown.push(product);
+  });
+  return shown;
 }
 
 export type StockLevel = 'none' | 'low' | 'enough';

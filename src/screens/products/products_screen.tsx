@@ -71,6 +71,13 @@ export function ProductsScreen(props: ProductsScreenProps) {
     showProductDialog(product ? { product } : {});
   };
   const canEdit = auth.hasPermission('edit_products');
+  const canSeeCost = auth.hasPermission('view_costs');
+  const actions = useMemo(
+    () => ({ canEdit, canSeeCost, onEdit: (product: Product) => canEdit && openForm(product), onShowQr: showProductQR }),
+    // openForm reads the family holder, which lives as long as the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [canEdit, canSeeCost],
+  );
 
   return (
     <Box data-testid="products-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -102,7 +109,7 @@ export function ProductsScreen(props: ProductsScreenProps) {
         tab={tab}
         searching={search !== ''}
         onRetry={() => void products.loadProducts()}
-        actions={{ canEdit, canSeeCost: auth.hasPermission('view_costs'), onEdit: (product) => canEdit && openForm(product), onShowQr: showProductQR }}
+        actions={actions}
       />
     </Box>
   );
