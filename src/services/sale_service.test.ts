@@ -176,7 +176,7 @@ describe('processSale, audit row and transaction', () => {
     const seenInside: unknown[][] = [];
     vi.spyOn(db, 'transaction').mockImplementation((async (action, options) =>
       original(async (txn) => {
-        const result = await action(txn);
+        await action(txn);
         seenInside.push(
           (await txn.rawQuery("SELECT action, record_id FROM logs WHERE action = 'SALE_COMPLETED'")).map((row) => [row.action, row.record_id]),
         );
