@@ -29,6 +29,7 @@ import {
   WORKSHOP_TABLES,
   type SeedProduct,
 } from './database_schema';
+import { ensureProductSearchIndex } from './product_search_index';
 import { InstallationSettings } from './installation_settings';
 import { sha256Hex, toHex } from './security_service';
 import type { CertificadoAvance } from '../models/certificado_avance';
@@ -275,6 +276,7 @@ export class DatabaseService {
     await this._ensureCierreCajaTable(db);
     await this._ensureTallerMotorTables(db);
     await this._ensureObrasTables(db);
+    await ensureProductSearchIndex(db);
     await this._pruneOldLogs(db);
     await this._cleanOrphanTempFiles();
     return db;

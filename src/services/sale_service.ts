@@ -105,8 +105,9 @@ export class SaleService {
   }
 
   /**
-   * Checks the cart, then stores the sale, its lines and the stock decrements in one
-   * transaction. Alerts, audit row and link events follow only once it has committed.
+   * Checks the cart, then stores the sale, its lines, the stock decrements and the sale's audit
+   * row in one transaction, so no stored sale lacks its audit row. Alerts and link events,
+   * which leave the database, follow only once it has committed.
    */
   async processSale(request: SaleRequest): Promise<SaleResult> {
     const { items, paymentMethod, userId } = request;
@@ -132,19 +133,6 @@ export class SaleService {
       return { success: false, message: `Error al procesar venta: ${errorText(error)}` };
     }
     const { sale, alerts, warnings } = committed;
-    await this.databaseService.logAction(
-      userId,
-      'SALE_COMPLETED',
-      'ventas',
-      sale.id,
-      null,
-      jsonEncode({
-        ticket_number: sale.ticketNumber,
-        total: real(sale.total),
-        items_count: items.length,
-        payment_method: paymentMethod,
-      }),
-    );
     for (const alert of alerts) {
       void NotificationService.instance.showLowStockNotification(alert.minStock, alert.productName, alert.stockLeft);
     }
@@ -201,6 +189,20 @@ export class SaleService {
         if (alert) alerts.push(alert);
       }
     }
+    await txn.insert('logs', {
+      user_id: request.userId,
+      action: 'SALE_COMPLETED',
+      table_name: 'ventas',
+      record_id: saleId,
+      old_values: null,
+      new_values: jsonEncode({
+        ticket_number: draft.ticketNumber,
+        total: real(total),
+        items_count: request.items.length,
+        payment_method: request.paymentMethod,
+      }),
+      created_at: toLocalIso(clock.now()),
+    });
     return { sale: draft.copyWith({ id: saleId, details }), alerts };
   }
 
