@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { Product } from '../src/models/product';
 import { QR_LINK_BASE, QRService } from '../src/services/qr_service';
 import { withCameraPage, withCheckDigit } from './support/fake_camera';
 import { firstRunAsOwner, OPEN_TIMEOUT, signIn } from './support/first_run';
@@ -124,5 +125,48 @@ test.describe('with a camera showing an EAN-13', () => {
     await expect(form).toContainText(t.editProduct);
     await expect(form.getByLabel(t.productName, { exact: true })).toHaveValue('Yerba 1 kg');
     await expect(form.getByLabel(t.salePrice, { exact: true })).toHaveValue('3500.0');
+    }));
+});
+
+const UNKNOWN_EAN = withCheckDigit('779555000111');
+
+async function openSale(page: Page): Promise<void> {
+  await page.getByTestId('quick-action').filter({ hasText: t.newSale }).first().click();
+  await page.getByRole('button', { name: t.scanCode }).click();
+}
+
+test.describe('scanning at the sale', () => {
+  test('an unknown EAN-13 is offered for creation and lands in the products form with the code held', async ({ playwright, baseURL }, info) =>
+    withCameraPage({ playwright, baseURL }, info, { kind: 'ean13', code: UNKNOWN_EAN }, async (page) => {
+      await firstRunAsOwner(page);
+      await openSale(page);
+      const offer = page.getByTestId('creation-offer');
+      await expect(offer).toContainText(t.codeNotRegistered, { timeout: OPEN_TIMEOUT });
+      await expect(offer).toContainText('EAN-13');
+      await expect(offer).toContainText(UNKNOWN_EAN);
+      await offer.getByRole('button', { name: t.createProduct }).click();
+      await expect(page.getByTestId('products-screen')).toBeVisible();
+      await expect(page.getByTestId('snack-bar')).toHaveText(t.completeNamePriceAndData);
+      await expect(page.getByTestId('product-dialog')).toContainText(t.newProduct);
+      await fillAndSave(page, { name: 'Galletitas', price: '900' }, false);
+      await searchProducts(page, UNKNOWN_EAN);
+      await expect(page.getByTestId('product-card')).toContainText('Galletitas');
+    }));
+
+  const linkOf = (name: string): string =>
+    new QRService().generateProductQR(
+      new Product({ id: 9999, name, familyId: 1, salePrice: 1, stock: 1, createdAt: new Date(), updatedAt: new Date(), isActive: true }),
+    );
+
+  test('an own link adds one unit of the product it names', async ({ playwright, baseURL }, info) =>
+    withCameraPage({ playwright, baseURL }, info, { kind: 'qr', text: linkOf('  yerba mate ') }, async (page) => {
+      await firstRunAsOwner(page);
+      await openProducts(page);
+      await addProduct(page, { name: 'Yerba Mate', price: '2000', stock: '10' });
+      await page.getByRole('button', { name: 'volver' }).click();
+      await openSale(page);
+      await expect(page.getByTestId('snack-bar')).toHaveText(`✓ ${t.productAddedToCart('Yerba Mate')}`, { timeout: OPEN_TIMEOUT });
+      await expect(page.getByTestId('cart-badge')).toHaveText('1');
+      await expect(page.getByTestId('cart-total')).toContainText('2000.00');
     }));
 });
