@@ -22,6 +22,7 @@ import {
 } from '@mui/material';
 import { BrandContactBanner, MAKER_WEB_ADDRESS } from '../components/brand_contact_banner';
 import { BusinessHeaderBanner } from '../components/business_header_banner';
+import { lazyScreen } from '../components/lazy_screen';
 import { showDialog } from '../components/dialog_host';
 import { useFileImageUrl } from '../components/file_image';
 import { navigatorKey } from '../components/navigator';
@@ -60,6 +61,8 @@ import { AppColors } from '../utils/app_theme';
 import { ForcedPasswordChange, LoginScreen } from './login_screen';
 import { SettingsScreen } from './settings_screen';
 
+const SalesScreen = lazyScreen(() => import('./sales/sales_screen').then((m) => m.SalesScreen));
+
 /** The screens the home screen opens, each pushed above it without arguments. */
 type Destination =
   | 'ObrasScreen'
@@ -80,7 +83,7 @@ type Destination =
 const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
   ObrasScreen: null,
   CalculadoraMetricScreen: null,
-  SalesScreen: null,
+  SalesScreen: () => <SalesScreen />,
   ProductsScreen: null,
   FamiliesScreen: null,
   CustomersScreen: null,
