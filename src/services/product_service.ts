@@ -92,12 +92,29 @@ export class ProductService {
     return labelledFailure('Error al obtener producto: ', () => this.readActiveProduct(id));
   }
 
+  /** The active products among `ids`, by id, read in one statement (absent ids are left out). */
+  async getProductsByIdForSale(ids: readonly number[]): Promise<Map<number, Product>> {
+    return labelledFailure('Error al obtener producto: ', async () => {
+      const unique = [...new Set(ids)];
+      const found = new Map<number, Product>();
+      if (unique.length === 0) return found;
+      const rows = await (await this.database).rawQuery(
+        `${PRODUCT_SELECT} WHERE p.id IN (${unique.map(() => '?').join(', ')}) AND p.is_active = 1`,
+        unique,
+      );
+      for (const row of rows) {
+        const product = Product.fromMap(row);
+        if (product.id !== null) found.set(product.id, product);
+      }
+      return found;
+    });
+  }
+
   private async readActiveProduct(id: number): Promise<Product | null> {
     const rows = await (await this.database).rawQuery(`${PRODUCT_SELECT} WHERE p.id = ? AND p.is_active = 1 LIMIT 1`, [id]);
     return rows.length === 0 ? null : Product.fromMap(rows[0]);
   }
 
-  /** Active products in stock whose name or description holds the text, or whose barcode is the text. */
   /**
    * Active products with stock whose lower-cased name or description holds the lower-cased text,
    * or whose barcode is the text (ASCII case folded), by name, at most 20. The trigram index

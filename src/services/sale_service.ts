@@ -212,23 +212,22 @@ export class SaleService {
     productId: number,
     quantity: number,
   ): Promise<StockAlert | null> {
-    const rows = await txn.rawQuery('SELECT stock, name, min_stock FROM productos WHERE id = ?', [productId]);
-    if (rows.length === 0) throw new AppException(`Producto no encontrado: ${productId}`);
-    const row = rows[0];
-    const name = String(row.name);
-    const stock = readRealOr(row, 'stock', 0);
-    const minimum = row.min_stock === null || row.min_stock === undefined ? DEFAULT_MIN_STOCK : Math.trunc(Number(row.min_stock));
-    const newStock = stock - quantity;
-    if (newStock < 0) {
+    // One statement on the usual path: `stock >= ?` is exactly `stock - ? >= 0` for doubles.
+    const updated = await txn.rawQuery(
+      'UPDATE productos SET stock = stock - ?, updated_at = ? WHERE id = ? AND stock >= ? RETURNING stock, name, min_stock',
+      [quantity, toLocalIso(clock.now()), productId, quantity],
+    );
+    if (updated.length === 0) {
+      const rows = await txn.rawQuery('SELECT stock, name FROM productos WHERE id = ?', [productId]);
+      if (rows.length === 0) throw new AppException(`Producto no encontrado: ${productId}`);
       throw new AppException(
-        `Stock insuficiente para ${name} (disponible: ${realText(stock)}, solicita: ${realText(quantity)})`,
+        `Stock insuficiente para ${String(rows[0].name)} (disponible: ${realText(readRealOr(rows[0], 'stock', 0))}, solicita: ${realText(quantity)})`,
       );
     }
-    await txn.update(
-      'productos',
-      { stock: newStock, updated_at: toLocalIso(clock.now()) },
-      { where: 'id = ?', whereArgs: [productId] },
-    );
+    const row = updated[0];
+    const name = String(row.name);
+    const newStock = readRealOr(row, 'stock', 0);
+    const minimum = row.min_stock === null || row.min_stock === undefined ? DEFAULT_MIN_STOCK : Math.trunc(Number(row.min_stock));
     return newStock <= minimum ? { minStock: minimum, productName: name, stockLeft: Math.trunc(newStock) + 0 } : null;
   }
 
@@ -238,6 +237,8 @@ export class SaleService {
     const errors: string[] = [];
     const warnings: string[] = [];
     try {
+      const ids = items.flatMap((item) => (item.is_various || item.product_id === null || item.product_id === undefined ? [] : [item.product_id]));
+      const stored = await this.productService.getProductsByIdForSale(ids);
       for (const item of items) {
         if (item.is_various) continue;
         const name = item.product_name;
@@ -245,7 +246,7 @@ export class SaleService {
           errors.push(`${name}: ID de producto inválido`);
           continue;
         }
-        const product = await this.productService.getProductByIdForSale(item.product_id);
+        const product = stored.get(item.product_id);
         if (!product) {
           errors.push(`${name}: Producto no encontrado`);
         } else if (item.quantity > product.stock) {
