@@ -18,10 +18,10 @@ export function ProductScanBox({ onScan }: { onScan: () => void }) {
             {l10n.scanToLink}
           </Typography>
         </Box>
-        <Button variant="outlined" onClick={onScan}>
-          {l10n.scanQR}
-        </Button>
       </Stack>
+      <Button variant="outlined" fullWidth onClick={onScan} sx={{ mt: 1.5 }}>
+        {l10n.scanQR}
+      </Button>
     </Box>
   );
 }
