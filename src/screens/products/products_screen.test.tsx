@@ -7,7 +7,7 @@ import { currentSnackBarText, hideSnackBar, SnackBarHost } from '../../component
 import { L10nProvider } from '../../l10n/l10n_context';
 import { lookupAppLocalizations } from '../../l10n/lookup';
 import { fixedClock, installClock, systemClock } from '../../platform/clock';
-import { installNodePlatform } from '../../platform/node/index';
+import { fedCodeScanner, installNodePlatform } from '../../platform/node/index';
 import { AuthProvider } from '../../providers/auth_provider';
 import { FamilyProvider } from '../../providers/family_provider';
 import { ProductProvider } from '../../providers/product_provider';
@@ -15,6 +15,7 @@ import { ProviderRegistry, ProviderScope } from '../../providers/provider_scope'
 import { AuthService } from '../../services/auth_service';
 import { DatabaseService } from '../../services/database_service';
 import { InstallationSettings } from '../../services/installation_settings';
+import { QR_LINK_BASE } from '../../services/qr_service';
 import { AppTheme } from '../../utils/app_theme';
 import { ProductsScreen, type ProductsScreenProps } from './products_screen';
 
@@ -128,5 +129,32 @@ describe('the products screen', () => {
     const menu = await screen.findByRole('menu');
     expect(within(menu).getAllByRole('menuitem')).toHaveLength(5);
     expect(within(menu).getByText('Importar de Comunidad')).toBeTruthy();
+  });
+});
+
+describe('the product form\'s scan mode', () => {
+  async function scanInEmptyForm(code: string): Promise<HTMLElement> {
+    await showProducts({}, ADMIN);
+    fireEvent.click(screen.getByRole('button', { name: 'Agregar Producto' }));
+    fireEvent.click(within(await screen.findByTestId('product-dialog')).getByRole('button', { name: es.scanQR }));
+    await screen.findByTestId('product-scan-mode');
+    act(() => fedCodeScanner().feed([code]));
+    return screen.findByTestId('product-dialog');
+  }
+
+  it('fills name, description and price from an own link, capped, keeping cost, stock and family', async () => {
+    const data = { type: 'DRUV_PRODUCT', name: 'Mate de calabaza', desc: 'd'.repeat(3000), price: 4500, barcode: '' };
+    const form = await scanInEmptyForm(`${QR_LINK_BASE}#druv=${encodeURIComponent(JSON.stringify(data))}`);
+    expect(fedCodeScanner().activeScans).toBe(0);
+    expect((within(form).getByLabelText(es.productName) as HTMLInputElement).value).toBe('Mate de calabaza');
+    expect((within(form).getByLabelText(es.salePrice) as HTMLInputElement).value).toBe('4500.0');
+    expect((within(form).getByLabelText(es.costPrice) as HTMLInputElement).value).toBe('0.00');
+    expect((within(form).getByLabelText(es.description) as HTMLTextAreaElement).value.length).toBeLessThan(1000);
+    expect(currentSnackBarText()).toBe(es.productDetectedFromQR('Mate de calabaza'));
+  });
+
+  it('answers a code of no known kind with the orange bar', async () => {
+    await scanInEmptyForm('hola mundo');
+    expect(currentSnackBarText()).toBe(es.codeNotRecognized);
   });
 });
