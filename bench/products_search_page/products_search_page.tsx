@@ -62,7 +62,7 @@ function Harness() {
   return (
     <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
       <input id="search" value={search} onChange={(event) => setSearch(event.target.value)} />
-      <ProductListBody isLoading={false} error={null} shown={shown} tab={0} searching={search !== ''} actions={actions} onRetry={() => undefined} />
+      <ProductListBody isLoading={false} error={null} shown={shown} tab={0} searching={search !== ''} actions={actions} onRetry={() => undefined} onRefresh={() => undefined} />
     </Box>
   );
 }

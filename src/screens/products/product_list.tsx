@@ -7,14 +7,16 @@ import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';
 import { ProductCard, type ProductCardProps } from './product_card';
 import type { StockTab } from './product_filter';
+import { usePullToRefresh } from './use_pull_to_refresh';
 
 const ESTIMATED_CARD_HEIGHT = 112;
 
 type CardActions = Omit<ProductCardProps, 'product'>;
 
 /** Only the cards in view (and a few around them) are built, so a long list scrolls smoothly. */
-function VirtualCards({ products, actions }: { products: readonly Product[]; actions: CardActions }) {
+function VirtualCards({ products, actions, onRefresh }: { products: readonly Product[]; actions: CardActions; onRefresh: () => void }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const pull = usePullToRefresh(onRefresh);
   const virtualizer = useVirtualizer({
     count: products.length,
     getScrollElement: () => scroller.current,
@@ -23,7 +25,7 @@ function VirtualCards({ products, actions }: { products: readonly Product[]; act
     getItemKey: (index) => products[index].id ?? `new-${index}`,
   });
   return (
-    <Box ref={scroller} data-testid="product-list" sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
+    <Box ref={scroller} data-testid="product-list" {...pull} sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
       <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => (
           <Box
@@ -81,10 +83,12 @@ export interface ProductListBodyProps {
   searching: boolean;
   actions: CardActions;
   onRetry: () => void;
+  /** A pull down on the cards reloads the products. */
+  onRefresh: () => void;
 }
 
 /** The list body: progress, the error with a retry, the cards, or the empty state. */
-export function ProductListBody({ isLoading, error, shown, tab, searching, actions, onRetry }: ProductListBodyProps) {
+export function ProductListBody({ isLoading, error, shown, tab, searching, actions, onRetry, onRefresh }: ProductListBodyProps) {
   const l10n = useL10n();
   if (isLoading) {
     return (
@@ -104,6 +108,6 @@ export function ProductListBody({ isLoading, error, shown, tab, searching, actio
       </Centred>
     );
   }
-  if (shown.length > 0) return <VirtualCards products={shown} actions={actions} />;
+  if (shown.length > 0) return <VirtualCards products={shown} actions={actions} onRefresh={onRefresh} />;
   return <EmptyState tab={tab} searching={searching} />;
 }

@@ -132,6 +132,30 @@ describe('the products screen', () => {
   });
 });
 
+describe('refreshing the products list', () => {
+  it('reloads on a pull of 80 px from the top, not on a shorter one', async () => {
+    const registry = await showProducts({}, ADMIN);
+    const count = registry.get(ProductProvider).filteredProducts.length;
+    const db = await DatabaseService.instance.database;
+    await db.execute(
+      "INSERT INTO productos (name, family_id, sale_price, cost_price, stock, min_stock, is_active, created_at, updated_at) VALUES ('Traído de otro lado', 1, 5, 1, 1, 0, 1, '2025-06-01T09:00:00.000', '2025-06-01T09:00:00.000')",
+    );
+    const list = screen.getByTestId('product-list');
+    const pull = async (distance: number): Promise<void> => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      fireEvent.touchEnd(list, { changedTouches: [{ clientY: 100 + distance }] });
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      });
+    };
+    await pull(60);
+    expect(screen.getByRole('tab', { name: es.allProducts(count) })).toBeTruthy();
+    await pull(90);
+    expect(await screen.findByRole('tab', { name: es.allProducts(count + 1) })).toBeTruthy();
+    await db.execute("DELETE FROM productos WHERE name = 'Traído de otro lado'");
+  });
+});
+
 describe('the product form\'s scan mode', () => {
   async function scanInEmptyForm(code: string): Promise<HTMLElement> {
     await showProducts({}, ADMIN);

@@ -109,6 +109,7 @@ export function ProductsScreen(props: ProductsScreenProps) {
         tab={tab}
         searching={search !== ''}
         onRetry={() => void products.loadProducts()}
+        onRefresh={() => void products.loadProducts()}
         actions={actions}
       />
     </Box>
