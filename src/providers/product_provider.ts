@@ -132,6 +132,30 @@ export class ProductProvider extends ChangeNotifier {
   }
 
   /**
+   * Stores the product's columns but keeps the stock stored now (the form's stock field was not
+   * changed), then reloads the list so it shows that stock; true when a row changed.
+   */
+  async updateProductKeepingStock(product: Product, userId: number): Promise<boolean> {
+    this.isLoading = true;
+    this.error = null;
+    let updated = false;
+    try {
+      updated = await this.service.updateProductKeepingStock(product, userId);
+      if (updated) {
+        await this.loadProducts();
+        this.onProductsChanged?.();
+      } else {
+        this.error = 'Error al actualizar producto';
+      }
+    } catch (error) {
+      this.error = `Error al actualizar producto: ${errorText(error)}`;
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+    return updated;
+  }
+
+  /**
    * Multiplies the sale price of the family's active products by `factor` (two decimals),
    * product by product, as user 1. Each new price is computed from the price stored now and
    * only the price is written, so the stock those products hold now is never overwritten.

@@ -22,9 +22,9 @@ import {
 } from '@mui/material';
 import { BrandContactBanner, MAKER_WEB_ADDRESS } from '../components/brand_contact_banner';
 import { BusinessHeaderBanner } from '../components/business_header_banner';
+import { lazyScreen } from '../components/lazy_screen';
 import { showDialog } from '../components/dialog_host';
 import { useFileImageUrl } from '../components/file_image';
-import { lazyScreen } from '../components/lazy_screen';
 import { navigatorKey } from '../components/navigator';
 import { openScreenOrAnnounce, type ScreenBuilder } from '../components/open_screen_or_announce';
 import {
@@ -63,6 +63,8 @@ import { SettingsScreen } from './settings_screen';
 
 const ObrasScreen = lazyScreen(() => import('./obras/obras_screen').then((m) => m.ObrasScreen));
 const CalculadoraMetricScreen = lazyScreen(() => import('./obras/calculadora_metric_screen').then((m) => m.CalculadoraMetricScreen));
+const ProductsScreen = lazyScreen(() => import('./products/products_screen').then((m) => m.ProductsScreen));
+const SalesScreen = lazyScreen(() => import('./sales/sales_screen').then((m) => m.SalesScreen));
 
 /** The screens the home screen opens, each pushed above it without arguments. */
 type Destination =
@@ -84,8 +86,8 @@ type Destination =
 const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
   ObrasScreen: () => <ObrasScreen />,
   CalculadoraMetricScreen: () => <CalculadoraMetricScreen />,
-  SalesScreen: null,
-  ProductsScreen: null,
+  SalesScreen: () => <SalesScreen />,
+  ProductsScreen: () => <ProductsScreen />,
   FamiliesScreen: null,
   CustomersScreen: null,
   AccountsScreen: null,

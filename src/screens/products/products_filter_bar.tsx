@@ -1,0 +1,78 @@
+import { IconButton, InputAdornment, MenuItem, Stack, TextField, Tooltip } from '@mui/material';
+import { CloseIcon } from '../../components/shell_icons';
+import { useL10n } from '../../l10n/l10n_context';
+import type { Family } from '../../models/family';
+import { AddIcon, SearchIcon } from './product_icons';
+
+export interface ProductsFilterBarProps {
+  search: string;
+  onSearch: (text: string) => void;
+  familyId: number | null;
+  onFamily: (familyId: number | null) => void;
+  families: readonly Family[];
+  /** The add button, for users who may create products; null hides it. */
+  onAdd: (() => void) | null;
+}
+
+function SearchField({ search, onSearch }: Pick<ProductsFilterBarProps, 'search' | 'onSearch'>) {
+  const l10n = useL10n();
+  return (
+    <TextField
+      placeholder={l10n.searchProducts}
+      value={search}
+      onChange={(event) => onSearch(event.target.value)}
+      fullWidth
+      size="small"
+      slotProps={{
+        htmlInput: { 'aria-label': l10n.searchProducts },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon />
+            </InputAdornment>
+          ),
+          endAdornment:
+            search !== '' ? (
+              <IconButton aria-label="limpiar" size="small" onClick={() => onSearch('')}>
+                <CloseIcon />
+              </IconButton>
+            ) : undefined,
+        },
+      }}
+    />
+  );
+}
+
+/** The search field, the add button and the family filter of the products screen. */
+export function ProductsFilterBar({ search, onSearch, familyId, onFamily, families, onAdd }: ProductsFilterBarProps) {
+  const l10n = useL10n();
+  return (
+    <Stack spacing={1.5} sx={{ p: 2 }}>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        <SearchField search={search} onSearch={onSearch} />
+        {onAdd && (
+          <Tooltip title={l10n.addProduct}>
+            <IconButton aria-label={l10n.addProduct} onClick={onAdd}>
+              <AddIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Stack>
+      <TextField
+        select
+        size="small"
+        label={l10n.filterByFamily}
+        value={familyId ?? ''}
+        onChange={(event) => onFamily(event.target.value === '' ? null : Number(event.target.value))}
+        slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+      >
+        <MenuItem value="">{l10n.allFamilies}</MenuItem>
+        {families.map((family) => (
+          <MenuItem key={family.id} value={family.id ?? ''}>
+            {family.name}
+          </MenuItem>
+        ))}
+      </TextField>
+    </Stack>
+  );
+}

@@ -1,0 +1,117 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Box, IconButton, Tab, Tabs, Tooltip } from '@mui/material';
+import { BlockIcon, RefreshIcon, WarningIcon } from '../../components/account_icons';
+import { ScreenBar } from '../../components/screen_bar';
+import { InventoryIcon } from '../../components/shell_icons';
+import { useMounted } from '../../components/use_mounted';
+import { clock } from '../../platform/clock';
+import { useL10n } from '../../l10n/l10n_context';
+import type { Product } from '../../models/product';
+import { AuthProvider } from '../../providers/auth_provider';
+import { FamilyProvider } from '../../providers/family_provider';
+import { ProductProvider } from '../../providers/product_provider';
+import { useWatch } from '../../providers/provider_scope';
+import type { ProductLinkData } from '../../services/qr_service';
+import { filterProducts, startFamily, type StockTab } from './product_filter';
+import { showProductDialog } from './product_form_dialog';
+import { ProductListBody } from './product_list';
+import { showProductQR } from './product_qr_card';
+import { ProductsFilterBar } from './products_filter_bar';
+import { ProductsMenu } from './products_menu';
+
+const FAMILY_CHOICE_DELAY_MS = 500;
+const FORM_DELAY_MS = 800;
+
+export interface ProductsScreenProps {
+  /** A scanned code that matched no product: the form opens with it. */
+  initialBarcode?: string;
+  /** The data of a scanned product link that matched no product: the form opens with it. */
+  initialProductData?: ProductLinkData;
+}
+
+/** After the first frame: the loads, the start-up family choice and the form for a scanned code. */
+function useStartUp(props: ProductsScreenProps, setFamilyId: (id: number | null) => void): void {
+  const products = useWatch(ProductProvider);
+  const families = useWatch(FamilyProvider);
+  const mounted = useMounted();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void products.loadProducts();
+    void families.loadFamilies();
+    const { initialBarcode, initialProductData } = props;
+    if (initialProductData !== undefined || initialBarcode !== undefined) {
+      clock.setTimeout(() => {
+        if (!mounted.current) return;
+        showProductDialog(initialProductData !== undefined ? { initialProductData } : { initialBarcode });
+      }, FORM_DELAY_MS);
+    }
+    clock.setTimeout(() => {
+      if (mounted.current && families.families.length > 0) setFamilyId(startFamily(families.families));
+    }, FAMILY_CHOICE_DELAY_MS);
+  }, [products, families, props, mounted, setFamilyId]);
+}
+
+/** The inventory: search, family filter, stock tabs and one card per product. */
+export function ProductsScreen(props: ProductsScreenProps) {
+  const l10n = useL10n();
+  const products = useWatch(ProductProvider);
+  const families = useWatch(FamilyProvider);
+  const auth = useWatch(AuthProvider);
+  const [search, setSearch] = useState('');
+  const [familyId, setFamilyId] = useState<number | null>(null);
+  const [tab, setTab] = useState<StockTab>(0);
+  useStartUp(props, setFamilyId);
+  const all = products.filteredProducts;
+  const shown = useMemo(() => filterProducts(all, { search, familyId, tab }), [all, search, familyId, tab]);
+
+  const openForm = (product: Product | null): void => {
+    if (families.families.length === 0) void families.loadFamilies();
+    showProductDialog(product ? { product } : {});
+  };
+  const canEdit = auth.hasPermission('edit_products');
+  const canSeeCost = auth.hasPermission('view_costs');
+  const actions = useMemo(
+    () => ({ canEdit, canSeeCost, onEdit: (product: Product) => canEdit && openForm(product), onShowQr: showProductQR }),
+    // openForm reads the family holder, which lives as long as the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [canEdit, canSeeCost],
+  );
+
+  return (
+    <Box data-testid="products-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <ScreenBar title={l10n.products}>
+        <Tooltip title={l10n.retry}>
+          <IconButton aria-label={l10n.retry} onClick={() => void products.loadProducts()}>
+            <RefreshIcon />
+          </IconButton>
+        </Tooltip>
+        <ProductsMenu canManage={auth.hasPermission('manage_products')} />
+      </ScreenBar>
+      <Tabs value={tab} onChange={(_event, value: StockTab) => setTab(value)} variant="fullWidth">
+        <Tab icon={<InventoryIcon />} iconPosition="start" label={l10n.allProducts(all.length)} />
+        <Tab icon={<WarningIcon />} iconPosition="start" label={l10n.lowStock()} />
+        <Tab icon={<BlockIcon />} iconPosition="start" label={l10n.noStock} />
+      </Tabs>
+      <ProductsFilterBar
+        search={search}
+        onSearch={setSearch}
+        familyId={familyId}
+        onFamily={setFamilyId}
+        families={families.families}
+        onAdd={auth.hasPermission('create_products') ? () => openForm(null) : null}
+      />
+      <ProductListBody
+        isLoading={products.isLoading}
+        error={products.error}
+        shown={shown}
+        tab={tab}
+        searching={search !== ''}
+        onRetry={() => void products.loadProducts()}
+        onRefresh={() => void products.loadProducts()}
+        actions={actions}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,17 @@
+/** Money on the sales screens: "$" and two decimals, a point, no grouping. */
+export function money(value: number): string {
+  return `$${value.toFixed(2)}`;
+}
+
+/** A cart quantity: no decimals when whole, otherwise one. */
+export function cartQuantity(value: number): string {
+  return Number.isInteger(value) ? String(value) : value.toFixed(1);
+}
+
+/** A typed decimal number with a point; null when the text is not a finite number. */
+export function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
