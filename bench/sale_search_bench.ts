@@ -9,33 +9,12 @@ import type { SqliteDatabase } from '../src/platform/sqlite/types';
 import { DatabaseService } from '../src/services/database_service';
 import { ProductService } from '../src/services/product_service';
 import { containsPattern, escapeLike } from '../src/utils/escape_like';
-import { toLocalIso } from '../src/utils/local_time';
 import { rounded, type BenchResult } from './bench_result';
+import { seedCatalogue } from './product_catalogue';
 
 const SIZES = [10_000, 50_000, 200_000];
-const WORDS = ['tornillo', 'tuerca', 'arandela', 'clavo', 'bisagra', 'cable', 'caño', 'pintura', 'lija', 'cinta', 'martillo', 'pinza'];
 const QUERIES = ['tuerca 012', 'bisag', 'caño 1', 'ferretería lija', '7790000012345', 'pintura látex', 'no existe', 'MARTILLO 00'];
 const ROUNDS = 15;
-
-async function seed(db: SqliteDatabase, count: number): Promise<void> {
-  const now = toLocalIso(new Date());
-  await db.transaction(async (txn) => {
-    for (let i = 0; i < count; i += 1) {
-      await txn.insert('productos', {
-        name: `${WORDS[i % WORDS.length]} ${String(i).padStart(6, '0')}`,
-        barcode: String(7790000000000 + i),
-        description: i % 7 === 0 ? `Ferretería ${WORDS[(i + 3) % WORDS.length]} látex` : null,
-        family_id: 1,
-        cost_price: 10,
-        sale_price: 15 + (i % 100),
-        stock: i % 13,
-        min_stock: 2,
-        created_at: now,
-        updated_at: now,
-      });
-    }
-  });
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -74,7 +53,7 @@ export async function run(): Promise<BenchResult[]> {
     await DatabaseService.resetForTests();
     await installNodePlatform({ dataDir: await mkdtemp(join(tmpdir(), 'velm-search-bench-')) });
     const db = await DatabaseService.instance.database;
-    await seed(db, size);
+    await seedCatalogue(db, size);
     const service = new ProductService();
     const searchMs = await medianMs((query) => service.searchProductsForSale(query));
     const scanMs = await medianMs((query) => plainScan(db, query));

@@ -3,6 +3,7 @@ import type { Customer } from '../models/customer';
 import type { Sale } from '../models/sale';
 import { platform } from '../platform/platform';
 import { AppException } from '../utils/app_exception';
+import { moneyText as money, quantityText } from '../utils/sale_text';
 import { renderPdf } from './pdf_renderer';
 
 /** The preferences that head the receipt; other documents read the same keys. */
@@ -105,14 +106,6 @@ export function paymentMethodName(key: string): string {
   return Object.hasOwn(PAYMENT_METHOD_NAMES, key) ? PAYMENT_METHOD_NAMES[key] : key;
 }
 
-function money(value: number): string {
-  return `$${value.toFixed(2)}`;
-}
-
-/** Whole quantities without decimals, others with one (0.125 gives 0.1). */
-export function receiptQuantity(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(1);
-}
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
@@ -140,7 +133,7 @@ function receiptOf(sale: Sale, customer: Customer | null, business: BusinessInfo
     sellerName: present(sale.userName),
     lines: (sale.details ?? []).map((line) => ({
       name: line.productName,
-      quantity: receiptQuantity(line.quantity),
+      quantity: quantityText(line.quantity),
       unitPrice: money(line.unitPrice),
       subtotal: money(line.subtotal),
     })),

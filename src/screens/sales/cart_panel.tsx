@@ -106,7 +106,7 @@ export function CartPanel({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <Paper elevation={12} sx={{ position: 'absolute', inset: 0, zIndex: 5, display: 'flex', flexDirection: 'column', backgroundColor: '#161828' }} data-testid="cart-panel">
+    <Paper elevation={12} sx={{ position: 'absolute', inset: 0, zIndex: (theme) => theme.zIndex.fab + 1, display: 'flex', flexDirection: 'column', backgroundColor: '#161828' }} data-testid="cart-panel">
       <Stack direction="row" sx={{ alignItems: 'center', p: 1.5 }}>
         <Typography sx={{ flex: 1, fontWeight: 'bold', color: '#fff' }}>{l10n.shoppingCart}</Typography>
         <IconButton aria-label={l10n.cancelBtn} onClick={onClose}>

@@ -19,7 +19,7 @@ import { AppException, errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_theme';
 import { CustomerPicker } from './customer_picker';
 import { quickCreateCustomer } from './quick_customer_form';
-import { money } from './sale_format';
+import { money, trimmedOrNull } from './sale_format';
 import { BankIcon, CardIcon, ClockIcon, MoneyIcon, PeopleIcon, PersonIcon, QrIcon } from './sale_icons';
 import { showSaleNoteDialog } from './sale_note_dialog';
 
@@ -35,10 +35,6 @@ export interface CheckoutInput {
 export const CREDIT_NEEDS_CUSTOMER =
   '⚠️ Para registrar un Fiado / Cuenta Corriente es obligatorio seleccionar o crear un Cliente.';
 
-function nothingWhenEmpty(text: string): string | null {
-  return text === '' ? null : text;
-}
-
 /** The sale request of a cart and the checkout's input, as the sale service takes it. */
 export function saleRequestOf(cart: readonly CartItem[], input: CheckoutInput, userId: number | null | undefined): SaleRequest {
   return {
@@ -53,8 +49,8 @@ export function saleRequestOf(cart: readonly CartItem[], input: CheckoutInput, u
     paymentMethod: input.method,
     userId: userId ?? 1,
     customerId: input.customer?.id ?? null,
-    notes: nothingWhenEmpty(input.notes.trim()),
-    bankTransferId: input.method === 'transfer' ? nothingWhenEmpty(input.transferId.trim().toUpperCase()) : null,
+    notes: trimmedOrNull(input.notes),
+    bankTransferId: input.method === 'transfer' ? trimmedOrNull(input.transferId.toUpperCase()) : null,
   };
 }
 

@@ -6,12 +6,8 @@ import { Customer } from '../../models/customer';
 import { clock } from '../../platform/clock';
 import type { CustomerProvider } from '../../providers/customer_provider';
 import { AppColors } from '../../utils/app_theme';
+import { trimmedOrNull } from './sale_format';
 import { PersonIcon, PhoneIcon, PlaceIcon } from './sale_icons';
-
-function nothingWhenEmpty(text: string): string | null {
-  const trimmed = text.trim();
-  return trimmed === '' ? null : trimmed;
-}
 
 /**
  * The quick customer form. Answers the stored customer (the last one of the list with that
@@ -38,7 +34,7 @@ function QuickCustomerForm({ saveLabel, onSave, onCancel }: { saveLabel: string;
     }
     const now = clock.now();
     onSave(
-      new Customer({ name: name.trim(), phone: nothingWhenEmpty(phone), address: nothingWhenEmpty(address), email: null, createdAt: now, updatedAt: now, isActive: true }),
+      new Customer({ name: name.trim(), phone: trimmedOrNull(phone), address: trimmedOrNull(address), email: null, createdAt: now, updatedAt: now, isActive: true }),
     );
   };
 

@@ -1,11 +1,9 @@
-/** Money on the sales screens: "$" and two decimals, a point, no grouping. */
-export function money(value: number): string {
-  return `$${value.toFixed(2)}`;
-}
+export { moneyText as money, quantityText as cartQuantity } from '../../utils/sale_text';
 
-/** A cart quantity: no decimals when whole, otherwise one. */
-export function cartQuantity(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(1);
+/** The text trimmed, or null when nothing is left. */
+export function trimmedOrNull(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === '' ? null : trimmed;
 }
 
 /** A typed decimal number with a point; null when the text is not a finite number. */
