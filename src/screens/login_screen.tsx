@@ -25,7 +25,7 @@ import {
   LockResetIcon,
   PersonIcon,
   SecurityIcon,
-} from '../components/shell_icons';
+} from '../components/icons';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
 import { isSupportedLanguageCode, type LanguageCode } from '../l10n/language_code';
@@ -461,7 +461,7 @@ export function LoginScreen() {
             {l10n.forgotPassword}
           </Button>
           <Divider sx={{ borderColor: AppColors.border }} />
-          <Typography data-testid="login-greeting" sx={{ textAlign: 'center', fontStyle: 'italic', color: '#9CA3AF', whiteSpace: 'pre-line', fontSize: 14 }}>
+          <Typography data-testid="login-greeting" sx={{ textAlign: 'center', fontStyle: 'italic', color: AppColors.textSecondary, whiteSpace: 'pre-line', fontSize: 14 }}>
             {footerText(l10n, languageCode)}
           </Typography>
           <Typography sx={{ textAlign: 'center', fontWeight: 700, color: '#6B7280', fontSize: 11, whiteSpace: 'pre-line' }}>

@@ -20,9 +20,29 @@ import {
 import { showDialog, showProgressDialog } from '../components/dialog_host';
 import { navigatorKey } from '../components/navigator';
 import { openScreenOrAnnounce, type ScreenBuilder } from '../components/open_screen_or_announce';
-import { ChevronRightIcon, LogoutIcon, PeopleIcon, SecurityIcon } from '../components/shell_icons';
+import {
+  BackupIcon,
+  BoltIcon,
+  CheckCircleIcon,
+  ChevronRightIcon,
+  DocumentIcon,
+  HeartIcon,
+  HistoryIcon,
+  InfoIcon,
+  LanguageIcon,
+  LinkIcon,
+  LogoutIcon,
+  PaletteIcon,
+  PeopleIcon,
+  PhoneIcon,
+  PlaceIcon,
+  QuoteIcon,
+  SaveIcon,
+  SecurityIcon,
+  StoreIcon,
+  SupportIcon,
+} from '../components/icons';
 import { showSnackBar, SnackColors } from '../components/snack_bar';
-import { strokeIcon } from '../components/stroke_icon';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
 import type { User } from '../models/user';
@@ -36,7 +56,6 @@ import { optimizeAndDiagnose, type DatabaseDiagnostics } from '../services/datab
 import { TicketService } from '../services/ticket_service';
 import { errorText } from '../utils/app_exception';
 import { AppColors } from '../utils/app_theme';
-import { CheckCircleIcon, InfoIcon, SaveIcon } from '../components/account_icons';
 import { useMounted } from '../components/use_mounted';
 import { ScreenBar } from '../components/screen_bar';
 import { UserManagementScreen } from './user_management_screen';
@@ -219,26 +238,7 @@ function getLegalContent(languageCode: string): LegalContent {
 
 // ─── Look ─────────────────────────────────────────────────────────────────────
 
-const GREY = '#9CA3AF';
-const GREEN = '#22C55E';
-const RED = '#EF4444';
-const ORANGE = '#FF9800';
-const BLUE = '#2196F3';
-const AMBER = AppColors.amber;
 
-const HistoryIcon = strokeIcon('M3 12a9 9 0 1 0 3-6.7M3 4v4h4M12 7v5l3 2', 'HistoryIcon');
-const StoreIcon = strokeIcon('M4 10v10h16V10M3 10l2-6h14l2 6H3zM9 20v-6h6v6', 'StoreIcon');
-const QuoteIcon = strokeIcon('M5 11h4v6H5v-6zm0 0c0-3 1-5 4-6M15 11h4v6h-4v-6zm0 0c0-3 1-5 4-6', 'QuoteIcon');
-const PlaceIcon = strokeIcon('M12 21s-6-6.2-6-11a6 6 0 1 1 12 0c0 4.8-6 11-6 11zM12 12.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z', 'PlaceIcon');
-const PhoneIcon = strokeIcon('M5 3h4l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 5a2 2 0 0 1 2-2z', 'PhoneIcon');
-const PaletteIcon = strokeIcon('M12 3a9 9 0 0 0 0 18c1.5 0 2-1 2-2s-1-1.5-1-2.5 1-1.5 2-1.5h2a4 4 0 0 0 4-4c0-4.4-4-8-9-8zM7.5 11.5v.01M10 7.5v.01M15 7.5v.01', 'PaletteIcon');
-const BackupIcon = strokeIcon('M7 18a5 5 0 0 1-.5-10A6 6 0 0 1 18 9a4.5 4.5 0 0 1-1 9H7zM12 15V10M9.5 12.5L12 10l2.5 2.5', 'BackupIcon');
-const BoltIcon = strokeIcon('M13 2L4 14h7l-1 8 9-12h-7l1-8z', 'BoltIcon');
-const LinkIcon = strokeIcon('M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1', 'LinkIcon');
-const LanguageIcon = strokeIcon('M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM3 12h18M12 3c2.5 2.5 3.5 5.5 3.5 9s-1 6.5-3.5 9c-2.5-2.5-3.5-5.5-3.5-9s1-6.5 3.5-9z', 'LanguageIcon');
-const DocumentIcon = strokeIcon('M6 3h8l4 4v14H6V3zM14 3v4h4M9 12h6M9 16h6', 'DocumentIcon');
-const HeartIcon = strokeIcon('M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z', 'HeartIcon');
-const SupportIcon = strokeIcon('M4 13v-1a8 8 0 0 1 16 0v1M4 13h3v5H4v-5zM17 13h3v5h-3v-5zM20 18c0 2-2 3-5 3h-2', 'SupportIcon');
 
 /** A bold heading above the card that holds the section. */
 function Section({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
@@ -272,13 +272,13 @@ interface EntryProps {
 function Entry({ icon, title, subtitle, trailing, onClick, color, iconColor }: EntryProps) {
   const body = (
     <>
-      <Box sx={{ display: 'flex', mr: 2, color: iconColor ?? color ?? AMBER }}>{icon}</Box>
+      <Box sx={{ display: 'flex', mr: 2, color: iconColor ?? color ?? AppColors.amber }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography data-testid="settings-entry-title" sx={{ fontWeight: 600, color }}>
           {title}
         </Typography>
         {subtitle !== undefined && (
-          <Typography data-testid="settings-entry-subtitle" sx={{ fontSize: 13, color: GREY }}>
+          <Typography data-testid="settings-entry-subtitle" sx={{ fontSize: 13, color: AppColors.textSecondary }}>
             {subtitle}
           </Typography>
         )}
@@ -305,10 +305,10 @@ function initialOf(fullName: string): string {
 }
 
 function UserCard({ user, isAdmin, l10n, onLogout }: { user: User; isAdmin: boolean; l10n: AppLocalizations; onLogout: () => void }) {
-  const roleColor = isAdmin ? ORANGE : BLUE;
+  const roleColor = isAdmin ? AppColors.orange : AppColors.blue;
   const items: ReactNode[] = [
     <Stack key="user" direction="row" spacing={2} sx={{ alignItems: 'center', p: 2 }}>
-      <Avatar sx={{ width: 52, height: 52, bgcolor: `${AMBER}22`, color: AMBER, fontWeight: 700, fontSize: 22 }}>{initialOf(user.fullName)}</Avatar>
+      <Avatar sx={{ width: 52, height: 52, bgcolor: `${AppColors.amber}22`, color: AppColors.amber, fontWeight: 700, fontSize: 22 }}>{initialOf(user.fullName)}</Avatar>
       <Box sx={{ minWidth: 0 }}>
         <Typography data-testid="settings-user-name" sx={{ fontWeight: 700, fontSize: 17 }}>
           {user.fullName}
@@ -320,10 +320,10 @@ function UserCard({ user, isAdmin, l10n, onLogout }: { user: User; isAdmin: bool
         >
           {isAdmin ? l10n.adminRole : l10n.employeeRole}
         </Box>
-        <Typography sx={{ fontSize: 13, color: GREY }}>{`@${user.username}`}</Typography>
+        <Typography sx={{ fontSize: 13, color: AppColors.textSecondary }}>{`@${user.username}`}</Typography>
       </Box>
     </Stack>,
-    <Entry key="logout" icon={<LogoutIcon />} title={l10n.closeSession} color={RED} onClick={onLogout} />,
+    <Entry key="logout" icon={<LogoutIcon />} title={l10n.closeSession} color={AppColors.error} onClick={onLogout} />,
   ];
   if (isAdmin) {
     items.push(
@@ -415,7 +415,7 @@ function LogoutDialog({ close }: { close: (confirmed: boolean) => void }) {
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => close(false)}>{l10n.cancelBtn}</Button>
-        <Button variant="contained" onClick={() => close(true)} sx={{ backgroundColor: RED, color: '#FFFFFF' }}>
+        <Button variant="contained" onClick={() => close(true)} sx={{ backgroundColor: AppColors.error, color: '#FFFFFF' }}>
           {l10n.logoutBtn}
         </Button>
       </DialogActions>
@@ -436,13 +436,13 @@ function PulseResultDialog({ result, onDone }: { result: DatabaseDiagnostics; on
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <BoltIcon sx={{ color: AMBER }} />
+        <BoltIcon sx={{ color: AppColors.amber }} />
         {PULSE.title}
       </DialogTitle>
       <DialogContent>
-        <Stack spacing={1} sx={{ alignItems: 'center', textAlign: 'center', p: 2, mb: 2, borderRadius: '6px', border: `1px solid ${GREEN}`, backgroundColor: `${GREEN}14` }}>
-          <CheckCircleIcon sx={{ color: GREEN, fontSize: 40 }} />
-          <Typography sx={{ fontWeight: 700, color: GREEN }}>{PULSE.done}</Typography>
+        <Stack spacing={1} sx={{ alignItems: 'center', textAlign: 'center', p: 2, mb: 2, borderRadius: '6px', border: `1px solid ${AppColors.green}`, backgroundColor: `${AppColors.green}14` }}>
+          <CheckCircleIcon sx={{ color: AppColors.green, fontSize: 40 }} />
+          <Typography sx={{ fontWeight: 700, color: AppColors.green }}>{PULSE.done}</Typography>
           <Typography sx={{ fontSize: 13, color: '#D1D5DB' }}>{PULSE.doneLine}</Typography>
         </Stack>
         <PulseRow label="📦 Productos activos:" value={String(result.products_count)} />
@@ -464,14 +464,14 @@ function LanguageDialog({ current, onChosen }: { current: string; onChosen: (cod
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <LanguageIcon sx={{ color: AMBER }} />
+        <LanguageIcon sx={{ color: AppColors.amber }} />
         {l10n.selectLanguageLabel}
       </DialogTitle>
       <List sx={{ pb: 2 }}>
         {LANGUAGES.map((language) => (
           <ListItemButton key={language.code} data-testid="language-entry" onClick={() => onChosen(language.code)} sx={{ px: 3 }}>
             <Typography sx={{ flex: 1 }}>{language.label}</Typography>
-            {language.code === current && <CheckCircleIcon data-testid="current-language" sx={{ color: GREEN }} />}
+            {language.code === current && <CheckCircleIcon data-testid="current-language" sx={{ color: AppColors.green }} />}
           </ListItemButton>
         ))}
       </List>
@@ -497,7 +497,7 @@ function LegalDialog({ title, icon, sections, lastUpdate, onClose }: { title: st
               <Typography sx={{ fontSize: 14, color: '#D1D5DB' }}>{section.content}</Typography>
             </Box>
           ))}
-          <Typography data-testid="legal-last-update" sx={{ fontSize: 12, fontStyle: 'italic', color: GREY }}>
+          <Typography data-testid="legal-last-update" sx={{ fontSize: 12, fontStyle: 'italic', color: AppColors.textSecondary }}>
             {lastUpdate}
           </Typography>
         </Box>
@@ -522,7 +522,7 @@ function CreditsDialog({ onClose }: { onClose: () => void }) {
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <HeartIcon sx={{ color: RED }} />
+        <HeartIcon sx={{ color: AppColors.error }} />
         {l10n.acknowledgments}
       </DialogTitle>
       <DialogContent>
@@ -532,7 +532,7 @@ function CreditsDialog({ onClose }: { onClose: () => void }) {
             <Typography sx={{ fontSize: 22 }}>{emoji}</Typography>
             <Box>
               <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
-              <Typography sx={{ fontSize: 13, color: GREY }}>{description}</Typography>
+              <Typography sx={{ fontSize: 13, color: AppColors.textSecondary }}>{description}</Typography>
             </Box>
           </Stack>
         ))}
@@ -540,7 +540,7 @@ function CreditsDialog({ onClose }: { onClose: () => void }) {
         <Stack spacing={0.5} sx={{ alignItems: 'center', textAlign: 'center' }}>
           <Typography sx={{ fontSize: 28 }}>🇦🇷</Typography>
           <Typography sx={{ fontWeight: 700 }}>{l10n.madeWithPride}</Typography>
-          <Typography sx={{ fontSize: 13, color: GREY }}>{l10n.makerRegion}</Typography>
+          <Typography sx={{ fontSize: 13, color: AppColors.textSecondary }}>{l10n.makerRegion}</Typography>
         </Stack>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
@@ -553,7 +553,7 @@ function CreditsDialog({ onClose }: { onClose: () => void }) {
 function showLegalDialog(kind: 'terms' | 'privacy', languageCode: string, l10n: AppLocalizations): void {
   const content = getLegalContent(languageCode);
   const title = kind === 'terms' ? l10n.termsAndConditions : l10n.privacyPolicy;
-  const icon = kind === 'terms' ? <DocumentIcon sx={{ color: AMBER }} /> : <SecurityIcon sx={{ color: AMBER }} />;
+  const icon = kind === 'terms' ? <DocumentIcon sx={{ color: AppColors.amber }} /> : <SecurityIcon sx={{ color: AppColors.amber }} />;
   void showDialog((close) => <LegalDialog title={title} icon={icon} sections={content[kind]} lastUpdate={content.lastUpdate} onClose={() => close()} />);
 }
 
@@ -652,7 +652,7 @@ export function SettingsScreen() {
             event.stopPropagation();
             void runVelmPulse();
           }}
-          sx={{ backgroundColor: GREEN, color: '#000000', fontWeight: 700, minWidth: 0 }}
+          sx={{ backgroundColor: AppColors.green, color: '#000000', fontWeight: 700, minWidth: 0 }}
         >
           {PULSE.button}
         </Button>
@@ -668,7 +668,7 @@ export function SettingsScreen() {
     <Entry key="language" icon={<LanguageIcon />} title={l10n.language} subtitle={l10n.selectLanguageLabel} onClick={showLanguageDialog} />,
     <Entry key="terms" icon={<DocumentIcon />} title={l10n.termsAndConditions} onClick={() => showLegalDialog('terms', locale.locale.languageCode, l10n)} />,
     <Entry key="privacy" icon={<SecurityIcon />} title={l10n.privacyPolicy} onClick={() => showLegalDialog('privacy', locale.locale.languageCode, l10n)} />,
-    <Entry key="credits" icon={<HeartIcon />} title={l10n.acknowledgments} iconColor={RED} onClick={() => void showDialog((close) => <CreditsDialog onClose={() => close()} />)} />,
+    <Entry key="credits" icon={<HeartIcon />} title={l10n.acknowledgments} iconColor={AppColors.error} onClick={() => void showDialog((close) => <CreditsDialog onClose={() => close()} />)} />,
     <Entry key="support" icon={<SupportIcon />} title={l10n.technicalSupport} subtitle={l10n.whatsappLabel} onClick={contactSupport} />,
   );
 
@@ -715,7 +715,7 @@ export function SettingsScreen() {
         <Section title={l10n.system} testId="settings-system-section">
           {withDividers(systemItems)}
         </Section>
-        <Typography data-testid="settings-footer" sx={{ textAlign: 'center', fontSize: 12, color: GREY }}>
+        <Typography data-testid="settings-footer" sx={{ textAlign: 'center', fontSize: 12, color: AppColors.textSecondary }}>
           {l10n.copyrightFooter}
         </Typography>
       </Stack>
