@@ -24,6 +24,7 @@ import { BrandContactBanner, MAKER_WEB_ADDRESS } from '../components/brand_conta
 import { BusinessHeaderBanner } from '../components/business_header_banner';
 import { showDialog } from '../components/dialog_host';
 import { useFileImageUrl } from '../components/file_image';
+import { lazyScreen } from '../components/lazy_screen';
 import { navigatorKey } from '../components/navigator';
 import { openScreenOrAnnounce, type ScreenBuilder } from '../components/open_screen_or_announce';
 import {
@@ -59,6 +60,9 @@ import { AppColors } from '../utils/app_theme';
 import { LoginScreen } from './login_screen';
 import { SettingsScreen } from './settings_screen';
 
+const ObrasScreen = lazyScreen(() => import('./obras/obras_screen').then((m) => m.ObrasScreen));
+const CalculadoraMetricScreen = lazyScreen(() => import('./obras/calculadora_metric_screen').then((m) => m.CalculadoraMetricScreen));
+
 /** The screens the home screen opens, each pushed above it without arguments. */
 type Destination =
   | 'ObrasScreen'
@@ -77,8 +81,8 @@ type Destination =
  * its entries answer with a bar instead.
  */
 const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
-  ObrasScreen: null,
-  CalculadoraMetricScreen: null,
+  ObrasScreen: () => <ObrasScreen />,
+  CalculadoraMetricScreen: () => <CalculadoraMetricScreen />,
   SalesScreen: null,
   ProductsScreen: null,
   FamiliesScreen: null,

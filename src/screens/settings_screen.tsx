@@ -60,6 +60,9 @@ import { AppColors } from '../utils/app_theme';
 import { useMounted } from '../components/use_mounted';
 import { ScreenBar } from '../components/screen_bar';
 import { UserManagementScreen } from './user_management_screen';
+import { lazyScreen } from '../components/lazy_screen';
+
+const LinkHostScreen = lazyScreen(() => import('./link/velm_link_host_screen').then((m) => m.VelmLinkHostScreen));
 
 // ─── Build settings ───────────────────────────────────────────────────────────
 
@@ -83,7 +86,7 @@ const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
   LogsScreen: null,
   VisualCustomizationScreen: null,
   BackupManagementScreen: null,
-  VelmLinkHostScreen: null,
+  VelmLinkHostScreen: () => <LinkHostScreen />,
 };
 
 function openDestination(destination: Destination, title: string): void {
