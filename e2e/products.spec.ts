@@ -11,7 +11,7 @@ import { addProduct, createEmployee, fillAndSave, openProducts, signOut, t } fro
 async function decodeQr(png: Buffer): Promise<string | undefined> {
   const require = createRequire(import.meta.url);
   const wasm = await readFile(require.resolve('zxing-wasm/reader').replace(/dist\/.*$/, 'dist/reader/zxing_reader.wasm'));
-  prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer }, fireImmediately: true });
+  await prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) }, fireImmediately: true });
   const [result] = await readBarcodes(new Uint8Array(png), { formats: ['QRCode'] });
   return result?.text;
 }

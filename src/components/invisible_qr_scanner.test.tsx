@@ -40,7 +40,7 @@ describe('InvisibleQrScanner', () => {
   it('holds the camera while shown, with the 1×1 video in the page, and releases it on unmount', () => {
     const view = render(<InvisibleQrScanner onDetect={() => undefined} />);
     expect(fedCodeScanner().activeScans).toBe(1);
-    const video = screen.getByTestId('scanner-video') as HTMLVideoElement;
+    const video = screen.getByTestId<HTMLVideoElement>('scanner-video');
     expect([video.width, video.height, video.muted]).toEqual([1, 1, true]);
     view.unmount();
     expect(fedCodeScanner().activeScans).toBe(0);

@@ -3,8 +3,8 @@ import { Box, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { platform } from '../platform/platform';
 import { AppColors } from '../utils/app_theme';
-import { CloseIcon } from './shell_icons';
-import { strokeIcon } from './stroke_icon';
+import { CloseIcon } from './icons';
+import { strokeIcon } from './icons';
 
 const ScannerIcon = strokeIcon('M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4M4 12h16', 'ScannerIcon');
 

@@ -221,8 +221,8 @@ export function usePopGuard(canPop: boolean): void {
 
 export function Navigator({ initial, routes }: { initial: ReactNode; routes: Record<string, RouteBuilder> }) {
   const navigator = navigatorKey.current;
-  const initialised = useRef(false);
-  if (!initialised.current) {
+  const initialised = useRef<true | null>(null);
+  if (initialised.current === null) {
     navigator.setRoutes(routes);
     navigator.setInitial(initial);
     initialised.current = true;

@@ -42,7 +42,7 @@ describe('ObraProvider', () => {
     expect(provider.obras.map((o) => o.nombre).sort()).toEqual(['Casa Norte', 'Casa Sur']);
     await provider.setSearchQuery('Sur');
     expect([provider.obras.map((o) => o.nombre), provider.totalSaldoPendiente, provider.totalAcopiadoMateriales]).toEqual([['Casa Sur'], 600, 400]);
-    const norte = (await provider.obtenerObra((await new ObraService().getObras(null, 'Norte'))[0]!.id!))!;
+    const norte = (await provider.obtenerObra((await new ObraService().getObras(null, 'Norte'))[0].id!))!;
     expect([norte.nombre, provider.obras.some((o) => o.id === norte.id)]).toEqual(['Casa Norte', false]);
     expect(await provider.obtenerObra(987654)).toBeNull();
     await provider.setFiltroEstado('todas');
@@ -59,8 +59,8 @@ describe('ObraProvider', () => {
     const [shown] = provider.obras;
     expect([shown?.totalMateriales, shown?.totalManoObra, shown?.adelantoMateriales, shown?.adelantoManoObra, shown?.saldoPendiente]).toEqual([500, 300, 500, 100, 200]);
     const items = await provider.obtenerItems(id);
-    await provider.actualizarItem(items[0]!.copyWith({ cantidad: 10 }));
-    await provider.eliminarItem(items[1]!.id!, id);
+    await provider.actualizarItem(items[0].copyWith({ cantidad: 10 }));
+    await provider.eliminarItem(items[1].id!, id);
     expect([provider.obras[0]?.totalGeneral, provider.obras[0]?.saldoPendiente]).toEqual([50, -550]);
   });
 

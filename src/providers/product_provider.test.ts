@@ -8,6 +8,7 @@ import { auditRows, clearShopTables, productRow, shopDatabase, storeProduct } fr
 import { toLocalIso } from '../utils/local_time';
 import { FamilyProvider } from './family_provider';
 import { ProductProvider } from './product_provider';
+import { flushAsync, waitUntil } from '../test_support/wait_until';
 
 const NOW = new Date(2025, 2, 7, 12, 0);
 
@@ -37,10 +38,6 @@ async function loadedProvider(): Promise<ProductProvider> {
   return provider;
 }
 
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-}
-
 beforeAll(async () => {
   await installNodePlatform();
   await shopDatabase();
@@ -68,22 +65,22 @@ describe('ProductProvider lists and figures', () => {
     const service = new GatedProductService();
     await storeProduct({ name: 'Viejo' });
     const provider = new ProductProvider(service);
-    await until(() => service.waiting === 1);
+    await waitUntil(() => service.waiting === 1);
     await storeProduct({ name: 'Nuevo' });
     const newer = provider.loadProducts();
-    await until(() => service.waiting === 2);
+    await waitUntil(() => service.waiting === 2);
     service.open(1);
     await newer;
     service.open(0);
-    await until(() => !provider.isLoading);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await waitUntil(() => !provider.isLoading);
+    await flushAsync();
     expect(provider.products.map((p) => p.name)).toEqual(['Nuevo', 'Viejo']);
   });
 
-  it('creates a product, reloads and runs the change callback; a failure sets the labelled error', async () => {
+  it('creates a product, reloads and tells the change listeners; a failure sets the labelled error', async () => {
     const provider = await loadedProvider();
     let changed = 0;
-    provider.onProductsChanged = () => (changed += 1);
+    provider.productsChanged.add(() => (changed += 1));
     const product = new Product({ name: 'Nuevo', familyId: 1, salePrice: 10, createdAt: NOW, updatedAt: NOW, isActive: true });
     const id = await provider.createProduct(product, 4);
     expect([provider.products.map((p) => p.id), changed, provider.isLoading, provider.error]).toEqual([[id], 1, false, null]);
@@ -111,13 +108,13 @@ describe('ProductProvider lists and figures', () => {
 });
 
 describe('ProductProvider.updateFamilyPrices', () => {
-  it('changes the sale prices of the family\'s active products, as user 1, and runs the callback', async () => {
+  it('changes the sale prices of the family\'s active products, as user 1, and tells the change listeners', async () => {
     const a = await storeProduct({ name: 'A', salePrice: 100 });
     const b = await storeProduct({ name: 'B', salePrice: 9.99 });
     await storeProduct({ name: 'Otra familia', salePrice: 50, familyId: 77 });
     const provider = await loadedProvider();
     let changed = 0;
-    provider.onProductsChanged = () => (changed += 1);
+    provider.productsChanged.add(() => (changed += 1));
     expect(await provider.updateFamilyPrices(1, 1.1)).toEqual({ success: true, message: '2 productos actualizados', updated: 2 });
     expect([(await productRow(a)).sale_price, (await productRow(b)).sale_price, changed]).toEqual([110, 10.99, 1]);
     expect((await auditRows()).map((row) => [row[0], row[1], row[3]])).toEqual([
@@ -205,13 +202,13 @@ describe('FamilyProvider', () => {
   ])('lowers the busy flag of a load overtaken by a quiet reload when %s', async (_case, order) => {
     const service = new GatedFamilyService();
     const provider = new FamilyProvider(service);
-    await until(() => service.waiting === 1);
+    await waitUntil(() => service.waiting === 1);
     await storeProduct({ name: 'Nuevo' });
     const reload = provider.refreshSilently();
-    await until(() => service.waiting === 2);
+    await waitUntil(() => service.waiting === 2);
     for (const index of order) service.open(index);
     await reload;
-    await until(() => !provider.isLoading);
+    await waitUntil(() => !provider.isLoading);
     expect([provider.isLoading, provider.families.map((f) => f.productCount)]).toEqual([false, [1]]);
   });
 

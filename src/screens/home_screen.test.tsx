@@ -125,7 +125,8 @@ describe('entries by permission', () => {
     expect(screen.queryAllByTestId('quick-action')).toHaveLength(0);
     expect(screen.getByTestId('user-avatar').textContent).toBe('U');
     fireEvent.click(screen.getByRole('button', { name: 'menú' }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The open drawer is the signal that its entries, had there been any, are drawn.
+    await waitFor(() => expect(document.querySelector('.MuiDrawer-paper')).not.toBeNull());
     expect(screen.queryAllByTestId('drawer-item')).toHaveLength(0);
   });
 });
@@ -261,17 +262,19 @@ describe('wallpaper and redraws', () => {
     expect(document.querySelectorAll('[data-glass="false"]')).toHaveLength(6);
   });
 
-  it('hands the shared holders a redraw that stays harmless once home is gone', async () => {
+  it('listens to the shared holders while shown and removes its listeners when it goes', async () => {
     app = await showAdminHome();
     const products = app.registry.get(ProductProvider);
     const accounts = app.registry.get(AccountProvider);
-    expect(products.onProductsChanged).toBeTypeOf('function');
-    expect(accounts.onPaymentProcessed).toBeTypeOf('function');
-    tearDownApp();
+    expect([products.productsChanged.size, accounts.paymentProcessed.size]).toEqual([1, 1]);
     expect(() => {
-      products.onProductsChanged?.();
-      accounts.onPaymentProcessed?.();
+      act(() => {
+        products.productsChanged.emit();
+        accounts.paymentProcessed.emit();
+      });
     }).not.toThrow();
+    tearDownApp();
+    expect([products.productsChanged.size, accounts.paymentProcessed.size]).toEqual([0, 0]);
     expect(currentRouteName()).toBe(null);
   });
 });

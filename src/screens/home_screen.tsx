@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import {
   AppBar,
   Avatar,
@@ -43,7 +43,7 @@ import {
   SettingsIcon,
   ShieldIcon,
   WalletIcon,
-} from '../components/shell_icons';
+} from '../components/icons';
 import { TacticCard } from '../components/tactic_card';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
@@ -51,14 +51,13 @@ import type { User } from '../models/user';
 import { UserRole } from '../models/user_role';
 import { AccountProvider } from '../providers/account_provider';
 import { AuthProvider } from '../providers/auth_provider';
-import type { ChangeNotifier } from '../utils/change_notifier';
+import { BusinessProfileProvider } from '../providers/business_profile_provider';
+import { ForcedPasswordChange } from '../providers/forced_password_change';
 import { ProductProvider } from '../providers/product_provider';
 import { useRead, useWatch } from '../providers/provider_scope';
-import { BusinessConfigService } from '../services/business_config_service';
-import { DatabaseService } from '../services/database_service';
 import { ReportsService } from '../services/reports_service';
 import { AppColors } from '../utils/app_theme';
-import { ForcedPasswordChange, LoginScreen } from './login_screen';
+import { LoginScreen } from './login_screen';
 import { SettingsScreen } from './settings_screen';
 
 const ObrasScreen = lazyScreen(() => import('./obras/obras_screen').then((m) => m.ObrasScreen));
@@ -105,10 +104,6 @@ function argb(value: number): string {
   return `#${(value & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
 
-const GREEN = '#00E676';
-const CYAN = argb(0xff00b4d8);
-const ORANGE = argb(0xffff9800);
-const RED = AppColors.error;
 
 export interface HomeAction {
   title: string;
@@ -204,15 +199,6 @@ function tinted(accent: string, size: number, icon: ReactNode): ReactNode {
   );
 }
 
-function useNotified(notifier: ChangeNotifier): number {
-  const [version, changed] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => {
-    notifier.addListener(changed);
-    return () => notifier.removeListener(changed);
-  }, [notifier]);
-  return version;
-}
-
 function useScreenWidth(): number {
   const [width, setWidth] = useState(() => window.innerWidth);
   useEffect(() => {
@@ -231,13 +217,13 @@ function MandatoryClosingDialog({ amount, onBack, onClosing }: { amount: number;
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <PointOfSaleIcon sx={{ color: GREEN }} />
+        <PointOfSaleIcon sx={{ color: AppColors.green }} />
         Cierre de Turno Obligatorio
       </DialogTitle>
       <DialogContent>
-        <Box sx={{ p: 2, borderRadius: '6px', backgroundColor: '#111315', border: `1px solid ${AppColors.border}` }}>
+        <Box sx={{ p: 2, borderRadius: '6px', backgroundColor: AppColors.surface, border: `1px solid ${AppColors.border}` }}>
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
-            <ShieldIcon sx={{ color: CYAN }} />
+            <ShieldIcon sx={{ color: AppColors.blue }} />
             <Typography sx={{ fontWeight: 700 }}>Responsabilidad de Turno</Typography>
           </Stack>
           <Typography data-testid="mandatory-closing-text" sx={{ whiteSpace: 'pre-line', color: '#D1D5DB' }}>
@@ -247,7 +233,7 @@ function MandatoryClosingDialog({ amount, onBack, onClosing }: { amount: number;
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onBack}>VOLVER</Button>
-        <Button variant="contained" startIcon={<PointOfSaleIcon />} onClick={onClosing} sx={{ backgroundColor: GREEN, color: '#000000' }}>
+        <Button variant="contained" startIcon={<PointOfSaleIcon />} onClick={onClosing} sx={{ backgroundColor: AppColors.green, color: '#000000' }}>
           REALIZAR CIERRE DE CAJA
         </Button>
       </DialogActions>
@@ -260,7 +246,7 @@ function LogoutConfirmDialog({ onCancel, onConfirm }: { onCancel: () => void; on
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <LogoutIcon sx={{ color: RED }} />
+        <LogoutIcon sx={{ color: AppColors.error }} />
         {l10n.logout}
       </DialogTitle>
       <DialogContent>
@@ -268,7 +254,7 @@ function LogoutConfirmDialog({ onCancel, onConfirm }: { onCancel: () => void; on
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onCancel}>{l10n.cancel}</Button>
-        <Button variant="contained" onClick={onConfirm} sx={{ backgroundColor: RED, color: '#FFFFFF' }}>
+        <Button variant="contained" onClick={onConfirm} sx={{ backgroundColor: AppColors.error, color: '#FFFFFF' }}>
           {l10n.logout}
         </Button>
       </DialogActions>
@@ -282,7 +268,7 @@ function LogoutConfirmDialog({ onCancel, onConfirm }: { onCancel: () => void; on
  */
 async function showLogoutDialog(auth: AuthProvider): Promise<void> {
   const route = topRouteKey();
-  const totals = await new ReportsService(DatabaseService.instance).getCurrentShiftTotals();
+  const totals = await new ReportsService().getCurrentShiftTotals();
   if (topRouteKey() !== route) return;
   const amount = Number(totals.total_sales_amount);
   if (amount > 0) {
@@ -318,7 +304,7 @@ function UserMenu({ user, l10n, onSelected }: { user: User | null; l10n: AppLoca
           <PersonIcon sx={{ mr: 1.5 }} />
           <Box>
             <Typography>{user?.fullName ?? ''}</Typography>
-            <Typography sx={{ fontSize: 12, color: '#9CA3AF' }}>{user?.role.toUpperCase() ?? ''}</Typography>
+            <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>{user?.role.toUpperCase() ?? ''}</Typography>
           </Box>
         </MenuItem>
         <Divider />
@@ -326,8 +312,8 @@ function UserMenu({ user, l10n, onSelected }: { user: User | null; l10n: AppLoca
           <SettingsIcon sx={{ mr: 1.5 }} />
           {l10n.settings}
         </MenuItem>
-        <MenuItem onClick={() => choose('logout')} sx={{ color: RED }}>
-          <LogoutIcon sx={{ mr: 1.5, color: RED }} />
+        <MenuItem onClick={() => choose('logout')} sx={{ color: AppColors.error }}>
+          <LogoutIcon sx={{ mr: 1.5, color: AppColors.error }} />
           {l10n.logout}
         </MenuItem>
       </Menu>
@@ -356,7 +342,7 @@ function ActionCard({ action, glass, aspectRatio }: { action: HomeAction; glass:
             >
               {action.title}
             </Typography>
-            <Typography data-testid="quick-action-subtitle" noWrap sx={{ fontSize: 12, color: '#9CA3AF', maxWidth: '100%' }}>
+            <Typography data-testid="quick-action-subtitle" noWrap sx={{ fontSize: 12, color: AppColors.textSecondary, maxWidth: '100%' }}>
               {action.subtitle}
             </Typography>
           </Stack>
@@ -367,11 +353,11 @@ function ActionCard({ action, glass, aspectRatio }: { action: HomeAction; glass:
 }
 
 function DrawerContent({ user, l10n, onChosen }: { user: User; l10n: AppLocalizations; onChosen: (entry: DrawerEntry) => void }) {
-  const badge = user.role === UserRole.admin ? ORANGE : CYAN;
+  const badge = user.role === UserRole.admin ? AppColors.orange : AppColors.blue;
   return (
     <Stack sx={{ height: '100%' }}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', p: 2, pt: 'calc(env(safe-area-inset-top) + 16px)' }}>
-        <Avatar sx={{ width: 48, height: 48, bgcolor: '#111315', color: GREEN, fontWeight: 700, border: `2px solid ${GREEN}` }}>{initialOf(user.fullName)}</Avatar>
+        <Avatar sx={{ width: 48, height: 48, bgcolor: AppColors.surface, color: AppColors.green, fontWeight: 700, border: `2px solid ${AppColors.green}` }}>{initialOf(user.fullName)}</Avatar>
         <Box sx={{ minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700 }}>{user.fullName}</Typography>
           <Box
@@ -411,32 +397,24 @@ function HomeContent() {
   const auth = useWatch(AuthProvider);
   const products = useRead(ProductProvider);
   const accounts = useRead(AccountProvider);
-  const config = BusinessConfigService.instance;
-  const configVersion = useNotified(config);
+  const config = useWatch(BusinessProfileProvider).profile;
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const mounted = useRef(false);
   const width = useScreenWidth();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const wallpaperUrl = useFileImageUrl(config.hasWallpaper ? config.wallpaperPath : null, configVersion);
+  const wallpaperUrl = useFileImageUrl(config.hasWallpaper ? config.wallpaperPath : null, config.version);
   const user = auth.currentUser;
 
   useEffect(() => {
-    mounted.current = true;
     config.init().catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
   }, [config]);
 
   useEffect(() => {
     void products.loadProducts();
     void accounts.loadAccountsData();
-    // These stay set on the shared holders after this screen is gone.
-    const redrawWhileShown = (): void => {
-      if (mounted.current) redraw();
+    const removers = [products.productsChanged.add(redraw), accounts.paymentProcessed.add(redraw)];
+    return () => {
+      for (const remove of removers) remove();
     };
-    products.onProductsChanged = redrawWhileShown;
-    accounts.onPaymentProcessed = redrawWhileShown;
   }, [products, accounts]);
 
   const onMenuSelected = (value: MenuValue): void => {
@@ -500,7 +478,7 @@ function HomeContent() {
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
-        slotProps={{ paper: { sx: { width: 300, backgroundColor: '#111315', backgroundImage: 'none' } } }}
+        slotProps={{ paper: { sx: { width: 300, backgroundColor: AppColors.surface, backgroundImage: 'none' } } }}
       >
         {user !== null && <DrawerContent user={user} l10n={l10n} onChosen={onDrawerChosen} />}
       </SwipeableDrawer>
@@ -513,7 +491,6 @@ function HomeContent() {
  * it stays the sign-in screen, under the mandatory change.
  */
 export function HomeScreen() {
-  const forced = ForcedPasswordChange.instance;
-  useNotified(forced);
+  const forced = useWatch(ForcedPasswordChange);
   return forced.isRequired ? <LoginScreen /> : <HomeContent />;
 }

@@ -1,4 +1,5 @@
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppColors } from '../utils/app_theme';
 import { navigatorKey } from '../components/navigator';
 
 /** Stands for a working area whose screens are not part of this version yet. */
@@ -13,7 +14,7 @@ export function UnderDevelopmentScreen({ title }: { title: string }) {
           <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{title}</Typography>
         </Toolbar>
       </AppBar>
-      <Typography sx={{ p: 3, color: '#9CA3AF' }}>{`${title} - En desarrollo`}</Typography>
+      <Typography sx={{ p: 3, color: AppColors.textSecondary }}>{`${title} - En desarrollo`}</Typography>
     </Box>
   );
 }

@@ -241,6 +241,6 @@ describe('receipt PDF', () => {
     expect(job.jobName).toBe('Orden_ORD-2026-0007_AB_1_2.pdf');
     expect(share.files.map((f) => [f.name, f.mimeType])).toEqual([['Orden_ORD-2026-0007_AB_1_2.pdf', 'application/pdf']]);
     expect(share.text).toBeUndefined();
-    expect(pdfText(share.files[0]!.bytes)).toContain('ORDEN DE SERVICIO');
+    expect(pdfText(share.files[0].bytes)).toContain('ORDEN DE SERVICIO');
   });
 });

@@ -95,7 +95,7 @@ function cut(text: string): string {
 }
 
 function t(text: string, style: Record<string, unknown> = {}): Content {
-  return { text: helveticaText(text), ...style } as Content;
+  return { text: helveticaText(text), ...style };
 }
 
 function rule(width: number, color = DARK): Content {
@@ -160,7 +160,7 @@ function infoBoxes(trabajo: TrabajoMotor, customer: Customer | null, vehiculo: V
     ],
     columnGap: 12,
     margin: [0, 14, 0, 0],
-  } as Content;
+  };
 }
 
 function faultBox(trabajo: TrabajoMotor): Content {
@@ -174,7 +174,7 @@ function faultBox(trabajo: TrabajoMotor): Content {
   };
   add('DIAGNÓSTICO TÉCNICO:', trabajo.diagnosticoTaller);
   add('TAREAS EFECTUADAS:', trabajo.trabajosRealizados);
-  return { ...box(stack, { border: LIGHT_GREY, padding: 10 }), margin: [0, 12, 0, 0] } as Content;
+  return { ...box(stack, { border: LIGHT_GREY, padding: 10 }), margin: [0, 12, 0, 0] };
 }
 
 /** The listed rows; parts beyond the page's room fold into one row with their summed subtotal. */
@@ -215,7 +215,7 @@ function partsTable(trabajo: TrabajoMotor): Content[] {
         paddingBottom: () => 4,
       },
       margin: [0, 0, 0, 10],
-    } as Content,
+    },
   ];
 }
 
@@ -229,7 +229,7 @@ export function buildRowMoney(label: string, amount: number, options: { color?: 
       t(moneyMotor(amount), { fontSize: size, bold, width: 'auto', ...(options.color ? { color: options.color } : {}) }),
     ],
     margin: [0, 2, 0, 2],
-  } as Content;
+  };
 }
 
 function totalsBox(trabajo: TrabajoMotor): Content {
@@ -248,7 +248,7 @@ function totalsBox(trabajo: TrabajoMotor): Content {
   return {
     columns: [{ text: '', width: '*' }, { ...box(rows, { fill: LIGHT_FILL, padding: 8 }), width: 240 }],
     margin: [0, trabajo.repuestos.length === 0 ? 12 : 0, 0, 0],
-  } as Content;
+  };
 }
 
 /** The footer sits on the bottom margin whatever the height of the content above. */
@@ -264,7 +264,7 @@ function footer(trabajo: TrabajoMotor): Content {
         ],
       },
     ],
-  } as Content;
+  };
 }
 
 /** The three receipt preferences; an absent name is the workshop's own default. */

@@ -102,10 +102,10 @@ describe('vehicles', () => {
     await taller.insertVehiculo(first);
     const secondId = await taller.insertVehiculo(vehiculo());
     const [stored] = (await taller.getVehiculos()).filter((v) => v.id === secondId);
-    const moved = new Vehiculo({ ...stored!, patente: first.patente });
+    const moved = new Vehiculo({ ...stored, patente: first.patente });
     await expect(taller.updateVehiculo(moved)).rejects.toThrow(`La patente ${first.patente} ya está registrada`);
-    expect(await taller.updateVehiculo(stored!.copyWith({ modelo: 'Fiesta' }))).toBe(1);
-    expect(await taller.updateVehiculo(stored!.copyWith({ id: 987654 }))).toBe(0);
+    expect(await taller.updateVehiculo(stored.copyWith({ modelo: 'Fiesta' }))).toBe(1);
+    expect(await taller.updateVehiculo(stored.copyWith({ id: 987654 }))).toBe(0);
   });
 });
 
@@ -132,7 +132,7 @@ describe('work orders', () => {
     const failing = orden(vehiculoId, { kilometrajeIngreso: 9000, repuestos: [repuesto('Bujía', 1, 10), repuesto('FALLA', 1, 1)] });
     await expect(taller.insertTrabajoMotor(failing)).rejects.toThrow('parte rechazada');
     const id = await taller.insertTrabajoMotor(orden(vehiculoId, { repuestos: [repuesto('Bujía', 1, 10)] }));
-    const stored = (await taller.getTrabajosMotores({ vehiculoId }))[0]!;
+    const stored = (await taller.getTrabajosMotores({ vehiculoId }))[0];
     await expect(taller.updateTrabajoMotor(stored.copyWith({ kilometrajeIngreso: 9000, repuestos: [repuesto('FALLA', 1, 1)] }))).rejects.toThrow('parte rechazada');
     await db.execute('DROP TRIGGER refuse_part');
     expect((await db.rawQuery('SELECT id FROM trabajos_motores')).map((r) => r['id'])).toEqual([id]);
@@ -150,7 +150,7 @@ describe('work orders', () => {
     await taller.insertTrabajoMotor(orden(vehiculoId, { numeroOrden: 'A-3', kilometrajeIngreso: 40000 }));
     expect((await kilometraje(vehiculoId))[0]).toBe(50000);
     await taller.insertTrabajoMotor(orden(vehiculoId, { numeroOrden: 'A-4', kilometrajeIngreso: 70000 }));
-    const older = (await taller.getTrabajosMotores({ query: 'A-3' }))[0]!;
+    const older = (await taller.getTrabajosMotores({ query: 'A-3' }))[0];
     expect(await taller.updateTrabajoMotor(older.copyWith({ estado: 'listo' }))).toBe(1);
     expect((await kilometraje(vehiculoId))[0]).toBe(70000);
     const withoutMileage = await taller.insertVehiculo(vehiculo());
@@ -161,10 +161,10 @@ describe('work orders', () => {
   it('replaces the parts whole on every save, with new ids in list order', async () => {
     const vehiculoId = await taller.insertVehiculo(vehiculo());
     await taller.insertTrabajoMotor(orden(vehiculoId, { repuestos: [repuesto('A', 1, 1), repuesto('B', 1, 2)] }));
-    const stored = (await taller.getTrabajosMotores({ vehiculoId }))[0]!;
+    const stored = (await taller.getTrabajosMotores({ vehiculoId }))[0];
     const oldIds = stored.repuestos.map((p) => p.id!);
-    await taller.updateTrabajoMotor(stored.copyWith({ repuestos: [stored.repuestos[1]!, repuesto('C', 3, 3)] }));
-    const saved = (await taller.getTrabajosMotores({ vehiculoId }))[0]!;
+    await taller.updateTrabajoMotor(stored.copyWith({ repuestos: [stored.repuestos[1], repuesto('C', 3, 3)] }));
+    const saved = (await taller.getTrabajosMotores({ vehiculoId }))[0];
     expect(saved.repuestos.map((p) => [p.descripcion, p.subtotal])).toEqual([['B', 2], ['C', 9]]);
     expect(Math.min(...saved.repuestos.map((p) => p.id!))).toBeGreaterThan(Math.max(...oldIds));
   });
@@ -197,9 +197,9 @@ describe('order numbers', () => {
     for (let n = 0; n < 3; n += 1) {
       ids.push(await taller.insertTrabajoMotor(orden(vehiculoId, { numeroOrden: await taller.getNextNumeroOrdenMotor() })));
     }
-    await taller.deleteTrabajoMotor(ids[1]!);
+    await taller.deleteTrabajoMotor(ids[1]);
     expect(await taller.getNextNumeroOrdenMotor()).toBe('ORD-2025-0004');
-    await taller.deleteTrabajoMotor(ids[0]!);
+    await taller.deleteTrabajoMotor(ids[0]);
     const next = await taller.getNextNumeroOrdenMotor();
     expect(next).toBe('ORD-2025-0004');
     await taller.insertTrabajoMotor(orden(vehiculoId, { numeroOrden: next }));

@@ -160,10 +160,10 @@ describe('code types', () => {
 });
 
 describe('QR image', () => {
-  beforeAll(() => {
+  beforeAll(async () => {
     const require = createRequire(import.meta.url);
     const wasmPath = require.resolve('zxing-wasm/reader').replace(/dist\/.*$/, 'dist/reader/zxing_reader.wasm');
-    prepareZXingModule({ overrides: { wasmBinary: readFileSync(wasmPath).buffer as ArrayBuffer }, fireImmediately: true });
+    await prepareZXingModule({ overrides: { wasmBinary: readFileSync(wasmPath).buffer }, fireImmediately: true });
   });
 
   it('is a 512 × 512 transparent PNG that decodes back to the text', async () => {

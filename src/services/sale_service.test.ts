@@ -136,12 +136,12 @@ describe('processSale, stored', () => {
     });
     if (!result.success) throw new Error(result.message);
     expect(saleEvent).toHaveBeenCalledTimes(1);
-    const event = saleEvent.mock.calls[0][0] as Record<string, unknown>;
+    const event = saleEvent.mock.calls[0][0];
     expect(Object.keys(event)).toEqual([
       'id', 'ticketNumber', 'total', 'amountPaid', 'amountPending', 'paymentMethod', 'paymentStatus', 'customerName',
       'isCreditSale', 'sellerName', 'itemsCount', 'linesCount', 'items', 'createdAt',
     ]);
-    expect(jsonEncode(event as never)).toBe(
+    expect(jsonEncode(event)).toBe(
       `{"id":${result.sale.id},"ticketNumber":"${result.ticket_number}","total":550.0,"amountPaid":0.0,` +
         '"amountPending":550.0,"paymentMethod":"credit","paymentStatus":"credit","customerName":"Ana Pérez",' +
         '"isCreditSale":true,"sellerName":"Administrador","itemsCount":3,"linesCount":2,' +
@@ -164,7 +164,7 @@ describe('processSale, stored', () => {
       await db.execute('ALTER TABLE usuarios_hidden RENAME TO usuarios');
     }
     expect((await auditRows()).map((row) => row[1])).toEqual(['SALE_COMPLETED']);
-    const event = saleEvent.mock.calls[0][0] as Record<string, unknown>;
+    const event = saleEvent.mock.calls[0][0];
     expect([event.sellerName, event.customerName]).toEqual(['Cajero', '']);
   });
 });
@@ -182,7 +182,7 @@ describe('processSale, audit row and transaction', () => {
         );
         // The process dies between the last write and the commit.
         throw new Error('corte de energía');
-      }, options)) as typeof db.transaction);
+      }, options)));
     const id = await storeProduct({ name: 'Mate', stock: 5, minStock: 0 });
     const result = await service.processSale({ items: [line(id, 'Mate', 2)], paymentMethod: 'cash', userId: 1 });
     expect(result.success).toBe(false);
@@ -203,7 +203,7 @@ describe('processSale, low-stock alerts', () => {
       const result = await original(action, options);
       calls.push('commit');
       return result;
-    }) as typeof db.transaction);
+    }));
     vi.spyOn(NotificationService.instance, 'showLowStockNotification').mockImplementation(async (_min, name) => {
       calls.push(`alert ${name}`);
     });

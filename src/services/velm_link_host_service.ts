@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { toLocalIso } from '../utils/local_time';
 import { jsonEncode, type JsonValue } from '../utils/real_text';
 import { AccountService } from './account_service';
+import { setLinkEventSink } from './link_events';
 import { ProductService } from './product_service';
 import { ReportsService } from './reports_service';
 import { linkBizName, VelmLinkAnswers, type LinkMessage, type LinkRequest } from './velm_link_answers';
@@ -67,6 +68,7 @@ export class VelmLinkHostService extends ChangeNotifier {
   static resetForTests(): void {
     VelmLinkHostService._instance?.disconnect();
     VelmLinkHostService._instance = null;
+    setLinkEventSink(null);
   }
 
   isEnabled = false;
@@ -90,6 +92,7 @@ export class VelmLinkHostService extends ChangeNotifier {
   private constructor() {
     super();
     this.answers = new VelmLinkAnswers(new ProductService(), new ReportsService(), new AccountService());
+    setLinkEventSink(this);
   }
 
   async init(): Promise<void> {

@@ -1,4 +1,4 @@
-import { strokeIcon } from '../../components/stroke_icon';
+import { strokeIcon } from '../../components/icons';
 
 export const CloudSyncIcon = strokeIcon('M7 18a4.5 4.5 0 0 1-.6-8.96A6 6 0 0 1 18 8.5a4 4 0 0 1-.5 9.5H7zM9.5 13.5a2.6 2.6 0 0 1 4.6-1.2M14.5 14.5a2.6 2.6 0 0 1-4.6 1.2', 'CloudSyncIcon');
 export const DnsIcon = strokeIcon('M4 4h16v6H4zM4 14h16v6H4zM7.5 7h.01M7.5 17h.01', 'DnsIcon');

@@ -3,7 +3,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { WarningIcon } from '../../components/account_icons';
+import { WarningIcon } from '../../components/icons';
 import { AppColors } from '../../utils/app_theme';
 
 /** Asks before every pairing is revoked; answers true to revoke. */

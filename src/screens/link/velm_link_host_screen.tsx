@@ -4,7 +4,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { showDialog } from '../../components/dialog_host';
 import { ScreenBar } from '../../components/screen_bar';
-import { SettingsIcon } from '../../components/shell_icons';
+import { SettingsIcon } from '../../components/icons';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
 import { UserRole } from '../../models/user_role';

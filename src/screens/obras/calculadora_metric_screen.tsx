@@ -1,7 +1,7 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { Box, Button, Card, CardContent, Chip, FormControlLabel, MenuItem, Stack, Switch, Tab, Tabs, TextField, Typography } from '@mui/material';
 import { ScreenBar } from '../../components/screen_bar';
-import { ConstructionIcon } from '../../components/shell_icons';
+import { ConstructionIcon } from '../../components/icons';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
 import { platform } from '../../platform/platform';

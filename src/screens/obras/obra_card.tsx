@@ -1,6 +1,6 @@
 import { Box, Stack, Typography } from '@mui/material';
 import { AppCard } from '../../components/app_card';
-import { PersonIcon } from '../../components/shell_icons';
+import { PersonIcon } from '../../components/icons';
 import type { Obra } from '../../models/obra';
 import { launchUrl } from '../../platform/url_launcher';
 import { AppColors } from '../../utils/app_theme';

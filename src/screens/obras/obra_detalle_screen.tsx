@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AppBar, Box, Button, CircularProgress, IconButton, Stack, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
-import { ArrowBackIcon, EditIcon } from '../../components/account_icons';
+import { ArrowBackIcon, EditIcon } from '../../components/icons';
 import { navigatorKey } from '../../components/navigator';
 import { ScreenBar } from '../../components/screen_bar';
 import { useMounted } from '../../components/use_mounted';

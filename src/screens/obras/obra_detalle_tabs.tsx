@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box, Button, Card, CardContent, Divider, IconButton, Stack, Tooltip, Typography } from '@mui/material';
-import { DeleteIcon, EditIcon } from '../../components/account_icons';
+import { DeleteIcon, EditIcon } from '../../components/icons';
 import type { CertificadoAvance } from '../../models/certificado_avance';
 import type { Obra } from '../../models/obra';
 import type { ObraItem } from '../../models/obra_item';

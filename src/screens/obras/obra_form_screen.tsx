@@ -1,9 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { Box, Button, Card, CardContent, MenuItem, Stack, TextField, Typography } from '@mui/material';
-import { CheckIcon } from '../../components/account_icons';
+import { CheckIcon, PersonIcon } from '../../components/icons';
 import { navigatorKey } from '../../components/navigator';
 import { ScreenBar } from '../../components/screen_bar';
-import { PersonIcon } from '../../components/shell_icons';
 import { useMounted } from '../../components/use_mounted';
 import { Obra } from '../../models/obra';
 import { clock } from '../../platform/clock';

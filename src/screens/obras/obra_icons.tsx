@@ -1,4 +1,4 @@
-import { strokeIcon } from '../../components/stroke_icon';
+import { strokeIcon } from '../../components/icons';
 
 // The icons of the works screens, drawn as strokes on a 24-unit grid.
 

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Box, Chip, CircularProgress, Divider, Fab, IconButton, InputAdornment, Stack, TextField, Tooltip } from '@mui/material';
 import { navigatorKey } from '../../components/navigator';
-import { RefreshIcon, CheckIcon } from '../../components/account_icons';
+import { CalculatorIcon, CheckIcon, ConstructionIcon, RefreshIcon } from '../../components/icons';
 import { ScreenBar } from '../../components/screen_bar';
-import { CalculatorIcon, ConstructionIcon } from '../../components/shell_icons';
 import { ObraProvider } from '../../providers/obra_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { AppColors } from '../../utils/app_theme';

@@ -2,20 +2,12 @@ import { useMemo, useState } from 'react';
 import { Box, Button, Checkbox, DialogActions, DialogContent, DialogTitle, FormControlLabel, Stack, Typography } from '@mui/material';
 import { useAppForm } from '../../components/app_form';
 import { showDialog } from '../../components/dialog_host';
-import { LockIcon } from '../../components/shell_icons';
+import { CheckCircleIcon, InfoIcon, LockIcon, WarningIcon } from '../../components/icons';
 import { useL10n } from '../../l10n/l10n_context';
-import { clock } from '../../platform/clock';
-import type { SqliteExecutor } from '../../platform/sqlite/types';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { AuthService } from '../../services/auth_service';
-import { DatabaseService } from '../../services/database_service';
-import { DEFAULT_ADMIN } from '../../services/database_schema';
-import { SecurityService } from '../../services/security_service';
+import { SetupService } from '../../services/setup_service';
 import { AppException, errorText } from '../../utils/app_exception';
-import { toLocalIso } from '../../utils/local_time';
 import { AppColors } from '../../utils/app_theme';
-import { CheckCircleIcon, InfoIcon, WarningIcon } from '../../components/account_icons';
-import { ExistingSetup } from './existing_setup';
 import { NoticeBox } from '../../components/notice_box';
 import { OnboardingTheme } from './onboarding_theme';
 import { ShellTextField } from '../../components/shell_text_field';
@@ -23,10 +15,6 @@ import { useMounted } from '../../components/use_mounted';
 import { WizardButton, WizardErrorBox } from './wizard_parts';
 
 const MIN_PHRASE_LENGTH = 8;
-const SECURITY_VERSION = '2.0-PBKDF2';
-const GREEN = '#22C55E';
-const BLUE = '#3B82F6';
-const ORANGE = '#F97316';
 
 export const PHRASE_WARNING =
   'Esta frase es la única llave maestra para restaurar copias de seguridad en caso de extravío de su dispositivo. Anótela en un lugar seguro.';
@@ -47,26 +35,12 @@ export function securityPhraseProblem(l10n: AppLocalizations, text: string): str
   return null;
 }
 
-/** Records when the installation was set up and its security scheme; a failure is ignored. */
-export async function saveSecurityMetadata(db: SqliteExecutor): Promise<void> {
-  try {
-    await db.execute(
-      'CREATE TABLE IF NOT EXISTS app_metadata (key TEXT PRIMARY KEY, value TEXT NOT NULL, created_at TEXT NOT NULL, updated_at TEXT NOT NULL)',
-    );
-    const now = toLocalIso(clock.now());
-    await db.insert('app_metadata', { key: 'installation_date', value: now, created_at: now, updated_at: now }, { conflictAlgorithm: 'ignore' });
-    await db.insert('app_metadata', { key: 'security_version', value: SECURITY_VERSION, created_at: now, updated_at: now }, { conflictAlgorithm: 'replace' });
-  } catch {
-    // These rows only document the installation; the setup goes on without them.
-  }
-}
-
 function SeedDialog({ phrase, onUnderstood }: { phrase: string; onUnderstood: () => void }) {
   const l10n = useL10n();
   return (
-    <Box sx={{ border: `2px solid ${AppColors.amber}`, borderRadius: '6px', backgroundColor: '#111315', maxHeight: '90vh', overflowY: 'auto' }}>
+    <Box sx={{ border: `2px solid ${AppColors.amber}`, borderRadius: '6px', backgroundColor: AppColors.surface, maxHeight: '90vh', overflowY: 'auto' }}>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <CheckCircleIcon sx={{ color: GREEN }} />
+        <CheckCircleIcon sx={{ color: AppColors.green }} />
         {l10n.setupComplete}
       </DialogTitle>
       <DialogContent>
@@ -74,15 +48,15 @@ function SeedDialog({ phrase, onUnderstood }: { phrase: string; onUnderstood: ()
           <Typography sx={{ color: '#D1D5DB' }}>{l10n.phraseConfiguredSuccess}</Typography>
           <Box sx={{ p: 1.75, borderRadius: '8px', border: `1px solid ${AppColors.amber}`, backgroundColor: 'rgba(120,53,15,0.45)' }}>
             <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
-              <WarningIcon sx={{ color: ORANGE }} />
-              <Typography sx={{ color: ORANGE, fontWeight: 700 }}>{l10n.importantSavePhrase}</Typography>
+              <WarningIcon sx={{ color: AppColors.orange }} />
+              <Typography sx={{ color: AppColors.orange, fontWeight: 700 }}>{l10n.importantSavePhrase}</Typography>
             </Stack>
             <Typography sx={{ color: '#FDE68A', whiteSpace: 'pre-line', fontSize: 14 }}>{l10n.phraseProtectsData}</Typography>
           </Box>
-          <Box sx={{ p: 1.75, borderRadius: '8px', border: `1px solid ${BLUE}` }}>
+          <Box sx={{ p: 1.75, borderRadius: '8px', border: `1px solid ${AppColors.blue}` }}>
             <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
-              <InfoIcon sx={{ color: BLUE }} />
-              <Typography sx={{ color: BLUE, fontWeight: 700 }}>{l10n.yourSecurityPhrase}</Typography>
+              <InfoIcon sx={{ color: AppColors.blue }} />
+              <Typography sx={{ color: AppColors.blue, fontWeight: 700 }}>{l10n.yourSecurityPhrase}</Typography>
             </Stack>
             <Typography
               data-testid="seed-phrase"
@@ -90,12 +64,12 @@ function SeedDialog({ phrase, onUnderstood }: { phrase: string; onUnderstood: ()
             >
               {phrase}
             </Typography>
-            <Typography sx={{ mt: 1, color: '#9CA3AF', fontSize: 12 }}>{l10n.tapToCopy}</Typography>
+            <Typography sx={{ mt: 1, color: AppColors.textSecondary, fontSize: 12 }}>{l10n.tapToCopy}</Typography>
           </Box>
         </Stack>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button variant="contained" onClick={onUnderstood} sx={{ backgroundColor: GREEN, color: '#000000', fontWeight: 800 }}>
+        <Button variant="contained" onClick={onUnderstood} sx={{ backgroundColor: AppColors.green, color: '#000000', fontWeight: 800 }}>
           {l10n.understoodContinue}
         </Button>
       </DialogActions>
@@ -123,21 +97,13 @@ export interface SecurityPhraseStepProps {
 export function SecurityPhraseStep({ username, password, onComplete }: SecurityPhraseStepProps) {
   const l10n = useL10n();
   const mounted = useMounted();
-  const security = useMemo(() => new SecurityService(), []);
+  const setup = useMemo(() => new SetupService(), []);
   const [form, Form] = useAppForm();
   const [phrase, setPhrase] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [savedMark, setSavedMark] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-
-  /** An installation with its own administrator keeps its phrase and account untouched. */
-  const finishExistingSetup = async (): Promise<void> => {
-    if (!(await ExistingSetup.hasPhrase(security))) throw new AppException(ADMINISTRATOR_ALREADY_SET_UP);
-    if (!mounted.current) return;
-    setBusy(false);
-    await onComplete();
-  };
 
   const createSecurityPhrase = async (): Promise<void> => {
     if (!form.validate()) return;
@@ -149,21 +115,15 @@ export function SecurityPhraseStep({ username, password, onComplete }: SecurityP
     setError(null);
     const typed = phrase;
     try {
-      const db = await DatabaseService.instance.database;
-      if (await ExistingSetup.hasOwnAdministrator(db)) {
-        await finishExistingSetup();
+      const outcome = await setup.storeOwnerSetup(username, password, typed);
+      if (outcome === 'administratorWithoutPhrase') throw new AppException(ADMINISTRATOR_ALREADY_SET_UP);
+      if (outcome === 'phraseNotStored') throw new AppException(l10n.errorOccurred);
+      if (outcome === 'alreadyComplete') {
+        if (!mounted.current) return;
+        setBusy(false);
+        await onComplete();
         return;
       }
-      if (!(await security.setupSecurity(typed))) throw new AppException(l10n.errorOccurred);
-      // The built-in row goes whatever name was typed, so no second administrator is refused below.
-      await db.delete('usuarios', { where: 'role = ? AND username = ?', whereArgs: [DEFAULT_ADMIN.role, DEFAULT_ADMIN.username] });
-      try {
-        await new AuthService().createUser(username, password, username, DEFAULT_ADMIN.role);
-      } catch (failure) {
-        await security.resetSecurity();
-        throw failure;
-      }
-      await saveSecurityMetadata(db);
       if (!mounted.current) return;
       setBusy(false);
       const acknowledged = await showSeedDialog(typed);
@@ -210,7 +170,7 @@ export function SecurityPhraseStep({ username, password, onComplete }: SecurityP
                 <Checkbox
                   checked={savedMark}
                   onChange={(event) => setSavedMark(event.target.checked)}
-                  sx={{ color: '#9CA3AF', '&.Mui-checked': { color: AppColors.amber } }}
+                  sx={{ color: AppColors.textSecondary, '&.Mui-checked': { color: AppColors.amber } }}
                 />
               }
               label={<Typography sx={{ color: '#E5E7EB', fontSize: 14 }}>{l10n.confirmSavedPhrase}</Typography>}

@@ -1,5 +1,5 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
-import { EditIcon, WarningIcon } from '../../components/account_icons';
+import { EditIcon, WarningIcon } from '../../components/icons';
 import { showDialog } from '../../components/dialog_host';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Box, Button, DialogActions, DialogContent, Stack, Typography } from '@mui/material';
-import { InfoIcon } from '../../components/account_icons';
+import { InfoIcon } from '../../components/icons';
 import { showDialog } from '../../components/dialog_host';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';

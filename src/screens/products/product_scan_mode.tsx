@@ -1,6 +1,6 @@
 import { Box, Button, DialogTitle, IconButton, Stack, Typography } from '@mui/material';
 import { InvisibleQrScanner } from '../../components/invisible_qr_scanner';
-import { CloseIcon } from '../../components/shell_icons';
+import { CloseIcon } from '../../components/icons';
 import { useL10n } from '../../l10n/l10n_context';
 import { QrCodeIcon } from './product_icons';
 

@@ -1,5 +1,5 @@
 import { IconButton, InputAdornment, MenuItem, Stack, TextField, Tooltip } from '@mui/material';
-import { CloseIcon } from '../../components/shell_icons';
+import { CloseIcon } from '../../components/icons';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Family } from '../../models/family';
 import { AddIcon, SearchIcon } from './product_icons';

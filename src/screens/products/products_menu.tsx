@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Divider, IconButton, Menu, MenuItem } from '@mui/material';
-import { MoreVertIcon } from '../../components/account_icons';
+import { MoreVertIcon } from '../../components/icons';
 import { openScreenOrAnnounce } from '../../components/open_screen_or_announce';
 import { useL10n } from '../../l10n/l10n_context';
 

@@ -170,10 +170,10 @@ describe('the product form\'s scan mode', () => {
     const data = { type: 'DRUV_PRODUCT', name: 'Mate de calabaza', desc: 'd'.repeat(3000), price: 4500, barcode: '' };
     const form = await scanInEmptyForm(`${QR_LINK_BASE}#druv=${encodeURIComponent(JSON.stringify(data))}`);
     expect(fedCodeScanner().activeScans).toBe(0);
-    expect((within(form).getByLabelText(es.productName) as HTMLInputElement).value).toBe('Mate de calabaza');
-    expect((within(form).getByLabelText(es.salePrice) as HTMLInputElement).value).toBe('4500.0');
-    expect((within(form).getByLabelText(es.costPrice) as HTMLInputElement).value).toBe('0.00');
-    expect((within(form).getByLabelText(es.description) as HTMLTextAreaElement).value.length).toBeLessThan(1000);
+    expect(within(form).getByLabelText<HTMLInputElement>(es.productName).value).toBe('Mate de calabaza');
+    expect(within(form).getByLabelText<HTMLInputElement>(es.salePrice).value).toBe('4500.0');
+    expect(within(form).getByLabelText<HTMLInputElement>(es.costPrice).value).toBe('0.00');
+    expect(within(form).getByLabelText<HTMLTextAreaElement>(es.description).value.length).toBeLessThan(1000);
     expect(currentSnackBarText()).toBe(es.productDetectedFromQR('Mate de calabaza'));
   });
 

@@ -3,7 +3,7 @@ import { Badge, Box, CircularProgress, Fab, IconButton, InputAdornment, Stack, T
 import { DialogContent, DialogTitle, DialogActions, Button } from '@mui/material';
 import { InvisibleQrScanner } from '../../components/invisible_qr_scanner';
 import { showDialog } from '../../components/dialog_host';
-import { CloseIcon, ErrorIcon } from '../../components/shell_icons';
+import { CloseIcon, ErrorIcon } from '../../components/icons';
 import { SnackColors, showSnackBar } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Button, DialogActions, DialogContent, DialogTitle, InputAdornment, Stack, TextField, Typography } from '@mui/material';
-import { PersonAddIcon } from '../../components/account_icons';
+import { PersonAddIcon } from '../../components/icons';
 import { showDialog } from '../../components/dialog_host';
 import { Customer } from '../../models/customer';
 import { clock } from '../../platform/clock';

@@ -1,4 +1,4 @@
-import { strokeIcon } from '../../components/stroke_icon';
+import { strokeIcon } from '../../components/icons';
 
 // The icons of the point of sale, drawn on a 24-unit grid.
 

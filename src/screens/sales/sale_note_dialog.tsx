@@ -1,5 +1,5 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
-import { CheckCircleIcon } from '../../components/account_icons';
+import { CheckCircleIcon } from '../../components/icons';
 import { showDialog } from '../../components/dialog_host';
 import { SnackColors, showSnackBar } from '../../components/snack_bar';
 import type { AppLocalizations } from '../../l10n/app_localizations';

@@ -1,5 +1,5 @@
 import { Box, Button, Divider, IconButton, TextField, Typography } from '@mui/material';
-import { DeleteIcon, SaveIcon, WarningIcon } from '../../components/account_icons';
+import { DeleteIcon, SaveIcon, WarningIcon } from '../../components/icons';
 import { showDialog } from '../../components/dialog_host';
 import { TacticCard } from '../../components/tactic_card';
 import type { TrabajoMotor } from '../../models/trabajo_motor';

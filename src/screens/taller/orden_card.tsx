@@ -1,7 +1,6 @@
 import { Box, ButtonBase, Divider, IconButton, Tooltip, Typography } from '@mui/material';
-import { WarningIcon } from '../../components/account_icons';
+import { PersonIcon, WarningIcon } from '../../components/icons';
 import { navigatorKey } from '../../components/navigator';
-import { PersonIcon } from '../../components/shell_icons';
 import type { Customer } from '../../models/customer';
 import type { TrabajoMotor } from '../../models/trabajo_motor';
 import type { Vehiculo } from '../../models/vehiculo';

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, ListItemIcon, Menu, MenuItem, Tab, Tabs, Tooltip, Typography } from '@mui/material';
-import { CheckIcon, DeleteIcon, EditIcon, MoreVertIcon } from '../../components/account_icons';
+import { CheckIcon, DeleteIcon, EditIcon, MoreVertIcon, PersonIcon } from '../../components/icons';
 import { showDialog } from '../../components/dialog_host';
 import { navigatorKey } from '../../components/navigator';
 import { ScreenBar } from '../../components/screen_bar';
-import { PersonIcon } from '../../components/shell_icons';
 import { showSnackBar } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
 import type { Customer } from '../../models/customer';

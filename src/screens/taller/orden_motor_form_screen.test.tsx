@@ -27,7 +27,7 @@ async function choose(label: string, option: string): Promise<void> {
 }
 
 function km(): string {
-  return (screen.getByLabelText('Kilometraje Actual') as HTMLInputElement).value;
+  return screen.getByLabelText<HTMLInputElement>('Kilometraje Actual').value;
 }
 
 function days(offset: number): Date {
@@ -41,8 +41,8 @@ async function seed(): Promise<void> {
   await act(async () => {
     for (const name of ['Ana', 'Beto']) await customers.createCustomer(new Customer({ name, phone: null, address: null }));
     const [ana, beto] = customers.customers.slice(-2).map((c) => c.id!);
-    await taller.registrarVehiculo(new Vehiculo({ clienteId: beto!, patente: 'BB2', marca: 'Fiat', modelo: 'Uno', anio: null, motor: null, combustible: null, kilometraje: 30000 }));
-    await taller.registrarVehiculo(new Vehiculo({ clienteId: ana!, patente: 'AA1', marca: 'Ford', modelo: 'Ka', anio: null, motor: null, combustible: null, kilometraje: 75000 }));
+    await taller.registrarVehiculo(new Vehiculo({ clienteId: beto, patente: 'BB2', marca: 'Fiat', modelo: 'Uno', anio: null, motor: null, combustible: null, kilometraje: 30000 }));
+    await taller.registrarVehiculo(new Vehiculo({ clienteId: ana, patente: 'AA1', marca: 'Ford', modelo: 'Ka', anio: null, motor: null, combustible: null, kilometraje: 75000 }));
   });
 }
 
@@ -83,10 +83,10 @@ describe('work-order form', () => {
     await openFromCard('AA1');
     expect(screen.getByTestId('fecha-prometida').textContent).toBe('Seleccionar fecha (opcional)');
     fireEvent.click(screen.getByRole('button', { name: 'Fecha Prometida de Entrega' }));
-    const input = within(await screen.findByRole('dialog')).getByLabelText('Fecha prometida') as HTMLInputElement;
+    const input = within(await screen.findByRole('dialog')).getByLabelText<HTMLInputElement>('Fecha prometida');
     expect([input.value, input.min, input.max]).toEqual([toLocalDate(days(2)), toLocalDate(days(-30)), toLocalDate(days(365))]);
     fireEvent.change(input, { target: { value: toLocalDate(days(-31)) } });
-    expect((screen.getByRole('button', { name: 'Aceptar' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Aceptar' }).disabled).toBe(true);
     fireEvent.change(input, { target: { value: toLocalDate(days(10)) } });
     fireEvent.click(screen.getByRole('button', { name: 'Aceptar' }));
     await waitForNoDialog();
@@ -103,7 +103,7 @@ describe('work-order form', () => {
     await waitFor(() => expect(km()).toBe('75000'));
     expect(screen.getByTestId('numero-orden').textContent).toBe('Cargando...');
     fireEvent.change(screen.getByLabelText('Falla o Motivo de Ingreso (Requerido) *'), { target: { value: 'Ruido' } });
-    const save = screen.getByRole('button', { name: 'INGRESAR VEHÍCULO A TALLER' }) as HTMLButtonElement;
+    const save = screen.getByRole<HTMLButtonElement>('button', { name: 'INGRESAR VEHÍCULO A TALLER' });
     expect(save.disabled).toBe(true);
     expect(await (await DatabaseService.instance.database).rawQuery('SELECT id FROM trabajos_motores')).toEqual([]);
   });

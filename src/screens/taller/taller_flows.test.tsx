@@ -115,7 +115,7 @@ afterEach(() => tearDownApp());
 describe('work-order intake', () => {
   it('registers a customer and a vehicle, opens two orders, deletes the first and opens a third', async () => {
     await openForm(`ORD-${YEAR}-0001`);
-    expect((screen.getByRole('button', { name: 'Nuevo Vehículo' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Nuevo Vehículo' }).disabled).toBe(true);
     click('INGRESAR VEHÍCULO A TALLER');
     for (const message of ['Seleccione un cliente', 'Seleccione un vehículo', 'Indique el síntoma o motivo de ingreso']) {
       expect(await screen.findByText(message)).toBeTruthy();
@@ -140,18 +140,18 @@ describe('work-order intake', () => {
     fireEvent.click(screen.getByRole('button', { name: '3/4' }));
     await saveOrder(`ORD-${YEAR}-0001`);
     const [first] = taller().trabajos;
-    expect([first!.fallaDeclarada, first!.kilometrajeIngreso, first!.totalManoObra, first!.saldoPendiente, first!.nivelCombustible, first!.clienteTelefono])
+    expect([first.fallaDeclarada, first.kilometrajeIngreso, first.totalManoObra, first.saldoPendiente, first.nivelCombustible, first.clienteTelefono])
       .toEqual(['Ruido al frenar', 75000, 1500.5, -499.5, '3/4', null]);
-    expect(taller().vehiculos[0]!.kilometraje).toBe(75000);
+    expect(taller().vehiculos[0].kilometraje).toBe(75000);
 
     await openForm(`ORD-${YEAR}-0002`);
     await choose('Seleccionar Cliente', 'Rosa Peña');
     await choose('Seleccionar Vehículo (Patente - Modelo)', 'AB 123 CD - Ford Focus');
-    expect((screen.getByLabelText('Kilometraje Actual') as HTMLInputElement).value).toBe('75000');
+    expect(screen.getByLabelText<HTMLInputElement>('Kilometraje Actual').value).toBe('75000');
     type('Kilometraje Actual', '12.000');
     type('Falla o Motivo de Ingreso (Requerido) *', 'Service');
     await saveOrder(`ORD-${YEAR}-0002`);
-    expect(taller().trabajos[0]!.kilometrajeIngreso).toBeNull();
+    expect(taller().trabajos[0].kilometrajeIngreso).toBeNull();
     expect(cards()).toHaveLength(2);
 
     await openCard(`ORD-${YEAR}-0001`);
@@ -179,7 +179,7 @@ describe('work-order intake', () => {
     click('Más opciones');
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Editar Datos' }));
     await screen.findByText(`Editar Orden ORD-${YEAR}-0001`);
-    expect((screen.getByLabelText('Mano de Obra Estimada') as HTMLInputElement).value).toBe('1500.00');
+    expect(screen.getByLabelText<HTMLInputElement>('Mano de Obra Estimada').value).toBe('1500.00');
     expect(screen.getByTestId('fecha-prometida').textContent).toBe('02/01/2030');
     type('Kilometraje Actual', '');
     click('ACTUALIZAR ORDEN');
@@ -200,9 +200,9 @@ describe('work-order detail', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Repuestos' }));
     for (const [descripcion, cantidad, precio] of [['Pastillas', '2', '4500'], ['Líquido', '1,5', '']]) {
       click('Agregar');
-      type('Descripción del Repuesto / Servicio *', descripcion!, await dialog());
-      type('Cantidad', cantidad!, await dialog());
-      type('Precio Unit.', precio!, await dialog());
+      type('Descripción del Repuesto / Servicio *', descripcion, await dialog());
+      type('Cantidad', cantidad, await dialog());
+      type('Precio Unit.', precio, await dialog());
       fireEvent.click(within(await dialog()).getByRole('button', { name: 'Agregar' }));
       await waitForNoDialog();
     }
@@ -212,7 +212,7 @@ describe('work-order detail', () => {
     expect(screen.getByTestId('subtotal-repuestos').textContent).toBe('$9000.00');
 
     fireEvent.click(screen.getByRole('tab', { name: 'Costos & Saldo' }));
-    expect((screen.getByLabelText('Mano de Obra / Servicios:') as HTMLInputElement).value).toBe('1500.00');
+    expect(screen.getByLabelText<HTMLInputElement>('Mano de Obra / Servicios:').value).toBe('1500.00');
     type('Seña / Anticipo:', '12000');
     click('RECALCULAR Y GUARDAR MONTOS');
     await waitFor(() => expect(currentSnackBarText()).toBe('✅ Liquidación actualizada'));
@@ -220,7 +220,7 @@ describe('work-order detail', () => {
 
     click('Imprimir Comprobante');
     await waitFor(() => expect(recordedOutputs().printJobs).toHaveLength(1), { timeout: 15_000 });
-    const job = recordedOutputs().printJobs[0]!;
+    const job = recordedOutputs().printJobs[0];
     expect(job.jobName).toBe(`Orden_ORD-${YEAR}-0001_AB123CD.pdf`);
     const text = pdfText(job.pdf);
     expect(text).toContain('ORDEN DE SERVICIO');
@@ -228,14 +228,14 @@ describe('work-order detail', () => {
 
     const stamps: [string | null, string | null][] = [];
     for (const [button, estado] of [['APROBAR PRESUPUESTO / EN FOSA', 'en_reparacion'], ['MARCAR COMO LISTO PARA ENTREGA', 'listo'], ['ENTREGAR VEHÍCULO Y FINALIZAR', 'entregado']]) {
-      click(button!);
+      click(button);
       await waitFor(() => expect(currentSnackBarText()).toBe(`Estado actualizado a: ${estado}`));
-      const stored = taller().trabajos[0]!;
+      const stored = taller().trabajos[0];
       stamps.push([stored.fechaFinalizacion, stored.fechaEntrega]);
     }
     expect(stamps[0]).toEqual([null, null]);
-    expect(stamps[1]![0]).not.toBeNull();
-    expect(stamps[2]).toEqual([stamps[1]![0], expect.any(String)]);
+    expect(stamps[1][0]).not.toBeNull();
+    expect(stamps[2]).toEqual([stamps[1][0], expect.any(String)]);
     expect(screen.queryByRole('button', { name: /ENTREGAR|MARCAR|APROBAR/ })).toBeNull();
     expect(screen.getByTestId('estado-chip').textContent).toBe('ENTREGADO');
   });
@@ -248,7 +248,7 @@ describe('work-order detail', () => {
     const shares = recordedOutputs().shares.length;
     click('Compartir PDF');
     await waitFor(() => expect(recordedOutputs().shares).toHaveLength(shares + 1), { timeout: 15_000 });
-    const file = recordedOutputs().shares.at(-1)!.files[0]!;
+    const file = recordedOutputs().shares.at(-1)!.files[0];
     expect([file.name, file.mimeType]).toEqual([`Orden_ORD-${YEAR}-0001_AB123CD.pdf`, 'application/pdf']);
     const text = pdfText(file.bytes);
     expect(text).toContain('ORDEN DE SERVICIO');
@@ -277,23 +277,23 @@ describe('work-order parts', () => {
     type('Cantidad', '3', await dialog());
     fireEvent.mouseDown(within(await dialog()).getByRole('combobox', { name: 'Cargar desde Inventario (Opcional)' }));
     fireEvent.click(await screen.findByRole('option', { name: 'Filtro de aceite ($3501)' }));
-    expect((within(await dialog()).getByLabelText('Precio Unit.') as HTMLInputElement).value).toBe('3500.50');
-    expect((within(await dialog()).getByLabelText('Cantidad') as HTMLInputElement).value).toBe('3');
+    expect(within(await dialog()).getByLabelText<HTMLInputElement>('Precio Unit.').value).toBe('3500.50');
+    expect(within(await dialog()).getByLabelText<HTMLInputElement>('Cantidad').value).toBe('3');
     type('Descripción del Repuesto / Servicio *', 'Filtro original', await dialog());
     fireEvent.click(within(await dialog()).getByRole('button', { name: 'Agregar' }));
     await waitForNoDialog();
-    await waitFor(() => expect(taller().trabajos[0]!.repuestos).toHaveLength(1));
-    const [part] = taller().trabajos[0]!.repuestos;
-    expect([part!.productoId, part!.codigo, part!.descripcion, part!.subtotal, taller().trabajos[0]!.totalGeneral]).toEqual([productId, '779123', 'Filtro original', 10501.5, 12001.5]);
+    await waitFor(() => expect(taller().trabajos[0].repuestos).toHaveLength(1));
+    const [part] = taller().trabajos[0].repuestos;
+    expect([part.productoId, part.codigo, part.descripcion, part.subtotal, taller().trabajos[0].totalGeneral]).toEqual([productId, '779123', 'Filtro original', 10501.5, 12001.5]);
     const [row] = await (await DatabaseService.instance.database).rawQuery('SELECT stock FROM productos WHERE id = ?', [productId]);
-    expect(Number(row!['stock'])).toBe(7);
+    expect(Number(row['stock'])).toBe(7);
 
     click('Eliminar repuesto');
     expect(await screen.findByText('No se han agregado repuestos o insumos aún.')).toBeTruthy();
-    expect(taller().trabajos[0]!.totalRepuestos).toBe(0);
+    expect(taller().trabajos[0].totalRepuestos).toBe(0);
 
     await act(async () => {
-      await taller().eliminarOrdenTrabajo(taller().trabajos[0]!.id!);
+      await taller().eliminarOrdenTrabajo(taller().trabajos[0].id!);
     });
     expect(await screen.findByText('La orden de reparación fue eliminada o no existe.')).toBeTruthy();
     expect(screen.getByText('Orden no encontrada')).toBeTruthy();
@@ -314,7 +314,7 @@ describe('workshop board', () => {
     expect(cards()).toHaveLength(1);
     expect(cards()[0]).toContain('Total: $1500');
     expect(cards()[0]).toContain('Saldo: $-500');
-    const page = screen.getAllByTestId('orden-card')[0]!.parentElement!.parentElement!;
+    const page = screen.getAllByTestId('orden-card')[0].parentElement!.parentElement!;
     fireEvent.pointerDown(page, { clientX: 300 });
     fireEvent.pointerUp(page, { clientX: 400 });
     expect(await screen.findByText('No hay vehículos en fosa o en reparación.')).toBeTruthy();

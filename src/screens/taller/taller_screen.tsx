@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Badge, Box, Fab, IconButton, InputAdornment, Tab, Tabs, TextField, Tooltip, Typography, useMediaQuery } from '@mui/material';
-import { CheckCircleIcon, RefreshIcon } from '../../components/account_icons';
+import { CheckCircleIcon, CloseIcon, RefreshIcon } from '../../components/icons';
 import { navigatorKey } from '../../components/navigator';
 import { ScreenBar } from '../../components/screen_bar';
-import { CloseIcon } from '../../components/shell_icons';
 import type { TrabajoMotor } from '../../models/trabajo_motor';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { useWatch } from '../../providers/provider_scope';
@@ -125,7 +124,7 @@ export function TallerScreen() {
             icon={<item.Icon />}
             iconPosition="start"
             label={
-              <Badge badgeContent={lists[index]!.length} invisible={lists[index]!.length === 0} sx={{ '& .MuiBadge-badge': { backgroundColor: item.color, color: '#000', right: -14 } }}>
+              <Badge badgeContent={lists[index].length} invisible={lists[index].length === 0} sx={{ '& .MuiBadge-badge': { backgroundColor: item.color, color: '#000', right: -14 } }}>
                 {item.label}
               </Badge>
             }
@@ -133,14 +132,14 @@ export function TallerScreen() {
         ))}
       </Tabs>
       <Box sx={{ display: 'flex', py: 1.5 }}>
-        <Counter value={lists[0]!.length} label="Ingresos" color={TallerColors.ingresado} />
-        <Counter value={lists[1]!.length} label="En Fosa" color={TallerColors.enReparacion} />
-        <Counter value={lists[2]!.length} label="Listos" color={TallerColors.listo} />
+        <Counter value={lists[0].length} label="Ingresos" color={TallerColors.ingresado} />
+        <Counter value={lists[1].length} label="En Fosa" color={TallerColors.enReparacion} />
+        <Counter value={lists[2].length} label="Listos" color={TallerColors.listo} />
         <Counter value={taller.vehiculos.length} label="Parque Total" color={TallerColors.entregado} />
       </Box>
       <SearchField />
       <Box {...swipe} sx={{ touchAction: 'pan-y' }}>
-        <OrdenesPage trabajos={lists[tab]!} tab={TABS[tab]!} />
+        <OrdenesPage trabajos={lists[tab]} tab={TABS[tab]} />
       </Box>
       <Fab
         variant="extended"

@@ -1,7 +1,7 @@
 // Pieces the workshop screens share: state colours and chips, the plate badge, icons, lists.
 import type { ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
-import { strokeIcon } from '../../components/stroke_icon';
+import { strokeIcon } from '../../components/icons';
 import type { Customer } from '../../models/customer';
 import type { TrabajoMotor } from '../../models/trabajo_motor';
 import type { Vehiculo } from '../../models/vehiculo';

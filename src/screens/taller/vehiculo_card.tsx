@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Box, Button, IconButton, Menu, MenuItem, Typography } from '@mui/material';
-import { MoreVertIcon } from '../../components/account_icons';
+import { MoreVertIcon } from '../../components/icons';
 import type { Vehiculo } from '../../models/vehiculo';
 import { AppColors } from '../../utils/app_theme';
 import { PlusIcon, TallerColors } from './taller_ui';

@@ -109,10 +109,10 @@ describe('vehicles screen', () => {
     fireEvent.mouseDown(within(await dialog()).getByRole('combobox', { name: 'Combustible' }));
     fireEvent.click(await screen.findByRole('option', { name: 'GNC' }));
     await save();
-    await waitFor(() => expect(taller().vehiculos[0]!.marca).toBe('Volkswagen'));
-    expect([taller().vehiculos[0]!.kilometraje, taller().vehiculos[0]!.combustible]).toEqual([50000, 'GNC']);
+    await waitFor(() => expect(taller().vehiculos[0].marca).toBe('Volkswagen'));
+    expect([taller().vehiculos[0].kilometraje, taller().vehiculos[0].combustible]).toEqual([50000, 'GNC']);
 
-    const vehiculo = taller().vehiculos[0]!;
+    const vehiculo = taller().vehiculos[0];
     fireEvent.click(screen.getByRole('button', { name: 'Historial' }));
     const empty = await screen.findByTestId('historial-sheet');
     expect(within(empty).getByText('0 servicios')).toBeTruthy();

@@ -3,7 +3,7 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, Fab, IconButton
 import { showBottomSheet, showDialog } from '../../components/dialog_host';
 import { navigatorKey } from '../../components/navigator';
 import { ScreenBar } from '../../components/screen_bar';
-import { CloseIcon } from '../../components/shell_icons';
+import { CloseIcon } from '../../components/icons';
 import { useMounted } from '../../components/use_mounted';
 import type { Vehiculo } from '../../models/vehiculo';
 import { CustomerProvider } from '../../providers/customer_provider';
