@@ -6,29 +6,8 @@ import { platform } from '../platform/platform';
 import { SQLITE_NOTADB, SqliteError, type SqliteDatabase, type SqliteExecutor, type SqlRow } from '../platform/sqlite/types';
 import { AppException, errorText } from '../utils/app_exception';
 import { toLocalIso } from '../utils/local_time';
-import {
-  ADD_CIERRE_CAJA_OPENED_AT,
-  ADD_VENTAS_DETALLE_IS_VARIOUS,
-  CONSTRUCTION_CATALOG,
-  CONSTRUCTION_CATALOG_PRESENT,
-  CORE_INDEXES,
-  CORE_TABLES,
-  CREATE_CIERRE_CAJA,
-  DEFAULT_ADMIN,
-  DEFAULT_FAMILY,
-  DEFAULT_FAMILY_ID,
-  SCHEMA_VERSION,
-  SEED_PRODUCT_STOCK,
-  SERVICE_UNIT,
-  SERVICES_PRESENT,
-  VENTAS_ADDED_COLUMNS,
-  WORKS_INDEXES,
-  WORKS_TABLES,
-  WORKSHOP_INDEXES,
-  WORKSHOP_SERVICES,
-  WORKSHOP_TABLES,
-  type SeedProduct,
-} from './database_schema';
+import { createDatabase, runEveryOpenChecks, upgradeDatabase } from './database_migrations';
+import { SCHEMA_VERSION } from './database_schema';
 import { InstallationSettings } from './installation_settings';
 import { sha256Hex, toHex } from './security_service';
 import type { CertificadoAvance } from '../models/certificado_avance';
@@ -98,35 +77,6 @@ async function closeQuietly(db: SqliteDatabase | null): Promise<void> {
     await db?.close();
   } catch {
     // Nothing is left to do with a handle that cannot be closed.
-  }
-}
-
-async function columnNames(db: SqliteExecutor, table: string): Promise<Set<string>> {
-  const rows = await db.rawQuery(`PRAGMA table_info(${table})`);
-  return new Set(rows.map((row) => String(row.name)));
-}
-
-async function runAll(db: SqliteExecutor, statements: readonly string[]): Promise<void> {
-  for (const sql of statements) await db.execute(sql);
-}
-
-async function insertSeedProducts(db: SqliteExecutor, products: readonly SeedProduct[]): Promise<void> {
-  const now = toLocalIso(clock.now());
-  for (const product of products) {
-    await db.insert('productos', {
-      barcode: null,
-      name: product.name,
-      description: product.description,
-      family_id: DEFAULT_FAMILY_ID,
-      cost_price: 0,
-      sale_price: product.salePrice,
-      stock: SEED_PRODUCT_STOCK,
-      min_stock: 0,
-      unit: product.unit,
-      is_active: 1,
-      created_at: now,
-      updated_at: now,
-    });
   }
 }
 
@@ -270,11 +220,7 @@ export class DatabaseService {
     const password = await this._getDatabaseKey(path);
     await this._migrateToEncryptedIfNeeded(path, password);
     const db = await this.openSchema(path, password);
-    await this._ensureVentasColumns(db);
-    await this._ensureVentasDetalleColumns(db);
-    await this._ensureCierreCajaTable(db);
-    await this._ensureTallerMotorTables(db);
-    await this._ensureObrasTables(db);
+    await runEveryOpenChecks(db);
     await this._pruneOldLogs(db);
     await this._cleanOrphanTempFiles();
     return db;
@@ -285,8 +231,8 @@ export class DatabaseService {
       return await platform().sqlite.open(path, {
         password,
         version: SCHEMA_VERSION,
-        ...(this.restoring ? {} : { onCreate: (db: SqliteExecutor, version: number) => this._createDatabase(db, version) }),
-        onUpgrade: (db, oldVersion, newVersion) => this._upgradeDatabase(db, oldVersion, newVersion),
+        ...(this.restoring ? {} : { onCreate: createDatabase }),
+        onUpgrade: upgradeDatabase,
       });
     } catch (error) {
       throw isWrongKeyOrDamaged(error) ? new AppException(WRONG_KEY_OR_DAMAGED) : error;
@@ -483,126 +429,6 @@ export class DatabaseService {
       if (await sqlite.exists(path)) await sqlite.delete(path);
     } catch {
       // Leftover copies are removed at a later opening.
-    }
-  }
-
-  // ─── Schema: creation and upgrade ─────────────────────────────────────────
-
-  private async _createDatabase(db: SqliteExecutor, _version: number): Promise<void> {
-    await runAll(db, CORE_TABLES);
-    await this._createTallerMotorTables(db);
-    await runAll(db, CORE_INDEXES);
-    await this._createDefaultFamily(db);
-    await this._insertDefaultAdmin(db);
-  }
-
-  private async _upgradeDatabase(db: SqliteExecutor, oldVersion: number, _newVersion: number): Promise<void> {
-    if (oldVersion < 2) await this._createTallerMotorTables(db);
-  }
-
-  private async _createTallerMotorTables(db: SqliteExecutor): Promise<void> {
-    await runAll(db, WORKSHOP_TABLES);
-    await runAll(db, WORKSHOP_INDEXES);
-    await this._seedDefaultWorkshopServices(db);
-  }
-
-  private async _createObrasTables(db: SqliteExecutor): Promise<void> {
-    await runAll(db, WORKS_TABLES);
-    await runAll(db, WORKS_INDEXES);
-    await this._seedConstructionCatalog(db);
-  }
-
-  private async _createDefaultFamily(db: SqliteExecutor): Promise<void> {
-    const now = toLocalIso(clock.now());
-    await db.insert('familias', {
-      name: DEFAULT_FAMILY.name,
-      description: DEFAULT_FAMILY.description,
-      is_active: 1,
-      created_at: now,
-      updated_at: now,
-    });
-  }
-
-  private async _insertDefaultAdmin(db: SqliteExecutor): Promise<void> {
-    try {
-      const admins = await db.query('usuarios', { where: 'role = ?', whereArgs: [DEFAULT_ADMIN.role], limit: 1 });
-      if (admins.length > 0) return;
-      const now = toLocalIso(clock.now());
-      await db.insert('usuarios', {
-        username: DEFAULT_ADMIN.username,
-        password_hash: await sha256Hex(InstallationSettings.initialAdminPassword),
-        full_name: DEFAULT_ADMIN.fullName,
-        role: DEFAULT_ADMIN.role,
-        is_active: 1,
-        created_at: now,
-        updated_at: now,
-      });
-    } catch {
-      // The first-run wizard creates the administrator in any case.
-    }
-  }
-
-  private async _seedDefaultWorkshopServices(db: SqliteExecutor): Promise<void> {
-    try {
-      if (firstInt(await db.rawQuery(SERVICES_PRESENT, [SERVICE_UNIT])) > 0) return;
-      await insertSeedProducts(db, WORKSHOP_SERVICES);
-    } catch {
-      // A seed is a convenience: the rows already inserted stay, the rest are skipped.
-    }
-  }
-
-  private async _seedConstructionCatalog(db: SqliteExecutor): Promise<void> {
-    try {
-      if (firstInt(await db.rawQuery(CONSTRUCTION_CATALOG_PRESENT)) > 0) return;
-      await insertSeedProducts(db, CONSTRUCTION_CATALOG);
-    } catch {
-      // A seed is a convenience: the rows already inserted stay, the rest are skipped.
-    }
-  }
-
-  // ─── Schema: checks of every opening (each one ends silently on failure) ──
-
-  private async _ensureVentasColumns(db: SqliteExecutor): Promise<void> {
-    try {
-      const present = await columnNames(db, 'ventas');
-      for (const column of VENTAS_ADDED_COLUMNS) {
-        if (!present.has(column.name)) await db.execute(`ALTER TABLE ventas ADD COLUMN ${column.name} ${column.definition}`);
-      }
-    } catch {
-      // The remaining columns are added at a later opening.
-    }
-  }
-
-  private async _ensureVentasDetalleColumns(db: SqliteExecutor): Promise<void> {
-    try {
-      if (!(await columnNames(db, 'ventas_detalle')).has('is_various')) await db.execute(ADD_VENTAS_DETALLE_IS_VARIOUS);
-    } catch {
-      // Retried at the next opening.
-    }
-  }
-
-  private async _ensureCierreCajaTable(db: SqliteExecutor): Promise<void> {
-    try {
-      await db.execute(CREATE_CIERRE_CAJA);
-      if (!(await columnNames(db, 'cierre_caja')).has('opened_at')) await db.execute(ADD_CIERRE_CAJA_OPENED_AT);
-    } catch {
-      // Retried at the next opening.
-    }
-  }
-
-  private async _ensureTallerMotorTables(db: SqliteExecutor): Promise<void> {
-    try {
-      await this._createTallerMotorTables(db);
-    } catch {
-      // Retried at the next opening.
-    }
-  }
-
-  private async _ensureObrasTables(db: SqliteExecutor): Promise<void> {
-    try {
-      await this._createObrasTables(db);
-    } catch {
-      // Retried at the next opening.
     }
   }
 
