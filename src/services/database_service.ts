@@ -2,6 +2,7 @@
 // encryption of a plain file, re-key of a legacy file, schema creation and upgrade, the checks
 // of every opening), its closing around a restore, the audit log and the maintenance report.
 import { clock } from '../platform/clock';
+import { DATABASE_EXCLUSIVE_LOCK, runExclusive } from '../platform/exclusive_lock';
 import { platform } from '../platform/platform';
 import { SQLITE_NOTADB, SqliteError, type SqliteDatabase, type SqliteExecutor, type SqlRow } from '../platform/sqlite/types';
 import { AppException, errorText } from '../utils/app_exception';
@@ -20,6 +21,13 @@ import * as taller from './database_taller';
 
 export const MIGRATION_BACKUP_SUFFIX = '.migration_backup';
 export const TEMP_BACKUP_SUFFIX = '.tempbackup';
+/** The database as it was before a restore; it outlives every opening until the restored file passed its check. */
+export const RESTORE_ROLLBACK_SUFFIX = '.restore_rollback';
+const ROLLBACK_PART_SUFFIX = `${RESTORE_ROLLBACK_SUFFIX}.part`;
+const RESTORE_PLAIN_SUFFIX = '.restore_plain';
+const RESTORE_NEW_SUFFIX = '.restore_new';
+/** Leftovers of a stop, removed at every opening (never the rollback copy itself). */
+const LEFTOVER_SUFFIXES = [TEMP_BACKUP_SUFFIX, MIGRATION_BACKUP_SUFFIX, ROLLBACK_PART_SUFFIX, RESTORE_PLAIN_SUFFIX, RESTORE_NEW_SUFFIX];
 
 /** "SQLite format 3" and its terminating zero: the first bytes of every plain database file. */
 const PLAIN_SQLITE_HEADER = [0x53, 0x51, 0x4c, 0x69, 0x74, 0x65, 0x20, 0x66, 0x6f, 0x72, 0x6d, 0x61, 0x74, 0x20, 0x33, 0x00];
@@ -98,12 +106,16 @@ export class DatabaseService {
   /** The opening under way, shared by every caller that asks before it ends. */
   private opening: Promise<SqliteDatabase> | null = null;
   private restoring = false;
+  /** Set while a restore replaces the file; requests for the handle wait for it. */
+  private replacement: Promise<void> | null = null;
 
   private constructor() {}
 
   // ─── Handle ───────────────────────────────────────────────────────────────
 
   get database(): Promise<SqliteDatabase> {
+    // While the file is being replaced every request waits, then gets the new handle.
+    if (this.replacement) return this.replacement.then(() => this.database);
     if (this.handle) return Promise.resolve(this.handle);
     return this.opening ?? this.keepOpening(this._initDatabase());
   }
@@ -112,8 +124,12 @@ export class DatabaseService {
     return `${await platform().sqlite.databasesPath()}/${InstallationSettings.databaseName}`;
   }
 
-  /** Closes the open handle; a handle that fails to close stays set. Never fails. */
+  /**
+   * Closes the open handle; an opening still under way is waited for and its handle closed too.
+   * A handle that fails to close stays set. Never fails.
+   */
   async close(): Promise<void> {
+    if (this.opening) await this.opening.catch(() => undefined);
     const db = this.handle;
     if (!db) return;
     try {
@@ -125,10 +141,10 @@ export class DatabaseService {
   }
 
   /** Opens the file a restore has just put in place; no creation step runs on it. */
-  async openAfterRestore(): Promise<void> {
+  async openAfterRestore(): Promise<SqliteDatabase> {
     this.restoring = true;
     try {
-      await this.keepOpening(this._initDatabase());
+      return await this.keepOpening(this._initDatabase());
     } finally {
       this.restoring = false;
     }
@@ -145,6 +161,141 @@ export class DatabaseService {
       });
     this.opening = kept;
     return kept;
+  }
+
+  // ─── Replacing the file (restore) ─────────────────────────────────────────
+
+  /**
+   * Puts a plain database image in place of the database, keeping every other request waiting.
+   * The previous file is first copied, complete, under its rollback name; the image is encrypted
+   * under a temporary name and only then takes the database's place; the reopened file must pass
+   * `check`. Any failure puts the previous file back and reopens it before the error goes on. A
+   * stop anywhere leaves either the previous or the new file complete: the next opening finds the
+   * rollback copy and decides (see `recoverInterruptedRestore`).
+   */
+  async replaceWithImage(image: Uint8Array, check: (db: SqliteDatabase) => Promise<void>): Promise<void> {
+    await this.whileReplacing(async () => {
+      const sqlite = platform().sqlite;
+      const path = await this.getDatabasePath();
+      const rollback = path + RESTORE_ROLLBACK_SUFFIX;
+      await this.close();
+      const hadDatabase = await this.prepareRollback(path, rollback);
+      try {
+        const ready = await this.encryptedImage(path, image, await this.keyForImage());
+        await sqlite.delete(path);
+        await sqlite.rename(ready, path);
+        await check(await this.openAfterRestore());
+      } catch (error) {
+        await this.putRollbackBack(path, rollback, hadDatabase);
+        throw error;
+      }
+      await sqlite.delete(rollback);
+    });
+  }
+
+  private async whileReplacing(work: () => Promise<void>): Promise<void> {
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.replacement = gate;
+    try {
+      await work();
+    } finally {
+      this.replacement = null;
+      release();
+    }
+  }
+
+  /** Writes the complete rollback copy (under a temporary name first); false when there is no database yet. */
+  private async prepareRollback(path: string, rollback: string): Promise<boolean> {
+    const sqlite = platform().sqlite;
+    try {
+      if (!(await sqlite.exists(path))) return false;
+      const part = path + ROLLBACK_PART_SUFFIX;
+      await sqlite.copy(path, part);
+      await sqlite.rename(part, rollback);
+      return true;
+    } catch (error) {
+      await this.reopenQuietly(false);
+      throw error;
+    }
+  }
+
+  /** The stored database key, or a fresh random one stored and read back first (never the legacy key). */
+  private async keyForImage(): Promise<string> {
+    const stored = await this.readStoredPassword();
+    if (stored) return stored;
+    const password = newPassword();
+    if (!(await this.keepPassword(password))) throw new AppException(PASSWORD_NOT_KEPT);
+    return password;
+  }
+
+  /** The image, encrypted under `password`, complete under a temporary name; that name is returned. */
+  private async encryptedImage(path: string, image: Uint8Array, password: string): Promise<string> {
+    const sqlite = platform().sqlite;
+    const plain = path + RESTORE_PLAIN_SUFFIX;
+    const ready = path + RESTORE_NEW_SUFFIX;
+    await sqlite.delete(ready);
+    try {
+      await sqlite.writeAll(plain, image);
+      await sqlite.exportEncrypted(plain, ready, password);
+    } finally {
+      await sqlite.delete(plain);
+    }
+    return ready;
+  }
+
+  private async putRollbackBack(path: string, rollback: string, hadDatabase: boolean): Promise<void> {
+    const sqlite = platform().sqlite;
+    try {
+      await this.close();
+      await sqlite.delete(path);
+      if (hadDatabase && (await sqlite.exists(rollback))) await sqlite.rename(rollback, path);
+    } catch {
+      // The rollback copy stays on disk; the next opening puts it back.
+    }
+    // Without a previous database (a first run) a new one is made instead of keeping the image.
+    await this.reopenQuietly(hadDatabase);
+  }
+
+  private async reopenQuietly(restoring: boolean): Promise<void> {
+    try {
+      if (restoring) await this.openAfterRestore();
+      else await this.keepOpening(this._initDatabase());
+    } catch {
+      // The next use of the database tries again.
+    }
+  }
+
+  /**
+   * A restore stopped before it ended leaves its rollback copy. When the file in the database's
+   * place opens whole it is kept (the restore had finished its swap); otherwise the copy goes back.
+   */
+  private async recoverInterruptedRestore(path: string): Promise<void> {
+    const sqlite = platform().sqlite;
+    const rollback = path + RESTORE_ROLLBACK_SUFFIX;
+    if (!(await sqlite.exists(rollback))) return;
+    if ((await sqlite.exists(path)) && (await this.opensWhole(path))) {
+      await sqlite.delete(rollback);
+      return;
+    }
+    await sqlite.delete(path);
+    await sqlite.rename(rollback, path);
+  }
+
+  private async opensWhole(path: string): Promise<boolean> {
+    let db: SqliteDatabase | null = null;
+    try {
+      db = await platform().sqlite.open(path, { password: await this.readStoredPassword() });
+      if (firstValue(await db.rawQuery('PRAGMA quick_check')) !== 'ok') return false;
+      await db.rawQuery('SELECT COUNT(*) FROM usuarios');
+      return true;
+    } catch {
+      return false;
+    } finally {
+      await closeQuietly(db);
+    }
   }
 
   // ─── Audit log and maintenance ────────────────────────────────────────────
@@ -174,7 +325,12 @@ export class DatabaseService {
     }
   }
 
-  async optimizeAndDiagnose(): Promise<DatabaseDiagnostics> {
+  /** Checks, compacts and counts; never while a backup or a restore runs. */
+  optimizeAndDiagnose(): Promise<DatabaseDiagnostics> {
+    return runExclusive(DATABASE_EXCLUSIVE_LOCK, () => this.diagnose());
+  }
+
+  private async diagnose(): Promise<DatabaseDiagnostics> {
     const db = await this.database;
     const started = clock.nowMs();
     const integrity = firstValue(await db.rawQuery('PRAGMA integrity_check;')) === 'ok' ? INTEGRITY_OK : INTEGRITY_REVIEW;
@@ -217,6 +373,8 @@ export class DatabaseService {
 
   private async _initDatabase(): Promise<SqliteDatabase> {
     const path = await this.getDatabasePath();
+    // A restore under way keeps its rollback copy until its own check has passed.
+    if (!this.restoring) await this.recoverInterruptedRestore(path);
     const password = await this._getDatabaseKey(path);
     await this._migrateToEncryptedIfNeeded(path, password);
     const db = await this.openSchema(path, password);
@@ -228,15 +386,39 @@ export class DatabaseService {
 
   private async openSchema(path: string, password: string): Promise<SqliteDatabase> {
     try {
-      return await platform().sqlite.open(path, {
-        password,
-        version: SCHEMA_VERSION,
-        ...(this.restoring ? {} : { onCreate: createDatabase }),
-        onUpgrade: upgradeDatabase,
-      });
+      return await this.openWithSchema(path, password);
     } catch (error) {
+      if (isWrongKeyOrDamaged(error) && (await this.resumeCutShortRekey(path, password))) return this.openWithSchema(path, password);
       throw isWrongKeyOrDamaged(error) ? new AppException(WRONG_KEY_OR_DAMAGED) : error;
     }
+  }
+
+  /**
+   * A stop during a re-key leaves the new key stored while the file still opens with the legacy
+   * one: that file is re-keyed again. True when it now carries the stored key.
+   */
+  private async resumeCutShortRekey(path: string, password: string): Promise<boolean> {
+    let db: SqliteDatabase | null = null;
+    try {
+      const legacy = await this._getLegacyKey();
+      if (legacy === password) return false;
+      db = await platform().sqlite.open(path, { password: legacy });
+      await db.execute(`PRAGMA rekey = '${password}';`);
+      return true;
+    } catch {
+      return false;
+    } finally {
+      await closeQuietly(db);
+    }
+  }
+
+  private openWithSchema(path: string, password: string): Promise<SqliteDatabase> {
+    return platform().sqlite.open(path, {
+      password,
+      version: SCHEMA_VERSION,
+      ...(this.restoring ? {} : { onCreate: createDatabase }),
+      onUpgrade: upgradeDatabase,
+    });
   }
 
   private async _getDatabaseKey(path: string): Promise<string> {
@@ -417,7 +599,7 @@ export class DatabaseService {
   private async _cleanOrphanTempFiles(): Promise<void> {
     try {
       const path = await this.getDatabasePath();
-      for (const suffix of [TEMP_BACKUP_SUFFIX, MIGRATION_BACKUP_SUFFIX]) await this.deleteIfPresent(path + suffix);
+      for (const suffix of LEFTOVER_SUFFIXES) await this.deleteIfPresent(path + suffix);
     } catch {
       // Leftover copies are removed at a later opening.
     }
