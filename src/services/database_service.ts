@@ -189,7 +189,8 @@ export class DatabaseService {
         await this.putRollbackBack(path, rollback, hadDatabase);
         throw error;
       }
-      await sqlite.delete(rollback);
+      // A copy that cannot be removed now is removed by the next opening, which finds the restored file whole.
+      await sqlite.delete(rollback).catch(() => undefined);
     });
   }
 
@@ -248,12 +249,14 @@ export class DatabaseService {
 
   private async putRollbackBack(path: string, rollback: string, hadDatabase: boolean): Promise<void> {
     const sqlite = platform().sqlite;
+    await sqlite.delete(path + RESTORE_NEW_SUFFIX).catch(() => undefined);
     try {
       await this.close();
       await sqlite.delete(path);
       if (hadDatabase && (await sqlite.exists(rollback))) await sqlite.rename(rollback, path);
     } catch {
-      // The rollback copy stays on disk; the next opening puts it back.
+      // The rollback copy stays on disk and nothing is opened: the next opening puts the copy back.
+      return;
     }
     // Without a previous database (a first run) a new one is made instead of keeping the image.
     await this.reopenQuietly(hadDatabase);
