@@ -3,10 +3,8 @@
 import { clock } from '../platform/clock';
 import { platform } from '../platform/platform';
 import { toLocalIso, tryParseIso } from '../utils/local_time';
-import { BackupService } from './backup_service';
-import { DatabaseService } from './database_service';
+import { appBackupService as newBackupService } from './backup_access';
 import { copyToDownloads as copyIntoDownloads, removePartialCopies } from './download_copies';
-import { SecurityService } from './security_service';
 
 export { DOWNLOADS_FOLDER, DOWNLOADS_NAMES_KEY } from './download_copies';
 
@@ -15,10 +13,6 @@ export const LAST_AUTO_BACKUP_DATE_KEY = 'last_auto_backup_date';
 
 const FREQUENCY_MS = 7_200_000;
 const INITIAL_DELAY_MS = 300_000;
-
-function newBackupService(): BackupService {
-  return new BackupService(DatabaseService.instance, new SecurityService());
-}
 
 export class AutoBackupService {
   /**

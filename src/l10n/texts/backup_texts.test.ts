@@ -12,7 +12,7 @@ const keys = [
   'restoreBackupDesc', 'restoreErrorPassphrase', 'restoreErrorPickFile', 'restoreNow', 'restorePickFile',
   'restoreStep1Title', 'restoreWarning', 'securityPhraseHint', 'securityPhraseLabel', 'shareBackup',
   'shareBackupDesc', 'size', 'storageUsage', 'restoreAuthorizationTitle', 'restoreAuthorizationHint',
-  'restoreAuthorizationRefused', 'validateAndContinue', 'warning',
+  'restoreAuthorizationRefused', 'restorePhraseNotStored', 'validateAndContinue', 'warning',
 ] as const satisfies readonly (keyof BackupTexts)[];
 
 const failure = 'Exception: archivo en uso';
@@ -68,7 +68,7 @@ const quoted: readonly QuotedText<BackupTexts>[] = [
 checkTextTable('Backup', {
   table: backupTexts,
   keys,
-  fixedCount: 49,
+  fixedCount: 50,
   withValuesCount: 5,
   sampleArguments: {
     backupsCount: [4821],
