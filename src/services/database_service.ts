@@ -26,8 +26,18 @@ export const RESTORE_ROLLBACK_SUFFIX = '.restore_rollback';
 const ROLLBACK_PART_SUFFIX = `${RESTORE_ROLLBACK_SUFFIX}.part`;
 const RESTORE_PLAIN_SUFFIX = '.restore_plain';
 const RESTORE_NEW_SUFFIX = '.restore_new';
+/** Where an engine encrypts a copy before it takes its name (see `exportEncrypted`). */
+const ENCRYPTING_SUFFIX = '.encrypting';
 /** Leftovers of a stop, removed at every opening (never the rollback copy itself). */
-const LEFTOVER_SUFFIXES = [TEMP_BACKUP_SUFFIX, MIGRATION_BACKUP_SUFFIX, ROLLBACK_PART_SUFFIX, RESTORE_PLAIN_SUFFIX, RESTORE_NEW_SUFFIX];
+const LEFTOVER_SUFFIXES = [
+  TEMP_BACKUP_SUFFIX,
+  MIGRATION_BACKUP_SUFFIX,
+  ROLLBACK_PART_SUFFIX,
+  RESTORE_PLAIN_SUFFIX,
+  RESTORE_NEW_SUFFIX,
+  ENCRYPTING_SUFFIX,
+  RESTORE_NEW_SUFFIX + ENCRYPTING_SUFFIX,
+];
 
 /** "SQLite format 3" and its terminating zero: the first bytes of every plain database file. */
 const PLAIN_SQLITE_HEADER = [0x53, 0x51, 0x4c, 0x69, 0x74, 0x65, 0x20, 0x66, 0x6f, 0x72, 0x6d, 0x61, 0x74, 0x20, 0x33, 0x00];
