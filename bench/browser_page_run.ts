@@ -17,10 +17,15 @@ interface PageOutcome<T> {
   error?: string;
 }
 
-async function measureInChromium<T>(url: string, outcomeKey: string, timeoutMs: number): Promise<T> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+async function measureInChromium<T>(url: string, outcomeKey: string, options: PageRunOptions): Promise<T> {
+  const args = [...chromiumArgs, ...(options.extraArgs ?? [])];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args, headless: true });
   try {
     const page = await browser.newPage();
+    if (options.logPage) {
+      page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+      page.on('console', (message) => console.log(`page: ${message.text()}`));
+    }
     await page.goto(url);
     // Each function runs in the page on its own, so each reads the outcome itself.
     await page.waitForFunction(
@@ -29,7 +34,7 @@ async function measureInChromium<T>(url: string, outcomeKey: string, timeoutMs: 
         return outcome?.figures ?? outcome?.error;
       },
       outcomeKey,
-      { timeout: timeoutMs },
+      { timeout: options.timeoutMs, polling: 1000 },
     );
     const outcome = await page.evaluate((key) => (window as unknown as Record<string, PageOutcome<T> | undefined>)[key], outcomeKey);
     if (!outcome?.figures) throw new Error(`the bench page failed: ${outcome?.error ?? 'no result'}`);
@@ -39,7 +44,17 @@ async function measureInChromium<T>(url: string, outcomeKey: string, timeoutMs: 
   }
 }
 
-export async function runBenchPage<T>(pageRoot: string, outcomeKey: string, options: { timeoutMs: number; plugins?: PluginOption[] }): Promise<T> {
+export interface PageRunOptions {
+  timeoutMs: number;
+  plugins?: PluginOption[];
+  /** Added to the page's address, e.g. "?mb=20". */
+  query?: string;
+  extraArgs?: string[];
+  /** Echo the page's console and errors. */
+  logPage?: boolean;
+}
+
+export async function runBenchPage<T>(pageRoot: string, outcomeKey: string, options: PageRunOptions): Promise<T> {
   const outDir = await mkdtemp(join(tmpdir(), 'velm-bench-page-'));
   let server: Server | null = null;
   try {
@@ -54,7 +69,7 @@ export async function runBenchPage<T>(pageRoot: string, outcomeKey: string, opti
     });
     server = await serve(outDir);
     const { port } = server.address() as AddressInfo;
-    return await measureInChromium<T>(`http://127.0.0.1:${port}/`, outcomeKey, options.timeoutMs);
+    return await measureInChromium<T>(`http://127.0.0.1:${port}/${options.query ?? ''}`, outcomeKey, options);
   } finally {
     await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
     await rm(outDir, { recursive: true, force: true });

@@ -63,14 +63,6 @@ export function findCycle(graph: Map<string, string[]>): string[] | null {
 
 const name = (file: string): string => relative(ROOT, file);
 
-// The two backup services still import each other until the Download copies get a module of
-// their own; this one arrow is left out of the cycle check until then.
-const TOLERATED_ARROWS = new Set(['services/backup_service.ts -> services/auto_backup_service.ts']);
-
-function withoutToleratedArrows(graph: Map<string, string[]>): Map<string, string[]> {
-  return new Map([...graph].map(([from, targets]) => [from, targets.filter((to) => !TOLERATED_ARROWS.has(`${name(from)} -> ${name(to)}`))]));
-}
-
 describe('the import graph of src/', () => {
   const graph = importGraph();
   const arrows = [...graph].flatMap(([from, targets]) => targets.map((to) => `${name(from)} -> ${name(to)}`));
@@ -81,7 +73,7 @@ describe('the import graph of src/', () => {
   });
 
   it('has no cycle', () => {
-    expect(findCycle(withoutToleratedArrows(graph))?.map(name) ?? null).toBeNull();
+    expect(findCycle(graph)?.map(name) ?? null).toBeNull();
   });
 
   it.each([

@@ -62,6 +62,7 @@ import { ScreenBar } from '../components/screen_bar';
 import { UserManagementScreen } from './user_management_screen';
 import { lazyScreen } from '../components/lazy_screen';
 
+const BackupManagementScreen = lazyScreen(() => import('./backup/backup_management_screen').then((m) => m.BackupManagementScreen));
 const LinkHostScreen = lazyScreen(() => import('./link/velm_link_host_screen').then((m) => m.VelmLinkHostScreen));
 
 // ─── Build settings ───────────────────────────────────────────────────────────
@@ -85,7 +86,7 @@ const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
   UsersManagementScreen: () => <UserManagementScreen />,
   LogsScreen: null,
   VisualCustomizationScreen: null,
-  BackupManagementScreen: null,
+  BackupManagementScreen: () => <BackupManagementScreen />,
   VelmLinkHostScreen: () => <LinkHostScreen />,
 };
 

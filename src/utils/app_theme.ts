@@ -16,6 +16,10 @@ export const AppColors = {
   snackBar: '#22262C',
   /** Secondary text: subtitles, hints, footers. */
   textSecondary: '#9CA3AF',
+  /** Accents of the backup kinds: imported, automatic, manual. */
+  backupImported: '#9C27B0',
+  backupAuto: '#2196F3',
+  backupManual: '#4CAF50',
 } as const;
 
 const RADIUS = 6;
