@@ -41,7 +41,7 @@ async function emptyShop(): Promise<void> {
 async function lastWorkbook(): Promise<ExcelJS.Workbook> {
   const share = recordedOutputs().shares.at(-1)!;
   const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.load(Buffer.from(share.files[0]!.bytes));
+  await workbook.xlsx.load(Buffer.from(share.files[0]!.bytes) as unknown as ExcelJS.Buffer);
   return workbook;
 }
 
