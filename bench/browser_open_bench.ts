@@ -19,10 +19,11 @@ import type { OpenBenchFigures } from './browser_page/open_bench_page';
 const PAGE_TIMEOUT_MS = 120_000;
 const pageRoot = join(dirname(fileURLToPath(import.meta.url)), 'browser_page');
 
-async function buildPage(outDir: string): Promise<void> {
+/** Builds one bench page folder with Vite (the database worker included). */
+export async function buildBenchPage(root: string, outDir: string): Promise<void> {
   await build({
     configFile: false,
-    root: pageRoot,
+    root,
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'es2022' },
     worker: { format: 'es' },
@@ -48,7 +49,7 @@ export async function run(): Promise<BenchResult[]> {
   const outDir = await mkdtemp(join(tmpdir(), 'velm-bench-page-'));
   let server: Server | null = null;
   try {
-    await buildPage(outDir);
+    await buildBenchPage(pageRoot, outDir);
     server = await serve(outDir);
     const { port } = server.address() as AddressInfo;
     const figures = await measureInChromium(`http://127.0.0.1:${port}/`);

@@ -21,21 +21,30 @@ export async function openFreshApp(page: Page): Promise<void> {
   await expect(page.getByTestId('language-step')).toBeVisible({ timeout: OPEN_TIMEOUT });
 }
 
+/** The administrator and phrase a wizard run sets up. */
+export interface WizardOwner {
+  username: string;
+  password: string;
+  phrase: string;
+}
+
+export const DEFAULT_OWNER: WizardOwner = { username: OWNER, password: OWNER_PASSWORD, phrase: PHRASE };
+
 /** The wizard from its language step through to the sign-in screen, in the language in force. */
-export async function runWizard(page: Page, texts: ShellTexts = esTexts): Promise<void> {
+export async function runWizard(page: Page, texts: ShellTexts = esTexts, owner: WizardOwner = DEFAULT_OWNER): Promise<void> {
   await page.getByRole('button', { name: texts.continueBtn.toUpperCase() }).click();
   await expect(page.getByTestId('admin-step')).toBeVisible();
-  await field(page, texts.username).fill(OWNER);
-  await field(page, texts.password).fill(OWNER_PASSWORD);
-  await field(page, texts.confirmPassword).fill(OWNER_PASSWORD);
+  await field(page, texts.username).fill(owner.username);
+  await field(page, texts.password).fill(owner.password);
+  await field(page, texts.confirmPassword).fill(owner.password);
   await page.getByRole('button', { name: texts.continueButton.toUpperCase() }).click();
   await expect(page.getByTestId('phrase-step')).toBeVisible();
-  await field(page, texts.securityPhrase).fill(PHRASE);
-  await field(page, texts.confirmPhrase).fill(PHRASE);
+  await field(page, texts.securityPhrase).fill(owner.phrase);
+  await field(page, texts.confirmPhrase).fill(owner.phrase);
   await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: texts.finish.toUpperCase() }).click();
   const dialog = page.getByRole('dialog');
-  await expect(dialog.getByTestId('seed-phrase')).toHaveText(PHRASE, { timeout: OPEN_TIMEOUT });
+  await expect(dialog.getByTestId('seed-phrase')).toHaveText(owner.phrase, { timeout: OPEN_TIMEOUT });
   await dialog.getByRole('button', { name: texts.understoodContinue }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: OPEN_TIMEOUT });
 }

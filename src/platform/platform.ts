@@ -54,6 +54,8 @@ export interface Files {
   /** Removes a file, or a folder with everything in it; a missing path fails. */
   delete(path: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
+  /** Moves a file to another name in the same folder, replacing a file of that name. */
+  rename(from: string, to: string): Promise<void>;
   createDirectory(path: string): Promise<void>;
   /** Entries directly in the folder (files and folders), by name; folders have size 0. */
   list(path: string): Promise<FileEntry[]>;

@@ -38,6 +38,7 @@ import { useWatch } from '../providers/provider_scope';
 import { InstallationSettings } from '../services/installation_settings';
 import { AppColors } from '../utils/app_theme';
 import { LogoBadge } from '../components/logo_badge';
+import { SignInRestoreButton } from './backup/sign_in_restore_button';
 
 const BACKGROUND_URL = `${import.meta.env.BASE_URL}assets/images/login_bg.jpg`;
 const BUILT_IN_ADMIN = 'admin';
@@ -479,6 +480,7 @@ export function LoginScreen() {
           <Button variant="text" startIcon={<LockResetIcon />} onClick={() => void navigatorKey.current.pushNamed('/recover-password')}>
             {l10n.forgotPassword}
           </Button>
+          <SignInRestoreButton />
           <Divider sx={{ borderColor: AppColors.border }} />
           <Typography data-testid="login-greeting" sx={{ textAlign: 'center', fontStyle: 'italic', color: '#9CA3AF', whiteSpace: 'pre-line', fontSize: 14 }}>
             {footerText(l10n, languageCode)}

@@ -400,10 +400,16 @@ describe('destinations', () => {
     expect(stackNames()).toHaveLength(2);
   });
 
+  it('backup management opens for the administrator', async () => {
+    app = await showAsAdmin();
+    fireEvent.click(entry('Gestión de Respaldos'));
+    expect(await screen.findByTestId('backup-management-screen', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(stackNames()).toHaveLength(2);
+  });
+
   it.each([
     ['Registro de Actividad'],
     ['Personalización Visual del Negocio'],
-    ['Gestión de Respaldos'],
     ['Velm Link™ (Control Remoto)'],
   ])('"%s" is answered with an orange bar for 2 seconds', async (title) => {
     app = await showAsAdmin();

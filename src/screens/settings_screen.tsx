@@ -20,6 +20,9 @@ import {
 import { showDialog, showProgressDialog } from '../components/dialog_host';
 import { navigatorKey } from '../components/navigator';
 import { openScreenOrAnnounce, type ScreenBuilder } from '../components/open_screen_or_announce';
+import { lazyScreen } from '../components/lazy_screen';
+
+const BackupManagementScreen = lazyScreen(() => import('./backup/backup_management_screen').then((m) => m.BackupManagementScreen));
 import { ChevronRightIcon, LogoutIcon, PeopleIcon, SecurityIcon } from '../components/shell_icons';
 import { showSnackBar, SnackColors } from '../components/snack_bar';
 import { strokeIcon } from '../components/stroke_icon';
@@ -62,7 +65,7 @@ const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
   UsersManagementScreen: () => <UserManagementScreen />,
   LogsScreen: null,
   VisualCustomizationScreen: null,
-  BackupManagementScreen: null,
+  BackupManagementScreen: () => <BackupManagementScreen />,
   VelmLinkHostScreen: null,
 };
 

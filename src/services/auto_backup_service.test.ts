@@ -129,14 +129,14 @@ describe('the Download copies', () => {
     return join(folder, name);
   }
 
-  it('keep the three names that sort highest, so manual copies outrank a new automatic one', async () => {
+  it('keep the three newest by the stamp in their names, so a new automatic copy outlives older manual ones', async () => {
     await mkdir(join(downloads(), 'subcarpeta.velm'), { recursive: true });
     const kept = ['backup_manual_2025-01-01T10-00-00.000.velm', 'backup_manual_2025-01-02T10-00-00.000.velm', 'backup_manual_2025-01-03T10-00-00.000.velm'];
     for (const name of [...kept, 'leeme.txt', 'foto.VELM']) await writeFile(join(downloads(), name), name);
 
     await AutoBackupService.copyToDownloads(await backupFile('backup_auto_2025-03-07T14-05-09.123.velm'));
 
-    expect(await folderNames(downloads())).toEqual(['backup_manual_2025-01-01T10-00-00.000.velm', 'backup_manual_2025-01-02T10-00-00.000.velm', 'backup_manual_2025-01-03T10-00-00.000.velm', 'foto.VELM', 'leeme.txt', 'subcarpeta.velm']);
+    expect(await folderNames(downloads())).toEqual(['backup_auto_2025-03-07T14-05-09.123.velm', 'backup_manual_2025-01-02T10-00-00.000.velm', 'backup_manual_2025-01-03T10-00-00.000.velm', 'foto.VELM', 'leeme.txt', 'subcarpeta.velm']);
     expect(storedNames()).toEqual(['backup_auto_2025-03-07T14-05-09.123.velm']);
   });
 

@@ -8,6 +8,7 @@ import { platform } from '../platform/platform';
 import { errorText } from '../utils/app_exception';
 import { toLocalIso } from '../utils/local_time';
 import { DOWNLOADS_FOLDER } from './auto_backup_service';
+import { createBackupFile, encryptAesGcm } from './backup_format';
 import { BackupFile, BackupService, type ValidateBackupResult } from './backup_service';
 import { DatabaseService } from './database_service';
 import { MASTER_SEED_KEY, PASSPHRASE_HASH_KEY, SecurityService } from './security_service';
@@ -26,12 +27,6 @@ const KNOWN_FILE_HEX =
   '6547cf843cf43139a4d38b37c2a38c269fadd5028d4574fde213501ac195937f992a2116ff6eaf';
 const KNOWN_SEED = '0123456789abcdef'.repeat(4);
 const KNOWN_PLAINTEXT = Buffer.concat([PLAIN_HEADER, Buffer.from('respaldo de prueba', 'utf8')]);
-
-/** The writer's private steps, used to build files around images of a test's choosing. */
-interface FormatWriter {
-  _encryptAESGCM(plaintext: Uint8Array, seed: string): Promise<Uint8Array>;
-  _createBackupFile(payload: Uint8Array): Promise<Uint8Array>;
-}
 
 let dataDir: string;
 let security: SecurityService;
@@ -78,8 +73,7 @@ async function putFile(name: string, bytes: Uint8Array): Promise<string> {
 }
 
 async function writtenFile(name: string, image: Uint8Array, seed: string): Promise<string> {
-  const writer = service as unknown as FormatWriter;
-  return putFile(name, await writer._createBackupFile(await writer._encryptAESGCM(image, seed)));
+  return putFile(name, await createBackupFile(await encryptAesGcm(new Uint8Array(image), seed)));
 }
 
 async function addCustomer(name: string): Promise<void> {

@@ -2,33 +2,13 @@
 // encryption of a plain file, re-key of a legacy file, schema creation and upgrade, the checks
 // of every opening), its closing around a restore, the audit log and the maintenance report.
 import { clock } from '../platform/clock';
+import { DATABASE_EXCLUSIVE_LOCK, runExclusive } from '../platform/exclusive_lock';
 import { platform } from '../platform/platform';
 import { SQLITE_NOTADB, SqliteError, type SqliteDatabase, type SqliteExecutor, type SqlRow } from '../platform/sqlite/types';
 import { AppException, errorText } from '../utils/app_exception';
 import { toLocalIso } from '../utils/local_time';
-import {
-  ADD_CIERRE_CAJA_OPENED_AT,
-  ADD_VENTAS_DETALLE_IS_VARIOUS,
-  CONSTRUCTION_CATALOG,
-  CONSTRUCTION_CATALOG_PRESENT,
-  CORE_INDEXES,
-  CORE_TABLES,
-  CREATE_CIERRE_CAJA,
-  DEFAULT_ADMIN,
-  DEFAULT_FAMILY,
-  DEFAULT_FAMILY_ID,
-  SCHEMA_VERSION,
-  SEED_PRODUCT_STOCK,
-  SERVICE_UNIT,
-  SERVICES_PRESENT,
-  VENTAS_ADDED_COLUMNS,
-  WORKS_INDEXES,
-  WORKS_TABLES,
-  WORKSHOP_INDEXES,
-  WORKSHOP_SERVICES,
-  WORKSHOP_TABLES,
-  type SeedProduct,
-} from './database_schema';
+import { createDatabase, runEveryOpenChecks, upgradeDatabase } from './database_migrations';
+import { SCHEMA_VERSION } from './database_schema';
 import { InstallationSettings } from './installation_settings';
 import { sha256Hex, toHex } from './security_service';
 import type { CertificadoAvance } from '../models/certificado_avance';
@@ -38,6 +18,23 @@ import * as obras from './database_obras';
 
 export const MIGRATION_BACKUP_SUFFIX = '.migration_backup';
 export const TEMP_BACKUP_SUFFIX = '.tempbackup';
+/** The database as it was before a restore; it outlives every opening until the restored file passed its check. */
+export const RESTORE_ROLLBACK_SUFFIX = '.restore_rollback';
+const ROLLBACK_PART_SUFFIX = `${RESTORE_ROLLBACK_SUFFIX}.part`;
+const RESTORE_PLAIN_SUFFIX = '.restore_plain';
+const RESTORE_NEW_SUFFIX = '.restore_new';
+/** Where an engine encrypts a copy before it takes its name (see `exportEncrypted`). */
+const ENCRYPTING_SUFFIX = '.encrypting';
+/** Leftovers of a stop, removed at every opening (never the rollback copy itself). */
+const LEFTOVER_SUFFIXES = [
+  TEMP_BACKUP_SUFFIX,
+  MIGRATION_BACKUP_SUFFIX,
+  ROLLBACK_PART_SUFFIX,
+  RESTORE_PLAIN_SUFFIX,
+  RESTORE_NEW_SUFFIX,
+  ENCRYPTING_SUFFIX,
+  RESTORE_NEW_SUFFIX + ENCRYPTING_SUFFIX,
+];
 
 /** "SQLite format 3" and its terminating zero: the first bytes of every plain database file. */
 const PLAIN_SQLITE_HEADER = [0x53, 0x51, 0x4c, 0x69, 0x74, 0x65, 0x20, 0x66, 0x6f, 0x72, 0x6d, 0x61, 0x74, 0x20, 0x33, 0x00];
@@ -98,35 +95,6 @@ async function closeQuietly(db: SqliteDatabase | null): Promise<void> {
   }
 }
 
-async function columnNames(db: SqliteExecutor, table: string): Promise<Set<string>> {
-  const rows = await db.rawQuery(`PRAGMA table_info(${table})`);
-  return new Set(rows.map((row) => String(row.name)));
-}
-
-async function runAll(db: SqliteExecutor, statements: readonly string[]): Promise<void> {
-  for (const sql of statements) await db.execute(sql);
-}
-
-async function insertSeedProducts(db: SqliteExecutor, products: readonly SeedProduct[]): Promise<void> {
-  const now = toLocalIso(clock.now());
-  for (const product of products) {
-    await db.insert('productos', {
-      barcode: null,
-      name: product.name,
-      description: product.description,
-      family_id: DEFAULT_FAMILY_ID,
-      cost_price: 0,
-      sale_price: product.salePrice,
-      stock: SEED_PRODUCT_STOCK,
-      min_stock: 0,
-      unit: product.unit,
-      is_active: 1,
-      created_at: now,
-      updated_at: now,
-    });
-  }
-}
-
 export class DatabaseService {
   private static current: DatabaseService | null = null;
 
@@ -145,12 +113,16 @@ export class DatabaseService {
   /** The opening under way, shared by every caller that asks before it ends. */
   private opening: Promise<SqliteDatabase> | null = null;
   private restoring = false;
+  /** Set while a restore replaces the file; requests for the handle wait for it. */
+  private replacement: Promise<void> | null = null;
 
   private constructor() {}
 
   // ─── Handle ───────────────────────────────────────────────────────────────
 
   get database(): Promise<SqliteDatabase> {
+    // While the file is being replaced every request waits, then gets the new handle.
+    if (this.replacement) return this.replacement.then(() => this.database);
     if (this.handle) return Promise.resolve(this.handle);
     return this.opening ?? this.keepOpening(this._initDatabase());
   }
@@ -159,8 +131,12 @@ export class DatabaseService {
     return `${await platform().sqlite.databasesPath()}/${InstallationSettings.databaseName}`;
   }
 
-  /** Closes the open handle; a handle that fails to close stays set. Never fails. */
+  /**
+   * Closes the open handle; an opening still under way is waited for and its handle closed too.
+   * A handle that fails to close stays set. Never fails.
+   */
   async close(): Promise<void> {
+    if (this.opening) await this.opening.catch(() => undefined);
     const db = this.handle;
     if (!db) return;
     try {
@@ -172,10 +148,10 @@ export class DatabaseService {
   }
 
   /** Opens the file a restore has just put in place; no creation step runs on it. */
-  async openAfterRestore(): Promise<void> {
+  async openAfterRestore(): Promise<SqliteDatabase> {
     this.restoring = true;
     try {
-      await this.keepOpening(this._initDatabase());
+      return await this.keepOpening(this._initDatabase());
     } finally {
       this.restoring = false;
     }
@@ -192,6 +168,144 @@ export class DatabaseService {
       });
     this.opening = kept;
     return kept;
+  }
+
+  // ─── Replacing the file (restore) ─────────────────────────────────────────
+
+  /**
+   * Puts a plain database image in place of the database, keeping every other request waiting.
+   * The previous file is first copied, complete, under its rollback name; the image is encrypted
+   * under a temporary name and only then takes the database's place; the reopened file must pass
+   * `check`. Any failure puts the previous file back and reopens it before the error goes on. A
+   * stop anywhere leaves either the previous or the new file complete: the next opening finds the
+   * rollback copy and decides (see `recoverInterruptedRestore`).
+   */
+  async replaceWithImage(image: Uint8Array, check: (db: SqliteDatabase) => Promise<void>): Promise<void> {
+    await this.whileReplacing(async () => {
+      const sqlite = platform().sqlite;
+      const path = await this.getDatabasePath();
+      const rollback = path + RESTORE_ROLLBACK_SUFFIX;
+      await this.close();
+      const hadDatabase = await this.prepareRollback(path, rollback);
+      try {
+        const ready = await this.encryptedImage(path, image, await this.keyForImage());
+        await sqlite.delete(path);
+        await sqlite.rename(ready, path);
+        await check(await this.openAfterRestore());
+      } catch (error) {
+        await this.putRollbackBack(path, rollback, hadDatabase);
+        throw error;
+      }
+      // A copy that cannot be removed now is removed by the next opening, which finds the restored file whole.
+      await sqlite.delete(rollback).catch(() => undefined);
+    });
+  }
+
+  private async whileReplacing(work: () => Promise<void>): Promise<void> {
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.replacement = gate;
+    try {
+      await work();
+    } finally {
+      this.replacement = null;
+      release();
+    }
+  }
+
+  /** Writes the complete rollback copy (under a temporary name first); false when there is no database yet. */
+  private async prepareRollback(path: string, rollback: string): Promise<boolean> {
+    const sqlite = platform().sqlite;
+    try {
+      if (!(await sqlite.exists(path))) return false;
+      const part = path + ROLLBACK_PART_SUFFIX;
+      await sqlite.copy(path, part);
+      await sqlite.rename(part, rollback);
+      return true;
+    } catch (error) {
+      await this.reopenQuietly(false);
+      throw error;
+    }
+  }
+
+  /** The stored database key, or a fresh random one stored and read back first (never the legacy key). */
+  private async keyForImage(): Promise<string> {
+    const stored = await this.readStoredPassword();
+    if (stored) return stored;
+    const password = newPassword();
+    if (!(await this.keepPassword(password))) throw new AppException(PASSWORD_NOT_KEPT);
+    return password;
+  }
+
+  /** The image, encrypted under `password`, complete under a temporary name; that name is returned. */
+  private async encryptedImage(path: string, image: Uint8Array, password: string): Promise<string> {
+    const sqlite = platform().sqlite;
+    const plain = path + RESTORE_PLAIN_SUFFIX;
+    const ready = path + RESTORE_NEW_SUFFIX;
+    await sqlite.delete(ready);
+    try {
+      await sqlite.writeAll(plain, image);
+      await sqlite.exportEncrypted(plain, ready, password);
+    } finally {
+      await sqlite.delete(plain);
+    }
+    return ready;
+  }
+
+  private async putRollbackBack(path: string, rollback: string, hadDatabase: boolean): Promise<void> {
+    const sqlite = platform().sqlite;
+    await sqlite.delete(path + RESTORE_NEW_SUFFIX).catch(() => undefined);
+    try {
+      await this.close();
+      await sqlite.delete(path);
+      if (hadDatabase && (await sqlite.exists(rollback))) await sqlite.rename(rollback, path);
+    } catch {
+      // The rollback copy stays on disk and nothing is opened: the next opening puts the copy back.
+      return;
+    }
+    // Without a previous database (a first run) a new one is made instead of keeping the image.
+    await this.reopenQuietly(hadDatabase);
+  }
+
+  private async reopenQuietly(restoring: boolean): Promise<void> {
+    try {
+      if (restoring) await this.openAfterRestore();
+      else await this.keepOpening(this._initDatabase());
+    } catch {
+      // The next use of the database tries again.
+    }
+  }
+
+  /**
+   * A restore stopped before it ended leaves its rollback copy. When the file in the database's
+   * place opens whole it is kept (the restore had finished its swap); otherwise the copy goes back.
+   */
+  private async recoverInterruptedRestore(path: string): Promise<void> {
+    const sqlite = platform().sqlite;
+    const rollback = path + RESTORE_ROLLBACK_SUFFIX;
+    if (!(await sqlite.exists(rollback))) return;
+    if ((await sqlite.exists(path)) && (await this.opensWhole(path))) {
+      await sqlite.delete(rollback);
+      return;
+    }
+    await sqlite.delete(path);
+    await sqlite.rename(rollback, path);
+  }
+
+  private async opensWhole(path: string): Promise<boolean> {
+    let db: SqliteDatabase | null = null;
+    try {
+      db = await platform().sqlite.open(path, { password: await this.readStoredPassword() });
+      if (firstValue(await db.rawQuery('PRAGMA quick_check')) !== 'ok') return false;
+      await db.rawQuery('SELECT COUNT(*) FROM usuarios');
+      return true;
+    } catch {
+      return false;
+    } finally {
+      await closeQuietly(db);
+    }
   }
 
   // ─── Audit log and maintenance ────────────────────────────────────────────
@@ -221,7 +335,12 @@ export class DatabaseService {
     }
   }
 
-  async optimizeAndDiagnose(): Promise<DatabaseDiagnostics> {
+  /** Checks, compacts and counts; never while a backup or a restore runs. */
+  optimizeAndDiagnose(): Promise<DatabaseDiagnostics> {
+    return runExclusive(DATABASE_EXCLUSIVE_LOCK, () => this.diagnose());
+  }
+
+  private async diagnose(): Promise<DatabaseDiagnostics> {
     const db = await this.database;
     const started = clock.nowMs();
     const integrity = firstValue(await db.rawQuery('PRAGMA integrity_check;')) === 'ok' ? INTEGRITY_OK : INTEGRITY_REVIEW;
@@ -264,14 +383,12 @@ export class DatabaseService {
 
   private async _initDatabase(): Promise<SqliteDatabase> {
     const path = await this.getDatabasePath();
+    // A restore under way keeps its rollback copy until its own check has passed.
+    if (!this.restoring) await this.recoverInterruptedRestore(path);
     const password = await this._getDatabaseKey(path);
     await this._migrateToEncryptedIfNeeded(path, password);
     const db = await this.openSchema(path, password);
-    await this._ensureVentasColumns(db);
-    await this._ensureVentasDetalleColumns(db);
-    await this._ensureCierreCajaTable(db);
-    await this._ensureTallerMotorTables(db);
-    await this._ensureObrasTables(db);
+    await runEveryOpenChecks(db);
     await this._pruneOldLogs(db);
     await this._cleanOrphanTempFiles();
     return db;
@@ -279,15 +396,39 @@ export class DatabaseService {
 
   private async openSchema(path: string, password: string): Promise<SqliteDatabase> {
     try {
-      return await platform().sqlite.open(path, {
-        password,
-        version: SCHEMA_VERSION,
-        ...(this.restoring ? {} : { onCreate: (db: SqliteExecutor, version: number) => this._createDatabase(db, version) }),
-        onUpgrade: (db, oldVersion, newVersion) => this._upgradeDatabase(db, oldVersion, newVersion),
-      });
+      return await this.openWithSchema(path, password);
     } catch (error) {
+      if (isWrongKeyOrDamaged(error) && (await this.resumeCutShortRekey(path, password))) return this.openWithSchema(path, password);
       throw isWrongKeyOrDamaged(error) ? new AppException(WRONG_KEY_OR_DAMAGED) : error;
     }
+  }
+
+  /**
+   * A stop during a re-key leaves the new key stored while the file still opens with the legacy
+   * one: that file is re-keyed again. True when it now carries the stored key.
+   */
+  private async resumeCutShortRekey(path: string, password: string): Promise<boolean> {
+    let db: SqliteDatabase | null = null;
+    try {
+      const legacy = await this._getLegacyKey();
+      if (legacy === password) return false;
+      db = await platform().sqlite.open(path, { password: legacy });
+      await db.execute(`PRAGMA rekey = '${password}';`);
+      return true;
+    } catch {
+      return false;
+    } finally {
+      await closeQuietly(db);
+    }
+  }
+
+  private openWithSchema(path: string, password: string): Promise<SqliteDatabase> {
+    return platform().sqlite.open(path, {
+      password,
+      version: SCHEMA_VERSION,
+      ...(this.restoring ? {} : { onCreate: createDatabase }),
+      onUpgrade: upgradeDatabase,
+    });
   }
 
   private async _getDatabaseKey(path: string): Promise<string> {
@@ -468,7 +609,7 @@ export class DatabaseService {
   private async _cleanOrphanTempFiles(): Promise<void> {
     try {
       const path = await this.getDatabasePath();
-      for (const suffix of [TEMP_BACKUP_SUFFIX, MIGRATION_BACKUP_SUFFIX]) await this.deleteIfPresent(path + suffix);
+      for (const suffix of LEFTOVER_SUFFIXES) await this.deleteIfPresent(path + suffix);
     } catch {
       // Leftover copies are removed at a later opening.
     }
@@ -480,126 +621,6 @@ export class DatabaseService {
       if (await sqlite.exists(path)) await sqlite.delete(path);
     } catch {
       // Leftover copies are removed at a later opening.
-    }
-  }
-
-  // ─── Schema: creation and upgrade ─────────────────────────────────────────
-
-  private async _createDatabase(db: SqliteExecutor, _version: number): Promise<void> {
-    await runAll(db, CORE_TABLES);
-    await this._createTallerMotorTables(db);
-    await runAll(db, CORE_INDEXES);
-    await this._createDefaultFamily(db);
-    await this._insertDefaultAdmin(db);
-  }
-
-  private async _upgradeDatabase(db: SqliteExecutor, oldVersion: number, _newVersion: number): Promise<void> {
-    if (oldVersion < 2) await this._createTallerMotorTables(db);
-  }
-
-  private async _createTallerMotorTables(db: SqliteExecutor): Promise<void> {
-    await runAll(db, WORKSHOP_TABLES);
-    await runAll(db, WORKSHOP_INDEXES);
-    await this._seedDefaultWorkshopServices(db);
-  }
-
-  private async _createObrasTables(db: SqliteExecutor): Promise<void> {
-    await runAll(db, WORKS_TABLES);
-    await runAll(db, WORKS_INDEXES);
-    await this._seedConstructionCatalog(db);
-  }
-
-  private async _createDefaultFamily(db: SqliteExecutor): Promise<void> {
-    const now = toLocalIso(clock.now());
-    await db.insert('familias', {
-      name: DEFAULT_FAMILY.name,
-      description: DEFAULT_FAMILY.description,
-      is_active: 1,
-      created_at: now,
-      updated_at: now,
-    });
-  }
-
-  private async _insertDefaultAdmin(db: SqliteExecutor): Promise<void> {
-    try {
-      const admins = await db.query('usuarios', { where: 'role = ?', whereArgs: [DEFAULT_ADMIN.role], limit: 1 });
-      if (admins.length > 0) return;
-      const now = toLocalIso(clock.now());
-      await db.insert('usuarios', {
-        username: DEFAULT_ADMIN.username,
-        password_hash: await sha256Hex(InstallationSettings.initialAdminPassword),
-        full_name: DEFAULT_ADMIN.fullName,
-        role: DEFAULT_ADMIN.role,
-        is_active: 1,
-        created_at: now,
-        updated_at: now,
-      });
-    } catch {
-      // The first-run wizard creates the administrator in any case.
-    }
-  }
-
-  private async _seedDefaultWorkshopServices(db: SqliteExecutor): Promise<void> {
-    try {
-      if (firstInt(await db.rawQuery(SERVICES_PRESENT, [SERVICE_UNIT])) > 0) return;
-      await insertSeedProducts(db, WORKSHOP_SERVICES);
-    } catch {
-      // A seed is a convenience: the rows already inserted stay, the rest are skipped.
-    }
-  }
-
-  private async _seedConstructionCatalog(db: SqliteExecutor): Promise<void> {
-    try {
-      if (firstInt(await db.rawQuery(CONSTRUCTION_CATALOG_PRESENT)) > 0) return;
-      await insertSeedProducts(db, CONSTRUCTION_CATALOG);
-    } catch {
-      // A seed is a convenience: the rows already inserted stay, the rest are skipped.
-    }
-  }
-
-  // ─── Schema: checks of every opening (each one ends silently on failure) ──
-
-  private async _ensureVentasColumns(db: SqliteExecutor): Promise<void> {
-    try {
-      const present = await columnNames(db, 'ventas');
-      for (const column of VENTAS_ADDED_COLUMNS) {
-        if (!present.has(column.name)) await db.execute(`ALTER TABLE ventas ADD COLUMN ${column.name} ${column.definition}`);
-      }
-    } catch {
-      // The remaining columns are added at a later opening.
-    }
-  }
-
-  private async _ensureVentasDetalleColumns(db: SqliteExecutor): Promise<void> {
-    try {
-      if (!(await columnNames(db, 'ventas_detalle')).has('is_various')) await db.execute(ADD_VENTAS_DETALLE_IS_VARIOUS);
-    } catch {
-      // Retried at the next opening.
-    }
-  }
-
-  private async _ensureCierreCajaTable(db: SqliteExecutor): Promise<void> {
-    try {
-      await db.execute(CREATE_CIERRE_CAJA);
-      if (!(await columnNames(db, 'cierre_caja')).has('opened_at')) await db.execute(ADD_CIERRE_CAJA_OPENED_AT);
-    } catch {
-      // Retried at the next opening.
-    }
-  }
-
-  private async _ensureTallerMotorTables(db: SqliteExecutor): Promise<void> {
-    try {
-      await this._createTallerMotorTables(db);
-    } catch {
-      // Retried at the next opening.
-    }
-  }
-
-  private async _ensureObrasTables(db: SqliteExecutor): Promise<void> {
-    try {
-      await this._createObrasTables(db);
-    } catch {
-      // Retried at the next opening.
     }
   }
 

@@ -10,6 +10,10 @@ export const AppColors = {
   border: '#374151',
   enabledBorder: '#2C3238',
   snackBar: '#22262C',
+  /** Accents of the backup kinds: imported, automatic, manual. */
+  backupImported: '#9C27B0',
+  backupAuto: '#2196F3',
+  backupManual: '#4CAF50',
 } as const;
 
 const RADIUS = 6;

@@ -11,7 +11,8 @@ const keys = [
   'phraseCorrect', 'phraseTooShort', 'phraseValidated', 'preparingBackup', 'refreshList', 'restore', 'restoreBackup',
   'restoreBackupDesc', 'restoreErrorPassphrase', 'restoreErrorPickFile', 'restoreNow', 'restorePickFile',
   'restoreStep1Title', 'restoreWarning', 'securityPhraseHint', 'securityPhraseLabel', 'shareBackup',
-  'shareBackupDesc', 'size', 'validateAndContinue', 'warning',
+  'shareBackupDesc', 'size', 'storageUsage', 'restoreAuthorizationTitle', 'restoreAuthorizationHint',
+  'restoreAuthorizationRefused', 'restorePhraseNotStored', 'validateAndContinue', 'warning',
 ] as const satisfies readonly (keyof BackupTexts)[];
 
 const failure = 'Exception: archivo en uso';
@@ -67,13 +68,14 @@ const quoted: readonly QuotedText<BackupTexts>[] = [
 checkTextTable('Backup', {
   table: backupTexts,
   keys,
-  fixedCount: 46,
-  withValuesCount: 4,
+  fixedCount: 50,
+  withValuesCount: 5,
   sampleArguments: {
     backupsCount: [4821],
     daysAgo: [4822],
     errorDeleting: ['Exception: permiso denegado «velm_auto_1.velm»'],
     errorLoadingBackups: ['Exception: carpeta inaccesible'],
+    storageUsage: ['4823.0 MB', '4824.0 MB'],
   },
   quoted,
   capitals: ['afterRestore', 'imported', 'restoreNow', 'warning'],

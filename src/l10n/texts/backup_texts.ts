@@ -50,6 +50,14 @@ export interface BackupTexts {
   readonly shareBackup: string;
   readonly shareBackupDesc: string;
   readonly size: string;
+  /** The device's storage line of the backup management screen. */
+  storageUsage(used: string, available: string): string;
+  /** Asked at the sign-in screen before a restore replaces this device's data. */
+  readonly restoreAuthorizationTitle: string;
+  readonly restoreAuthorizationHint: string;
+  readonly restoreAuthorizationRefused: string;
+  /** The restore succeeded but the phrase typed could not be stored as the device's phrase. */
+  readonly restorePhraseNotStored: string;
   readonly validateAndContinue: string;
   readonly warning: string;
 }
@@ -104,6 +112,11 @@ const backupEs: BackupTexts = {
   shareBackup: 'Compartir Backup',
   shareBackupDesc: 'WhatsApp, Email, Drive, etc.',
   size: 'Tamaño',
+  storageUsage: (used, available) => `Almacenamiento: ${used} usados · ${available} disponibles`,
+  restoreAuthorizationTitle: 'Autorizar restauración',
+  restoreAuthorizationHint: 'Este equipo ya tiene datos protegidos. Ingrese la frase de seguridad de este equipo, o el usuario y la contraseña de un administrador.',
+  restoreAuthorizationRefused: 'La frase o las credenciales de administrador no son correctas. No se reemplazó ningún dato.',
+  restorePhraseNotStored: '⚠️ Datos restaurados, pero no se pudo guardar la frase de seguridad en este equipo. Vuelva a configurarla antes del próximo backup.',
   validateAndContinue: 'Validar y Continuar',
   warning: 'ADVERTENCIA',
 };
@@ -158,6 +171,11 @@ const backupEn: BackupTexts = {
   shareBackup: 'Share Backup',
   shareBackupDesc: 'WhatsApp, Email, Drive, etc.',
   size: 'Size',
+  storageUsage: (used, available) => `Storage: ${used} used · ${available} available`,
+  restoreAuthorizationTitle: 'Authorize restore',
+  restoreAuthorizationHint: 'This device already holds protected data. Enter this device\'s security phrase, or an administrator\'s username and password.',
+  restoreAuthorizationRefused: 'The phrase or the administrator credentials are not correct. No data was replaced.',
+  restorePhraseNotStored: '⚠️ Data restored, but the security phrase could not be stored on this device. Set it up again before the next backup.',
   validateAndContinue: 'Validate and Continue',
   warning: 'WARNING',
 };
@@ -212,6 +230,11 @@ const backupPt: BackupTexts = {
   shareBackup: 'Compartilhar Backup',
   shareBackupDesc: 'WhatsApp, E-mail, Drive etc.',
   size: 'Tamanho',
+  storageUsage: (used, available) => `Armazenamento: ${used} usados · ${available} disponíveis`,
+  restoreAuthorizationTitle: 'Autorizar restauração',
+  restoreAuthorizationHint: 'Este aparelho já tem dados protegidos. Digite a frase de segurança deste aparelho, ou o usuário e a senha de um administrador.',
+  restoreAuthorizationRefused: 'A frase ou as credenciais de administrador não estão corretas. Nenhum dado foi substituído.',
+  restorePhraseNotStored: '⚠️ Dados restaurados, mas não foi possível guardar a frase de segurança neste aparelho. Configure-a novamente antes do próximo backup.',
   validateAndContinue: 'Validar e Continuar',
   warning: 'ATENÇÃO',
 };
@@ -267,6 +290,11 @@ const backupFr: BackupTexts = {
   shareBackup: 'Partager la Sauvegarde',
   shareBackupDesc: 'WhatsApp, E-mail, Drive, etc.',
   size: 'Taille',
+  storageUsage: (used, available) => `Stockage : ${used} utilisés · ${available} disponibles`,
+  restoreAuthorizationTitle: 'Autoriser la restauration',
+  restoreAuthorizationHint: 'Cet appareil contient déjà des données protégées. Saisissez la phrase de sécurité de cet appareil, ou l\'identifiant et le mot de passe d\'un administrateur.',
+  restoreAuthorizationRefused: 'La phrase ou les identifiants administrateur sont incorrects. Aucune donnée n\'a été remplacée.',
+  restorePhraseNotStored: '⚠️ Données restaurées, mais la phrase de sécurité n\'a pas pu être enregistrée sur cet appareil. Configurez-la de nouveau avant la prochaine sauvegarde.',
   validateAndContinue: 'Valider et Continuer',
   warning: 'AVERTISSEMENT',
 };
@@ -322,6 +350,11 @@ const backupRu: BackupTexts = {
   shareBackup: 'Отправить копию',
   shareBackupDesc: 'WhatsApp, почта, Drive и т. д.',
   size: 'Размер',
+  storageUsage: (used, available) => `Хранилище: занято ${used} · доступно ${available}`,
+  restoreAuthorizationTitle: 'Разрешить восстановление',
+  restoreAuthorizationHint: 'На этом устройстве уже есть защищённые данные. Введите фразу безопасности этого устройства или имя и пароль администратора.',
+  restoreAuthorizationRefused: 'Фраза или данные администратора неверны. Данные не заменены.',
+  restorePhraseNotStored: '⚠️ Данные восстановлены, но фразу безопасности не удалось сохранить на этом устройстве. Настройте её снова до следующей резервной копии.',
   validateAndContinue: 'Проверить и продолжить',
   warning: 'ВНИМАНИЕ',
 };
@@ -375,6 +408,11 @@ const backupZh: BackupTexts = {
   shareBackup: '分享备份',
   shareBackupDesc: 'WhatsApp、邮件、Drive 等',
   size: '大小',
+  storageUsage: (used, available) => `存储：已用 ${used} · 可用 ${available}`,
+  restoreAuthorizationTitle: '授权恢复',
+  restoreAuthorizationHint: '此设备已有受保护的数据。请输入此设备的安全短语，或管理员的用户名和密码。',
+  restoreAuthorizationRefused: '短语或管理员凭据不正确。未替换任何数据。',
+  restorePhraseNotStored: '⚠️ 数据已恢复，但无法在此设备上保存安全短语。请在下次备份前重新设置。',
   validateAndContinue: '验证并继续',
   warning: '警告',
 };
@@ -430,6 +468,11 @@ const backupGn: BackupTexts = {
   shareBackup: 'Emboja’o respaldo',
   shareBackupDesc: 'WhatsApp, Email, Drive, ha ambue',
   size: 'Tuichakue',
+  storageUsage: (used, available) => `Ñongatuha: ${used} ojepuruva · ${available} oĩva`,
+  restoreAuthorizationTitle: 'Emoneĩ ñemboujey',
+  restoreAuthorizationHint: 'Ko mba\'e oguereko ñangarekopyre. Emoinge ko mba\'e ñe\'ẽñemi, térã peteĩ ñangarekoha réra ha ñe\'ẽñemi.',
+  restoreAuthorizationRefused: 'Ñe\'ẽñemi térã ñangarekoha réra ndoikoporãi. Mba\'eve ndojeheka.',
+  restorePhraseNotStored: '⚠️ Mba\'ekuaarã ojevyjey, ha katu ñe\'ẽñemi ndaikatúi oñeñongatu ko mba\'épe. Emboheko jey.',
   validateAndContinue: 'Ehechajey ha eho tenonde',
   warning: 'ÑEMOMARANDU',
 };

@@ -112,6 +112,19 @@ export class OpfsFiles implements Files {
     await this.writeBytes(to, await this.readBytes(from));
   }
 
+  /** OPFS moves a file handle in place where the browser can; elsewhere the bytes are copied. */
+  async rename(from: string, to: string): Promise<void> {
+    const source = (await onPath(from, () => this.fileHandle(from, false))) as MovableFileHandle;
+    const { parent, name } = leafName(to);
+    if (typeof source.move === 'function') {
+      const folder = await onPath(to, () => this.directory(parent, false));
+      await this.change(to, () => source.move!(folder, name));
+      return;
+    }
+    await this.copy(from, to);
+    await this.delete(from);
+  }
+
   createDirectory(path: string): Promise<void> {
     return this.change(path, async () => {
       await this.directory(pathSegments(path), true);
@@ -170,6 +183,9 @@ export class OpfsFiles implements Files {
     return (await this.directory(parent, false)).getFileHandle(name, { create });
   }
 }
+
+/** A file handle of a browser that can move it within the origin's storage. */
+type MovableFileHandle = FileSystemFileHandle & { move?: (folder: FileSystemDirectoryHandle, name: string) => Promise<void> };
 
 /** Writes and commits; a failed write leaves the file as it was. */
 async function writeAll(writable: FileSystemWritableFileStream, chunk: WriteParams): Promise<void> {

@@ -1,4 +1,4 @@
-import { appendFile, copyFile, mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { appendFile, copyFile, mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FileEntry, Files } from '../platform';
 import { childPath, FileSystemError, leafName, pathSegments } from '../file_paths';
@@ -103,6 +103,12 @@ export class NodeFiles implements Files {
     const target = named(to);
     if ((await onPath(source, () => stat(source))).isDirectory()) throw new FileSystemError(REASONS.EISDIR!, source);
     await onPath(target, () => copyFile(source, target));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = named(from);
+    const target = named(to);
+    await onPath(source, () => rename(source, target));
   }
 
   async createDirectory(path: string): Promise<void> {

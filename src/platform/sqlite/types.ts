@@ -120,6 +120,11 @@ export interface SqliteEngine {
   /** Writes a database image (plain or encrypted) as the file at `path`, replacing it. */
   writeAll(path: string, bytes: Uint8Array): Promise<void>;
   copy(from: string, to: string): Promise<void>;
+  /**
+   * Gives the file at `from` the name `to`, replacing the file there and dropping its journals.
+   * Atomic where the files are real (Node); in the browser pool the bytes move in one worker call.
+   */
+  rename(from: string, to: string): Promise<void>;
   /** Deletes the file; a missing file is not an error. */
   delete(path: string): Promise<void>;
 

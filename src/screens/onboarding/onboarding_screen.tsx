@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Box } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { navigatorKey, usePopGuard } from '../../components/navigator';
 import { platform } from '../../platform/platform';
 import { AdminSetupStep } from './admin_setup_step';
@@ -7,11 +7,13 @@ import { ExistingSetup } from './existing_setup';
 import { LanguageStep } from './language_step';
 import { WIZARD_BACKGROUND } from './onboarding_theme';
 import { SecurityPhraseStep } from './security_phrase_step';
+import { RestoreFromBackupStep } from './restore_from_backup_step';
+import { useOptionalL10n } from '../../l10n/l10n_context';
 import { useMounted } from '../../components/use_mounted';
 
 export const ONBOARDING_COMPLETED = 'onboarding_completed';
 
-type WizardStep = { kind: 'language' } | { kind: 'admin' } | { kind: 'phrase'; username: string; password: string };
+type WizardStep = { kind: 'language' } | { kind: 'admin' } | { kind: 'phrase'; username: string; password: string } | { kind: 'restore' };
 
 /**
  * The first-run wizard: language, administrator, security phrase, always forward. The back
@@ -36,17 +38,30 @@ export function OnboardingScreen() {
     );
   }, [completeOnboarding, mounted]);
 
+  const l10n = useOptionalL10n();
   const goToAdminSetup = (): void => setStep({ kind: 'admin' });
+  const goToRestoreBackup = (): void => setStep({ kind: 'restore' });
   const goToSecurityPhrase = (username: string, password: string): void => setStep({ kind: 'phrase', username, password });
 
   const buildCurrentStep = (): ReactNode => {
     switch (step.kind) {
       case 'language':
-        return <LanguageStep onContinue={goToAdminSetup} />;
+        return (
+          <>
+            <LanguageStep onContinue={goToAdminSetup} />
+            {l10n && (
+              <Button fullWidth onClick={goToRestoreBackup} data-testid="offer-restore" sx={{ mt: 2 }}>
+                {l10n.restoreFromBackup}
+              </Button>
+            )}
+          </>
+        );
       case 'admin':
         return <AdminSetupStep onContinue={goToSecurityPhrase} />;
       case 'phrase':
         return <SecurityPhraseStep username={step.username} password={step.password} onComplete={completeOnboarding} />;
+      case 'restore':
+        return <RestoreFromBackupStep onComplete={completeOnboarding} onBack={() => setStep({ kind: 'language' })} />;
     }
   };
 

@@ -110,6 +110,7 @@ export function browserEngine(startWorker: () => Worker = startDatabaseWorker): 
     readAll: (path) => call('readAll', resolve(path)),
     writeAll: (path, bytes) => call('writeAll', resolve(path), bytes),
     copy: (from, to) => call('copy', resolve(from), resolve(to)),
+    rename: (from, to) => call('rename', resolve(from), resolve(to)),
     delete: (path) => call('delete', resolve(path)),
     exportEncrypted: (plainPath, encryptedPath, password) =>
       call('exportEncrypted', resolve(plainPath), resolve(encryptedPath), password),

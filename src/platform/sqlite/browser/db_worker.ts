@@ -221,6 +221,11 @@ const handlers: { [M in WorkerMethod]: Handler<M> } = {
   async copy(current, from, to) {
     if (from !== to) await writeBytes(current, to, exportBytes(current, from));
   },
+  async rename(current, from, to) {
+    if (from === to) return;
+    await writeBytes(current, to, exportBytes(current, from));
+    removeWithCompanions(current, from);
+  },
   delete(current, path) {
     removeWithCompanions(current, path);
   },

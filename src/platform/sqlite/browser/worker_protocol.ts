@@ -13,6 +13,7 @@ export interface WorkerCalls {
   readAll: [[path: string], Uint8Array];
   writeAll: [[path: string, bytes: Uint8Array], void];
   copy: [[from: string, to: string], void];
+  rename: [[from: string, to: string], void];
   delete: [[path: string], void];
   exportEncrypted: [[plainPath: string, encryptedPath: string, password: string], void];
   exportPlainImage: [[path: string, password: string | null], Uint8Array];

@@ -187,6 +187,12 @@ export function nodeEngine(databasesDir: string): SqliteEngine {
       await copyFile(resolve(from), resolve(to));
     },
 
+    async rename(from: string, to: string): Promise<void> {
+      if (resolve(from) === resolve(to)) return;
+      await Promise.all(COMPANION_SUFFIXES.map((suffix) => rm(resolve(to) + suffix, { force: true })));
+      await rename(resolve(from), resolve(to));
+    },
+
     delete: (path) => removeWithCompanions(resolve(path)),
 
     async exportEncrypted(plainPath: string, encryptedPath: string, password: string): Promise<void> {

@@ -1,0 +1,90 @@
+import { installBrowserPlatform } from '../../src/platform/index';
+import { platform } from '../../src/platform/platform';
+import { appBackupService } from '../../src/services/backup_access';
+import { DatabaseService } from '../../src/services/database_service';
+import { MASTER_SEED_KEY, SecurityService } from '../../src/services/security_service';
+import { errorText } from '../../src/utils/app_exception';
+
+// Measured in the page, with the real services over the worker and OPFS: a database filled to the
+// asked size, then one manual backup and one restore of it, each timed, with the peak JavaScript
+// heap of the page sampled meanwhile and the memory of the whole tab (workers included) after each.
+
+export interface BackupBenchFigures {
+  databaseMb: number;
+  backupMs: number;
+  restoreMs: number;
+  peakPageHeapMb: number;
+  tabMemoryAfterBackupMb: number | null;
+  tabMemoryAfterRestoreMb: number | null;
+  backupFileMb: number;
+}
+
+declare global {
+  interface Window {
+    backupBench?: { figures?: BackupBenchFigures; error?: string };
+  }
+}
+
+const MB = 1024 * 1024;
+const CHUNK = 'x'.repeat(MB - 64);
+
+interface MemoryPerformance {
+  memory?: { usedJSHeapSize: number };
+  measureUserAgentSpecificMemory?: () => Promise<{ bytes: number }>;
+}
+
+const perf = performance as unknown as MemoryPerformance;
+let peakHeap = 0;
+setInterval(() => {
+  peakHeap = Math.max(peakHeap, perf.memory?.usedJSHeapSize ?? 0);
+}, 20);
+
+async function tabMemoryMb(): Promise<number | null> {
+  try {
+    return perf.measureUserAgentSpecificMemory ? (await perf.measureUserAgentSpecificMemory()).bytes / MB : null;
+  } catch {
+    return null;
+  }
+}
+
+async function measure(sizeMb: number): Promise<BackupBenchFigures> {
+  installBrowserPlatform();
+  await new SecurityService().setupSecurity('frase del banco de pruebas');
+  const db = await DatabaseService.instance.database;
+  for (let i = 0; i < sizeMb; i += 1) {
+    await db.insert('clientes', { name: `Cliente ${i}`, notes: CHUNK + String(i), created_at: '2025-01-01T00:00:00.000', updated_at: '2025-01-01T00:00:00.000' });
+  }
+  const service = appBackupService();
+  peakHeap = 0;
+  const backupStart = performance.now();
+  const made = await service.createBackup('manual');
+  const backupMs = performance.now() - backupStart;
+  if (!made.success || !made.backuppath) throw new Error(made.message);
+  const tabMemoryAfterBackupMb = await tabMemoryMb();
+  const seed = (await platform().secureStore.read(MASTER_SEED_KEY))!;
+  const restoreStart = performance.now();
+  await service.restoreBackup(made.backuppath, seed);
+  const restoreMs = performance.now() - restoreStart;
+  const rows = await (await DatabaseService.instance.database).rawQuery('SELECT COUNT(*) AS n FROM clientes');
+  if (Number(rows[0]?.n) !== sizeMb) throw new Error(`restored ${String(rows[0]?.n)} rows of ${sizeMb}`);
+  return {
+    databaseMb: sizeMb,
+    backupMs,
+    restoreMs,
+    peakPageHeapMb: peakHeap / MB,
+    tabMemoryAfterBackupMb,
+    tabMemoryAfterRestoreMb: await tabMemoryMb(),
+    backupFileMb: (await platform().files.size(made.backuppath)) / MB,
+  };
+}
+
+window.backupBench = {};
+const size = Number(new URLSearchParams(location.search).get('mb') ?? '100');
+measure(size).then(
+  (figures) => {
+    window.backupBench = { figures };
+  },
+  (error: unknown) => {
+    window.backupBench = { error: errorText(error) };
+  },
+);

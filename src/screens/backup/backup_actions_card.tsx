@@ -1,0 +1,30 @@
+import { Stack, Typography } from '@mui/material';
+import { AppButton } from '../../components/app_button';
+import { AppCard } from '../../components/app_card';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+
+interface Props {
+  l10n: AppLocalizations;
+  enabled: boolean;
+  onCreate: () => void;
+  onImport: () => void;
+}
+
+/** "Acciones Rápidas": make a backup now, or bring one in from a file. */
+export function BackupActionsCard({ l10n, enabled, onCreate, onImport }: Props) {
+  const ifEnabled = (action: () => void) => (enabled ? action : undefined);
+  return (
+    <AppCard
+      child={
+        <Stack spacing={1.5} sx={{ p: 2 }}>
+          <Typography sx={{ fontWeight: 700 }}>{l10n.quickActions}</Typography>
+          <AppButton text={l10n.createNewBackup} onPressed={ifEnabled(onCreate)} />
+          <AppButton text={l10n.importBackup} onPressed={ifEnabled(onImport)} isOutlined />
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            {l10n.backupsEncryptedWithPhrase}
+          </Typography>
+        </Stack>
+      }
+    />
+  );
+}

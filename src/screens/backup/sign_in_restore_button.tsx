@@ -1,0 +1,18 @@
+import { Button } from '@mui/material';
+import { RefreshIcon } from '../../components/account_icons';
+import { useMounted } from '../../components/use_mounted';
+import { useL10n } from '../../l10n/l10n_context';
+
+/** The sign-in screen's "restore from a backup" button; the flow loads only when pressed. */
+export function SignInRestoreButton() {
+  const l10n = useL10n();
+  const mounted = useMounted();
+  const start = (): void => {
+    void import('./sign_in_restore_flow').then((flow) => flow.runSignInRestore(l10n, () => mounted.current));
+  };
+  return (
+    <Button variant="text" startIcon={<RefreshIcon />} onClick={start} data-testid="sign-in-restore">
+      {l10n.restoreFromBackup}
+    </Button>
+  );
+}
