@@ -38,7 +38,8 @@ function PlainMessage({ text }: { text: string }) {
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: (error, info) => CrashLoggerService.instance.toolkitErrorHandler(error, info.componentStack ?? undefined),
-    onCaughtError: (error, info) => CrashLoggerService.instance.toolkitErrorHandler(error, info.componentStack ?? undefined),
+    // The application's error boundary records and prints what it catches.
+    onCaughtError: () => undefined,
   });
   root.render(<StartupSplash />);
   // The root and its screens (the component library) load while the splash shows.

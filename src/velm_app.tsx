@@ -30,6 +30,7 @@ import { OnboardingScreen } from './screens/onboarding/onboarding_screen';
 import { RecoverPasswordScreen } from './screens/recover_password_screen';
 import { UnderDevelopmentScreen } from './screens/under_development_screen';
 import { lazyScreen } from './components/lazy_screen';
+import { AppErrorBoundary } from './components/app_error_boundary';
 
 const TallerScreen = lazyScreen(() => import('./screens/taller/taller_screen').then((m) => m.TallerScreen));
 const VehiculosScreen = lazyScreen(() => import('./screens/taller/vehiculos_screen').then((m) => m.VehiculosScreen));
@@ -181,7 +182,9 @@ function Shell() {
   return (
     <InactivityWrapper auth={auth}>
       <Box sx={{ minHeight: '100vh' }}>
-        <Navigator initial={<AppStartup />} routes={namedRoutes} />
+        <AppErrorBoundary>
+          <Navigator initial={<AppStartup />} routes={namedRoutes} />
+        </AppErrorBoundary>
       </Box>
       <DialogHost />
       <SnackBarHost />

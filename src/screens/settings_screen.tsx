@@ -25,6 +25,7 @@ import { lazyScreen } from '../components/lazy_screen';
 const BackupManagementScreen = lazyScreen(() => import('./backup/backup_management_screen').then((m) => m.BackupManagementScreen));
 import { ChevronRightIcon, LogoutIcon, PeopleIcon, SecurityIcon } from '../components/shell_icons';
 import { showSnackBar, SnackColors } from '../components/snack_bar';
+import { shareDiagnosticReport } from './diagnostic_report';
 import { strokeIcon } from '../components/stroke_icon';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
@@ -673,6 +674,10 @@ export function SettingsScreen() {
     <Entry key="privacy" icon={<SecurityIcon />} title={l10n.privacyPolicy} onClick={() => showLegalDialog('privacy', locale.locale.languageCode, l10n)} />,
     <Entry key="credits" icon={<HeartIcon />} title={l10n.acknowledgments} iconColor={RED} onClick={() => void showDialog((close) => <CreditsDialog onClose={() => close()} />)} />,
     <Entry key="support" icon={<SupportIcon />} title={l10n.technicalSupport} subtitle={l10n.whatsappLabel} onClick={contactSupport} />,
+  );
+  systemItems.push(
+    <Entry key="diagnostic" icon={<DocumentIcon />} title={l10n.diagnosticReport} subtitle={l10n.diagnosticReportDesc}
+      onClick={() => void shareDiagnosticReport(l10n)} />,
   );
 
   return (
