@@ -307,6 +307,8 @@ export class CrashLoggerService {
   /** The diagnostic file as written last (the newest where two folders hold one), or null. */
   async readDiagnosticFile(): Promise<{ name: string; text: string } | null> {
     const files = platform().files;
+    // Reports already received are in the file first.
+    await this.writeQueue;
     let newest: { path: string; modifiedMs: number } | null = null;
     for (const folder of await logFolderCandidates()) {
       if (!(await files.exists(folder))) continue;
@@ -314,7 +316,6 @@ export class CrashLoggerService {
       if (entry && (newest === null || entry.modifiedMs > newest.modifiedMs)) newest = entry;
     }
     if (newest === null) return null;
-    await this.writeQueue;
     return { name: FILE_NAME, text: await files.readText(newest.path) };
   }
 
