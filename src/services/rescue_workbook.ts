@@ -113,7 +113,7 @@ export async function buildRescueWorkbook(input: RescueWorkbookInput): Promise<U
     sheet.addRows(data.rows);
   }
   workbook.views = [{ x: 0, y: 0, width: 10000, height: 20000, firstSheet: 0, activeTab: 0, visibility: 'visible' }];
-  const buffer = await workbook.xlsx.writeBuffer();
+  const buffer = await workbook.xlsx.writeBuffer({ useSharedStrings: false });
   const bytes = new Uint8Array(buffer.byteLength);
   bytes.set(new Uint8Array(buffer as ArrayBuffer));
   return bytes;
