@@ -1,6 +1,7 @@
 // A backup and a restore of a 100 MB database in the browser, with the real services, the worker
 // and OPFS: time of each, peak JavaScript heap of the page and memory of the whole tab. The page
-// (`backup_page/`) is built and served as the open benchmark's page is.
+// (`backup_page/`) is built and served as the open benchmark's page is. BACKUP_BENCH_MB sets
+// another size; BACKUP_BENCH_STEPS=1 logs the restore's file steps one by one.
 import type { Server } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
@@ -14,7 +15,7 @@ import { buildBenchPage } from './browser_open_bench';
 import { serve } from './static_server';
 import type { BackupBenchFigures } from './backup_page/backup_bench_page';
 
-const DATABASE_MB = 100;
+const DATABASE_MB = Number(process.env.BACKUP_BENCH_MB ?? '100');
 const PAGE_TIMEOUT_MS = 600_000;
 const pageRoot = join(dirname(fileURLToPath(import.meta.url)), 'backup_page');
 
@@ -23,6 +24,8 @@ async function measureInChromium(url: string): Promise<BackupBenchFigures> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args, headless: true });
   try {
     const page = await browser.newPage();
+    page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+    page.on('console', (message) => console.log(`page: ${message.text()}`));
     await page.goto(url);
     await page.waitForFunction(() => window.backupBench?.figures ?? window.backupBench?.error, undefined, { timeout: PAGE_TIMEOUT_MS, polling: 1000 });
     const outcome = await page.evaluate(() => window.backupBench);
@@ -40,7 +43,7 @@ export async function run(): Promise<BenchResult[]> {
     await buildBenchPage(pageRoot, outDir);
     server = await serve(outDir);
     const { port } = server.address() as AddressInfo;
-    const figures = await measureInChromium(`http://127.0.0.1:${port}/?mb=${DATABASE_MB}`);
+    const figures = await measureInChromium(`http://127.0.0.1:${port}/?mb=${DATABASE_MB}${process.env.BACKUP_BENCH_STEPS ? '&steps' : ''}`);
     const results: BenchResult[] = [
       { name: `browser: manual backup of a ${figures.databaseMb} MB database`, value: figures.backupMs, unit: 'ms' },
       { name: `browser: restore of that backup (${figures.backupFileMb.toFixed(1)} MB file)`, value: figures.restoreMs, unit: 'ms' },

@@ -8,6 +8,7 @@ import { errorText } from '../../src/utils/app_exception';
 // Measured in the page, with the real services over the worker and OPFS: a database filled to the
 // asked size, then one manual backup and one restore of it, each timed, with the peak JavaScript
 // heap of the page sampled meanwhile and the memory of the whole tab (workers included) after each.
+// With "steps" in the address it also logs the time of each file step of a restore on its own.
 
 export interface BackupBenchFigures {
   databaseMb: number;
@@ -47,6 +48,26 @@ async function tabMemoryMb(): Promise<number | null> {
   }
 }
 
+async function timeSteps(path: string, seed: string): Promise<void> {
+  const sqlite = platform().sqlite;
+  const service = appBackupService();
+  let t = performance.now();
+  const lap = (label: string): void => {
+    console.log(`${label}: ${Math.round(performance.now() - t)} ms`);
+    t = performance.now();
+  };
+  const result = await service.validateBackup(path, seed);
+  lap('validate');
+  await sqlite.writeAll('/databases/x.plain', result.decryptedBytes!);
+  lap('writeAll plain');
+  await sqlite.exportEncrypted('/databases/x.plain', '/databases/x.enc', '5f'.repeat(32));
+  lap('exportEncrypted');
+  await sqlite.rename('/databases/x.enc', '/databases/x.moved');
+  lap('rename');
+  await sqlite.copy('/databases/x.moved', '/databases/x.copy');
+  lap('copy');
+}
+
 async function measure(sizeMb: number): Promise<BackupBenchFigures> {
   installBrowserPlatform();
   await new SecurityService().setupSecurity('frase del banco de pruebas');
@@ -62,6 +83,7 @@ async function measure(sizeMb: number): Promise<BackupBenchFigures> {
   if (!made.success || !made.backuppath) throw new Error(made.message);
   const tabMemoryAfterBackupMb = await tabMemoryMb();
   const seed = (await platform().secureStore.read(MASTER_SEED_KEY))!;
+  if (new URLSearchParams(location.search).has('steps')) await timeSteps(made.backuppath, seed);
   const restoreStart = performance.now();
   await service.restoreBackup(made.backuppath, seed);
   const restoreMs = performance.now() - restoreStart;

@@ -20,7 +20,6 @@ export const MIGRATION_BACKUP_SUFFIX = '.migration_backup';
 export const TEMP_BACKUP_SUFFIX = '.tempbackup';
 /** The database as it was before a restore; it outlives every opening until the restored file passed its check. */
 export const RESTORE_ROLLBACK_SUFFIX = '.restore_rollback';
-const ROLLBACK_PART_SUFFIX = `${RESTORE_ROLLBACK_SUFFIX}.part`;
 const RESTORE_PLAIN_SUFFIX = '.restore_plain';
 const RESTORE_NEW_SUFFIX = '.restore_new';
 /** Where an engine encrypts a copy before it takes its name (see `exportEncrypted`). */
@@ -29,7 +28,6 @@ const ENCRYPTING_SUFFIX = '.encrypting';
 const LEFTOVER_SUFFIXES = [
   TEMP_BACKUP_SUFFIX,
   MIGRATION_BACKUP_SUFFIX,
-  ROLLBACK_PART_SUFFIX,
   RESTORE_PLAIN_SUFFIX,
   RESTORE_NEW_SUFFIX,
   ENCRYPTING_SUFFIX,
@@ -215,14 +213,16 @@ export class DatabaseService {
     }
   }
 
-  /** Writes the complete rollback copy (under a temporary name first); false when there is no database yet. */
+  /**
+   * Writes the complete rollback copy; false when there is no database yet. A copy cut short is
+   * harmless: the database itself is still whole, and the next opening keeps it (see
+   * `recoverInterruptedRestore`).
+   */
   private async prepareRollback(path: string, rollback: string): Promise<boolean> {
     const sqlite = platform().sqlite;
     try {
       if (!(await sqlite.exists(path))) return false;
-      const part = path + ROLLBACK_PART_SUFFIX;
-      await sqlite.copy(path, part);
-      await sqlite.rename(part, rollback);
+      await sqlite.copy(path, rollback);
       return true;
     } catch (error) {
       await this.reopenQuietly(false);

@@ -23,7 +23,7 @@ function refusalOf(result: ValidateBackupResult, l10n: AppLocalizations): string
 }
 
 /** True when the answer is this device's phrase or an active administrator's credentials. */
-async function authorizes(answer: RestoreAuthorization, security: SecurityService): Promise<boolean> {
+export async function authorizes(answer: RestoreAuthorization, security: SecurityService): Promise<boolean> {
   if (answer.phrase.trim() !== '' && (await security.validatePassphrase(answer.phrase.trim()))) return true;
   if (answer.username.trim() === '' || answer.password === '') return false;
   const user = await new AuthService().authenticate(answer.username.trim(), answer.password.trim());
