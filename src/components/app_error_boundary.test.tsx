@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { L10nProvider } from '../l10n/l10n_context';
 import { installNodePlatform } from '../platform/node/index';
 import { platform } from '../platform/platform';
-import { CrashLoggerService } from '../services/crash_logger_service';
+import { CrashLoggerService, renderContext } from '../services/crash_logger_service';
 import { waitUntil } from '../test_support/wait_until';
-import { AppErrorBoundary, renderContext } from './app_error_boundary';
+import { AppErrorBoundary } from './app_error_boundary';
 
 let fail = true;
 

@@ -1,13 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Button, Stack, Typography } from '@mui/material';
 import { useL10n } from '../l10n/l10n_context';
-import { CrashLoggerService } from '../services/crash_logger_service';
-
-/** The context of a render error: the innermost component of React's component stack. */
-export function renderContext(componentStack: string | null | undefined): string | undefined {
-  const first = componentStack?.split('\n').map((line) => line.trim()).find((line) => line !== '');
-  return first === undefined ? undefined : first;
-}
+import { CrashLoggerService, renderContext } from '../services/crash_logger_service';
 
 function CrashedView({ onRetry }: { onRetry: () => void }) {
   const l10n = useL10n();

@@ -104,6 +104,11 @@ function errorTypeName(error: unknown): string {
   return type.charAt(0).toUpperCase() + type.slice(1);
 }
 
+/** The context of a render error: the innermost component of the user interface's component stack. */
+export function renderContext(componentStack: string | null | undefined): string | undefined {
+  return componentStack?.split('\n').map((line) => line.trim()).find((line) => line !== '');
+}
+
 /** Where the diagnostic file may be, in the order the writer tries the folders. */
 async function logFolderCandidates(): Promise<string[]> {
   const files = platform().files;
