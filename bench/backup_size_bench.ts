@@ -1,5 +1,5 @@
 // A backup and a restore of a 100 MB database in the browser, with the real services, the worker
-// and OPFS: time of each, peak JavaScript heap of the page and memory of the whole tab. The page
+// and OPFS: time of each and the peak JavaScript heap of the page. The page
 // (`backup_page/`) is built and served as the open benchmark's page is. BACKUP_BENCH_MB sets
 // another size; BACKUP_BENCH_STEPS=1 logs the restore's file steps one by one.
 import type { Server } from 'node:http';
@@ -20,7 +20,7 @@ const PAGE_TIMEOUT_MS = 600_000;
 const pageRoot = join(dirname(fileURLToPath(import.meta.url)), 'backup_page');
 
 async function measureInChromium(url: string): Promise<BackupBenchFigures> {
-  const args = [...chromiumArgs, '--enable-precise-memory-info', '--enable-blink-features=ForceEagerMeasureMemory'];
+  const args = [...chromiumArgs, '--enable-precise-memory-info'];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args, headless: true });
   try {
     const page = await browser.newPage();
@@ -44,14 +44,11 @@ export async function run(): Promise<BenchResult[]> {
     server = await serve(outDir);
     const { port } = server.address() as AddressInfo;
     const figures = await measureInChromium(`http://127.0.0.1:${port}/?mb=${DATABASE_MB}${process.env.BACKUP_BENCH_STEPS ? '&steps' : ''}`);
-    const results: BenchResult[] = [
+    return [
       { name: `browser: manual backup of a ${figures.databaseMb} MB database`, value: figures.backupMs, unit: 'ms' },
       { name: `browser: restore of that backup (${figures.backupFileMb.toFixed(1)} MB file)`, value: figures.restoreMs, unit: 'ms' },
       { name: 'browser: peak JavaScript heap of the page during backup and restore', value: figures.peakPageHeapMb, unit: 'MB' },
     ];
-    if (figures.tabMemoryAfterBackupMb !== null) results.push({ name: 'browser: tab memory after the backup (workers included)', value: figures.tabMemoryAfterBackupMb, unit: 'MB' });
-    if (figures.tabMemoryAfterRestoreMb !== null) results.push({ name: 'browser: tab memory after the restore (workers included)', value: figures.tabMemoryAfterRestoreMb, unit: 'MB' });
-    return results;
   } finally {
     await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
     await rm(outDir, { recursive: true, force: true });

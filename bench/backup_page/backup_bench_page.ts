@@ -7,7 +7,7 @@ import { errorText } from '../../src/utils/app_exception';
 
 // Measured in the page, with the real services over the worker and OPFS: a database filled to the
 // asked size, then one manual backup and one restore of it, each timed, with the peak JavaScript
-// heap of the page sampled meanwhile and the memory of the whole tab (workers included) after each.
+// heap of the page sampled meanwhile (the worker's engine memory is not visible from the page).
 // With "steps" in the address it also logs the time of each file step of a restore on its own.
 
 export interface BackupBenchFigures {
@@ -15,8 +15,6 @@ export interface BackupBenchFigures {
   backupMs: number;
   restoreMs: number;
   peakPageHeapMb: number;
-  tabMemoryAfterBackupMb: number | null;
-  tabMemoryAfterRestoreMb: number | null;
   backupFileMb: number;
 }
 
@@ -31,7 +29,6 @@ const CHUNK = 'x'.repeat(MB - 64);
 
 interface MemoryPerformance {
   memory?: { usedJSHeapSize: number };
-  measureUserAgentSpecificMemory?: () => Promise<{ bytes: number }>;
 }
 
 const perf = performance as unknown as MemoryPerformance;
@@ -39,14 +36,6 @@ let peakHeap = 0;
 setInterval(() => {
   peakHeap = Math.max(peakHeap, perf.memory?.usedJSHeapSize ?? 0);
 }, 20);
-
-async function tabMemoryMb(): Promise<number | null> {
-  try {
-    return perf.measureUserAgentSpecificMemory ? (await perf.measureUserAgentSpecificMemory()).bytes / MB : null;
-  } catch {
-    return null;
-  }
-}
 
 async function timeSteps(path: string, seed: string): Promise<void> {
   const sqlite = platform().sqlite;
@@ -81,7 +70,6 @@ async function measure(sizeMb: number): Promise<BackupBenchFigures> {
   const made = await service.createBackup('manual');
   const backupMs = performance.now() - backupStart;
   if (!made.success || !made.backuppath) throw new Error(made.message);
-  const tabMemoryAfterBackupMb = await tabMemoryMb();
   const seed = (await platform().secureStore.read(MASTER_SEED_KEY))!;
   if (new URLSearchParams(location.search).has('steps')) await timeSteps(made.backuppath, seed);
   const restoreStart = performance.now();
@@ -94,8 +82,6 @@ async function measure(sizeMb: number): Promise<BackupBenchFigures> {
     backupMs,
     restoreMs,
     peakPageHeapMb: peakHeap / MB,
-    tabMemoryAfterBackupMb,
-    tabMemoryAfterRestoreMb: await tabMemoryMb(),
     backupFileMb: (await platform().files.size(made.backuppath)) / MB,
   };
 }

@@ -8,7 +8,7 @@ import type { SqliteEngine } from '../platform/sqlite/types';
 import { errorText } from '../utils/app_exception';
 import { toLocalIso } from '../utils/local_time';
 import { AutoBackupService } from './auto_backup_service';
-import { BackupService, KEPT_AUTOMATIC_BACKUPS } from './backup_service';
+import { BackupService, KEPT_AUTOMATIC_BACKUPS, MAX_IMAGE_BYTES } from './backup_service';
 import { DatabaseService } from './database_service';
 import { InstallationSettings } from './installation_settings';
 import { SecurityService, sha256Hex } from './security_service';
@@ -232,6 +232,14 @@ describe('backup files', () => {
     expect([...(await readFile(first!))]).toEqual([1, 2, 3]);
     expect(await service.importBackup()).toBeNull();
     expect((await service.listBackups()).map((backup) => backup.name)).toHaveLength(2);
+  });
+
+  it('refuses a picked file beyond the largest accepted size with a clear message, writing nothing', async () => {
+    recordedOutputs().filesToPick.push({ name: 'enorme.velm', bytes: new Uint8Array(MAX_IMAGE_BYTES + 4096) });
+    expect(await failureText(service.importBackup())).toBe(
+      `Exception: Error al importar backup: Exception: El archivo supera el tamaño máximo admitido de ${MAX_IMAGE_BYTES / 1024 / 1024} MB`,
+    );
+    expect(await service.listBackups()).toEqual([]);
   });
 
   it('shares a backup with its subject and instructions, and refuses a missing file', async () => {

@@ -38,9 +38,10 @@ export const BACKUPS_FOLDER = 'backups';
 export const KEPT_AUTOMATIC_BACKUPS = 30;
 /**
  * The largest database image a backup may hold. The image, the encrypted payload and the file
- * are each held whole in the tab's memory while a backup is made or read.
+ * are each held whole in the tab's memory while a backup is made or read: measured, the page's
+ * heap peaks near five times the database's size, so this keeps a phone's tab within reach.
  */
-export const MAX_IMAGE_BYTES = 256 * 1024 * 1024;
+export const MAX_IMAGE_BYTES = 128 * 1024 * 1024;
 
 /** What `createBackup` answers; `backuppath` only on success. */
 export interface CreateBackupResult {

@@ -498,6 +498,18 @@ export function engineContract(buildName: string, makeEngine: () => Promise<Sqli
         await engine.delete(copyPath);
       });
 
+      it('rename gives a file another name, replacing the file there, and the source is gone', async () => {
+        const source = await encryptedWithItems(['movido']);
+        const target = await encryptedWithItems(['reemplazado']);
+        const image = await engine.readAll(source);
+        await engine.rename(source, target);
+        expect(await engine.exists(source)).toBe(false);
+        expect(await engine.readAll(target)).toEqual(image);
+        const db = await engine.open(target, { password: PASSWORD });
+        expect(await itemNames(db)).toEqual(['movido']);
+        await db.close();
+      });
+
       it('readHead of a short file gives what there is', async () => {
         const path = newPath('short');
         await engine.writeAll(path, new Uint8Array([1, 2, 3]));
