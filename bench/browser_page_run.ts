@@ -44,6 +44,19 @@ async function measureInChromium<T>(url: string, outcomeKey: string, options: Pa
   }
 }
 
+/** Builds one bench page folder with Vite (the database worker included). */
+export async function buildBenchPage(root: string, outDir: string, plugins: PluginOption[] = []): Promise<void> {
+  await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    plugins,
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@evolu/sqlite-wasm'] },
+  });
+}
+
 export interface PageRunOptions {
   timeoutMs: number;
   plugins?: PluginOption[];
@@ -58,15 +71,7 @@ export async function runBenchPage<T>(pageRoot: string, outcomeKey: string, opti
   const outDir = await mkdtemp(join(tmpdir(), 'velm-bench-page-'));
   let server: Server | null = null;
   try {
-    await build({
-      configFile: false,
-      root: pageRoot,
-      logLevel: 'warn',
-      plugins: options.plugins ?? [],
-      build: { outDir, emptyOutDir: true, target: 'es2022' },
-      worker: { format: 'es' },
-      optimizeDeps: { exclude: ['@evolu/sqlite-wasm'] },
-    });
+    await buildBenchPage(pageRoot, outDir, options.plugins);
     server = await serve(outDir);
     const { port } = server.address() as AddressInfo;
     return await measureInChromium<T>(`http://127.0.0.1:${port}/${options.query ?? ''}`, outcomeKey, options);

@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { installBrowserPlatform } from './platform/index';
 import { acquireAppLock } from './platform/web_lock';
 import { registerServiceWorker } from './platform/service_worker';
-import { CrashLoggerService } from './services/crash_logger_service';
+import { CrashLoggerService, renderContext } from './services/crash_logger_service';
 import { runStartupSequence } from './startup';
 
 const shellStyle = {
@@ -37,8 +37,9 @@ function PlainMessage({ text }: { text: string }) {
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!, {
-    onUncaughtError: (error, info) => CrashLoggerService.instance.toolkitErrorHandler(error, info.componentStack ?? undefined),
-    onCaughtError: (error, info) => CrashLoggerService.instance.toolkitErrorHandler(error, info.componentStack ?? undefined),
+    onUncaughtError: (error, info) => CrashLoggerService.instance.toolkitErrorHandler(error, renderContext(info.componentStack)),
+    // The application's error boundary records and prints what it catches.
+    onCaughtError: () => undefined,
   });
   root.render(<StartupSplash />);
   // The root and its screens (the component library) load while the splash shows.

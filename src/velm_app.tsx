@@ -31,6 +31,7 @@ import { HomeScreen } from './screens/home_screen';
 import { OnboardingScreen } from './screens/onboarding/onboarding_screen';
 import { RecoverPasswordScreen } from './screens/recover_password_screen';
 import { lazyScreen } from './components/lazy_screen';
+import { AppErrorBoundary } from './components/app_error_boundary';
 
 const ObrasScreen = lazyScreen(() => import('./screens/obras/obras_screen').then((m) => m.ObrasScreen));
 const CalculadoraMetricScreen = lazyScreen(() => import('./screens/obras/calculadora_metric_screen').then((m) => m.CalculadoraMetricScreen));
@@ -186,7 +187,9 @@ function Shell() {
   return (
     <InactivityWrapper auth={auth}>
       <Box sx={{ minHeight: '100vh' }}>
-        <Navigator initial={<AppStartup />} routes={namedRoutes} />
+        <AppErrorBoundary>
+          <Navigator initial={<AppStartup />} routes={namedRoutes} />
+        </AppErrorBoundary>
       </Box>
       <DialogHost />
       <SnackBarHost />

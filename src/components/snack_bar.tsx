@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Snackbar, SnackbarContent } from '@mui/material';
 
 // One transient bar at the bottom of the screen: green for success, orange for warnings
@@ -16,10 +16,13 @@ export interface SnackBarRequest {
   color?: string;
   /** How long it stays; 4 seconds unless said otherwise. */
   durationMs?: number;
+  /** Shown before the text. */
+  icon?: ReactNode;
 }
 
-interface ShownBar extends Required<SnackBarRequest> {
+interface ShownBar extends Required<Omit<SnackBarRequest, 'icon'>> {
   readonly id: number;
+  readonly icon: ReactNode;
 }
 
 let current: ShownBar | null = null;
@@ -33,7 +36,13 @@ function set(next: ShownBar | null): void {
 
 /** Shows a bar, replacing the one shown. */
 export function showSnackBar(request: SnackBarRequest): void {
-  set({ id: nextId++, text: request.text, color: request.color ?? '#323232', durationMs: request.durationMs ?? 4000 });
+  set({
+    id: nextId++,
+    text: request.text,
+    color: request.color ?? '#323232',
+    durationMs: request.durationMs ?? 4000,
+    icon: request.icon ?? null,
+  });
 }
 
 export function hideSnackBar(): void {
@@ -66,7 +75,12 @@ export function SnackBarHost() {
     >
       <SnackbarContent
         style={{ backgroundColor: bar.color, color: '#fff', whiteSpace: 'pre-line' }}
-        message={<span data-testid="snack-bar">{bar.text}</span>}
+        message={
+          <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            {bar.icon}
+            <span data-testid="snack-bar">{bar.text}</span>
+          </span>
+        }
       />
     </Snackbar>
   );

@@ -109,14 +109,14 @@ afterEach(() => {
 });
 
 describe('sections by role', () => {
-  const everyoneSystem = ['Versión', 'Velm Pulse™', 'Idioma', 'Términos y Condiciones', 'Política de Privacidad', 'Agradecimientos', 'Soporte Técnico'];
+  const everyoneSystem = ['Versión', 'Velm Pulse™', 'Idioma', 'Términos y Condiciones', 'Política de Privacidad', 'Agradecimientos', 'Soporte Técnico', 'Informe de diagnóstico'];
   it.each([
     {
       who: 'the administrator',
       show: showAsAdmin,
       headings: ['Usuario', 'Datos del Negocio', 'Identidad Visual', 'Respaldos', 'Sistema'],
       user: ['Administrador', 'Cerrar Sesión', 'Gestión de Usuarios', 'Registro de Actividad'],
-      system: ['Versión', 'Velm Pulse™', 'Velm Link™ (Control Remoto)', 'Idioma', 'Términos y Condiciones', 'Política de Privacidad', 'Agradecimientos', 'Soporte Técnico'],
+      system: ['Versión', 'Velm Pulse™', 'Velm Link™ (Control Remoto)', 'Idioma', 'Términos y Condiciones', 'Política de Privacidad', 'Agradecimientos', 'Soporte Técnico', 'Informe de diagnóstico'],
       save: 1,
     },
     { who: 'an employee', show: showAsEmployee, headings: ['Usuario', 'Sistema'], user: ['Empleado', 'Cerrar Sesión'], system: everyoneSystem, save: 0 },

@@ -43,6 +43,7 @@ import {
   SupportIcon,
 } from '../components/icons';
 import { showSnackBar, SnackColors } from '../components/snack_bar';
+import { shareDiagnosticReport } from './diagnostic_report';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
 import { getLegalContent, type LegalSection } from '../l10n/texts/legal_texts';
@@ -564,6 +565,10 @@ export function SettingsScreen() {
     <Entry key="privacy" icon={<SecurityIcon />} title={l10n.privacyPolicy} onClick={() => showLegalDialog('privacy', locale.locale.languageCode, l10n)} />,
     <Entry key="credits" icon={<HeartIcon />} title={l10n.acknowledgments} iconColor={AppColors.error} onClick={() => void showDialog((close) => <CreditsDialog onClose={() => close()} />)} />,
     <Entry key="support" icon={<SupportIcon />} title={l10n.technicalSupport} subtitle={l10n.whatsappLabel} onClick={contactSupport} />,
+  );
+  systemItems.push(
+    <Entry key="diagnostic" icon={<DocumentIcon />} title={l10n.diagnosticReport} subtitle={l10n.diagnosticReportDesc}
+      onClick={() => void shareDiagnosticReport(l10n)} />,
   );
 
   return (

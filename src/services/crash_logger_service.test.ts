@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installNodePlatform } from '../platform/node/index';
+import { installNodePlatform, recordedOutputs } from '../platform/node/index';
 import { fixedClock, installClock } from '../platform/clock';
 import { platform } from '../platform/platform';
 import { CrashLoggerService } from './crash_logger_service';
@@ -97,5 +97,48 @@ describe('CrashLoggerService.recordCrash', () => {
     const files = platform().files;
     files.writeText = () => Promise.reject(new Error('disk full'));
     await expect(CrashLoggerService.instance.recordCrash(new Error('x'), true, 'y')).resolves.toBeUndefined();
+  });
+});
+
+describe('CrashLoggerService file handling', () => {
+  it('merges reports started together in the order they were received', async () => {
+    const logger = CrashLoggerService.instance;
+    const deviceInfo = platform().deviceInfo;
+    let calls = 0;
+    const original = deviceInfo.systemFacts.bind(deviceInfo);
+    // The first report's device facts arrive last.
+    deviceInfo.systemFacts = async () => {
+      calls += 1;
+      if (calls === 1) await new Promise((resolve) => setTimeout(resolve, 30));
+      return original();
+    };
+    await Promise.all(['first', 'second', 'third'].map((message) => logger.recordCrash(new Error(message), true, message)));
+    expect(bodies(await reportFile()).map((body) => /Mensaje Técnico\s*: (\w+)/.exec(body)?.[1])).toEqual(['first', 'second', 'third']);
+  });
+
+  it('removes runs of 80 "=" from the left, each with the line feed after it', async () => {
+    await CrashLoggerService.instance.recordCrash(new Error(`a${'='.repeat(85)}\nb`), false, 't');
+    expect(bodies(await reportFile())[0]).toContain(`${'Mensaje Técnico'.padEnd(22)}: a=====\nb`);
+  });
+
+  it('falls back to the documents folder when the Download folder cannot be written', async () => {
+    const files = platform().files;
+    const download = await files.downloadPath();
+    const writeText = files.writeText.bind(files);
+    files.writeText = (path, text) => (path.startsWith(download) ? Promise.reject(new Error('solo lectura')) : writeText(path, text));
+    await CrashLoggerService.instance.recordCrash(new Error('sin descarga'), false, 'x');
+    const written = await files.readText(`${await files.documentsPath()}/Velm/Diagnostico_Velm.txt`);
+    expect(bodies(written)).toHaveLength(1);
+    expect(await files.exists(`${download}/Velm/Diagnostico_Velm.txt`)).toBe(false);
+  });
+
+  it('shares the diagnostic file as text, and answers "none" before any report', async () => {
+    const logger = CrashLoggerService.instance;
+    expect(await logger.shareDiagnosticFile()).toBe('none');
+    await logger.recordCrash(new Error('para soporte'), true, 'x');
+    expect(await logger.shareDiagnosticFile()).toBe('shared');
+    const shared = recordedOutputs().shares.at(-1)!.files[0];
+    expect([shared.name, shared.mimeType]).toEqual(['Diagnostico_Velm.txt', 'text/plain']);
+    expect(new TextDecoder().decode(shared.bytes)).toBe(await reportFile());
   });
 });

@@ -1,5 +1,5 @@
 import { clock } from '../platform/clock';
-import { platform } from '../platform/platform';
+import { platform, type ShareOutcome } from '../platform/platform';
 import { CRASH_REPORT_LABELS, type CrashReportLabels } from '../l10n/texts/crash_report_texts';
 import { errorText } from '../utils/app_exception';
 
@@ -10,6 +10,8 @@ const MAX_FILE_CHARS = 307_200;
 const MAX_TRACE_LINES = 25;
 const REPEAT_WINDOW_SECONDS = 3;
 const LABEL_WIDTH = 22;
+/** A run of 80 "=" with the line feed right after it, as the block lines; removed from a body. */
+const SEPARATOR_RUN = new RegExp(`${SEPARATOR}\\n?`, 'g');
 
 const DEVICE_KEYS = ['manufacturer', 'model', 'hardware', 'arch', 'os', 'os_version'] as const;
 type DeviceFacts = Record<(typeof DEVICE_KEYS)[number], string>;
@@ -27,10 +29,25 @@ function traceText(stack: string | null | undefined): string {
   return stack ?? '';
 }
 
+/** The runtime's type name of a thrown value: its class, or the capitalised primitive type. */
 function errorTypeName(error: unknown): string {
   if (error === null) return 'Null';
-  if (typeof error === 'object') return (error).constructor?.name ?? 'Object';
-  return typeof error === 'string' ? 'String' : typeof error;
+  if (typeof error === 'object' || typeof error === 'function') {
+    return (error as { constructor?: { name?: string } }).constructor?.name || 'Object';
+  }
+  const type = typeof error;
+  return type.charAt(0).toUpperCase() + type.slice(1);
+}
+
+/** The context of a render error: the innermost component of the user interface's component stack. */
+export function renderContext(componentStack: string | null | undefined): string | undefined {
+  return componentStack?.split('\n').map((line) => line.trim()).find((line) => line !== '');
+}
+
+/** Where the diagnostic file may be, in the order the writer tries the folders. */
+async function logFolderCandidates(): Promise<string[]> {
+  const files = platform().files;
+  return [`${await files.downloadPath()}/Velm`, `${await files.documentsPath()}/Velm`];
 }
 
 /**
@@ -105,9 +122,11 @@ export class CrashLoggerService {
       this.lastErrorKey = key;
       this.lastErrorTime = now;
       const labels = this.getDictionary(this._getActiveLanguage());
-      const facts = await this._getDeviceInfo();
-      const body = this.buildBody(labels, facts, now, error, fatal, this._formatStackTrace(trace), context);
-      await this.enqueueWrite(body);
+      const facts = this._getDeviceInfo();
+      // The queue place is taken now, so reports reach the file in the order they were received.
+      await this.enqueueWrite(async () =>
+        this.buildBody(labels, await facts, now, error, fatal, this._formatStackTrace(trace), context),
+      );
     } catch {
       // A report that cannot be made is dropped silently.
     }
@@ -178,8 +197,8 @@ export class CrashLoggerService {
   }
 
   /** Reports are merged one at a time, each reading the file afresh. */
-  private enqueueWrite(body: string): Promise<void> {
-    const next = this.writeQueue.then(() => this._writeToFile(body));
+  private enqueueWrite(body: () => Promise<string>): Promise<void> {
+    const next = this.writeQueue.then(async () => this._writeToFile(await body()));
     this.writeQueue = next.catch(() => undefined);
     return next;
   }
@@ -194,7 +213,7 @@ export class CrashLoggerService {
     } catch {
       existing = '';
     }
-    const body = rawBody.split(`${SEPARATOR}\n`).join('').split(SEPARATOR).join('').trim();
+    const body = rawBody.replace(SEPARATOR_RUN, '').trim();
     const bodies = existing
       .split(new RegExp(`${SEPARATOR}\\n\\n?`))
       .map((piece) => piece.trim())
@@ -206,20 +225,45 @@ export class CrashLoggerService {
     await files.writeText(path, text);
   }
 
-  /** The public Download folder when writable (probed), else the documents folder. */
+  /**
+   * The public Download folder when writable (probed); else the documents folder. The web gives
+   * no external storage folder, the middle choice of other platforms.
+   */
   private async _getLogDirectory(): Promise<string> {
     const files = platform().files;
+    const [download, documents] = (await logFolderCandidates()) as [string, string];
     try {
-      const folder = `${await files.downloadPath()}/Velm`;
-      await files.createDirectory(folder);
-      const probe = `${folder}/.test_write`;
+      await files.createDirectory(download);
+      const probe = `${download}/.test_write`;
       await files.writeText(probe, 'ok');
       await files.delete(probe);
-      return folder;
+      return download;
     } catch {
-      const folder = `${await files.documentsPath()}/Velm`;
-      await files.createDirectory(folder);
-      return folder;
+      await files.createDirectory(documents);
+      return documents;
     }
+  }
+
+  /** The diagnostic file as written last (the newest where two folders hold one), or null. */
+  async readDiagnosticFile(): Promise<{ name: string; text: string } | null> {
+    const files = platform().files;
+    // Reports already received are in the file first.
+    await this.writeQueue;
+    let newest: { path: string; modifiedMs: number } | null = null;
+    for (const folder of await logFolderCandidates()) {
+      if (!(await files.exists(folder))) continue;
+      const entry = (await files.list(folder)).find((one) => one.name === FILE_NAME && !one.isDirectory);
+      if (entry && (newest === null || entry.modifiedMs > newest.modifiedMs)) newest = entry;
+    }
+    if (newest === null) return null;
+    return { name: FILE_NAME, text: await files.readText(newest.path) };
+  }
+
+  /** Hands the diagnostic file to the share sheet (a download on the web); 'none' when there is none yet. */
+  async shareDiagnosticFile(): Promise<ShareOutcome | 'none'> {
+    const file = await this.readDiagnosticFile();
+    if (file === null) return 'none';
+    const bytes = new TextEncoder().encode(file.text);
+    return platform().share.shareFiles([{ name: file.name, mimeType: 'text/plain', bytes }], { subject: file.name });
   }
 }

@@ -14,7 +14,7 @@ const keys = [
   'thanksToEntrepreneurs', 'thanksToEntrepreneursDesc', 'thanksToFamily', 'thanksToFamilyDesc', 'thanksToGod',
   'thanksToGodDesc', 'thanksToMate', 'thanksToMateDesc', 'thanksToToolkitCommunity', 'thanksToToolkitCommunityDesc',
   'tryAdjustingFilters', 'until', 'userNumber', 'velmNotPossibleWithoutSupport', 'versionLabel',
-  'viewEmployeeActionsDesc', 'weAreOnline', 'whatsappLabel',
+  'viewEmployeeActionsDesc', 'weAreOnline', 'whatsappLabel', 'diagnosticReport', 'diagnosticReportDesc', 'noDiagnosticReport',
 ] as const satisfies readonly (keyof SettingsTexts)[];
 
 const quoted: readonly QuotedText<SettingsTexts>[] = [
@@ -61,7 +61,7 @@ const quoted: readonly QuotedText<SettingsTexts>[] = [
 checkTextTable('Settings', {
   table: settingsTexts,
   keys,
-  fixedCount: 60,
+  fixedCount: 63,
   withValuesCount: 3,
   sampleArguments: {
     errorLoadingLogs: ['Exception: «audit_log» bloqueada'],

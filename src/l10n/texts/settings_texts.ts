@@ -65,6 +65,9 @@ export interface SettingsTexts {
   readonly viewEmployeeActionsDesc: string;
   readonly weAreOnline: string;
   readonly whatsappLabel: string;
+  readonly diagnosticReport: string;
+  readonly diagnosticReportDesc: string;
+  readonly noDiagnosticReport: string;
 }
 
 const settingsEs: SettingsTexts = {
@@ -131,6 +134,9 @@ const settingsEs: SettingsTexts = {
   viewEmployeeActionsDesc: 'Ver acciones de empleados',
   weAreOnline: '¡Estamos en línea!',
   whatsappLabel: 'Escribinos por WhatsApp',
+  diagnosticReport: 'Informe de diagnóstico',
+  diagnosticReportDesc: 'Descargá el archivo de errores para enviarlo a soporte',
+  noDiagnosticReport: 'Todavía no hay ningún informe de diagnóstico',
 };
 
 const settingsEn: SettingsTexts = {
@@ -197,6 +203,9 @@ const settingsEn: SettingsTexts = {
   viewEmployeeActionsDesc: 'View employee actions',
   weAreOnline: "We're online!",
   whatsappLabel: 'Message us on WhatsApp',
+  diagnosticReport: 'Diagnostic report',
+  diagnosticReportDesc: 'Download the error file to send it to support',
+  noDiagnosticReport: 'There is no diagnostic report yet',
 };
 
 const settingsPt: SettingsTexts = {
@@ -263,6 +272,9 @@ const settingsPt: SettingsTexts = {
   viewEmployeeActionsDesc: 'Ver ações dos funcionários',
   weAreOnline: 'Estamos on-line!',
   whatsappLabel: 'Fale com a gente pelo WhatsApp',
+  diagnosticReport: 'Relatório de diagnóstico',
+  diagnosticReportDesc: 'Baixe o arquivo de erros para enviá-lo ao suporte',
+  noDiagnosticReport: 'Ainda não há nenhum relatório de diagnóstico',
 };
 
 const settingsFr: SettingsTexts = {
@@ -329,6 +341,9 @@ const settingsFr: SettingsTexts = {
   viewEmployeeActionsDesc: 'Voir les actions des employés',
   weAreOnline: 'Nous sommes en ligne !',
   whatsappLabel: 'Écrivez-nous sur WhatsApp',
+  diagnosticReport: 'Rapport de diagnostic',
+  diagnosticReportDesc: "Téléchargez le fichier d'erreurs pour l'envoyer au support",
+  noDiagnosticReport: "Il n'y a pas encore de rapport de diagnostic",
 };
 
 const settingsRu: SettingsTexts = {
@@ -395,6 +410,9 @@ const settingsRu: SettingsTexts = {
   viewEmployeeActionsDesc: 'Просмотр действий сотрудников',
   weAreOnline: 'Мы на связи!',
   whatsappLabel: 'Напишите нам в WhatsApp',
+  diagnosticReport: 'Диагностический отчет',
+  diagnosticReportDesc: 'Скачайте файл ошибок, чтобы отправить его в поддержку',
+  noDiagnosticReport: 'Диагностического отчета пока нет',
 };
 
 const settingsZh: SettingsTexts = {
@@ -461,6 +479,9 @@ const settingsZh: SettingsTexts = {
   viewEmployeeActionsDesc: '查看员工操作',
   weAreOnline: '我们在线！',
   whatsappLabel: '通过 WhatsApp 联系我们',
+  diagnosticReport: '诊断报告',
+  diagnosticReportDesc: '下载错误文件并发送给技术支持',
+  noDiagnosticReport: '目前还没有诊断报告',
 };
 
 const settingsGn: SettingsTexts = {
@@ -527,6 +548,9 @@ const settingsGn: SettingsTexts = {
   viewEmployeeActionsDesc: 'Ehecha mba’apohára rembiapo',
   weAreOnline: 'Roĩ ko’ápe ndéve g̃uarã!',
   whatsappLabel: 'Ehai orevéve WhatsApp rupive',
+  diagnosticReport: 'Marandu jejavy rehegua',
+  diagnosticReportDesc: 'Emboguejy jejavy marandu eguerahauka hag̃ua pytyvõme',
+  noDiagnosticReport: 'Ndaipóri gueteri marandu jejavy rehegua',
 };
 
 export const settingsTexts: Record<LanguageCode, SettingsTexts> = {

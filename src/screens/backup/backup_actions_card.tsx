@@ -8,10 +8,11 @@ interface Props {
   enabled: boolean;
   onCreate: () => void;
   onImport: () => void;
+  onRescue: () => void;
 }
 
-/** "Acciones Rápidas": make a backup now, or bring one in from a file. */
-export function BackupActionsCard({ l10n, enabled, onCreate, onImport }: Props) {
+/** "Acciones Rápidas": make a backup now, bring one in from a file, or take every record out as a workbook. */
+export function BackupActionsCard({ l10n, enabled, onCreate, onImport, onRescue }: Props) {
   const ifEnabled = (action: () => void) => (enabled ? action : undefined);
   return (
     <AppCard
@@ -20,6 +21,7 @@ export function BackupActionsCard({ l10n, enabled, onCreate, onImport }: Props) 
           <Typography sx={{ fontWeight: 700 }}>{l10n.quickActions}</Typography>
           <AppButton text={l10n.createNewBackup} onPressed={ifEnabled(onCreate)} />
           <AppButton text={l10n.importBackup} onPressed={ifEnabled(onImport)} isOutlined />
+          <AppButton text="Exportar Historial a Excel (.xlsx)" onPressed={ifEnabled(onRescue)} isOutlined />
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             {l10n.backupsEncryptedWithPhrase}
           </Typography>

@@ -19,6 +19,7 @@ import { BackupCard, type BackupAction } from './backup_card';
 import { deleteBackupFlow, restoreBackupFlow, shareBackupFlow, type BackupFlowContext } from './backup_flows';
 import { BackupList } from './backup_list';
 import { BackupSheet } from './backup_sheet';
+import { showDataRescueDialog } from './data_rescue_dialog';
 import { formatBackupTime } from './backup_texts_format';
 import { LastBackupStrip } from './last_backup_strip';
 
@@ -117,7 +118,8 @@ export function BackupManagementScreen() {
         </Box>
       ) : (
         <Stack spacing={2} sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
-          <BackupActionsCard l10n={l10n} enabled={enabled} onCreate={() => void createManual()} onImport={() => void importFile()} />
+          <BackupActionsCard l10n={l10n} enabled={enabled} onCreate={() => void createManual()} onImport={() => void importFile()}
+            onRescue={() => void showDataRescueDialog()} />
           <LastBackupStrip l10n={l10n} lastText={lastAuto ? dateText(lastAuto) : l10n.never} count={backups.length} />
           <Divider />
           <BackupList l10n={l10n} empty={backups.length === 0}>

@@ -1,0 +1,61 @@
+import { installBrowserPlatform } from '../../src/platform/index';
+import { DatabaseService } from '../../src/services/database_service';
+import { ExcelRescueService } from '../../src/services/excel_rescue_service';
+import { errorText } from '../../src/utils/app_exception';
+import { rescueSeedStatements } from '../rescue_seed';
+
+// Measured in the page, with the real services over the database worker and the rescue worker:
+// the shop seeded, then one whole export (queries, rows to the worker, workbook, bytes, download),
+// timed, with the page's JavaScript heap sampled (the renderer's memory is sampled from outside).
+
+export interface RescueBenchFigures {
+  sales: number;
+  exportMs: number;
+  peakPageHeapMb: number;
+}
+
+declare global {
+  interface Window {
+    rescueBench?: { figures?: RescueBenchFigures; error?: string };
+  }
+}
+
+const MB = 1024 * 1024;
+
+interface MemoryPerformance {
+  memory?: { usedJSHeapSize: number };
+}
+
+const perf = performance as unknown as MemoryPerformance;
+
+async function measure(sales: number): Promise<RescueBenchFigures> {
+  installBrowserPlatform();
+  const db = await DatabaseService.instance.database;
+  for (const statement of rescueSeedStatements(sales)) await db.execute(statement);
+  let peakHeap = 0;
+  const heapTimer = setInterval(() => {
+    peakHeap = Math.max(peakHeap, perf.memory?.usedJSHeapSize ?? 0);
+  }, 20);
+  const start = performance.now();
+  const result = await ExcelRescueService.instance.exportAllDataToExcel();
+  const exportMs = performance.now() - start;
+  clearInterval(heapTimer);
+  if (!result.success) throw new Error(result.error);
+  if (result.ventasCount !== sales) throw new Error(`the workbook has ${result.ventasCount} sales of ${sales}`);
+  return {
+    sales,
+    exportMs,
+    peakPageHeapMb: peakHeap / MB,
+  };
+}
+
+window.rescueBench = {};
+const sales = Number(new URLSearchParams(location.search).get('sales') ?? '50000');
+measure(sales).then(
+  (figures) => {
+    window.rescueBench = { figures };
+  },
+  (error: unknown) => {
+    window.rescueBench = { error: errorText(error) };
+  },
+);
