@@ -19,10 +19,12 @@ export interface ShellTextFieldProps {
   validator?: (value: string) => string | null;
   disabled?: boolean;
   autoComplete?: string;
+  /** Called when Enter is pressed in the field: the form's submit, or the move to the next field. */
+  onEnter?: () => void;
 }
 
 /** A dark field with a light outline that turns amber when focused, used by the account screens. */
-export function ShellTextField({ label, value, onChange, placeholder, helperText, icon, secret = false, validator, disabled, autoComplete }: ShellTextFieldProps) {
+export function ShellTextField({ label, value, onChange, placeholder, helperText, icon, secret = false, validator, disabled, autoComplete, onEnter }: ShellTextFieldProps) {
   const [hidden, setHidden] = useState(true);
   const error = useFieldValidation(value, validator);
   const obscured = secret && hidden;
@@ -33,6 +35,12 @@ export function ShellTextField({ label, value, onChange, placeholder, helperText
       type={obscured ? 'password' : 'text'}
       placeholder={placeholder}
       onChange={(event) => onChange(event.target.value)}
+      onKeyDown={(event) => {
+        // Composition (IME) keeps its own use of Enter.
+        if (event.key !== 'Enter' || !onEnter || event.nativeEvent.isComposing) return;
+        event.preventDefault();
+        onEnter();
+      }}
       error={error !== null}
       helperText={error ?? helperText}
       disabled={disabled}

@@ -5,6 +5,7 @@ import { installNodePlatform } from '../platform/node/index';
 import { fixedClock, installClock, systemClock } from '../platform/clock';
 import { platform } from '../platform/platform';
 import { supportedLanguageCodes } from '../l10n/language_code';
+import { lookupAppLocalizations } from '../l10n/lookup';
 import { AuthService } from '../services/auth_service';
 import { DatabaseService } from '../services/database_service';
 import { InstallationSettings } from '../services/installation_settings';
@@ -15,6 +16,7 @@ import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownA
 await installNodePlatform();
 
 const INITIAL = InstallationSettings.initialAdminPassword;
+const es = lookupAppLocalizations('es');
 const routes = namedRoutes;
 
 async function auditCount(action: string): Promise<number> {
@@ -277,9 +279,13 @@ describe('mandatory change of the initial administrator password', () => {
   it.each([
     ['abcdef', null],
     ['abcde', 'Mínimo 6 caracteres'],
-    [' abcde ', 'Mínimo 6 caracteres'],
-    [`${INITIAL}\t`, 'La nueva contraseña debe ser distinta de la contraseña predeterminada.'],
+    ['abc def', null],
+    [' abcdef', 'La contraseña no puede empezar ni terminar con espacios'],
+    ['abcdef ', 'La contraseña no puede empezar ni terminar con espacios'],
+    ['      ', 'La contraseña no puede empezar ni terminar con espacios'],
+    [`${INITIAL}\t`, 'La contraseña no puede empezar ni terminar con espacios'],
+    [INITIAL, 'La nueva contraseña debe ser distinta de la contraseña predeterminada.'],
   ])('new password %j', (text, problem) => {
-    expect(newPasswordProblem(text)).toBe(problem);
+    expect(newPasswordProblem(es, text)).toBe(problem);
   });
 });

@@ -38,6 +38,7 @@ import { useWatch } from '../providers/provider_scope';
 import { InstallationSettings } from '../services/installation_settings';
 import { AppColors } from '../utils/app_theme';
 import { LogoBadge } from '../components/logo_badge';
+import { hasEdgeBlanks } from '../utils/password_rules';
 
 const BACKGROUND_URL = `${import.meta.env.BASE_URL}assets/images/login_bg.jpg`;
 const BUILT_IN_ADMIN = 'admin';
@@ -330,7 +331,8 @@ function LoginField({ label, value, onChange, validator, icon, hidden = false, t
   );
 }
 
-export function newPasswordProblem(text: string): string | null {
+export function newPasswordProblem(l10n: AppLocalizations, text: string): string | null {
+  if (hasEdgeBlanks(text)) return l10n.passwordEdgeBlanks;
   const trimmed = text.trim();
   if (trimmed.length < MIN_NEW_PASSWORD_LENGTH) return 'Mínimo 6 caracteres';
   if (trimmed === InstallationSettings.initialAdminPassword) return 'La nueva contraseña debe ser distinta de la contraseña predeterminada.';
@@ -339,14 +341,15 @@ export function newPasswordProblem(text: string): string | null {
 
 /** Replaces the initial password; it can only be left by saving a new one. */
 function MandatoryPasswordChangeDialog({ auth, onChanged }: { auth: AuthProvider; onChanged: () => void }) {
+  const l10n = useL10n();
   const [form, Form] = useAppForm();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [saving, setSaving] = useState(false);
   const save = async (): Promise<void> => {
-    if (!form.validate() || auth.currentUser?.id == null) return;
+    if (saving || !form.validate() || auth.currentUser?.id == null) return;
     setSaving(true);
-    const stored = await auth.changePassword(password.trim());
+    const stored = await auth.changePassword(password);
     setSaving(false);
     if (!stored) return;
     ForcedPasswordChange.instance.set(false);
@@ -364,7 +367,15 @@ function MandatoryPasswordChangeDialog({ auth, onChanged }: { auth: AuthProvider
         </Typography>
         <Form>
           <Stack spacing={2} sx={{ pt: 1 }}>
-            <LoginField label="Nueva Contraseña" value={password} onChange={setPassword} validator={newPasswordProblem} hidden autoComplete="new-password" />
+            <LoginField
+              label="Nueva Contraseña"
+              value={password}
+              onChange={setPassword}
+              validator={(value) => newPasswordProblem(l10n, value)}
+              hidden
+              autoComplete="new-password"
+              onEnter={() => void save()}
+            />
             <LoginField
               label="Confirmar Nueva Contraseña"
               value={confirmation}
@@ -372,6 +383,7 @@ function MandatoryPasswordChangeDialog({ auth, onChanged }: { auth: AuthProvider
               validator={(value) => (value === password ? null : 'Las contraseñas no coinciden')}
               hidden
               autoComplete="new-password"
+              onEnter={() => void save()}
             />
           </Stack>
         </Form>

@@ -29,6 +29,7 @@ import { ArrowBackIcon, BlockIcon, CheckCircleIcon, InfoIcon, KeyIcon, SaveIcon,
 import { NoticeBox } from '../components/notice_box';
 import { ShellTextField } from '../components/shell_text_field';
 import { useMounted } from '../components/use_mounted';
+import { hasEdgeBlanks } from '../utils/password_rules';
 
 /** Wrong phrases allowed per visit of the screen; the count is never stored. */
 export const MAX_PHRASE_ATTEMPTS = 10;
@@ -145,6 +146,10 @@ export function RecoverPasswordScreen() {
       showError(l10n.selectUserError);
       return;
     }
+    if (hasEdgeBlanks(newPassword)) {
+      showError(l10n.passwordEdgeBlanks);
+      return;
+    }
     const password = newPassword.trim();
     const repeated = confirmation.trim();
     if (password.length === 0 || repeated.length === 0) {
@@ -184,6 +189,14 @@ export function RecoverPasswordScreen() {
     }
   };
 
+  // Enter does not wait for the busy button: one check at a time.
+  const submitPhrase = (): void => {
+    if (!busy) void verifyPhrase();
+  };
+  const submitReset = (): void => {
+    if (!busy) void resetPassword();
+  };
+
   const verifyStep = (
     <Stack spacing={2.5} data-testid="recover-verify-step">
       <IconBadge color={AppColors.amber}>
@@ -217,6 +230,7 @@ export function RecoverPasswordScreen() {
             icon={<KeyIcon />}
             secret
             autoComplete="off"
+            onEnter={submitPhrase}
           />
           <AppButton text={l10n.verifyPassphrase} isLoading={busy} onPressed={() => void verifyPhrase()} style={AMBER_BUTTON} />
           <NoticeBox tint={BLUE} icon={<InfoIcon sx={{ color: BLUE }} />}>
@@ -263,8 +277,17 @@ export function RecoverPasswordScreen() {
         icon={<LockIcon />}
         secret
         autoComplete="new-password"
+        onEnter={submitReset}
       />
-      <ShellTextField label={l10n.confirmPassword} value={confirmation} onChange={setConfirmation} icon={<LockIcon />} secret autoComplete="new-password" />
+      <ShellTextField
+        label={l10n.confirmPassword}
+        value={confirmation}
+        onChange={setConfirmation}
+        icon={<LockIcon />}
+        secret
+        autoComplete="new-password"
+        onEnter={submitReset}
+      />
       <Button
         fullWidth
         variant="contained"

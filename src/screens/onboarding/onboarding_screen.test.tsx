@@ -16,8 +16,6 @@ import { adminPasswordProblem, adminUsernameProblem } from './admin_setup_step';
 import { LANGUAGE_STEP_FALLBACK, LanguageStep } from './language_step';
 import { ONBOARDING_COMPLETED, OnboardingScreen } from './onboarding_screen';
 import {
-  ADMINISTRATOR_ALREADY_SET_UP,
-  PHRASE_EDGE_BLANKS,
   PHRASE_WARNING,
   saveSecurityMetadata,
   SecurityPhraseStep,
@@ -184,6 +182,8 @@ describe('administrator step', () => {
     ['an a', es.noSpaces],
     ['ana', null],
     ['Admin', null],
+    ['a'.repeat(50), null],
+    ['a'.repeat(51), es.textTooLong(50)],
   ])('user name %j gives %j', (text, message) => {
     expect(adminUsernameProblem(es, text)).toBe(message);
   });
@@ -192,7 +192,11 @@ describe('administrator step', () => {
     ['', es.enterPassword],
     ['abc', es.minChars4],
     ['abcd', null],
-    ['  a ', null],
+    ['ab cd', null],
+    ['  a ', es.passwordEdgeBlanks],
+    [' abcdef', es.passwordEdgeBlanks],
+    ['abcdef\t', es.passwordEdgeBlanks],
+    ['      ', es.passwordEdgeBlanks],
   ])('password %j gives %j', (text, message) => {
     expect(adminPasswordProblem(es, text)).toBe(message);
   });
@@ -240,10 +244,10 @@ describe('security-phrase step', () => {
     ['abcdefg', es.phraseMinLength],
     ['abcdefgh', null],
     ['tres gatos azules', null],
-    [' abcdefgh', PHRASE_EDGE_BLANKS],
-    ['abcdefgh ', PHRASE_EDGE_BLANKS],
-    ['abcdefgh\t', PHRASE_EDGE_BLANKS],
-    ['        ', PHRASE_EDGE_BLANKS],
+    [' abcdefgh', es.phraseEdgeBlanks],
+    ['abcdefgh ', es.phraseEdgeBlanks],
+    ['abcdefgh\t', es.phraseEdgeBlanks],
+    ['        ', es.phraseEdgeBlanks],
   ])('phrase %j gives %j', (text, message) => {
     expect(securityPhraseProblem(es, text)).toBe(message);
   });
@@ -253,7 +257,7 @@ describe('security-phrase step', () => {
     expect(screen.getByTestId('phrase-warning').textContent).toBe(PHRASE_WARNING);
     fillPhrase(' una frase larga ');
     press(es.finish.toUpperCase());
-    expect(await screen.findByText(PHRASE_EDGE_BLANKS)).toBeTruthy();
+    expect(await screen.findByText(es.phraseEdgeBlanks)).toBeTruthy();
     expect(await storedSeed()).toBeNull();
     expect((await userRows()).map((row) => row.username)).toEqual(['admin']);
   });
@@ -376,7 +380,7 @@ describe('an installation set up before', () => {
     await openPhraseStep('otro', 'abcd');
     fillPhrase('frase de ahora');
     press(es.finish.toUpperCase());
-    expect((await screen.findByTestId('wizard-error')).textContent).toBe(`${es.error}: Exception: ${ADMINISTRATOR_ALREADY_SET_UP}`);
+    expect((await screen.findByTestId('wizard-error')).textContent).toBe(`${es.error}: Exception: ${es.deviceAlreadyHasAdmin}`);
     expect(await storedSeed()).toBeNull();
     expect((await userRows()).map((row) => row.username)).toEqual(['dueno']);
     expect(platform().preferences.getBool(ONBOARDING_COMPLETED)).toBeNull();

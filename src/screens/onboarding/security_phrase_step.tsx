@@ -31,19 +31,13 @@ const ORANGE = '#F97316';
 export const PHRASE_WARNING =
   'Esta frase es la única llave maestra para restaurar copias de seguridad en caso de extravío de su dispositivo. Anótela en un lugar seguro.';
 
-/**
- * Recovery and restore check the phrase with its end blanks removed, so a phrase stored with
- * them could never be used there.
- */
-export const PHRASE_EDGE_BLANKS = 'La frase no puede empezar ni terminar con espacios';
-
-/** Refusal when the device already has its own administrator but no phrase: nothing is changed. */
-export const ADMINISTRATOR_ALREADY_SET_UP = 'Este dispositivo ya tiene un Administrador; no se modificó su configuración.';
 
 export function securityPhraseProblem(l10n: AppLocalizations, text: string): string | null {
   if (text.length === 0) return l10n.enterSecurityPhraseValidation;
   if (text.length < MIN_PHRASE_LENGTH) return l10n.phraseMinLength;
-  if (text !== text.trim()) return PHRASE_EDGE_BLANKS;
+  // Recovery and restore check the phrase with its end blanks removed, so a phrase stored with
+  // them could never be used there.
+  if (text !== text.trim()) return l10n.phraseEdgeBlanks;
   return null;
 }
 
@@ -133,7 +127,8 @@ export function SecurityPhraseStep({ username, password, onComplete }: SecurityP
 
   /** An installation with its own administrator keeps its phrase and account untouched. */
   const finishExistingSetup = async (): Promise<void> => {
-    if (!(await ExistingSetup.hasPhrase(security))) throw new AppException(ADMINISTRATOR_ALREADY_SET_UP);
+    // The device's own administrator but no phrase: nothing is changed.
+    if (!(await ExistingSetup.hasPhrase(security))) throw new AppException(l10n.deviceAlreadyHasAdmin);
     if (!mounted.current) return;
     setBusy(false);
     await onComplete();
@@ -177,6 +172,11 @@ export function SecurityPhraseStep({ username, password, onComplete }: SecurityP
     }
   };
 
+  // Enter does not wait for the busy button: one setup at a time.
+  const submit = (): void => {
+    if (!busy) void createSecurityPhrase();
+  };
+
   return (
     <Stack spacing={3} data-testid="phrase-step">
       {OnboardingTheme.buildHeader(l10n.securityPhraseDescription, l10n.securityPhrase)}
@@ -195,6 +195,7 @@ export function SecurityPhraseStep({ username, password, onComplete }: SecurityP
               secret
               validator={(value) => securityPhraseProblem(l10n, value)}
               autoComplete="off"
+              onEnter={submit}
             />
             <ShellTextField
               label={l10n.confirmPhrase}
@@ -204,6 +205,7 @@ export function SecurityPhraseStep({ username, password, onComplete }: SecurityP
               secret
               validator={(value) => (value === phrase ? null : l10n.phrasesDoNotMatch)}
               autoComplete="off"
+              onEnter={submit}
             />
             <FormControlLabel
               control={
@@ -219,7 +221,7 @@ export function SecurityPhraseStep({ username, password, onComplete }: SecurityP
         </Form>,
       )}
       {error !== null && <WizardErrorBox text={error} />}
-      <WizardButton text={l10n.finish} busy={busy} onPressed={() => void createSecurityPhrase()} />
+      <WizardButton text={l10n.finish} busy={busy} onPressed={submit} />
     </Stack>
   );
 }

@@ -1,0 +1,12 @@
+/** Longest texts the forms take; a longer one is refused with a message, never cut silently. */
+export const TextLimits = {
+  username: 50,
+  personName: 100,
+  businessName: 100,
+  address: 200,
+} as const;
+
+/** Whether a typed text (as it will be stored, ends trimmed) is over its limit. */
+export function isTooLong(text: string, limit: number): boolean {
+  return [...text.trim()].length > limit;
+}
