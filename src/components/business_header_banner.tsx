@@ -3,6 +3,7 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { BusinessConfigService } from '../services/business_config_service';
 import { useFileImageUrl } from './file_image';
 import { AppColors } from '../utils/app_theme';
+import { useL10n } from '../l10n/l10n_context';
 
 /** Maps a framing of -1 (top) … 1 (bottom) to a CSS vertical position. */
 function verticalPosition(alignmentY: number): string {
@@ -19,6 +20,7 @@ function GearIcon() {
 
 /** The business identity at the top of the home screen; redrawn whenever the profile changes. */
 export function BusinessHeaderBanner({ onSettingsTap }: { onSettingsTap: () => void }) {
+  const l10n = useL10n();
   const config = BusinessConfigService.instance;
   const [version, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
@@ -38,7 +40,7 @@ export function BusinessHeaderBanner({ onSettingsTap }: { onSettingsTap: () => v
     >
       <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.3), rgba(0,0,0,0.7))' }} />
       <IconButton
-        aria-label="settings"
+        aria-label={l10n.bannerSettingsLabel}
         onClick={onSettingsTap}
         size="small"
         sx={{ position: 'absolute', top: 8, right: 8, borderRadius: '6px', backgroundColor: 'rgba(0,0,0,0.35)', backdropFilter: 'blur(4px)' }}

@@ -30,6 +30,10 @@ import { NoticeBox } from '../components/notice_box';
 import { ShellTextField } from '../components/shell_text_field';
 import { useMounted } from '../components/use_mounted';
 import { hasEdgeBlanks } from '../utils/password_rules';
+import { textColorOn } from '../utils/contrast';
+
+/** White on the amber background is below AA. */
+const ON_AMBER = textColorOn(AppColors.amber);
 
 /** Wrong phrases allowed per visit of the screen; the count is never stored. */
 export const MAX_PHRASE_ATTEMPTS = 10;
@@ -305,10 +309,10 @@ export function RecoverPasswordScreen() {
     <Box data-testid="recover-password-screen" sx={{ minHeight: '100vh', backgroundColor: AppColors.amber, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" sx={{ backgroundColor: 'transparent', boxShadow: 'none' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="volver" onClick={close} sx={{ '&&': { color: '#FFFFFF' } }}>
+          <IconButton edge="start" aria-label={l10n.backLabel} onClick={close} sx={{ '&&': { color: ON_AMBER } }}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" sx={{ ml: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 18 }}>
+          <Typography component="h1" sx={{ ml: 1, color: ON_AMBER, fontWeight: 700, fontSize: 18 }}>
             {l10n.recoverPasswordTitle}
           </Typography>
         </Toolbar>

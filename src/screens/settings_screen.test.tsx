@@ -377,7 +377,7 @@ describe('sign-out', () => {
     await storeSale({ total: 5000 });
     app = renderApp(<HomeScreen />, namedRoutes);
     await signIn(app, 'admin', ADMIN_PASSWORD);
-    fireEvent.click(await within(await screen.findByTestId('business-header-banner')).findByRole('button', { name: 'settings' }));
+    fireEvent.click(await within(await screen.findByTestId('business-header-banner')).findByRole('button', { name: 'configuración del negocio' }));
     await screen.findByTestId('settings-screen');
     fireEvent.click(entry('Cerrar Sesión'));
     const dialog = await screen.findByRole('dialog', { name: '¿Está seguro que desea cerrar sesión?' });
@@ -439,7 +439,7 @@ describe('destinations', () => {
       fireEvent.click(await screen.findByRole('menuitem', { name: 'Configuración' }));
     } },
     { way: 'the header banner', open: async () => {
-      fireEvent.click(await within(screen.getByTestId('business-header-banner')).findByRole('button', { name: 'settings' }));
+      fireEvent.click(await within(screen.getByTestId('business-header-banner')).findByRole('button', { name: 'configuración del negocio' }));
     } },
   ])('the home screen opens the hub from $way', async ({ open }) => {
     app = renderApp(<HomeScreen />, namedRoutes);

@@ -281,7 +281,7 @@ describe('security-phrase step', () => {
 
   it('stores phrase, administrator and metadata, shows the phrase as typed, and completes only once it is acknowledged', async () => {
     const phrase = 'tres  gatos azules';
-    await openPhraseStep('dueno', ' clave ');
+    await openPhraseStep('dueno', 'mi clave');
     fillPhrase(phrase);
     press(es.finish.toUpperCase());
     const dialog = await screen.findByRole('dialog', {}, { timeout: 5000 });
@@ -290,7 +290,7 @@ describe('security-phrase step', () => {
     // Everything is stored before the dialog, except the completion flag.
     expect(await userRows()).toEqual([{ username: 'dueno', full_name: 'dueno', role: 'admin', is_active: 1 }]);
     expect(await new SecurityService().validatePassphrase(phrase)).toBe(true);
-    expect(await new AuthService().authenticate('dueno', ' clave ')).not.toBeNull();
+    expect(await new AuthService().authenticate('dueno', 'mi clave')).not.toBeNull();
     const db = await DatabaseService.instance.database;
     const metadata = await db.rawQuery('SELECT key, value FROM app_metadata ORDER BY key');
     expect(metadata.map((row) => row['key'])).toEqual(['installation_date', 'security_version']);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
-import { navigatorKey, usePopGuard } from '../../components/navigator';
+import { navigatorKey, useBottomHistoryHold, usePopGuard } from '../../components/navigator';
 import { platform } from '../../platform/platform';
 import { AdminSetupStep } from './admin_setup_step';
 import { ExistingSetup } from './existing_setup';
@@ -19,6 +19,7 @@ type WizardStep = { kind: 'language' } | { kind: 'admin' } | { kind: 'phrase'; u
  */
 export function OnboardingScreen() {
   usePopGuard(false);
+  useBottomHistoryHold();
   const mounted = useMounted();
   const [step, setStep] = useState<WizardStep>({ kind: 'language' });
 
