@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { contrastRatio, MIN_TEXT_CONTRAST } from '../utils/contrast';
 import { hideSnackBar, showSnackBar, SnackBarHost, SnackColors } from './snack_bar';
@@ -9,7 +9,10 @@ function rgbHex(rgb: string): string {
   return `#${parts.slice(1).map((part) => Number(part).toString(16).padStart(2, '0')).join('')}`;
 }
 
-afterEach(() => act(() => hideSnackBar()));
+afterEach(() => {
+  act(() => hideSnackBar());
+  cleanup();
+});
 
 describe('snack bar', () => {
   it.each(Object.entries(SnackColors))('shows a %s bar with its icon and a text colour that reaches AA', (kind, color) => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProductProvider } from '../providers/product_provider';
+import { BusinessConfigService } from '../services/business_config_service';
 import { flushAsync } from '../test_support/wait_until';
 import { navigatorKey } from '../components/navigator';
 import { installNodePlatform } from '../platform/node/index';
@@ -264,7 +264,8 @@ describe('mandatory change of the initial administrator password', () => {
     const id = Number((await db.rawQuery("SELECT id FROM usuarios WHERE username = 'admin'"))[0]['id']);
     await new AuthService().resetUserPassword(id, 'cambiada-1');
     await platform().preferences.setBool('onboarding_completed', true);
-    const loads = vi.spyOn(ProductProvider.prototype, 'loadProducts');
+    // Home reads the business profile once per mount.
+    const loads = vi.spyOn(BusinessConfigService.instance, 'init');
     try {
       app = renderApp(<AppStartup />, routes);
       await screen.findByTestId('login-screen');

@@ -40,7 +40,7 @@ import { AppColors } from '../utils/app_theme';
 import { LogoBadge } from '../components/logo_badge';
 import { hasEdgeBlanks } from '../utils/password_rules';
 
-const BACKGROUND_URL = `${import.meta.env.BASE_URL}assets/images/login_bg.jpg`;
+const BACKGROUND_URL = `${import.meta.env.BASE_URL}assets/images/login_bg.svg`;
 const BUILT_IN_ADMIN = 'admin';
 const MIN_NEW_PASSWORD_LENGTH = 6;
 
