@@ -22,6 +22,7 @@ import { navigatorKey } from '../components/navigator';
 import { openScreenOrAnnounce, type ScreenBuilder } from '../components/open_screen_or_announce';
 import { ChevronRightIcon, LogoutIcon, PeopleIcon, SecurityIcon } from '../components/shell_icons';
 import { showSnackBar, SnackColors } from '../components/snack_bar';
+import { isTooLong, TextLimits } from '../utils/text_limits';
 import { strokeIcon } from '../components/stroke_icon';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
@@ -365,6 +366,18 @@ async function loadBusinessFields(ticketService: TicketService): Promise<Busines
   return { name: info.name, slogan: profile.bizSlogan, address: info.address, phone: info.phone };
 }
 
+/** The first field over its length limit, as a refusal naming the field; null when all fit. */
+export function businessFieldsProblem(l10n: AppLocalizations, fields: BusinessFields): string | null {
+  const limits: [string, string, number][] = [
+    [l10n.businessNameLabel, fields.name, TextLimits.businessName],
+    [SLOGAN_LABEL, fields.slogan, TextLimits.slogan],
+    [l10n.addressLabel, fields.address, TextLimits.address],
+    [l10n.phoneLabel, fields.phone, TextLimits.phone],
+  ];
+  const over = limits.find(([, text, limit]) => isTooLong(text, limit));
+  return over === undefined ? null : `${over[0]}: ${l10n.textTooLong(over[2])}`;
+}
+
 interface BusinessFieldProps {
   label: string;
   value: string;
@@ -587,6 +600,11 @@ export function SettingsScreen() {
   }, [ticketService, mounted]);
 
   const saveSettings = async (): Promise<void> => {
+    const problem = businessFieldsProblem(l10n, fields);
+    if (problem !== null) {
+      showSnackBar({ text: problem, color: SnackColors.warning });
+      return;
+    }
     const name = fields.name.trim();
     try {
       await ticketService.updateBusinessInfo(name, fields.address.trim(), fields.phone.trim());

@@ -3,6 +3,8 @@ export const TextLimits = {
   username: 50,
   personName: 100,
   businessName: 100,
+  slogan: 100,
+  phone: 30,
   address: 200,
 } as const;
 
