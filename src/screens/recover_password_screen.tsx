@@ -268,7 +268,7 @@ export function RecoverPasswordScreen() {
           {administrators.map((entry) => (
             <MenuItem key={entry.id} value={entry.username}>
               <ShieldIcon sx={{ mr: 1, color: AppColors.amber, fontSize: 20 }} />
-              {adminEntryText(entry)}
+              <Typography component="span" noWrap>{adminEntryText(entry)}</Typography>
             </MenuItem>
           ))}
         </TextField>

@@ -311,7 +311,7 @@ function UserCard({ user, isAdmin, l10n, onLogout }: { user: User; isAdmin: bool
     <Stack key="user" direction="row" spacing={2} sx={{ alignItems: 'center', p: 2 }}>
       <Avatar sx={{ width: 52, height: 52, bgcolor: `${AMBER}22`, color: AMBER, fontWeight: 700, fontSize: 22 }}>{initialOf(user.fullName)}</Avatar>
       <Box sx={{ minWidth: 0 }}>
-        <Typography data-testid="settings-user-name" sx={{ fontWeight: 700, fontSize: 17 }}>
+        <Typography data-testid="settings-user-name" noWrap sx={{ fontWeight: 700, fontSize: 17 }}>
           {user.fullName}
         </Typography>
         <Box
@@ -321,7 +321,7 @@ function UserCard({ user, isAdmin, l10n, onLogout }: { user: User; isAdmin: bool
         >
           {isAdmin ? l10n.adminRole : l10n.employeeRole}
         </Box>
-        <Typography sx={{ fontSize: 13, color: GREY }}>{`@${user.username}`}</Typography>
+        <Typography noWrap sx={{ fontSize: 13, color: GREY }}>{`@${user.username}`}</Typography>
       </Box>
     </Stack>,
     <Entry key="logout" icon={<LogoutIcon />} title={l10n.closeSession} color={RED} onClick={onLogout} />,

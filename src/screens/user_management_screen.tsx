@@ -235,7 +235,7 @@ function ResetPasswordDialog({ user, onCancel, onReset }: { user: User; onCancel
   };
   return (
     <>
-      <DialogTitle>{l10n.resetPasswordUser(user.fullName)}</DialogTitle>
+      <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{l10n.resetPasswordUser(user.fullName)}</DialogTitle>
       <DialogContent>
         <Stack spacing={2.5} sx={{ pt: 1 }}>
           <Typography sx={{ color: '#D1D5DB' }}>{l10n.enterNewPasswordForUser}</Typography>
