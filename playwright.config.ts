@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './scripts/chromium_path';
+import { chromiumArgs, chromiumPath } from './scripts/chromium_path.ts';
 
 // The flows own a port of their own (not `npm start`'s), so they never test another checkout's server.
 const port = Number(process.env.E2E_PORT ?? 4174);

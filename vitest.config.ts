@@ -1,8 +1,9 @@
+import { realpathSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { chromiumArgs, chromiumPath } from './scripts/chromium_path';
-import { browserCommands } from './scripts/browser_commands';
+import { chromiumArgs, chromiumPath } from './scripts/chromium_path.ts';
+import { browserCommands } from './scripts/browser_commands.ts';
 
 // Kept inside the checkout: several checkouts may share one node_modules.
 const cacheDir = '.cache/vite';
@@ -42,6 +43,8 @@ export default defineConfig({
         worker: { format: 'es' },
         server: {
           headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+          // node_modules may be a link to a shared install outside the checkout (the engine's wasm lives there).
+          fs: { allow: ['.', realpathSync('node_modules')] },
         },
         test: {
           name: 'browser',
@@ -56,6 +59,8 @@ export default defineConfig({
             provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } }),
             instances: [{ browser: 'chromium' }],
             commands: browserCommands,
+            // Failure screenshots land with the other run outputs, never beside the tests.
+            screenshotDirectory: 'test-results/browser-screenshots',
           },
         },
       },

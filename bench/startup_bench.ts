@@ -26,7 +26,7 @@ async function buildApp(outDir: string): Promise<void> {
 /** The gzipped bytes of the scripts index.html loads at once (entry and module preloads). */
 async function initialScriptBytes(outDir: string): Promise<number> {
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map((m) => m[1]!);
+  const sources = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map((m) => m[1]);
   let total = 0;
   for (const source of new Set(sources)) total += gzipSync(await readFile(join(outDir, source.replace(/^\.?\//, '')))).length;
   return total;
@@ -34,7 +34,7 @@ async function initialScriptBytes(outDir: string): Promise<number> {
 
 async function firstPaintMs(page: Page): Promise<number> {
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
+  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
 }
 
 async function mean(runs: number, measure: () => Promise<number>): Promise<number> {

@@ -24,10 +24,11 @@ afterEach(async () => {
 });
 
 describe('VelmApp', () => {
-  it('registers the ten state holders in order and the eight named routes', () => {
+  it('registers the twelve state holders in order and the eight named routes', () => {
     expect(rootHolderTypes.map((type) => type.name)).toEqual([
       'AuthProvider', 'ProductProvider', 'FamilyProvider', 'SaleProvider', 'CustomerProvider',
       'AccountProvider', 'ThemeProvider', 'LocaleProvider', 'ObraProvider', 'TrabajoMotorProvider',
+      'ForcedPasswordChange', 'BusinessProfileProvider',
     ]);
     expect(Object.keys(namedRoutes)).toEqual([
       '/onboarding', '/login', '/home', '/recover-password', '/obras', '/calculadora', '/taller', '/vehiculos',

@@ -16,6 +16,8 @@ import { ThemeProvider } from './providers/theme_provider';
 import { LocaleProvider } from './providers/locale_provider';
 import { ObraProvider } from './providers/obra_provider';
 import { TrabajoMotorProvider } from './providers/trabajo_motor_provider';
+import { ForcedPasswordChange } from './providers/forced_password_change';
+import { BusinessProfileProvider } from './providers/business_profile_provider';
 import { AppTheme } from './utils/app_theme';
 import { L10nProvider, useL10n } from './l10n/l10n_context';
 import { muiLocaleFor, resolveLanguage } from './l10n/lookup';
@@ -42,6 +44,8 @@ export const rootHolderTypes: readonly HolderType[] = [
   LocaleProvider,
   ObraProvider,
   TrabajoMotorProvider,
+  ForcedPasswordChange,
+  BusinessProfileProvider,
 ];
 
 export const namedRoutes: Record<string, RouteBuilder> = {
@@ -187,7 +191,9 @@ function Shell() {
 export function VelmApp() {
   // The root and its holders live as long as the process.
   const registry = useMemo(() => new ProviderRegistry(rootHolderTypes), []);
-  document.title = 'Velm Work';
+  useEffect(() => {
+    document.title = 'Velm Work';
+  }, []);
   return (
     <ProviderScope registry={registry}>
       <ThemedApp>

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 // A form that validates its fields on demand, like a form key: `validate()` asks every field
 // registered inside it, shows their error texts and answers whether all passed.
@@ -19,24 +19,24 @@ export interface AppFormHandle {
 
 export function useAppForm(): [AppFormHandle, (props: { children: ReactNode }) => ReactNode] {
   const fields = useRef(new Set<FieldRegistration>());
-  const handle = useRef<AppFormHandle>({
+  const [handle] = useState<AppFormHandle>(() => ({
     validate: () => {
       let valid = true;
       for (const field of fields.current) valid = field.validate() && valid;
       return valid;
     },
-  });
-  const scope = useRef<FormScope>({
+  }));
+  const [scope] = useState<FormScope>(() => ({
     register: (field) => {
       fields.current.add(field);
       return () => fields.current.delete(field);
     },
-  });
+  }));
   const Form = useCallback(
-    ({ children }: { children: ReactNode }) => <FormContext.Provider value={scope.current}>{children}</FormContext.Provider>,
-    [],
+    ({ children }: { children: ReactNode }) => <FormContext.Provider value={scope}>{children}</FormContext.Provider>,
+    [scope],
   );
-  return [handle.current, Form];
+  return [handle, Form];
 }
 
 /** Field side: the error text to show, refreshed when the form validates. */
@@ -44,7 +44,9 @@ export function useFieldValidation(value: string, validator?: (value: string) =>
   const scope = useContext(FormContext);
   const [error, setError] = useState<string | null>(null);
   const latest = useRef({ value, validator });
-  latest.current = { value, validator };
+  useLayoutEffect(() => {
+    latest.current = { value, validator };
+  });
   useEffect(() => {
     if (!scope) return;
     return scope.register({

@@ -1,6 +1,6 @@
-import { useEffect, useReducer } from 'react';
 import { Box, IconButton, Typography } from '@mui/material';
-import { BusinessConfigService } from '../services/business_config_service';
+import { BusinessProfileProvider } from '../providers/business_profile_provider';
+import { useWatch } from '../providers/provider_scope';
 import { useFileImageUrl } from './file_image';
 import { AppColors } from '../utils/app_theme';
 import { useL10n } from '../l10n/l10n_context';
@@ -21,14 +21,9 @@ function GearIcon() {
 /** The business identity at the top of the home screen; redrawn whenever the profile changes. */
 export function BusinessHeaderBanner({ onSettingsTap }: { onSettingsTap: () => void }) {
   const l10n = useL10n();
-  const config = BusinessConfigService.instance;
-  const [version, redraw] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => {
-    config.addListener(redraw);
-    return () => config.removeListener(redraw);
-  }, [config]);
-  const bannerUrl = useFileImageUrl(config.bannerPath, version);
-  const avatarUrl = useFileImageUrl(config.avatarPath, version);
+  const config = useWatch(BusinessProfileProvider).profile;
+  const bannerUrl = useFileImageUrl(config.bannerPath, config.version);
+  const avatarUrl = useFileImageUrl(config.avatarPath, config.version);
   const initial = (config.bizName.trim()[0] ?? 'A').toUpperCase();
   const background = bannerUrl
     ? `url("${bannerUrl}") ${verticalPosition(config.bannerAlignmentY)} / cover no-repeat`

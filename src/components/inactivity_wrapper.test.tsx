@@ -21,7 +21,7 @@ function setVisibility(state: DocumentVisibilityState): void {
 async function logoutRows(): Promise<number> {
   const db = await DatabaseService.instance.database;
   const [row] = await db.rawQuery("SELECT COUNT(*) AS n FROM logs WHERE action = 'LOGOUT'");
-  return Number(row!.n);
+  return Number(row.n);
 }
 
 async function mountSignedIn(signIn = true): Promise<AuthProvider> {

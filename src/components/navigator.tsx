@@ -242,8 +242,8 @@ export function useBottomHistoryHold(): void {
 
 export function Navigator({ initial, routes }: { initial: ReactNode; routes: Record<string, RouteBuilder> }) {
   const navigator = navigatorKey.current;
-  const initialised = useRef(false);
-  if (!initialised.current) {
+  const initialised = useRef<true | null>(null);
+  if (initialised.current === null) {
     navigator.setRoutes(routes);
     navigator.setInitial(initial);
     initialised.current = true;

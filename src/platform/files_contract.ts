@@ -28,8 +28,8 @@ export function filesContract(label: string, setup: () => Promise<{ files: Files
         expect(folder.startsWith('/')).toBe(true);
         expect(await files.exists(folder)).toBe(true);
       }
-      expect(folders[2]!.endsWith('/Download')).toBe(true);
-      expect(folders[3]!.endsWith('/Documents')).toBe(true);
+      expect(folders[2].endsWith('/Download')).toBe(true);
+      expect(folders[3].endsWith('/Documents')).toBe(true);
     });
 
     it('reads back bytes and text as written, an overwrite replacing the whole file', async () => {

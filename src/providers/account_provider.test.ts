@@ -18,14 +18,14 @@ beforeEach(async () => {
 });
 
 describe('AccountProvider', () => {
-  it('loads the debts, and after a payment runs the callback and reloads 100 ms later', async () => {
+  it('loads the debts, and after a payment tells the payment listeners and reloads 100 ms later', async () => {
     const ana = await storeCustomer('Ana');
     const sale = await storeSale({ total: 500, paymentMethod: 'credit', customerId: ana });
     const provider = new AccountProvider();
     await provider.refresh();
     expect(provider.accounts.map((a) => [a.customerName, a.totalDebt])).toEqual([['Ana', 500]]);
     let paidCallbacks = 0;
-    provider.onPaymentProcessed = () => (paidCallbacks += 1);
+    provider.paymentProcessed.add(() => (paidCallbacks += 1));
     expect(await provider.processPayment({ saleId: sale, amount: 500, paymentMethod: 'cash', userId: 1 })).toBe(true);
     expect([paidCallbacks, provider.isLoading, provider.error, provider.accounts.length]).toEqual([1, false, null, 1]);
     time.advance(99);

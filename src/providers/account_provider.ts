@@ -2,7 +2,7 @@ import type { CustomerAccount } from '../models/customer_account';
 import { clock } from '../platform/clock';
 import { AccountService, type PaymentRequest } from '../services/account_service';
 import { errorText } from '../utils/app_exception';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { ChangeNotifier, EventListeners } from '../utils/change_notifier';
 
 const RELOAD_AFTER_PAYMENT_MS = 100;
 
@@ -12,7 +12,8 @@ export class AccountProvider extends ChangeNotifier {
   accounts: CustomerAccount[] = [];
   isLoading = false;
   error: string | null = null;
-  onPaymentProcessed: (() => void) | null = null;
+  /** Raised after a payment was stored. */
+  readonly paymentProcessed = new EventListeners();
   // Loads may overlap: only the newest one's result is kept.
   private accountsRequest = 0;
 
@@ -52,7 +53,7 @@ export class AccountProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this.service.processPayment(request);
-      this.onPaymentProcessed?.();
+      this.paymentProcessed.emit();
       clock.setTimeout(() => void this.loadAccountsData(), RELOAD_AFTER_PAYMENT_MS);
       this.isLoading = false;
       this.notifyListeners();

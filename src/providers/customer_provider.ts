@@ -1,23 +1,21 @@
 import { Customer } from '../models/customer';
-import { readRealOr } from '../models/row_map';
 import { clock } from '../platform/clock';
-import { OWING_SALE_CONDITION } from '../services/account_service';
-import { DatabaseService } from '../services/database_service';
-import { AppException, errorText } from '../utils/app_exception';
+import { CustomerService } from '../services/customer_service';
+import { errorText } from '../utils/app_exception';
 import { ChangeNotifier } from '../utils/change_notifier';
 
-/** The customers, read and written directly in `clientes`. */
+/** The customers the customer screens list and change. */
 export class CustomerProvider extends ChangeNotifier {
-  private readonly databaseService: DatabaseService;
+  private readonly service: CustomerService;
   customers: Customer[] = [];
   isLoading = false;
   error: string | null = null;
   // Loads may overlap: only the newest one's result is kept; an edit also outdates a load in flight.
   private listVersion = 0;
 
-  constructor(databaseService: DatabaseService = DatabaseService.instance) {
+  constructor(service: CustomerService = new CustomerService()) {
     super();
-    this.databaseService = databaseService;
+    this.service = service;
     void this.loadCustomers();
   }
 
@@ -43,9 +41,9 @@ export class CustomerProvider extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const rows = await (await this.databaseService.database).query('clientes', { orderBy: 'name ASC' });
+      const customers = await this.service.getCustomers();
       if (request !== this.listVersion) return;
-      this.customers = rows.map((row) => Customer.fromMap(row));
+      this.customers = customers;
       this.error = null;
     } catch (error) {
       if (request !== this.listVersion) return;
@@ -57,8 +55,7 @@ export class CustomerProvider extends ChangeNotifier {
 
   createCustomer(customer: Customer): Promise<boolean> {
     return this.busy('Error al crear cliente: ', async () => {
-      const { id: _unused, ...row } = customer.toMap();
-      const id = await (await this.databaseService.database).insert('clientes', row);
+      const id = await this.service.insertCustomer(customer);
       this.listVersion += 1;
       this.customers.push(customer.copyWith({ updatedAt: customer.updatedAt, id }));
     });
@@ -67,10 +64,7 @@ export class CustomerProvider extends ChangeNotifier {
   updateCustomer(customer: Customer): Promise<boolean> {
     return this.busy('Error al actualizar cliente: ', async () => {
       const updated = customer.copyWith({ updatedAt: clock.now() });
-      await (await this.databaseService.database).update('clientes', updated.toMap(), {
-        where: 'id = ?',
-        whereArgs: [customer.id],
-      });
+      await this.service.updateCustomer(updated);
       this.listVersion += 1;
       const index = this.customers.findIndex((loaded) => loaded.id === customer.id);
       if (index >= 0) this.customers[index] = updated;
@@ -80,15 +74,7 @@ export class CustomerProvider extends ChangeNotifier {
   /** Deletes the customer; refused while the customer still owes on credit sales. */
   deleteCustomer(id: number): Promise<boolean> {
     return this.busy('Error al eliminar cliente: ', async () => {
-      const db = await this.databaseService.database;
-      const owing = await db.rawQuery(
-        `SELECT COUNT(*) as count FROM ventas v WHERE v.customer_id = ? AND ${OWING_SALE_CONDITION}`,
-        [id],
-      );
-      if (readRealOr(owing[0] ?? {}, 'count', 0) > 0) {
-        throw new AppException('El cliente tiene ventas a crédito con saldo pendiente y no se puede eliminar');
-      }
-      await db.delete('clientes', { where: 'id = ?', whereArgs: [id] });
+      await this.service.deleteCustomer(id);
       this.listVersion += 1;
       this.customers = this.customers.filter((customer) => customer.id !== id);
     });

@@ -55,8 +55,8 @@ describe('ObraProvider', () => {
     const [shown] = provider.obras;
     expect([shown?.totalMateriales, shown?.totalManoObra, shown?.adelantoMateriales, shown?.adelantoManoObra, shown?.saldoPendiente]).toEqual([500, 300, 500, 100, 200]);
     const items = await provider.obtenerItems(id);
-    await provider.actualizarItem(items[0]!.copyWith({ cantidad: 10 }));
-    await provider.eliminarItem(items[1]!.id!, id);
+    await provider.actualizarItem(items[0].copyWith({ cantidad: 10 }));
+    await provider.eliminarItem(items[1].id!, id);
     expect([provider.obras[0]?.totalGeneral, provider.obras[0]?.saldoPendiente]).toEqual([50, -550]);
   });
 

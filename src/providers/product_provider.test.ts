@@ -80,10 +80,10 @@ describe('ProductProvider lists and figures', () => {
     expect(provider.products.map((p) => p.name)).toEqual(['Nuevo', 'Viejo']);
   });
 
-  it('creates a product, reloads and runs the change callback; a failure sets the labelled error', async () => {
+  it('creates a product, reloads and tells the change listeners; a failure sets the labelled error', async () => {
     const provider = await loadedProvider();
     let changed = 0;
-    provider.onProductsChanged = () => (changed += 1);
+    provider.productsChanged.add(() => (changed += 1));
     const product = new Product({ name: 'Nuevo', familyId: 1, salePrice: 10, createdAt: NOW, updatedAt: NOW, isActive: true });
     const id = await provider.createProduct(product, 4);
     expect([provider.products.map((p) => p.id), changed, provider.isLoading, provider.error]).toEqual([[id], 1, false, null]);
@@ -111,13 +111,13 @@ describe('ProductProvider lists and figures', () => {
 });
 
 describe('ProductProvider.updateFamilyPrices', () => {
-  it('changes the sale prices of the family\'s active products, as user 1, and runs the callback', async () => {
+  it('changes the sale prices of the family\'s active products, as user 1, and tells the change listeners', async () => {
     const a = await storeProduct({ name: 'A', salePrice: 100 });
     const b = await storeProduct({ name: 'B', salePrice: 9.99 });
     await storeProduct({ name: 'Otra familia', salePrice: 50, familyId: 77 });
     const provider = await loadedProvider();
     let changed = 0;
-    provider.onProductsChanged = () => (changed += 1);
+    provider.productsChanged.add(() => (changed += 1));
     expect(await provider.updateFamilyPrices(1, 1.1)).toEqual({ success: true, message: '2 productos actualizados', updated: 2 });
     expect([(await productRow(a)).sale_price, (await productRow(b)).sale_price, changed]).toEqual([110, 10.99, 1]);
     expect((await auditRows()).map((row) => [row[0], row[1], row[3]])).toEqual([

@@ -2,7 +2,7 @@ import type { Family } from '../models/family';
 import type { Product } from '../models/product';
 import { ProductService } from '../services/product_service';
 import { errorText } from '../utils/app_exception';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { ChangeNotifier, EventListeners } from '../utils/change_notifier';
 
 export interface FamilyPriceChangeResult {
   success: boolean;
@@ -24,7 +24,8 @@ export class ProductProvider extends ChangeNotifier {
   families: Family[] = [];
   isLoading = false;
   error: string | null = null;
-  onProductsChanged: (() => void) | null = null;
+  /** Raised after a product was created or changed. */
+  readonly productsChanged = new EventListeners();
   // Loads may overlap: only the newest one's result is kept.
   private productsRequest = 0;
   private familiesRequest = 0;
@@ -91,7 +92,7 @@ export class ProductProvider extends ChangeNotifier {
     try {
       const id = await this.service.createProduct(product, { userId });
       await this.loadProducts();
-      this.onProductsChanged?.();
+      this.productsChanged.emit();
       this.isLoading = false;
       this.notifyListeners();
       return id;
@@ -114,7 +115,7 @@ export class ProductProvider extends ChangeNotifier {
         const index = this.products.findIndex((loaded) => loaded.id === product.id);
         if (index >= 0) this.products[index] = product;
         this.rebuildFiltered();
-        this.onProductsChanged?.();
+        this.productsChanged.emit();
       } else {
         this.error = 'Error al actualizar producto';
         this.notifyListeners();
@@ -145,7 +146,7 @@ export class ProductProvider extends ChangeNotifier {
         if (product.id !== null && (await this.service.updateSalePriceByFactor(product.id, factor, 1))) updated += 1;
       }
       await this.loadProducts();
-      this.onProductsChanged?.();
+      this.productsChanged.emit();
       return { success: true, message: `${updated} productos actualizados`, updated };
     } catch (error) {
       return { success: false, message: `Error: ${errorText(error)}`, updated: 0 };

@@ -261,17 +261,19 @@ describe('wallpaper and redraws', () => {
     expect(document.querySelectorAll('[data-glass="false"]')).toHaveLength(6);
   });
 
-  it('hands the shared holders a redraw that stays harmless once home is gone', async () => {
+  it('listens to the shared holders while shown and removes its listeners when it goes', async () => {
     app = await showAdminHome();
     const products = app.registry.get(ProductProvider);
     const accounts = app.registry.get(AccountProvider);
-    expect(products.onProductsChanged).toBeTypeOf('function');
-    expect(accounts.onPaymentProcessed).toBeTypeOf('function');
-    tearDownApp();
+    expect([products.productsChanged.size, accounts.paymentProcessed.size]).toEqual([1, 1]);
     expect(() => {
-      products.onProductsChanged?.();
-      accounts.onPaymentProcessed?.();
+      act(() => {
+        products.productsChanged.emit();
+        accounts.paymentProcessed.emit();
+      });
     }).not.toThrow();
+    tearDownApp();
+    expect([products.productsChanged.size, accounts.paymentProcessed.size]).toEqual([0, 0]);
     expect(currentRouteName()).toBe(null);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import {
   AppBar,
   Avatar,
@@ -50,14 +50,13 @@ import type { User } from '../models/user';
 import { UserRole } from '../models/user_role';
 import { AccountProvider } from '../providers/account_provider';
 import { AuthProvider } from '../providers/auth_provider';
-import type { ChangeNotifier } from '../utils/change_notifier';
+import { BusinessProfileProvider } from '../providers/business_profile_provider';
+import { ForcedPasswordChange } from '../providers/forced_password_change';
 import { ProductProvider } from '../providers/product_provider';
 import { useRead, useWatch } from '../providers/provider_scope';
-import { BusinessConfigService } from '../services/business_config_service';
-import { DatabaseService } from '../services/database_service';
 import { ReportsService } from '../services/reports_service';
 import { AppColors } from '../utils/app_theme';
-import { ForcedPasswordChange, LoginScreen } from './login_screen';
+import { LoginScreen } from './login_screen';
 import { SettingsScreen } from './settings_screen';
 
 /** The screens the home screen opens, each pushed above it without arguments. */
@@ -198,15 +197,6 @@ function tinted(accent: string, size: number, icon: ReactNode): ReactNode {
   );
 }
 
-function useNotified(notifier: ChangeNotifier): number {
-  const [version, changed] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => {
-    notifier.addListener(changed);
-    return () => notifier.removeListener(changed);
-  }, [notifier]);
-  return version;
-}
-
 function useScreenWidth(): number {
   const [width, setWidth] = useState(() => window.innerWidth);
   useEffect(() => {
@@ -276,7 +266,7 @@ function LogoutConfirmDialog({ onCancel, onConfirm }: { onCancel: () => void; on
  */
 async function showLogoutDialog(auth: AuthProvider): Promise<void> {
   const route = topRouteKey();
-  const totals = await new ReportsService(DatabaseService.instance).getCurrentShiftTotals();
+  const totals = await new ReportsService().getCurrentShiftTotals();
   if (topRouteKey() !== route) return;
   const amount = Number(totals.total_sales_amount);
   if (amount > 0) {
@@ -405,32 +395,24 @@ function HomeContent() {
   const auth = useWatch(AuthProvider);
   const products = useRead(ProductProvider);
   const accounts = useRead(AccountProvider);
-  const config = BusinessConfigService.instance;
-  const configVersion = useNotified(config);
+  const config = useWatch(BusinessProfileProvider).profile;
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const mounted = useRef(false);
   const width = useScreenWidth();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const wallpaperUrl = useFileImageUrl(config.hasWallpaper ? config.wallpaperPath : null, configVersion);
+  const wallpaperUrl = useFileImageUrl(config.hasWallpaper ? config.wallpaperPath : null, config.version);
   const user = auth.currentUser;
 
   useEffect(() => {
-    mounted.current = true;
     config.init().catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
   }, [config]);
 
   useEffect(() => {
     void products.loadProducts();
     void accounts.loadAccountsData();
-    // These stay set on the shared holders after this screen is gone.
-    const redrawWhileShown = (): void => {
-      if (mounted.current) redraw();
+    const removers = [products.productsChanged.add(redraw), accounts.paymentProcessed.add(redraw)];
+    return () => {
+      for (const remove of removers) remove();
     };
-    products.onProductsChanged = redrawWhileShown;
-    accounts.onPaymentProcessed = redrawWhileShown;
   }, [products, accounts]);
 
   const onMenuSelected = (value: MenuValue): void => {
@@ -507,7 +489,6 @@ function HomeContent() {
  * it stays the sign-in screen, under the mandatory change.
  */
 export function HomeScreen() {
-  const forced = ForcedPasswordChange.instance;
-  useNotified(forced);
+  const forced = useWatch(ForcedPasswordChange);
   return forced.isRequired ? <LoginScreen /> : <HomeContent />;
 }

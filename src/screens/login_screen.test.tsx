@@ -8,11 +8,12 @@ import { fixedClock, installClock, systemClock } from '../platform/clock';
 import { platform } from '../platform/platform';
 import { supportedLanguageCodes } from '../l10n/language_code';
 import { lookupAppLocalizations } from '../l10n/lookup';
+import { ForcedPasswordChange } from '../providers/forced_password_change';
 import { AuthService } from '../services/auth_service';
 import { DatabaseService } from '../services/database_service';
 import { InstallationSettings } from '../services/installation_settings';
 import { AppStartup, namedRoutes } from '../velm_app';
-import { ForcedPasswordChange, LoginScreen, motivationalPhrase, newPasswordProblem, signInSubtitle } from './login_screen';
+import { LoginScreen, motivationalPhrase, newPasswordProblem, signInSubtitle } from './login_screen';
 import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp } from './screen_test_harness';
 
 await installNodePlatform();
@@ -215,7 +216,7 @@ describe('mandatory change of the initial administrator password', () => {
     typeCredentials('admin', INITIAL);
     pressSignIn();
     const dialog = await forcedDialog();
-    expect(ForcedPasswordChange.instance.isRequired).toBe(true);
+    expect(app.registry.get(ForcedPasswordChange).isRequired).toBe(true);
 
     fireEvent.keyDown(dialog, { key: 'Escape' });
     const backdrop = document.querySelector('.MuiBackdrop-root');
@@ -235,7 +236,7 @@ describe('mandatory change of the initial administrator password', () => {
     await waitFor(() => expect(currentRouteName()).toBe('/home'));
     await waitForNoDialog();
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
-    expect(ForcedPasswordChange.instance.isRequired).toBe(false);
+    expect(app.registry.get(ForcedPasswordChange).isRequired).toBe(false);
     // The new password is stored as typed; the initial one no longer opens the account.
     const auth = new AuthService();
     expect(await auth.authenticate('admin', 'nueva clave')).not.toBeNull();

@@ -32,9 +32,9 @@ import { isSupportedLanguageCode, type LanguageCode } from '../l10n/language_cod
 import { languageCodeOf } from '../l10n/lookup';
 import { clock } from '../platform/clock';
 import { AuthProvider } from '../providers/auth_provider';
-import { ChangeNotifier } from '../utils/change_notifier';
 import { LocaleProvider } from '../providers/locale_provider';
-import { useWatch } from '../providers/provider_scope';
+import { ForcedPasswordChange } from '../providers/forced_password_change';
+import { useRead, useWatch } from '../providers/provider_scope';
 import { InstallationSettings } from '../services/installation_settings';
 import { AppColors } from '../utils/app_theme';
 import { LogoBadge } from '../components/logo_badge';
@@ -43,25 +43,6 @@ import { hasEdgeBlanks } from '../utils/password_rules';
 const BACKGROUND_URL = `${import.meta.env.BASE_URL}assets/images/login_bg.svg`;
 const BUILT_IN_ADMIN = 'admin';
 const MIN_NEW_PASSWORD_LENGTH = 6;
-
-/**
- * Whether the built-in administrator still has to replace the installation's initial password.
- * Set before the sign-in completes, so the home screen never shows before the change is made.
- */
-export class ForcedPasswordChange extends ChangeNotifier {
-  static readonly instance = new ForcedPasswordChange();
-  private required = false;
-
-  get isRequired(): boolean {
-    return this.required;
-  }
-
-  set(required: boolean): void {
-    if (this.required === required) return;
-    this.required = required;
-    this.notifyListeners();
-  }
-}
 
 /** The sign-in of the built-in administrator with the initial password, which must be changed at once. */
 export function signsInWithInitialPassword(userName: string, password: string): boolean {
@@ -268,9 +249,8 @@ function topRouteKey(): number | undefined {
  * Signs in and leads to "/home"; the built-in administrator with the initial password goes
  * through the mandatory change first. Stops when another screen took the place of sign-in.
  */
-async function signIn(auth: AuthProvider, userName: string, password: string): Promise<void> {
+async function signIn(auth: AuthProvider, forced: ForcedPasswordChange, userName: string, password: string): Promise<void> {
   const route = topRouteKey();
-  const forced = ForcedPasswordChange.instance;
   forced.set(signsInWithInitialPassword(userName, password));
   if (!(await auth.login(userName, password))) {
     forced.set(false);
@@ -279,7 +259,7 @@ async function signIn(auth: AuthProvider, userName: string, password: string): P
   forced.set(signsInWithInitialPassword(auth.currentUser?.username ?? '', password));
   if (topRouteKey() !== route) return;
   if (forced.isRequired) {
-    const changed = await showDialog<boolean>((close) => <MandatoryPasswordChangeDialog auth={auth} onChanged={() => close(true)} />, {
+    const changed = await showDialog<boolean>((close) => <MandatoryPasswordChangeDialog auth={auth} forced={forced} onChanged={() => close(true)} />, {
       barrierDismissible: false,
     });
     if (changed !== true || topRouteKey() !== route) return;
@@ -340,7 +320,7 @@ export function newPasswordProblem(l10n: AppLocalizations, text: string): string
 }
 
 /** Replaces the initial password; it can only be left by saving a new one. */
-function MandatoryPasswordChangeDialog({ auth, onChanged }: { auth: AuthProvider; onChanged: () => void }) {
+function MandatoryPasswordChangeDialog({ auth, forced, onChanged }: { auth: AuthProvider; forced: ForcedPasswordChange; onChanged: () => void }) {
   const l10n = useL10n();
   const [form, Form] = useAppForm();
   const [password, setPassword] = useState('');
@@ -352,7 +332,7 @@ function MandatoryPasswordChangeDialog({ auth, onChanged }: { auth: AuthProvider
     const stored = await auth.changePassword(password);
     setSaving(false);
     if (!stored) return;
-    ForcedPasswordChange.instance.set(false);
+    forced.set(false);
     onChanged();
   };
   return (
@@ -417,6 +397,7 @@ function ErrorBanner({ text, closeLabel, onClose }: { text: string; closeLabel: 
 export function LoginScreen() {
   const l10n = useL10n();
   const auth = useWatch(AuthProvider);
+  const forced = useRead(ForcedPasswordChange);
   const languageCode = useWatch(LocaleProvider).locale.languageCode;
   const [form, Form] = useAppForm();
   const [userName, setUserName] = useState('');
@@ -428,7 +409,7 @@ export function LoginScreen() {
   const submit = (): void => {
     // The Enter key does not wait for the disabled button: one sign-in at a time.
     if (auth.isLoading || !form.validate()) return;
-    void signIn(auth, userName.trim(), password.trim());
+    void signIn(auth, forced, userName.trim(), password.trim());
   };
 
   return (

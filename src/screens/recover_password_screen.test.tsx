@@ -22,7 +22,7 @@ function openRecovery(): void {
 }
 
 function phraseField(): HTMLInputElement {
-  return screen.getByLabelText(es.securityPassphrase) as HTMLInputElement;
+  return screen.getByLabelText<HTMLInputElement>(es.securityPassphrase);
 }
 
 async function tryPhrase(text: string): Promise<void> {

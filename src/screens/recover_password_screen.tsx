@@ -20,7 +20,6 @@ import { navigatorKey } from '../components/navigator';
 import { LockIcon, LockResetIcon, PersonIcon, SecurityIcon, ShieldIcon } from '../components/shell_icons';
 import { showSnackBar, SnackColors } from '../components/snack_bar';
 import { useL10n } from '../l10n/l10n_context';
-import type { SqlRow } from '../platform/sqlite/types';
 import { AuthService } from '../services/auth_service';
 import { SecurityService } from '../services/security_service';
 import { errorText } from '../utils/app_exception';
@@ -49,7 +48,7 @@ interface AdminEntry {
   readonly role: string;
 }
 
-function adminEntry(row: SqlRow): AdminEntry {
+function adminEntry(row: Readonly<Record<string, unknown>>): AdminEntry {
   return {
     id: Number(row['id']),
     username: String(row['username'] ?? ''),

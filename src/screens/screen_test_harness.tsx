@@ -9,7 +9,9 @@ import { hideSnackBar, SnackBarHost } from '../components/snack_bar';
 import { L10nProvider } from '../l10n/l10n_context';
 import { AccountProvider } from '../providers/account_provider';
 import { AuthProvider } from '../providers/auth_provider';
+import { BusinessProfileProvider } from '../providers/business_profile_provider';
 import { CustomerProvider } from '../providers/customer_provider';
+import { ForcedPasswordChange } from '../providers/forced_password_change';
 import { LocaleProvider } from '../providers/locale_provider';
 import { ProductProvider } from '../providers/product_provider';
 import { ProviderRegistry, ProviderScope, useWatch } from '../providers/provider_scope';
@@ -17,7 +19,6 @@ import { AuthService } from '../services/auth_service';
 import { DatabaseService } from '../services/database_service';
 import { InstallationSettings } from '../services/installation_settings';
 import { AppTheme } from '../utils/app_theme';
-import { ForcedPasswordChange } from './login_screen';
 
 const theme = AppTheme.getDynamicTheme();
 
@@ -39,7 +40,15 @@ function freshNavigator(): void {
 /** Mounts the application shell with `initial` as its first screen. */
 export function renderApp(initial: ReactNode, routes: Record<string, RouteBuilder>): RenderedApp {
   freshNavigator();
-  const registry = new ProviderRegistry([AuthProvider, ProductProvider, CustomerProvider, AccountProvider, LocaleProvider]);
+  const registry = new ProviderRegistry([
+    AuthProvider,
+    ProductProvider,
+    CustomerProvider,
+    AccountProvider,
+    LocaleProvider,
+    ForcedPasswordChange,
+    BusinessProfileProvider,
+  ]);
   const view = render(
     <ProviderScope registry={registry}>
       <MuiThemeProvider theme={theme}>
@@ -60,7 +69,6 @@ export function tearDownApp(): void {
   act(() => {
     closeAllDialogs();
     hideSnackBar();
-    ForcedPasswordChange.instance.set(false);
   });
   cleanup();
 }

@@ -64,7 +64,7 @@ function sectionEntries(testId: string): string[] {
 }
 
 function fieldValue(label: string): string {
-  return (screen.getByLabelText(label) as HTMLInputElement).value;
+  return screen.getByLabelText<HTMLInputElement>(label).value;
 }
 
 function type(label: string, value: string): void {
@@ -152,7 +152,7 @@ describe('business data', () => {
     expect(fieldValue('Eslogan / Subtítulo del Comercio')).toBe('En algún lugar del mundo. $');
     expect(fieldValue('Dirección')).toBe('');
     expect(fieldValue('Teléfono')).toBe('');
-    expect((screen.getByLabelText('Eslogan / Subtítulo del Comercio') as HTMLInputElement).placeholder).toBe('Ej: Lo mejor en tecnología y servicio');
+    expect(screen.getByLabelText<HTMLInputElement>('Eslogan / Subtítulo del Comercio').placeholder).toBe('Ej: Lo mejor en tecnología y servicio');
   });
 
   it.each([
@@ -274,7 +274,7 @@ describe('legal texts and acknowledgments', () => {
   ])('the terms in $language show eight sections, $first first', async ({ language, first, update }) => {
     await platform().preferences.setString('applocale', language);
     app = await showAsAdmin();
-    const t = lookupAppLocalizations(language as 'es');
+    const t = lookupAppLocalizations(language);
     fireEvent.click(entry(t.termsAndConditions));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('heading').textContent).toBe(t.termsAndConditions);

@@ -33,7 +33,7 @@ import { AuthProvider } from '../providers/auth_provider';
 import { LocaleProvider } from '../providers/locale_provider';
 import { useRead, useWatch } from '../providers/provider_scope';
 import { BusinessConfigService } from '../services/business_config_service';
-import { DatabaseService, type DatabaseDiagnostics } from '../services/database_service';
+import { optimizeAndDiagnose, type DatabaseDiagnostics } from '../services/database_checkup';
 import { TicketService } from '../services/ticket_service';
 import { errorText } from '../utils/app_exception';
 import { AppColors } from '../utils/app_theme';
@@ -627,7 +627,7 @@ export function SettingsScreen() {
     const closeProgress = showProgressDialog(PULSE.progress);
     let result: DatabaseDiagnostics;
     try {
-      result = await DatabaseService.instance.optimizeAndDiagnose();
+      result = await optimizeAndDiagnose();
     } catch (error) {
       closeProgress();
       if (mounted.current) failure(`${PULSE.failure}${errorText(error)}`);

@@ -61,7 +61,7 @@ async function choose(username: string, entry: string): Promise<void> {
 }
 
 function field(dialog: HTMLElement, label: string): HTMLInputElement {
-  return within(dialog).getByLabelText(label) as HTMLInputElement;
+  return within(dialog).getByLabelText<HTMLInputElement>(label);
 }
 
 async function fillNewUser(username: string, fullName: string, password: string): Promise<HTMLElement> {

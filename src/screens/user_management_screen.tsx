@@ -298,7 +298,7 @@ function UserSection({ title, users, l10n, onAction }: { title?: string; users: 
 /** The administrator's view: every account, with the operations of the user service. */
 function UserAdministration() {
   const l10n = useL10n();
-  const mounted = useMounted();
+  const mountedRef = useMounted();
   const service = useMemo(() => new AuthService(), []);
   const [users, setUsers] = useState<User[]>([]);
   const [inactive, setInactive] = useState<User[]>([]);
@@ -308,16 +308,16 @@ function UserAdministration() {
     setLoading(true);
     try {
       const [active, deactivated] = await Promise.all([service.getAllUsers(), service.getInactiveEmployees()]);
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setUsers(active);
       setInactive(deactivated);
       setLoading(false);
     } catch (error) {
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setLoading(false);
       failure(l10n.errorLoadingUsers(errorText(error)));
     }
-  }, [service, mounted, l10n]);
+  }, [service, mountedRef, l10n]);
 
   useEffect(() => {
     void loadUsers();
@@ -327,11 +327,11 @@ function UserAdministration() {
   const perform = async (call: () => Promise<boolean>, successText: string, reload = true): Promise<void> => {
     try {
       await call();
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       success(successText);
       if (reload) await loadUsers();
     } catch (error) {
-      if (mounted.current) failure(`${l10n.error}: ${errorText(error)}`);
+      if (mountedRef.current) failure(`${l10n.error}: ${errorText(error)}`);
     }
   };
 

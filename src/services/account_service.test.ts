@@ -140,7 +140,7 @@ describe('processPayment', () => {
       const result = await original(action, options);
       calls.push('commit');
       return result;
-    }) as typeof db.transaction);
+    }));
     installClock(fixedClock(1_718_000_123_456));
     const customer = await storeCustomer('  Ana Pérez ', ' 11 5555 ');
     const sale = await storeSale({ total: 1000, paymentMethod: 'credit', customerId: customer });
@@ -177,7 +177,7 @@ describe('processPayment', () => {
     const event = vi.spyOn(VelmLinkHostService.instance, 'broadcastDebtPaymentEvent');
     const sale = await storeSale({ total: 90, paymentMethod: 'credit' });
     await pay(sale, 90);
-    const payload = event.mock.calls[0][0] as Record<string, unknown>;
+    const payload = event.mock.calls[0][0];
     expect([payload.customerName, payload.customerPhone, payload.remainingDebt, payload.notes]).toEqual([
       'Cliente',
       '',

@@ -16,7 +16,7 @@ import { VelmLinkHostService } from './velm_link_host_service';
 export const HALF_CENT = 0.005;
 
 /** The SQL test of a sale that still owes (alias `v` for `ventas`). */
-export const OWING_SALE_CONDITION =
+const OWING_SALE_CONDITION =
   "v.is_cancelled = 0 AND v.payment_status IN ('pending', 'partial', 'credit') " +
   `AND (v.total - v.amount_paid) >= ${HALF_CENT}`;
 
@@ -52,6 +52,15 @@ export function settlePayment(sale: Sale, amount: number): SettledPayment {
 /** The customers' current accounts: debts from unpaid credit sales, and their payments. */
 export class AccountService {
   constructor(private readonly databaseService: DatabaseService = DatabaseService.instance) {}
+
+  /** How many of the customer's sales still owe. */
+  async owingSalesCount(customerId: number): Promise<number> {
+    const rows = await (await this.databaseService.database).rawQuery(
+      `SELECT COUNT(*) as count FROM ventas v WHERE v.customer_id = ? AND ${OWING_SALE_CONDITION}`,
+      [customerId],
+    );
+    return readRealOr(rows[0] ?? {}, 'count', 0);
+  }
 
   /** One account per debtor (sales without customer under "Cliente General"), largest debt first. */
   async getCustomersWithDebts(): Promise<CustomerAccount[]> {

@@ -2,13 +2,14 @@
 // administrator may exist; accounts are soft-deleted so their rows (and audit trail) stay.
 import { clock } from '../platform/clock';
 import { platform } from '../platform/platform';
-import type { SqlRow, SqlValue } from '../platform/sqlite/types';
+import type { SqlRow, SqliteExecutor, SqlValue } from '../platform/sqlite/types';
 import { User } from '../models/user';
 import { UserRole, UserRoleExtension } from '../models/user_role';
 import { AppException, labelled } from '../utils/app_exception';
 import { toLocalIso } from '../utils/local_time';
 import { hasEdgeBlanks, PASSWORD_EDGE_BLANKS_REFUSAL } from '../utils/password_rules';
 import { DatabaseService } from './database_service';
+import { DEFAULT_ADMIN } from './database_schema';
 import { constantTimeEquals, pbkdf2Sha256Hex, sha256Hex, toHex } from './security_service';
 
 const TABLE = 'usuarios';
@@ -51,6 +52,19 @@ function storedText(row: SqlRow, column: string): string | null {
 
 function refuseEdgeBlanks(password: string): void {
   if (hasEdgeBlanks(password)) throw new AppException(PASSWORD_EDGE_BLANKS_REFUSAL);
+}
+
+/** Whether some row of `usuarios` matches. */
+async function anyRow(db: SqliteExecutor, where: string, whereArgs: SqlValue[]): Promise<boolean> {
+  const rows = await db.query(TABLE, { columns: ['id'], where, whereArgs, limit: 1 });
+  return rows.length > 0;
+}
+
+interface NewAccount {
+  username: string;
+  passwordHash: string;
+  fullName: string;
+  role: string;
 }
 
 /** Runs an operation's body; any failure, its own refusals included, becomes label + the failure's text. */
@@ -129,23 +143,51 @@ export class AuthService {
     return guarded('Error al crear usuario', async () => {
       refuseEdgeBlanks(password);
       const db = await this.databaseService.database;
-      if (role === ADMIN_ROLE && (await this.anyRow('role = ?', [ADMIN_ROLE]))) {
-        throw new AppException('Velm solo permite un Administrador único en el sistema.');
-      }
-      if (await this.anyRow('username = ?', [username])) throw new AppException('El nombre de usuario ya existe');
-      const now = toLocalIso(clock.now());
-      const id = await db.insert(TABLE, {
-        username,
-        password_hash: await this.hashPasswordPBKDF2(password),
-        full_name: fullName,
-        role,
-        is_active: 1,
-        created_at: now,
-        updated_at: now,
-      });
-      await this.databaseService.logAction(0, 'CREATE', TABLE, id, null, auditText({ username, full_name: fullName, role }));
+      const passwordHash = await this.hashPasswordPBKDF2(password);
+      const id = await this.insertAccount(db, { username, passwordHash, fullName, role });
+      await this.auditCreated(id, username, fullName, role);
       return true;
     });
+  }
+
+  /**
+   * The owner's administrator in place of the built-in one: the built-in row goes and the new
+   * account is stored in one transaction, so a failure in between leaves the built-in row.
+   */
+  replaceBuiltInAdministrator(username: string, password: string): Promise<void> {
+    return guarded('Error al crear usuario', async () => {
+      refuseEdgeBlanks(password);
+      const db = await this.databaseService.database;
+      const passwordHash = await this.hashPasswordPBKDF2(password);
+      const id = await db.transaction(async (txn) => {
+        await txn.delete(TABLE, { where: 'role = ? AND username = ?', whereArgs: [ADMIN_ROLE, DEFAULT_ADMIN.username] });
+        return this.insertAccount(txn, { username, passwordHash, fullName: username, role: ADMIN_ROLE });
+      });
+      await this.auditCreated(id, username, username, ADMIN_ROLE);
+    });
+  }
+
+  /** Stores an account after the single-administrator and unique-name checks; its new id. */
+  private async insertAccount(db: SqliteExecutor, account: NewAccount): Promise<number> {
+    const { username, passwordHash, fullName, role } = account;
+    if (role === ADMIN_ROLE && (await anyRow(db, 'role = ?', [ADMIN_ROLE]))) {
+      throw new AppException('Velm solo permite un Administrador único en el sistema.');
+    }
+    if (await anyRow(db, 'username = ?', [username])) throw new AppException('El nombre de usuario ya existe');
+    const now = toLocalIso(clock.now());
+    return db.insert(TABLE, {
+      username,
+      password_hash: passwordHash,
+      full_name: fullName,
+      role,
+      is_active: 1,
+      created_at: now,
+      updated_at: now,
+    });
+  }
+
+  private auditCreated(id: number, username: string, fullName: string, role: string): Promise<void> {
+    return this.databaseService.logAction(0, 'CREATE', TABLE, id, null, auditText({ username, full_name: fullName, role }));
   }
 
   /** Stores the user's full name and role; the single-administrator rule holds. */
@@ -300,8 +342,6 @@ export class AuthService {
   }
 
   private async anyRow(where: string, whereArgs: SqlValue[]): Promise<boolean> {
-    const db = await this.databaseService.database;
-    const rows = await db.query(TABLE, { columns: ['id'], where, whereArgs, limit: 1 });
-    return rows.length > 0;
+    return anyRow(await this.databaseService.database, where, whereArgs);
   }
 }

@@ -146,9 +146,9 @@ describe('the Download copies', () => {
     expect(storedNames()).toEqual(names.slice(2));
     expect(await folderNames(downloads())).toEqual(names.slice(2));
 
-    await writeFile(join(dataDir, 'documents', 'backups', names[4]!), 'contenido nuevo');
-    await AutoBackupService.copyToDownloads(join(dataDir, 'documents', 'backups', names[4]!));
-    expect(await readFile(join(downloads(), names[4]!), 'utf8')).toBe('contenido nuevo');
+    await writeFile(join(dataDir, 'documents', 'backups', names[4]), 'contenido nuevo');
+    await AutoBackupService.copyToDownloads(join(dataDir, 'documents', 'backups', names[4]));
+    expect(await readFile(join(downloads(), names[4]), 'utf8')).toBe('contenido nuevo');
     expect(storedNames()).toHaveLength(3);
   });
 

@@ -384,7 +384,7 @@ describe('restoring a backup', () => {
 
   async function latestBackup(): Promise<BackupFile> {
     const [latest] = await service.listBackups();
-    return latest!;
+    return latest;
   }
 
   it('puts the previous database back when the image has no users table', async () => {

@@ -46,7 +46,7 @@ describe('CrashLoggerService.recordCrash', () => {
     logger.init();
     await logger.recordCrash('plain failure', true, null, 'building Home');
     const [body] = bodies(await reportFile());
-    const lines = body!.split('\n');
+    const lines = body.split('\n');
     expect(lines[0]).toBe('VELM SUITE - INFORME DE DIAGNÓSTICO TÉCNICO');
     expect(lines[1]).toBe(`${'Fecha y Hora'.padEnd(22)}: 2026-12-21 10:00:00`);
     expect(lines[2]).toBe(`${'Aplicación'.padEnd(22)}: Velm Work v1.0.0`);
@@ -55,13 +55,13 @@ describe('CrashLoggerService.recordCrash', () => {
     expect(body).toContain('[INFORMACIÓN DEL DISPOSITIVO]');
     expect(body).toContain(`${'Tipo de Excepción'.padEnd(22)}: String`);
     expect(body).toContain(`${'Mensaje Técnico'.padEnd(22)}: plain failure`);
-    expect(body!.endsWith('[TRAZA TÉCNICA (STACKTRACE)]\n  (No stack trace available)')).toBe(true);
+    expect(body.endsWith('[TRAZA TÉCNICA (STACKTRACE)]\n  (No stack trace available)')).toBe(true);
   });
 
   it('keeps at most 25 trimmed, non-blank trace lines, each indented by two spaces', async () => {
     const trace = Array.from({ length: 40 }, (_, i) => `   at frame${i} (f.ts:${i})\n\n`).join('');
     await CrashLoggerService.instance.recordCrash(new Error('deep'), false, trace);
-    const traceLines = bodies(await reportFile())[0]!.split('[TRAZA TÉCNICA (STACKTRACE)]\n')[1]!.split('\n');
+    const traceLines = bodies(await reportFile())[0].split('[TRAZA TÉCNICA (STACKTRACE)]\n')[1].split('\n');
     expect(traceLines).toHaveLength(25);
     expect(traceLines.every((line) => line.startsWith('  at frame'))).toBe(true);
   });
@@ -90,7 +90,7 @@ describe('CrashLoggerService.recordCrash', () => {
   ])('labels follow the stored language %s', async (code, header) => {
     await platform().preferences.setString('applocale', code);
     await CrashLoggerService.instance.recordCrash(new Error('x'), false, 'y');
-    expect(bodies(await reportFile())[0]!.split('\n')[0]).toBe(header);
+    expect(bodies(await reportFile())[0].split('\n')[0]).toBe(header);
   });
 
   it('never fails, even when nothing can be written', async () => {

@@ -94,7 +94,7 @@ function traceText(stack: string | null | undefined): string {
 
 function errorTypeName(error: unknown): string {
   if (error === null) return 'Null';
-  if (typeof error === 'object') return (error as object).constructor?.name ?? 'Object';
+  if (typeof error === 'object') return (error).constructor?.name ?? 'Object';
   return typeof error === 'string' ? 'String' : typeof error;
 }
 

@@ -63,7 +63,7 @@ describe('works and their totals', () => {
     const [first] = await getObraItems(db, id);
     expect(first?.id).toBe(ladrillos);
     time.advance(5000);
-    expect(await updateObraItem(db, first!.copyWith({ cantidad: 10 }))).toBe(1);
+    expect(await updateObraItem(db, first.copyWith({ cantidad: 10 }))).toBe(1);
     obra = await stored(id);
     expect([obra.totalMateriales, obra.totalGeneral, obra.saldoPendiente]).toEqual([1002.5, 1352.5, 952.5]);
     expect(obra.updatedAt.getTime()).toBe(time.nowMs());

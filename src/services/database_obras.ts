@@ -3,7 +3,7 @@
 import { CertificadoAvance } from '../models/certificado_avance';
 import { Obra } from '../models/obra';
 import { ObraItem } from '../models/obra_item';
-import type { SqliteDatabase, SqliteExecutor, SqlRow, SqlValue } from '../platform/sqlite/types';
+import type { SqliteDatabase, SqliteExecutor, SqlValue } from '../platform/sqlite/types';
 import { AppException } from '../utils/app_exception';
 import { containsPattern } from '../utils/escape_like';
 
@@ -46,7 +46,7 @@ export async function getObras(db: SqliteExecutor, estado?: string | null, searc
 
 export async function getObraById(db: SqliteExecutor, id: number): Promise<Obra | null> {
   const rows = await db.query('obras', { where: 'id = ?', whereArgs: [id], limit: 1 });
-  return rows.length === 0 ? null : Obra.fromMap(rows[0] as SqlRow);
+  return rows.length === 0 ? null : Obra.fromMap(rows[0]);
 }
 
 export async function insertObra(db: SqliteExecutor, obra: Obra): Promise<number> {

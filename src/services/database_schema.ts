@@ -313,6 +313,10 @@ export const DEFAULT_FAMILY = { name: 'General', description: 'Familia de produc
 /** Every seeded product points at the default family, which a new file gives id 1. */
 export const DEFAULT_FAMILY_ID = 1;
 
+/** Notes on the installation itself (when it was set up, its security scheme); made at every opening. */
+export const CREATE_APP_METADATA =
+  'CREATE TABLE IF NOT EXISTS app_metadata (key TEXT PRIMARY KEY, value TEXT NOT NULL, created_at TEXT NOT NULL, updated_at TEXT NOT NULL)';
+
 export const DEFAULT_ADMIN = { username: 'admin', fullName: 'Administrador', role: 'admin' } as const;
 
 export interface SeedProduct {

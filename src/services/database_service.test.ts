@@ -86,6 +86,7 @@ async function opensWith(path: string, password: string | null): Promise<boolean
 
 const TABLES = [
   'account_payments',
+  'app_metadata',
   'certificados_avance',
   'cierre_caja',
   'clientes',
@@ -258,7 +259,7 @@ describe('a new installation', () => {
     const [family, ...otherFamilies] = await db.query('familias');
     expect(otherFamilies).toEqual([]);
     expect(family).toMatchObject({ id: 1, name: 'General', description: 'Familia de productos general', is_active: 1 });
-    expect(family!.created_at).toBe(family!.updated_at);
+    expect(family.created_at).toBe(family.updated_at);
 
     const users = await db.query('usuarios');
     expect(users).toHaveLength(1);

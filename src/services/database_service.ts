@@ -13,6 +13,7 @@ import {
   CONSTRUCTION_CATALOG_PRESENT,
   CORE_INDEXES,
   CORE_TABLES,
+  CREATE_APP_METADATA,
   CREATE_CIERRE_CAJA,
   DEFAULT_ADMIN,
   DEFAULT_FAMILY,
@@ -275,6 +276,7 @@ export class DatabaseService {
     await this._ensureCierreCajaTable(db);
     await this._ensureTallerMotorTables(db);
     await this._ensureObrasTables(db);
+    await db.execute(CREATE_APP_METADATA);
     await this._pruneOldLogs(db);
     await this._cleanOrphanTempFiles();
     return db;

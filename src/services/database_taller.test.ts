@@ -112,10 +112,10 @@ describe('vehicles', () => {
     await insertVehiculo(db, first);
     const secondId = await insertVehiculo(db, vehiculo());
     const [stored] = (await getVehiculos(db)).filter((v) => v.id === secondId);
-    const moved = new Vehiculo({ ...stored!, patente: first.patente });
+    const moved = new Vehiculo({ ...stored, patente: first.patente });
     await expect(updateVehiculo(db, moved)).rejects.toThrow(`La patente ${first.patente} ya está registrada`);
-    expect(await updateVehiculo(db, stored!.copyWith({ modelo: 'Fiesta' }))).toBe(1);
-    expect(await updateVehiculo(db, stored!.copyWith({ id: 987654 }))).toBe(0);
+    expect(await updateVehiculo(db, stored.copyWith({ modelo: 'Fiesta' }))).toBe(1);
+    expect(await updateVehiculo(db, stored.copyWith({ id: 987654 }))).toBe(0);
   });
 });
 
@@ -142,7 +142,7 @@ describe('work orders', () => {
     const failing = orden(vehiculoId, { kilometrajeIngreso: 9000, repuestos: [repuesto('Bujía', 1, 10), repuesto('FALLA', 1, 1)] });
     await expect(insertTrabajoMotor(db, failing)).rejects.toThrow('parte rechazada');
     const id = await insertTrabajoMotor(db, orden(vehiculoId, { repuestos: [repuesto('Bujía', 1, 10)] }));
-    const stored = (await getTrabajosMotores(db, { vehiculoId }))[0]!;
+    const stored = (await getTrabajosMotores(db, { vehiculoId }))[0];
     await expect(updateTrabajoMotor(db, stored.copyWith({ kilometrajeIngreso: 9000, repuestos: [repuesto('FALLA', 1, 1)] }))).rejects.toThrow('parte rechazada');
     await db.execute('DROP TRIGGER refuse_part');
     expect((await db.rawQuery('SELECT id FROM trabajos_motores')).map((r) => r['id'])).toEqual([id]);
@@ -160,7 +160,7 @@ describe('work orders', () => {
     await insertTrabajoMotor(db, orden(vehiculoId, { numeroOrden: 'A-3', kilometrajeIngreso: 40000 }));
     expect((await kilometraje(vehiculoId))[0]).toBe(50000);
     await insertTrabajoMotor(db, orden(vehiculoId, { numeroOrden: 'A-4', kilometrajeIngreso: 70000 }));
-    const older = (await getTrabajosMotores(db, { query: 'A-3' }))[0]!;
+    const older = (await getTrabajosMotores(db, { query: 'A-3' }))[0];
     expect(await updateTrabajoMotor(db, older.copyWith({ estado: 'listo' }))).toBe(1);
     expect((await kilometraje(vehiculoId))[0]).toBe(70000);
     const withoutMileage = await insertVehiculo(db, vehiculo());
@@ -171,10 +171,10 @@ describe('work orders', () => {
   it('replaces the parts whole on every save, with new ids in list order', async () => {
     const vehiculoId = await insertVehiculo(db, vehiculo());
     await insertTrabajoMotor(db, orden(vehiculoId, { repuestos: [repuesto('A', 1, 1), repuesto('B', 1, 2)] }));
-    const stored = (await getTrabajosMotores(db, { vehiculoId }))[0]!;
+    const stored = (await getTrabajosMotores(db, { vehiculoId }))[0];
     const oldIds = stored.repuestos.map((p) => p.id!);
-    await updateTrabajoMotor(db, stored.copyWith({ repuestos: [stored.repuestos[1]!, repuesto('C', 3, 3)] }));
-    const saved = (await getTrabajosMotores(db, { vehiculoId }))[0]!;
+    await updateTrabajoMotor(db, stored.copyWith({ repuestos: [stored.repuestos[1], repuesto('C', 3, 3)] }));
+    const saved = (await getTrabajosMotores(db, { vehiculoId }))[0];
     expect(saved.repuestos.map((p) => [p.descripcion, p.subtotal])).toEqual([['B', 2], ['C', 9]]);
     expect(Math.min(...saved.repuestos.map((p) => p.id!))).toBeGreaterThan(Math.max(...oldIds));
   });
@@ -207,9 +207,9 @@ describe('order numbers', () => {
     for (let n = 0; n < 3; n += 1) {
       ids.push(await insertTrabajoMotor(db, orden(vehiculoId, { numeroOrden: await getNextNumeroOrdenMotor(db) })));
     }
-    await deleteTrabajoMotor(db, ids[1]!);
+    await deleteTrabajoMotor(db, ids[1]);
     expect(await getNextNumeroOrdenMotor(db)).toBe('ORD-2025-0004');
-    await deleteTrabajoMotor(db, ids[0]!);
+    await deleteTrabajoMotor(db, ids[0]);
     const next = await getNextNumeroOrdenMotor(db);
     expect(next).toBe('ORD-2025-0004');
     await insertTrabajoMotor(db, orden(vehiculoId, { numeroOrden: next }));

@@ -226,7 +226,7 @@ describe('families', () => {
       is_active: 1,
       created_at: toLocalIso(NOW),
       updated_at: toLocalIso(NOW),
-    })) as number;
+    }));
     const stored = (await service.getAllFamilies()).find((f) => f.id === id)!;
     const renamed = new Family({ ...stored, name: 'Cableado', description: 'Eléctrico' });
     expect(await service.updateFamily(renamed, 4)).toBe(true);

@@ -136,7 +136,7 @@ describe('processSale, stored', () => {
     });
     if (!result.success) throw new Error(result.message);
     expect(saleEvent).toHaveBeenCalledTimes(1);
-    const event = saleEvent.mock.calls[0][0] as Record<string, unknown>;
+    const event = saleEvent.mock.calls[0][0];
     expect(Object.keys(event)).toEqual([
       'id', 'ticketNumber', 'total', 'amountPaid', 'amountPending', 'paymentMethod', 'paymentStatus', 'customerName',
       'isCreditSale', 'sellerName', 'itemsCount', 'linesCount', 'items', 'createdAt',
@@ -164,7 +164,7 @@ describe('processSale, stored', () => {
       await db.execute('ALTER TABLE usuarios_hidden RENAME TO usuarios');
     }
     expect((await auditRows()).map((row) => row[1])).toEqual(['SALE_COMPLETED']);
-    const event = saleEvent.mock.calls[0][0] as Record<string, unknown>;
+    const event = saleEvent.mock.calls[0][0];
     expect([event.sellerName, event.customerName]).toEqual(['Cajero', '']);
   });
 });
@@ -178,7 +178,7 @@ describe('processSale, low-stock alerts', () => {
       const result = await original(action, options);
       calls.push('commit');
       return result;
-    }) as typeof db.transaction);
+    }));
     vi.spyOn(NotificationService.instance, 'showLowStockNotification').mockImplementation(async (_min, name) => {
       calls.push(`alert ${name}`);
     });

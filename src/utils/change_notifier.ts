@@ -33,3 +33,24 @@ export class ChangeNotifier {
     this.listeners.clear();
   }
 }
+
+/**
+ * A one-event signal a holder raises (a payment stored, the product list changed): each
+ * subscriber gets a function that removes it, which a screen calls when it goes.
+ */
+export class EventListeners {
+  private readonly listeners = new Set<Listener>();
+
+  add(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get size(): number {
+    return this.listeners.size;
+  }
+
+  emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

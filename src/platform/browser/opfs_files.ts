@@ -126,7 +126,7 @@ export class OpfsFiles implements Files {
       const entryPath = childPath(folder, name);
       if (handle.kind === 'directory') entries.push({ path: entryPath, name, isDirectory: true, size: 0, modifiedMs: 0 });
       else {
-        const file = await (handle as FileSystemFileHandle).getFile();
+        const file = await (handle).getFile();
         entries.push({ path: entryPath, name, isDirectory: false, size: file.size, modifiedMs: file.lastModified });
       }
     }

@@ -12,7 +12,7 @@ const REASONS: Record<string, string> = {
 };
 
 function errorCode(error: unknown): string | undefined {
-  return typeof error === 'object' && error !== null && 'code' in error ? String((error as { code: unknown }).code) : undefined;
+  return typeof error === 'object' && error !== null && 'code' in error ? String((error).code) : undefined;
 }
 
 /** Runs one file operation, turning Node's common failures into `FileSystemError`s. */
@@ -101,7 +101,7 @@ export class NodeFiles implements Files {
   async copy(from: string, to: string): Promise<void> {
     const source = named(from);
     const target = named(to);
-    if ((await onPath(source, () => stat(source))).isDirectory()) throw new FileSystemError(REASONS.EISDIR!, source);
+    if ((await onPath(source, () => stat(source))).isDirectory()) throw new FileSystemError(REASONS.EISDIR, source);
     await onPath(target, () => copyFile(source, target));
   }
 
@@ -126,7 +126,7 @@ export class NodeFiles implements Files {
   async size(path: string): Promise<number> {
     const target = named(path);
     const facts = await onPath(target, () => stat(target));
-    if (facts.isDirectory()) throw new FileSystemError(REASONS.EISDIR!, target);
+    if (facts.isDirectory()) throw new FileSystemError(REASONS.EISDIR, target);
     return facts.size;
   }
 

@@ -6,7 +6,7 @@ import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { clock } from '../../platform/clock';
-import { DatabaseService } from '../../services/database_service';
+import { SetupService } from '../../services/setup_service';
 import { errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_theme';
 import { OnboardingTheme } from './onboarding_theme';
@@ -40,13 +40,6 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => clock.setTimeout(resolve, ms));
 }
 
-/** Whether a row of `usuarios` holds exactly this user name, in whatever state. */
-async function usernameTaken(username: string): Promise<boolean> {
-  const db = await DatabaseService.instance.database;
-  const rows = await db.query('usuarios', { columns: ['id'], where: 'username = ?', whereArgs: [username], limit: 1 });
-  return rows.length > 0;
-}
-
 /** The second step: the administrator's user name and password, checked but not stored yet. */
 export function AdminSetupStep({ onContinue }: { onContinue: (username: string, password: string) => void }) {
   const l10n = useL10n();
@@ -65,7 +58,7 @@ export function AdminSetupStep({ onContinue }: { onContinue: (username: string, 
     setError(null);
     try {
       const name = username.trim();
-      if (await usernameTaken(name)) {
+      if (await new SetupService().usernameTaken(name)) {
         if (mounted.current) {
           setError(l10n.usernameAlreadyExists);
           setBusy(false);

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigatorKey } from '../../components/navigator';
 import { currentSnackBarText } from '../../components/snack_bar';
 import { lookupAppLocalizations } from '../../l10n/lookup';
-import { fixedClock, installClock, systemClock } from '../../platform/clock';
+import { installClock, systemClock } from '../../platform/clock';
 import { installNodePlatform } from '../../platform/node/index';
 import { platform } from '../../platform/platform';
 import { LocaleProvider } from '../../providers/locale_provider';
@@ -17,7 +17,6 @@ import { LANGUAGE_STEP_FALLBACK, LanguageStep } from './language_step';
 import { ONBOARDING_COMPLETED, OnboardingScreen } from './onboarding_screen';
 import {
   PHRASE_WARNING,
-  saveSecurityMetadata,
   SecurityPhraseStep,
   securityPhraseProblem,
 } from './security_phrase_step';
@@ -222,7 +221,7 @@ describe('administrator step', () => {
     type(es.confirmPassword, 'abcd');
     press(es.continueButton.toUpperCase());
     expect((await screen.findByTestId('wizard-error')).textContent).toBe(es.usernameAlreadyExists);
-    expect((screen.getByLabelText(es.username) as HTMLInputElement).value).toBe('admin');
+    expect(screen.getByLabelText<HTMLInputElement>(es.username).value).toBe('admin');
     expect(await userRows()).toHaveLength(1);
   });
 
@@ -325,7 +324,8 @@ describe('security-phrase step', () => {
     expect(error.textContent).toBe(`${es.error}: Exception: Error al crear usuario: Exception: El nombre de usuario ya existe`);
     expect(await storedSeed()).toBeNull();
     expect(await new SecurityService().validatePassphrase('una frase larga')).toBe(false);
-    expect((await userRows()).map((row) => row.username)).toEqual(['ana']);
+    // The built-in row goes only together with the new account.
+    expect((await userRows()).map((row) => row.username)).toEqual(['admin', 'ana']);
 
     const db = await DatabaseService.instance.database;
     await db.delete('usuarios', { where: "username = 'ana'" });
@@ -384,22 +384,5 @@ describe('an installation set up before', () => {
     expect(await storedSeed()).toBeNull();
     expect((await userRows()).map((row) => row.username)).toEqual(['dueno']);
     expect(platform().preferences.getBool(ONBOARDING_COMPLETED)).toBeNull();
-  });
-});
-
-describe('installation metadata', () => {
-  it('keeps the first installation date and rewrites the security version on a second run', async () => {
-    const clockAt = fixedClock(new Date(2024, 4, 2, 10, 30, 15, 250).getTime());
-    installClock(clockAt);
-    const db = await DatabaseService.instance.database;
-    await saveSecurityMetadata(db);
-    await db.execute("UPDATE app_metadata SET value = 'old' WHERE key = 'security_version'");
-    clockAt.advance(86_400_000);
-    await saveSecurityMetadata(db);
-    const rows = await db.rawQuery('SELECT key, value, created_at, updated_at FROM app_metadata ORDER BY key');
-    expect(rows).toEqual([
-      { key: 'installation_date', value: '2024-05-02T10:30:15.250', created_at: '2024-05-02T10:30:15.250', updated_at: '2024-05-02T10:30:15.250' },
-      { key: 'security_version', value: '2.0-PBKDF2', created_at: '2024-05-03T10:30:15.250', updated_at: '2024-05-03T10:30:15.250' },
-    ]);
   });
 });

@@ -3,7 +3,7 @@ import { Box } from '@mui/material';
 import { navigatorKey, useBottomHistoryHold, usePopGuard } from '../../components/navigator';
 import { platform } from '../../platform/platform';
 import { AdminSetupStep } from './admin_setup_step';
-import { ExistingSetup } from './existing_setup';
+import { SetupService } from '../../services/setup_service';
 import { LanguageStep } from './language_step';
 import { WIZARD_BACKGROUND } from './onboarding_theme';
 import { SecurityPhraseStep } from './security_phrase_step';
@@ -31,7 +31,7 @@ export function OnboardingScreen() {
 
   useEffect(() => {
     // A first run cut short after the administrator and the phrase were stored only lacks the flag.
-    ExistingSetup.isComplete().then(
+    new SetupService().isComplete().then(
       (complete) => (complete && mounted.current ? completeOnboarding() : undefined),
       () => undefined,
     );

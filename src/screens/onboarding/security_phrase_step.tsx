@@ -4,18 +4,11 @@ import { useAppForm } from '../../components/app_form';
 import { showDialog } from '../../components/dialog_host';
 import { LockIcon } from '../../components/shell_icons';
 import { useL10n } from '../../l10n/l10n_context';
-import { clock } from '../../platform/clock';
-import type { SqliteExecutor } from '../../platform/sqlite/types';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { AuthService } from '../../services/auth_service';
-import { DatabaseService } from '../../services/database_service';
-import { DEFAULT_ADMIN } from '../../services/database_schema';
-import { SecurityService } from '../../services/security_service';
+import { SetupService } from '../../services/setup_service';
 import { AppException, errorText } from '../../utils/app_exception';
-import { toLocalIso } from '../../utils/local_time';
 import { AppColors } from '../../utils/app_theme';
 import { CheckCircleIcon, InfoIcon, WarningIcon } from '../../components/account_icons';
-import { ExistingSetup } from './existing_setup';
 import { NoticeBox } from '../../components/notice_box';
 import { OnboardingTheme } from './onboarding_theme';
 import { ShellTextField } from '../../components/shell_text_field';
@@ -23,14 +16,12 @@ import { useMounted } from '../../components/use_mounted';
 import { WizardButton, WizardErrorBox } from './wizard_parts';
 
 const MIN_PHRASE_LENGTH = 8;
-const SECURITY_VERSION = '2.0-PBKDF2';
 const GREEN = '#22C55E';
 const BLUE = '#3B82F6';
 const ORANGE = '#F97316';
 
 export const PHRASE_WARNING =
   'Esta frase es la única llave maestra para restaurar copias de seguridad en caso de extravío de su dispositivo. Anótela en un lugar seguro.';
-
 
 export function securityPhraseProblem(l10n: AppLocalizations, text: string): string | null {
   if (text.length === 0) return l10n.enterSecurityPhraseValidation;
@@ -39,20 +30,6 @@ export function securityPhraseProblem(l10n: AppLocalizations, text: string): str
   // them could never be used there.
   if (text !== text.trim()) return l10n.phraseEdgeBlanks;
   return null;
-}
-
-/** Records when the installation was set up and its security scheme; a failure is ignored. */
-export async function saveSecurityMetadata(db: SqliteExecutor): Promise<void> {
-  try {
-    await db.execute(
-      'CREATE TABLE IF NOT EXISTS app_metadata (key TEXT PRIMARY KEY, value TEXT NOT NULL, created_at TEXT NOT NULL, updated_at TEXT NOT NULL)',
-    );
-    const now = toLocalIso(clock.now());
-    await db.insert('app_metadata', { key: 'installation_date', value: now, created_at: now, updated_at: now }, { conflictAlgorithm: 'ignore' });
-    await db.insert('app_metadata', { key: 'security_version', value: SECURITY_VERSION, created_at: now, updated_at: now }, { conflictAlgorithm: 'replace' });
-  } catch {
-    // These rows only document the installation; the setup goes on without them.
-  }
 }
 
 function SeedDialog({ phrase, onUnderstood }: { phrase: string; onUnderstood: () => void }) {
@@ -117,22 +94,13 @@ export interface SecurityPhraseStepProps {
 export function SecurityPhraseStep({ username, password, onComplete }: SecurityPhraseStepProps) {
   const l10n = useL10n();
   const mounted = useMounted();
-  const security = useMemo(() => new SecurityService(), []);
+  const setup = useMemo(() => new SetupService(), []);
   const [form, Form] = useAppForm();
   const [phrase, setPhrase] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [savedMark, setSavedMark] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-
-  /** An installation with its own administrator keeps its phrase and account untouched. */
-  const finishExistingSetup = async (): Promise<void> => {
-    // The device's own administrator but no phrase: nothing is changed.
-    if (!(await ExistingSetup.hasPhrase(security))) throw new AppException(l10n.deviceAlreadyHasAdmin);
-    if (!mounted.current) return;
-    setBusy(false);
-    await onComplete();
-  };
 
   const createSecurityPhrase = async (): Promise<void> => {
     if (!form.validate()) return;
@@ -144,21 +112,15 @@ export function SecurityPhraseStep({ username, password, onComplete }: SecurityP
     setError(null);
     const typed = phrase;
     try {
-      const db = await DatabaseService.instance.database;
-      if (await ExistingSetup.hasOwnAdministrator(db)) {
-        await finishExistingSetup();
+      const outcome = await setup.storeOwnerSetup(username, password, typed);
+      if (outcome === 'administratorWithoutPhrase') throw new AppException(l10n.deviceAlreadyHasAdmin);
+      if (outcome === 'phraseNotStored') throw new AppException(l10n.errorOccurred);
+      if (outcome === 'alreadyComplete') {
+        if (!mounted.current) return;
+        setBusy(false);
+        await onComplete();
         return;
       }
-      if (!(await security.setupSecurity(typed))) throw new AppException(l10n.errorOccurred);
-      // The built-in row goes whatever name was typed, so no second administrator is refused below.
-      await db.delete('usuarios', { where: 'role = ? AND username = ?', whereArgs: [DEFAULT_ADMIN.role, DEFAULT_ADMIN.username] });
-      try {
-        await new AuthService().createUser(username, password, username, DEFAULT_ADMIN.role);
-      } catch (failure) {
-        await security.resetSecurity();
-        throw failure;
-      }
-      await saveSecurityMetadata(db);
       if (!mounted.current) return;
       setBusy(false);
       const acknowledged = await showSeedDialog(typed);

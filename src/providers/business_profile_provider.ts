@@ -1,0 +1,18 @@
+import { BusinessConfigService } from '../services/business_config_service';
+import { ChangeNotifier } from '../utils/change_notifier';
+
+/** The business profile as a root holder: tells its watchers after every change to the profile. */
+export class BusinessProfileProvider extends ChangeNotifier {
+  readonly profile = BusinessConfigService.instance;
+  private readonly forward = (): void => this.notifyListeners();
+
+  constructor() {
+    super();
+    this.profile.addListener(this.forward);
+  }
+
+  override dispose(): void {
+    this.profile.removeListener(this.forward);
+    super.dispose();
+  }
+}
