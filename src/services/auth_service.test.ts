@@ -368,6 +368,13 @@ describe('passwords with a blank at an end', () => {
     expect((await service.authenticate('ana', 'vieja-clave'))?.id).toBe(id);
   });
 
+  it.each(refused)('refuses to set up the owner with %j and keeps the built-in administrator', async (password) => {
+    expect(await failureText(service.replaceBuiltInAdministrator('dueno', password))).toBe(
+      'Exception: Error al crear usuario: Exception: La contraseña no puede empezar ni terminar con espacios',
+    );
+    expect((await (await db()).rawQuery("SELECT username FROM usuarios WHERE role = 'admin'")).map((row) => row['username'])).toEqual(['admin']);
+  });
+
   it('accepts blanks inside a password, and the account signs in with it', async () => {
     await createEmployee('ana', 'Ana', 'mi clave  segura');
     expect((await service.authenticate('ana', 'mi clave  segura'))?.username).toBe('ana');
