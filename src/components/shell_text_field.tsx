@@ -3,6 +3,7 @@ import { IconButton, InputAdornment, TextField } from '@mui/material';
 import { useFieldValidation } from './app_form';
 import { EyeIcon, EyeOffIcon } from './shell_icons';
 import { AppColors } from '../utils/app_theme';
+import { useL10n } from '../l10n/l10n_context';
 
 export interface ShellTextFieldProps {
   label: string;
@@ -25,6 +26,7 @@ export interface ShellTextFieldProps {
 
 /** A dark field with a light outline that turns amber when focused, used by the account screens. */
 export function ShellTextField({ label, value, onChange, placeholder, helperText, icon, secret = false, validator, disabled, autoComplete, onEnter }: ShellTextFieldProps) {
+  const l10n = useL10n();
   const [hidden, setHidden] = useState(true);
   const error = useFieldValidation(value, validator);
   const obscured = secret && hidden;
@@ -52,7 +54,7 @@ export function ShellTextField({ label, value, onChange, placeholder, helperText
           startAdornment: icon ? <InputAdornment position="start">{icon}</InputAdornment> : undefined,
           endAdornment: secret ? (
             <InputAdornment position="end">
-              <IconButton aria-label={hidden ? 'mostrar' : 'ocultar'} edge="end" onClick={() => setHidden(!hidden)} sx={{ color: '#9CA3AF' }}>
+              <IconButton aria-label={hidden ? l10n.showSecretLabel : l10n.hideSecretLabel} edge="end" onClick={() => setHidden(!hidden)} sx={{ color: '#9CA3AF' }}>
                 {hidden ? <EyeIcon /> : <EyeOffIcon />}
               </IconButton>
             </InputAdornment>

@@ -456,7 +456,7 @@ export function LoginScreen() {
                 autoComplete="current-password"
                 onEnter={submit}
                 trailing={
-                  <IconButton aria-label={obscured ? 'mostrar' : 'ocultar'} onClick={() => setObscured(!obscured)} edge="end">
+                  <IconButton aria-label={obscured ? l10n.showSecretLabel : l10n.hideSecretLabel} onClick={() => setObscured(!obscured)} edge="end">
                     {obscured ? <EyeIcon /> : <EyeOffIcon />}
                   </IconButton>
                 }

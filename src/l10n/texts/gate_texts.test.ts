@@ -5,8 +5,8 @@ import { gateTexts, gateTextsFor, type GateTexts } from './gate_texts';
 
 const keys = [
   'appOpenElsewhere', 'backLabel', 'bannerSettingsLabel', 'copyDiagnostic', 'databaseOpenFailed',
-  'databaseUnchangedRetry', 'deviceAlreadyHasAdmin', 'menuLabel', 'optionsOf', 'passwordEdgeBlanks',
-  'phraseEdgeBlanks', 'startingUp', 'textTooLong', 'userMenuLabel',
+  'databaseUnchangedRetry', 'deviceAlreadyHasAdmin', 'hideSecretLabel', 'menuLabel', 'optionsOf', 'passwordEdgeBlanks',
+  'phraseEdgeBlanks', 'showSecretLabel', 'startingUp', 'textTooLong', 'userMenuLabel',
 ] as const satisfies readonly (keyof GateTexts)[];
 
 const quoted: readonly QuotedText<GateTexts>[] = [
@@ -17,13 +17,15 @@ const quoted: readonly QuotedText<GateTexts>[] = [
   ['menuLabel', 'menú', 'menu'],
   ['userMenuLabel', 'menú de usuario', 'user menu'],
   ['backLabel', 'volver', 'back'],
+  ['showSecretLabel', 'mostrar', 'show'],
+  ['hideSecretLabel', 'ocultar', 'hide'],
   ['optionsOf', ['ana'], 'menú ana', 'menu ana'],
 ];
 
 checkTextTable('Gate', {
   table: gateTexts,
   keys,
-  fixedCount: 12,
+  fixedCount: 14,
   withValuesCount: 2,
   sampleArguments: { optionsOf: ['Ana María Pérez'], textTooLong: [4821] },
   quoted,

@@ -13,10 +13,12 @@ export interface GateTexts {
   readonly databaseOpenFailed: string;
   readonly databaseUnchangedRetry: string;
   readonly deviceAlreadyHasAdmin: string;
+  readonly hideSecretLabel: string;
   readonly menuLabel: string;
   optionsOf(name: string): string;
   readonly passwordEdgeBlanks: string;
   readonly phraseEdgeBlanks: string;
+  readonly showSecretLabel: string;
   readonly startingUp: string;
   textTooLong(maximum: number): string;
   readonly userMenuLabel: string;
@@ -30,10 +32,12 @@ const gateEs: GateTexts = {
   databaseOpenFailed: 'No se pudo abrir la base de datos',
   databaseUnchangedRetry: 'Sus datos no se modificaron. Reintente; si el problema sigue, copie el diagnóstico y envíelo a soporte técnico.',
   deviceAlreadyHasAdmin: 'Este dispositivo ya tiene un Administrador; no se modificó su configuración.',
+  hideSecretLabel: 'ocultar',
   menuLabel: 'menú',
   optionsOf: (name) => `menú ${name}`,
   passwordEdgeBlanks: 'La contraseña no puede empezar ni terminar con espacios',
   phraseEdgeBlanks: 'La frase no puede empezar ni terminar con espacios',
+  showSecretLabel: 'mostrar',
   startingUp: 'Iniciando...',
   textTooLong: (maximum) => `Máximo ${maximum} caracteres`,
   userMenuLabel: 'menú de usuario',
@@ -47,10 +51,12 @@ const gateEn: GateTexts = {
   databaseOpenFailed: 'The database could not be opened',
   databaseUnchangedRetry: 'Your data was not changed. Try again; if the problem persists, copy the diagnostic and send it to technical support.',
   deviceAlreadyHasAdmin: 'This device already has an Administrator; its configuration was not changed.',
+  hideSecretLabel: 'hide',
   menuLabel: 'menu',
   optionsOf: (name) => `menu ${name}`,
   passwordEdgeBlanks: 'The password cannot begin or end with a space',
   phraseEdgeBlanks: 'The phrase cannot begin or end with a space',
+  showSecretLabel: 'show',
   startingUp: 'Initializing...',
   textTooLong: (maximum) => `At most ${maximum} characters`,
   userMenuLabel: 'user menu',
@@ -64,10 +70,12 @@ const gatePt: GateTexts = {
   databaseOpenFailed: 'Não foi possível abrir o banco de dados',
   databaseUnchangedRetry: 'Seus dados não foram alterados. Tente novamente; se o problema continuar, copie o diagnóstico e envie ao suporte técnico.',
   deviceAlreadyHasAdmin: 'Este dispositivo já tem um Administrador; sua configuração não foi alterada.',
+  hideSecretLabel: 'ocultar',
   menuLabel: 'menu principal',
   optionsOf: (name) => `opções de ${name}`,
   passwordEdgeBlanks: 'A senha não pode começar nem terminar com espaços',
   phraseEdgeBlanks: 'A frase não pode começar nem terminar com espaços',
+  showSecretLabel: 'mostrar',
   startingUp: 'Inicializando...',
   textTooLong: (maximum) => `No máximo ${maximum} caracteres`,
   userMenuLabel: 'menu do usuário',
@@ -81,10 +89,12 @@ const gateZh: GateTexts = {
   databaseOpenFailed: '无法打开数据库',
   databaseUnchangedRetry: '您的数据未被修改。请重试；如果问题仍然存在，请复制诊断信息并发送给技术支持。',
   deviceAlreadyHasAdmin: '此设备已有管理员；其配置未被修改。',
+  hideSecretLabel: '隐藏',
   menuLabel: '菜单',
   optionsOf: (name) => `${name} 的菜单`,
   passwordEdgeBlanks: '密码不能以空格开头或结尾',
   phraseEdgeBlanks: '短语不能以空格开头或结尾',
+  showSecretLabel: '显示',
   startingUp: '正在初始化...',
   textTooLong: (maximum) => `最多 ${maximum} 个字符`,
   userMenuLabel: '用户菜单',
@@ -98,10 +108,12 @@ const gateRu: GateTexts = {
   databaseOpenFailed: 'Не удалось открыть базу данных',
   databaseUnchangedRetry: 'Ваши данные не изменены. Повторите попытку; если проблема сохранится, скопируйте диагностику и отправьте её в техническую поддержку.',
   deviceAlreadyHasAdmin: 'На этом устройстве уже есть Администратор; его настройки не изменены.',
+  hideSecretLabel: 'скрыть',
   menuLabel: 'меню',
   optionsOf: (name) => `меню ${name}`,
   passwordEdgeBlanks: 'Пароль не может начинаться или заканчиваться пробелом',
   phraseEdgeBlanks: 'Фраза не может начинаться или заканчиваться пробелом',
+  showSecretLabel: 'показать',
   startingUp: 'Запуск...',
   textTooLong: (maximum) => `Не более ${maximum} символов`,
   userMenuLabel: 'меню пользователя',
@@ -115,10 +127,12 @@ const gateFr: GateTexts = {
   databaseOpenFailed: "La base de données n'a pas pu être ouverte",
   databaseUnchangedRetry: "Vos données n'ont pas été modifiées. Réessayez ; si le problème persiste, copiez le diagnostic et envoyez-le au support technique.",
   deviceAlreadyHasAdmin: "Cet appareil a déjà un Administrateur ; sa configuration n'a pas été modifiée.",
+  hideSecretLabel: 'masquer',
   menuLabel: 'menu principal',
   optionsOf: (name) => `options de ${name}`,
   passwordEdgeBlanks: 'Le mot de passe ne peut ni commencer ni finir par un espace',
   phraseEdgeBlanks: 'La phrase ne peut ni commencer ni finir par un espace',
+  showSecretLabel: 'afficher',
   startingUp: 'Initialisation...',
   textTooLong: (maximum) => `${maximum} caractères au maximum`,
   userMenuLabel: "menu de l'utilisateur",
@@ -132,10 +146,12 @@ const gateGn: GateTexts = {
   databaseOpenFailed: "Ndaikatúi ojepe'a mba'ekuaarã ryru",
   databaseUnchangedRetry: "Ne mba'ekuaarã noñemoambuéi. Eha'ã jey; apañuãi opytáramo, ehai jey mba'asy jehechauka ha emondo pytyvõhárape.",
   deviceAlreadyHasAdmin: "Ko mba'e'oka oguerekóma Ñangarekoha; iñemboheko noñemoambuéi.",
+  hideSecretLabel: 'ñemi',
   menuLabel: "poravorã",
   optionsOf: (name) => `${name} poravorã`,
   passwordEdgeBlanks: "Ñe'ẽñemi ndaikatúi oñepyrũ ni opa pa'ũme",
   phraseEdgeBlanks: "Ñe'ẽjoaju ndaikatúi oñepyrũ ni opa pa'ũme",
+  showSecretLabel: 'hechauka',
   startingUp: 'Oñepyrũhína...',
   textTooLong: (maximum) => `${maximum} tai peve`,
   userMenuLabel: "puruhára poravorã",
