@@ -39,6 +39,7 @@ test('the wizard keeps its step and typed data on a back gesture, submits on Ent
 
   const admin = page.getByTestId('admin-step');
   await expect(admin).toBeVisible();
+  await expect(admin.getByRole('button', { name: en.showSecretLabel, exact: true })).toHaveCount(2);
   await field(page, en.username).fill(OWNER);
   await field(page, en.password).fill(` ${OWNER_PASSWORD}`);
   await field(page, en.confirmPassword).fill(` ${OWNER_PASSWORD}`);
