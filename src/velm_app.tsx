@@ -30,7 +30,12 @@ import { LoginScreen } from './screens/login_screen';
 import { HomeScreen } from './screens/home_screen';
 import { OnboardingScreen } from './screens/onboarding/onboarding_screen';
 import { RecoverPasswordScreen } from './screens/recover_password_screen';
-import { UnderDevelopmentScreen } from './screens/under_development_screen';
+import { lazyScreen } from './components/lazy_screen';
+
+const ObrasScreen = lazyScreen(() => import('./screens/obras/obras_screen').then((m) => m.ObrasScreen));
+const CalculadoraMetricScreen = lazyScreen(() => import('./screens/obras/calculadora_metric_screen').then((m) => m.CalculadoraMetricScreen));
+const TallerScreen = lazyScreen(() => import('./screens/taller/taller_screen').then((m) => m.TallerScreen));
+const VehiculosScreen = lazyScreen(() => import('./screens/taller/vehiculos_screen').then((m) => m.VehiculosScreen));
 
 /** The state holders of the root, in registration order. */
 export const rootHolderTypes: readonly HolderType[] = [
@@ -53,10 +58,10 @@ export const namedRoutes: Record<string, RouteBuilder> = {
   '/login': () => <LoginScreen />,
   '/home': () => <HomeScreen />,
   '/recover-password': () => <RecoverPasswordScreen />,
-  '/obras': () => <UnderDevelopmentScreen title="Obras & Proyectos" />,
-  '/calculadora': () => <UnderDevelopmentScreen title="Cómputo Métrico" />,
-  '/taller': () => <UnderDevelopmentScreen title="Taller" />,
-  '/vehiculos': () => <UnderDevelopmentScreen title="Vehículos" />,
+  '/obras': () => <ObrasScreen />,
+  '/calculadora': () => <CalculadoraMetricScreen />,
+  '/taller': () => <TallerScreen />,
+  '/vehiculos': () => <VehiculosScreen />,
 };
 
 const STATUS_KEYS: Record<string, keyof AppLocalizations> = {

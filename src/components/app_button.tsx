@@ -1,4 +1,5 @@
 import { Button, CircularProgress, type SxProps, type Theme } from '@mui/material';
+import { AppColors } from '../utils/app_theme';
 
 export interface AppButtonProps {
   text: string;
@@ -11,17 +12,16 @@ export interface AppButtonProps {
   style?: SxProps<Theme>;
 }
 
-const AMBER = '#F59E0B';
 
 /** A button with filled, outlined and text variants and a loading state that disables it. */
 export function AppButton({ text, onPressed, isLoading = false, isOutlined = false, isTextButton = false, style }: AppButtonProps) {
   const variant = isTextButton ? 'text' : isOutlined ? 'outlined' : 'contained';
-  const spinnerColor = variant === 'contained' ? '#FFFFFF' : AMBER;
+  const spinnerColor = variant === 'contained' ? '#FFFFFF' : AppColors.amber;
   const defaultStyle: SxProps<Theme> | undefined =
     variant === 'outlined'
-      ? { color: AMBER, border: `1px solid ${AMBER}`, px: 3, py: 1.5, borderRadius: '8px' }
+      ? { color: AppColors.amber, border: `1px solid ${AppColors.amber}`, px: 3, py: 1.5, borderRadius: '8px' }
       : variant === 'contained'
-        ? { backgroundColor: AMBER, color: '#000000', px: 3, py: 1.5, borderRadius: '8px' }
+        ? { backgroundColor: AppColors.amber, color: '#000000', px: 3, py: 1.5, borderRadius: '8px' }
         : undefined;
   return (
     <Button

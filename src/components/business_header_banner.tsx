@@ -2,20 +2,13 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { BusinessProfileProvider } from '../providers/business_profile_provider';
 import { useWatch } from '../providers/provider_scope';
 import { useFileImageUrl } from './file_image';
+import { GearIcon } from './icons';
 import { AppColors } from '../utils/app_theme';
 import { useL10n } from '../l10n/l10n_context';
 
 /** Maps a framing of -1 (top) … 1 (bottom) to a CSS vertical position. */
 function verticalPosition(alignmentY: number): string {
   return `center ${((alignmentY + 1) / 2) * 100}%`;
-}
-
-function GearIcon() {
-  return (
-    <svg width="18" height="18" viewBox="0 0 24 24" fill="#FFFFFF" aria-hidden="true">
-      <path d="M19.4 13a7.5 7.5 0 0 0 0-2l2.1-1.6-2-3.5-2.5 1a7.6 7.6 0 0 0-1.7-1L15 3.2h-4l-.4 2.7a7.6 7.6 0 0 0-1.7 1l-2.5-1-2 3.5L6.6 11a7.5 7.5 0 0 0 0 2l-2.1 1.6 2 3.5 2.5-1a7.6 7.6 0 0 0 1.7 1l.4 2.7h4l.4-2.7a7.6 7.6 0 0 0 1.7-1l2.5 1 2-3.5L19.4 13zM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7z" transform="translate(-1 0)" />
-    </svg>
-  );
 }
 
 /** The business identity at the top of the home screen; redrawn whenever the profile changes. */
@@ -46,9 +39,9 @@ export function BusinessHeaderBanner({ onSettingsTap }: { onSettingsTap: () => v
         <Box
           sx={{
             width: 52, height: 52, flexShrink: 0, borderRadius: '50%', border: `2px solid ${AppColors.amber}`,
-            boxShadow: `0 0 10px ${AppColors.amber}80`, backgroundColor: '#111315', overflow: 'hidden',
+            boxShadow: `0 0 10px ${AppColors.amber}80`, backgroundColor: AppColors.surface, overflow: 'hidden',
             display: 'flex', alignItems: 'center', justifyContent: 'center',
-            background: avatarUrl ? `url("${avatarUrl}") ${verticalPosition(config.avatarAlignmentY)} / cover no-repeat` : '#111315',
+            background: avatarUrl ? `url("${avatarUrl}") ${verticalPosition(config.avatarAlignmentY)} / cover no-repeat` : AppColors.surface,
           }}
         >
           {!avatarUrl && <Typography sx={{ fontWeight: 900, fontSize: 22, color: AppColors.amber }}>{initial}</Typography>}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Box } from '@mui/material';
-import { ConstructionIcon } from './shell_icons';
+import { ConstructionIcon } from './icons';
 import { AppColors } from '../utils/app_theme';
 
 const LOGO_URL = `${import.meta.env.BASE_URL}assets/images/logo%20apk.png`;
@@ -12,7 +12,7 @@ export function LogoBadge({ size, glow, fallbackTestId }: { size: number; glow: 
     <Box
       sx={{
         width: size, height: size, borderRadius: '50%', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center',
-        backgroundColor: '#111315', border: `2px solid ${AppColors.amber}`, boxShadow: glow,
+        backgroundColor: AppColors.surface, border: `2px solid ${AppColors.amber}`, boxShadow: glow,
       }}
     >
       {failed ? (

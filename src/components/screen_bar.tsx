@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import { navigatorKey } from './navigator';
-import { ArrowBackIcon } from './account_icons';
+import { ArrowBackIcon } from './icons';
 import { useL10n } from '../l10n/l10n_context';
 
 /** A pushed screen's sticky top bar: back arrow, title, then the screen's own actions. */

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { IconButton, InputAdornment, TextField } from '@mui/material';
 import { useFieldValidation } from './app_form';
-import { EyeIcon, EyeOffIcon } from './shell_icons';
+import { EyeIcon, EyeOffIcon } from './icons';
 import { AppColors } from '../utils/app_theme';
 import { useL10n } from '../l10n/l10n_context';
 
@@ -54,7 +54,7 @@ export function ShellTextField({ label, value, onChange, placeholder, helperText
           startAdornment: icon ? <InputAdornment position="start">{icon}</InputAdornment> : undefined,
           endAdornment: secret ? (
             <InputAdornment position="end">
-              <IconButton aria-label={hidden ? l10n.showSecretLabel : l10n.hideSecretLabel} edge="end" onClick={() => setHidden(!hidden)} sx={{ color: '#9CA3AF' }}>
+              <IconButton aria-label={hidden ? l10n.showSecretLabel : l10n.hideSecretLabel} edge="end" onClick={() => setHidden(!hidden)} sx={{ color: AppColors.textSecondary }}>
                 {hidden ? <EyeIcon /> : <EyeOffIcon />}
               </IconButton>
             </InputAdornment>
@@ -67,11 +67,11 @@ export function ShellTextField({ label, value, onChange, placeholder, helperText
           backgroundColor: 'rgba(255,255,255,0.05)',
           '& .MuiOutlinedInput-notchedOutline': { borderColor: 'rgba(255,255,255,0.24)' },
           '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.amber, borderWidth: 2 },
-          '& .MuiInputAdornment-positionStart': { color: '#9CA3AF' },
+          '& .MuiInputAdornment-positionStart': { color: AppColors.textSecondary },
         },
         '& .MuiInputLabel-root': { color: '#D1D5DB' },
         '& .MuiInputLabel-root.Mui-focused': { color: AppColors.amber },
-        '& .MuiFormHelperText-root': { color: '#9CA3AF' },
+        '& .MuiFormHelperText-root': { color: AppColors.textSecondary },
         '& .MuiFormHelperText-root.Mui-error': { color: AppColors.error },
       }}
     />

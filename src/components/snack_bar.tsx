@@ -1,8 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { textColorOn } from '../utils/contrast';
-import { CheckCircleIcon, InfoIcon, WarningIcon } from './account_icons';
-import { ErrorIcon } from './shell_icons';
+import { CheckCircleIcon, ErrorIcon, InfoIcon, WarningIcon } from './icons';
 
 // One transient bar at the bottom of the screen: green for success, orange for warnings
 // and refusals, red for errors, blue for information while something is being prepared.

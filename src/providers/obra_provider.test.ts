@@ -5,6 +5,7 @@ import { ObraItem } from '../models/obra_item';
 import { installNodePlatform } from '../platform/node/index';
 import { fixedClock, installClock } from '../platform/clock';
 import { DatabaseService } from '../services/database_service';
+import { ObraService } from '../services/obra_service';
 import { ObraProvider } from './obra_provider';
 
 let provider: ObraProvider;
@@ -41,6 +42,9 @@ describe('ObraProvider', () => {
     expect(provider.obras.map((o) => o.nombre).sort()).toEqual(['Casa Norte', 'Casa Sur']);
     await provider.setSearchQuery('Sur');
     expect([provider.obras.map((o) => o.nombre), provider.totalSaldoPendiente, provider.totalAcopiadoMateriales]).toEqual([['Casa Sur'], 600, 400]);
+    const norte = (await provider.obtenerObra((await new ObraService().getObras(null, 'Norte'))[0].id!))!;
+    expect([norte.nombre, provider.obras.some((o) => o.id === norte.id)]).toEqual(['Casa Norte', false]);
+    expect(await provider.obtenerObra(987654)).toBeNull();
     await provider.setFiltroEstado('todas');
     await provider.setSearchQuery('');
     expect(provider.obras).toHaveLength(3);
@@ -60,9 +64,23 @@ describe('ObraProvider', () => {
     expect([provider.obras[0]?.totalGeneral, provider.obras[0]?.saldoPendiente]).toEqual([50, -550]);
   });
 
+  it.each<[string, Partial<ObraFields>, boolean, number, [number, number, number]]>([
+    ['materials first tops up the stockpile, the rest to labour', { totalMateriales: 100000, totalManoObra: 50000, adelantoMateriales: 80000 }, true, 30000, [100000, 10000, 40000]],
+    ['without priority all goes to labour', { totalMateriales: 100000, totalManoObra: 50000, adelantoMateriales: 80000 }, false, 30000, [80000, 30000, 40000]],
+    ['materials already covered', { totalMateriales: 1000, adelantoMateriales: 1200 }, true, 500, [1200, 500, -700]],
+    ['a work without budget', {}, true, 1500, [0, 1500, -1500]],
+    ['a fractional amount', { totalMateriales: 1 }, true, 1.5, [1, 0.5, -0.5]],
+  ])('a collection: %s', async (_name, fields, priority, amount, [materiales, manoObra, saldo]) => {
+    const id = await provider.crearObra(obra(fields));
+    await provider.imputarPago(id, priority, amount);
+    const stored = (await provider.obtenerObra(id))!;
+    expect([stored.adelantoMateriales, stored.adelantoManoObra, stored.saldoPendiente]).toEqual([materiales, manoObra, saldo]);
+    expect(provider.obras[0]?.saldoPendiente).toBe(saldo);
+  });
+
   it('stores a certificate without reloading the list, and passes write failures on', async () => {
     const id = await provider.crearObra(obra({}));
-    await DatabaseService.instance.insertObra(obra({ nombre: 'Otra' }));
+    await new ObraService().insertObra(obra({ nombre: 'Otra' }));
     notified = 0;
     await provider.agregarCertificado(new CertificadoAvance({ obraId: id, numero: 1, fecha: new Date(), etapa: 'Cimientos', porcentajeAvance: 10, montoCertificado: 100, pagado: 0, aprobado: false }));
     expect([provider.obras.length, notified]).toEqual([1, 1]);
@@ -95,7 +113,9 @@ describe('ObraProvider', () => {
   it('shows the newest load when an older one ends after it', async () => {
     await provider.crearObra(obra({ nombre: 'Pausada', estado: 'Pausada' }));
     await provider.crearObra(obra({ nombre: 'Activa', estado: 'En Curso' }));
-    const service = DatabaseService.instance;
+    const service = new ObraService();
+    provider = new ObraProvider(service);
+    await provider.loadObras();
     const read = service.getObras.bind(service);
     let release = (): void => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));

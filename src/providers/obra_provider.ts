@@ -1,12 +1,11 @@
 import type { CertificadoAvance } from '../models/certificado_avance';
 import type { Obra } from '../models/obra';
 import type { ObraItem } from '../models/obra_item';
-import { DatabaseService } from '../services/database_service';
+import { ObraService } from '../services/obra_service';
 import { ChangeNotifier } from '../utils/change_notifier';
 
 /** The works list of the works screens, filtered by state and search text. */
 export class ObraProvider extends ChangeNotifier {
-  private readonly db = DatabaseService.instance;
   obras: Obra[] = [];
   isLoading = false;
   filtroEstado = 'todas';
@@ -14,7 +13,7 @@ export class ObraProvider extends ChangeNotifier {
   /** Loads may overlap (a filter and a search in quick succession); only the newest one is shown. */
   private lastRequest = 0;
 
-  constructor() {
+  constructor(private readonly db: ObraService = new ObraService()) {
     super();
     void this.loadObras();
   }
@@ -82,6 +81,11 @@ export class ObraProvider extends ChangeNotifier {
   async agregarCertificado(certificado: CertificadoAvance): Promise<void> {
     await this.db.insertCertificadoAvance(certificado);
     this.notifyListeners();
+  }
+
+  /** The stored work with that id, whatever the list's filter and search leave out. */
+  obtenerObra(obraId: number): Promise<Obra | null> {
+    return this.db.getObraById(obraId);
   }
 
   obtenerItems(obraId: number): Promise<ObraItem[]> {

@@ -8,6 +8,7 @@ import { auditRows, clearShopTables, productRow, shopDatabase, storeProduct } fr
 import { toLocalIso } from '../utils/local_time';
 import { FamilyProvider } from './family_provider';
 import { ProductProvider } from './product_provider';
+import { flushAsync, waitUntil } from '../test_support/wait_until';
 
 const NOW = new Date(2025, 2, 7, 12, 0);
 
@@ -37,10 +38,6 @@ async function loadedProvider(): Promise<ProductProvider> {
   return provider;
 }
 
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-}
-
 beforeAll(async () => {
   await installNodePlatform();
   await shopDatabase();
@@ -68,15 +65,15 @@ describe('ProductProvider lists and figures', () => {
     const service = new GatedProductService();
     await storeProduct({ name: 'Viejo' });
     const provider = new ProductProvider(service);
-    await until(() => service.waiting === 1);
+    await waitUntil(() => service.waiting === 1);
     await storeProduct({ name: 'Nuevo' });
     const newer = provider.loadProducts();
-    await until(() => service.waiting === 2);
+    await waitUntil(() => service.waiting === 2);
     service.open(1);
     await newer;
     service.open(0);
-    await until(() => !provider.isLoading);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await waitUntil(() => !provider.isLoading);
+    await flushAsync();
     expect(provider.products.map((p) => p.name)).toEqual(['Nuevo', 'Viejo']);
   });
 
@@ -205,13 +202,13 @@ describe('FamilyProvider', () => {
   ])('lowers the busy flag of a load overtaken by a quiet reload when %s', async (_case, order) => {
     const service = new GatedFamilyService();
     const provider = new FamilyProvider(service);
-    await until(() => service.waiting === 1);
+    await waitUntil(() => service.waiting === 1);
     await storeProduct({ name: 'Nuevo' });
     const reload = provider.refreshSilently();
-    await until(() => service.waiting === 2);
+    await waitUntil(() => service.waiting === 2);
     for (const index of order) service.open(index);
     await reload;
-    await until(() => !provider.isLoading);
+    await waitUntil(() => !provider.isLoading);
     expect([provider.isLoading, provider.families.map((f) => f.productCount)]).toEqual([false, [1]]);
   });
 

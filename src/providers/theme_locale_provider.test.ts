@@ -3,8 +3,8 @@ import { installNodePlatform } from '../platform/node/index';
 import { platform } from '../platform/platform';
 import { hsvToRgb, rgbToHex, ThemeProvider } from './theme_provider';
 import { LocaleProvider } from './locale_provider';
+import { flushAsync } from '../test_support/wait_until';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
   await installNodePlatform();
@@ -22,13 +22,13 @@ describe('ThemeProvider', () => {
 
   it('starts at hue 35 with its card border a quarter of the way from #262A48', async () => {
     const theme = new ThemeProvider();
-    await settle();
+    await flushAsync();
     expect([theme.hue, theme.primaryColor, theme.cardBorder]).toEqual([35, '#F29C24', '#59473F']);
   });
 
   it('clamps setHue, notifies before saving, and keeps a hand-written stored hue unclamped', async () => {
     const theme = new ThemeProvider();
-    await settle();
+    await flushAsync();
     let notified = 0;
     theme.addListener(() => (notified += 1));
     await theme.setHue(400);
@@ -36,7 +36,7 @@ describe('ThemeProvider', () => {
     expect([theme.hue, notified, platform().preferences.getDouble('velm_theme_hue')]).toEqual([0, 2, 0]);
     await platform().preferences.setDouble('velm_theme_hue', 500);
     const stored = new ThemeProvider();
-    await settle();
+    await flushAsync();
     expect([stored.hue, stored.primaryColor]).toEqual([500, '#F22424']);
   });
 });
@@ -45,7 +45,7 @@ describe('LocaleProvider', () => {
   it('loads the stored language and saves a new one before notifying; the same locale does nothing', async () => {
     await platform().preferences.setString('applocale', 'gn');
     const locale = new LocaleProvider();
-    await settle();
+    await flushAsync();
     expect(locale.locale).toEqual({ languageCode: 'gn' });
     let notified = 0;
     locale.addListener(() => {

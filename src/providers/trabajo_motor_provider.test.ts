@@ -4,6 +4,7 @@ import { Vehiculo } from '../models/vehiculo';
 import { installNodePlatform } from '../platform/node/index';
 import { fixedClock, installClock } from '../platform/clock';
 import { DatabaseService } from '../services/database_service';
+import { TallerService } from '../services/taller_service';
 import { TrabajoMotorProvider } from './trabajo_motor_provider';
 
 let provider: TrabajoMotorProvider;
@@ -139,7 +140,7 @@ describe('TrabajoMotorProvider', () => {
     const vehiculoId = await registrar();
     await crear(vehiculoId, { fallaDeclarada: 'FRENOS' });
     await crear(vehiculoId, { fallaDeclarada: 'EMBRAGUE' });
-    const service = DatabaseService.instance;
+    const service = TallerService.instance;
     const read = service.getTrabajosMotores.bind(service);
     let release = (): void => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));

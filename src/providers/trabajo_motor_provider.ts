@@ -1,7 +1,7 @@
 import type { TrabajoMotor } from '../models/trabajo_motor';
 import type { Vehiculo } from '../models/vehiculo';
 import { clock } from '../platform/clock';
-import { DatabaseService } from '../services/database_service';
+import { TallerService } from '../services/taller_service';
 import { toLocalIso } from '../utils/local_time';
 import { ChangeNotifier } from '../utils/change_notifier';
 
@@ -11,7 +11,7 @@ function isEmpty(date: string | null): boolean {
 
 /** Orders and vehicles of the workshop screens. Failures are swallowed: loads keep the lists, writes answer none or no. */
 export class TrabajoMotorProvider extends ChangeNotifier {
-  private readonly db = DatabaseService.instance;
+  private readonly db: TallerService;
   trabajos: TrabajoMotor[] = [];
   vehiculos: Vehiculo[] = [];
   searchQuery = '';
@@ -19,8 +19,9 @@ export class TrabajoMotorProvider extends ChangeNotifier {
   private lastTrabajosRequest = 0;
   private lastVehiculosRequest = 0;
 
-  constructor() {
+  constructor(service: TallerService = TallerService.instance) {
     super();
+    this.db = service;
     void this.loadAll();
   }
 

@@ -24,6 +24,7 @@ import { BrandContactBanner, MAKER_WEB_ADDRESS } from '../components/brand_conta
 import { BusinessHeaderBanner } from '../components/business_header_banner';
 import { showDialog } from '../components/dialog_host';
 import { useFileImageUrl } from '../components/file_image';
+import { lazyScreen } from '../components/lazy_screen';
 import { navigatorKey } from '../components/navigator';
 import { openScreenOrAnnounce, type ScreenBuilder } from '../components/open_screen_or_announce';
 import {
@@ -42,7 +43,7 @@ import {
   SettingsIcon,
   ShieldIcon,
   WalletIcon,
-} from '../components/shell_icons';
+} from '../components/icons';
 import { TacticCard } from '../components/tactic_card';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
@@ -58,6 +59,9 @@ import { ReportsService } from '../services/reports_service';
 import { AppColors } from '../utils/app_theme';
 import { LoginScreen } from './login_screen';
 import { SettingsScreen } from './settings_screen';
+
+const ObrasScreen = lazyScreen(() => import('./obras/obras_screen').then((m) => m.ObrasScreen));
+const CalculadoraMetricScreen = lazyScreen(() => import('./obras/calculadora_metric_screen').then((m) => m.CalculadoraMetricScreen));
 
 /** The screens the home screen opens, each pushed above it without arguments. */
 type Destination =
@@ -77,8 +81,8 @@ type Destination =
  * its entries answer with a bar instead.
  */
 const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
-  ObrasScreen: null,
-  CalculadoraMetricScreen: null,
+  ObrasScreen: () => <ObrasScreen />,
+  CalculadoraMetricScreen: () => <CalculadoraMetricScreen />,
   SalesScreen: null,
   ProductsScreen: null,
   FamiliesScreen: null,
@@ -98,10 +102,6 @@ function argb(value: number): string {
   return `#${(value & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
 
-const GREEN = '#00E676';
-const CYAN = argb(0xff00b4d8);
-const ORANGE = argb(0xffff9800);
-const RED = AppColors.error;
 
 export interface HomeAction {
   title: string;
@@ -215,13 +215,13 @@ function MandatoryClosingDialog({ amount, onBack, onClosing }: { amount: number;
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <PointOfSaleIcon sx={{ color: GREEN }} />
+        <PointOfSaleIcon sx={{ color: AppColors.green }} />
         Cierre de Turno Obligatorio
       </DialogTitle>
       <DialogContent>
-        <Box sx={{ p: 2, borderRadius: '6px', backgroundColor: '#111315', border: `1px solid ${AppColors.border}` }}>
+        <Box sx={{ p: 2, borderRadius: '6px', backgroundColor: AppColors.surface, border: `1px solid ${AppColors.border}` }}>
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
-            <ShieldIcon sx={{ color: CYAN }} />
+            <ShieldIcon sx={{ color: AppColors.blue }} />
             <Typography sx={{ fontWeight: 700 }}>Responsabilidad de Turno</Typography>
           </Stack>
           <Typography data-testid="mandatory-closing-text" sx={{ whiteSpace: 'pre-line', color: '#D1D5DB' }}>
@@ -231,7 +231,7 @@ function MandatoryClosingDialog({ amount, onBack, onClosing }: { amount: number;
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onBack}>VOLVER</Button>
-        <Button variant="contained" startIcon={<PointOfSaleIcon />} onClick={onClosing} sx={{ backgroundColor: GREEN, color: '#000000' }}>
+        <Button variant="contained" startIcon={<PointOfSaleIcon />} onClick={onClosing} sx={{ backgroundColor: AppColors.green, color: '#000000' }}>
           REALIZAR CIERRE DE CAJA
         </Button>
       </DialogActions>
@@ -244,7 +244,7 @@ function LogoutConfirmDialog({ onCancel, onConfirm }: { onCancel: () => void; on
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <LogoutIcon sx={{ color: RED }} />
+        <LogoutIcon sx={{ color: AppColors.error }} />
         {l10n.logout}
       </DialogTitle>
       <DialogContent>
@@ -252,7 +252,7 @@ function LogoutConfirmDialog({ onCancel, onConfirm }: { onCancel: () => void; on
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onCancel}>{l10n.cancel}</Button>
-        <Button variant="contained" onClick={onConfirm} sx={{ backgroundColor: RED, color: '#FFFFFF' }}>
+        <Button variant="contained" onClick={onConfirm} sx={{ backgroundColor: AppColors.error, color: '#FFFFFF' }}>
           {l10n.logout}
         </Button>
       </DialogActions>
@@ -302,7 +302,7 @@ function UserMenu({ user, l10n, onSelected }: { user: User | null; l10n: AppLoca
           <PersonIcon sx={{ mr: 1.5 }} />
           <Box sx={{ minWidth: 0 }}>
             <Typography noWrap sx={{ maxWidth: 'min(60vw, 320px)' }}>{user?.fullName ?? ''}</Typography>
-            <Typography sx={{ fontSize: 12, color: '#9CA3AF' }}>{user?.role.toUpperCase() ?? ''}</Typography>
+            <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>{user?.role.toUpperCase() ?? ''}</Typography>
           </Box>
         </MenuItem>
         <Divider />
@@ -310,8 +310,8 @@ function UserMenu({ user, l10n, onSelected }: { user: User | null; l10n: AppLoca
           <SettingsIcon sx={{ mr: 1.5 }} />
           {l10n.settings}
         </MenuItem>
-        <MenuItem onClick={() => choose('logout')} sx={{ color: RED }}>
-          <LogoutIcon sx={{ mr: 1.5, color: RED }} />
+        <MenuItem onClick={() => choose('logout')} sx={{ color: AppColors.error }}>
+          <LogoutIcon sx={{ mr: 1.5, color: AppColors.error }} />
           {l10n.logout}
         </MenuItem>
       </Menu>
@@ -340,7 +340,7 @@ function ActionCard({ action, glass, aspectRatio }: { action: HomeAction; glass:
             >
               {action.title}
             </Typography>
-            <Typography data-testid="quick-action-subtitle" noWrap sx={{ fontSize: 12, color: '#9CA3AF', maxWidth: '100%' }}>
+            <Typography data-testid="quick-action-subtitle" noWrap sx={{ fontSize: 12, color: AppColors.textSecondary, maxWidth: '100%' }}>
               {action.subtitle}
             </Typography>
           </Stack>
@@ -351,11 +351,11 @@ function ActionCard({ action, glass, aspectRatio }: { action: HomeAction; glass:
 }
 
 function DrawerContent({ user, l10n, onChosen }: { user: User; l10n: AppLocalizations; onChosen: (entry: DrawerEntry) => void }) {
-  const badge = user.role === UserRole.admin ? ORANGE : CYAN;
+  const badge = user.role === UserRole.admin ? AppColors.orange : AppColors.blue;
   return (
     <Stack sx={{ height: '100%' }}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', p: 2, pt: 'calc(env(safe-area-inset-top) + 16px)' }}>
-        <Avatar sx={{ width: 48, height: 48, bgcolor: '#111315', color: GREEN, fontWeight: 700, border: `2px solid ${GREEN}` }}>{initialOf(user.fullName)}</Avatar>
+        <Avatar sx={{ width: 48, height: 48, bgcolor: AppColors.surface, color: AppColors.green, fontWeight: 700, border: `2px solid ${AppColors.green}` }}>{initialOf(user.fullName)}</Avatar>
         <Box sx={{ minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700 }}>{user.fullName}</Typography>
           <Box
@@ -476,7 +476,7 @@ function HomeContent() {
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
-        slotProps={{ paper: { sx: { width: 300, backgroundColor: '#111315', backgroundImage: 'none' } } }}
+        slotProps={{ paper: { sx: { width: 300, backgroundColor: AppColors.surface, backgroundImage: 'none' } } }}
       >
         {user !== null && <DrawerContent user={user} l10n={l10n} onChosen={onDrawerChosen} />}
       </SwipeableDrawer>

@@ -17,14 +17,26 @@ import {
 import { AppButton } from '../components/app_button';
 import { showDialog } from '../components/dialog_host';
 import { navigatorKey } from '../components/navigator';
-import { LockIcon, LockResetIcon, PersonIcon, SecurityIcon, ShieldIcon } from '../components/shell_icons';
+import {
+  ArrowBackIcon,
+  BlockIcon,
+  CheckCircleIcon,
+  InfoIcon,
+  KeyIcon,
+  LockIcon,
+  LockResetIcon,
+  PersonIcon,
+  SaveIcon,
+  SecurityIcon,
+  ShieldIcon,
+  WarningIcon,
+} from '../components/icons';
 import { showSnackBar, SnackColors } from '../components/snack_bar';
 import { useL10n } from '../l10n/l10n_context';
 import { AuthService } from '../services/auth_service';
 import { SecurityService } from '../services/security_service';
 import { errorText } from '../utils/app_exception';
 import { AppColors } from '../utils/app_theme';
-import { ArrowBackIcon, BlockIcon, CheckCircleIcon, InfoIcon, KeyIcon, SaveIcon, WarningIcon } from '../components/account_icons';
 import { NoticeBox } from '../components/notice_box';
 import { ShellTextField } from '../components/shell_text_field';
 import { useMounted } from '../components/use_mounted';
@@ -37,9 +49,6 @@ const ON_AMBER = textColorOn(AppColors.amber);
 /** Wrong phrases allowed per visit of the screen; the count is never stored. */
 export const MAX_PHRASE_ATTEMPTS = 10;
 const MIN_NEW_PASSWORD_LENGTH = 6;
-const GREEN = '#22C55E';
-const BLUE = '#3B82F6';
-const ORANGE = '#F97316';
 
 interface AdminEntry {
   readonly id: number;
@@ -82,9 +91,9 @@ function SuccessDialog({ username, onGoToLogin }: { username: string; onGoToLogi
     <>
       <DialogContent>
         <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center', pt: 1 }}>
-          <CheckCircleIcon sx={{ fontSize: 72, color: GREEN }} />
+          <CheckCircleIcon sx={{ fontSize: 72, color: AppColors.green }} />
           <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{l10n.resetPasswordSuccess}</Typography>
-          <Typography sx={{ color: '#9CA3AF' }}>{l10n.resetPasswordSuccessDetail(username)}</Typography>
+          <Typography sx={{ color: AppColors.textSecondary }}>{l10n.resetPasswordSuccessDetail(username)}</Typography>
         </Stack>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
@@ -208,9 +217,9 @@ export function RecoverPasswordScreen() {
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
         {l10n.recoverPasswordTitle}
       </Typography>
-      <Typography sx={{ color: '#9CA3AF', textAlign: 'center', fontSize: 14 }}>{l10n.recoverPasswordDescription}</Typography>
+      <Typography sx={{ color: AppColors.textSecondary, textAlign: 'center', fontSize: 14 }}>{l10n.recoverPasswordDescription}</Typography>
       {failedAttempts > 0 && !blocked && (
-        <NoticeBox tint={ORANGE} icon={<WarningIcon sx={{ color: ORANGE }} />} testId="recover-attempts-left">
+        <NoticeBox tint={AppColors.orange} icon={<WarningIcon sx={{ color: AppColors.orange }} />} testId="recover-attempts-left">
           <Typography sx={{ color: '#FDBA74', fontSize: 14 }}>{l10n.recoverAttemptsLeft(MAX_PHRASE_ATTEMPTS - failedAttempts)}</Typography>
         </NoticeBox>
       )}
@@ -236,7 +245,7 @@ export function RecoverPasswordScreen() {
             onEnter={submitPhrase}
           />
           <AppButton text={l10n.verifyPassphrase} isLoading={busy} onPressed={() => void verifyPhrase()} style={AMBER_BUTTON} />
-          <NoticeBox tint={BLUE} icon={<InfoIcon sx={{ color: BLUE }} />}>
+          <NoticeBox tint={AppColors.blue} icon={<InfoIcon sx={{ color: AppColors.blue }} />}>
             <Typography sx={{ color: '#BFDBFE', fontSize: 14 }}>{l10n.noPassphraseWarning}</Typography>
           </NoticeBox>
         </>
@@ -246,13 +255,13 @@ export function RecoverPasswordScreen() {
 
   const resetStep = (
     <Stack spacing={2.5} data-testid="recover-reset-step">
-      <IconBadge color={GREEN}>
+      <IconBadge color={AppColors.green}>
         <SecurityIcon sx={{ fontSize: 40 }} />
       </IconBadge>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center', color: GREEN }}>
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center', color: AppColors.green }}>
         {l10n.passphraseVerified}
       </Typography>
-      <Typography sx={{ color: '#9CA3AF', textAlign: 'center', fontSize: 14 }}>{l10n.selectUserToReset}</Typography>
+      <Typography sx={{ color: AppColors.textSecondary, textAlign: 'center', fontSize: 14 }}>{l10n.selectUserToReset}</Typography>
       {administrators.length === 0 ? (
         <CircularProgress sx={{ alignSelf: 'center' }} />
       ) : (

@@ -15,6 +15,7 @@ import { ForcedPasswordChange } from '../providers/forced_password_change';
 import { LocaleProvider } from '../providers/locale_provider';
 import { ProductProvider } from '../providers/product_provider';
 import { ProviderRegistry, ProviderScope, useWatch } from '../providers/provider_scope';
+import { TrabajoMotorProvider } from '../providers/trabajo_motor_provider';
 import { AuthService } from '../services/auth_service';
 import { DatabaseService } from '../services/database_service';
 import { InstallationSettings } from '../services/installation_settings';
@@ -46,6 +47,7 @@ export function renderApp(initial: ReactNode, routes: Record<string, RouteBuilde
     CustomerProvider,
     AccountProvider,
     LocaleProvider,
+    TrabajoMotorProvider,
     ForcedPasswordChange,
     BusinessProfileProvider,
   ]);

@@ -418,12 +418,18 @@ describe('destinations', () => {
     ['Registro de Actividad'],
     ['Personalización Visual del Negocio'],
     ['Gestión de Respaldos'],
-    ['Velm Link™ (Control Remoto)'],
   ])('"%s" is answered with an orange bar for 2 seconds', async (title) => {
     app = await showAsAdmin();
     fireEvent.click(entry(title));
     await expectBar(`${title} - En desarrollo`, SnackColors.warning);
     expect(stackNames()).toEqual([null]);
+  });
+
+  it('the remote link entry opens the link console for the administrator', async () => {
+    app = await showAsAdmin();
+    fireEvent.click(entry('Velm Link™ (Control Remoto)'));
+    expect(await screen.findByText('Consola Técnica & Servidor Privado')).toBeTruthy();
+    expect(stackNames()).toHaveLength(2);
   });
 
   it('technical support opens the WhatsApp chat, and says so in red when it cannot', async () => {

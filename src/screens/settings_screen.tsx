@@ -20,12 +20,33 @@ import {
 import { showDialog, showProgressDialog } from '../components/dialog_host';
 import { navigatorKey } from '../components/navigator';
 import { openScreenOrAnnounce, type ScreenBuilder } from '../components/open_screen_or_announce';
-import { ChevronRightIcon, LogoutIcon, PeopleIcon, SecurityIcon } from '../components/shell_icons';
+import {
+  BackupIcon,
+  BoltIcon,
+  CheckCircleIcon,
+  ChevronRightIcon,
+  DocumentIcon,
+  HeartIcon,
+  HistoryIcon,
+  InfoIcon,
+  LanguageIcon,
+  LinkIcon,
+  LogoutIcon,
+  PaletteIcon,
+  PeopleIcon,
+  PhoneIcon,
+  PlaceIcon,
+  QuoteIcon,
+  SaveIcon,
+  SecurityIcon,
+  StoreIcon,
+  SupportIcon,
+} from '../components/icons';
 import { showSnackBar, SnackColors } from '../components/snack_bar';
 import { isTooLong, TextLimits } from '../utils/text_limits';
-import { strokeIcon } from '../components/stroke_icon';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
+import { getLegalContent, type LegalSection } from '../l10n/texts/legal_texts';
 import type { User } from '../models/user';
 import { UserRole } from '../models/user_role';
 import { launchUrl } from '../platform/url_launcher';
@@ -37,10 +58,12 @@ import { optimizeAndDiagnose, type DatabaseDiagnostics } from '../services/datab
 import { TicketService } from '../services/ticket_service';
 import { errorText } from '../utils/app_exception';
 import { AppColors } from '../utils/app_theme';
-import { CheckCircleIcon, InfoIcon, SaveIcon } from '../components/account_icons';
 import { useMounted } from '../components/use_mounted';
 import { ScreenBar } from '../components/screen_bar';
 import { UserManagementScreen } from './user_management_screen';
+import { lazyScreen } from '../components/lazy_screen';
+
+const LinkHostScreen = lazyScreen(() => import('./link/velm_link_host_screen').then((m) => m.VelmLinkHostScreen));
 
 // ─── Build settings ───────────────────────────────────────────────────────────
 
@@ -64,7 +87,7 @@ const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
   LogsScreen: null,
   VisualCustomizationScreen: null,
   BackupManagementScreen: null,
-  VelmLinkHostScreen: null,
+  VelmLinkHostScreen: () => <LinkHostScreen />,
 };
 
 function openDestination(destination: Destination, title: string): void {
@@ -107,139 +130,9 @@ const LANGUAGES: readonly { code: string; label: string }[] = [
   { code: 'gn', label: "🇵🇾 Avañe'ẽ (Guaraní)" },
 ];
 
-// ─── Legal texts ──────────────────────────────────────────────────────────────
-
-interface LegalSection {
-  title: string;
-  content: string;
-}
-
-interface LegalContent {
-  terms: LegalSection[];
-  privacy: LegalSection[];
-  lastUpdate: string;
-}
-
-type LegalLanguage = 'es' | 'en' | 'pt' | 'zh';
-
-const LEGAL_CONTENT: Record<LegalLanguage, LegalContent> = {
-  es: {
-    terms: [
-      { title: '1. Aceptación', content: 'Al instalar y usar Velm Work aceptás estos términos. Si no estás de acuerdo con ellos, no uses la aplicación.' },
-      { title: '2. Licencia de uso', content: 'Se otorga una licencia personal, no exclusiva e intransferible para usar la aplicación en la gestión de tu comercio.' },
-      { title: '3. Funcionamiento sin conexión', content: 'Velm Work funciona en tu dispositivo sin depender de servidores. Tus datos se guardan cifrados en el propio equipo.' },
-      { title: '4. Tus datos y respaldos', content: 'Sos responsable de los datos que cargás y de mantener respaldos al día. Guardá tu frase de seguridad en un lugar seguro: sin ella los respaldos no se pueden recuperar.' },
-      { title: '5. Cuentas y accesos', content: 'El administrador decide quién usa la aplicación y con qué permisos. Cada usuario cuida su propia contraseña.' },
-      { title: '6. Documentos emitidos', content: 'Los tickets, presupuestos y órdenes son documentos internos y no reemplazan a los comprobantes fiscales que exige la ley.' },
-      { title: '7. Limitación de responsabilidad', content: 'La aplicación se ofrece tal como está. Quorvel no responde por pérdidas causadas por fallas del dispositivo, borrados accidentales o falta de respaldos.' },
-      { title: '8. Cambios en los términos', content: 'Estos términos pueden actualizarse con nuevas versiones de la aplicación. Seguir usándola implica aceptar los cambios.' },
-    ],
-    privacy: [
-      { title: 'Resumen', content: 'Velm Work no recopila ni envía tus datos: todo queda en tu dispositivo.' },
-      { title: '1. Datos que se guardan', content: 'Los productos, ventas, clientes, cuentas corrientes, obras, órdenes de taller y usuarios que vos cargás.' },
-      { title: '2. Dónde se guardan', content: 'En una base de datos cifrada dentro de tu dispositivo. No hay copias en la nube salvo las que vos hagas.' },
-      { title: '3. Respaldos', content: 'Los respaldos se cifran con tu frase de seguridad. Vos elegís dónde guardarlos y con quién compartirlos.' },
-      { title: '4. Control remoto', content: 'Velm Link solo funciona si lo activás; los mensajes viajan cifrados de extremo a extremo entre tus dispositivos.' },
-      { title: '5. Información compartida', content: 'Solo sale del dispositivo lo que vos enviás (tickets, presupuestos, mensajes de WhatsApp) a las aplicaciones que elijas.' },
-      { title: '6. Tus derechos', content: 'Podés consultar, corregir o borrar tus datos en cualquier momento desde la aplicación.' },
-    ],
-    lastUpdate: 'Última actualización: enero de 2026',
-  },
-  en: {
-    terms: [
-      { title: '1. Acceptance', content: 'By installing and using Velm Work you accept these terms. If you do not agree with them, do not use the app.' },
-      { title: '2. License', content: 'You are granted a personal, non-exclusive and non-transferable license to use the app to run your business.' },
-      { title: '3. Offline operation', content: 'Velm Work runs on your device without depending on servers. Your data is stored encrypted on the device itself.' },
-      { title: '4. Your data and backups', content: 'You are responsible for the data you enter and for keeping backups up to date. Keep your security phrase in a safe place: without it backups cannot be recovered.' },
-      { title: '5. Accounts and access', content: 'The administrator decides who uses the app and with which permissions. Each user looks after their own password.' },
-      { title: '6. Issued documents', content: 'Receipts, budgets and work orders are internal documents and do not replace the tax documents required by law.' },
-      { title: '7. Limitation of liability', content: 'The app is provided as is. Quorvel is not liable for losses caused by device failures, accidental deletions or missing backups.' },
-      { title: '8. Changes to these terms', content: 'These terms may be updated with new versions of the app. Continuing to use it means accepting the changes.' },
-    ],
-    privacy: [
-      { title: 'Summary', content: 'Velm Work neither collects nor sends your data: everything stays on your device.' },
-      { title: '1. Data stored', content: 'The products, sales, customers, current accounts, works, workshop orders and users you enter.' },
-      { title: '2. Where it is stored', content: 'In an encrypted database on your device. There are no cloud copies except the ones you make.' },
-      { title: '3. Backups', content: 'Backups are encrypted with your security phrase. You choose where to keep them and whom to share them with.' },
-      { title: '4. Remote control', content: 'Velm Link only works when you turn it on; messages travel end-to-end encrypted between your devices.' },
-      { title: '5. Shared information', content: 'Only what you send (receipts, budgets, WhatsApp messages) leaves the device, to the apps you choose.' },
-      { title: '6. Your rights', content: 'You can view, correct or delete your data at any time from within the app.' },
-    ],
-    lastUpdate: 'Last updated: January 2026',
-  },
-  pt: {
-    terms: [
-      { title: '1. Aceitação', content: 'Ao instalar e usar o Velm Work você aceita estes termos. Se não concordar com eles, não use o aplicativo.' },
-      { title: '2. Licença de uso', content: 'É concedida uma licença pessoal, não exclusiva e intransferível para usar o aplicativo na gestão do seu comércio.' },
-      { title: '3. Funcionamento offline', content: 'O Velm Work funciona no seu dispositivo sem depender de servidores. Seus dados ficam guardados criptografados no próprio aparelho.' },
-      { title: '4. Seus dados e backups', content: 'Você é responsável pelos dados que cadastra e por manter os backups em dia. Guarde sua frase de segurança em local seguro: sem ela os backups não podem ser recuperados.' },
-      { title: '5. Contas e acessos', content: 'O administrador decide quem usa o aplicativo e com quais permissões. Cada usuário cuida da própria senha.' },
-      { title: '6. Documentos emitidos', content: 'Cupons, orçamentos e ordens são documentos internos e não substituem os documentos fiscais exigidos por lei.' },
-      { title: '7. Limitação de responsabilidade', content: 'O aplicativo é oferecido como está. A Quorvel não responde por perdas causadas por falhas do dispositivo, exclusões acidentais ou falta de backups.' },
-      { title: '8. Alterações nos termos', content: 'Estes termos podem ser atualizados com novas versões do aplicativo. Continuar usando-o implica aceitar as alterações.' },
-    ],
-    privacy: [
-      { title: 'Resumo', content: 'O Velm Work não coleta nem envia seus dados: tudo fica no seu dispositivo.' },
-      { title: '1. Dados guardados', content: 'Os produtos, vendas, clientes, contas correntes, obras, ordens de oficina e usuários que você cadastra.' },
-      { title: '2. Onde ficam guardados', content: 'Em um banco de dados criptografado dentro do seu dispositivo. Não há cópias na nuvem além das que você fizer.' },
-      { title: '3. Backups', content: 'Os backups são criptografados com a sua frase de segurança. Você escolhe onde guardá-los e com quem compartilhá-los.' },
-      { title: '4. Controle remoto', content: 'O Velm Link só funciona se você ativá-lo; as mensagens viajam com criptografia de ponta a ponta entre seus dispositivos.' },
-      { title: '5. Informações compartilhadas', content: 'Só sai do dispositivo o que você envia (cupons, orçamentos, mensagens de WhatsApp) para os aplicativos que escolher.' },
-      { title: '6. Seus direitos', content: 'Você pode consultar, corrigir ou apagar seus dados a qualquer momento pelo aplicativo.' },
-    ],
-    lastUpdate: 'Última atualização: janeiro de 2026',
-  },
-  zh: {
-    terms: [
-      { title: '1. 接受条款', content: '安装并使用 Velm Work 即表示您接受本条款。如不同意，请勿使用本应用。' },
-      { title: '2. 使用许可', content: '您获得一项个人的、非独占且不可转让的许可，可将本应用用于经营您的店铺。' },
-      { title: '3. 离线运行', content: 'Velm Work 在您的设备上运行，不依赖任何服务器。您的数据以加密方式保存在设备本身。' },
-      { title: '4. 您的数据与备份', content: '您对录入的数据以及及时备份负责。请妥善保管您的安全短语：没有它，备份将无法恢复。' },
-      { title: '5. 账户与访问', content: '由管理员决定谁可以使用本应用以及拥有哪些权限。每位用户自行保管自己的密码。' },
-      { title: '6. 出具的单据', content: '小票、预算和工单均为内部单据，不能替代法律要求的税务凭证。' },
-      { title: '7. 责任限制', content: '本应用按现状提供。对于设备故障、误删或缺少备份造成的损失，Quorvel 不承担责任。' },
-      { title: '8. 条款变更', content: '本条款可能随应用的新版本更新。继续使用即表示接受变更。' },
-    ],
-    privacy: [
-      { title: '摘要', content: 'Velm Work 不收集也不发送您的数据：所有数据都保留在您的设备上。' },
-      { title: '1. 保存的数据', content: '您录入的商品、销售、客户、往来账户、工程、维修工单和用户。' },
-      { title: '2. 保存位置', content: '保存在您设备中的加密数据库里。除您自己制作的副本外，没有任何云端副本。' },
-      { title: '3. 备份', content: '备份使用您的安全短语加密。由您决定保存在哪里以及与谁分享。' },
-      { title: '4. 远程控制', content: 'Velm Link 仅在您开启后工作；消息在您的设备之间以端到端加密传输。' },
-      { title: '5. 共享的信息', content: '只有您主动发送的内容（小票、预算、WhatsApp 消息）才会离开设备，发送到您选择的应用。' },
-      { title: '6. 您的权利', content: '您可以随时在应用内查看、更正或删除您的数据。' },
-    ],
-    lastUpdate: '最后更新：2026 年 1 月',
-  },
-};
-
-/** The legal texts of the interface language; languages without their own get the Spanish ones. */
-function getLegalContent(languageCode: string): LegalContent {
-  return languageCode in LEGAL_CONTENT ? LEGAL_CONTENT[languageCode as LegalLanguage] : LEGAL_CONTENT.es;
-}
-
 // ─── Look ─────────────────────────────────────────────────────────────────────
 
-const GREY = '#9CA3AF';
-const GREEN = '#22C55E';
-const RED = '#EF4444';
-const ORANGE = '#FF9800';
-const BLUE = '#2196F3';
-const AMBER = AppColors.amber;
 
-const HistoryIcon = strokeIcon('M3 12a9 9 0 1 0 3-6.7M3 4v4h4M12 7v5l3 2', 'HistoryIcon');
-const StoreIcon = strokeIcon('M4 10v10h16V10M3 10l2-6h14l2 6H3zM9 20v-6h6v6', 'StoreIcon');
-const QuoteIcon = strokeIcon('M5 11h4v6H5v-6zm0 0c0-3 1-5 4-6M15 11h4v6h-4v-6zm0 0c0-3 1-5 4-6', 'QuoteIcon');
-const PlaceIcon = strokeIcon('M12 21s-6-6.2-6-11a6 6 0 1 1 12 0c0 4.8-6 11-6 11zM12 12.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z', 'PlaceIcon');
-const PhoneIcon = strokeIcon('M5 3h4l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 5a2 2 0 0 1 2-2z', 'PhoneIcon');
-const PaletteIcon = strokeIcon('M12 3a9 9 0 0 0 0 18c1.5 0 2-1 2-2s-1-1.5-1-2.5 1-1.5 2-1.5h2a4 4 0 0 0 4-4c0-4.4-4-8-9-8zM7.5 11.5v.01M10 7.5v.01M15 7.5v.01', 'PaletteIcon');
-const BackupIcon = strokeIcon('M7 18a5 5 0 0 1-.5-10A6 6 0 0 1 18 9a4.5 4.5 0 0 1-1 9H7zM12 15V10M9.5 12.5L12 10l2.5 2.5', 'BackupIcon');
-const BoltIcon = strokeIcon('M13 2L4 14h7l-1 8 9-12h-7l1-8z', 'BoltIcon');
-const LinkIcon = strokeIcon('M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1', 'LinkIcon');
-const LanguageIcon = strokeIcon('M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM3 12h18M12 3c2.5 2.5 3.5 5.5 3.5 9s-1 6.5-3.5 9c-2.5-2.5-3.5-5.5-3.5-9s1-6.5 3.5-9z', 'LanguageIcon');
-const DocumentIcon = strokeIcon('M6 3h8l4 4v14H6V3zM14 3v4h4M9 12h6M9 16h6', 'DocumentIcon');
-const HeartIcon = strokeIcon('M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z', 'HeartIcon');
-const SupportIcon = strokeIcon('M4 13v-1a8 8 0 0 1 16 0v1M4 13h3v5H4v-5zM17 13h3v5h-3v-5zM20 18c0 2-2 3-5 3h-2', 'SupportIcon');
 
 /** A bold heading above the card that holds the section. */
 function Section({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
@@ -273,13 +166,13 @@ interface EntryProps {
 function Entry({ icon, title, subtitle, trailing, onClick, color, iconColor }: EntryProps) {
   const body = (
     <>
-      <Box sx={{ display: 'flex', mr: 2, color: iconColor ?? color ?? AMBER }}>{icon}</Box>
+      <Box sx={{ display: 'flex', mr: 2, color: iconColor ?? color ?? AppColors.amber }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography data-testid="settings-entry-title" sx={{ fontWeight: 600, color }}>
           {title}
         </Typography>
         {subtitle !== undefined && (
-          <Typography data-testid="settings-entry-subtitle" sx={{ fontSize: 13, color: GREY }}>
+          <Typography data-testid="settings-entry-subtitle" sx={{ fontSize: 13, color: AppColors.textSecondary }}>
             {subtitle}
           </Typography>
         )}
@@ -306,10 +199,10 @@ function initialOf(fullName: string): string {
 }
 
 function UserCard({ user, isAdmin, l10n, onLogout }: { user: User; isAdmin: boolean; l10n: AppLocalizations; onLogout: () => void }) {
-  const roleColor = isAdmin ? ORANGE : BLUE;
+  const roleColor = isAdmin ? AppColors.orange : AppColors.blue;
   const items: ReactNode[] = [
     <Stack key="user" direction="row" spacing={2} sx={{ alignItems: 'center', p: 2 }}>
-      <Avatar sx={{ width: 52, height: 52, bgcolor: `${AMBER}22`, color: AMBER, fontWeight: 700, fontSize: 22 }}>{initialOf(user.fullName)}</Avatar>
+      <Avatar sx={{ width: 52, height: 52, bgcolor: `${AppColors.amber}22`, color: AppColors.amber, fontWeight: 700, fontSize: 22 }}>{initialOf(user.fullName)}</Avatar>
       <Box sx={{ minWidth: 0 }}>
         <Typography data-testid="settings-user-name" noWrap sx={{ fontWeight: 700, fontSize: 17 }}>
           {user.fullName}
@@ -321,10 +214,10 @@ function UserCard({ user, isAdmin, l10n, onLogout }: { user: User; isAdmin: bool
         >
           {isAdmin ? l10n.adminRole : l10n.employeeRole}
         </Box>
-        <Typography noWrap sx={{ fontSize: 13, color: GREY }}>{`@${user.username}`}</Typography>
+        <Typography noWrap sx={{ fontSize: 13, color: AppColors.textSecondary }}>{`@${user.username}`}</Typography>
       </Box>
     </Stack>,
-    <Entry key="logout" icon={<LogoutIcon />} title={l10n.closeSession} color={RED} onClick={onLogout} />,
+    <Entry key="logout" icon={<LogoutIcon />} title={l10n.closeSession} color={AppColors.error} onClick={onLogout} />,
   ];
   if (isAdmin) {
     items.push(
@@ -428,7 +321,7 @@ function LogoutDialog({ close }: { close: (confirmed: boolean) => void }) {
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => close(false)}>{l10n.cancelBtn}</Button>
-        <Button variant="contained" onClick={() => close(true)} sx={{ backgroundColor: RED, color: '#FFFFFF' }}>
+        <Button variant="contained" onClick={() => close(true)} sx={{ backgroundColor: AppColors.error, color: '#FFFFFF' }}>
           {l10n.logoutBtn}
         </Button>
       </DialogActions>
@@ -449,13 +342,13 @@ function PulseResultDialog({ result, onDone }: { result: DatabaseDiagnostics; on
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <BoltIcon sx={{ color: AMBER }} />
+        <BoltIcon sx={{ color: AppColors.amber }} />
         {PULSE.title}
       </DialogTitle>
       <DialogContent>
-        <Stack spacing={1} sx={{ alignItems: 'center', textAlign: 'center', p: 2, mb: 2, borderRadius: '6px', border: `1px solid ${GREEN}`, backgroundColor: `${GREEN}14` }}>
-          <CheckCircleIcon sx={{ color: GREEN, fontSize: 40 }} />
-          <Typography sx={{ fontWeight: 700, color: GREEN }}>{PULSE.done}</Typography>
+        <Stack spacing={1} sx={{ alignItems: 'center', textAlign: 'center', p: 2, mb: 2, borderRadius: '6px', border: `1px solid ${AppColors.green}`, backgroundColor: `${AppColors.green}14` }}>
+          <CheckCircleIcon sx={{ color: AppColors.green, fontSize: 40 }} />
+          <Typography sx={{ fontWeight: 700, color: AppColors.green }}>{PULSE.done}</Typography>
           <Typography sx={{ fontSize: 13, color: '#D1D5DB' }}>{PULSE.doneLine}</Typography>
         </Stack>
         <PulseRow label="📦 Productos activos:" value={String(result.products_count)} />
@@ -477,14 +370,14 @@ function LanguageDialog({ current, onChosen }: { current: string; onChosen: (cod
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <LanguageIcon sx={{ color: AMBER }} />
+        <LanguageIcon sx={{ color: AppColors.amber }} />
         {l10n.selectLanguageLabel}
       </DialogTitle>
       <List sx={{ pb: 2 }}>
         {LANGUAGES.map((language) => (
           <ListItemButton key={language.code} data-testid="language-entry" onClick={() => onChosen(language.code)} sx={{ px: 3 }}>
             <Typography sx={{ flex: 1 }}>{language.label}</Typography>
-            {language.code === current && <CheckCircleIcon data-testid="current-language" sx={{ color: GREEN }} />}
+            {language.code === current && <CheckCircleIcon data-testid="current-language" sx={{ color: AppColors.green }} />}
           </ListItemButton>
         ))}
       </List>
@@ -510,7 +403,7 @@ function LegalDialog({ title, icon, sections, lastUpdate, onClose }: { title: st
               <Typography sx={{ fontSize: 14, color: '#D1D5DB' }}>{section.content}</Typography>
             </Box>
           ))}
-          <Typography data-testid="legal-last-update" sx={{ fontSize: 12, fontStyle: 'italic', color: GREY }}>
+          <Typography data-testid="legal-last-update" sx={{ fontSize: 12, fontStyle: 'italic', color: AppColors.textSecondary }}>
             {lastUpdate}
           </Typography>
         </Box>
@@ -535,7 +428,7 @@ function CreditsDialog({ onClose }: { onClose: () => void }) {
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <HeartIcon sx={{ color: RED }} />
+        <HeartIcon sx={{ color: AppColors.error }} />
         {l10n.acknowledgments}
       </DialogTitle>
       <DialogContent>
@@ -545,7 +438,7 @@ function CreditsDialog({ onClose }: { onClose: () => void }) {
             <Typography sx={{ fontSize: 22 }}>{emoji}</Typography>
             <Box>
               <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
-              <Typography sx={{ fontSize: 13, color: GREY }}>{description}</Typography>
+              <Typography sx={{ fontSize: 13, color: AppColors.textSecondary }}>{description}</Typography>
             </Box>
           </Stack>
         ))}
@@ -553,7 +446,7 @@ function CreditsDialog({ onClose }: { onClose: () => void }) {
         <Stack spacing={0.5} sx={{ alignItems: 'center', textAlign: 'center' }}>
           <Typography sx={{ fontSize: 28 }}>🇦🇷</Typography>
           <Typography sx={{ fontWeight: 700 }}>{l10n.madeWithPride}</Typography>
-          <Typography sx={{ fontSize: 13, color: GREY }}>{l10n.makerRegion}</Typography>
+          <Typography sx={{ fontSize: 13, color: AppColors.textSecondary }}>{l10n.makerRegion}</Typography>
         </Stack>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
@@ -566,7 +459,7 @@ function CreditsDialog({ onClose }: { onClose: () => void }) {
 function showLegalDialog(kind: 'terms' | 'privacy', languageCode: string, l10n: AppLocalizations): void {
   const content = getLegalContent(languageCode);
   const title = kind === 'terms' ? l10n.termsAndConditions : l10n.privacyPolicy;
-  const icon = kind === 'terms' ? <DocumentIcon sx={{ color: AMBER }} /> : <SecurityIcon sx={{ color: AMBER }} />;
+  const icon = kind === 'terms' ? <DocumentIcon sx={{ color: AppColors.amber }} /> : <SecurityIcon sx={{ color: AppColors.amber }} />;
   void showDialog((close) => <LegalDialog title={title} icon={icon} sections={content[kind]} lastUpdate={content.lastUpdate} onClose={() => close()} />);
 }
 
@@ -670,7 +563,7 @@ export function SettingsScreen() {
             event.stopPropagation();
             void runVelmPulse();
           }}
-          sx={{ backgroundColor: GREEN, color: '#000000', fontWeight: 700, minWidth: 0 }}
+          sx={{ backgroundColor: AppColors.green, color: '#000000', fontWeight: 700, minWidth: 0 }}
         >
           {PULSE.button}
         </Button>
@@ -686,7 +579,7 @@ export function SettingsScreen() {
     <Entry key="language" icon={<LanguageIcon />} title={l10n.language} subtitle={l10n.selectLanguageLabel} onClick={showLanguageDialog} />,
     <Entry key="terms" icon={<DocumentIcon />} title={l10n.termsAndConditions} onClick={() => showLegalDialog('terms', locale.locale.languageCode, l10n)} />,
     <Entry key="privacy" icon={<SecurityIcon />} title={l10n.privacyPolicy} onClick={() => showLegalDialog('privacy', locale.locale.languageCode, l10n)} />,
-    <Entry key="credits" icon={<HeartIcon />} title={l10n.acknowledgments} iconColor={RED} onClick={() => void showDialog((close) => <CreditsDialog onClose={() => close()} />)} />,
+    <Entry key="credits" icon={<HeartIcon />} title={l10n.acknowledgments} iconColor={AppColors.error} onClick={() => void showDialog((close) => <CreditsDialog onClose={() => close()} />)} />,
     <Entry key="support" icon={<SupportIcon />} title={l10n.technicalSupport} subtitle={l10n.whatsappLabel} onClick={contactSupport} />,
   );
 
@@ -733,7 +626,7 @@ export function SettingsScreen() {
         <Section title={l10n.system} testId="settings-system-section">
           {withDividers(systemItems)}
         </Section>
-        <Typography data-testid="settings-footer" sx={{ textAlign: 'center', fontSize: 12, color: GREY }}>
+        <Typography data-testid="settings-footer" sx={{ textAlign: 'center', fontSize: 12, color: AppColors.textSecondary }}>
           {l10n.copyrightFooter}
         </Typography>
       </Stack>

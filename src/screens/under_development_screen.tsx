@@ -1,4 +1,5 @@
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppColors } from '../utils/app_theme';
 import { navigatorKey } from '../components/navigator';
 import { useL10n } from '../l10n/l10n_context';
 
@@ -15,7 +16,7 @@ export function UnderDevelopmentScreen({ title }: { title: string }) {
           <Typography noWrap sx={{ fontSize: 18, fontWeight: 700 }}>{title}</Typography>
         </Toolbar>
       </AppBar>
-      <Typography sx={{ p: 3, color: '#9CA3AF' }}>{`${title} - En desarrollo`}</Typography>
+      <Typography sx={{ p: 3, color: AppColors.textSecondary }}>{`${title} - En desarrollo`}</Typography>
     </Box>
   );
 }

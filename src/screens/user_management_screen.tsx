@@ -19,7 +19,20 @@ import {
 } from '@mui/material';
 import { AppCard } from '../components/app_card';
 import { showDialog } from '../components/dialog_host';
-import { LockIcon, PeopleIcon, PersonIcon, ShieldIcon } from '../components/shell_icons';
+import {
+  BadgeIcon,
+  BlockIcon,
+  CheckIcon,
+  DeleteIcon,
+  EditIcon,
+  LockIcon,
+  MoreVertIcon,
+  PeopleIcon,
+  PersonAddIcon,
+  PersonIcon,
+  RefreshIcon,
+  ShieldIcon,
+} from '../components/icons';
 import { showSnackBar, SnackColors } from '../components/snack_bar';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
@@ -30,7 +43,6 @@ import { useWatch } from '../providers/provider_scope';
 import { AuthService } from '../services/auth_service';
 import { errorText } from '../utils/app_exception';
 import { AppColors } from '../utils/app_theme';
-import { BadgeIcon, BlockIcon, CheckIcon, DeleteIcon, EditIcon, MoreVertIcon, PersonAddIcon, RefreshIcon } from '../components/account_icons';
 import { ShellTextField } from '../components/shell_text_field';
 import { useMounted } from '../components/use_mounted';
 import { ScreenBar } from '../components/screen_bar';
@@ -38,10 +50,6 @@ import { hasEdgeBlanks } from '../utils/password_rules';
 import { isTooLong, TextLimits } from '../utils/text_limits';
 
 const MIN_PASSWORD_LENGTH = 6;
-const ORANGE = '#F97316';
-const BLUE = '#3B82F6';
-const GREEN = '#22C55E';
-const RED = '#EF4444';
 
 type UserAction = 'edit' | 'toggle' | 'reset' | 'delete';
 
@@ -56,7 +64,7 @@ export function userActions(user: User): UserAction[] {
 }
 
 function roleColor(user: User): string {
-  return user.role === UserRole.admin ? ORANGE : BLUE;
+  return user.role === UserRole.admin ? AppColors.orange : AppColors.blue;
 }
 
 function initialOf(fullName: string): string {
@@ -102,8 +110,8 @@ function UserCard({ user, l10n, onAction }: UserCardProps) {
         );
       case 'delete':
         return (
-          <MenuItem key={action} onClick={() => choose(action)} sx={{ color: RED }}>
-            <DeleteIcon sx={{ mr: 1.5, color: RED }} />
+          <MenuItem key={action} onClick={() => choose(action)} sx={{ color: AppColors.error }}>
+            <DeleteIcon sx={{ mr: 1.5, color: AppColors.error }} />
             {l10n.delete}
           </MenuItem>
         );
@@ -118,13 +126,13 @@ function UserCard({ user, l10n, onAction }: UserCardProps) {
             <Typography noWrap sx={{ fontWeight: 700 }}>
               {user.fullName}
             </Typography>
-            <Typography noWrap sx={{ fontSize: 13, color: '#9CA3AF' }}>{`@${user.username}`}</Typography>
+            <Typography noWrap sx={{ fontSize: 13, color: AppColors.textSecondary }}>{`@${user.username}`}</Typography>
             <Stack direction="row" spacing={1} sx={{ mt: 0.75 }}>
               <Chip size="small" label={user.role === UserRole.admin ? l10n.adminRole : l10n.employeeRole} sx={{ color, backgroundColor: `${color}26` }} />
               <Chip
                 size="small"
                 label={user.isActive ? l10n.active : l10n.inactive}
-                sx={{ color: user.isActive ? GREEN : RED, backgroundColor: `${user.isActive ? GREEN : RED}26` }}
+                sx={{ color: user.isActive ? AppColors.green : AppColors.error, backgroundColor: `${user.isActive ? AppColors.green : AppColors.error}26` }}
               />
             </Stack>
           </Box>
@@ -268,11 +276,11 @@ function DeleteUserDialog({ user, onCancel, onDelete }: { user: User; onCancel: 
       <DialogTitle>{l10n.deleteUserWarning}</DialogTitle>
       <DialogContent>
         <Typography>{l10n.confirmDeleteUser(user.fullName)}</Typography>
-        <Typography sx={{ mt: 1, fontSize: 12, color: RED }}>{l10n.actionCannotBeUndone}</Typography>
+        <Typography sx={{ mt: 1, fontSize: 12, color: AppColors.error }}>{l10n.actionCannotBeUndone}</Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onCancel}>{l10n.cancelBtn}</Button>
-        <Button variant="contained" onClick={onDelete} sx={{ backgroundColor: RED, color: '#FFFFFF' }}>
+        <Button variant="contained" onClick={onDelete} sx={{ backgroundColor: AppColors.error, color: '#FFFFFF' }}>
           {l10n.delete}
         </Button>
       </DialogActions>
@@ -284,7 +292,7 @@ function UserSection({ title, users, l10n, onAction }: { title?: string; users: 
   return (
     <Stack spacing={1} data-testid={title === undefined ? 'active-users' : 'inactive-users'}>
       {title !== undefined && (
-        <Typography component="h2" sx={{ mt: 2, fontWeight: 700, color: '#9CA3AF' }}>
+        <Typography component="h2" sx={{ mt: 2, fontWeight: 700, color: AppColors.textSecondary }}>
           {title}
         </Typography>
       )}

@@ -7,7 +7,7 @@ import { AppException, errorText } from '../utils/app_exception';
 import { toLocalDate, toLocalIso } from '../utils/local_time';
 import { real, realText, type JsonValue } from '../utils/real_text';
 import { DatabaseService } from './database_service';
-import { VelmLinkHostService } from './velm_link_host_service';
+import { linkEventSink } from './link_events';
 
 /**
  * Money is settled to the cent: a remainder below half a cent is no debt, and a payment may
@@ -179,7 +179,8 @@ export class AccountService {
 
 /** Tells the link host of a stored payment; a failing push must not report the payment as failed. */
 function announcePayment(event: Record<string, JsonValue> | null): void {
-  const host = VelmLinkHostService.instance;
+  const host = linkEventSink();
+  if (!host) return;
   try {
     if (event) host.broadcastDebtPaymentEvent(event);
   } catch {

@@ -79,4 +79,33 @@ describe('BusinessConfigService', () => {
     await service.setWallpaperOpacity(1);
     expect(platform().preferences.getDouble('velm_wallpaper_opacity')).toBe(0.95);
   });
+
+  it('a picked file that is gone clears the picture in memory only; the stored key and previous file stay', async () => {
+    const service = BusinessConfigService.instance;
+    await service.setAvatarPath(await makeImage('logo.png'));
+    const stored = service.avatarPath!;
+    let notified = 0;
+    service.addListener(() => (notified += 1));
+    await service.setAvatarPath('/tmp/nowhere/missing.png');
+    expect([service.avatarPath, notified]).toEqual([null, 1]);
+    expect(platform().preferences.getString('velm_avatar_path')).toBe(stored);
+    expect(await platform().files.exists(stored)).toBe(true);
+  });
+
+  it('picking a file already in visual_assets copies and deletes nothing; removing an absent wallpaper still notifies', async () => {
+    const service = BusinessConfigService.instance;
+    await service.setWallpaperPath(await makeImage('wall.png'));
+    const inside = service.wallpaperPath!;
+    const folder = `${await platform().files.documentsPath()}/visual_assets`;
+    const before = (await platform().files.list(folder)).map((entry) => entry.name);
+    await service.setWallpaperPath(inside);
+    expect(service.wallpaperPath).toBe(inside);
+    expect((await platform().files.list(folder)).map((entry) => entry.name)).toEqual(before);
+    await service.setWallpaperPath(null);
+    let notified = 0;
+    service.addListener(() => (notified += 1));
+    await platform().preferences.setString('velm_wallpaper_path', '/stale');
+    await service.setWallpaperPath(null);
+    expect([notified, platform().preferences.containsKey('velm_wallpaper_path')]).toEqual([1, false]);
+  });
 });

@@ -5,22 +5,11 @@ import { ObraItem } from '../models/obra_item';
 import { installNodePlatform } from '../platform/node/index';
 import { fixedClock, installClock } from '../platform/clock';
 import type { SqliteDatabase } from '../platform/sqlite/types';
-import {
-  deleteObraItem,
-  getCertificadosAvance,
-  getObraById,
-  getObraItems,
-  getObras,
-  imputarPagoObra,
-  insertCertificadoAvance,
-  insertObra,
-  insertObraItem,
-  updateObra,
-  updateObraItem,
-} from './database_obras';
+import { ObraService } from './obra_service';
 import { DatabaseService } from './database_service';
 
 let db: SqliteDatabase;
+const service = new ObraService();
 let time: ReturnType<typeof fixedClock>;
 
 beforeAll(async () => {
@@ -35,11 +24,11 @@ beforeEach(async () => {
 });
 
 async function storeObra(fields: Partial<ObraFields> = {}): Promise<number> {
-  return insertObra(db, new Obra({ codigo: 'OBR-001', nombre: 'Casa', clienteNombre: 'Ana', ...fields }));
+  return service.insertObra(new Obra({ codigo: 'OBR-001', nombre: 'Casa', clienteNombre: 'Ana', ...fields }));
 }
 
 async function stored(id: number): Promise<Obra> {
-  const obra = await getObraById(db, id);
+  const obra = await service.getObraById(id);
   if (obra === null) throw new Error(`work ${id} not stored`);
   return obra;
 }
@@ -53,17 +42,17 @@ describe('works and their totals', () => {
     const id = await storeObra({ totalMateriales: 5000, totalManoObra: 1000, adelantoMateriales: 300, adelantoManoObra: 100 });
     expect((await stored(id)).totalGeneral).toBe(6000);
 
-    const ladrillos = await insertObraItem(db, item(id, 'material', 2, 100.25));
-    await insertObraItem(db, item(id, 'mano_obra', 1, 300));
-    await insertObraItem(db, item(id, 'flete', 1, 50));
+    const ladrillos = await service.insertObraItem(item(id, 'material', 2, 100.25));
+    await service.insertObraItem(item(id, 'mano_obra', 1, 300));
+    await service.insertObraItem(item(id, 'flete', 1, 50));
     let obra = await stored(id);
     expect([obra.totalMateriales, obra.totalManoObra, obra.totalGeneral, obra.saldoPendiente]).toEqual([200.5, 350, 550.5, 150.5]);
     expect([obra.adelantoMateriales, obra.adelantoManoObra]).toEqual([300, 100]);
 
-    const [first] = await getObraItems(db, id);
+    const [first] = await service.getObraItems(id);
     expect(first?.id).toBe(ladrillos);
     time.advance(5000);
-    expect(await updateObraItem(db, first.copyWith({ cantidad: 10 }))).toBe(1);
+    expect(await service.updateObraItem(first.copyWith({ cantidad: 10 }))).toBe(1);
     obra = await stored(id);
     expect([obra.totalMateriales, obra.totalGeneral, obra.saldoPendiente]).toEqual([1002.5, 1352.5, 952.5]);
     expect(obra.updatedAt.getTime()).toBe(time.nowMs());
@@ -71,31 +60,31 @@ describe('works and their totals', () => {
 
   it('sets the totals to zero and the balance to minus the advances when the last item goes', async () => {
     const id = await storeObra({ adelantoMateriales: 80, adelantoManoObra: 20 });
-    const itemId = await insertObraItem(db, item(id, 'material', 1, 500));
-    expect(await deleteObraItem(db, itemId, id)).toBe(1);
+    const itemId = await service.insertObraItem(item(id, 'material', 1, 500));
+    expect(await service.deleteObraItem(itemId, id)).toBe(1);
     const obra = await stored(id);
     expect([obra.totalMateriales, obra.totalManoObra, obra.totalGeneral, obra.saldoPendiente]).toEqual([0, 0, 0, -100]);
-    expect(await getObraItems(db, id)).toEqual([]);
-    expect(await deleteObraItem(db, itemId, id)).toBe(0);
+    expect(await service.getObraItems(id)).toEqual([]);
+    expect(await service.deleteObraItem(itemId, id)).toBe(0);
   });
 
   it('rolls the item change back when its work cannot be recomputed', async () => {
     const id = await storeObra();
-    await insertObraItem(db, item(id, 'material', 1, 100));
+    await service.insertObraItem(item(id, 'material', 1, 100));
     await db.rawUpdate("UPDATE obras SET fecha_inicio = 'no es fecha' WHERE id = ?", [id]);
-    await expect(insertObraItem(db, item(id, 'material', 1, 900))).rejects.toThrow('Invalid date format');
-    const items = await getObraItems(db, id);
+    await expect(service.insertObraItem(item(id, 'material', 1, 900))).rejects.toThrow('Invalid date format');
+    const items = await service.getObraItems(id);
     expect(items.map((line) => line.subtotal)).toEqual([100]);
     const [row] = await db.rawQuery('SELECT total_materiales FROM obras WHERE id = ?', [id]);
     expect(row?.['total_materiales']).toBe(100);
   });
 
   it('stores an item of a work that is gone without failing, and reports 0 for unknown rows', async () => {
-    const itemId = await insertObraItem(db, item(987654, 'material', 1, 1));
+    const itemId = await service.insertObraItem(item(987654, 'material', 1, 1));
     expect(itemId).toBeGreaterThan(0);
     const missing = new Obra({ id: 987654, codigo: 'x', nombre: 'x', clienteNombre: 'x' });
-    expect(await updateObra(db, missing)).toBe(0);
-    expect(await getObraById(db, 987654)).toBeNull();
+    expect(await service.updateObra(missing)).toBe(0);
+    expect(await service.getObraById(987654)).toBeNull();
   });
 });
 
@@ -107,7 +96,7 @@ describe('payments', () => {
   ] as const)('%s', async (_name, first, amount, [materiales, manoObra]) => {
     const id = await storeObra({ totalMateriales: 1000, totalManoObra: 2000, adelantoMateriales: 500 });
     time.advance(1000);
-    await imputarPagoObra(db, id, first, amount);
+    await service.imputarPagoObra(id, first, amount);
     const obra = await stored(id);
     expect([obra.adelantoMateriales, obra.adelantoManoObra, obra.totalGeneral]).toEqual([materiales, manoObra, 3000]);
     expect(obra.saldoPendiente).toBe(3000 - materiales - manoObra);
@@ -118,17 +107,17 @@ describe('payments', () => {
     const id = await storeObra({ totalMateriales: 100 });
     const before = (await stored(id)).toMap();
     time.advance(1000);
-    await imputarPagoObra(db, id, true, amount);
+    await service.imputarPagoObra(id, true, amount);
     expect((await stored(id)).toMap()).toEqual(before);
   });
 
   it('counts two payments made at once, lets advances pass the total, and refuses an endless amount', async () => {
     const id = await storeObra({ totalMateriales: 100, totalManoObra: 100 });
-    await Promise.all([imputarPagoObra(db, id, true, 150), imputarPagoObra(db, id, true, 150)]);
+    await Promise.all([service.imputarPagoObra(id, true, 150), service.imputarPagoObra(id, true, 150)]);
     const obra = await stored(id);
     expect([obra.adelantoMateriales, obra.adelantoManoObra, obra.saldoPendiente, obra.porcentajeCobrado]).toEqual([100, 200, -100, 100]);
-    await expect(imputarPagoObra(db, id, true, Infinity)).rejects.toThrow('El monto del pago no es válido');
-    await imputarPagoObra(db, 987654, true, 10);
+    await expect(service.imputarPagoObra(id, true, Infinity)).rejects.toThrow('El monto del pago no es válido');
+    await service.imputarPagoObra(987654, true, 10);
   });
 });
 
@@ -141,7 +130,7 @@ describe('listing works', () => {
     time.advance(1000);
     const c = await storeObra({ nombre: `${tag} Galpón`, clienteNombre: 'Perez Hnos', estado: 'En Curso' });
     const ids = async (estado: string | null, search: string | null): Promise<number[]> =>
-      (await getObras(db, estado, search)).map((obra) => obra.id!).filter((id) => [a, b, c].includes(id));
+      (await service.getObras(estado, search)).map((obra) => obra.id!).filter((id) => [a, b, c].includes(id));
 
     expect(await ids(null, `  ${tag} `)).toEqual([c, b, a]);
     expect(await ids('todas', tag)).toEqual([c, b, a]);
@@ -151,8 +140,8 @@ describe('listing works', () => {
     expect(await ids('Pausada', null)).toEqual([]);
     expect(await ids(null, 'perez')).toEqual([c]);
     expect(await ids(null, '100%')).toEqual([b]);
-    expect((await getObras(db, null, '%')).map((obra) => obra.id)).not.toContain(a);
-    expect((await getObras(db, null, '   ')).length).toBe((await getObras(db)).length);
+    expect((await service.getObras(null, '%')).map((obra) => obra.id)).not.toContain(a);
+    expect((await service.getObras(null, '   ')).length).toBe((await service.getObras()).length);
   });
 });
 
@@ -164,8 +153,8 @@ describe('progress certificates', () => {
         obraId: id, numero, fecha: new Date(2025, 4, numero), etapa: `Etapa ${numero}`, porcentajeAvance: numero * 10,
         montoCertificado: monto, pagado: monto / 2, aprobado: numero === 1,
       });
-    for (const [numero, monto] of [[2, 200], [1, 100], [3, 300]] as const) await insertCertificadoAvance(db, certificado(numero, monto));
-    const read = await getCertificadosAvance(db, id);
+    for (const [numero, monto] of [[2, 200], [1, 100], [3, 300]] as const) await service.insertCertificadoAvance(certificado(numero, monto));
+    const read = await service.getCertificadosAvance(id);
     expect(read.map((c) => [c.numero, c.etapa, c.saldo, c.aprobado])).toEqual([
       [1, 'Etapa 1', 50, true], [2, 'Etapa 2', 100, false], [3, 'Etapa 3', 150, false],
     ]);

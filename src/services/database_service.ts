@@ -32,13 +32,6 @@ import {
 } from './database_schema';
 import { InstallationSettings } from './installation_settings';
 import { sha256Hex, toHex } from './security_service';
-import type { CertificadoAvance } from '../models/certificado_avance';
-import type { Obra } from '../models/obra';
-import type { ObraItem } from '../models/obra_item';
-import type { TrabajoMotor } from '../models/trabajo_motor';
-import type { Vehiculo } from '../models/vehiculo';
-import * as obras from './database_obras';
-import * as taller from './database_taller';
 
 export const MIGRATION_BACKUP_SUFFIX = '.migration_backup';
 export const TEMP_BACKUP_SUFFIX = '.tempbackup';
@@ -621,28 +614,4 @@ export class DatabaseService {
     }
   }
 
-  // ─── Works and workshop data (database_obras.ts, database_taller.ts) ──────
-
-  getObras(estado?: string | null, search?: string | null) { return this.database.then((db) => obras.getObras(db, estado, search)); }
-  getObraById(id: number) { return this.database.then((db) => obras.getObraById(db, id)); }
-  insertObra(obra: Obra) { return this.database.then((db) => obras.insertObra(db, obra)); }
-  updateObra(obra: Obra) { return this.database.then((db) => obras.updateObra(db, obra)); }
-  getObraItems(obraId: number) { return this.database.then((db) => obras.getObraItems(db, obraId)); }
-  insertObraItem(item: ObraItem) { return this.database.then((db) => obras.insertObraItem(db, item)); }
-  updateObraItem(item: ObraItem) { return this.database.then((db) => obras.updateObraItem(db, item)); }
-  deleteObraItem(itemId: number, obraId: number) { return this.database.then((db) => obras.deleteObraItem(db, itemId, obraId)); }
-  imputarPagoObra(obraId: number, primeroMateriales: boolean, monto: number) { return this.database.then((db) => obras.imputarPagoObra(db, obraId, primeroMateriales, monto)); }
-  getCertificadosAvance(obraId: number) { return this.database.then((db) => obras.getCertificadosAvance(db, obraId)); }
-  insertCertificadoAvance(certificado: CertificadoAvance) { return this.database.then((db) => obras.insertCertificadoAvance(db, certificado)); }
-
-  getTrabajosMotores(filter: taller.TrabajosMotoresFilter = {}) { return this.database.then((db) => taller.getTrabajosMotores(db, filter)); }
-  getHistorialVehiculo(vehiculoId: number) { return this.database.then((db) => taller.getHistorialVehiculo(db, vehiculoId)); }
-  getVehiculos() { return this.database.then((db) => taller.getVehiculos(db)); }
-  insertVehiculo(vehiculo: Vehiculo) { return this.database.then((db) => taller.insertVehiculo(db, vehiculo)); }
-  updateVehiculo(vehiculo: Vehiculo) { return this.database.then((db) => taller.updateVehiculo(db, vehiculo)); }
-  deleteVehiculo(vehiculoId: number) { return this.database.then((db) => taller.deleteVehiculo(db, vehiculoId)); }
-  insertTrabajoMotor(trabajo: TrabajoMotor) { return this.database.then((db) => taller.insertTrabajoMotor(db, trabajo)); }
-  updateTrabajoMotor(trabajo: TrabajoMotor) { return this.database.then((db) => taller.updateTrabajoMotor(db, trabajo)); }
-  deleteTrabajoMotor(trabajoId: number) { return this.database.then((db) => taller.deleteTrabajoMotor(db, trabajoId)); }
-  getNextNumeroOrdenMotor() { return this.database.then((db) => taller.getNextNumeroOrdenMotor(db)); }
 }

@@ -191,15 +191,16 @@ export function deleteTrabajoMotor(db: SqliteDatabase, trabajoId: number): Promi
   });
 }
 
-/** "ORD-{year}-" + the highest running number of this year's orders plus one, at least four digits. */
+/**
+ * "ORD-{current year}-" + the highest running number of all stored "ORD-{year}-{digits}"
+ * numbers, of every year, plus one, at least four digits: the number never restarts in January.
+ */
 export async function getNextNumeroOrdenMotor(db: SqliteExecutor): Promise<string> {
-  const prefix = `ORD-${clock.now().getFullYear()}-`;
   const rows = await db.rawQuery(
-    'SELECT MAX(CAST(substr(numero_orden, ?) AS INTEGER)) AS ultimo FROM trabajos_motores ' +
-      "WHERE numero_orden GLOB ? AND substr(numero_orden, ?) NOT GLOB '*[^0-9]*'",
-    [prefix.length + 1, `${prefix}[0-9]*`, prefix.length + 1],
+    'SELECT MAX(CAST(substr(numero_orden, 10) AS INTEGER)) AS ultimo FROM trabajos_motores ' +
+      "WHERE numero_orden GLOB 'ORD-[0-9][0-9][0-9][0-9]-[0-9]*' AND substr(numero_orden, 10) NOT GLOB '*[^0-9]*'",
   );
   const ultimo = rows[0]?.['ultimo'];
   const next = (typeof ultimo === 'number' ? ultimo : typeof ultimo === 'bigint' ? Number(ultimo) : 0) + 1;
-  return `${prefix}${String(next).padStart(4, '0')}`;
+  return `ORD-${clock.now().getFullYear()}-${String(next).padStart(4, '0')}`;
 }

@@ -141,7 +141,7 @@ describe('processSale, stored', () => {
       'id', 'ticketNumber', 'total', 'amountPaid', 'amountPending', 'paymentMethod', 'paymentStatus', 'customerName',
       'isCreditSale', 'sellerName', 'itemsCount', 'linesCount', 'items', 'createdAt',
     ]);
-    expect(jsonEncode(event as never)).toBe(
+    expect(jsonEncode(event)).toBe(
       `{"id":${result.sale.id},"ticketNumber":"${result.ticket_number}","total":550.0,"amountPaid":0.0,` +
         '"amountPending":550.0,"paymentMethod":"credit","paymentStatus":"credit","customerName":"Ana Pérez",' +
         '"isCreditSale":true,"sellerName":"Administrador","itemsCount":3,"linesCount":2,' +

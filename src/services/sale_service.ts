@@ -9,7 +9,7 @@ import { jsonEncode, real, realText, type JsonValue } from '../utils/real_text';
 import { DatabaseService } from './database_service';
 import { NotificationService } from './notification_service';
 import { ProductService } from './product_service';
-import { VelmLinkHostService } from './velm_link_host_service';
+import { linkEventSink } from './link_events';
 
 /** One cart line as the checkout hands it over; `product_id` is absent for a free line. */
 export interface SaleItem {
@@ -262,10 +262,11 @@ export class SaleService {
 
   /** Tells the remote link host of the stored sale; nothing here can fail the sale. */
   private async announceSale(sale: Sale, request: SaleRequest): Promise<void> {
+    const host = linkEventSink();
+    if (!host) return;
     try {
       const sellerName = await this.sellerName(request.userId);
       const customerName = await this.customerName(request.customerId ?? null);
-      const host = VelmLinkHostService.instance;
       host.broadcastSaleEvent(saleEvent(sale, request.items, customerName, sellerName));
       if (sale.paymentMethod === 'credit') void host.broadcastSyncUpdate().catch(() => undefined);
     } catch {

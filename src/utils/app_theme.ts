@@ -1,7 +1,11 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 
+// The one home of the colours: screens take them from here or from the theme palette.
 export const AppColors = {
   amber: '#F59E0B',
+  green: '#22C55E',
+  blue: '#3B82F6',
+  orange: '#F97316',
   secondary: '#FF5722',
   error: '#EF4444',
   surface: '#111315',
@@ -10,6 +14,8 @@ export const AppColors = {
   border: '#374151',
   enabledBorder: '#2C3238',
   snackBar: '#22262C',
+  /** Secondary text: subtitles, hints, footers. */
+  textSecondary: '#9CA3AF',
 } as const;
 
 const RADIUS = 6;
@@ -23,8 +29,11 @@ export class AppTheme {
         primary: { main: AppColors.amber, contrastText: '#000000' },
         secondary: { main: AppColors.secondary, contrastText: '#FFFFFF' },
         error: { main: AppColors.error, contrastText: '#000000' },
+        success: { main: AppColors.green, contrastText: '#000000' },
+        info: { main: AppColors.blue, contrastText: '#FFFFFF' },
+        warning: { main: AppColors.orange, contrastText: '#000000' },
         background: { default: AppColors.surface, paper: AppColors.card },
-        text: { primary: '#FFFFFF' },
+        text: { primary: '#FFFFFF', secondary: AppColors.textSecondary },
       },
       shape: { borderRadius: RADIUS },
       components: {

@@ -12,6 +12,8 @@ import { MemoryPreferenceBackend } from './memory_preference_backend';
 import { MemorySecureStore } from './memory_secure_store';
 import { NodeDeviceInfo } from './node_device_info';
 import { NodeFiles } from './node_files';
+import { nodeSocketConnector } from './node_web_socket';
+import { installSocketConnector } from '../web_socket';
 import { RecordedNotifications } from './recorded_notifications';
 import { RecordedOutputs } from './recorded_outputs';
 
@@ -38,6 +40,7 @@ export async function installNodePlatform(options: NodePlatformOptions = {}): Pr
   // Timers of the previous install must not fire into this one.
   scheduler?.stopAll();
   installClock(systemClock);
+  installSocketConnector(nodeSocketConnector);
   const preferences = new TypedPreferences(new MemoryPreferenceBackend());
   notifications = new RecordedNotifications();
   outputs = new RecordedOutputs();

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Stack, Typography } from '@mui/material';
 import { useAppForm } from '../../components/app_form';
-import { LockIcon, PersonIcon, SecurityIcon } from '../../components/shell_icons';
+import { LockIcon, PersonIcon, SecurityIcon } from '../../components/icons';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';

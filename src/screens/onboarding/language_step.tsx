@@ -3,7 +3,7 @@ import { useOptionalL10n } from '../../l10n/l10n_context';
 import { LocaleProvider } from '../../providers/locale_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { AppColors } from '../../utils/app_theme';
-import { ArrowForwardIcon, CheckCircleIcon } from '../../components/account_icons';
+import { ArrowForwardIcon, CheckCircleIcon } from '../../components/icons';
 import { OnboardingTheme } from './onboarding_theme';
 
 /** Shown when no text table is available, in the languages most users read. */

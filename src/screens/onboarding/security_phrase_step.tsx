@@ -2,13 +2,12 @@ import { useMemo, useState } from 'react';
 import { Box, Button, Checkbox, DialogActions, DialogContent, DialogTitle, FormControlLabel, Stack, Typography } from '@mui/material';
 import { useAppForm } from '../../components/app_form';
 import { showDialog } from '../../components/dialog_host';
-import { LockIcon } from '../../components/shell_icons';
+import { CheckCircleIcon, InfoIcon, LockIcon, WarningIcon } from '../../components/icons';
 import { useL10n } from '../../l10n/l10n_context';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { SetupService } from '../../services/setup_service';
 import { AppException, errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_theme';
-import { CheckCircleIcon, InfoIcon, WarningIcon } from '../../components/account_icons';
 import { NoticeBox } from '../../components/notice_box';
 import { OnboardingTheme } from './onboarding_theme';
 import { ShellTextField } from '../../components/shell_text_field';
@@ -16,9 +15,6 @@ import { useMounted } from '../../components/use_mounted';
 import { WizardButton, WizardErrorBox } from './wizard_parts';
 
 const MIN_PHRASE_LENGTH = 8;
-const GREEN = '#22C55E';
-const BLUE = '#3B82F6';
-const ORANGE = '#F97316';
 
 export const PHRASE_WARNING =
   'Esta frase es la única llave maestra para restaurar copias de seguridad en caso de extravío de su dispositivo. Anótela en un lugar seguro.';
@@ -35,9 +31,9 @@ export function securityPhraseProblem(l10n: AppLocalizations, text: string): str
 function SeedDialog({ phrase, onUnderstood }: { phrase: string; onUnderstood: () => void }) {
   const l10n = useL10n();
   return (
-    <Box sx={{ border: `2px solid ${AppColors.amber}`, borderRadius: '6px', backgroundColor: '#111315', maxHeight: '90vh', overflowY: 'auto' }}>
+    <Box sx={{ border: `2px solid ${AppColors.amber}`, borderRadius: '6px', backgroundColor: AppColors.surface, maxHeight: '90vh', overflowY: 'auto' }}>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <CheckCircleIcon sx={{ color: GREEN }} />
+        <CheckCircleIcon sx={{ color: AppColors.green }} />
         {l10n.setupComplete}
       </DialogTitle>
       <DialogContent>
@@ -45,15 +41,15 @@ function SeedDialog({ phrase, onUnderstood }: { phrase: string; onUnderstood: ()
           <Typography sx={{ color: '#D1D5DB' }}>{l10n.phraseConfiguredSuccess}</Typography>
           <Box sx={{ p: 1.75, borderRadius: '8px', border: `1px solid ${AppColors.amber}`, backgroundColor: 'rgba(120,53,15,0.45)' }}>
             <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
-              <WarningIcon sx={{ color: ORANGE }} />
-              <Typography sx={{ color: ORANGE, fontWeight: 700 }}>{l10n.importantSavePhrase}</Typography>
+              <WarningIcon sx={{ color: AppColors.orange }} />
+              <Typography sx={{ color: AppColors.orange, fontWeight: 700 }}>{l10n.importantSavePhrase}</Typography>
             </Stack>
             <Typography sx={{ color: '#FDE68A', whiteSpace: 'pre-line', fontSize: 14 }}>{l10n.phraseProtectsData}</Typography>
           </Box>
-          <Box sx={{ p: 1.75, borderRadius: '8px', border: `1px solid ${BLUE}` }}>
+          <Box sx={{ p: 1.75, borderRadius: '8px', border: `1px solid ${AppColors.blue}` }}>
             <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
-              <InfoIcon sx={{ color: BLUE }} />
-              <Typography sx={{ color: BLUE, fontWeight: 700 }}>{l10n.yourSecurityPhrase}</Typography>
+              <InfoIcon sx={{ color: AppColors.blue }} />
+              <Typography sx={{ color: AppColors.blue, fontWeight: 700 }}>{l10n.yourSecurityPhrase}</Typography>
             </Stack>
             <Typography
               data-testid="seed-phrase"
@@ -61,12 +57,12 @@ function SeedDialog({ phrase, onUnderstood }: { phrase: string; onUnderstood: ()
             >
               {phrase}
             </Typography>
-            <Typography sx={{ mt: 1, color: '#9CA3AF', fontSize: 12 }}>{l10n.tapToCopy}</Typography>
+            <Typography sx={{ mt: 1, color: AppColors.textSecondary, fontSize: 12 }}>{l10n.tapToCopy}</Typography>
           </Box>
         </Stack>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button variant="contained" onClick={onUnderstood} sx={{ backgroundColor: GREEN, color: '#000000', fontWeight: 800 }}>
+        <Button variant="contained" onClick={onUnderstood} sx={{ backgroundColor: AppColors.green, color: '#000000', fontWeight: 800 }}>
           {l10n.understoodContinue}
         </Button>
       </DialogActions>
@@ -174,7 +170,7 @@ export function SecurityPhraseStep({ username, password, onComplete }: SecurityP
                 <Checkbox
                   checked={savedMark}
                   onChange={(event) => setSavedMark(event.target.checked)}
-                  sx={{ color: '#9CA3AF', '&.Mui-checked': { color: AppColors.amber } }}
+                  sx={{ color: AppColors.textSecondary, '&.Mui-checked': { color: AppColors.amber } }}
                 />
               }
               label={<Typography sx={{ color: '#E5E7EB', fontSize: 14 }}>{l10n.confirmSavedPhrase}</Typography>}

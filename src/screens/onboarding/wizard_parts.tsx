@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { AppButton } from '../../components/app_button';
-import { ErrorIcon } from '../../components/shell_icons';
+import { ErrorIcon } from '../../components/icons';
 import { AppColors } from '../../utils/app_theme';
 
 /** The red box under a step's card while it holds an error text. */

@@ -1,0 +1,170 @@
+import { useState, type ReactNode } from 'react';
+import { Box, Button, Card, CardContent, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import { CheckIcon, PersonIcon } from '../../components/icons';
+import { navigatorKey } from '../../components/navigator';
+import { ScreenBar } from '../../components/screen_bar';
+import { useMounted } from '../../components/use_mounted';
+import { Obra } from '../../models/obra';
+import { clock } from '../../platform/clock';
+import { ObraProvider } from '../../providers/obra_provider';
+import { useRead } from '../../providers/provider_scope';
+import { AppColors } from '../../utils/app_theme';
+import { quantityText, typedDecimalOr, wholeNumberField } from '../../utils/works_format';
+import { PhoneIcon, PlaceIcon } from './obra_icons';
+import { MUTED, ObraField, showSuccess } from './obra_widgets';
+
+export const TIPOS_OBRA = [
+  'Construcción Nueva', 'Refacción / Ampliación', 'Losa / Techo', 'Mampostería / Muros', 'Pisos y Revestimientos', 'Pintura y Terminaciones', 'Instalaciones',
+];
+export const ESTADOS_OBRA = ['Presupuesto', 'En Curso', 'Certificada', 'Pausada', 'Finalizada'];
+
+type Texts = Record<'codigo' | 'nombre' | 'cliente' | 'telefono' | 'direccion' | 'superficie' | 'totalMat' | 'totalMo' | 'adelMat' | 'adelMo' | 'notas', string>;
+type Errors = Partial<Record<'codigo' | 'nombre' | 'cliente', string>>;
+
+const moneyField = (value: number): string => (value > 0 ? wholeNumberField(value) : '0');
+
+function initialTexts(obra: Obra | undefined): Texts {
+  return {
+    codigo: obra?.codigo ?? `OBR-${clock.nowMs() % 10000}`,
+    nombre: obra?.nombre ?? '',
+    cliente: obra?.clienteNombre ?? '',
+    telefono: obra?.clienteTelefono ?? '',
+    direccion: obra?.direccion ?? '',
+    superficie: obra && obra.superficieM2 > 0 ? quantityText(obra.superficieM2) : '',
+    totalMat: obra ? moneyField(obra.totalMateriales) : '0',
+    totalMo: obra ? moneyField(obra.totalManoObra) : '0',
+    adelMat: obra ? moneyField(obra.adelantoMateriales) : '0',
+    adelMo: obra ? moneyField(obra.adelantoManoObra) : '0',
+    notas: obra?.notas ?? '',
+  };
+}
+
+function validate(texts: Texts): Errors {
+  const errors: Errors = {};
+  if (texts.codigo.trim() === '') errors.codigo = 'Requerido';
+  if (texts.nombre.trim() === '') errors.nombre = 'Ingrese un nombre de obra';
+  if (texts.cliente.trim() === '') errors.cliente = 'Requerido';
+  return errors;
+}
+
+/** The work the form describes; dates, customer id and creation time stay as stored. */
+export function buildObra(original: Obra | undefined, texts: Texts, tipoObra: string, estado: string, opened: Date): Obra {
+  const number = (text: string): number => typedDecimalOr(text, 0);
+  const totalMateriales = number(texts.totalMat);
+  const totalManoObra = number(texts.totalMo);
+  const adelantoMateriales = number(texts.adelMat);
+  const adelantoManoObra = number(texts.adelMo);
+  const notas = texts.notas.trim();
+  return new Obra({
+    id: original?.id ?? null,
+    codigo: texts.codigo.trim().toUpperCase(),
+    nombre: texts.nombre.trim(),
+    clienteId: original?.clienteId ?? null,
+    clienteNombre: texts.cliente.trim(),
+    clienteTelefono: texts.telefono.trim(),
+    direccion: texts.direccion.trim(),
+    tipoObra,
+    superficieM2: number(texts.superficie),
+    estado,
+    fechaInicio: original?.fechaInicio ?? opened,
+    fechaEstimada: original?.fechaEstimada ?? null,
+    fechaFinalizacion: original?.fechaFinalizacion ?? null,
+    totalMateriales,
+    totalManoObra,
+    adelantoMateriales,
+    adelantoManoObra,
+    notas: notas === '' ? null : notas,
+    createdAt: original?.createdAt ?? clock.now(),
+    updatedAt: clock.now(),
+  });
+}
+
+function Section({ title, note, children }: { title?: string; note?: string; children: ReactNode }) {
+  return (
+    <Card sx={{ mb: 2 }}>
+      <CardContent>
+        <Stack spacing={2}>
+          {title && <Typography sx={{ color: AppColors.amber, fontWeight: 700, fontSize: 13 }}>{title}</Typography>}
+          {note && <Typography sx={{ color: MUTED, fontSize: 12 }}>{note}</Typography>}
+          {children}
+        </Stack>
+      </CardContent>
+    </Card>
+  );
+}
+
+function Choice({ label, value, options, onChange }: { label: string; value: string; options: string[]; onChange: (value: string) => void }) {
+  const all = options.includes(value) ? options : [...options, value];
+  return (
+    <TextField select label={label} value={value} onChange={(event) => onChange(event.target.value)} size="small" fullWidth slotProps={{ select: { sx: { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } } }}>
+      {all.map((option) => <MenuItem key={option} value={option}>{option}</MenuItem>)}
+    </TextField>
+  );
+}
+
+/** Creates a work, or edits the one given; closes with true after a save. */
+export function ObraFormScreen({ obra }: { obra?: Obra }) {
+  const provider = useRead(ObraProvider);
+  const mounted = useMounted();
+  const [opened] = useState(() => clock.now());
+  const [texts, setTexts] = useState(() => initialTexts(obra));
+  const [tipoObra, setTipoObra] = useState(obra?.tipoObra ?? 'Construcción Nueva');
+  const [estado, setEstado] = useState(obra?.estado ?? 'Presupuesto');
+  const [errors, setErrors] = useState<Errors>({});
+  const editing = obra !== undefined;
+  const set = (key: keyof Texts) => (value: string) => setTexts((current) => ({ ...current, [key]: value }));
+
+  const guardar = async (): Promise<void> => {
+    const found = validate(texts);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const edited = buildObra(obra, texts, tipoObra, estado, opened);
+    if (editing) await provider.actualizarObra(edited);
+    else await provider.crearObra(edited);
+    if (!mounted.current) return;
+    showSuccess(editing ? '✓ Obra actualizada' : '✓ Obra registrada exitosamente');
+    navigatorKey.current.pop(true);
+  };
+
+  return (
+    <Box data-testid="obra-form-screen" sx={{ minHeight: '100vh', backgroundColor: AppColors.surface }}>
+      <ScreenBar title={editing ? `Editar Obra: ${obra.codigo}` : 'Nueva Obra de Construcción'} />
+      <Box sx={{ p: 2, maxWidth: 900, mx: 'auto' }}>
+        <Section title="IDENTIFICACIÓN DEL PROYECTO">
+          <Stack direction="row" spacing={1}>
+            <Box sx={{ flex: 1 }}><ObraField label="Código" value={texts.codigo} onChange={set('codigo')} error={errors.codigo} capitalize="characters" /></Box>
+            <Box sx={{ flex: 2 }}><ObraField label="Nombre de la Obra / Referencia" value={texts.nombre} onChange={set('nombre')} hint="Ej: Casa B° Las Lomas" error={errors.nombre} capitalize="words" /></Box>
+          </Stack>
+          <Stack direction="row" spacing={1}>
+            <Choice label="Tipo de Obra" value={tipoObra} options={TIPOS_OBRA} onChange={setTipoObra} />
+            <Choice label="Estado" value={estado} options={ESTADOS_OBRA} onChange={setEstado} />
+          </Stack>
+          <ObraField label="Superficie Total Estimada" value={texts.superficie} onChange={set('superficie')} suffix="m²" decimal />
+        </Section>
+        <Section title="COMITENTE (DUEÑO) Y UBICACIÓN">
+          <Stack direction="row" spacing={1}>
+            <ObraField label="Nombre del Propietario / Cliente" value={texts.cliente} onChange={set('cliente')} icon={<PersonIcon fontSize="small" />} error={errors.cliente} capitalize="words" />
+            <ObraField label="Teléfono / WhatsApp" value={texts.telefono} onChange={set('telefono')} icon={<PhoneIcon fontSize="small" />} inputMode="tel" />
+          </Stack>
+          <ObraField label="Dirección o Ubicación de la Obra" value={texts.direccion} onChange={set('direccion')} icon={<PlaceIcon fontSize="small" />} />
+        </Section>
+        <Section title="PRESUPUESTO Y ACOPIO INICIAL" note="Los fondos adelantados se imputan primero al acopio de materiales en corralón.">
+          <Stack direction="row" spacing={1}>
+            <ObraField label="Total Materiales ($)" value={texts.totalMat} onChange={set('totalMat')} prefix="$ " decimal />
+            <ObraField label="Total Mano de Obra ($)" value={texts.totalMo} onChange={set('totalMo')} prefix="$ " decimal />
+          </Stack>
+          <Stack direction="row" spacing={1}>
+            <ObraField label="Acopio Materiales ($)" value={texts.adelMat} onChange={set('adelMat')} prefix="$ " decimal />
+            <ObraField label="Anticipo Mano Obra ($)" value={texts.adelMo} onChange={set('adelMo')} prefix="$ " decimal />
+          </Stack>
+        </Section>
+        <Section>
+          <ObraField label="Notas de Obra, Especificaciones y Planos" value={texts.notas} onChange={set('notas')} hint="Detalles técnicos, dosificación requerida, etc." lines={3} />
+        </Section>
+        <Button variant="contained" fullWidth startIcon={<CheckIcon />} onClick={() => void guardar()} sx={{ py: 1.5 }}>
+          {editing ? 'GUARDAR CAMBIOS' : 'REGISTRAR OBRA'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
