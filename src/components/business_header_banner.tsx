@@ -4,7 +4,7 @@ import { useWatch } from '../providers/provider_scope';
 import { useFileImageUrl } from './file_image';
 import { GearIcon } from './icons';
 import { AppColors } from '../utils/app_theme';
-import { useL10n } from '../l10n/l10n_context';
+import { useGateTexts } from '../l10n/l10n_context';
 
 /** Maps a framing of -1 (top) … 1 (bottom) to a CSS vertical position. */
 function verticalPosition(alignmentY: number): string {
@@ -13,7 +13,7 @@ function verticalPosition(alignmentY: number): string {
 
 /** The business identity at the top of the home screen; redrawn whenever the profile changes. */
 export function BusinessHeaderBanner({ onSettingsTap }: { onSettingsTap: () => void }) {
-  const l10n = useL10n();
+  const l10n = useGateTexts();
   const config = useWatch(BusinessProfileProvider).profile;
   const bannerUrl = useFileImageUrl(config.bannerPath, config.version);
   const avatarUrl = useFileImageUrl(config.avatarPath, config.version);

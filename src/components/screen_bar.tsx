@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import { navigatorKey } from './navigator';
 import { ArrowBackIcon } from './icons';
-import { useL10n } from '../l10n/l10n_context';
+import { useGateTexts } from '../l10n/l10n_context';
 
 /** A pushed screen's sticky top bar: back arrow, title, then the screen's own actions. */
 export function ScreenBar({ title, children }: { title: string; children?: ReactNode }) {
-  const l10n = useL10n();
+  const l10n = useGateTexts();
   return (
     <AppBar position="sticky">
       <Toolbar>

@@ -3,7 +3,7 @@ import { IconButton, InputAdornment, TextField } from '@mui/material';
 import { useFieldValidation } from './app_form';
 import { EyeIcon, EyeOffIcon } from './icons';
 import { AppColors } from '../utils/app_theme';
-import { useL10n } from '../l10n/l10n_context';
+import { useGateTexts } from '../l10n/l10n_context';
 
 export interface ShellTextFieldProps {
   label: string;
@@ -26,7 +26,7 @@ export interface ShellTextFieldProps {
 
 /** A dark field with a light outline that turns amber when focused, used by the account screens. */
 export function ShellTextField({ label, value, onChange, placeholder, helperText, icon, secret = false, validator, disabled, autoComplete, onEnter }: ShellTextFieldProps) {
-  const l10n = useL10n();
+  const l10n = useGateTexts();
   const [hidden, setHidden] = useState(true);
   const error = useFieldValidation(value, validator);
   const obscured = secret && hidden;
