@@ -125,7 +125,8 @@ describe('entries by permission', () => {
     expect(screen.queryAllByTestId('quick-action')).toHaveLength(0);
     expect(screen.getByTestId('user-avatar').textContent).toBe('U');
     fireEvent.click(screen.getByRole('button', { name: 'menú' }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The open drawer is the signal that its entries, had there been any, are drawn.
+    await waitFor(() => expect(document.querySelector('.MuiDrawer-paper')).not.toBeNull());
     expect(screen.queryAllByTestId('drawer-item')).toHaveLength(0);
   });
 });
