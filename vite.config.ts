@@ -1,12 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './scripts/content_security_policy';
 
 export default defineConfig({
   // Kept inside the checkout: several checkouts may share one node_modules.
   cacheDir: '.cache/vite',
   plugins: [
     react(),
+    contentSecurityPolicy(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -31,7 +33,7 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,wasm,png,jpg,svg,woff2,ttf,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,png,jpg,svg,ico,woff2,ttf,webmanifest}'],
         maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
       },
       devOptions: { enabled: false },

@@ -5,6 +5,7 @@ import { InstallationSettings } from '../src/services/installation_settings';
 import { sharedTexts } from '../src/l10n/texts/shared_texts';
 import { settingsTexts } from '../src/l10n/texts/settings_texts';
 import { shellTexts } from '../src/l10n/texts/shell_texts';
+import { gateTexts } from '../src/l10n/texts/gate_texts';
 
 const INITIAL = InstallationSettings.initialAdminPassword;
 const NEW_PASSWORD = 'clave-nueva-1';
@@ -70,8 +71,8 @@ async function quickActionTitles(page: Page): Promise<string[]> {
   return page.getByTestId('quick-action-title').allTextContents();
 }
 
-async function drawerEntries(page: Page): Promise<string[]> {
-  await page.getByRole('button', { name: 'menú', exact: true }).click();
+async function drawerEntries(page: Page, menuLabel = gateTexts.es.menuLabel): Promise<string[]> {
+  await page.getByRole('button', { name: menuLabel, exact: true }).click();
   const items = page.getByTestId('drawer-item');
   await expect(items.first()).toBeVisible();
   const labels = await items.allTextContents();
@@ -158,7 +159,7 @@ test('the stored interface language changes every text of sign-in and home at on
   await changeInitialPassword(page);
   await expect(page.getByText(en.quickActions, { exact: true })).toBeVisible();
   expect(await quickActionTitles(page)).toEqual(['Obras & Proyectos', 'Cómputo Métrico', en.newSale, en.products, en.customers, en.reports]);
-  expect(await drawerEntries(page)).toEqual([
+  expect(await drawerEntries(page, gateTexts.en.menuLabel)).toEqual([
     en.home, 'Obras & Proyectos', 'Cómputo Métrico', en.sales, en.products, en.families, en.customers, en.currentAccounts, en.reports, en.settings,
   ]);
 });

@@ -1,4 +1,5 @@
-// Draws the app icons (a "V" mark in amber on the dark background) as PNG files:
+// Draws the app icons (a "V" mark in amber on the dark background) as PNG files, and the
+// page's favicon.ico from the same drawing:
 // node scripts/make_icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -105,3 +106,28 @@ for (const [name, size, look] of icons) {
   writeFileSync(new URL(name, folder), drawIcon(size, look));
   console.log(`public/icons/${name}`);
 }
+
+/** An ICO file holding PNG images (every current browser reads PNG entries). */
+function ico(images) {
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(images.length, 4);
+  let offset = 6 + 16 * images.length;
+  const entries = images.map(([size, bytes]) => {
+    const entry = Buffer.alloc(16);
+    entry.writeUInt8(size >= 256 ? 0 : size, 0);
+    entry.writeUInt8(size >= 256 ? 0 : size, 1);
+    entry.writeUInt16LE(1, 4);
+    entry.writeUInt16LE(32, 6);
+    entry.writeUInt32LE(bytes.length, 8);
+    entry.writeUInt32LE(offset, 12);
+    offset += bytes.length;
+    return entry;
+  });
+  return Buffer.concat([header, ...entries, ...images.map(([, bytes]) => bytes)]);
+}
+
+const favicon = [16, 32, 48].map((size) => [size, drawIcon(size, { markScale: 0.7, corner: 0.18 })]);
+writeFileSync(new URL('../public/favicon.ico', import.meta.url), ico(favicon));
+console.log('public/favicon.ico');

@@ -1,6 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { installBrowserPlatform } from './platform/index';
-import { acquireAppLock } from './platform/web_lock';
+import { acquireAppLock, waitForAppLock } from './platform/web_lock';
+import { platform } from './platform/platform';
+import { gateTextsFor, type GateTexts } from './l10n/texts/gate_texts';
+import { LOCALE_KEY } from './providers/locale_provider';
 import { registerServiceWorker } from './platform/service_worker';
 import { CrashLoggerService, renderContext } from './services/crash_logger_service';
 import { runStartupSequence } from './startup';
@@ -17,11 +20,11 @@ const shellStyle = {
 };
 
 /** Painted at once, while the services that must be ready before the root get ready. */
-function StartupSplash() {
+function StartupSplash({ texts }: { texts: GateTexts }) {
   return (
     <main style={shellStyle}>
       <div style={{ fontSize: 28, fontWeight: 700 }}>Velm</div>
-      <div style={{ fontSize: 14, color: '#9E9E9E' }}>Iniciando...</div>
+      <div style={{ fontSize: 14, color: '#9E9E9E' }} data-testid="startup-splash">{texts.startingUp}</div>
     </main>
   );
 }
@@ -41,17 +44,21 @@ async function main(): Promise<void> {
     // The application's error boundary records and prints what it catches.
     onCaughtError: () => undefined,
   });
-  root.render(<StartupSplash />);
+  installBrowserPlatform();
+  // Only this small table is read before the root: the full text tables load with it.
+  const texts = gateTextsFor(platform().preferences.getString(LOCALE_KEY));
+  root.render(<StartupSplash texts={texts} />);
   // The root and its screens (the component library) load while the splash shows.
   const appModule = import('./velm_app');
-  installBrowserPlatform();
   void registerServiceWorker();
   // Ask the browser never to evict the origin's storage: it holds the database and its key.
   void navigator.storage?.persist?.().catch(() => false);
-  // One browser origin has one owner of the database file: a second tab stays out.
+  // One browser origin has one owner of the database file: a second tab waits until the
+  // owner closes, then starts by itself.
   if (!(await acquireAppLock())) {
-    root.render(<PlainMessage text="Velm Work ya está abierto en otra pestaña o ventana. Ciérrela para continuar aquí." />);
-    return;
+    root.render(<PlainMessage text={texts.appOpenElsewhere} />);
+    await waitForAppLock();
+    root.render(<StartupSplash texts={texts} />);
   }
   await runStartupSequence();
   const { VelmApp } = await appModule;

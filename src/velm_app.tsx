@@ -91,18 +91,17 @@ function initBackupInBackground(): void {
 /** Shown instead of the wizard when an installed device cannot open its database. */
 function DatabaseErrorScreen({ text, onRetry }: { text: string; onRetry: () => void }) {
   const l10n = useL10n();
+  // The diagnostic goes to support: it stays in one language whatever the interface speaks.
   const diagnostic = `Velm Work — error al abrir la base de datos\n${text}\n${navigator.userAgent}`;
   return (
     <Stack spacing={2} sx={{ p: 3, maxWidth: 560, mx: 'auto', mt: 6 }} data-testid="database-error">
-      <Typography variant="h6">No se pudo abrir la base de datos</Typography>
+      <Typography variant="h6">{l10n.databaseOpenFailed}</Typography>
       <Typography sx={{ color: '#EF4444', wordBreak: 'break-word' }}>{text}</Typography>
-      <Typography sx={{ color: '#9CA3AF' }}>
-        Sus datos no se modificaron. Reintente; si el problema sigue, copie el diagnóstico y envíelo a soporte técnico.
-      </Typography>
+      <Typography sx={{ color: '#9CA3AF' }}>{l10n.databaseUnchangedRetry}</Typography>
       <Stack direction="row" spacing={2}>
         <Button variant="contained" onClick={onRetry}>{l10n.retry}</Button>
         <Button variant="outlined" onClick={() => void navigator.clipboard?.writeText(diagnostic).catch(() => undefined)}>
-          Copiar diagnóstico
+          {l10n.copyDiagnostic}
         </Button>
       </Stack>
     </Stack>
@@ -112,7 +111,6 @@ function DatabaseErrorScreen({ text, onRetry }: { text: string; onRetry: () => v
 /** The first screen: the wizard on a new installation, otherwise the database and then sign-in. */
 export function AppStartup() {
   const l10n = useL10n();
-  const auth = useWatch(AuthProvider);
   const [state, setState] = useState<GateState>({ kind: 'loading', status: 'Iniciando...' });
   const shown = useRef(true);
 
@@ -162,7 +160,8 @@ export function AppStartup() {
   if (state.kind === 'databaseError') {
     return <DatabaseErrorScreen text={state.text} onRetry={() => void initialize()} />;
   }
-  return auth.currentUser === null ? <LoginScreen /> : <HomeScreen />;
+  // The sign-in replaces this gate with the home route, so home is never drawn here as well.
+  return <LoginScreen />;
 }
 
 function ThemedApp({ children }: { children: ReactNode }) {

@@ -4,6 +4,7 @@ import { useWatch } from '../providers/provider_scope';
 import { useFileImageUrl } from './file_image';
 import { GearIcon } from './icons';
 import { AppColors } from '../utils/app_theme';
+import { useGateTexts } from '../l10n/l10n_context';
 
 /** Maps a framing of -1 (top) … 1 (bottom) to a CSS vertical position. */
 function verticalPosition(alignmentY: number): string {
@@ -12,6 +13,7 @@ function verticalPosition(alignmentY: number): string {
 
 /** The business identity at the top of the home screen; redrawn whenever the profile changes. */
 export function BusinessHeaderBanner({ onSettingsTap }: { onSettingsTap: () => void }) {
+  const l10n = useGateTexts();
   const config = useWatch(BusinessProfileProvider).profile;
   const bannerUrl = useFileImageUrl(config.bannerPath, config.version);
   const avatarUrl = useFileImageUrl(config.avatarPath, config.version);
@@ -26,7 +28,7 @@ export function BusinessHeaderBanner({ onSettingsTap }: { onSettingsTap: () => v
     >
       <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.3), rgba(0,0,0,0.7))' }} />
       <IconButton
-        aria-label="settings"
+        aria-label={l10n.bannerSettingsLabel}
         onClick={onSettingsTap}
         size="small"
         sx={{ position: 'absolute', top: 8, right: 8, borderRadius: '6px', backgroundColor: 'rgba(0,0,0,0.35)', backdropFilter: 'blur(4px)' }}

@@ -179,6 +179,22 @@ export class NavigatorState {
     };
   }
 
+  /**
+   * Keeps a back gesture on the bottom screen inside the app: a guard step is added above the
+   * page's entry and put back whenever the gesture lands below it. The guard step stays after
+   * the release; it reads as the same bottom screen.
+   */
+  holdBottomHistory(): () => void {
+    if (!this.historyAttached || this.entries.length !== 1) return () => undefined;
+    const guard = { velmDepth: 0, velmHold: true };
+    if (window.history.state?.velmHold !== true) window.history.pushState(guard, '');
+    const onPopState = (event: PopStateEvent): void => {
+      if (this.entries.length === 1 && event.state?.velmHold !== true) window.history.pushState(guard, '');
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }
+
   /** Adds a history step for a pushed screen or an open dialog. */
   historyPush(): void {
     if (!this.historyAttached) return;
@@ -217,6 +233,11 @@ export function usePopGuard(canPop: boolean): void {
     navigatorKey.current.setCanPop(key, canPop);
     return () => navigatorKey.current.setCanPop(key, true);
   }, [key, canPop]);
+}
+
+/** While the calling screen shows at the bottom of the stack, the back gesture never leaves the app. */
+export function useBottomHistoryHold(): void {
+  useEffect(() => navigatorKey.current.holdBottomHistory(), []);
 }
 
 export function Navigator({ initial, routes }: { initial: ReactNode; routes: Record<string, RouteBuilder> }) {

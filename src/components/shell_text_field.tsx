@@ -3,6 +3,7 @@ import { IconButton, InputAdornment, TextField } from '@mui/material';
 import { useFieldValidation } from './app_form';
 import { EyeIcon, EyeOffIcon } from './icons';
 import { AppColors } from '../utils/app_theme';
+import { useGateTexts } from '../l10n/l10n_context';
 
 export interface ShellTextFieldProps {
   label: string;
@@ -19,10 +20,13 @@ export interface ShellTextFieldProps {
   validator?: (value: string) => string | null;
   disabled?: boolean;
   autoComplete?: string;
+  /** Called when Enter is pressed in the field: the form's submit, or the move to the next field. */
+  onEnter?: () => void;
 }
 
 /** A dark field with a light outline that turns amber when focused, used by the account screens. */
-export function ShellTextField({ label, value, onChange, placeholder, helperText, icon, secret = false, validator, disabled, autoComplete }: ShellTextFieldProps) {
+export function ShellTextField({ label, value, onChange, placeholder, helperText, icon, secret = false, validator, disabled, autoComplete, onEnter }: ShellTextFieldProps) {
+  const l10n = useGateTexts();
   const [hidden, setHidden] = useState(true);
   const error = useFieldValidation(value, validator);
   const obscured = secret && hidden;
@@ -33,6 +37,12 @@ export function ShellTextField({ label, value, onChange, placeholder, helperText
       type={obscured ? 'password' : 'text'}
       placeholder={placeholder}
       onChange={(event) => onChange(event.target.value)}
+      onKeyDown={(event) => {
+        // Composition (IME) keeps its own use of Enter.
+        if (event.key !== 'Enter' || !onEnter || event.nativeEvent.isComposing) return;
+        event.preventDefault();
+        onEnter();
+      }}
       error={error !== null}
       helperText={error ?? helperText}
       disabled={disabled}
@@ -44,7 +54,7 @@ export function ShellTextField({ label, value, onChange, placeholder, helperText
           startAdornment: icon ? <InputAdornment position="start">{icon}</InputAdornment> : undefined,
           endAdornment: secret ? (
             <InputAdornment position="end">
-              <IconButton aria-label={hidden ? 'mostrar' : 'ocultar'} edge="end" onClick={() => setHidden(!hidden)} sx={{ color: AppColors.textSecondary }}>
+              <IconButton aria-label={hidden ? l10n.showSecretLabel : l10n.hideSecretLabel} edge="end" onClick={() => setHidden(!hidden)} sx={{ color: AppColors.textSecondary }}>
                 {hidden ? <EyeIcon /> : <EyeOffIcon />}
               </IconButton>
             </InputAdornment>

@@ -1,5 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Snackbar, SnackbarContent } from '@mui/material';
+import { textColorOn } from '../utils/contrast';
+import { CheckCircleIcon, ErrorIcon, InfoIcon, WarningIcon } from './icons';
 
 // One transient bar at the bottom of the screen: green for success, orange for warnings
 // and refusals, red for errors, blue for information while something is being prepared.
@@ -10,6 +12,23 @@ export const SnackColors = {
   error: '#F44336',
   info: '#2196F3',
 } as const;
+
+/** The icon of each kind of bar, so its meaning never rests on the colour alone. */
+function barIcon(color: string): ReactNode {
+  const sx = { fontSize: 20, flexShrink: 0 };
+  switch (color) {
+    case SnackColors.success:
+      return <CheckCircleIcon sx={sx} data-testid="snack-bar-icon-success" />;
+    case SnackColors.warning:
+      return <WarningIcon sx={sx} data-testid="snack-bar-icon-warning" />;
+    case SnackColors.error:
+      return <ErrorIcon sx={sx} data-testid="snack-bar-icon-error" />;
+    case SnackColors.info:
+      return <InfoIcon sx={sx} data-testid="snack-bar-icon-info" />;
+    default:
+      return null;
+  }
+}
 
 export interface SnackBarRequest {
   text: string;
@@ -74,11 +93,11 @@ export function SnackBarHost() {
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
     >
       <SnackbarContent
-        style={{ backgroundColor: bar.color, color: '#fff', whiteSpace: 'pre-line' }}
+        style={{ backgroundColor: bar.color, color: textColorOn(bar.color), whiteSpace: 'pre-line' }}
         message={
           <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            {bar.icon}
-            <span data-testid="snack-bar">{bar.text}</span>
+            {bar.icon ?? barIcon(bar.color)}
+            <span data-testid="snack-bar" style={{ overflowWrap: 'anywhere' }}>{bar.text}</span>
           </span>
         }
       />

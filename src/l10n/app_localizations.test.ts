@@ -3,6 +3,7 @@ import type { AppLocalizations } from './app_localizations';
 import { supportedLanguageCodes, type LanguageCode } from './language_code';
 import { lookupAppLocalizations } from './lookup';
 import { backupTexts } from './texts/backup_texts';
+import { gateTexts } from './texts/gate_texts';
 import { inventoryTexts } from './texts/inventory_texts';
 import { reportsTexts } from './texts/reports_texts';
 import { salesTexts } from './texts/sales_texts';
@@ -19,6 +20,7 @@ const areas: [string, Record<LanguageCode, object>][] = [
   ['inventory', inventoryTexts],
   ['settings', settingsTexts],
   ['shared', sharedTexts],
+  ['gate', gateTexts],
 ];
 
 const tables = Object.fromEntries(
@@ -43,6 +45,7 @@ const repeatedKeys: [keyof AppLocalizations, keyof AppLocalizations][] = [
   ['phoneLabel', 'phone'],
   ['securityPhraseLabel', 'securityPhrase'],
   ['retryBtn', 'retry'],
+  ['startingUp', 'initializing'],
 ];
 
 describe('the composed text tables', () => {
@@ -53,7 +56,7 @@ describe('the composed text tables', () => {
     }
     const sharedByAreas = [...owners].filter(([, names]) => names.length > 1);
     expect(sharedByAreas).toEqual([]);
-    expect(owners.size).toBe(600);
+    expect(owners.size).toBe(616);
   });
 
   it('carry every member of every area in each of the seven languages', () => {

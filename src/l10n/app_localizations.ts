@@ -1,5 +1,6 @@
 import type { LanguageCode } from './language_code';
 import { backupTexts, type BackupTexts } from './texts/backup_texts';
+import { gateTexts, type GateTexts } from './texts/gate_texts';
 import { inventoryTexts, type InventoryTexts } from './texts/inventory_texts';
 import { reportsTexts, type ReportsTexts } from './texts/reports_texts';
 import { salesTexts, type SalesTexts } from './texts/sales_texts';
@@ -15,7 +16,8 @@ export interface AppLocalizations
     BackupTexts,
     InventoryTexts,
     SettingsTexts,
-    SharedTexts {}
+    SharedTexts,
+    GateTexts {}
 
 /** The constructor of one language's table. */
 export type AppLocalizationsClass = new () => AppLocalizations;
@@ -30,6 +32,7 @@ export function composeAppLocalizations(code: LanguageCode): AppLocalizations {
     ...inventoryTexts[code],
     ...settingsTexts[code],
     ...sharedTexts[code],
+    ...gateTexts[code],
   };
 }
 

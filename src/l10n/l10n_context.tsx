@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { AppLocalizations } from './app_localizations';
 import { lookupAppLocalizations, resolveLanguage } from './lookup';
+import { gateTextsFor, type GateTexts } from './texts/gate_texts';
 
 const L10nContext = createContext<AppLocalizations | null>(null);
 
@@ -23,6 +24,14 @@ export function L10nProvider({ locale, children }: L10nProviderProps) {
 /** The text table registered above this component, or null when there is none. */
 export function useOptionalL10n(): AppLocalizations | null {
   return useContext(L10nContext);
+}
+
+/**
+ * The labels of the shared bars and fields in the language in force; Spanish where one is drawn
+ * outside any text table (a screen shown on its own).
+ */
+export function useGateTexts(): GateTexts {
+  return useOptionalL10n() ?? gateTextsFor(null);
 }
 
 /** The text table of the language in force. */

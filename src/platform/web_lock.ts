@@ -19,3 +19,20 @@ export function acquireAppLock(name: string = APP_LOCK_NAME): Promise<boolean> {
       .catch(reject);
   });
 }
+
+/**
+ * Waits in the lock's queue until the tab or window that holds it goes away, then holds it
+ * for the life of the page. Answers at once where there are no Web Locks.
+ */
+export function waitForAppLock(name: string = APP_LOCK_NAME): Promise<void> {
+  const locks = globalThis.navigator?.locks;
+  if (!locks) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    locks
+      .request(name, () => {
+        resolve();
+        return new Promise<never>(() => undefined);
+      })
+      .catch(reject);
+  });
+}

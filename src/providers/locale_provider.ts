@@ -1,7 +1,8 @@
 import { platform } from '../platform/platform';
 import { ChangeNotifier } from '../utils/change_notifier';
 
-const LOCALE_KEY = 'applocale';
+/** The preference that holds the interface language's code. */
+export const LOCALE_KEY = 'applocale';
 
 export interface AppLocale {
   languageCode: string;

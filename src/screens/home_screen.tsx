@@ -294,7 +294,7 @@ function UserMenu({ user, l10n, onSelected }: { user: User | null; l10n: AppLoca
   };
   return (
     <>
-      <IconButton aria-label="menú de usuario" onClick={(event) => setAnchor(event.currentTarget)}>
+      <IconButton aria-label={l10n.userMenuLabel} onClick={(event) => setAnchor(event.currentTarget)}>
         <Avatar data-testid="user-avatar" sx={{ width: 34, height: 34, bgcolor: AppColors.amber, color: '#000000', fontWeight: 700 }}>
           {initialOf(user?.fullName)}
         </Avatar>
@@ -302,8 +302,8 @@ function UserMenu({ user, l10n, onSelected }: { user: User | null; l10n: AppLoca
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem onClick={() => choose('profile')}>
           <PersonIcon sx={{ mr: 1.5 }} />
-          <Box>
-            <Typography>{user?.fullName ?? ''}</Typography>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography noWrap sx={{ maxWidth: 'min(60vw, 320px)' }}>{user?.fullName ?? ''}</Typography>
             <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>{user?.role.toUpperCase() ?? ''}</Typography>
           </Box>
         </MenuItem>
@@ -442,7 +442,7 @@ function HomeContent() {
       <Box sx={{ position: 'relative' }}>
         <AppBar position="sticky">
           <Toolbar>
-            <IconButton edge="start" aria-label="menú" onClick={() => setDrawerOpen(true)}>
+            <IconButton edge="start" aria-label={l10n.menuLabel} onClick={() => setDrawerOpen(true)}>
               <MenuIcon />
             </IconButton>
             <Typography component="h1" noWrap sx={{ flex: 1, ml: 1, fontSize: 18, fontWeight: 900 }}>

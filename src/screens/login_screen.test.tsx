@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BusinessConfigService } from '../services/business_config_service';
+import { flushAsync } from '../test_support/wait_until';
 import { navigatorKey } from '../components/navigator';
 import { installNodePlatform } from '../platform/node/index';
 import { fixedClock, installClock, systemClock } from '../platform/clock';
 import { platform } from '../platform/platform';
 import { supportedLanguageCodes } from '../l10n/language_code';
+import { lookupAppLocalizations } from '../l10n/lookup';
 import { ForcedPasswordChange } from '../providers/forced_password_change';
 import { AuthService } from '../services/auth_service';
 import { DatabaseService } from '../services/database_service';
@@ -16,6 +19,7 @@ import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownA
 await installNodePlatform();
 
 const INITIAL = InstallationSettings.initialAdminPassword;
+const es = lookupAppLocalizations('es');
 const routes = namedRoutes;
 
 async function auditCount(action: string): Promise<number> {
@@ -188,9 +192,10 @@ describe('signing in', () => {
 describe('mandatory change of the initial administrator password', () => {
   it.each([
     ['12345', '12345', 'Mínimo 6 caracteres', null],
-    ['  12345  ', '  12345  ', 'Mínimo 6 caracteres', null],
+    ['  12345  ', '  12345  ', es.passwordEdgeBlanks, null],
+    ['  nueva-clave  ', '  nueva-clave  ', es.passwordEdgeBlanks, null],
     [INITIAL, INITIAL, 'La nueva contraseña debe ser distinta de la contraseña predeterminada.', null],
-    [`  ${INITIAL} `, `  ${INITIAL} `, 'La nueva contraseña debe ser distinta de la contraseña predeterminada.', null],
+    [`  ${INITIAL} `, `  ${INITIAL} `, es.passwordEdgeBlanks, null],
     ['nueva-clave', 'nueva-clave ', null, 'Las contraseñas no coinciden'],
     ['nueva-clave', 'otra-clave', null, 'Las contraseñas no coinciden'],
   ])('refuses %j confirmed as %j', async (password, confirmation, passwordError, confirmationError) => {
@@ -227,14 +232,14 @@ describe('mandatory change of the initial administrator password', () => {
     expect(stackNames()).toEqual([null]);
     expect(screen.queryByTestId('home-screen')).toBeNull();
 
-    fillForcedChange(screen.getByRole('dialog'), '  nueva-clave  ', '  nueva-clave  ');
+    fillForcedChange(screen.getByRole('dialog'), 'nueva clave', 'nueva clave');
     await waitFor(() => expect(currentRouteName()).toBe('/home'));
     await waitForNoDialog();
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
     expect(app.registry.get(ForcedPasswordChange).isRequired).toBe(false);
-    // The new password is stored trimmed; the initial one no longer opens the account.
+    // The new password is stored as typed; the initial one no longer opens the account.
     const auth = new AuthService();
-    expect(await auth.authenticate('admin', 'nueva-clave')).not.toBeNull();
+    expect(await auth.authenticate('admin', 'nueva clave')).not.toBeNull();
     expect(await auth.authenticate('admin', INITIAL)).toBeNull();
   });
 
@@ -253,6 +258,27 @@ describe('mandatory change of the initial administrator password', () => {
     fillForcedChange(dialog, 'clave-segura', 'clave-segura');
     await waitFor(() => expect(currentRouteName()).toBe('/home'));
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
+  });
+
+  it('draws home once after a sign-in through the start-up gate, loading its data once', async () => {
+    const db = await DatabaseService.instance.database;
+    const id = Number((await db.rawQuery("SELECT id FROM usuarios WHERE username = 'admin'"))[0]['id']);
+    await new AuthService().resetUserPassword(id, 'cambiada-1');
+    await platform().preferences.setBool('onboarding_completed', true);
+    // Home reads the business profile once per mount.
+    const loads = vi.spyOn(BusinessConfigService.instance, 'init');
+    try {
+      app = renderApp(<AppStartup />, routes);
+      await screen.findByTestId('login-screen');
+      typeCredentials('admin', 'cambiada-1');
+      pressSignIn();
+      await waitFor(() => expect(currentRouteName()).toBe('/home'));
+      expect(await screen.findAllByTestId('home-screen')).toHaveLength(1);
+      await flushAsync();
+      expect(loads).toHaveBeenCalledTimes(1);
+    } finally {
+      loads.mockRestore();
+    }
   });
 
   it('goes straight home when the administrator signs in with a changed password', async () => {
@@ -278,9 +304,13 @@ describe('mandatory change of the initial administrator password', () => {
   it.each([
     ['abcdef', null],
     ['abcde', 'Mínimo 6 caracteres'],
-    [' abcde ', 'Mínimo 6 caracteres'],
-    [`${INITIAL}\t`, 'La nueva contraseña debe ser distinta de la contraseña predeterminada.'],
+    ['abc def', null],
+    [' abcdef', 'La contraseña no puede empezar ni terminar con espacios'],
+    ['abcdef ', 'La contraseña no puede empezar ni terminar con espacios'],
+    ['      ', 'La contraseña no puede empezar ni terminar con espacios'],
+    [`${INITIAL}\t`, 'La contraseña no puede empezar ni terminar con espacios'],
+    [INITIAL, 'La nueva contraseña debe ser distinta de la contraseña predeterminada.'],
   ])('new password %j', (text, problem) => {
-    expect(newPasswordProblem(text)).toBe(problem);
+    expect(newPasswordProblem(es, text)).toBe(problem);
   });
 });

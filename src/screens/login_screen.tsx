@@ -40,8 +40,9 @@ import { InstallationSettings } from '../services/installation_settings';
 import { AppColors } from '../utils/app_theme';
 import { LogoBadge } from '../components/logo_badge';
 import { SignInRestoreButton } from './backup/sign_in_restore_button';
+import { hasEdgeBlanks } from '../utils/password_rules';
 
-const BACKGROUND_URL = `${import.meta.env.BASE_URL}assets/images/login_bg.jpg`;
+const BACKGROUND_URL = `${import.meta.env.BASE_URL}assets/images/login_bg.svg`;
 const BUILT_IN_ADMIN = 'admin';
 const MIN_NEW_PASSWORD_LENGTH = 6;
 
@@ -155,7 +156,8 @@ function LoginField({ label, value, onChange, validator, icon, hidden = false, t
   );
 }
 
-export function newPasswordProblem(text: string): string | null {
+export function newPasswordProblem(l10n: AppLocalizations, text: string): string | null {
+  if (hasEdgeBlanks(text)) return l10n.passwordEdgeBlanks;
   const trimmed = text.trim();
   if (trimmed.length < MIN_NEW_PASSWORD_LENGTH) return 'Mínimo 6 caracteres';
   if (trimmed === InstallationSettings.initialAdminPassword) return 'La nueva contraseña debe ser distinta de la contraseña predeterminada.';
@@ -164,14 +166,15 @@ export function newPasswordProblem(text: string): string | null {
 
 /** Replaces the initial password; it can only be left by saving a new one. */
 function MandatoryPasswordChangeDialog({ auth, forced, onChanged }: { auth: AuthProvider; forced: ForcedPasswordChange; onChanged: () => void }) {
+  const l10n = useL10n();
   const [form, Form] = useAppForm();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [saving, setSaving] = useState(false);
   const save = async (): Promise<void> => {
-    if (!form.validate() || auth.currentUser?.id == null) return;
+    if (saving || !form.validate() || auth.currentUser?.id == null) return;
     setSaving(true);
-    const stored = await auth.changePassword(password.trim());
+    const stored = await auth.changePassword(password);
     setSaving(false);
     if (!stored) return;
     forced.set(false);
@@ -189,7 +192,15 @@ function MandatoryPasswordChangeDialog({ auth, forced, onChanged }: { auth: Auth
         </Typography>
         <Form>
           <Stack spacing={2} sx={{ pt: 1 }}>
-            <LoginField label="Nueva Contraseña" value={password} onChange={setPassword} validator={newPasswordProblem} hidden autoComplete="new-password" />
+            <LoginField
+              label="Nueva Contraseña"
+              value={password}
+              onChange={setPassword}
+              validator={(value) => newPasswordProblem(l10n, value)}
+              hidden
+              autoComplete="new-password"
+              onEnter={() => void save()}
+            />
             <LoginField
               label="Confirmar Nueva Contraseña"
               value={confirmation}
@@ -197,6 +208,7 @@ function MandatoryPasswordChangeDialog({ auth, forced, onChanged }: { auth: Auth
               validator={(value) => (value === password ? null : 'Las contraseñas no coinciden')}
               hidden
               autoComplete="new-password"
+              onEnter={() => void save()}
             />
           </Stack>
         </Form>
@@ -289,7 +301,7 @@ export function LoginScreen() {
                 autoComplete="current-password"
                 onEnter={submit}
                 trailing={
-                  <IconButton aria-label={obscured ? 'mostrar' : 'ocultar'} onClick={() => setObscured(!obscured)} edge="end">
+                  <IconButton aria-label={obscured ? l10n.showSecretLabel : l10n.hideSecretLabel} onClick={() => setObscured(!obscured)} edge="end">
                     {obscured ? <EyeIcon /> : <EyeOffIcon />}
                   </IconButton>
                 }

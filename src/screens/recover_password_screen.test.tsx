@@ -156,7 +156,10 @@ describe('password reset', () => {
     ['', 'abcdef', es.requiredField],
     ['abcdef', '   ', es.requiredField],
     ['abc', 'abc', es.passwordTooShort],
-    ['  abc  ', '  abc  ', es.passwordTooShort],
+    ['  abc  ', '  abc  ', es.passwordEdgeBlanks],
+    [' nueva1', ' nueva1', es.passwordEdgeBlanks],
+    ['nueva1 ', 'nueva1', es.passwordEdgeBlanks],
+    ['      ', '      ', es.passwordEdgeBlanks],
     ['abcdef', 'abcdeg', es.passwordsDoNotMatch],
   ])('refuses %j confirmed by %j with %j and changes nothing', async (password, confirmation, message) => {
     const db = await DatabaseService.instance.database;
@@ -167,8 +170,8 @@ describe('password reset', () => {
     expect((await db.rawQuery("SELECT password_hash FROM usuarios WHERE username = 'admin'"))[0]['password_hash']).toBe(before);
   });
 
-  it('stores the trimmed new password, shows the success dialog and goes back to sign-in', async () => {
-    typePasswords(' nueva1 ', 'nueva1');
+  it('stores the new password, shows the success dialog and goes back to sign-in', async () => {
+    typePasswords('nueva 1', 'nueva 1');
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText(es.resetPasswordSuccess)).toBeTruthy();
     expect(within(dialog).getByText(es.resetPasswordSuccessDetail('admin'))).toBeTruthy();
@@ -182,8 +185,8 @@ describe('password reset', () => {
     expect(screen.getByText('login')).toBeTruthy();
 
     const auth = new AuthService();
-    expect(await auth.authenticate('admin', 'nueva1')).not.toBeNull();
-    expect(await auth.authenticate('admin', ' nueva1 ')).toBeNull();
+    expect(await auth.authenticate('admin', 'nueva 1')).not.toBeNull();
+    expect(await auth.authenticate('admin', 'nueva1')).toBeNull();
     expect(await auth.authenticate('admin', 'admin123')).toBeNull();
   });
 });

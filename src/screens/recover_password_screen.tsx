@@ -40,6 +40,11 @@ import { AppColors } from '../utils/app_theme';
 import { NoticeBox } from '../components/notice_box';
 import { ShellTextField } from '../components/shell_text_field';
 import { useMounted } from '../components/use_mounted';
+import { hasEdgeBlanks } from '../utils/password_rules';
+import { textColorOn } from '../utils/contrast';
+
+/** White on the amber background is below AA. */
+const ON_AMBER = textColorOn(AppColors.amber);
 
 /** Wrong phrases allowed per visit of the screen; the count is never stored. */
 export const MAX_PHRASE_ATTEMPTS = 10;
@@ -153,6 +158,10 @@ export function RecoverPasswordScreen() {
       showError(l10n.selectUserError);
       return;
     }
+    if (hasEdgeBlanks(newPassword)) {
+      showError(l10n.passwordEdgeBlanks);
+      return;
+    }
     const password = newPassword.trim();
     const repeated = confirmation.trim();
     if (password.length === 0 || repeated.length === 0) {
@@ -192,6 +201,14 @@ export function RecoverPasswordScreen() {
     }
   };
 
+  // Enter does not wait for the busy button: one check at a time.
+  const submitPhrase = (): void => {
+    if (!busy) void verifyPhrase();
+  };
+  const submitReset = (): void => {
+    if (!busy) void resetPassword();
+  };
+
   const verifyStep = (
     <Stack spacing={2.5} data-testid="recover-verify-step">
       <IconBadge color={AppColors.amber}>
@@ -225,6 +242,7 @@ export function RecoverPasswordScreen() {
             icon={<KeyIcon />}
             secret
             autoComplete="off"
+            onEnter={submitPhrase}
           />
           <AppButton text={l10n.verifyPassphrase} isLoading={busy} onPressed={() => void verifyPhrase()} style={AMBER_BUTTON} />
           <NoticeBox tint={AppColors.blue} icon={<InfoIcon sx={{ color: AppColors.blue }} />}>
@@ -258,7 +276,7 @@ export function RecoverPasswordScreen() {
           {administrators.map((entry) => (
             <MenuItem key={entry.id} value={entry.username}>
               <ShieldIcon sx={{ mr: 1, color: AppColors.amber, fontSize: 20 }} />
-              {adminEntryText(entry)}
+              <Typography component="span" noWrap>{adminEntryText(entry)}</Typography>
             </MenuItem>
           ))}
         </TextField>
@@ -271,8 +289,17 @@ export function RecoverPasswordScreen() {
         icon={<LockIcon />}
         secret
         autoComplete="new-password"
+        onEnter={submitReset}
       />
-      <ShellTextField label={l10n.confirmPassword} value={confirmation} onChange={setConfirmation} icon={<LockIcon />} secret autoComplete="new-password" />
+      <ShellTextField
+        label={l10n.confirmPassword}
+        value={confirmation}
+        onChange={setConfirmation}
+        icon={<LockIcon />}
+        secret
+        autoComplete="new-password"
+        onEnter={submitReset}
+      />
       <Button
         fullWidth
         variant="contained"
@@ -290,10 +317,10 @@ export function RecoverPasswordScreen() {
     <Box data-testid="recover-password-screen" sx={{ minHeight: '100vh', backgroundColor: AppColors.amber, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" sx={{ backgroundColor: 'transparent', boxShadow: 'none' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="volver" onClick={close} sx={{ '&&': { color: '#FFFFFF' } }}>
+          <IconButton edge="start" aria-label={l10n.backLabel} onClick={close} sx={{ '&&': { color: ON_AMBER } }}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" sx={{ ml: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 18 }}>
+          <Typography component="h1" sx={{ ml: 1, color: ON_AMBER, fontWeight: 700, fontSize: 18 }}>
             {l10n.recoverPasswordTitle}
           </Typography>
         </Toolbar>

@@ -15,7 +15,7 @@ import { clearShopTables, count, storeCustomer, storeProduct, storeSale } from '
 import { namedRoutes } from '../velm_app';
 import { HomeScreen } from './home_screen';
 import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp } from './screen_test_harness';
-import { SettingsScreen } from './settings_screen';
+import { businessFieldsProblem, SettingsScreen } from './settings_screen';
 
 await installNodePlatform();
 
@@ -218,6 +218,20 @@ function hubTexts(t: AppLocalizations): string[] {
   ];
 }
 
+describe('business data limits', () => {
+  const fits = { name: 'N'.repeat(100), slogan: 'S'.repeat(100), address: 'A'.repeat(200), phone: '1'.repeat(30) };
+  it.each([
+    ['everything at its limit', {}, null],
+    ['blanks around a name at its limit', { name: ` ${'N'.repeat(100)} ` }, null],
+    ['a 101-character name', { name: 'N'.repeat(101) }, `${es.businessNameLabel}: ${es.textTooLong(100)}`],
+    ['a 101-character slogan', { slogan: 'S'.repeat(101) }, `Eslogan / Subtítulo del Comercio: ${es.textTooLong(100)}`],
+    ['a 201-character address', { address: 'A'.repeat(201) }, `${es.addressLabel}: ${es.textTooLong(200)}`],
+    ['a 31-character phone', { phone: '1'.repeat(31) }, `${es.phoneLabel}: ${es.textTooLong(30)}`],
+  ])('refuses %s or lets it be saved', (_label, change, problem) => {
+    expect(businessFieldsProblem(es, { ...fits, ...change })).toBe(problem);
+  });
+});
+
 describe('language', () => {
   it('marks the current language and changes every text of the screen at once', async () => {
     app = await showAsAdmin();
@@ -377,7 +391,7 @@ describe('sign-out', () => {
     await storeSale({ total: 5000 });
     app = renderApp(<HomeScreen />, namedRoutes);
     await signIn(app, 'admin', ADMIN_PASSWORD);
-    fireEvent.click(await within(await screen.findByTestId('business-header-banner')).findByRole('button', { name: 'settings' }));
+    fireEvent.click(await within(await screen.findByTestId('business-header-banner')).findByRole('button', { name: 'configuración del negocio' }));
     await screen.findByTestId('settings-screen');
     fireEvent.click(entry('Cerrar Sesión'));
     const dialog = await screen.findByRole('dialog', { name: '¿Está seguro que desea cerrar sesión?' });
@@ -451,7 +465,7 @@ describe('destinations', () => {
       fireEvent.click(await screen.findByRole('menuitem', { name: 'Configuración' }));
     } },
     { way: 'the header banner', open: async () => {
-      fireEvent.click(await within(screen.getByTestId('business-header-banner')).findByRole('button', { name: 'settings' }));
+      fireEvent.click(await within(screen.getByTestId('business-header-banner')).findByRole('button', { name: 'configuración del negocio' }));
     } },
   ])('the home screen opens the hub from $way', async ({ open }) => {
     app = renderApp(<HomeScreen />, namedRoutes);

@@ -44,6 +44,7 @@ import {
 } from '../components/icons';
 import { showSnackBar, SnackColors } from '../components/snack_bar';
 import { shareDiagnosticReport } from './diagnostic_report';
+import { isTooLong, TextLimits } from '../utils/text_limits';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
 import { getLegalContent, type LegalSection } from '../l10n/texts/legal_texts';
@@ -205,7 +206,7 @@ function UserCard({ user, isAdmin, l10n, onLogout }: { user: User; isAdmin: bool
     <Stack key="user" direction="row" spacing={2} sx={{ alignItems: 'center', p: 2 }}>
       <Avatar sx={{ width: 52, height: 52, bgcolor: `${AppColors.amber}22`, color: AppColors.amber, fontWeight: 700, fontSize: 22 }}>{initialOf(user.fullName)}</Avatar>
       <Box sx={{ minWidth: 0 }}>
-        <Typography data-testid="settings-user-name" sx={{ fontWeight: 700, fontSize: 17 }}>
+        <Typography data-testid="settings-user-name" noWrap sx={{ fontWeight: 700, fontSize: 17 }}>
           {user.fullName}
         </Typography>
         <Box
@@ -215,7 +216,7 @@ function UserCard({ user, isAdmin, l10n, onLogout }: { user: User; isAdmin: bool
         >
           {isAdmin ? l10n.adminRole : l10n.employeeRole}
         </Box>
-        <Typography sx={{ fontSize: 13, color: AppColors.textSecondary }}>{`@${user.username}`}</Typography>
+        <Typography noWrap sx={{ fontSize: 13, color: AppColors.textSecondary }}>{`@${user.username}`}</Typography>
       </Box>
     </Stack>,
     <Entry key="logout" icon={<LogoutIcon />} title={l10n.closeSession} color={AppColors.error} onClick={onLogout} />,
@@ -258,6 +259,18 @@ async function loadBusinessFields(ticketService: TicketService): Promise<Busines
   const profile = BusinessConfigService.instance;
   await profile.init();
   return { name: info.name, slogan: profile.bizSlogan, address: info.address, phone: info.phone };
+}
+
+/** The first field over its length limit, as a refusal naming the field; null when all fit. */
+export function businessFieldsProblem(l10n: AppLocalizations, fields: BusinessFields): string | null {
+  const limits: [string, string, number][] = [
+    [l10n.businessNameLabel, fields.name, TextLimits.businessName],
+    [SLOGAN_LABEL, fields.slogan, TextLimits.slogan],
+    [l10n.addressLabel, fields.address, TextLimits.address],
+    [l10n.phoneLabel, fields.phone, TextLimits.phone],
+  ];
+  const over = limits.find(([, text, limit]) => isTooLong(text, limit));
+  return over === undefined ? null : `${over[0]}: ${l10n.textTooLong(over[2])}`;
 }
 
 interface BusinessFieldProps {
@@ -482,6 +495,11 @@ export function SettingsScreen() {
   }, [ticketService, mounted]);
 
   const saveSettings = async (): Promise<void> => {
+    const problem = businessFieldsProblem(l10n, fields);
+    if (problem !== null) {
+      showSnackBar({ text: problem, color: SnackColors.warning });
+      return;
+    }
     const name = fields.name.trim();
     try {
       await ticketService.updateBusinessInfo(name, fields.address.trim(), fields.phone.trim());

@@ -147,6 +147,11 @@ describe('user dialog', () => {
     ['   ', 'Carla Díaz', 'clave-carla', es.completeAllFields],
     ['carla', '   ', 'clave-carla', es.completeAllFields],
     ['carla', 'Carla Díaz', '12345', es.passwordMustBe6Characters],
+    ['carla', 'Carla Díaz', '      ', es.passwordEdgeBlanks],
+    ['carla', 'Carla Díaz', ' clave-carla', es.passwordEdgeBlanks],
+    ['carla', 'Carla Díaz', 'clave-carla ', es.passwordEdgeBlanks],
+    ['c'.repeat(51), 'Carla Díaz', 'clave-carla', `${es.username}: ${es.textTooLong(50)}`],
+    ['carla', 'C'.repeat(101), 'clave-carla', `${es.fullName}: ${es.textTooLong(100)}`],
   ])('refuses user %j, name %j, password %j in an orange bar and stays open', async (username, fullName, password, message) => {
     await showAsAdmin();
     const dialog = await fillNewUser(username, fullName, password);
@@ -157,11 +162,11 @@ describe('user dialog', () => {
 
   it('creates an employee with trimmed names and the password as typed', async () => {
     await showAsAdmin();
-    await fillNewUser(' carla ', ' Carla Díaz ', ' clave ');
+    await fillNewUser(' carla ', ' Carla Díaz ', 'mi clave');
     await expectBar(es.userCreatedSuccessfully, SnackColors.success);
     await waitFor(() => expect(cardTexts('active-users')).toContain(`CCarla Díaz@carla${es.employeeRole}${es.active}`));
     expect(await storedUser('carla')).toEqual({ username: 'carla', full_name: 'Carla Díaz', role: 'employee', is_active: 1 });
-    expect(await new AuthService().authenticate('carla', ' clave ')).not.toBeNull();
+    expect(await new AuthService().authenticate('carla', 'mi clave')).not.toBeNull();
   });
 
   it('closes and shows the service refusal in red for a user name already taken; the list stays', async () => {
@@ -225,6 +230,10 @@ describe('status, password and deletion', () => {
     fireEvent.change(field(dialog, es.newPassword), { target: { value: '12345' } });
     fireEvent.click(within(dialog).getByRole('button', { name: es.reset }));
     await expectBar(es.passwordMustBe6Characters, SnackColors.warning);
+    expect(dialog.isConnected).toBe(true);
+    fireEvent.change(field(dialog, es.newPassword), { target: { value: ' nueva 6 ' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: es.reset }));
+    await expectBar(es.passwordEdgeBlanks, SnackColors.warning);
     expect(dialog.isConnected).toBe(true);
 
     fireEvent.change(field(dialog, es.newPassword), { target: { value: 'nueva 6' } });

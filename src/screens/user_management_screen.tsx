@@ -46,6 +46,8 @@ import { AppColors } from '../utils/app_theme';
 import { ShellTextField } from '../components/shell_text_field';
 import { useMounted } from '../components/use_mounted';
 import { ScreenBar } from '../components/screen_bar';
+import { hasEdgeBlanks } from '../utils/password_rules';
+import { isTooLong, TextLimits } from '../utils/text_limits';
 
 const MIN_PASSWORD_LENGTH = 6;
 
@@ -134,7 +136,7 @@ function UserCard({ user, l10n, onAction }: UserCardProps) {
               />
             </Stack>
           </Box>
-          <IconButton aria-label={`menú ${user.username}`} onClick={(event) => setAnchor(event.currentTarget)}>
+          <IconButton aria-label={l10n.optionsOf(user.username)} onClick={(event) => setAnchor(event.currentTarget)}>
             <MoreVertIcon />
           </IconButton>
           <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
@@ -157,6 +159,20 @@ function roleHint(editing: User | null): string {
   return editing.role === UserRole.admin ? 'Administrador Supremo' : 'Empleado';
 }
 
+/** The refusal of a new password of an account, or null when it can be stored. */
+function accountPasswordProblem(l10n: AppLocalizations, password: string): string | null {
+  if (password.length < MIN_PASSWORD_LENGTH) return l10n.passwordMustBe6Characters;
+  return hasEdgeBlanks(password) ? l10n.passwordEdgeBlanks : null;
+}
+
+/** The refusal of an account's user name or full name, or null when both fit. */
+function accountNamesProblem(l10n: AppLocalizations, username: string, fullName: string): string | null {
+  if (username.trim().length === 0 || fullName.trim().length === 0) return l10n.completeAllFields;
+  if (isTooLong(username, TextLimits.username)) return `${l10n.username}: ${l10n.textTooLong(TextLimits.username)}`;
+  if (isTooLong(fullName, TextLimits.personName)) return `${l10n.fullName}: ${l10n.textTooLong(TextLimits.personName)}`;
+  return null;
+}
+
 /** New account (always an employee) or edit of a full name; the role never changes here. */
 function UserDialog({ editing, onCancel, onSave }: { editing: User | null; onCancel: () => void; onSave: (values: UserDialogValues) => void }) {
   const l10n = useL10n();
@@ -165,12 +181,9 @@ function UserDialog({ editing, onCancel, onSave }: { editing: User | null; onCan
   const [password, setPassword] = useState('');
   const role = editing?.role ?? UserRole.employee;
   const save = (): void => {
-    if (username.trim().length === 0 || fullName.trim().length === 0) {
-      refusal(l10n.completeAllFields);
-      return;
-    }
-    if (editing === null && password.length < MIN_PASSWORD_LENGTH) {
-      refusal(l10n.passwordMustBe6Characters);
+    const problem = accountNamesProblem(l10n, username, fullName) ?? (editing === null ? accountPasswordProblem(l10n, password) : null);
+    if (problem !== null) {
+      refusal(problem);
       return;
     }
     onSave({ username, fullName, password });
@@ -180,8 +193,8 @@ function UserDialog({ editing, onCancel, onSave }: { editing: User | null; onCan
       <DialogTitle>{editing === null ? l10n.newUser : l10n.editUser}</DialogTitle>
       <DialogContent>
         <Stack spacing={2.5} sx={{ pt: 1, minWidth: { sm: 380 } }}>
-          <ShellTextField label={l10n.username} value={username} onChange={setUsername} icon={<PersonIcon />} disabled={editing !== null} autoComplete="off" />
-          <ShellTextField label={l10n.fullName} value={fullName} onChange={setFullName} icon={<BadgeIcon />} autoComplete="off" />
+          <ShellTextField label={l10n.username} value={username} onChange={setUsername} icon={<PersonIcon />} disabled={editing !== null} autoComplete="off" onEnter={save} />
+          <ShellTextField label={l10n.fullName} value={fullName} onChange={setFullName} icon={<BadgeIcon />} autoComplete="off" onEnter={save} />
           {editing === null && (
             <ShellTextField
               label={l10n.password}
@@ -191,6 +204,7 @@ function UserDialog({ editing, onCancel, onSave }: { editing: User | null; onCan
               icon={<LockIcon />}
               secret
               autoComplete="new-password"
+              onEnter={save}
             />
           )}
           <TextField
@@ -220,15 +234,16 @@ function ResetPasswordDialog({ user, onCancel, onReset }: { user: User; onCancel
   const l10n = useL10n();
   const [password, setPassword] = useState('');
   const reset = (): void => {
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      refusal(l10n.passwordMustBe6Characters);
+    const problem = accountPasswordProblem(l10n, password);
+    if (problem !== null) {
+      refusal(problem);
       return;
     }
     onReset(password);
   };
   return (
     <>
-      <DialogTitle>{l10n.resetPasswordUser(user.fullName)}</DialogTitle>
+      <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{l10n.resetPasswordUser(user.fullName)}</DialogTitle>
       <DialogContent>
         <Stack spacing={2.5} sx={{ pt: 1 }}>
           <Typography sx={{ color: '#D1D5DB' }}>{l10n.enterNewPasswordForUser}</Typography>
@@ -240,6 +255,7 @@ function ResetPasswordDialog({ user, onCancel, onReset }: { user: User; onCancel
             icon={<LockIcon />}
             secret
             autoComplete="new-password"
+            onEnter={reset}
           />
         </Stack>
       </DialogContent>

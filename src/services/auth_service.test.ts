@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import { installNodePlatform } from '../platform/node/index';
 import { fixedClock, installClock } from '../platform/clock';
@@ -177,6 +177,21 @@ describe('authenticate', () => {
     ]);
   });
 
+  it('runs the same key derivation for an unknown name as for a known name with a wrong password', async () => {
+    await createEmployee('ana', 'Ana');
+    const derivations = vi.spyOn(service, 'hashPasswordPBKDF2');
+    const workOf = async (name: string): Promise<unknown[][]> => {
+      derivations.mockClear();
+      expect(await service.authenticate(name, 'clave-mala')).toBeNull();
+      // The salt differs per account; the count of derivations and their iterations must not.
+      return derivations.mock.calls.map(([password, , iterations]) => [password, iterations]);
+    };
+    const known = await workOf('ana');
+    expect(known).toEqual([['clave-mala', 10000]]);
+    expect(await workOf('nadie')).toEqual(known);
+    expect(await workOf('Ana')).toEqual(known);
+  });
+
   it('fails with its label when the database fails', async () => {
     await (await db()).execute('DROP TABLE usuarios');
     expect(await failureText(service.authenticate('admin', 'x'))).toBe(
@@ -331,6 +346,38 @@ describe('toggleUserStatus', () => {
     expect(await failureText(service.toggleUserStatus(id))).toBe(text);
     if (which === 'admin') expect((await userRow(id))['is_active']).toBe(1);
     expect(await auditRows()).toEqual([]);
+  });
+});
+
+describe('passwords with a blank at an end', () => {
+  const refused = [' clave-123', 'clave-123 ', '\tclave-123', '      ', 'clave-123\n'];
+
+  it.each(refused)('refuses to create an account with %j and stores nothing', async (password) => {
+    expect(await failureText(service.createUser('ana', password, 'Ana', 'employee'))).toBe(
+      'Exception: Error al crear usuario: Exception: La contraseña no puede empezar ni terminar con espacios',
+    );
+    expect((await (await db()).rawQuery("SELECT COUNT(*) AS n FROM usuarios WHERE username = 'ana'"))[0]['n']).toBe(0);
+    expect(await auditRows()).toEqual([]);
+  });
+
+  it.each(refused)('refuses to reset to %j and keeps the old password', async (password) => {
+    const id = await createEmployee('ana', 'Ana', 'vieja-clave');
+    expect(await failureText(service.resetUserPassword(id, password))).toBe(
+      'Exception: Error al resetear contraseña: Exception: La contraseña no puede empezar ni terminar con espacios',
+    );
+    expect((await service.authenticate('ana', 'vieja-clave'))?.id).toBe(id);
+  });
+
+  it.each(refused)('refuses to set up the owner with %j and keeps the built-in administrator', async (password) => {
+    expect(await failureText(service.replaceBuiltInAdministrator('dueno', password))).toBe(
+      'Exception: Error al crear usuario: Exception: La contraseña no puede empezar ni terminar con espacios',
+    );
+    expect((await (await db()).rawQuery("SELECT username FROM usuarios WHERE role = 'admin'")).map((row) => row['username'])).toEqual(['admin']);
+  });
+
+  it('accepts blanks inside a password, and the account signs in with it', async () => {
+    await createEmployee('ana', 'Ana', 'mi clave  segura');
+    expect((await service.authenticate('ana', 'mi clave  segura'))?.username).toBe('ana');
   });
 });
 

@@ -7,6 +7,7 @@ import { User } from '../models/user';
 import { UserRole, UserRoleExtension } from '../models/user_role';
 import { AppException, labelled } from '../utils/app_exception';
 import { toLocalIso } from '../utils/local_time';
+import { hasEdgeBlanks, PASSWORD_EDGE_BLANKS_REFUSAL } from '../utils/password_rules';
 import { DatabaseService } from './database_service';
 import { DEFAULT_ADMIN } from './database_schema';
 import { constantTimeEquals, pbkdf2Sha256Hex, sha256Hex, toHex } from './security_service';
@@ -17,6 +18,11 @@ const DEFAULT_PBKDF2_ITERATIONS = 10000;
 const SALT_BYTES = 16;
 const ADMIN_ROLE = 'admin';
 const CURRENT_USER_PREFERENCE = 'current_user';
+/**
+ * Checked when no account has the typed name, so an unknown name costs the same derivation as a
+ * wrong password and the answer time does not tell which names exist. Matches no password.
+ */
+const DUMMY_HASH = `${PBKDF2_PREFIX}${DEFAULT_PBKDF2_ITERATIONS}$${'0'.repeat(SALT_BYTES * 2)}$${'0'.repeat(64)}`;
 
 type AuditValue = string | number | null;
 
@@ -42,6 +48,10 @@ function storedValue(value: SqlValue | undefined): AuditValue {
 function storedText(row: SqlRow, column: string): string | null {
   const value = row[column];
   return typeof value === 'string' ? value : null;
+}
+
+function refuseEdgeBlanks(password: string): void {
+  if (hasEdgeBlanks(password)) throw new AppException(PASSWORD_EDGE_BLANKS_REFUSAL);
 }
 
 /** Whether some row of `usuarios` matches. */
@@ -95,7 +105,8 @@ export class AuthService {
       const db = await this.databaseService.database;
       const rows = await db.query(TABLE, { where: 'username = ? AND is_active = 1', whereArgs: [username], limit: 1 });
       const row = rows[0];
-      if (row && (await this.verifyPassword(password, storedText(row, 'password_hash') ?? ''))) {
+      const matches = await this.verifyPassword(password, row ? (storedText(row, 'password_hash') ?? '') : DUMMY_HASH);
+      if (row && matches) {
         const user = User.fromMap(row);
         if (!user.passwordHash.startsWith(PBKDF2_PREFIX)) await this.upgradeHash(user.id, password);
         await this.databaseService.logAction(
@@ -130,6 +141,7 @@ export class AuthService {
 
   createUser(username: string, password: string, fullName: string, role: string): Promise<boolean> {
     return guarded('Error al crear usuario', async () => {
+      refuseEdgeBlanks(password);
       const db = await this.databaseService.database;
       const passwordHash = await this.hashPasswordPBKDF2(password);
       const id = await this.insertAccount(db, { username, passwordHash, fullName, role });
@@ -144,6 +156,7 @@ export class AuthService {
    */
   replaceBuiltInAdministrator(username: string, password: string): Promise<void> {
     return guarded('Error al crear usuario', async () => {
+      refuseEdgeBlanks(password);
       const db = await this.databaseService.database;
       const passwordHash = await this.hashPasswordPBKDF2(password);
       const id = await db.transaction(async (txn) => {
@@ -254,6 +267,7 @@ export class AuthService {
   /** Stores a fresh hash of the new password; an id without a row is refused. */
   resetUserPassword(userId: number, newPassword: string): Promise<boolean> {
     return guarded('Error al resetear contraseña', async () => {
+      refuseEdgeBlanks(newPassword);
       const db = await this.databaseService.database;
       const changed = await db.update(
         TABLE,

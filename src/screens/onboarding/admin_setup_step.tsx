@@ -13,6 +13,8 @@ import { OnboardingTheme } from './onboarding_theme';
 import { ShellTextField } from '../../components/shell_text_field';
 import { useMounted } from '../../components/use_mounted';
 import { WizardButton, WizardErrorBox } from './wizard_parts';
+import { hasEdgeBlanks } from '../../utils/password_rules';
+import { isTooLong, TextLimits } from '../../utils/text_limits';
 
 const MIN_USERNAME_LENGTH = 3;
 const MIN_PASSWORD_LENGTH = 4;
@@ -21,6 +23,7 @@ export function adminUsernameProblem(l10n: AppLocalizations, text: string): stri
   const trimmed = text.trim();
   if (trimmed.length === 0) return l10n.enterUsername;
   if (trimmed.length < MIN_USERNAME_LENGTH) return l10n.minChars3;
+  if (isTooLong(text, TextLimits.username)) return l10n.textTooLong(TextLimits.username);
   // Checked on the text as typed: blanks at the ends count too.
   if (/\s/.test(text)) return l10n.noSpaces;
   return null;
@@ -28,6 +31,7 @@ export function adminUsernameProblem(l10n: AppLocalizations, text: string): stri
 
 export function adminPasswordProblem(l10n: AppLocalizations, text: string): string | null {
   if (text.length === 0) return l10n.enterPassword;
+  if (hasEdgeBlanks(text)) return l10n.passwordEdgeBlanks;
   if (text.length < MIN_PASSWORD_LENGTH) return l10n.minChars4;
   return null;
 }
@@ -48,7 +52,8 @@ export function AdminSetupStep({ onContinue }: { onContinue: (username: string, 
   const [error, setError] = useState<string | null>(null);
 
   const createAdminUser = async (): Promise<void> => {
-    if (!form.validate()) return;
+    // Enter does not wait for the busy button: one check at a time.
+    if (busy || !form.validate()) return;
     setBusy(true);
     setError(null);
     try {
@@ -72,6 +77,8 @@ export function AdminSetupStep({ onContinue }: { onContinue: (username: string, 
     }
   };
 
+  const submit = (): void => void createAdminUser();
+
   return (
     <Stack spacing={3} data-testid="admin-step">
       {OnboardingTheme.buildHeader(l10n.configureAdminUser, l10n.setupAdmin)}
@@ -90,6 +97,7 @@ export function AdminSetupStep({ onContinue }: { onContinue: (username: string, 
               icon={<PersonIcon />}
               validator={(value) => adminUsernameProblem(l10n, value)}
               autoComplete="username"
+              onEnter={submit}
             />
             <ShellTextField
               label={l10n.password}
@@ -100,6 +108,7 @@ export function AdminSetupStep({ onContinue }: { onContinue: (username: string, 
               secret
               validator={(value) => adminPasswordProblem(l10n, value)}
               autoComplete="new-password"
+              onEnter={submit}
             />
             <ShellTextField
               label={l10n.confirmPassword}
@@ -110,12 +119,13 @@ export function AdminSetupStep({ onContinue }: { onContinue: (username: string, 
               secret
               validator={(value) => (value === password ? null : l10n.passwordsDoNotMatch)}
               autoComplete="new-password"
+              onEnter={submit}
             />
           </Stack>
         </Form>,
       )}
       {error !== null && <WizardErrorBox text={error} />}
-      <WizardButton text={l10n.continueButton} busy={busy} onPressed={() => void createAdminUser()} />
+      <WizardButton text={l10n.continueButton} busy={busy} onPressed={submit} />
     </Stack>
   );
 }

@@ -16,8 +16,6 @@ import { adminPasswordProblem, adminUsernameProblem } from './admin_setup_step';
 import { LANGUAGE_STEP_FALLBACK, LanguageStep } from './language_step';
 import { ONBOARDING_COMPLETED, OnboardingScreen } from './onboarding_screen';
 import {
-  ADMINISTRATOR_ALREADY_SET_UP,
-  PHRASE_EDGE_BLANKS,
   PHRASE_WARNING,
   SecurityPhraseStep,
   securityPhraseProblem,
@@ -183,6 +181,8 @@ describe('administrator step', () => {
     ['an a', es.noSpaces],
     ['ana', null],
     ['Admin', null],
+    ['a'.repeat(50), null],
+    ['a'.repeat(51), es.textTooLong(50)],
   ])('user name %j gives %j', (text, message) => {
     expect(adminUsernameProblem(es, text)).toBe(message);
   });
@@ -191,7 +191,11 @@ describe('administrator step', () => {
     ['', es.enterPassword],
     ['abc', es.minChars4],
     ['abcd', null],
-    ['  a ', null],
+    ['ab cd', null],
+    ['  a ', es.passwordEdgeBlanks],
+    [' abcdef', es.passwordEdgeBlanks],
+    ['abcdef\t', es.passwordEdgeBlanks],
+    ['      ', es.passwordEdgeBlanks],
   ])('password %j gives %j', (text, message) => {
     expect(adminPasswordProblem(es, text)).toBe(message);
   });
@@ -239,10 +243,10 @@ describe('security-phrase step', () => {
     ['abcdefg', es.phraseMinLength],
     ['abcdefgh', null],
     ['tres gatos azules', null],
-    [' abcdefgh', PHRASE_EDGE_BLANKS],
-    ['abcdefgh ', PHRASE_EDGE_BLANKS],
-    ['abcdefgh\t', PHRASE_EDGE_BLANKS],
-    ['        ', PHRASE_EDGE_BLANKS],
+    [' abcdefgh', es.phraseEdgeBlanks],
+    ['abcdefgh ', es.phraseEdgeBlanks],
+    ['abcdefgh\t', es.phraseEdgeBlanks],
+    ['        ', es.phraseEdgeBlanks],
   ])('phrase %j gives %j', (text, message) => {
     expect(securityPhraseProblem(es, text)).toBe(message);
   });
@@ -252,7 +256,7 @@ describe('security-phrase step', () => {
     expect(screen.getByTestId('phrase-warning').textContent).toBe(PHRASE_WARNING);
     fillPhrase(' una frase larga ');
     press(es.finish.toUpperCase());
-    expect(await screen.findByText(PHRASE_EDGE_BLANKS)).toBeTruthy();
+    expect(await screen.findByText(es.phraseEdgeBlanks)).toBeTruthy();
     expect(await storedSeed()).toBeNull();
     expect((await userRows()).map((row) => row.username)).toEqual(['admin']);
   });
@@ -276,7 +280,7 @@ describe('security-phrase step', () => {
 
   it('stores phrase, administrator and metadata, shows the phrase as typed, and completes only once it is acknowledged', async () => {
     const phrase = 'tres  gatos azules';
-    await openPhraseStep('dueno', ' clave ');
+    await openPhraseStep('dueno', 'mi clave');
     fillPhrase(phrase);
     press(es.finish.toUpperCase());
     const dialog = await screen.findByRole('dialog', {}, { timeout: 5000 });
@@ -285,7 +289,7 @@ describe('security-phrase step', () => {
     // Everything is stored before the dialog, except the completion flag.
     expect(await userRows()).toEqual([{ username: 'dueno', full_name: 'dueno', role: 'admin', is_active: 1 }]);
     expect(await new SecurityService().validatePassphrase(phrase)).toBe(true);
-    expect(await new AuthService().authenticate('dueno', ' clave ')).not.toBeNull();
+    expect(await new AuthService().authenticate('dueno', 'mi clave')).not.toBeNull();
     const db = await DatabaseService.instance.database;
     const metadata = await db.rawQuery('SELECT key, value FROM app_metadata ORDER BY key');
     expect(metadata.map((row) => row['key'])).toEqual(['installation_date', 'security_version']);
@@ -376,7 +380,7 @@ describe('an installation set up before', () => {
     await openPhraseStep('otro', 'abcd');
     fillPhrase('frase de ahora');
     press(es.finish.toUpperCase());
-    expect((await screen.findByTestId('wizard-error')).textContent).toBe(`${es.error}: Exception: ${ADMINISTRATOR_ALREADY_SET_UP}`);
+    expect((await screen.findByTestId('wizard-error')).textContent).toBe(`${es.error}: Exception: ${es.deviceAlreadyHasAdmin}`);
     expect(await storedSeed()).toBeNull();
     expect((await userRows()).map((row) => row.username)).toEqual(['dueno']);
     expect(platform().preferences.getBool(ONBOARDING_COMPLETED)).toBeNull();

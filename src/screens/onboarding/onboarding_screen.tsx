@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Box, Button } from '@mui/material';
-import { navigatorKey, usePopGuard } from '../../components/navigator';
+import { navigatorKey, useBottomHistoryHold, usePopGuard } from '../../components/navigator';
 import { platform } from '../../platform/platform';
 import { AdminSetupStep } from './admin_setup_step';
 import { SetupService } from '../../services/setup_service';
@@ -21,6 +21,7 @@ type WizardStep = { kind: 'language' } | { kind: 'admin' } | { kind: 'phrase'; u
  */
 export function OnboardingScreen() {
   usePopGuard(false);
+  useBottomHistoryHold();
   const mounted = useMounted();
   const [step, setStep] = useState<WizardStep>({ kind: 'language' });
 

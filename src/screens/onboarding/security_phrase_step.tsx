@@ -19,19 +19,12 @@ const MIN_PHRASE_LENGTH = 8;
 export const PHRASE_WARNING =
   'Esta frase es la única llave maestra para restaurar copias de seguridad en caso de extravío de su dispositivo. Anótela en un lugar seguro.';
 
-/**
- * Recovery and restore check the phrase with its end blanks removed, so a phrase stored with
- * them could never be used there.
- */
-export const PHRASE_EDGE_BLANKS = 'La frase no puede empezar ni terminar con espacios';
-
-/** Refusal when the device already has its own administrator but no phrase: nothing is changed. */
-export const ADMINISTRATOR_ALREADY_SET_UP = 'Este dispositivo ya tiene un Administrador; no se modificó su configuración.';
-
 export function securityPhraseProblem(l10n: AppLocalizations, text: string): string | null {
   if (text.length === 0) return l10n.enterSecurityPhraseValidation;
   if (text.length < MIN_PHRASE_LENGTH) return l10n.phraseMinLength;
-  if (text !== text.trim()) return PHRASE_EDGE_BLANKS;
+  // Recovery and restore check the phrase with its end blanks removed, so a phrase stored with
+  // them could never be used there.
+  if (text !== text.trim()) return l10n.phraseEdgeBlanks;
   return null;
 }
 
@@ -116,7 +109,7 @@ export function SecurityPhraseStep({ username, password, onComplete }: SecurityP
     const typed = phrase;
     try {
       const outcome = await setup.storeOwnerSetup(username, password, typed);
-      if (outcome === 'administratorWithoutPhrase') throw new AppException(ADMINISTRATOR_ALREADY_SET_UP);
+      if (outcome === 'administratorWithoutPhrase') throw new AppException(l10n.deviceAlreadyHasAdmin);
       if (outcome === 'phraseNotStored') throw new AppException(l10n.errorOccurred);
       if (outcome === 'alreadyComplete') {
         if (!mounted.current) return;
@@ -137,6 +130,11 @@ export function SecurityPhraseStep({ username, password, onComplete }: SecurityP
     }
   };
 
+  // Enter does not wait for the busy button: one setup at a time.
+  const submit = (): void => {
+    if (!busy) void createSecurityPhrase();
+  };
+
   return (
     <Stack spacing={3} data-testid="phrase-step">
       {OnboardingTheme.buildHeader(l10n.securityPhraseDescription, l10n.securityPhrase)}
@@ -155,6 +153,7 @@ export function SecurityPhraseStep({ username, password, onComplete }: SecurityP
               secret
               validator={(value) => securityPhraseProblem(l10n, value)}
               autoComplete="off"
+              onEnter={submit}
             />
             <ShellTextField
               label={l10n.confirmPhrase}
@@ -164,6 +163,7 @@ export function SecurityPhraseStep({ username, password, onComplete }: SecurityP
               secret
               validator={(value) => (value === phrase ? null : l10n.phrasesDoNotMatch)}
               autoComplete="off"
+              onEnter={submit}
             />
             <FormControlLabel
               control={
@@ -179,7 +179,7 @@ export function SecurityPhraseStep({ username, password, onComplete }: SecurityP
         </Form>,
       )}
       {error !== null && <WizardErrorBox text={error} />}
-      <WizardButton text={l10n.finish} busy={busy} onPressed={() => void createSecurityPhrase()} />
+      <WizardButton text={l10n.finish} busy={busy} onPressed={submit} />
     </Stack>
   );
 }
