@@ -30,6 +30,7 @@ import {
   type SeedProduct,
 } from './database_schema';
 import { ensureProductSearchIndex } from './product_search_index';
+import { ensurePriceSnapshotsTable } from './price_snapshots';
 import { InstallationSettings } from './installation_settings';
 import { sha256Hex, toHex } from './security_service';
 
@@ -270,6 +271,7 @@ export class DatabaseService {
     await this._ensureTallerMotorTables(db);
     await this._ensureObrasTables(db);
     await ensureProductSearchIndex(db);
+    await ensurePriceSnapshotsTable(db);
     await this._pruneOldLogs(db);
     await this._cleanOrphanTempFiles();
     return db;
