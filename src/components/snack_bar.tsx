@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Snackbar, SnackbarContent } from '@mui/material';
+import { Button, Snackbar, SnackbarContent } from '@mui/material';
 
 // One transient bar at the bottom of the screen: green for success, orange for warnings
 // and refusals, red for errors, blue for information while something is being prepared.
@@ -16,10 +16,13 @@ export interface SnackBarRequest {
   color?: string;
   /** How long it stays; 4 seconds unless said otherwise. */
   durationMs?: number;
+  /** A button on the bar; tapping it closes the bar and runs `onPressed`. */
+  action?: { label: string; onPressed: () => void };
 }
 
-interface ShownBar extends Required<SnackBarRequest> {
+interface ShownBar extends Required<Omit<SnackBarRequest, 'action'>> {
   readonly id: number;
+  readonly action: SnackBarRequest['action'] | null;
 }
 
 let current: ShownBar | null = null;
@@ -33,7 +36,13 @@ function set(next: ShownBar | null): void {
 
 /** Shows a bar, replacing the one shown. */
 export function showSnackBar(request: SnackBarRequest): void {
-  set({ id: nextId++, text: request.text, color: request.color ?? '#323232', durationMs: request.durationMs ?? 4000 });
+  set({
+    id: nextId++,
+    text: request.text,
+    color: request.color ?? '#323232',
+    durationMs: request.durationMs ?? 4000,
+    action: request.action ?? null,
+  });
 }
 
 export function hideSnackBar(): void {
@@ -67,6 +76,20 @@ export function SnackBarHost() {
       <SnackbarContent
         style={{ backgroundColor: bar.color, color: '#fff', whiteSpace: 'pre-line' }}
         message={<span data-testid="snack-bar">{bar.text}</span>}
+        action={
+          bar.action && (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                set(null);
+                bar.action?.onPressed();
+              }}
+            >
+              {bar.action.label}
+            </Button>
+          )
+        }
       />
     </Snackbar>
   );

@@ -5,6 +5,7 @@ import { Product } from '../models/product';
 import { clock } from '../platform/clock';
 import { platform } from '../platform/platform';
 import { AppException, errorText } from '../utils/app_exception';
+import { parseDecimalText } from '../utils/decimal_text';
 import { toLocalDate, toLocalIso } from '../utils/local_time';
 import { realText } from '../utils/real_text';
 
@@ -175,10 +176,8 @@ export function parseCsvInteger(cell: string | undefined): number | null {
 export function parseCsvDouble(cell: string | undefined, column: string): number | null {
   const text = cell?.trim() ?? '';
   if (text === '') return null;
-  const value = Number(text);
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) || !Number.isFinite(value)) {
-    throw new AppException(`Número inválido en ${column}: ${text}`);
-  }
+  const value = parseDecimalText(text);
+  if (value === null) throw new AppException(`Número inválido en ${column}: ${text}`);
   return value;
 }
 
