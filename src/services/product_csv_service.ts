@@ -8,19 +8,13 @@ import { AppException, errorText } from '../utils/app_exception';
 import { parseDecimalText } from '../utils/decimal_text';
 import { toLocalDate, toLocalIso } from '../utils/local_time';
 import { realText } from '../utils/real_text';
+import { receiptBusinessName } from './receipt_business_name';
 
 export const PRODUCT_CSV_HEADER =
   'id,nombre,descripcion,codigo_barras,familia_id,familia_nombre,precio_costo,precio_venta,stock,stock_minimo,activo,fecha_creacion,fecha_actualizacion';
 
-/** The preference that names the business on the receipt, the product file and the reorder message. */
-const RECEIPT_BUSINESS_NAME_KEY = 'business_name';
 const EXPORT_FOLDER = 'DRUV_Backups';
 const NO_FAMILY = 'Sin familia';
-
-/** The receipt's business name as stored, or null when it was never set. */
-export function receiptBusinessName(): string | null {
-  return platform().preferences.getString(RECEIPT_BUSINESS_NAME_KEY);
-}
 
 // A spreadsheet runs a cell that starts with one of these as a formula.
 const FORMULA_START = /^'*[=+\-@\t\r]/;
