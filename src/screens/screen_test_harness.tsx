@@ -10,6 +10,7 @@ import { L10nProvider } from '../l10n/l10n_context';
 import { AccountProvider } from '../providers/account_provider';
 import { AuthProvider } from '../providers/auth_provider';
 import { CustomerProvider } from '../providers/customer_provider';
+import { FamilyProvider } from '../providers/family_provider';
 import { LocaleProvider } from '../providers/locale_provider';
 import { ProductProvider } from '../providers/product_provider';
 import { ProviderRegistry, ProviderScope, useWatch } from '../providers/provider_scope';
@@ -40,7 +41,15 @@ function freshNavigator(): void {
 /** Mounts the application shell with `initial` as its first screen. */
 export function renderApp(initial: ReactNode, routes: Record<string, RouteBuilder>): RenderedApp {
   freshNavigator();
-  const registry = new ProviderRegistry([AuthProvider, ProductProvider, CustomerProvider, AccountProvider, LocaleProvider, TrabajoMotorProvider]);
+  const registry = new ProviderRegistry([
+    AuthProvider,
+    ProductProvider,
+    FamilyProvider,
+    CustomerProvider,
+    AccountProvider,
+    LocaleProvider,
+    TrabajoMotorProvider,
+  ]);
   const view = render(
     <ProviderScope registry={registry}>
       <MuiThemeProvider theme={theme}>
