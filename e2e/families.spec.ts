@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PRODUCT_CSV_HEADER } from '../src/services/product_csv_service';
 import { toLocalDate } from '../src/utils/local_time';
 import { field, firstRunAsOwner } from './support/first_run';
@@ -30,7 +30,7 @@ async function addProductTo(page: Page, family: string, name: string, price: str
   await fillAndSave(page, { name, price }, false);
 }
 
-test('families: create, a 10% rise with its new prices, the reserved name refused, and a deletion that moves 2 products', async ({ page }) => {
+test('families: create, a 10% rise with its undo and its new prices, the reserved name refused, and a deletion that moves 2 products', async ({ page }) => {
   await firstRunAsOwner(page);
   await openFamilies(page);
   await createFamily(page, 'Bebidas');
@@ -43,13 +43,15 @@ test('families: create, a 10% rise with its new prices, the reserved name refuse
   await openFamilies(page);
   const card = familyCard(page, 'Bebidas');
   await expect(card.getByTestId('family-count')).toHaveText(t.productsCount(2));
-  await card.getByRole('button', { name: t.prices }).click();
-  const dialog = page.getByTestId('price-change-dialog');
-  await field(dialog, t.percentage).fill('10');
-  await page.getByRole('button', { name: t.apply }).click();
-  await expect(page.getByText('¿Aumentar 10% el precio de venta de 2 productos en "Bebidas"?')).toBeVisible();
-  await page.getByRole('button', { name: t.yesApply }).click();
-  await expect(page.getByTestId('snack-bar')).toHaveText(t.productsUpdatedSuccess(2));
+  await riseTenPercent(page, card);
+  // Undone, then the undo has nothing left; the rise is made again.
+  await card.getByRole('button', { name: t.rollbackPrices }).click();
+  await expect(page.getByTestId('rollback-dialog')).toContainText('📝 Motivo: Aumento de 10%');
+  await page.getByRole('button', { name: 'Deshacer Cambio' }).click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('Precios restaurados exitosamente al estado previo.');
+  await card.getByRole('button', { name: t.rollbackPrices }).click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('No hay historial de ajuste de precios previo para esta familia.');
+  await riseTenPercent(page, card);
 
   await createFamilyRefused(page);
 
@@ -67,6 +69,15 @@ test('families: create, a 10% rise with its new prices, the reserved name refuse
     await expect(page.getByTestId('product-card').filter({ hasText: name })).toContainText(price);
   }
 });
+
+async function riseTenPercent(page: Page, card: Locator): Promise<void> {
+  await card.getByRole('button', { name: t.prices }).click();
+  await field(page.getByTestId('price-change-dialog'), t.percentage).fill('10');
+  await page.getByRole('button', { name: t.apply }).click();
+  await expect(page.getByText('¿Aumentar 10% el precio de venta de 2 productos en "Bebidas"?')).toBeVisible();
+  await page.getByRole('button', { name: t.yesApply }).click();
+  await expect(page.getByTestId('snack-bar')).toHaveText(t.productsUpdatedSuccess(2));
+}
 
 async function createFamilyRefused(page: Page): Promise<void> {
   await page.getByRole('button', { name: t.newFamily }).click();
