@@ -390,6 +390,3 @@ export const CREATE_PRICE_SNAPSHOTS = `CREATE TABLE IF NOT EXISTS price_snapshot
   reason TEXT,
   product_data TEXT NOT NULL
 )`;
-
-export const CREATE_PRICE_SNAPSHOTS_INDEX =
-  'CREATE INDEX IF NOT EXISTS idx_price_snapshots_family ON price_snapshots(family_id, created_at)';
