@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { Snackbar, SnackbarContent } from '@mui/material';
+import { Button, Snackbar, SnackbarContent } from '@mui/material';
 import { textColorOn } from '../utils/contrast';
 import { CheckCircleIcon, ErrorIcon, InfoIcon, WarningIcon } from './icons';
 
@@ -37,11 +37,14 @@ export interface SnackBarRequest {
   durationMs?: number;
   /** Shown before the text. */
   icon?: ReactNode;
+  /** A button on the bar; tapping it closes the bar and runs `onPressed`. */
+  action?: { label: string; onPressed: () => void };
 }
 
-interface ShownBar extends Required<Omit<SnackBarRequest, 'icon'>> {
+interface ShownBar extends Required<Omit<SnackBarRequest, 'icon' | 'action'>> {
   readonly id: number;
   readonly icon: ReactNode;
+  readonly action: SnackBarRequest['action'] | null;
 }
 
 let current: ShownBar | null = null;
@@ -61,6 +64,7 @@ export function showSnackBar(request: SnackBarRequest): void {
     color: request.color ?? '#323232',
     durationMs: request.durationMs ?? 4000,
     icon: request.icon ?? null,
+    action: request.action ?? null,
   });
 }
 
@@ -99,6 +103,20 @@ export function SnackBarHost() {
             {bar.icon ?? barIcon(bar.color)}
             <span data-testid="snack-bar" style={{ overflowWrap: 'anywhere' }}>{bar.text}</span>
           </span>
+        }
+        action={
+          bar.action && (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                set(null);
+                bar.action?.onPressed();
+              }}
+            >
+              {bar.action.label}
+            </Button>
+          )
         }
       />
     </Snackbar>

@@ -1,4 +1,5 @@
 import type { Family } from '../models/family';
+import type { SqlRow } from '../platform/sqlite/types';
 import { ProductService } from '../services/product_service';
 import { errorText } from '../utils/app_exception';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -86,6 +87,16 @@ export class FamilyProvider extends ChangeNotifier {
       this.notifyListeners();
       return { success: false, message: this.error };
     }
+  }
+
+  /** The family's newest price snapshot (its "created_at" and "reason" among others), or null. */
+  lastPriceSnapshot(familyId: number): Promise<SqlRow | null> {
+    return this.service.getLastPriceSnapshot(familyId);
+  }
+
+  /** Restores the prices of the family's newest snapshot; false without one, raises on failure. */
+  rollbackPrices(familyId: number): Promise<boolean> {
+    return this.service.rollbackLastPriceSnapshot(familyId);
   }
 
   /** Reloads the list without the busy flag; a failure is ignored. */

@@ -161,13 +161,14 @@ describe('ProductProvider.updateFamilyPrices', () => {
     await storeProduct({ name: 'A', salePrice: 100 });
     const provider = await loadedProvider();
     const db = await shopDatabase();
-    await db.execute('ALTER TABLE productos RENAME TO productos_hidden');
+    // The prices are read (for the snapshot) but every store is refused.
+    await db.execute("CREATE TRIGGER refuse_price BEFORE UPDATE ON productos BEGIN SELECT RAISE(ABORT, 'refused'); END");
     try {
       const result = await provider.updateFamilyPrices(1, 1.1);
       expect([result.success, result.updated]).toEqual([false, 0]);
-      expect(result.message).toMatch(/^Error: Exception: Error al actualizar producto: /);
+      expect(result.message).toMatch(/^Error: Exception: Error al actualizar producto: .*refused/);
     } finally {
-      await db.execute('ALTER TABLE productos_hidden RENAME TO productos');
+      await db.execute('DROP TRIGGER refuse_price');
     }
   });
 });

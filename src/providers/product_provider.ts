@@ -160,14 +160,18 @@ export class ProductProvider extends ChangeNotifier {
    * Multiplies the sale price of the family's active products by `factor` (two decimals),
    * product by product, as user 1. Each new price is computed from the price stored now and
    * only the price is written, so the stock those products hold now is never overwritten.
+   * The prices stored before the change are kept first as the family's newest snapshot (with
+   * `reason`), so the change can be undone; without that snapshot nothing changes.
    */
-  async updateFamilyPrices(familyId: number, factor: number): Promise<FamilyPriceChangeResult> {
+  async updateFamilyPrices(familyId: number, factor: number, reason: string | null = null): Promise<FamilyPriceChangeResult> {
     const targets = this.products.filter((product) => product.isActive && product.familyId === familyId);
     if (targets.length === 0) return { success: false, message: 'No hay productos en esta familia', updated: 0 };
     try {
+      const ids = targets.flatMap((product) => (product.id === null ? [] : [product.id]));
+      await this.service.recordPriceSnapshot(familyId, ids, reason);
       let updated = 0;
-      for (const product of targets) {
-        if (product.id !== null && (await this.service.updateSalePriceByFactor(product.id, factor, 1))) updated += 1;
+      for (const id of ids) {
+        if (await this.service.updateSalePriceByFactor(id, factor, 1)) updated += 1;
       }
       await this.loadProducts();
       this.productsChanged.emit();

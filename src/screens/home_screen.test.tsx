@@ -160,8 +160,8 @@ describe('areas whose screens are not part of this version', () => {
     expect(currentSnackBarText()).toBe('Clientes - En desarrollo');
 
     const items = await openDrawer();
-    fireEvent.click(items.find((entry) => entry.textContent === 'Familias')!);
-    expect(currentSnackBarText()).toBe('Familias - En desarrollo');
+    fireEvent.click(items.find((entry) => entry.textContent === 'Cuentas Corrientes')!);
+    expect(currentSnackBarText()).toBe('Cuentas Corrientes - En desarrollo');
 
     expect(stackNames()).toEqual([null]);
   });

@@ -64,6 +64,7 @@ const ObrasScreen = lazyScreen(() => import('./obras/obras_screen').then((m) => 
 const CalculadoraMetricScreen = lazyScreen(() => import('./obras/calculadora_metric_screen').then((m) => m.CalculadoraMetricScreen));
 const ProductsScreen = lazyScreen(() => import('./products/products_screen').then((m) => m.ProductsScreen));
 const SalesScreen = lazyScreen(() => import('./sales/sales_screen').then((m) => m.SalesScreen));
+const FamiliesScreen = lazyScreen(() => import('./products/families_screen').then((m) => m.FamiliesScreen));
 
 /** The screens the home screen opens, each pushed above it without arguments. */
 type Destination =
@@ -87,7 +88,7 @@ const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
   CalculadoraMetricScreen: () => <CalculadoraMetricScreen />,
   SalesScreen: () => <SalesScreen />,
   ProductsScreen: () => <ProductsScreen />,
-  FamiliesScreen: null,
+  FamiliesScreen: () => <FamiliesScreen />,
   CustomersScreen: null,
   AccountsScreen: null,
   MetricsScreen: null,

@@ -12,6 +12,7 @@ import { AuthProvider } from '../providers/auth_provider';
 import { BusinessProfileProvider } from '../providers/business_profile_provider';
 import { CustomerProvider } from '../providers/customer_provider';
 import { ForcedPasswordChange } from '../providers/forced_password_change';
+import { FamilyProvider } from '../providers/family_provider';
 import { LocaleProvider } from '../providers/locale_provider';
 import { ProductProvider } from '../providers/product_provider';
 import { ProviderRegistry, ProviderScope, useWatch } from '../providers/provider_scope';
@@ -44,6 +45,7 @@ export function renderApp(initial: ReactNode, routes: Record<string, RouteBuilde
   const registry = new ProviderRegistry([
     AuthProvider,
     ProductProvider,
+    FamilyProvider,
     CustomerProvider,
     AccountProvider,
     LocaleProvider,

@@ -28,6 +28,7 @@ import {
   type SeedProduct,
 } from './database_schema';
 import { InstallationSettings } from './installation_settings';
+import { ensurePriceSnapshotsTable } from './price_snapshots';
 import { ensureProductSearchIndex } from './product_search_index';
 import { sha256Hex } from './security_service';
 
@@ -167,6 +168,7 @@ const EVERY_OPEN_CHECKS: ReadonlyArray<(db: SqliteDatabase) => Promise<void>> = 
   createObrasTables,
   ensureProductSearchIndex,
   createAppMetadataTable,
+  ensurePriceSnapshotsTable,
 ];
 
 async function createAppMetadataTable(db: SqliteExecutor): Promise<void> {

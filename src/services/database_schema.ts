@@ -385,3 +385,12 @@ export const SERVICES_PRESENT = 'SELECT COUNT(*) AS count FROM productos WHERE u
 
 /** Seed products carry no stock limit of their own. */
 export const SEED_PRODUCT_STOCK = 9999;
+
+/** Sale and cost prices of a family's products taken before a price change, for its undo. */
+export const CREATE_PRICE_SNAPSHOTS = `CREATE TABLE IF NOT EXISTS price_snapshots (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  family_id INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  reason TEXT,
+  product_data TEXT NOT NULL
+)`;

@@ -94,6 +94,8 @@ const TABLES = [
   'logs',
   'obra_items',
   'obras',
+  // Prices before each family price change, for its undo.
+  'price_snapshots',
   'productos',
   // The products' search index and its shadow tables.
   'productos_fts',

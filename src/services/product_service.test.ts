@@ -6,6 +6,7 @@ import { installNodePlatform } from '../platform/node/index';
 import { errorText } from '../utils/app_exception';
 import { toLocalIso } from '../utils/local_time';
 import { DatabaseService } from './database_service';
+import { ensurePriceSnapshotsTable } from './price_snapshots';
 import { ProductService } from './product_service';
 import {
   auditRows,
@@ -380,34 +381,33 @@ describe('generateSupplierOrderText', () => {
 
 describe('price snapshots', () => {
   it('without the snapshot table finds no snapshot and has nothing to undo', async () => {
-    expect(await service.getLastPriceSnapshot(1)).toBeNull();
-    expect(await service.rollbackLastPriceSnapshot(1)).toBe(false);
+    const db = await shopDatabase();
+    await db.execute('DROP TABLE price_snapshots');
+    try {
+      expect(await service.getLastPriceSnapshot(1)).toBeNull();
+      expect(await service.rollbackLastPriceSnapshot(1)).toBe(false);
+    } finally {
+      await ensurePriceSnapshotsTable(db);
+    }
   });
 
   it('restores the newest snapshot in one transaction, deletes it and audits the count as user 1', async () => {
     const db = await shopDatabase();
-    await db.execute(
-      'CREATE TABLE price_snapshots (id INTEGER PRIMARY KEY AUTOINCREMENT, family_id INTEGER, created_at TEXT, reason TEXT, product_data TEXT)',
-    );
-    try {
-      const a = await storeProduct({ name: 'a', salePrice: 110 });
-      const b = await storeProduct({ name: 'b', salePrice: 220 });
-      const data = (price: number) =>
-        JSON.stringify({ products: [{ id: a, sale_price: price, cost_price: 40 }, { id: b, sale_price: 200, cost_price: 80 }] });
-      await db.insert('price_snapshots', { family_id: 1, created_at: '2025-03-01T10:00:00.000', product_data: data(90) });
-      await db.insert('price_snapshots', { family_id: 1, created_at: '2025-03-05T10:00:00.000', product_data: data(100) });
-      expect((await service.getLastPriceSnapshot(1))?.created_at).toBe('2025-03-05T10:00:00.000');
-      expect(await service.rollbackLastPriceSnapshot(1)).toBe(true);
-      const rowA = await productRow(a);
-      expect([rowA.sale_price, rowA.cost_price, (await productRow(b)).sale_price]).toEqual([100, 40, 200]);
-      expect((await service.getLastPriceSnapshot(1))?.created_at).toBe('2025-03-01T10:00:00.000');
-      expect(await auditRows()).toEqual([[1, 'ROLLBACK_PRICES', 'productos', 1, null, '{"rollback_count":2}']]);
+    const a = await storeProduct({ name: 'a', salePrice: 110 });
+    const b = await storeProduct({ name: 'b', salePrice: 220 });
+    const data = (price: number) =>
+      JSON.stringify({ products: [{ id: a, sale_price: price, cost_price: 40 }, { id: b, sale_price: 200, cost_price: 80 }] });
+    await db.insert('price_snapshots', { family_id: 1, created_at: '2025-03-01T10:00:00.000', product_data: data(90) });
+    await db.insert('price_snapshots', { family_id: 1, created_at: '2025-03-05T10:00:00.000', product_data: data(100) });
+    expect((await service.getLastPriceSnapshot(1))?.created_at).toBe('2025-03-05T10:00:00.000');
+    expect(await service.rollbackLastPriceSnapshot(1)).toBe(true);
+    const rowA = await productRow(a);
+    expect([rowA.sale_price, rowA.cost_price, (await productRow(b)).sale_price]).toEqual([100, 40, 200]);
+    expect((await service.getLastPriceSnapshot(1))?.created_at).toBe('2025-03-01T10:00:00.000');
+    expect(await auditRows()).toEqual([[1, 'ROLLBACK_PRICES', 'productos', 1, null, '{"rollback_count":2}']]);
 
-      await db.insert('price_snapshots', { family_id: 1, created_at: '2025-03-09T10:00:00.000', product_data: '{"x":1}' });
-      expect(await failureText(service.rollbackLastPriceSnapshot(1))).toMatch(/^Exception: Error al deshacer cambios de precio: /);
-      expect((await service.getLastPriceSnapshot(1))?.created_at).toBe('2025-03-09T10:00:00.000');
-    } finally {
-      await db.execute('DROP TABLE price_snapshots');
-    }
+    await db.insert('price_snapshots', { family_id: 1, created_at: '2025-03-09T10:00:00.000', product_data: '{"x":1}' });
+    expect(await failureText(service.rollbackLastPriceSnapshot(1))).toMatch(/^Exception: Error al deshacer cambios de precio: /);
+    expect((await service.getLastPriceSnapshot(1))?.created_at).toBe('2025-03-09T10:00:00.000');
   });
 });

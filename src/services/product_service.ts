@@ -1,7 +1,7 @@
 import { Family } from '../models/family';
 import { Product } from '../models/product';
 import { ProductStock } from '../models/product_stock';
-import { readRealOr, readTextOr } from '../models/row_map';
+import { readRealOr, readTextOr, readTruncatedOr } from '../models/row_map';
 import { clock } from '../platform/clock';
 import type { SqlRow, SqliteExecutor, SqlValue } from '../platform/sqlite/types';
 import { AppException, errorText } from '../utils/app_exception';
@@ -55,6 +55,9 @@ async function labelledFailure<T>(label: string, action: () => Promise<T>): Prom
 export function priceTimesFactor(salePrice: number, factor: number): number {
   return Number((salePrice * factor).toFixed(2));
 }
+
+// The reserved family's lookup or creation under way, per database.
+const pendingDefaultFamily = new WeakMap<DatabaseService, Promise<Family>>();
 
 /** Every read and write of products and families, with their audit rows. */
 export class ProductService {
@@ -326,9 +329,25 @@ export class ProductService {
     });
   }
 
-  /** The reserved family that receives the products of a deleted family; made when first needed. */
+  /**
+   * The reserved family that receives the products of a deleted family; made when first needed.
+   * Callers that ask while it is being looked up or made share that one request, so two
+   * deletions at once never both try to insert it.
+   */
   async getOrCreateDefaultFamily(): Promise<Family> {
     if (this.defaultFamily) return this.defaultFamily;
+    const pending = pendingDefaultFamily.get(this.databaseService);
+    if (pending) return (this.defaultFamily = await pending);
+    const request = this.findOrInsertDefaultFamily();
+    pendingDefaultFamily.set(this.databaseService, request);
+    try {
+      return (this.defaultFamily = await request);
+    } finally {
+      pendingDefaultFamily.delete(this.databaseService);
+    }
+  }
+
+  private async findOrInsertDefaultFamily(): Promise<Family> {
     return labelledFailure('Error al crear familia por defecto: ', async () => {
       const db = await this.database;
       const rows = await db.query('familias', {
@@ -336,10 +355,7 @@ export class ProductService {
         whereArgs: [DEFAULT_FAMILY_NAME],
         limit: 1,
       });
-      if (rows.length > 0) {
-        this.defaultFamily = Family.fromMap(rows[0]);
-        return this.defaultFamily;
-      }
+      if (rows.length > 0) return Family.fromMap(rows[0]);
       const now = clock.now();
       const id = await db.insert('familias', {
         name: DEFAULT_FAMILY_NAME,
@@ -348,7 +364,7 @@ export class ProductService {
         updated_at: toLocalIso(now),
         is_active: 1,
       });
-      this.defaultFamily = new Family({
+      return new Family({
         id,
         name: DEFAULT_FAMILY_NAME,
         description: DEFAULT_FAMILY_DESCRIPTION,
@@ -356,7 +372,6 @@ export class ProductService {
         updatedAt: now,
         isActive: true,
       });
-      return this.defaultFamily;
     });
   }
 
@@ -442,13 +457,42 @@ export class ProductService {
       const rows = await (await this.database).query('price_snapshots', {
         where: 'family_id = ?',
         whereArgs: [familyId],
-        orderBy: 'created_at DESC',
+        orderBy: 'created_at DESC, id DESC',
         limit: 1,
       });
       return rows[0] ?? null;
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Records the sale and cost prices stored now of the given products as the family's newest
+   * snapshot, which `rollbackLastPriceSnapshot` restores; the snapshot's id.
+   */
+  async recordPriceSnapshot(familyId: number, productIds: readonly number[], reason: string | null): Promise<number> {
+    return labelledFailure('Error al guardar los precios previos: ', async () => {
+      const db = await this.database;
+      const unique = [...new Set(productIds)];
+      const rows =
+        unique.length === 0
+          ? []
+          : await db.rawQuery(
+              `SELECT id, sale_price, cost_price FROM productos WHERE id IN (${unique.map(() => '?').join(', ')}) ORDER BY id`,
+              unique,
+            );
+      const products = rows.map((row) => ({
+        id: readTruncatedOr(row, 'id', 0),
+        sale_price: real(readRealOr(row, 'sale_price', 0)),
+        cost_price: real(readRealOr(row, 'cost_price', 0)),
+      }));
+      return db.insert('price_snapshots', {
+        family_id: familyId,
+        created_at: toLocalIso(clock.now()),
+        reason,
+        product_data: jsonEncode({ products }),
+      });
+    });
   }
 
   /** Restores the prices of the family's newest snapshot and deletes it; false without one. */

@@ -6,7 +6,7 @@ import type { SqliteDatabase, SqlRow, SqlValue } from '../platform/sqlite/types'
 import { toLocalIso } from '../utils/local_time';
 import { DatabaseService } from './database_service';
 
-const SHOP_TABLES = ['ventas_detalle', 'account_payments', 'ventas', 'productos', 'clientes', 'logs', 'cierre_caja'];
+const SHOP_TABLES = ['ventas_detalle', 'account_payments', 'ventas', 'productos', 'clientes', 'logs', 'cierre_caja', 'price_snapshots'];
 
 export async function shopDatabase(): Promise<SqliteDatabase> {
   return DatabaseService.instance.database;

@@ -1,35 +1,69 @@
 import { useState } from 'react';
 import { Divider, IconButton, Menu, MenuItem } from '@mui/material';
 import { MoreVertIcon } from '../../components/icons';
-import { openScreenOrAnnounce } from '../../components/open_screen_or_announce';
+import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
+import { AuthProvider } from '../../providers/auth_provider';
+import { ProductProvider } from '../../providers/product_provider';
+import { useRead } from '../../providers/provider_scope';
+import { exportProductsCsvFlow, importProductsCsvFlow } from './product_csv_flows';
+import { supplierReorderFlow } from './supplier_reorder_dialog';
+import { exportWhatsAppCatalogFlow, importWhatsAppCatalogFlow } from './whatsapp_catalog_flows';
 
 interface MenuEntry {
   value: string;
   label: string;
   needsManage: boolean;
+  run: () => Promise<void>;
 }
 
-/**
- * The overflow menu: catalogue, product file and supplier order. Those functions are not part of
- * this version yet, so each entry answers with its "- En desarrollo" bar.
- */
+/** The overflow menu: the WhatsApp catalogue, the product file and the supplier order. */
 export function ProductsMenu({ canManage }: { canManage: boolean }) {
   const l10n = useL10n();
+  const products = useRead(ProductProvider);
+  const auth = useRead(AuthProvider);
+  const mounted = useMounted();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const isShown = () => mounted.current;
+  const csv = { products, l10n, isShown };
   const catalogue: MenuEntry[] = [
-    { value: 'export_whatsapp_catalog', label: 'Exportar Catálogo WhatsApp Business', needsManage: false },
-    { value: 'import_whatsapp_catalog', label: 'Importar Catálogo WhatsApp / Excel', needsManage: true },
+    {
+      value: 'export_whatsapp_catalog',
+      label: 'Exportar Catálogo WhatsApp Business',
+      needsManage: false,
+      run: () => exportWhatsAppCatalogFlow(products, isShown),
+    },
+    {
+      value: 'import_whatsapp_catalog',
+      label: 'Importar Catálogo WhatsApp / Excel',
+      needsManage: true,
+      run: () => importWhatsAppCatalogFlow(products, isShown),
+    },
   ];
   const files: MenuEntry[] = [
-    { value: 'export_csv', label: l10n.shareWithEntrepreneurs, needsManage: false },
-    { value: 'import_csv', label: l10n.importFromCommunity, needsManage: true },
-    { value: 'generate_supplier_order', label: l10n.supplierOrder, needsManage: false },
+    {
+      value: 'export_csv',
+      label: l10n.shareWithEntrepreneurs,
+      needsManage: false,
+      run: () => exportProductsCsvFlow(csv, auth.hasPermission('view_costs')),
+    },
+    {
+      value: 'import_csv',
+      label: l10n.importFromCommunity,
+      needsManage: true,
+      run: () => importProductsCsvFlow(csv, auth.currentUser?.id ?? 1),
+    },
+    {
+      value: 'generate_supplier_order',
+      label: l10n.supplierOrder,
+      needsManage: false,
+      run: () => supplierReorderFlow(products.filteredProducts, isShown),
+    },
   ];
   const allowed = (entry: MenuEntry): boolean => canManage || !entry.needsManage;
   const choose = (entry: MenuEntry): void => {
     setAnchor(null);
-    openScreenOrAnnounce(null, entry.label);
+    void entry.run();
   };
   const items = (entries: MenuEntry[]) =>
     entries.filter(allowed).map((entry) => (

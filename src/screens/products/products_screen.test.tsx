@@ -108,7 +108,7 @@ describe('the products screen', () => {
     expect(currentSnackBarText()).toBeNull();
   });
 
-  it('gives an employee no add button and the four menu entries, each announced as in development', async () => {
+  it('gives an employee no add button and the three menu entries open to everyone, the order one opening its dialog', async () => {
     await showProducts({}, ['ana', 'clave-ana']);
     expect(screen.queryByRole('button', { name: 'Agregar Producto' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'menu' }));
@@ -120,7 +120,8 @@ describe('the products screen', () => {
     ]);
     expect(menu.querySelectorAll('hr')).toHaveLength(1);
     fireEvent.click(within(menu).getByText('Pedido a Proveedores'));
-    expect(currentSnackBarText()).toBe('Pedido a Proveedores - En desarrollo');
+    expect(await screen.findByTestId('supplier-reorder-dialog')).toBeTruthy();
+    expect(currentSnackBarText()).toBeNull();
   });
 
   it('shows all six menu entries to a holder of "manage_products"', async () => {

@@ -1,0 +1,69 @@
+import { showProgressDialog } from '../../components/dialog_host';
+import { showSnackBar, SnackColors } from '../../components/snack_bar';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { Product } from '../../models/product';
+import { platform } from '../../platform/platform';
+import type { ProductProvider } from '../../providers/product_provider';
+import { decodeUtf8, exportProductCsv, importProductCsv, productCsvPreview } from '../../services/product_csv_service';
+import { ProductService } from '../../services/product_service';
+import { errorText } from '../../utils/app_exception';
+import { confirmCsvImport, showCsvImportResult } from './product_csv_dialogs';
+
+export interface CsvFlowContext {
+  products: ProductProvider;
+  l10n: AppLocalizations;
+  isShown: () => boolean;
+}
+
+/** The active products as the product file, into the shared Documents folder and the share sheet. */
+export async function exportProductsCsvFlow(context: CsvFlowContext, withCosts: boolean): Promise<void> {
+  const { l10n } = context;
+  const products = context.products.filteredProducts;
+  if (products.length === 0) {
+    showSnackBar({ text: l10n.noProductsToExport, color: SnackColors.warning });
+    return;
+  }
+  try {
+    const count = await exportProductCsv(products, withCosts);
+    if (context.isShown()) showSnackBar({ text: l10n.productsExported(count), color: SnackColors.success });
+  } catch (error) {
+    if (context.isShown()) showSnackBar({ text: l10n.errorExporting(errorText(error)), color: SnackColors.error });
+  }
+}
+
+/** Stores one product without reloading the list (the import reloads it once at the end); null when refused. */
+async function createQuietly(service: ProductService, product: Product, userId: number): Promise<number | null> {
+  try {
+    return await service.createProduct(product, { userId });
+  } catch {
+    return null;
+  }
+}
+
+/** Picks a product file, previews it and creates its new products, then shows the counts. */
+export async function importProductsCsvFlow(context: CsvFlowContext, userId: number): Promise<void> {
+  const { l10n, products } = context;
+  let closeProgress: (() => void) | null = null;
+  try {
+    const picked = await platform().filePicker.pickFile(['.csv']);
+    if (picked === null || !context.isShown()) return;
+    const text = decodeUtf8(picked.bytes);
+    if (!(await confirmCsvImport(productCsvPreview(text))) || !context.isShown()) return;
+    closeProgress = showProgressDialog(l10n.importingProducts);
+    // Names are compared with the products stored now, not with a list loaded earlier.
+    await products.loadProducts();
+    const service = new ProductService();
+    const result = await importProductCsv(text, {
+      existingNames: products.products.filter((product) => product.isActive).map((product) => product.name),
+      create: (product) => createQuietly(service, product, userId),
+      emptyFileMessage: l10n.emptyCSV,
+    });
+    closeProgress();
+    closeProgress = null;
+    await showCsvImportResult(result);
+    await products.loadProducts();
+  } catch (error) {
+    closeProgress?.();
+    if (context.isShown()) showSnackBar({ text: l10n.errorImporting(errorText(error)), color: SnackColors.error });
+  }
+}
