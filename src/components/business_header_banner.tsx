@@ -1,11 +1,11 @@
-import { useEffect, useReducer } from 'react';
 import { Box, IconButton, Typography } from '@mui/material';
+import { useNotifier, useWatch } from '../providers/provider_scope';
+import { ThemeProvider } from '../providers/theme_provider';
 import { BusinessConfigService } from '../services/business_config_service';
 import { useFileImageUrl } from './file_image';
-import { AppColors } from '../utils/app_theme';
 
 /** Maps a framing of -1 (top) … 1 (bottom) to a CSS vertical position. */
-function verticalPosition(alignmentY: number): string {
+export function verticalPosition(alignmentY: number): string {
   return `center ${((alignmentY + 1) / 2) * 100}%`;
 }
 
@@ -19,12 +19,9 @@ function GearIcon() {
 
 /** The business identity at the top of the home screen; redrawn whenever the profile changes. */
 export function BusinessHeaderBanner({ onSettingsTap }: { onSettingsTap: () => void }) {
-  const config = BusinessConfigService.instance;
-  const [version, redraw] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => {
-    config.addListener(redraw);
-    return () => config.removeListener(redraw);
-  }, [config]);
+  const config = useNotifier(BusinessConfigService.instance);
+  const accent = useWatch(ThemeProvider).primaryColor;
+  const version = config.version;
   const bannerUrl = useFileImageUrl(config.bannerPath, version);
   const avatarUrl = useFileImageUrl(config.avatarPath, version);
   const initial = (config.bizName.trim()[0] ?? 'A').toUpperCase();
@@ -47,14 +44,15 @@ export function BusinessHeaderBanner({ onSettingsTap }: { onSettingsTap: () => v
       </IconButton>
       <Box sx={{ position: 'absolute', left: 12, bottom: 12, right: 48, display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
+          data-testid="banner-avatar"
           sx={{
-            width: 52, height: 52, flexShrink: 0, borderRadius: '50%', border: `2px solid ${AppColors.amber}`,
-            boxShadow: `0 0 10px ${AppColors.amber}80`, backgroundColor: '#111315', overflow: 'hidden',
+            width: 52, height: 52, flexShrink: 0, borderRadius: '50%', border: `2px solid ${accent}`,
+            boxShadow: `0 0 10px ${accent}80`, backgroundColor: '#111315', overflow: 'hidden',
             display: 'flex', alignItems: 'center', justifyContent: 'center',
             background: avatarUrl ? `url("${avatarUrl}") ${verticalPosition(config.avatarAlignmentY)} / cover no-repeat` : '#111315',
           }}
         >
-          {!avatarUrl && <Typography sx={{ fontWeight: 900, fontSize: 22, color: AppColors.amber }}>{initial}</Typography>}
+          {!avatarUrl && <Typography sx={{ fontWeight: 900, fontSize: 22, color: accent }}>{initial}</Typography>}
         </Box>
         <Box sx={{ minWidth: 0, px: 1, py: 0.5, borderRadius: '6px', backgroundColor: 'rgba(0,0,0,0.35)', backdropFilter: 'blur(4px)' }}>
           <Typography noWrap sx={{ color: '#FFFFFF', fontWeight: 700 }}>{config.bizName}</Typography>

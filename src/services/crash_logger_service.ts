@@ -1,3 +1,4 @@
+import { APP_VERSION } from '../build_settings';
 import { clock } from '../platform/clock';
 import { platform } from '../platform/platform';
 import { errorText } from '../utils/app_exception';
@@ -115,7 +116,7 @@ export class CrashLoggerService {
   }
 
   appName = '';
-  readonly appVersion = '1.0.0';
+  readonly appVersion = APP_VERSION;
   private started = false;
   private lastErrorKey: string | null = null;
   private lastErrorTime: Date | null = null;

@@ -61,6 +61,11 @@ export interface DatabaseDiagnostics {
   encryption: string;
 }
 
+/** Whether the integrity check of a diagnosis found the database sound. */
+export function integrityPassed(diagnostics: DatabaseDiagnostics): boolean {
+  return diagnostics.integrity === INTEGRITY_OK;
+}
+
 function firstValue(rows: SqlRow[]): unknown {
   const row = rows[0];
   return row === undefined ? undefined : Object.values(row)[0];
