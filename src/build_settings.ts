@@ -8,6 +8,8 @@ export const APP_VERSION: string = version;
 export const APP_VERSION_LINE = `Velm Work v${APP_VERSION}`;
 
 /** The support line's WhatsApp number in international form without "+"; empty when none is configured. */
-export const SUPPORT_WHATSAPP_NUMBER: string = (import.meta.env.VITE_SUPPORT_WHATSAPP ?? '').trim();
+export function supportWhatsappNumber(): string {
+  return (import.meta.env.VITE_SUPPORT_WHATSAPP ?? '').trim();
+}
 
 export const SUPPORT_MESSAGE = 'Hola! Necesito soporte técnico para Velm.';

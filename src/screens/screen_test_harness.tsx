@@ -13,6 +13,7 @@ import { CustomerProvider } from '../providers/customer_provider';
 import { LocaleProvider } from '../providers/locale_provider';
 import { ProductProvider } from '../providers/product_provider';
 import { ProviderRegistry, ProviderScope, useWatch } from '../providers/provider_scope';
+import { ThemeProvider } from '../providers/theme_provider';
 import { TrabajoMotorProvider } from '../providers/trabajo_motor_provider';
 import { AuthService } from '../services/auth_service';
 import { DatabaseService } from '../services/database_service';
@@ -40,7 +41,7 @@ function freshNavigator(): void {
 /** Mounts the application shell with `initial` as its first screen. */
 export function renderApp(initial: ReactNode, routes: Record<string, RouteBuilder>): RenderedApp {
   freshNavigator();
-  const registry = new ProviderRegistry([AuthProvider, ProductProvider, CustomerProvider, AccountProvider, LocaleProvider, TrabajoMotorProvider]);
+  const registry = new ProviderRegistry([AuthProvider, ProductProvider, CustomerProvider, AccountProvider, LocaleProvider, TrabajoMotorProvider, ThemeProvider]);
   const view = render(
     <ProviderScope registry={registry}>
       <MuiThemeProvider theme={theme}>

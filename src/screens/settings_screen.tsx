@@ -41,7 +41,7 @@ import { useMounted } from '../components/use_mounted';
 import { ScreenBar } from '../components/screen_bar';
 import { UserManagementScreen } from './user_management_screen';
 import { lazyScreen } from '../components/lazy_screen';
-import { APP_VERSION_LINE, SUPPORT_MESSAGE, SUPPORT_WHATSAPP_NUMBER } from '../build_settings';
+import { APP_VERSION_LINE, SUPPORT_MESSAGE, supportWhatsappNumber } from '../build_settings';
 
 const LinkHostScreen = lazyScreen(() => import('./link/velm_link_host_screen').then((m) => m.VelmLinkHostScreen));
 const LogsScreen = lazyScreen(() => import('./settings/logs_screen').then((m) => m.LogsScreen));
@@ -50,7 +50,7 @@ const VisualCustomizationScreen = lazyScreen(() => import('./settings/visual_cus
 // ─── Build settings ───────────────────────────────────────────────────────────
 
 function supportChatUrl(): string {
-  return `https://wa.me/${SUPPORT_WHATSAPP_NUMBER}?text=${encodeURIComponent(SUPPORT_MESSAGE)}`;
+  return `https://wa.me/${supportWhatsappNumber()}?text=${encodeURIComponent(SUPPORT_MESSAGE)}`;
 }
 
 // ─── Destinations ─────────────────────────────────────────────────────────────
@@ -683,7 +683,7 @@ export function SettingsScreen() {
     <Entry key="credits" icon={<HeartIcon />} title={l10n.acknowledgments} iconColor={RED} onClick={() => void showDialog((close) => <CreditsDialog onClose={() => close()} />)} />,
   );
   // No invitation to write to a number nobody answers: a build without one shows no entry.
-  if (SUPPORT_WHATSAPP_NUMBER !== '') {
+  if (supportWhatsappNumber() !== '') {
     systemItems.push(<Entry key="support" icon={<SupportIcon />} title={l10n.technicalSupport} subtitle={l10n.whatsappLabel} onClick={contactSupport} />);
   }
 

@@ -225,8 +225,9 @@ export class DatabaseService {
   async optimizeAndDiagnose(): Promise<DatabaseDiagnostics> {
     const db = await this.database;
     const started = clock.nowMs();
-    const integrity = firstValue(await db.rawQuery('PRAGMA integrity_check;')) === 'ok' ? INTEGRITY_OK : INTEGRITY_REVIEW;
-    await this.vacuumAndAnalyze(db);
+    const integrity = (await this.integrityCheckPassed(db)) ? INTEGRITY_OK : INTEGRITY_REVIEW;
+    // A damaged file is left exactly as it is until it has been backed up.
+    if (integrity === INTEGRITY_OK) await this.vacuumAndAnalyze(db);
     const elapsed = Math.round(clock.nowMs() - started);
     const count = async (sql: string): Promise<number> => firstInt(await db.rawQuery(sql));
     const products = await count('SELECT COUNT(*) FROM productos WHERE is_active = 1');
@@ -244,6 +245,16 @@ export class DatabaseService {
       db_size_kb: (size / 1024).toFixed(1),
       encryption: ENCRYPTION_LABEL,
     };
+  }
+
+  /** A page that no longer decrypts or parses stops the check itself: that too is damage found. */
+  private async integrityCheckPassed(db: SqliteDatabase): Promise<boolean> {
+    try {
+      return firstValue(await db.rawQuery('PRAGMA integrity_check;')) === 'ok';
+    } catch (error) {
+      if (isWrongKeyOrDamaged(error)) return false;
+      throw error;
+    }
   }
 
   private async vacuumAndAnalyze(db: SqliteDatabase): Promise<void> {
