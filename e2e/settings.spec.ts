@@ -159,3 +159,60 @@ test('an employee sees only the user card and the system entries everyone may us
   const anaLogin = page.getByTestId('log-card').filter({ hasText: 'Ana Caja' }).filter({ has: page.getByTestId('log-action').getByText('LOGIN', { exact: true }) });
   await expect(anaLogin).toHaveCount(1, { timeout: OPEN_TIMEOUT });
 });
+
+/**
+ * Flips bytes inside one page of the database file in the origin's private file system, where
+ * the database pool keeps each file behind a 4096-byte header that starts with its name.
+ * Page 43 is the root of the index of progress certificates by work, which nothing reads
+ * before the optimisation does; the rest of the file stays readable.
+ */
+async function damageStoredDatabase(page: Page): Promise<void> {
+  await page.goto('/icons/icon-192.png');
+  const damaged = await page.evaluate(async () => {
+    const HEADER = 4096;
+    const PAGE = 4096;
+    const DAMAGED_PAGE = 43;
+    const root = await navigator.storage.getDirectory();
+    const pool = await (await root.getDirectoryHandle('.velm-databases')).getDirectoryHandle('.opaque');
+    for await (const handle of pool.values()) {
+      if (handle.kind !== 'file') continue;
+      const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+      const nameEnd = bytes.subarray(0, HEADER).indexOf(0);
+      const name = new TextDecoder().decode(bytes.subarray(0, nameEnd));
+      if (!name.endsWith('/velm_v2.db')) continue;
+      const offset = HEADER + (DAMAGED_PAGE - 1) * PAGE + 100;
+      const garbage = bytes.slice(offset, offset + 64).map((byte) => byte ^ 0xff);
+      // The database worker of the closed page may still hold the file for a moment.
+      for (let attempt = 0; attempt < 50; attempt += 1) {
+        try {
+          const writable = await (handle as FileSystemFileHandle).createWritable({ keepExistingData: true });
+          await writable.write({ type: 'write', position: offset, data: garbage });
+          await writable.close();
+          return name;
+        } catch {
+          await new Promise((resolve) => setTimeout(resolve, 200));
+        }
+      }
+      throw new Error(`the database file ${name} stayed locked`);
+    }
+    throw new Error('no database file in the pool');
+  });
+  expect(damaged).toMatch(/velm_v2\.db$/);
+}
+
+test('the optimisation of a damaged database warns and asks for a backup instead of claiming success', async ({ page }) => {
+  test.setTimeout(150_000);
+  await firstRunAsOwner(page);
+  await damageStoredDatabase(page);
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: OPEN_TIMEOUT });
+  await signIn(page, OWNER, OWNER_PASSWORD);
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: OPEN_TIMEOUT });
+  await openSettings(page);
+  await page.getByRole('button', { name: 'OPTIMIZAR', exact: true }).click();
+  const verdict = page.getByTestId('pulse-verdict');
+  await expect(verdict).toContainText('Revisión requerida', { timeout: OPEN_TIMEOUT });
+  await expect(verdict).toContainText('Hacé un respaldo ahora');
+  await expect(page.getByRole('dialog')).not.toContainText('¡Sistema 100% Optimizado!');
+  await expect(page.getByTestId('pulse-row').last()).toHaveText('🛡️ Estado del sistema:Revisión requerida');
+});
