@@ -7,6 +7,7 @@ import { AuthService } from '../../services/auth_service';
 import { BusinessConfigService } from '../../services/business_config_service';
 import { DatabaseService } from '../../services/database_service';
 import { InstallationSettings } from '../../services/installation_settings';
+import { SaleService } from '../../services/sale_service';
 import { clearShopTables, shopDatabase } from '../../services/shop_test_fixtures';
 import { toLocalIso } from '../../utils/local_time';
 import { namedRoutes } from '../../velm_app';
@@ -17,7 +18,6 @@ import { hueLabel, veilLabel, VisualCustomizationScreen } from './visual_customi
 
 await installNodePlatform();
 
-let app: RenderedApp;
 
 async function show(screenNode: ReactNode, userName: string, password: string): Promise<RenderedApp> {
   const rendered = renderApp(screenNode, namedRoutes);
@@ -61,7 +61,7 @@ describe('the activity log', () => {
   }
 
   it('shows an employee only the no-permission text', async () => {
-    app = await show(<LogsScreen />, 'leo', 'clave-leo');
+    await show(<LogsScreen />, 'leo', 'clave-leo');
     await screen.findByText('No tienes permisos para ver esta sección');
     expect(screen.queryByRole('tab')).toBeNull();
   });
@@ -70,7 +70,7 @@ describe('the activity log', () => {
     const now = toLocalIso(new Date());
     await storeLog(0, 'UPDATE', '2024-03-05T09:07:00.000', { old: '{"stock":5.0}', new: '{"stock":7.0,"nota":"10:30"}' });
     await storeLog(1, 'CREATE', now);
-    app = await asAdmin(<LogsScreen />);
+    await asAdmin(<LogsScreen />);
     await waitFor(() => expect(actions()).toEqual(['CREATE', 'UPDATE']));
     const cards = screen.getAllByTestId('log-card').slice(-2);
     expect(within(cards[0]).getByTestId('log-user').textContent).toBe('Administrador');
@@ -94,10 +94,26 @@ describe('the activity log', () => {
     await waitForNoDialog();
   });
 
+  it('shows a sale made by the sale service and the sign-in of this session, by their users', async () => {
+    const rendered = renderApp(<LogsScreen />, namedRoutes);
+    await act(async () => {
+      expect(await rendered.auth.login('admin', InstallationSettings.initialAdminPassword)).toBe(true);
+    });
+    const sale = await new SaleService().processSale({
+      items: [{ product_id: null, product_name: 'Flete', quantity: 1, unit_price: 300, subtotal: 300, is_various: true }],
+      paymentMethod: 'cash',
+      userId: rendered.auth.currentUser?.id ?? 0,
+    });
+    expect(sale.success).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+    await waitFor(() => expect(screen.getAllByTestId('log-action').map((element) => element.textContent)).toEqual(['SALE_COMPLETED', 'LOGIN']));
+    expect(screen.getAllByTestId('log-user').map((element) => element.textContent)).toEqual(['Administrador', 'Administrador']);
+  });
+
   it('filters by action through the dialog, shows the chip and clears it', async () => {
     await storeLog(1, 'STOCK_UPDATE', '2024-05-01T10:00:00.000');
     await storeLog(1, 'DELETE', '2024-05-01T11:00:00.000');
-    app = await asAdmin(<LogsScreen />);
+    await asAdmin(<LogsScreen />);
     await waitFor(() => expect(actions()).toEqual(['DELETE', 'STOCK_UPDATE']));
     fireEvent.click(screen.getByRole('button', { name: 'Filtros' }));
     const dialog = await screen.findByRole('dialog');
@@ -124,7 +140,7 @@ describe('the activity log', () => {
     const db = await shopDatabase();
     await db.insert('cierre_caja', { user_id: 1, user_name: 'Ana', opened_at: '2024-05-01T08:00:00.000', closed_at: '2024-05-01T20:00:00.000', cash_difference: -5, total_cash: 100, notes: 'Faltó cambio' });
     await db.insert('cierre_caja', { user_id: 1, user_name: null, closed_at: '2024-05-02T20:30:00.000', cash_difference: 0.01 });
-    app = await asAdmin(<LogsScreen />);
+    await asAdmin(<LogsScreen />);
     fireEvent.click(screen.getByRole('tab', { name: 'Cierres de Caja' }));
     await waitFor(() => expect(screen.getAllByTestId('closing-card')).toHaveLength(2));
     const [newest, oldest] = screen.getAllByTestId('closing-card');
@@ -154,7 +170,7 @@ describe('the visual customization', () => {
   });
 
   it('copies a picked wallpaper into the app folder, shows the veil row, and removes it again', async () => {
-    app = await asAdmin(<VisualCustomizationScreen />);
+    await asAdmin(<VisualCustomizationScreen />);
     await screen.findByTestId('visual-customization-screen');
     expect(screen.queryByText('Oscurecimiento:')).toBeNull();
     expect(screen.queryAllByRole('slider')).toHaveLength(1);
