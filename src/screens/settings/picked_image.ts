@@ -10,7 +10,8 @@ export async function pickImageInto(store: (path: string) => Promise<void>, stor
   if (picked === null) return false;
   const files = platform().files;
   // Only the base name of what the picker reports, never a path of its own.
-  const name = picked.name.replace(/[/\\]/g, '_') || 'imagen';
+  const base = picked.name.replace(/[/\\]/g, '_');
+  const name = /^\.*$/.test(base) ? 'imagen' : base;
   const path = `${await files.temporaryPath()}/${name}`;
   await files.writeBytes(path, picked.bytes);
   await store(path);
