@@ -1,4 +1,5 @@
-import { readFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { readFile, writeFile } from 'node:fs/promises';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { field, firstRunAsOwner, OPEN_TIMEOUT, OWNER, OWNER_PASSWORD, signIn } from './support/first_run';
 
@@ -25,6 +26,28 @@ async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): P
   const path = testInfo.outputPath(`${name.replaceAll(' ', '_')}.png`);
   await page.screenshot({ path, fullPage: true });
   await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+/**
+ * A work's budget printed from its detail, as pdftotext reads it: its header carries the
+ * business data. Last step of a flow: the page is not used after its print dialog.
+ */
+async function printedBudgetText(page: Page, testInfo: TestInfo): Promise<string> {
+  await page.getByTestId('quick-action').filter({ hasText: 'Obras & Proyectos' }).click();
+  await page.getByRole('button', { name: 'NUEVA OBRA' }).click();
+  const form = page.getByTestId('obra-form-screen');
+  await field(form, 'Código').fill('OBR-9');
+  await field(form, 'Nombre de la Obra / Referencia').fill('Local nuevo');
+  await field(form, 'Nombre del Propietario / Cliente').fill('Rosa Díaz');
+  await form.getByRole('button', { name: 'REGISTRAR OBRA' }).click();
+  await page.getByTestId('obra-card').click();
+  await page.getByTestId('obra-detalle-screen').getByRole('button', { name: 'Imprimir / Compartir Presupuesto PDF' }).click();
+  const frame = page.locator('iframe[data-print-job="Presupuesto_OBR-9.pdf"]');
+  await expect(frame).toHaveCount(1, { timeout: OPEN_TIMEOUT });
+  const bytes = await frame.evaluate(async (element) => Array.from(new Uint8Array(await (await fetch((element as HTMLIFrameElement).src)).arrayBuffer())));
+  const path = testInfo.outputPath('budget.pdf');
+  await writeFile(path, Uint8Array.from(bytes));
+  return execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' });
 }
 
 /** The width stored in a PNG's header chunk. */
@@ -114,6 +137,12 @@ test('an administrator saves the business data, restyles home, shares the card a
   await page.getByRole('button', { name: 'Cerrar' }).click();
   await page.getByRole('tab', { name: 'Cierres de Caja' }).click();
   await expect(page.getByText('No hay cierres de caja registrados')).toBeVisible();
+
+  // The printed budget's header takes the saved receipt data and profile.
+  await back(page);
+  await back(page);
+  const budget = await printedBudgetText(page, testInfo);
+  for (const line of ['PANADERÍA DON JOSÉ', 'Pan caliente todo el día', 'Av. Siempre Viva 742', 'Tel: +54 9 376 555-0101']) expect(budget).toContain(line);
 });
 
 test('an employee sees only the user card and the system entries everyone may use', async ({ page }) => {
