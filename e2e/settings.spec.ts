@@ -97,6 +97,7 @@ test('an administrator saves the business data, restyles home, shares the card a
   await visual.getByRole('slider', { name: 'Oscurecimiento' }).focus();
   await page.keyboard.press('Home');
   await expect(visual.getByTestId('veil-value')).toHaveText('20%');
+  await attachScreenshot(page, testInfo, 'visual customization');
 
   // The business card: receipt phone and address, profile name, a 1440-pixel PNG named after the business.
   await visual.getByRole('button', { name: 'Previsualizar y Compartir Tarjeta Comercial' }).click();
@@ -108,7 +109,10 @@ test('an administrator saves the business data, restyles home, shares the card a
   await card.getByRole('button', { name: 'Compartir Tarjeta Comercial' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('Tarjeta_Panadera_Don_Jos.png');
-  expect(pngWidth(await readFile(await file.path()))).toBe(1440);
+  const cardPath = testInfo.outputPath(file.suggestedFilename());
+  await file.saveAs(cardPath);
+  expect(pngWidth(await readFile(cardPath))).toBe(1440);
+  await testInfo.attach('business card', { path: cardPath, contentType: 'image/png' });
   await expect(card.getByRole('button', { name: 'Compartir Tarjeta Comercial' })).toBeEnabled();
   await card.getByRole('button', { name: 'Cerrar' }).click();
   await expect(card).toBeHidden();
@@ -131,6 +135,7 @@ test('an administrator saves the business data, restyles home, shares the card a
   await logs.getByRole('textbox', { name: 'Buscar' }).fill('login');
   await expect.poll(async () => (await logs.getByTestId('log-action').allTextContents()).every((action) => action.includes('LOGIN'))).toBe(true);
   await expect(login).toBeVisible();
+  await attachScreenshot(page, testInfo, 'activity log');
   await login.click();
   const detail = page.getByTestId('log-detail');
   await expect(detail).toContainText('Tabla: usuarios');

@@ -158,7 +158,7 @@ function AdminLogs({ data }: { data: LogData }) {
           </IconButton>
         </Tooltip>
       </ScreenBar>
-      <Tabs value={tab} onChange={(_event, value: number) => setTab(value)} variant="fullWidth">
+      <Tabs value={tab} onChange={(_event, value: number) => setTab(value)} variant="fullWidth" sx={{ '& .MuiTab-root': { textTransform: 'none' } }}>
         <Tab icon={<HistoryIcon />} iconPosition="start" label="Logs de Sistema" />
         <Tab icon={<PointOfSaleIcon />} iconPosition="start" label="Cierres de Caja" />
       </Tabs>
