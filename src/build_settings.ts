@@ -7,9 +7,9 @@ export const APP_VERSION: string = version;
 /** "Velm Work v" + the version, wherever a screen names the running version. */
 export const APP_VERSION_LINE = `Velm Work v${APP_VERSION}`;
 
-/** The support line's WhatsApp number in international form without "+"; empty when none is configured. */
+/** The support line's WhatsApp number, digits only (international form); empty when none is configured. */
 export function supportWhatsappNumber(): string {
-  return (import.meta.env.VITE_SUPPORT_WHATSAPP ?? '').trim();
+  return (import.meta.env.VITE_SUPPORT_WHATSAPP ?? '').replace(/\D/g, '');
 }
 
 export const SUPPORT_MESSAGE = 'Hola! Necesito soporte técnico para Velm.';
