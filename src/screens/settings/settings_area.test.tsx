@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ReactNode } from 'react';
+import { currentSnackBarText } from '../../components/snack_bar';
 import { installNodePlatform, recordedOutputs } from '../../platform/node/index';
 import { platform } from '../../platform/platform';
 import { AuthService } from '../../services/auth_service';
@@ -134,6 +135,21 @@ describe('the activity log', () => {
     fireEvent.click(within(screen.getByTestId('active-filters')).getByRole('button', { name: 'Limpiar' }));
     await waitFor(() => expect(actions()).toEqual(['DELETE', 'STOCK_UPDATE']));
     expect(screen.queryByTestId('active-filters')).toBeNull();
+  });
+
+  it('keeps the rows it shows and says so in red when a reload fails', async () => {
+    await storeLog(1, 'DELETE', '2024-05-01T11:00:00.000');
+    await asAdmin(<LogsScreen />);
+    await waitFor(() => expect(actions()).toEqual(['DELETE']));
+    const db = await shopDatabase();
+    await db.execute('ALTER TABLE logs RENAME TO logs_aparte');
+    try {
+      fireEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+      await waitFor(() => expect(currentSnackBarText()).toBe('Error al cargar logs: no such table: logs'));
+      expect(actions()).toEqual(['DELETE']);
+    } finally {
+      await db.execute('ALTER TABLE logs_aparte RENAME TO logs');
+    }
   });
 
   it('lists the cash closings with their differences', async () => {
