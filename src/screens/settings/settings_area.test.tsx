@@ -137,6 +137,24 @@ describe('the activity log', () => {
     expect(screen.queryByTestId('active-filters')).toBeNull();
   });
 
+  it('takes a date range from the dialog, the until day whole, and clears it with its chip', async () => {
+    await storeLog(1, 'DELETE', '2024-04-30T23:59:59.999');
+    await storeLog(1, 'CREATE', '2024-05-01T23:59:59.500');
+    await storeLog(1, 'UPDATE', '2024-05-02T00:00:00.000');
+    await asAdmin(<LogsScreen />);
+    await waitFor(() => expect(actions()).toEqual(['UPDATE', 'CREATE', 'DELETE']));
+    fireEvent.click(screen.getByRole('button', { name: 'Filtros' }));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.change(within(dialog).getByTestId('filter-from'), { target: { value: '2024-05-01' } });
+    fireEvent.change(within(dialog).getByTestId('filter-until'), { target: { value: '2024-05-01' } });
+    expect(within(dialog).getAllByRole('button', { name: '1/5/2024' })).toHaveLength(2);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Aplicar' }));
+    await waitFor(() => expect(actions()).toEqual(['CREATE']));
+    const chip = within(screen.getByTestId('active-filters')).getByText('1/5/2024 - 1/5/2024');
+    fireEvent.click(within(chip.closest('.MuiChip-root') as HTMLElement).getByTestId('CancelIcon'));
+    await waitFor(() => expect(actions()).toEqual(['UPDATE', 'CREATE', 'DELETE']));
+  });
+
   it('keeps the rows it shows and says so in red when a reload fails', async () => {
     await storeLog(1, 'DELETE', '2024-05-01T11:00:00.000');
     await asAdmin(<LogsScreen />);
