@@ -188,7 +188,7 @@ test("the settings hub's language dialog changes every text of the screen at onc
   const hubTexts = (t: typeof esTexts): string[] => [
     t.user, t.closeSession, t.userManagement, t.addManageEmployeesDesc, t.activityLog, t.viewEmployeeActionsDesc, t.businessData,
     t.backups, t.backupManagement, t.createImportRestoreDesc, t.system, t.versionLabel, t.language, t.selectLanguageLabel,
-    t.termsAndConditions, t.privacyPolicy, t.acknowledgments, t.technicalSupport, t.whatsappLabel, t.copyrightFooter,
+    t.termsAndConditions, t.privacyPolicy, t.acknowledgments, t.copyrightFooter,
   ];
   await openInstalledApp(page);
   await firstAdminSignIn(page);
@@ -197,6 +197,8 @@ test("the settings hub's language dialog changes every text of the screen at onc
   const hub = page.getByTestId('settings-screen');
   await expect(hub.getByRole('heading', { level: 1 })).toHaveText(esTexts.configurationTitle);
   for (const text of hubTexts(esTexts)) await expect(hub.getByText(text, { exact: true })).toBeVisible();
+  // A build without a support number invites nobody to write to one.
+  await expect(hub.getByText(esTexts.technicalSupport, { exact: true })).toHaveCount(0);
 
   await hub.getByTestId('settings-entry').filter({ hasText: esTexts.language }).click();
   const dialog = page.getByRole('dialog');

@@ -5,9 +5,10 @@ import { useFileImageUrl } from './file_image';
 import { GearIcon } from './icons';
 import { AppColors } from '../utils/app_theme';
 import { useGateTexts } from '../l10n/l10n_context';
+import { ThemeProvider } from '../providers/theme_provider';
 
 /** Maps a framing of -1 (top) … 1 (bottom) to a CSS vertical position. */
-function verticalPosition(alignmentY: number): string {
+export function verticalPosition(alignmentY: number): string {
   return `center ${((alignmentY + 1) / 2) * 100}%`;
 }
 
@@ -17,6 +18,7 @@ export function BusinessHeaderBanner({ onSettingsTap }: { onSettingsTap: () => v
   const config = useWatch(BusinessProfileProvider).profile;
   const bannerUrl = useFileImageUrl(config.bannerPath, config.version);
   const avatarUrl = useFileImageUrl(config.avatarPath, config.version);
+  const accent = useWatch(ThemeProvider).primaryColor;
   const initial = (config.bizName.trim()[0] ?? 'A').toUpperCase();
   const background = bannerUrl
     ? `url("${bannerUrl}") ${verticalPosition(config.bannerAlignmentY)} / cover no-repeat`
@@ -37,14 +39,15 @@ export function BusinessHeaderBanner({ onSettingsTap }: { onSettingsTap: () => v
       </IconButton>
       <Box sx={{ position: 'absolute', left: 12, bottom: 12, right: 48, display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
+          data-testid="banner-avatar"
           sx={{
-            width: 52, height: 52, flexShrink: 0, borderRadius: '50%', border: `2px solid ${AppColors.amber}`,
-            boxShadow: `0 0 10px ${AppColors.amber}80`, backgroundColor: AppColors.surface, overflow: 'hidden',
+            width: 52, height: 52, flexShrink: 0, borderRadius: '50%', border: `2px solid ${accent}`,
+            boxShadow: `0 0 10px ${accent}80`, backgroundColor: AppColors.surface, overflow: 'hidden',
             display: 'flex', alignItems: 'center', justifyContent: 'center',
             background: avatarUrl ? `url("${avatarUrl}") ${verticalPosition(config.avatarAlignmentY)} / cover no-repeat` : AppColors.surface,
           }}
         >
-          {!avatarUrl && <Typography sx={{ fontWeight: 900, fontSize: 22, color: AppColors.amber }}>{initial}</Typography>}
+          {!avatarUrl && <Typography sx={{ fontWeight: 900, fontSize: 22, color: accent }}>{initial}</Typography>}
         </Box>
         <Box sx={{ minWidth: 0, px: 1, py: 0.5, borderRadius: '6px', backgroundColor: 'rgba(0,0,0,0.35)', backdropFilter: 'blur(4px)' }}>
           <Typography noWrap sx={{ color: '#FFFFFF', fontWeight: 700 }}>{config.bizName}</Typography>

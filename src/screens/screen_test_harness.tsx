@@ -16,6 +16,7 @@ import { FamilyProvider } from '../providers/family_provider';
 import { LocaleProvider } from '../providers/locale_provider';
 import { ProductProvider } from '../providers/product_provider';
 import { ProviderRegistry, ProviderScope, useWatch } from '../providers/provider_scope';
+import { ThemeProvider } from '../providers/theme_provider';
 import { TrabajoMotorProvider } from '../providers/trabajo_motor_provider';
 import { AuthService } from '../services/auth_service';
 import { DatabaseService } from '../services/database_service';
@@ -52,6 +53,7 @@ export function renderApp(initial: ReactNode, routes: Record<string, RouteBuilde
     TrabajoMotorProvider,
     ForcedPasswordChange,
     BusinessProfileProvider,
+    ThemeProvider,
   ]);
   const view = render(
     <ProviderScope registry={registry}>

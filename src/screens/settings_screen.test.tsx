@@ -16,6 +16,8 @@ import { namedRoutes } from '../velm_app';
 import { HomeScreen } from './home_screen';
 import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp } from './screen_test_harness';
 import { businessFieldsProblem, SettingsScreen } from './settings_screen';
+import { APP_VERSION_LINE } from '../build_settings';
+import { damageDatabase } from '../services/damaged_database_fixture';
 
 await installNodePlatform();
 
@@ -103,8 +105,13 @@ beforeEach(async () => {
   BusinessConfigService.resetForTests();
 });
 
+beforeEach(() => {
+  vi.stubEnv('VITE_SUPPORT_WHATSAPP', '5493764000000');
+});
+
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllEnvs();
   tearDownApp();
 });
 
@@ -128,6 +135,13 @@ describe('sections by role', () => {
     expect(sectionEntries('settings-system-section')).toEqual(system);
     expect(screen.queryAllByRole('button', { name: 'Guardar cambios' })).toHaveLength(save);
     expect(screen.queryAllByLabelText('Nombre del Negocio')).toHaveLength(save);
+    expect(within(entry('Versión')).getByTestId('settings-entry-subtitle').textContent).toBe(APP_VERSION_LINE);
+  });
+
+  it('shows no support entry in a build without a support number', async () => {
+    vi.stubEnv('VITE_SUPPORT_WHATSAPP', ' ');
+    app = await showAsEmployee();
+    expect(sectionEntries('settings-system-section')).toEqual(everyoneSystem.filter((title) => title !== 'Soporte Técnico'));
   });
 
   it("shows the user's initial, full name and user name", async () => {
@@ -422,13 +436,13 @@ describe('destinations', () => {
   });
 
   it.each([
-    ['Registro de Actividad'],
-    ['Personalización Visual del Negocio'],
-  ])('"%s" is answered with an orange bar for 2 seconds', async (title) => {
+    ['Registro de Actividad', 'logs-screen'],
+    ['Personalización Visual del Negocio', 'visual-customization-screen'],
+  ])('"%s" opens its screen for the administrator', async (title, testId) => {
     app = await showAsAdmin();
     fireEvent.click(entry(title));
-    await expectBar(`${title} - En desarrollo`, SnackColors.warning);
-    expect(stackNames()).toEqual([null]);
+    expect(await screen.findByTestId(testId, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(stackNames()).toHaveLength(2);
   });
 
   it('the remote link entry opens the link console for the administrator', async () => {
@@ -475,5 +489,22 @@ describe('destinations', () => {
     expect(await screen.findByTestId('settings-screen')).toBeTruthy();
     expect(stackNames()).toHaveLength(2);
     expect(currentSnackBarText()).toBeNull();
+  });
+});
+
+// Last in the file: the damage stays until the database is reset after all tests.
+describe('optimisation over a damaged database', () => {
+  it('warns that a review is needed and asks for a backup instead of claiming success', async () => {
+    // Earlier tests install a fresh platform; the damage goes to the file this one opens.
+    await DatabaseService.resetForTests();
+    await restoreBuiltInAdmin();
+    await damageDatabase(DatabaseService.instance);
+    app = await showAsAdmin();
+    fireEvent.click(entry('Velm Pulse™'));
+    const verdict = await screen.findByTestId('pulse-verdict', {}, { timeout: 10_000 });
+    expect(verdict.textContent).toContain('Revisión requerida');
+    expect(verdict.textContent).toContain('Hacé un respaldo ahora');
+    expect(screen.getByRole('dialog').textContent).not.toContain('¡Sistema 100% Optimizado!');
+    expect(texts('pulse-row', screen.getByRole('dialog')).at(-1)).toBe('🛡️ Estado del sistema:Revisión requerida');
   });
 });

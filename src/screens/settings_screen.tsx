@@ -41,6 +41,7 @@ import {
   SecurityIcon,
   StoreIcon,
   SupportIcon,
+  WarningIcon,
 } from '../components/icons';
 import { showSnackBar, SnackColors } from '../components/snack_bar';
 import { shareDiagnosticReport } from './diagnostic_report';
@@ -55,7 +56,7 @@ import { AuthProvider } from '../providers/auth_provider';
 import { LocaleProvider } from '../providers/locale_provider';
 import { useRead, useWatch } from '../providers/provider_scope';
 import { BusinessConfigService } from '../services/business_config_service';
-import { optimizeAndDiagnose, type DatabaseDiagnostics } from '../services/database_checkup';
+import { integrityPassed, optimizeAndDiagnose, type DatabaseDiagnostics } from '../services/database_checkup';
 import { TicketService } from '../services/ticket_service';
 import { errorText } from '../utils/app_exception';
 import { AppColors } from '../utils/app_theme';
@@ -63,19 +64,17 @@ import { useMounted } from '../components/use_mounted';
 import { ScreenBar } from '../components/screen_bar';
 import { UserManagementScreen } from './user_management_screen';
 import { lazyScreen } from '../components/lazy_screen';
+import { APP_VERSION_LINE, SUPPORT_MESSAGE, supportWhatsappNumber } from '../build_settings';
 
 const BackupManagementScreen = lazyScreen(() => import('./backup/backup_management_screen').then((m) => m.BackupManagementScreen));
 const LinkHostScreen = lazyScreen(() => import('./link/velm_link_host_screen').then((m) => m.VelmLinkHostScreen));
+const LogsScreen = lazyScreen(() => import('./settings/logs_screen').then((m) => m.LogsScreen));
+const VisualCustomizationScreen = lazyScreen(() => import('./settings/visual_customization_screen').then((m) => m.VisualCustomizationScreen));
 
 // ─── Build settings ───────────────────────────────────────────────────────────
 
-const APP_VERSION_LINE = 'Velm Work v5.0.0';
-/** The support line's WhatsApp number, in international form without "+". */
-const SUPPORT_WHATSAPP_NUMBER = '5493764000000';
-const SUPPORT_MESSAGE = 'Hola! Necesito soporte técnico para Velm.';
-
 function supportChatUrl(): string {
-  return `https://wa.me/${SUPPORT_WHATSAPP_NUMBER}?text=${encodeURIComponent(SUPPORT_MESSAGE)}`;
+  return `https://wa.me/${supportWhatsappNumber()}?text=${encodeURIComponent(SUPPORT_MESSAGE)}`;
 }
 
 // ─── Destinations ─────────────────────────────────────────────────────────────
@@ -86,8 +85,8 @@ type Destination = 'UsersManagementScreen' | 'LogsScreen' | 'VisualCustomization
 /** What each destination builds; a screen not part of this version yet is null and answers with a bar. */
 const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
   UsersManagementScreen: () => <UserManagementScreen />,
-  LogsScreen: null,
-  VisualCustomizationScreen: null,
+  LogsScreen: () => <LogsScreen />,
+  VisualCustomizationScreen: () => <VisualCustomizationScreen />,
   BackupManagementScreen: () => <BackupManagementScreen />,
   VelmLinkHostScreen: () => <LinkHostScreen />,
 };
@@ -113,6 +112,8 @@ const PULSE = {
   done: '¡Sistema 100% Optimizado!',
   doneLine: 'El sistema fue limpiado y acelerado. Velm está funcionando a máxima velocidad.',
   status: 'Protegido y Seguro',
+  review: 'Revisión requerida',
+  reviewLine: 'La verificación encontró daños en la base de datos. Hacé un respaldo ahora, desde Respaldos, antes de seguir cargando datos.',
   close: 'LISTO',
   failure: 'Error en diagnóstico: ',
 };
@@ -340,7 +341,20 @@ function PulseRow({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** Success only when the integrity check passed; otherwise a warning that asks for a backup. */
+function PulseVerdict({ passed }: { passed: boolean }) {
+  const color = passed ? AppColors.green : AppColors.orange;
+  return (
+    <Stack data-testid="pulse-verdict" spacing={1} sx={{ alignItems: 'center', textAlign: 'center', p: 2, mb: 2, borderRadius: '6px', border: `1px solid ${color}`, backgroundColor: `${color}14` }}>
+      {passed ? <CheckCircleIcon sx={{ color, fontSize: 40 }} /> : <WarningIcon sx={{ color, fontSize: 40 }} />}
+      <Typography sx={{ fontWeight: 700, color }}>{passed ? PULSE.done : PULSE.review}</Typography>
+      <Typography sx={{ fontSize: 13, color: '#D1D5DB' }}>{passed ? PULSE.doneLine : PULSE.reviewLine}</Typography>
+    </Stack>
+  );
+}
+
 function PulseResultDialog({ result, onDone }: { result: DatabaseDiagnostics; onDone: () => void }) {
+  const passed = integrityPassed(result);
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -348,15 +362,11 @@ function PulseResultDialog({ result, onDone }: { result: DatabaseDiagnostics; on
         {PULSE.title}
       </DialogTitle>
       <DialogContent>
-        <Stack spacing={1} sx={{ alignItems: 'center', textAlign: 'center', p: 2, mb: 2, borderRadius: '6px', border: `1px solid ${AppColors.green}`, backgroundColor: `${AppColors.green}14` }}>
-          <CheckCircleIcon sx={{ color: AppColors.green, fontSize: 40 }} />
-          <Typography sx={{ fontWeight: 700, color: AppColors.green }}>{PULSE.done}</Typography>
-          <Typography sx={{ fontSize: 13, color: '#D1D5DB' }}>{PULSE.doneLine}</Typography>
-        </Stack>
+        <PulseVerdict passed={passed} />
         <PulseRow label="📦 Productos activos:" value={String(result.products_count)} />
         <PulseRow label="👥 Clientes registrados:" value={String(result.customers_count)} />
         <PulseRow label="🧾 Ventas registradas:" value={String(result.sales_count)} />
-        <PulseRow label="🛡️ Estado del sistema:" value={PULSE.status} />
+        <PulseRow label="🛡️ Estado del sistema:" value={passed ? PULSE.status : PULSE.review} />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button variant="contained" onClick={onDone}>
@@ -582,8 +592,11 @@ export function SettingsScreen() {
     <Entry key="terms" icon={<DocumentIcon />} title={l10n.termsAndConditions} onClick={() => showLegalDialog('terms', locale.locale.languageCode, l10n)} />,
     <Entry key="privacy" icon={<SecurityIcon />} title={l10n.privacyPolicy} onClick={() => showLegalDialog('privacy', locale.locale.languageCode, l10n)} />,
     <Entry key="credits" icon={<HeartIcon />} title={l10n.acknowledgments} iconColor={AppColors.error} onClick={() => void showDialog((close) => <CreditsDialog onClose={() => close()} />)} />,
-    <Entry key="support" icon={<SupportIcon />} title={l10n.technicalSupport} subtitle={l10n.whatsappLabel} onClick={contactSupport} />,
   );
+  // No invitation to write to a number nobody answers: a build without one shows no entry.
+  if (supportWhatsappNumber() !== '') {
+    systemItems.push(<Entry key="support" icon={<SupportIcon />} title={l10n.technicalSupport} subtitle={l10n.whatsappLabel} onClick={contactSupport} />);
+  }
   systemItems.push(
     <Entry key="diagnostic" icon={<DocumentIcon />} title={l10n.diagnosticReport} subtitle={l10n.diagnosticReportDesc}
       onClick={() => void shareDiagnosticReport(l10n)} />,

@@ -1,3 +1,4 @@
+import { APP_VERSION } from '../build_settings';
 import { clock } from '../platform/clock';
 import { platform, type ShareOutcome } from '../platform/platform';
 import { CRASH_REPORT_LABELS, type CrashReportLabels } from '../l10n/texts/crash_report_texts';
@@ -67,7 +68,7 @@ export class CrashLoggerService {
   }
 
   appName = '';
-  readonly appVersion = '1.0.0';
+  readonly appVersion = APP_VERSION;
   private started = false;
   private lastErrorKey: string | null = null;
   private lastErrorTime: Date | null = null;

@@ -56,6 +56,11 @@ export interface DatabaseDiagnostics {
   encryption: string;
 }
 
+/** Whether the integrity check of a diagnosis found the database sound. */
+export function integrityPassed(diagnostics: DatabaseDiagnostics): boolean {
+  return diagnostics.integrity === INTEGRITY_OK;
+}
+
 function firstValue(rows: SqlRow[]): unknown {
   const row = rows[0];
   return row === undefined ? undefined : Object.values(row)[0];
@@ -339,8 +344,9 @@ export class DatabaseService {
   private async diagnose(): Promise<DatabaseDiagnostics> {
     const db = await this.database;
     const started = clock.nowMs();
-    const integrity = firstValue(await db.rawQuery('PRAGMA integrity_check;')) === 'ok' ? INTEGRITY_OK : INTEGRITY_REVIEW;
-    await this.vacuumAndAnalyze(db);
+    const integrity = (await this.integrityCheckPassed(db)) ? INTEGRITY_OK : INTEGRITY_REVIEW;
+    // A damaged file is left exactly as it is until it has been backed up.
+    if (integrity === INTEGRITY_OK) await this.vacuumAndAnalyze(db);
     const elapsed = Math.round(clock.nowMs() - started);
     const count = async (sql: string): Promise<number> => firstInt(await db.rawQuery(sql));
     const products = await count('SELECT COUNT(*) FROM productos WHERE is_active = 1');
@@ -358,6 +364,16 @@ export class DatabaseService {
       db_size_kb: (size / 1024).toFixed(1),
       encryption: ENCRYPTION_LABEL,
     };
+  }
+
+  /** A page that no longer decrypts or parses stops the check itself: that too is damage found. */
+  private async integrityCheckPassed(db: SqliteDatabase): Promise<boolean> {
+    try {
+      return firstValue(await db.rawQuery('PRAGMA integrity_check;')) === 'ok';
+    } catch (error) {
+      if (isWrongKeyOrDamaged(error)) return false;
+      throw error;
+    }
   }
 
   private async vacuumAndAnalyze(db: SqliteDatabase): Promise<void> {

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Box, IconButton, Menu, MenuItem, Stack, Typography } from '@mui/material';
 import { AppCard } from '../../components/app_card';
-import { MoreVertIcon } from '../../components/icons';
-import { LockIcon } from '../../components/icons';
+import { LockIcon, MoreVertIcon } from '../../components/icons';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { BackupFile } from '../../services/backup_service';
 import { AppColors } from '../../utils/app_theme';

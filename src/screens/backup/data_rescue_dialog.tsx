@@ -1,12 +1,10 @@
 import { useState } from 'react';
 import { Box, Button, CircularProgress, DialogContent, Stack, Typography } from '@mui/material';
-import { KeyIcon, CheckIcon } from '../../components/icons';
+import { CheckIcon, ErrorIcon, KeyIcon, LockIcon, PersonIcon, ShieldIcon, strokeIcon } from '../../components/icons';
 import { useAppForm } from '../../components/app_form';
 import { showDialog } from '../../components/dialog_host';
-import { ErrorIcon, LockIcon, PersonIcon, ShieldIcon } from '../../components/icons';
 import { ShellTextField } from '../../components/shell_text_field';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
-import { strokeIcon } from '../../components/icons';
 import { useMounted } from '../../components/use_mounted';
 import { ExcelRescueService } from '../../services/excel_rescue_service';
 import { AppColors } from '../../utils/app_theme';

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Button, DialogActions, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
-import { CheckCircleIcon, KeyIcon } from '../../components/icons';
-import { ErrorIcon, LockIcon, PersonIcon } from '../../components/icons';
+import { CheckCircleIcon, ErrorIcon, KeyIcon, LockIcon, PersonIcon } from '../../components/icons';
 import { ShellTextField } from '../../components/shell_text_field';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { AppColors } from '../../utils/app_theme';

@@ -1,8 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, IconButton, Stack, Typography } from '@mui/material';
-import { EditIcon } from '../../components/icons';
+import { CloseIcon, EditIcon } from '../../components/icons';
 import { showDialog } from '../../components/dialog_host';
-import { CloseIcon } from '../../components/icons';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';

@@ -1,8 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { BlockIcon, WarningIcon } from '../../components/icons';
-import { ErrorIcon, InventoryIcon } from '../../components/icons';
+import { BlockIcon, ErrorIcon, InventoryIcon, WarningIcon } from '../../components/icons';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';
 import { ProductCard, type ProductCardProps } from './product_card';

@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Box, IconButton, Tab, Tabs, Tooltip } from '@mui/material';
-import { BlockIcon, RefreshIcon, WarningIcon } from '../../components/icons';
+import { BlockIcon, InventoryIcon, RefreshIcon, WarningIcon } from '../../components/icons';
 import { ScreenBar } from '../../components/screen_bar';
-import { InventoryIcon } from '../../components/icons';
 import { useMounted } from '../../components/use_mounted';
 import { clock } from '../../platform/clock';
 import { useL10n } from '../../l10n/l10n_context';

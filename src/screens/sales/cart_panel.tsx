@@ -1,7 +1,6 @@
 import { Box, Button, IconButton, Paper, Stack, Typography } from '@mui/material';
-import { DeleteIcon } from '../../components/icons';
+import { CloseIcon, DeleteIcon } from '../../components/icons';
 import { showDialog } from '../../components/dialog_host';
-import { CloseIcon } from '../../components/icons';
 import { SnackColors, showSnackBar } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';

@@ -1,8 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { Box, Button, Chip, CircularProgress, DialogContent, IconButton, Stack, TextField, Typography } from '@mui/material';
-import { PersonAddIcon } from '../../components/icons';
+import { CloseIcon, PersonAddIcon } from '../../components/icons';
 import { showDialog } from '../../components/dialog_host';
-import { CloseIcon } from '../../components/icons';
 import { SnackColors, showSnackBar } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
 import type { AppLocalizations } from '../../l10n/app_localizations';

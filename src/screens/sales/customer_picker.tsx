@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Avatar, Box, Button, CircularProgress, DialogContent, IconButton, InputAdornment, List, ListItemButton, ListItemText, Stack, TextField, Typography } from '@mui/material';
-import { PersonAddIcon } from '../../components/icons';
-import { CloseIcon } from '../../components/icons';
+import { CloseIcon, PersonAddIcon } from '../../components/icons';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Customer } from '../../models/customer';

@@ -1,6 +1,5 @@
 import { Box, Button, Card, Chip, Stack, Typography } from '@mui/material';
-import { BlockIcon, CheckCircleIcon, WarningIcon } from '../../components/icons';
-import { ErrorIcon } from '../../components/icons';
+import { BlockIcon, CheckCircleIcon, ErrorIcon, WarningIcon } from '../../components/icons';
 import { SnackColors } from '../../components/snack_bar';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';
