@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Box, Stack, Tab, Tabs, Typography } from '@mui/material';
+import { Box, Tab, Tabs } from '@mui/material';
 import { ScreenBar } from '../../components/screen_bar';
 import { useL10n } from '../../l10n/l10n_context';
 import { CartIcon, HistoryIcon } from './sale_icons';
 import { NewSaleTab } from './new_sale_tab';
+import { SalesHistoryScreen } from './sales_history_screen';
 
 const HEADER = '#121424';
 
@@ -30,13 +31,7 @@ export function SalesScreen() {
         <Tab icon={<CartIcon />} iconPosition="start" label={l10n.newSale} />
         <Tab icon={<HistoryIcon />} iconPosition="start" label={l10n.history} />
       </Tabs>
-      {tab === 0 ? (
-        <NewSaleTab />
-      ) : (
-        <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: 'grey.500' }}>
-          <Typography>{`${l10n.history} - En desarrollo`}</Typography>
-        </Stack>
-      )}
+      {tab === 0 ? <NewSaleTab /> : <SalesHistoryScreen />}
     </Box>
   );
 }
