@@ -64,6 +64,7 @@ const ObrasScreen = lazyScreen(() => import('./obras/obras_screen').then((m) => 
 const CalculadoraMetricScreen = lazyScreen(() => import('./obras/calculadora_metric_screen').then((m) => m.CalculadoraMetricScreen));
 const ProductsScreen = lazyScreen(() => import('./products/products_screen').then((m) => m.ProductsScreen));
 const SalesScreen = lazyScreen(() => import('./sales/sales_screen').then((m) => m.SalesScreen));
+const ReportsScreen = lazyScreen(() => import('./reports/reports_screen').then((m) => m.ReportsScreen));
 
 /** The screens the home screen opens, each pushed above it without arguments. */
 type Destination =
@@ -91,7 +92,7 @@ const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
   CustomersScreen: null,
   AccountsScreen: null,
   MetricsScreen: null,
-  ReportsScreen: null,
+  ReportsScreen: () => <ReportsScreen />,
   SettingsScreen: () => <SettingsScreen />,
 };
 

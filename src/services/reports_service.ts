@@ -28,6 +28,9 @@ export interface ShiftTotals {
 
 export type TodayPeriodStats = PeriodStats;
 
+/** A stored row of `cierre_caja`, every column as stored. */
+export type CashClosingRow = SqlRow;
+
 /** Today's figures; the fallback after a failure has neither gross nor cash-like sales. */
 export interface TodayStats {
   total_sales: number;
@@ -338,7 +341,7 @@ export class ReportsService {
   }
 
   /** The stored closings, newest `closed_at` first; empty on any failure. */
-  async getCashClosingsHistory({ limit = 30 }: { limit?: number } = {}): Promise<SqlRow[]> {
+  async getCashClosingsHistory({ limit = 30 }: { limit?: number } = {}): Promise<CashClosingRow[]> {
     try {
       return await (await this.database).query('cierre_caja', { orderBy: 'closed_at DESC', limit });
     } catch {
