@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Divider, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import type { User } from '../models/user';
 import { clock } from '../platform/clock';
@@ -67,10 +67,13 @@ function CashClosingDialog({ look, title, totals, onCancel, onConfirm }: DialogP
   const [countedText, setCountedText] = useState(totals.total_cash.toFixed(2));
   const [notes, setNotes] = useState('');
   const [storing, setStoring] = useState(false);
+  // Guards a second click that arrives before the disabled button is drawn.
+  const started = useRef(false);
   const counted = parseDecimal(countedText);
   const upper = look === 'reports';
   const confirm = (): void => {
-    if (counted === null || storing) return;
+    if (counted === null || started.current) return;
+    started.current = true;
     setStoring(true);
     void onConfirm(counted, notes);
   };
