@@ -10,7 +10,7 @@ import type { User } from '../../models/user';
 import { UserRole } from '../../models/user_role';
 import { clock } from '../../platform/clock';
 import { AuthProvider } from '../../providers/auth_provider';
-import { useRead } from '../../providers/provider_scope';
+import { useWatch } from '../../providers/provider_scope';
 import { SalesHistoryService, type HistoryPeriod } from '../../services/sales_history_service';
 import { TicketService } from '../../services/ticket_service';
 import { errorText } from '../../utils/app_exception';
@@ -110,7 +110,7 @@ function HistoryList({ busy, shown, searching, onAction }: { busy: boolean; show
 /** Past sales by period and filters, their receipts, and for an administrator the cash closing. */
 export function SalesHistoryScreen() {
   const l10n = useL10n();
-  const auth = useRead(AuthProvider);
+  const auth = useWatch(AuthProvider);
   const mounted = useMounted();
   const [history] = useState(() => new SalesHistoryService());
   const [tickets] = useState(() => new TicketService());
