@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { firstRunAsOwner, OPEN_TIMEOUT, signIn } from './support/first_run';
-import { askSignOut, createEmployee, reportsEs, sellOne, snackBar } from './support/history_flow';
+import { askSignOut, reportsEs, sellOne, snackBar } from './support/history_flow';
+import { createEmployee } from './support/products_flow';
 import { printedText } from './support/printed_pdf';
 import { openSales, salesEs as es } from './support/sales_flow';
 
@@ -85,6 +86,7 @@ test('the history by period, search and status, a reprint, and one closing howev
   await expect(page.getByTestId('reports-screen')).toBeVisible({ timeout: OPEN_TIMEOUT });
   await expect(page.getByText(reportsEs.generalSummary)).toBeVisible();
   await expect(page.getByTestId('figure-value').first()).toHaveText('33');
+  await expect(page.getByTestId('figures-grid')).toHaveAttribute('data-columns', page.viewportSize()!.width > 900 ? '4' : '2');
   await expect(page.getByTestId('closing-title')).toHaveText(
     ['Cierre por dueno [14/03 00:00 ➔ 14/03 10:00]', 'Cierre por Sistema [Corte de Jornada] [13/03 10:00 ➔ 13/03 23:59]'],
     { timeout: OPEN_TIMEOUT },
@@ -109,7 +111,7 @@ test('the history by period, search and status, a reprint, and one closing howev
 test('an employee reprints a receipt, and without reports reaches only the shift card from the mandatory closing', async ({ page }) => {
   test.setTimeout(240_000);
   await firstRunAsOwner(page);
-  await createEmployee(page, 'caja', 'Caja Uno', 'clave-caja');
+  await createEmployee(page, 'caja', 'clave-caja');
   const confirmation = await askSignOut(page);
   await confirmation.getByRole('button', { name: es.logout }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
@@ -125,7 +127,7 @@ test('an employee reprints a receipt, and without reports reaches only the shift
   await cards(page).filter({ hasText: ticket }).getByRole('button', { name: es.print }).click();
   await expect(snackBar(page)).toHaveText(es.openingPrintView, { timeout: OPEN_TIMEOUT });
   const receipt = await printedText(page, `Ticket_${ticket}`, { removeFrame: true });
-  for (const expected of [`N° ${ticket}`, 'Vendedor: Caja Uno', 'Cal Hidráulica Común', '$4200.00', 'Efectivo']) expect(receipt).toContain(expected);
+  for (const expected of [`N° ${ticket}`, 'Vendedor: caja', 'Cal Hidráulica Común', '$4200.00', 'Efectivo']) expect(receipt).toContain(expected);
   expect(receipt).not.toContain('PENDIENTE DE PAGO');
   await page.getByRole('button', { name: 'volver' }).click();
   const mandatory = await askSignOut(page);

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { reportsTexts } from '../../src/l10n/texts/reports_texts';
-import { esTexts, field, OPEN_TIMEOUT } from './first_run';
+import { esTexts, OPEN_TIMEOUT } from './first_run';
 import { salesEs } from './sales_flow';
 
 export const reportsEs = reportsTexts.es;
@@ -46,23 +46,4 @@ export async function askSignOut(page: Page) {
   const dialog = page.getByRole('dialog');
   await expect(dialog).toBeVisible({ timeout: OPEN_TIMEOUT });
   return dialog;
-}
-
-/** From the home screen: settings → user administration → a new employee → back home. */
-export async function createEmployee(page: Page, username: string, fullName: string, password: string): Promise<void> {
-  await page.getByRole('button', { name: 'menú', exact: true }).click();
-  await page.getByTestId('drawer-item').filter({ hasText: esTexts.settings }).click();
-  await page.getByTestId('settings-entry').filter({ hasText: esTexts.userManagement }).click();
-  await expect(page.getByTestId('user-management-screen')).toBeVisible();
-  await page.getByRole('button', { name: esTexts.newUser }).click();
-  const dialog = page.getByRole('dialog');
-  await field(dialog, esTexts.username).fill(username);
-  await field(dialog, esTexts.fullName).fill(fullName);
-  await field(dialog, esTexts.password).fill(password);
-  await dialog.getByRole('button', { name: esTexts.create }).click();
-  await expect(snackBar(page)).toHaveText(esTexts.userCreatedSuccessfully);
-  await page.goBack();
-  await expect(page.getByTestId('settings-screen')).toBeVisible();
-  await page.goBack();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
 }

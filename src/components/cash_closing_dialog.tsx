@@ -20,7 +20,7 @@ export const VERDICT_COLORS: Record<CashVerdictKind, string> = {
   match: AppColors.green,
 };
 
-const SUMMARY_ROWS: ReadonlyArray<[string, keyof ShiftTotals]> = [
+const SUMMARY_ROWS: ReadonlyArray<[string, 'total_cash' | 'total_card' | 'total_transfer' | 'total_credit']> = [
   ['💵 Efectivo registrado', 'total_cash'],
   ['💳 Tarjeta', 'total_card'],
   ['📱 Virtual (Transferencia)', 'total_transfer'],
@@ -88,7 +88,7 @@ function CashClosingDialog({ look, title, totals, onCancel, onConfirm }: DialogP
           <Typography sx={{ fontWeight: 700 }}>Resumen del turno actual:</Typography>
           <Box data-testid="shift-summary" sx={{ p: 1.5, borderRadius: '8px', backgroundColor: upper ? AppColors.surface : 'rgba(255,255,255,0.06)' }}>
             {SUMMARY_ROWS.map(([label, key]) => (
-              <SummaryRow key={key} label={label} value={totals[key] as number} />
+              <SummaryRow key={key} label={label} value={totals[key]} />
             ))}
             <Divider sx={{ my: 0.75 }} />
             <SummaryRow label="📊 Total Ventas Turno" value={totals.total_sales_amount} bold valueColor={upper ? AppColors.green : undefined} />

@@ -1,9 +1,8 @@
-import { Box, IconButton, InputAdornment, MenuItem, Stack, TextField } from '@mui/material';
-import { CloseIcon } from '../../components/icons';
+import { Box, MenuItem, Stack, TextField } from '@mui/material';
+import { SearchField } from '../../components/search_field';
 import { useL10n } from '../../l10n/l10n_context';
 import type { User } from '../../models/user';
 import { HISTORY_PERIODS, type HistoryPeriod } from '../../services/sales_history_service';
-import { SearchIcon } from './sale_icons';
 import type { HistoryFilters } from './sales_history_filter';
 
 const BAND = '#121424';
@@ -33,28 +32,12 @@ export function HistorySearchBand({ search, onSearch }: { search: string; onSear
   const l10n = useL10n();
   return (
     <Box sx={{ p: 1.5, backgroundColor: BAND }}>
-      <TextField
-        fullWidth
-        size="small"
+      <SearchField
         value={search}
+        onChange={onSearch}
         placeholder={`${l10n.searchByNoteNumberHint} / ID Transferencia...`}
-        onChange={(event) => onSearch(event.target.value)}
-        slotProps={{
-          htmlInput: { 'aria-label': l10n.searchByNoteNumberHint },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-            endAdornment:
-              search === '' ? undefined : (
-                <IconButton aria-label={l10n.clear} onClick={() => onSearch('')} size="small">
-                  <CloseIcon />
-                </IconButton>
-              ),
-          },
-        }}
+        label={l10n.searchByNoteNumberHint}
+        clearLabel={l10n.clear}
       />
     </Box>
   );

@@ -148,4 +148,33 @@ describe('loads', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
     await waitFor(() => expect(tickets()).toEqual(['T-SABADO']));
   });
+
+  it('a custom day lists that day from 1 January 2020 to today; cancelling keeps the period', async () => {
+    await storeSaleAt('2025-03-14T09:00:00.000', 'T-HOY');
+    await storeSaleAt('2024-02-29T18:00:00.000', 'T-BISIESTO');
+    await showHistory();
+    await waitFor(() => expect(tickets()).toEqual(['T-HOY']));
+    const pickCustom = async (): Promise<HTMLElement> => {
+      fireEvent.mouseDown(screen.getByRole('combobox', { name: /Período/ }));
+      fireEvent.click(await screen.findByRole('option', { name: 'Personalizado' }));
+      return screen.findByRole('dialog');
+    };
+    let dialog = await pickCustom();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
+    await waitForNoDialog();
+    expect(screen.getByRole('combobox', { name: /Período/ }).textContent).toBe('Hoy');
+    expect(tickets()).toEqual(['T-HOY']);
+
+    dialog = await pickCustom();
+    const day = within(dialog).getByLabelText('Fecha');
+    const select = within(dialog).getByRole('button', { name: 'Seleccionar' });
+    for (const outside of ['2019-12-31', '2025-03-15', '2025-02-30', '']) {
+      fireEvent.change(day, { target: { value: outside } });
+      expect(select.hasAttribute('disabled'), outside).toBe(true);
+    }
+    fireEvent.change(day, { target: { value: '2024-02-29' } });
+    fireEvent.click(select);
+    await waitFor(() => expect(tickets()).toEqual(['T-BISIESTO']));
+    expect(screen.getByRole('combobox', { name: /Período/ }).textContent).toBe('Personalizado');
+  });
 });
