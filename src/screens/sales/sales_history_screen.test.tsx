@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentSnackBarText } from '../../components/snack_bar';
 import { fixedClock, installClock, systemClock } from '../../platform/clock';
-import { installNodePlatform } from '../../platform/node/index';
+import { installNodePlatform, recordedOutputs } from '../../platform/node/index';
 import { DatabaseService } from '../../services/database_service';
 import { InstallationSettings } from '../../services/installation_settings';
 import { ReportsService } from '../../services/reports_service';
@@ -176,5 +176,28 @@ describe('loads', () => {
     fireEvent.click(select);
     await waitFor(() => expect(tickets()).toEqual(['T-BISIESTO']));
     expect(screen.getByRole('combobox', { name: /Período/ }).textContent).toBe('Personalizado');
+  });
+
+});
+
+describe('receipts', () => {
+  it('shares the reloaded sale as a PDF, and a sale gone since the load reads as not loaded', async () => {
+    await storeSaleAt('2025-03-14T09:00:00.000', 'T-COMPARTIR');
+    await storeSaleAt('2025-03-14T08:00:00.000', 'T-BORRADA');
+    await showHistory();
+    await waitFor(() => expect(tickets()).toEqual(['T-COMPARTIR', 'T-BORRADA']));
+    const [shared, gone] = screen.getAllByTestId('history-sale-card');
+    const sharesBefore = recordedOutputs().shares.length;
+    fireEvent.click(within(shared).getByRole('button', { name: 'Compartir' }));
+    await waitFor(() => expect(currentSnackBarText()).toBe('PDF listo para compartir'));
+    expect(recordedOutputs().shares.slice(sharesBefore).map((share) => share.files.map((file) => file.name))).toEqual([['Ticket_T-COMPARTIR.pdf']]);
+    await waitForNoDialog();
+
+    await (await DatabaseService.instance.database).execute("DELETE FROM ventas WHERE ticket_number = 'T-BORRADA'");
+    const jobsBefore = recordedOutputs().printJobs.length;
+    fireEvent.click(within(gone).getByRole('button', { name: 'Imprimir' }));
+    await waitFor(() => expect(currentSnackBarText()).toBe('Error: Exception: No se pudo cargar la venta'));
+    await waitForNoDialog();
+    expect(recordedOutputs().printJobs).toHaveLength(jobsBefore);
   });
 });
