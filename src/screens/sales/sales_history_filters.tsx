@@ -4,8 +4,8 @@ import { useL10n } from '../../l10n/l10n_context';
 import type { User } from '../../models/user';
 import { HISTORY_PERIODS, type HistoryPeriod } from '../../services/sales_history_service';
 import type { HistoryFilters } from './sales_history_filter';
+import { AppColors } from '../../utils/app_theme';
 
-const BAND = '#121424';
 const ALL = '';
 
 interface SelectProps {
@@ -31,7 +31,7 @@ function Select({ label, value, options, onChange }: SelectProps) {
 export function HistorySearchBand({ search, onSearch }: { search: string; onSearch: (text: string) => void }) {
   const l10n = useL10n();
   return (
-    <Box sx={{ p: 1.5, backgroundColor: BAND }}>
+    <Box sx={{ p: 1.5, backgroundColor: AppColors.salesHeader }}>
       <SearchField
         value={search}
         onChange={onSearch}
@@ -64,7 +64,7 @@ export function HistoryFilterBand({ period, filters, employees, isAdmin, onPerio
   };
   const orNull = (value: string): string | null => (value === ALL ? null : value);
   return (
-    <Stack spacing={1.5} sx={{ p: 1.5, pt: 1, backgroundColor: BAND }}>
+    <Stack spacing={1.5} sx={{ p: 1.5, pt: 1, backgroundColor: AppColors.salesHeader }}>
       <Stack direction="row" spacing={1.5}>
         <Select label={l10n.period} value={period} options={HISTORY_PERIODS.map((key) => [key, periodNames[key]])} onChange={(value) => onPeriod(value as HistoryPeriod)} />
         {isAdmin ? (

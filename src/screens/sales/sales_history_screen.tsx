@@ -23,7 +23,6 @@ import { filterSales, historyStats, NO_FILTERS, type HistoryFilters } from './sa
 import { HistoryFilterBand, HistorySearchBand } from './sales_history_filters';
 import { receiptOfSale, type ReceiptAction } from './sales_history_receipt';
 
-const HEADER = '#121424';
 
 /** Loads a period's sales; only the newest of overlapping loads sets the list. */
 function usePeriodSales(history: SalesHistoryService) {
@@ -55,7 +54,7 @@ function usePeriodSales(history: SalesHistoryService) {
 function HistoryHeader({ isAdmin, onClosing, onRefresh }: { isAdmin: boolean; onClosing: () => void; onRefresh: () => void }) {
   const l10n = useL10n();
   return (
-    <Stack direction="row" sx={{ alignItems: 'center', px: 2, py: 1, backgroundColor: HEADER }}>
+    <Stack direction="row" sx={{ alignItems: 'center', px: 2, py: 1, backgroundColor: AppColors.salesHeader }}>
       <Typography component="h2" sx={{ flex: 1, fontWeight: 700, color: '#FFFFFF' }}>
         {l10n.salesHistory}
       </Typography>

@@ -5,8 +5,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import { CartIcon, HistoryIcon } from './sale_icons';
 import { NewSaleTab } from './new_sale_tab';
 import { SalesHistoryScreen } from './sales_history_screen';
-
-const HEADER = '#121424';
+import { AppColors } from '../../utils/app_theme';
 
 /** The point of sale: the new-sale tab and the sales history tab. The cart outlives the screen. */
 export function SalesScreen() {
@@ -26,7 +25,7 @@ export function SalesScreen() {
         value={tab}
         onChange={(_event, index: number) => switchTab(index)}
         variant="fullWidth"
-        sx={{ backgroundColor: HEADER, '& .MuiTab-root': { color: 'rgba(255,255,255,0.7)' }, '& .Mui-selected': { color: '#fff !important' }, '& .MuiTabs-indicator': { backgroundColor: '#fff' } }}
+        sx={{ backgroundColor: AppColors.salesHeader, '& .MuiTab-root': { color: 'rgba(255,255,255,0.7)' }, '& .Mui-selected': { color: '#fff !important' }, '& .MuiTabs-indicator': { backgroundColor: '#fff' } }}
       >
         <Tab icon={<CartIcon />} iconPosition="start" label={l10n.newSale} />
         <Tab icon={<HistoryIcon />} iconPosition="start" label={l10n.history} />
