@@ -1,9 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { firstRunAsOwner, OPEN_TIMEOUT } from './support/first_run';
+import { printedText } from './support/printed_pdf';
 import { openSales, salesEs as es } from './support/sales_flow';
 
 // Products come from the catalogue every new installation is seeded with (stock 9999, minimum 0).
@@ -22,19 +19,6 @@ function card(page: Page, name: string) {
 
 function bar(page: Page) {
   return page.getByTestId('snack-bar');
-}
-
-/** The PDF of the last print job, read through pdftotext. */
-async function printedText(page: Page): Promise<string> {
-  const frame = page.locator('iframe[data-print-job^="Ticket_T"]');
-  await expect(frame).toHaveCount(1, { timeout: OPEN_TIMEOUT });
-  const bytes = await frame.evaluate(async (element: HTMLIFrameElement) => {
-    const buffer = await (await fetch(element.src)).arrayBuffer();
-    return [...new Uint8Array(buffer)];
-  });
-  const file = join(mkdtempSync(join(tmpdir(), 'velm-ticket-')), 'ticket.pdf');
-  writeFileSync(file, Buffer.from(bytes));
-  return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
 }
 
 test('a credit sale from search to printed receipt', async ({ page }) => {
@@ -130,7 +114,7 @@ test('a credit sale from search to printed receipt', async ({ page }) => {
   await expect(bar(page)).toHaveText(es.openingPrintView, { timeout: OPEN_TIMEOUT });
 
   // The receipt's narrow column wraps long names, so the first words are looked for.
-  const receipt = await printedText(page);
+  const receipt = await printedText(page, 'Ticket_T');
   for (const expected of ['Velm Work', 'Tel:', `N° ${ticket}`, 'Cliente: Ana Pérez', 'Cal Hidráulica Común', '<b>x</b>', '$12.50', 'Cuenta Corriente', 'PENDIENTE DE PAGO']) {
     expect(receipt).toContain(expected);
   }

@@ -199,9 +199,9 @@ describe('signing out', () => {
     const again = await screen.findByRole('dialog', { name: /Cierre de Turno Obligatorio/ });
     fireEvent.click(within(again).getByRole('button', { name: 'REALIZAR CIERRE DE CAJA' }));
     await waitForNoDialog();
-    expect(currentSnackBarText()).toBe('Reportes - En desarrollo');
+    expect(await screen.findByTestId('reports-screen')).toBeTruthy();
     expect(app.auth.currentUser?.username).toBe('admin');
-    expect(stackNames()).toEqual([null]);
+    expect(stackNames()).toHaveLength(2);
   });
 
   it('with no sale in the shift asks for confirmation, then signs out to the sign-in screen alone', async () => {

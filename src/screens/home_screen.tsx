@@ -65,6 +65,7 @@ const CalculadoraMetricScreen = lazyScreen(() => import('./obras/calculadora_met
 const ProductsScreen = lazyScreen(() => import('./products/products_screen').then((m) => m.ProductsScreen));
 const SalesScreen = lazyScreen(() => import('./sales/sales_screen').then((m) => m.SalesScreen));
 const FamiliesScreen = lazyScreen(() => import('./products/families_screen').then((m) => m.FamiliesScreen));
+const ReportsScreen = lazyScreen(() => import('./reports/reports_screen').then((m) => m.ReportsScreen));
 
 /** The screens the home screen opens, each pushed above it without arguments. */
 type Destination =
@@ -92,7 +93,7 @@ const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
   CustomersScreen: null,
   AccountsScreen: null,
   MetricsScreen: null,
-  ReportsScreen: null,
+  ReportsScreen: () => <ReportsScreen />,
   SettingsScreen: () => <SettingsScreen />,
 };
 

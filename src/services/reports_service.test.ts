@@ -117,6 +117,26 @@ describe('getCurrentShiftTotals', () => {
     expect([totals.since_date, totals.cash_total, totals.cashier_name]).toEqual(['2025-03-14T10:00:00.400', 7, 'Administrador']);
   });
 
+  it('up to a closing instant counts only what was stored by then; later sales open the next shift', async () => {
+    const time = at('2025-03-14T10:30:00.000');
+    await storeSale({ total: 100, createdAt: '2025-03-14T09:00:00.000' });
+    await storeSale({ total: 40, paymentMethod: 'card', createdAt: '2025-03-14T10:30:00.000' });
+    const sale = await storeSale({ total: 70, paymentMethod: 'credit', createdAt: '2025-03-14T08:00:00.000' });
+    const instant = '2025-03-14T10:30:00.000';
+    time.advance(60_000);
+    // Stored while the count is on screen: after the instant, in the same whole second too.
+    await storeSale({ total: 9, createdAt: '2025-03-14T10:30:00.001' });
+    await storeSale({ total: 11, paymentMethod: 'transfer', createdAt: '2025-03-14T10:30:45.000' });
+    await storePayment(sale, 20, '2025-03-14T10:30:30.000');
+    const read = await service.getCurrentShiftTotals({ until: instant });
+    expect([read.cash_total, read.card_total, read.transfer_total, read.credit_total, read.total_sales_amount]).toEqual([100, 40, 0, 70, 210]);
+    expect(read.cashier_name).toBe('Administrador');
+
+    await service.createCashClosing(closing({ openedAt: read.since_date, closedAt: instant, totalCash: read.total_cash }));
+    const next = await service.getCurrentShiftTotals();
+    expect([next.since_date, next.cash_total, next.transfer_total, next.total_sales_amount]).toEqual([instant, 29, 11, 20]);
+  });
+
   it('gives the fallback map, since now, when the closings cannot be read', async () => {
     const db = await shopDatabase();
     await storeSale({ total: 5 });

@@ -28,6 +28,9 @@ export interface ShiftTotals {
 
 export type TodayPeriodStats = PeriodStats;
 
+/** A stored row of `cierre_caja`, every column as stored. */
+export type CashClosingRow = SqlRow;
+
 /** Today's figures; the fallback after a failure has neither gross nor cash-like sales. */
 export interface TodayStats {
   total_sales: number;
@@ -72,6 +75,9 @@ interface LowerBound {
   inclusive: boolean;
 }
 
+/** Where a period ends: up to a closing's instant included, or before a midnight. */
+type UpperBound = LowerBound;
+
 const REAL_KEYS = new Set([
   'cash_total', 'card_total', 'transfer_total', 'digital_total', 'credit_total', 'total_cash', 'total_card',
   'total_transfer', 'total_credit', 'total_sales_amount', 'total_gross_sales', 'total_amount_sales',
@@ -98,8 +104,13 @@ function lowerBoundSql(bound: LowerBound | null): string {
   return bound.inclusive ? ' AND created_at >= ?' : ' AND created_at > ?';
 }
 
-function lowerBoundArgs(bound: LowerBound | null): SqlValue[] {
-  return bound === null ? [] : [bound.text];
+function upperBoundSql(bound: UpperBound | null): string {
+  if (bound === null) return '';
+  return bound.inclusive ? ' AND created_at <= ?' : ' AND created_at < ?';
+}
+
+function boundsArgs(lower: LowerBound | null, upper: UpperBound | null = null): SqlValue[] {
+  return [...(lower === null ? [] : [lower.text]), ...(upper === null ? [] : [upper.text])];
 }
 
 /**
@@ -187,8 +198,12 @@ export class ReportsService {
     return this.databaseService.database;
   }
 
-  /** The totals of the current shift by payment class. Never fails. */
-  async getCurrentShiftTotals(): Promise<ShiftTotals> {
+  /**
+   * The totals of the current shift by payment class. Never fails. With `until` (a stored time
+   * text) only what was stored up to that instant, included, is counted: a closing stamped with
+   * it then leaves every later sale to the next shift.
+   */
+  async getCurrentShiftTotals({ until = null }: { until?: string | null } = {}): Promise<ShiftTotals> {
     try {
       await this.checkAndPerformAutoDayClosing();
       const db = await this.database;
@@ -200,34 +215,36 @@ export class ReportsService {
         sinceDate = closing.closed_at;
         bound = boundAfterClosing(closing);
       }
-      const groups = await this.salesGroups(bound, null);
+      const upper: UpperBound | null = until === null ? null : { text: until, inclusive: true };
+      const groups = await this.salesGroups(bound, upper);
       const payments = await db.rawQuery(
-        `SELECT SUM(amount) as total FROM account_payments WHERE 1 = 1${lowerBoundSql(bound)}`,
-        lowerBoundArgs(bound),
+        `SELECT SUM(amount) as total FROM account_payments WHERE 1 = 1${lowerBoundSql(bound)}${upperBoundSql(upper)}`,
+        boundsArgs(bound, upper),
       );
       const classes = classify(groups, true);
-      return shiftTotals(sinceDate, await this.shiftCashier(bound), classes, readRealOr(payments[0] ?? {}, 'total', 0));
+      const cashier = await this.shiftCashier(bound, upper);
+      return shiftTotals(sinceDate, cashier, classes, readRealOr(payments[0] ?? {}, 'total', 0));
     } catch {
       return shiftTotals(toLocalIso(clock.now()), DEFAULT_CASHIER, classify([], true), 0);
     }
   }
 
-  private async salesGroups(bound: LowerBound | null, before: string | null): Promise<SqlRow[]> {
-    const upper = before === null ? '' : ' AND created_at < ?';
+  private async salesGroups(bound: LowerBound | null, upper: UpperBound | null): Promise<SqlRow[]> {
     return (await this.database).rawQuery(
       'SELECT payment_method, payment_status, SUM(amount_paid) as total_paid, SUM(total) as total_sale ' +
-        `FROM ventas WHERE is_cancelled = 0${lowerBoundSql(bound)}${upper} GROUP BY payment_method, payment_status`,
-      [...lowerBoundArgs(bound), ...(before === null ? [] : [before])],
+        `FROM ventas WHERE is_cancelled = 0${lowerBoundSql(bound)}${upperBoundSql(upper)} GROUP BY payment_method, payment_status`,
+      boundsArgs(bound, upper),
     );
   }
 
   /** The seller of the shift's latest sale; "Caja Principal" when there is none or it has no name. */
-  private async shiftCashier(bound: LowerBound): Promise<string> {
+  private async shiftCashier(bound: LowerBound, upper: UpperBound | null): Promise<string> {
     try {
+      const upperSql = upper === null ? '' : ` AND v.created_at ${upper.inclusive ? '<=' : '<'} ?`;
       const rows = await (await this.database).rawQuery(
         'SELECT u.full_name, u.username FROM ventas v LEFT JOIN usuarios u ON v.user_id = u.id ' +
-          `WHERE v.is_cancelled = 0 AND v.created_at ${bound.inclusive ? '>=' : '>'} ? ORDER BY v.created_at DESC LIMIT 1`,
-        [bound.text],
+          `WHERE v.is_cancelled = 0 AND v.created_at ${bound.inclusive ? '>=' : '>'} ?${upperSql} ORDER BY v.created_at DESC LIMIT 1`,
+        boundsArgs(bound, upper),
       );
       if (rows.length === 0) return DEFAULT_CASHIER;
       const fullName = readTextOr(rows[0], 'full_name', null);
@@ -268,7 +285,7 @@ export class ReportsService {
         reference = parseIso(String(oldest[0].created_at));
       }
       if (midnight.getTime() <= midnightOf(reference).getTime()) return false;
-      const groups = await this.salesGroups(bound, toLocalIso(midnight));
+      const groups = await this.salesGroups(bound, { text: toLocalIso(midnight), inclusive: false });
       if (groups.length === 0) return false;
       const classes = classify(groups, false);
       await this.createCashClosing({
@@ -324,7 +341,7 @@ export class ReportsService {
   }
 
   /** The stored closings, newest `closed_at` first; empty on any failure. */
-  async getCashClosingsHistory({ limit = 30 }: { limit?: number } = {}): Promise<SqlRow[]> {
+  async getCashClosingsHistory({ limit = 30 }: { limit?: number } = {}): Promise<CashClosingRow[]> {
     try {
       return await (await this.database).query('cierre_caja', { orderBy: 'closed_at DESC', limit });
     } catch {

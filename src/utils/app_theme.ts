@@ -10,6 +10,8 @@ export const AppColors = {
   error: '#EF4444',
   surface: '#111315',
   appBar: '#16191D',
+  /** The dark header and bands of the point of sale. */
+  salesHeader: '#121424',
   card: '#191C20',
   border: '#374151',
   enabledBorder: '#2C3238',

@@ -1,8 +1,8 @@
-import { IconButton, InputAdornment, MenuItem, Stack, TextField, Tooltip } from '@mui/material';
-import { CloseIcon } from '../../components/icons';
+import { IconButton, MenuItem, Stack, TextField, Tooltip } from '@mui/material';
+import { SearchField } from '../../components/search_field';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Family } from '../../models/family';
-import { AddIcon, SearchIcon } from './product_icons';
+import { AddIcon } from './product_icons';
 
 export interface ProductsFilterBarProps {
   search: string;
@@ -14,42 +14,13 @@ export interface ProductsFilterBarProps {
   onAdd: (() => void) | null;
 }
 
-function SearchField({ search, onSearch }: Pick<ProductsFilterBarProps, 'search' | 'onSearch'>) {
-  const l10n = useL10n();
-  return (
-    <TextField
-      placeholder={l10n.searchProducts}
-      value={search}
-      onChange={(event) => onSearch(event.target.value)}
-      fullWidth
-      size="small"
-      slotProps={{
-        htmlInput: { 'aria-label': l10n.searchProducts },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-          endAdornment:
-            search !== '' ? (
-              <IconButton aria-label="limpiar" size="small" onClick={() => onSearch('')}>
-                <CloseIcon />
-              </IconButton>
-            ) : undefined,
-        },
-      }}
-    />
-  );
-}
-
 /** The search field, the add button and the family filter of the products screen. */
 export function ProductsFilterBar({ search, onSearch, familyId, onFamily, families, onAdd }: ProductsFilterBarProps) {
   const l10n = useL10n();
   return (
     <Stack spacing={1.5} sx={{ p: 2 }}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-        <SearchField search={search} onSearch={onSearch} />
+        <SearchField value={search} onChange={onSearch} placeholder={l10n.searchProducts} label={l10n.searchProducts} clearLabel="limpiar" />
         {onAdd && (
           <Tooltip title={l10n.addProduct}>
             <IconButton aria-label={l10n.addProduct} onClick={onAdd}>

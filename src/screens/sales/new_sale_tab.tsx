@@ -21,7 +21,6 @@ import { CartIcon, InventoryIcon, ScanIcon, SearchIcon, SearchOffIcon } from './
 import { useSaleSearch } from './use_sale_search';
 
 const SHORT_BAR_MS = 1000;
-const HEADER = '#121424';
 
 function ResultsArea({ text, results, searching, onAdd, onQuantity }: {
   text: string;
@@ -130,7 +129,7 @@ export function NewSaleTab() {
 
   return (
     <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <Stack direction="row" spacing={1} sx={{ p: 1.5, backgroundColor: HEADER }}>
+      <Stack direction="row" spacing={1} sx={{ p: 1.5, backgroundColor: AppColors.salesHeader }}>
         <TextField
           fullWidth
           size="small"

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Box, Stack, Tab, Tabs, Typography } from '@mui/material';
+import { Box, Tab, Tabs } from '@mui/material';
 import { ScreenBar } from '../../components/screen_bar';
 import { useL10n } from '../../l10n/l10n_context';
 import { CartIcon, HistoryIcon } from './sale_icons';
 import { NewSaleTab } from './new_sale_tab';
-
-const HEADER = '#121424';
+import { SalesHistoryScreen } from './sales_history_screen';
+import { AppColors } from '../../utils/app_theme';
 
 /** The point of sale: the new-sale tab and the sales history tab. The cart outlives the screen. */
 export function SalesScreen() {
@@ -25,18 +25,12 @@ export function SalesScreen() {
         value={tab}
         onChange={(_event, index: number) => switchTab(index)}
         variant="fullWidth"
-        sx={{ backgroundColor: HEADER, '& .MuiTab-root': { color: 'rgba(255,255,255,0.7)' }, '& .Mui-selected': { color: '#fff !important' }, '& .MuiTabs-indicator': { backgroundColor: '#fff' } }}
+        sx={{ backgroundColor: AppColors.salesHeader, '& .MuiTab-root': { color: 'rgba(255,255,255,0.7)' }, '& .Mui-selected': { color: '#fff !important' }, '& .MuiTabs-indicator': { backgroundColor: '#fff' } }}
       >
         <Tab icon={<CartIcon />} iconPosition="start" label={l10n.newSale} />
         <Tab icon={<HistoryIcon />} iconPosition="start" label={l10n.history} />
       </Tabs>
-      {tab === 0 ? (
-        <NewSaleTab />
-      ) : (
-        <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: 'grey.500' }}>
-          <Typography>{`${l10n.history} - En desarrollo`}</Typography>
-        </Stack>
-      )}
+      {tab === 0 ? <NewSaleTab /> : <SalesHistoryScreen />}
     </Box>
   );
 }

@@ -1,0 +1,41 @@
+import { IconButton, InputAdornment, TextField } from '@mui/material';
+import { CloseIcon, SearchIcon } from './icons';
+
+export interface SearchFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  /** The field's accessible name. */
+  label: string;
+  /** The accessible name of the clear button shown while the field holds text. */
+  clearLabel: string;
+}
+
+/** A one-line search field with a search icon and, while it holds text, a clear button. */
+export function SearchField({ value, onChange, placeholder, label, clearLabel }: SearchFieldProps) {
+  return (
+    <TextField
+      placeholder={placeholder}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      fullWidth
+      size="small"
+      slotProps={{
+        htmlInput: { 'aria-label': label },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon />
+            </InputAdornment>
+          ),
+          endAdornment:
+            value !== '' ? (
+              <IconButton aria-label={clearLabel} size="small" onClick={() => onChange('')}>
+                <CloseIcon />
+              </IconButton>
+            ) : undefined,
+        },
+      }}
+    />
+  );
+}

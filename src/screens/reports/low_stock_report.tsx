@@ -1,0 +1,62 @@
+import { Box, Stack, Typography } from '@mui/material';
+import { AppCard } from '../../components/app_card';
+import { BlockIcon, CheckCircleIcon, WarningIcon } from '../../components/icons';
+import { ScreenBar } from '../../components/screen_bar';
+import { useL10n } from '../../l10n/l10n_context';
+import type { Product } from '../../models/product';
+import { ProductProvider } from '../../providers/product_provider';
+import { useWatch } from '../../providers/provider_scope';
+import { AppColors } from '../../utils/app_theme';
+
+function LowStockCard({ product }: { product: Product }) {
+  const l10n = useL10n();
+  const out = product.stock <= 0;
+  const color = out ? AppColors.error : AppColors.orange;
+  const Icon = out ? BlockIcon : WarningIcon;
+  return (
+    <AppCard
+      margin="0 0 12px 0"
+      child={
+        <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }} data-testid="low-stock-card" data-level={out ? 'out' : 'low'}>
+          <Box sx={{ p: 1, borderRadius: '8px', display: 'flex', color, backgroundColor: `${color}1A` }}>
+            <Icon />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontWeight: 600 }}>
+              {product.name}
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>{product.familyName ?? l10n.noFamily}</Typography>
+          </Box>
+          <Box sx={{ textAlign: 'right' }}>
+            <Typography sx={{ fontWeight: 700, color }}>{`${l10n.stock}: ${Math.trunc(product.stock)}`}</Typography>
+            <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>{`${l10n.min}: ${product.minStock}`}</Typography>
+          </Box>
+        </Stack>
+      }
+    />
+  );
+}
+
+/** The loaded products at or below their minimum stock; it follows the product holder. */
+export function LowStockReportScreen() {
+  const l10n = useL10n();
+  const products = useWatch(ProductProvider).lowStockProducts;
+  return (
+    <Box sx={{ minHeight: '100dvh' }}>
+      <ScreenBar title={l10n.productsWithLowStock} />
+      {products.length === 0 ? (
+        <Stack spacing={1} sx={{ alignItems: 'center', justifyContent: 'center', minHeight: '60vh' }}>
+          <CheckCircleIcon sx={{ fontSize: 64, color: AppColors.green }} />
+          <Typography sx={{ fontWeight: 700, fontSize: 20 }}>{l10n.excellent}</Typography>
+          <Typography sx={{ color: AppColors.textSecondary }}>{l10n.noLowStockProducts}</Typography>
+        </Stack>
+      ) : (
+        <Box sx={{ p: 2 }}>
+          {products.map((product) => (
+            <LowStockCard key={product.id ?? product.name} product={product} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
