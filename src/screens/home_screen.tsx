@@ -64,6 +64,8 @@ const ObrasScreen = lazyScreen(() => import('./obras/obras_screen').then((m) => 
 const CalculadoraMetricScreen = lazyScreen(() => import('./obras/calculadora_metric_screen').then((m) => m.CalculadoraMetricScreen));
 const ProductsScreen = lazyScreen(() => import('./products/products_screen').then((m) => m.ProductsScreen));
 const SalesScreen = lazyScreen(() => import('./sales/sales_screen').then((m) => m.SalesScreen));
+const CustomersScreen = lazyScreen(() => import('./customers/customers_screen').then((m) => m.CustomersScreen));
+const AccountsScreen = lazyScreen(() => import('./customers/accounts_screen').then((m) => m.AccountsScreen));
 
 /** The screens the home screen opens, each pushed above it without arguments. */
 type Destination =
@@ -88,8 +90,8 @@ const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
   SalesScreen: () => <SalesScreen />,
   ProductsScreen: () => <ProductsScreen />,
   FamiliesScreen: null,
-  CustomersScreen: null,
-  AccountsScreen: null,
+  CustomersScreen: () => <CustomersScreen />,
+  AccountsScreen: () => <AccountsScreen />,
   MetricsScreen: null,
   ReportsScreen: null,
   SettingsScreen: () => <SettingsScreen />,

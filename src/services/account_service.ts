@@ -41,6 +41,11 @@ interface SettledPayment {
   status: string;
 }
 
+/** Whether a payment is more than the debt, which it may pass by less than half a cent (the shown debt is rounded). */
+export function exceedsDebt(amount: number, debt: number): boolean {
+  return amount > debt + HALF_CENT;
+}
+
 /** The sale's amounts after a payment; a remainder below half a cent settles the sale. */
 export function settlePayment(sale: Sale, amount: number): SettledPayment {
   const newPaid = sale.amountPaid + amount;
@@ -147,7 +152,7 @@ export class AccountService {
     const rows = await txn.rawQuery('SELECT * FROM ventas WHERE id = ?', [request.saleId]);
     if (rows.length === 0) throw new AppException('Venta no encontrada');
     const sale = Sale.fromMap(rows[0]);
-    if (request.amount > sale.total - sale.amountPaid + HALF_CENT) {
+    if (exceedsDebt(request.amount, sale.total - sale.amountPaid)) {
       throw new AppException('El monto excede la deuda pendiente');
     }
     const settled = settlePayment(sale, request.amount);

@@ -16,6 +16,10 @@ export const AppColors = {
   snackBar: '#22262C',
   /** Secondary text: subtitles, hints, footers. */
   textSecondary: '#9CA3AF',
+  /** WhatsApp's own green: its buttons and icons. */
+  whatsapp: '#25D366',
+  /** The bright green of the debt reminder's bar. */
+  brightGreen: '#00E676',
 } as const;
 
 const RADIUS = 6;
