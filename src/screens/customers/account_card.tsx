@@ -1,4 +1,5 @@
-import { Accordion, AccordionDetails, AccordionSummary, Avatar, Box, Chip, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { Avatar, Box, ButtonBase, Card, Chip, Collapse, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import type { CustomerAccount } from '../../models/customer_account';
@@ -46,15 +47,26 @@ function SaleRow({ sale }: { sale: Sale }) {
   );
 }
 
+function ActionButton({ label, color, icon, onClick }: { label: string; color: string; icon: ReactNode; onClick: () => void }) {
+  return (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={onClick} sx={{ color }}>
+        {icon}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
 /** A debtor: name and total debt, the reminder and payment buttons, and the open sales when expanded. */
 export function AccountCard({ account, onRemind, onPay }: { account: CustomerAccount; onRemind: () => void; onPay: () => void }) {
   const l10n = useL10n();
+  const [open, setOpen] = useState(false);
   return (
-    <Accordion data-testid="account-card" disableGutters sx={{ mb: 1.5 }} slotProps={{ transition: { unmountOnExit: true } }}>
-      <AccordionSummary>
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', width: '100%' }}>
-          <Avatar sx={{ bgcolor: `${AppColors.error}33`, color: AppColors.error, fontWeight: 700 }}>{initialOf(account.customerName)}</Avatar>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+    <Card data-testid="account-card" sx={{ mb: 1.5 }}>
+      <Stack direction="row" sx={{ alignItems: 'center', pr: 1 }}>
+        <ButtonBase aria-expanded={open} onClick={() => setOpen(!open)} sx={{ flex: 1, minWidth: 0, p: 2, justifyContent: 'flex-start', textAlign: 'left' }}>
+          <Avatar sx={{ bgcolor: `${AppColors.error}33`, color: AppColors.error, fontWeight: 700, mr: 1.5 }}>{initialOf(account.customerName)}</Avatar>
+          <Box sx={{ minWidth: 0 }}>
             <Typography noWrap sx={{ fontWeight: 700 }}>{account.customerName}</Typography>
             <Typography data-testid="account-debt" sx={{ color: AppColors.error }}>{`${l10n.totalDebt}: $${account.totalDebt.toFixed(2)}`}</Typography>
             {account.pendingSalesCount >= 2 && (
@@ -63,37 +75,17 @@ export function AccountCard({ account, onRemind, onPay }: { account: CustomerAcc
               </Typography>
             )}
           </Box>
-          <Tooltip title="Cobrar / Recordar por WhatsApp">
-            <IconButton
-              aria-label="Cobrar / Recordar por WhatsApp"
-              onClick={(event) => {
-                event.stopPropagation();
-                onRemind();
-              }}
-              sx={{ color: AppColors.whatsapp }}
-            >
-              <ChatIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title={l10n.registerPayment}>
-            <IconButton
-              aria-label={l10n.registerPayment}
-              onClick={(event) => {
-                event.stopPropagation();
-                onPay();
-              }}
-              sx={{ color: AppColors.green }}
-            >
-              <PaymentIcon />
-            </IconButton>
-          </Tooltip>
-        </Stack>
-      </AccordionSummary>
-      <AccordionDetails sx={{ backgroundColor: AppColors.surface }}>
-        {account.sales.map((sale) => (
-          <SaleRow key={sale.id} sale={sale} />
-        ))}
-      </AccordionDetails>
-    </Accordion>
+        </ButtonBase>
+        <ActionButton label="Cobrar / Recordar por WhatsApp" color={AppColors.whatsapp} icon={<ChatIcon />} onClick={onRemind} />
+        <ActionButton label={l10n.registerPayment} color={AppColors.green} icon={<PaymentIcon />} onClick={onPay} />
+      </Stack>
+      <Collapse in={open} unmountOnExit>
+        <Box sx={{ px: 2, py: 1, backgroundColor: AppColors.surface }}>
+          {account.sales.map((sale) => (
+            <SaleRow key={sale.id} sale={sale} />
+          ))}
+        </Box>
+      </Collapse>
+    </Card>
   );
 }
