@@ -112,6 +112,6 @@ describe('accounts screen and payment dialog', () => {
     expect(within(dialog).getByText(es.enterAmount)).toBeTruthy();
     fireEvent.mouseDown(within(dialog).getByRole('combobox', { name: es.selectSale }));
     fireEvent.click(await screen.findByRole('option', { name: `T2 • ${es.owes}: $20.50` }));
-    await waitFor(() => expect((within(dialog).getByLabelText(es.amountToPay) as HTMLInputElement).value).toBe('20.50'));
+    await waitFor(() => expect(within(dialog).getByLabelText<HTMLInputElement>(es.amountToPay).value).toBe('20.50'));
   });
 });
