@@ -113,7 +113,13 @@ test('accounts: a credit sale owed today, a refused deletion, the reminder on th
   await expect(bar(page)).toHaveText('Mensaje de cobranza copiado al portapapeles.');
   const message = 'Hola Beto Gómez, te recordamos que tenés un saldo pendiente de $4200.00 en tu cuenta corriente de Mi Comercio. ¡Muchas gracias!';
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(message);
-  expect(await openedLinks(page)).toEqual([`https://wa.me/5491144440000?text=${encodeURIComponent(message)}`]);
+  const link = `https://wa.me/5491144440000?text=${encodeURIComponent(message)}`;
+  expect(await openedLinks(page)).toEqual([link]);
+
+  // The phone was kept on Beto's record: the next reminder asks for nothing.
+  await card.getByRole('button', { name: 'Cobrar / Recordar por WhatsApp' }).click();
+  await expect.poll(() => openedLinks(page)).toEqual([link, link]);
+  await expect(ask).toBeHidden();
 
   // The prefilled debt pays the sale off.
   await card.getByRole('button', { name: es.registerPayment }).click();
