@@ -2,11 +2,12 @@ import { execFileSync } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { field, firstRunAsOwner, OPEN_TIMEOUT, OWNER, OWNER_PASSWORD, signIn } from './support/first_run';
+import { gateTexts } from '../src/l10n/texts/gate_texts';
 
 const ICON = 'public/icons/icon-192.png';
 
 async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('business-header-banner').getByRole('button', { name: 'settings', exact: true }).click();
+  await page.getByTestId('business-header-banner').getByRole('button', { name: gateTexts.es.bannerSettingsLabel, exact: true }).click();
   await expect(page.getByTestId('settings-screen')).toBeVisible();
 }
 

@@ -79,3 +79,18 @@ export class Customer {
     return `Customer(id: ${this.id}, name: ${this.name}, phone: ${this.phone})`;
   }
 }
+
+/**
+ * The customers matching a search text taken as typed: the name or the e-mail holding it in any
+ * case, or the phone holding it exactly; all of them for an empty text. In list order.
+ */
+export function filterCustomers(all: readonly Customer[], text: string): Customer[] {
+  if (text === '') return [...all];
+  const lowered = text.toLowerCase();
+  return all.filter(
+    (customer) =>
+      customer.name.toLowerCase().includes(lowered) ||
+      (customer.phone?.includes(text) ?? false) ||
+      (customer.email?.toLowerCase().includes(lowered) ?? false),
+  );
+}

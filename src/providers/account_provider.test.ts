@@ -49,7 +49,8 @@ describe('AccountProvider', () => {
   });
 
   it('sets the labelled error and keeps the list when a load fails', async () => {
-    await storeSale({ total: 50, paymentMethod: 'credit' });
+    // The debtor's name is read from the customer table, which then goes missing.
+    await storeSale({ total: 50, paymentMethod: 'credit', customerId: await storeCustomer('Ana') });
     const provider = new AccountProvider();
     await provider.refresh();
     const db = await shopDatabase();

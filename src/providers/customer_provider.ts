@@ -1,4 +1,4 @@
-import { Customer } from '../models/customer';
+import { filterCustomers, type Customer } from '../models/customer';
 import { clock } from '../platform/clock';
 import { CustomerService } from '../services/customer_service';
 import { errorText } from '../utils/app_exception';
@@ -82,14 +82,7 @@ export class CustomerProvider extends ChangeNotifier {
 
   /** Customers whose name or e-mail holds the text (any case) or whose phone holds it as typed. */
   searchCustomers(text: string): Customer[] {
-    if (text.length === 0) return this.customers;
-    const lower = text.toLowerCase();
-    return this.customers.filter(
-      (customer) =>
-        customer.name.toLowerCase().includes(lower) ||
-        (customer.phone?.includes(text) ?? false) ||
-        (customer.email?.toLowerCase().includes(lower) ?? false),
-    );
+    return filterCustomers(this.customers, text);
   }
 
   getCustomerById(id: number): Customer | null {

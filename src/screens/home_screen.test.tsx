@@ -154,14 +154,11 @@ describe('quick-action grid', () => {
 });
 
 describe('areas whose screens are not part of this version', () => {
-  it('answer a quick action, a menu entry and the settings buttons with a bar, staying home', async () => {
+  it('answer a menu entry with a bar, staying home', async () => {
     app = await showAdminHome();
-    fireEvent.click(screen.getAllByTestId('quick-action').find((card) => card.textContent?.includes('Clientes'))!);
-    expect(currentSnackBarText()).toBe('Clientes - En desarrollo');
-
     const items = await openDrawer();
-    fireEvent.click(items.find((entry) => entry.textContent === 'Cuentas Corrientes')!);
-    expect(currentSnackBarText()).toBe('Cuentas Corrientes - En desarrollo');
+    fireEvent.click(items.find((entry) => entry.textContent === 'Reportes')!);
+    expect(currentSnackBarText()).toBe('Reportes - En desarrollo');
 
     expect(stackNames()).toEqual([null]);
   });

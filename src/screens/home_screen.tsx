@@ -66,6 +66,8 @@ const ProductsScreen = lazyScreen(() => import('./products/products_screen').the
 const SalesScreen = lazyScreen(() => import('./sales/sales_screen').then((m) => m.SalesScreen));
 const FamiliesScreen = lazyScreen(() => import('./products/families_screen').then((m) => m.FamiliesScreen));
 const ReportsScreen = lazyScreen(() => import('./reports/reports_screen').then((m) => m.ReportsScreen));
+const CustomersScreen = lazyScreen(() => import('./customers/customers_screen').then((m) => m.CustomersScreen));
+const AccountsScreen = lazyScreen(() => import('./customers/accounts_screen').then((m) => m.AccountsScreen));
 
 /** The screens the home screen opens, each pushed above it without arguments. */
 type Destination =
@@ -90,8 +92,8 @@ const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
   SalesScreen: () => <SalesScreen />,
   ProductsScreen: () => <ProductsScreen />,
   FamiliesScreen: () => <FamiliesScreen />,
-  CustomersScreen: null,
-  AccountsScreen: null,
+  CustomersScreen: () => <CustomersScreen />,
+  AccountsScreen: () => <AccountsScreen />,
   MetricsScreen: null,
   ReportsScreen: () => <ReportsScreen />,
   SettingsScreen: () => <SettingsScreen />,

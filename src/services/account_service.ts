@@ -1,10 +1,10 @@
 import { CustomerAccount } from '../models/customer_account';
-import { readRealOr, readTextOr } from '../models/row_map';
+import { readRealOr, readText, readTextOr, readTruncatedOr } from '../models/row_map';
 import { Sale } from '../models/sale';
 import { clock } from '../platform/clock';
-import type { SqliteExecutor } from '../platform/sqlite/types';
+import type { SqliteExecutor, SqlRow } from '../platform/sqlite/types';
 import { AppException, errorText } from '../utils/app_exception';
-import { toLocalDate, toLocalIso } from '../utils/local_time';
+import { batchIsoParser, toLocalDate, toLocalIso } from '../utils/local_time';
 import { real, realText, type JsonValue } from '../utils/real_text';
 import { DatabaseService } from './database_service';
 import { linkEventSink } from './link_events';
@@ -41,6 +41,11 @@ interface SettledPayment {
   status: string;
 }
 
+/** Whether a payment is more than the debt, which it may pass by less than half a cent (the shown debt is rounded). */
+export function exceedsDebt(amount: number, debt: number): boolean {
+  return amount > debt + HALF_CENT;
+}
+
 /** The sale's amounts after a payment; a remainder below half a cent settles the sale. */
 export function settlePayment(sale: Sale, amount: number): SettledPayment {
   const newPaid = sale.amountPaid + amount;
@@ -62,33 +67,36 @@ export class AccountService {
     return readRealOr(rows[0] ?? {}, 'count', 0);
   }
 
-  /** One account per debtor (sales without customer under "Cliente General"), largest debt first. */
+  /**
+   * One account per debtor (sales without customer under "Cliente General"), largest debt first;
+   * each account's sales newest first. The owing sales come back as one row of JSON arrays, one
+   * per column, grouped here: reading 20,000 of them row by row took a quarter of a second.
+   */
   async getCustomersWithDebts(): Promise<CustomerAccount[]> {
     try {
-      const rows = await (await this.databaseService.database).rawQuery(
-        'SELECT v.customer_id, c.name as customer_name, c.phone as customer_phone, v.id as sale_id, ' +
-          'v.ticket_number, v.total, v.amount_paid, v.amount_pending, v.payment_status, v.created_at, v.payment_method ' +
-          `FROM ventas v LEFT JOIN clientes c ON v.customer_id = c.id WHERE ${OWING_SALE_CONDITION} ` +
-          'ORDER BY c.name, v.created_at DESC',
+      const db = await this.databaseService.database;
+      const [packed] = await db.rawQuery(
+        `SELECT ${DEBT_COLUMNS.map((column) => `json_group_array(v.${column}) as ${column}`).join(', ')} ` +
+          `FROM ventas v WHERE ${OWING_SALE_CONDITION}`,
       );
-      const groups = new Map<number | null, { name: string; phone: string | null; sales: Sale[] }>();
-      for (const row of rows) {
-        const customerId = row.customer_id === null || row.customer_id === undefined ? null : Number(row.customer_id);
-        let group = groups.get(customerId);
-        if (!group) {
-          group = {
-            name: readTextOr(row, 'customer_name', 'Cliente General'),
-            phone: readTextOr(row, 'customer_phone', null),
-            sales: [],
-          };
-          groups.set(customerId, group);
-        }
-        group.sales.push(debtSale(row, customerId));
+      const groups = groupDebtSales(packed);
+      const ids = [...groups.keys()].filter((id): id is number => id !== null);
+      const customers = new Map<number, SqlRow>();
+      if (ids.length > 0) {
+        const rows = await db.rawQuery('SELECT id, name, phone FROM clientes WHERE id IN (SELECT value FROM json_each(?))', [
+          JSON.stringify(ids),
+        ]);
+        for (const row of rows) customers.set(readTruncatedOr(row, 'id', 0), row);
       }
-      const accounts = [...groups].map(
-        ([customerId, group]) =>
-          new CustomerAccount({ customerId, customerName: group.name, customerPhone: group.phone, sales: group.sales }),
-      );
+      const accounts = [...groups].map(([customerId, sales]) => {
+        const customer = customerId === null ? undefined : customers.get(customerId);
+        return new CustomerAccount({
+          customerId,
+          customerName: customer ? readTextOr(customer, 'name', 'Cliente General') : 'Cliente General',
+          customerPhone: customer ? readTextOr(customer, 'phone', null) : null,
+          sales,
+        });
+      });
       return accounts.sort((a, b) => b.totalDebt - a.totalDebt);
     } catch (error) {
       throw new AppException(`Error al obtener cuentas con deudas: ${errorText(error)}`);
@@ -144,7 +152,7 @@ export class AccountService {
     const rows = await txn.rawQuery('SELECT * FROM ventas WHERE id = ?', [request.saleId]);
     if (rows.length === 0) throw new AppException('Venta no encontrada');
     const sale = Sale.fromMap(rows[0]);
-    if (request.amount > sale.total - sale.amountPaid + HALF_CENT) {
+    if (exceedsDebt(request.amount, sale.total - sale.amountPaid)) {
       throw new AppException('El monto excede la deuda pendiente');
     }
     const settled = settlePayment(sale, request.amount);
@@ -193,23 +201,66 @@ function announcePayment(event: Record<string, JsonValue> | null): void {
   }
 }
 
-/** A debt row of the debts query as a `Sale` (the query does not read the seller). */
-function debtSale(row: Parameters<typeof Sale.fromMap>[0], customerId: number | null): Sale {
-  const total = readRealOr(row, 'total', 0);
-  return Sale.fromMap({
-    id: row.sale_id,
-    ticket_number: row.ticket_number,
-    customer_id: customerId,
-    user_id: 1,
+/** The columns of `ventas` a debt's `Sale` is made of (the query does not read the seller). */
+const DEBT_COLUMNS = [
+  'customer_id',
+  'id',
+  'ticket_number',
+  'total',
+  'amount_paid',
+  'amount_pending',
+  'payment_status',
+  'created_at',
+  'payment_method',
+] as const;
+
+type DebtColumns = { [column in (typeof DEBT_COLUMNS)[number]]: unknown[] };
+
+/** The packed owing sales as `Sale`s per customer id (null: no customer), each list newest first. */
+function groupDebtSales(packed: SqlRow | undefined): Map<number | null, Sale[]> {
+  const groups = new Map<number | null, Sale[]>();
+  if (!packed) return groups;
+  const columns = Object.fromEntries(
+    DEBT_COLUMNS.map((column) => [column, JSON.parse(readText(packed, column)) as unknown[]]),
+  ) as DebtColumns;
+  const parseDate = batchIsoParser();
+  const createdAt = columns.created_at.map((text) => parseDate(text as string));
+  const times = createdAt.map((date) => date.getTime());
+  const rowsOf = new Map<number | null, number[]>();
+  columns.customer_id.forEach((id, row) => {
+    const customerId = id as number | null;
+    const rows = rowsOf.get(customerId);
+    if (rows) rows.push(row);
+    else rowsOf.set(customerId, [row]);
+  });
+  const updatedAt = clock.now();
+  for (const [customerId, rows] of rowsOf) {
+    rows.sort((a, b) => times[b] - times[a]);
+    groups.set(
+      customerId,
+      rows.map((row) => debtSale(columns, row, customerId, createdAt[row], updatedAt)),
+    );
+  }
+  return groups;
+}
+
+function debtSale(columns: DebtColumns, row: number, customerId: number | null, createdAt: Date, updatedAt: Date): Sale {
+  const total = columns.total[row] as number;
+  return new Sale({
+    id: columns.id[row] as number,
+    ticketNumber: columns.ticket_number[row] as string,
+    customerId,
+    userId: 1,
     subtotal: total,
     discount: 0,
     total,
-    payment_method: row.payment_method,
-    created_at: row.created_at,
-    is_cancelled: 0,
-    payment_status: row.payment_status,
-    amount_paid: row.amount_paid,
-    amount_pending: row.amount_pending,
+    paymentMethod: columns.payment_method[row] as string,
+    createdAt,
+    updatedAt,
+    isCancelled: false,
+    paymentStatus: (columns.payment_status[row] as string | null) ?? 'paid',
+    amountPaid: (columns.amount_paid[row] as number | null) ?? 0,
+    amountPending: (columns.amount_pending[row] as number | null) ?? 0,
   });
 }
 

@@ -1,6 +1,8 @@
 // The customers of the table `clientes`.
 import { Customer } from '../models/customer';
+import { clock } from '../platform/clock';
 import { AppException } from '../utils/app_exception';
+import { toLocalIso } from '../utils/local_time';
 import { AccountService } from './account_service';
 import { DatabaseService } from './database_service';
 
@@ -27,6 +29,15 @@ export class CustomerService {
   /** Stores every column of the customer with the given id. */
   async updateCustomer(customer: Customer): Promise<void> {
     await (await this.databaseService.database).update(TABLE, customer.toMap(), { where: 'id = ?', whereArgs: [customer.id] });
+  }
+
+  /** Stores a new phone for the customer, with the time of the change. */
+  async updateCustomerPhone(id: number, phone: string): Promise<void> {
+    await (await this.databaseService.database).rawUpdate('UPDATE clientes SET phone = ?, updated_at = ? WHERE id = ?', [
+      phone,
+      toLocalIso(clock.now()),
+      id,
+    ]);
   }
 
   /** Deletes the customer; refused while the customer still owes on credit sales. */

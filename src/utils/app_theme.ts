@@ -22,6 +22,10 @@ export const AppColors = {
   backupImported: '#9C27B0',
   backupAuto: '#2196F3',
   backupManual: '#4CAF50',
+  /** WhatsApp's own green: its buttons and icons. */
+  whatsapp: '#25D366',
+  /** The bright green of the debt reminder's bar. */
+  brightGreen: '#00E676',
 } as const;
 
 const RADIUS = 6;

@@ -65,3 +65,56 @@ export class FormatException extends Error {
     this.name = 'FormatException';
   }
 }
+
+const DAY_MS = 86_400_000;
+
+/** The number written by the digits of `text` in [start, end), or NaN when one is not a digit. */
+function digitsAt(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let i = start; i < end; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/** Whether the text has the separators of the stored form "yyyy-MM-ddTHH:mm:ss.SSS". */
+function hasStoredShape(text: string): boolean {
+  return (
+    text.length === 23 && text[4] === '-' && text[7] === '-' && text[10] === 'T' && text[13] === ':' && text[16] === ':' && text[19] === '.'
+  );
+}
+
+/**
+ * A strict parser for a batch of time stamps (thousands of sales at once). Building a local
+ * date costs a time-zone lookup, so each day's local midnight is worked out once, and a stored
+ * time on a day of exactly 24 hours is that midnight plus its clock time; days with a clock
+ * change and texts in other forms take the general parse. Same results as `parseIso`.
+ */
+export function batchIsoParser(): (text: string) => Date {
+  const midnights = new Map<number, number | null>();
+  return (text) => {
+    if (!hasStoredShape(text)) return parseIso(text);
+    const year = digitsAt(text, 0, 4);
+    const month = digitsAt(text, 5, 7);
+    const day = digitsAt(text, 8, 10);
+    const hour = digitsAt(text, 11, 13);
+    const minute = digitsAt(text, 14, 16);
+    const second = digitsAt(text, 17, 19);
+    const ms = digitsAt(text, 20, 23);
+    // NaN fails every comparison, so a non-digit also goes to the general parse (which refuses it).
+    if (!(month >= 1 && month <= 12 && day >= 1 && day <= 31 && hour <= 24 && minute <= 59 && second <= 59 && year >= 0 && ms >= 0)) {
+      return parseIso(text);
+    }
+    const key = (year * 100 + month) * 100 + day;
+    let midnight = midnights.get(key);
+    if (midnight === undefined) {
+      const start = new Date(year, month - 1, day).getTime();
+      midnight = new Date(year, month - 1, day + 1).getTime() - start === DAY_MS ? start : null;
+      midnights.set(key, midnight);
+    }
+    if (midnight === null) return parseIso(text);
+    return new Date(midnight + ((hour * 60 + minute) * 60 + second) * 1000 + ms);
+  };
+}

@@ -16,7 +16,7 @@ import { showFamilyDialog } from './family_dialog';
 import { priceChangeFlow } from './family_price_dialog';
 import { rollbackPricesFlow } from './family_price_rollback';
 import { AddIcon } from './product_icons';
-import { usePullToRefresh } from './use_pull_to_refresh';
+import { usePullToRefresh } from '../../components/use_pull_to_refresh';
 
 /**
  * A quiet reload of the list when the screen is shown, each time it comes back to the top of

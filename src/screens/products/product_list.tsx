@@ -6,7 +6,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';
 import { ProductCard, type ProductCardProps } from './product_card';
 import type { StockTab } from './product_filter';
-import { usePullToRefresh } from './use_pull_to_refresh';
+import { usePullToRefresh } from '../../components/use_pull_to_refresh';
 
 const ESTIMATED_CARD_HEIGHT = 112;
 

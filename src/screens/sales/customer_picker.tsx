@@ -3,23 +3,11 @@ import { Avatar, Box, Button, CircularProgress, DialogContent, IconButton, Input
 import { CloseIcon, PersonAddIcon } from '../../components/icons';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
-import type { Customer } from '../../models/customer';
+import { filterCustomers, type Customer } from '../../models/customer';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { useRead } from '../../providers/provider_scope';
 import { PersonIcon, SearchIcon } from './sale_icons';
 import { quickCreateCustomer } from './quick_customer_form';
-
-/** The customers shown for a search text taken as typed: name and e-mail case-insensitive, phone raw. */
-export function filterCustomers(all: readonly Customer[], text: string): Customer[] {
-  if (text === '') return [...all];
-  const lowered = text.toLowerCase();
-  return all.filter(
-    (customer) =>
-      customer.name.toLowerCase().includes(lowered) ||
-      (customer.phone !== null && customer.phone.includes(text)) ||
-      (customer.email !== null && customer.email !== undefined && customer.email.toLowerCase().includes(lowered)),
-  );
-}
 
 function subtitle(customer: Customer): string | null {
   if (customer.phone) return `📞 ${customer.phone}`;

@@ -4,14 +4,13 @@ import { DialogHost } from '../../components/dialog_host';
 import { L10nProvider } from '../../l10n/l10n_context';
 import { lookupAppLocalizations } from '../../l10n/lookup';
 import { CartItem } from '../../models/cart_item';
-import { Customer } from '../../models/customer';
+import { Customer, filterCustomers } from '../../models/customer';
 import { Product } from '../../models/product';
 import { installNodePlatform } from '../../platform/node/index';
 import { ProviderRegistry, ProviderScope } from '../../providers/provider_scope';
 import { SaleProvider } from '../../providers/sale_provider';
 import { ProductService } from '../../services/product_service';
 import { saleRequestOf, type CheckoutInput } from './checkout_dialog';
-import { filterCustomers } from './customer_picker';
 import { QuantityDialog } from './quantity_dialog';
 import { useSaleSearch } from './use_sale_search';
 

@@ -1,0 +1,54 @@
+import { useRef, type ReactNode } from 'react';
+import { Box, Stack } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { usePullToRefresh } from './use_pull_to_refresh';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => string | number;
+  renderItem: (item: T) => ReactNode;
+  estimatedHeight: number;
+  /** A pull down from the top of the list. */
+  onRefresh: () => void;
+  testId: string;
+  /** Room kept free below the last item (for a floating button), in theme spacing units. */
+  bottomPadding?: number;
+}
+
+/** A scrolling list that builds only the items in view (and a few around them); each is measured once drawn. */
+export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, onRefresh, testId, bottomPadding = 2 }: VirtualListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const pull = usePullToRefresh(onRefresh);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedHeight,
+    overscan: 6,
+    getItemKey: (index) => itemKey(items[index], index),
+  });
+  return (
+    <Box ref={scroller} data-testid={testId} {...pull} sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1, pb: bottomPadding }}>
+      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <Box
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+          >
+            {renderItem(items[row.index])}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** A state that fills the list area: progress, an error, an empty list. */
+export function CentredState({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <Stack data-testid={testId} spacing={1.5} sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
+      {children}
+    </Stack>
+  );
+}

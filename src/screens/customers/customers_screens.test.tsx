@@ -1,0 +1,117 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { showDialog } from '../../components/dialog_host';
+import { currentSnackBarText } from '../../components/snack_bar';
+import { lookupAppLocalizations } from '../../l10n/lookup';
+import { Customer } from '../../models/customer';
+import { CustomerAccount } from '../../models/customer_account';
+import { Sale } from '../../models/sale';
+import { installNodePlatform } from '../../platform/node/index';
+import { CustomerProvider } from '../../providers/customer_provider';
+import { clearShopTables, count, shopDatabase } from '../../services/shop_test_fixtures';
+import { renderApp, tearDownApp, type RenderedApp } from '../screen_test_harness';
+import { AccountsScreen } from './accounts_screen';
+import { CustomersScreen } from './customers_screen';
+import { PaymentDialog } from './payment_dialog';
+
+await installNodePlatform();
+
+const es = lookupAppLocalizations('es');
+let app: RenderedApp;
+
+beforeAll(async () => {
+  await shopDatabase();
+});
+
+beforeEach(async () => {
+  await clearShopTables();
+});
+
+afterEach(() => {
+  tearDownApp();
+});
+
+async function showCustomers(): Promise<CustomerProvider> {
+  app = renderApp(<CustomersScreen />, {});
+  const customers = app.registry.get(CustomerProvider);
+  await waitFor(() => expect(customers.isLoading).toBe(false));
+  return customers;
+}
+
+function debtSale(id: number, owed: number): Sale {
+  return new Sale({
+    id, ticketNumber: `T${id}`, customerId: 1, userId: 1, subtotal: owed, total: owed, paymentMethod: 'credit',
+    createdAt: new Date(), paymentStatus: 'credit', amountPaid: 0, amountPending: owed,
+  });
+}
+
+describe('customers screen', () => {
+  it('from the empty state, refuses bad fields under them and creates the customer once they are right', async () => {
+    await showCustomers();
+    const empty = await screen.findByTestId('customers-empty');
+    expect(empty.textContent).toContain(es.noCustomersRegistered);
+    fireEvent.click(within(empty).getByRole('button', { name: es.addCustomer }));
+    const dialog = await screen.findByTestId('customer-dialog');
+    fireEvent.change(within(dialog).getByLabelText(es.fullName), { target: { value: '   ' } });
+    fireEvent.change(within(dialog).getByLabelText(es.phone), { target: { value: '123' } });
+    fireEvent.change(within(dialog).getByLabelText(es.email), { target: { value: 'ana@x.' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: es.create }));
+    for (const message of [es.nameRequired, es.invalidPhone, es.invalidEmail]) expect(within(dialog).getByText(message)).toBeTruthy();
+    expect(await count('clientes')).toBe(0);
+
+    fireEvent.change(within(dialog).getByLabelText(es.fullName), { target: { value: ' Ana ' } });
+    fireEvent.change(within(dialog).getByLabelText(es.phone), { target: { value: '' } });
+    fireEvent.change(within(dialog).getByLabelText(es.email), { target: { value: '' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: es.create }));
+    await waitFor(() => expect(currentSnackBarText()).toBe(es.customerCreatedSuccess));
+    const [row] = await (await shopDatabase()).rawQuery('SELECT name, phone, email, address, is_active FROM clientes');
+    expect(row).toEqual({ name: 'Ana', phone: null, email: null, address: null, is_active: 1 });
+  });
+
+  it("shows the holder's failure with a retry instead of the list", async () => {
+    const customers = await showCustomers();
+    await act(async () => {
+      await customers.createCustomer(new Customer({ name: 'Ana', phone: null, address: null }));
+      customers.error = 'Error al crear cliente: Exception: disco lleno';
+      customers.notifyListeners();
+    });
+    const error = await screen.findByTestId('customers-error');
+    expect(error.textContent).toContain('Error al crear cliente: Exception: disco lleno');
+    fireEvent.click(within(error).getByRole('button', { name: es.retry }));
+    await waitFor(() => expect(screen.queryByTestId('customers-error')).toBeNull());
+  });
+
+  it('says no customer was found for a search, without the add button of the empty list', async () => {
+    const customers = await showCustomers();
+    await act(async () => {
+      await customers.createCustomer(new Customer({ name: 'Ana', phone: null, address: null }));
+    });
+    fireEvent.change(screen.getByLabelText(es.searchCustomersHint), { target: { value: 'zz' } });
+    const empty = await screen.findByTestId('customers-empty');
+    expect(empty.textContent).toBe(es.noCustomersFound);
+    expect(within(empty).queryByRole('button')).toBeNull();
+  });
+});
+
+describe('accounts screen and payment dialog', () => {
+  it('celebrates when nobody owes', async () => {
+    app = renderApp(<AccountsScreen />, {});
+    const empty = await screen.findByTestId('accounts-empty');
+    expect(empty.textContent).toBe(`${es.excellent}${es.noPendingDebts}`);
+  });
+
+  it('with several sales asks for one first, then fills the amount with what the chosen sale owes', async () => {
+    app = renderApp(<div />, {});
+    const account = new CustomerAccount({ customerId: 1, customerName: 'Ana', customerPhone: null, sales: [debtSale(1, 10), debtSale(2, 20.5), debtSale(3, 30)] });
+    act(() => {
+      void showDialog((close) => <PaymentDialog account={account} close={() => close()} />);
+    });
+    const dialog = await screen.findByTestId('payment-dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: es.registerPayment }));
+    expect(within(dialog).getByText(es.mustSelectSale)).toBeTruthy();
+    expect(within(dialog).getByText(es.enterAmount)).toBeTruthy();
+    fireEvent.mouseDown(within(dialog).getByRole('combobox', { name: es.selectSale }));
+    fireEvent.click(await screen.findByRole('option', { name: `T2 • ${es.owes}: $20.50` }));
+    await waitFor(() => expect(within(dialog).getByLabelText<HTMLInputElement>(es.amountToPay).value).toBe('20.50'));
+  });
+});
