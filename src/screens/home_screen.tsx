@@ -63,6 +63,7 @@ import { SettingsScreen } from './settings_screen';
 
 const ObrasScreen = lazyScreen(() => import('./obras/obras_screen').then((m) => m.ObrasScreen));
 const CalculadoraMetricScreen = lazyScreen(() => import('./obras/calculadora_metric_screen').then((m) => m.CalculadoraMetricScreen));
+const MetricsScreen = lazyScreen(() => import('./reports/metrics_screen').then((m) => m.MetricsScreen));
 
 /** The screens the home screen opens, each pushed above it without arguments. */
 type Destination =
@@ -89,7 +90,7 @@ const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
   FamiliesScreen: null,
   CustomersScreen: null,
   AccountsScreen: null,
-  MetricsScreen: null,
+  MetricsScreen: () => <MetricsScreen />,
   ReportsScreen: null,
   SettingsScreen: () => <SettingsScreen />,
 };
