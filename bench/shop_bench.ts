@@ -11,30 +11,13 @@ import { ReportsService } from '../src/services/reports_service';
 import { SaleService, type SaleItem } from '../src/services/sale_service';
 import { toLocalIso } from '../src/utils/local_time';
 import { meanMs, rounded, type BenchResult } from './bench_result';
+import { seedCatalogue } from './product_catalogue';
 
 const PRODUCTS = 50_000;
 const SALES = 100_000;
 const CART_LINES = 20;
-const WORDS = ['tornillo', 'tuerca', 'arandela', 'clavo', 'bisagra', 'cable', 'caño', 'pintura', 'lija', 'cinta'];
-
 async function seedProducts(db: SqliteDatabase): Promise<number[]> {
-  const now = toLocalIso(new Date());
-  await db.transaction(async (txn) => {
-    for (let i = 0; i < PRODUCTS; i += 1) {
-      await txn.insert('productos', {
-        name: `${WORDS[i % WORDS.length]} ${String(i).padStart(5, '0')}`,
-        barcode: String(7790000000000 + i),
-        description: i % 7 === 0 ? `Ferretería ${WORDS[(i + 3) % WORDS.length]}` : null,
-        family_id: 1,
-        cost_price: 10,
-        sale_price: 15 + (i % 100),
-        stock: i % 13,
-        min_stock: 2,
-        created_at: now,
-        updated_at: now,
-      });
-    }
-  });
+  await seedCatalogue(db, PRODUCTS);
   const cartProducts: number[] = [];
   for (let i = 0; i < CART_LINES; i += 1) {
     cartProducts.push(
@@ -152,7 +135,7 @@ export async function run(): Promise<BenchResult[]> {
 
   const cartProducts = await seedProducts(db);
   const products = new ProductService();
-  const searchMs = await meanMs(30, () => products.searchProductsForSale('tuerca 012'));
+  const searchMs = await meanMs(30, () => products.searchProductsForSale('tuerca 0012'));
   results.push({ name: `sale search over ${PRODUCTS} products`, value: searchMs, unit: 'ms/search' });
 
   const sales = new SaleService();

@@ -7,6 +7,7 @@ import { LocalStorageBackend } from './browser/local_storage_backend';
 import { OpfsFiles } from './browser/opfs_files';
 import { BrowserPrinter } from './browser/browser_printer';
 import { BrowserShare } from './browser/browser_share';
+import { BrowserCodeScanner } from './browser/browser_code_scanner';
 import { setPlatform, type Platform } from './platform';
 import { TaskScheduler } from './scheduler';
 import { browserEngine } from './sqlite/browser/browser_engine';
@@ -29,6 +30,7 @@ export function installBrowserPlatform(): Platform {
     printer: new BrowserPrinter(),
     filePicker: new BrowserFilePicker(),
     clipboard: new BrowserClipboard(),
+    scanner: new BrowserCodeScanner(),
   };
   setPlatform(installed);
   return installed;

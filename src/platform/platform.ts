@@ -166,6 +166,21 @@ export interface Clipboard {
   writeText(text: string): Promise<boolean>;
 }
 
+/** A running camera scan; `stop` releases the camera (safe to call more than once). */
+export interface CameraScan {
+  stop(): void;
+}
+
+/**
+ * The camera code reader: the rear camera drawn into the given video element, every frame
+ * searched for QR codes and barcodes of any format. `onCodes` gets the raw texts of one frame's
+ * codes, in reading order, only when they differ from the previous report. A camera that cannot
+ * be used (refused, missing, failing) reports nothing and never throws.
+ */
+export interface CodeScanner {
+  start(video: HTMLVideoElement, onCodes: (codes: string[]) => void): CameraScan;
+}
+
 export interface Platform {
   sqlite: SqliteEngine;
   secureStore: SecureStore;
@@ -179,6 +194,7 @@ export interface Platform {
   printer: Printer;
   filePicker: FilePicker;
   clipboard: Clipboard;
+  scanner: CodeScanner;
 }
 
 let current: Platform | null = null;

@@ -63,6 +63,7 @@ import { SettingsScreen } from './settings_screen';
 
 const ObrasScreen = lazyScreen(() => import('./obras/obras_screen').then((m) => m.ObrasScreen));
 const CalculadoraMetricScreen = lazyScreen(() => import('./obras/calculadora_metric_screen').then((m) => m.CalculadoraMetricScreen));
+const SalesScreen = lazyScreen(() => import('./sales/sales_screen').then((m) => m.SalesScreen));
 const MetricsScreen = lazyScreen(() => import('./reports/metrics_screen').then((m) => m.MetricsScreen));
 
 /** The screens the home screen opens, each pushed above it without arguments. */
@@ -85,7 +86,7 @@ type Destination =
 const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
   ObrasScreen: () => <ObrasScreen />,
   CalculadoraMetricScreen: () => <CalculadoraMetricScreen />,
-  SalesScreen: null,
+  SalesScreen: () => <SalesScreen />,
   ProductsScreen: null,
   FamiliesScreen: null,
   CustomersScreen: null,

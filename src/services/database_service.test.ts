@@ -26,7 +26,7 @@ async function reopen(): Promise<SqliteDatabase> {
   return DatabaseService.instance.database;
 }
 
-async function names(db: SqliteDatabase, type: 'table' | 'index'): Promise<string[]> {
+async function names(db: SqliteDatabase, type: 'table' | 'index' | 'trigger'): Promise<string[]> {
   const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = ? AND name NOT LIKE 'sqlite_%' ORDER BY name", [type]);
   return rows.map((row) => String(row.name));
 }
@@ -94,6 +94,12 @@ const TABLES = [
   'obra_items',
   'obras',
   'productos',
+  // The products' search index and its shadow tables.
+  'productos_fts',
+  'productos_fts_config',
+  'productos_fts_data',
+  'productos_fts_docsize',
+  'productos_fts_idx',
   'trabajo_motor_repuestos',
   'trabajos_motores',
   'usuarios',
@@ -121,6 +127,7 @@ const INDEXES: Array<[string, string, string]> = [
   ['idx_obras_estado', 'obras', 'estado'],
   ['idx_obra_items_obra_id', 'obra_items', 'obra_id'],
   ['idx_certificados_obra_id', 'certificados_avance', 'obra_id'],
+  ['idx_productos_barcode_nocase', 'productos', 'barcode'],
 ];
 
 // [name, sale_price, unit, description] of the seeded products, in id order from 1.
@@ -232,7 +239,8 @@ describe('a new installation', () => {
       expect(indexes).toContainEqual({ name, tbl_name: table });
       expect((await db.rawQuery(`PRAGMA index_info(${name})`)).map((row) => row.name)).toEqual([column]);
     }
-    expect(await count(db, "SELECT COUNT(*) FROM sqlite_master WHERE type IN ('trigger', 'view')")).toBe(0);
+    expect(await names(db, 'trigger')).toEqual(['productos_fts_delete', 'productos_fts_insert', 'productos_fts_update']);
+    expect(await count(db, "SELECT COUNT(*) FROM sqlite_master WHERE type = 'view'")).toBe(0);
   });
 
   it('declares the unique columns and the defaults of the schema', async () => {
@@ -422,7 +430,7 @@ describe('encryption of a plain file', () => {
     expect(await count(db, 'SELECT COUNT(*) FROM usuarios')).toBe(0);
     expect(await count(db, "SELECT COUNT(*) FROM productos WHERE unit = 'servicio'")).toBe(9);
     expect(await count(db, 'SELECT COUNT(*) FROM productos')).toBe(33);
-    expect(await count(db, "SELECT COUNT(*) FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'")).toBe(18);
+    expect(await count(db, "SELECT COUNT(*) FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'")).toBe(INDEXES.length);
     await DatabaseService.resetForTests();
     expect(await opensWith(path, 'b'.repeat(64))).toBe(true);
   });

@@ -29,6 +29,7 @@ import {
   WORKSHOP_TABLES,
   type SeedProduct,
 } from './database_schema';
+import { ensureProductSearchIndex } from './product_search_index';
 import { InstallationSettings } from './installation_settings';
 import { sha256Hex, toHex } from './security_service';
 
@@ -268,6 +269,7 @@ export class DatabaseService {
     await this._ensureCierreCajaTable(db);
     await this._ensureTallerMotorTables(db);
     await this._ensureObrasTables(db);
+    await ensureProductSearchIndex(db);
     await this._pruneOldLogs(db);
     await this._cleanOrphanTempFiles();
     return db;

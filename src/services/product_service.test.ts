@@ -1,10 +1,11 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Family } from '../models/family';
 import { Product } from '../models/product';
 import { fixedClock, installClock } from '../platform/clock';
 import { installNodePlatform } from '../platform/node/index';
 import { errorText } from '../utils/app_exception';
 import { toLocalIso } from '../utils/local_time';
+import { DatabaseService } from './database_service';
 import { ProductService } from './product_service';
 import {
   auditRows,
@@ -125,6 +126,80 @@ describe('searchProductsForSale', () => {
     const found = await service.searchProductsForSale('serie');
     expect(found).toHaveLength(20);
     expect(found[19].name).toBe('Serie 19');
+  });
+});
+
+describe('searchProductsForSale through the trigram index', () => {
+  /** The search as a plain scan of the table: what the index must reproduce exactly. */
+  async function plainScan(query: string): Promise<string[]> {
+    const lowered = `%${query.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const rows = await (await shopDatabase()).rawQuery(
+      'SELECT p.name FROM productos p WHERE p.is_active = 1 AND p.stock > 0 AND ' +
+        "(LOWER(p.name) LIKE ? ESCAPE '\\' OR p.barcode LIKE ? ESCAPE '\\' OR LOWER(p.description) LIKE ? ESCAPE '\\') " +
+        'ORDER BY p.name LIMIT 20',
+      [lowered, query.replace(/[\\%_]/g, (c) => `\\${c}`), lowered],
+    );
+    return rows.map((row) => String(row.name));
+  }
+
+  async function expectSameAsPlainScan(queries: readonly string[]): Promise<void> {
+    for (const query of queries) {
+      const found = (await service.searchProductsForSale(query)).map((p) => p.name);
+      expect({ query, found }).toEqual({ query, found: await plainScan(query) });
+    }
+  }
+
+  const QUERIES = [
+    'a', 'ñ', 'Ñ', 'ca', 'CA', 'ña', '%', '_', '\\', '"', "'", ' ', '  ', 'caño', 'CAÑO', 'Caño', 'cano', 'ÁNGEL', 'ángel', 'angel',
+    'café', 'CAFÉ', 'cafe', 'ÉXITO', 'éxito', '50%', '50%o', '5_0', 'a_b', 'x"y', "o'h", 'abc123', 'ABC123', 'abc12', '779000',
+    '7790001000019', 'tornillo', 'TORNILLO 1', 'de regalo', 'xyz no existe', 'ΣΑΣ', 'σας', 'straße', 'STRASSE', 'İstanbul', '🔩 perno',
+    'ornil', 'illo', 'or', 'l', 'rr',
+  ];
+
+  beforeEach(async () => {
+    const names: [string, Partial<Parameters<typeof storeProduct>[0]>][] = [
+      ['Caño PVC', {}], ['CAÑO hierro', { description: 'Ángel distribuye' }], ['cano sin tilde', {}], ['Ángel de la guarda', {}],
+      ['ángel minúscula', {}], ['Café molido', { barcode: 'ABC123' }], ['CAFÉ EN GRANO', { barcode: 'abc1234' }], ['ÉXITO total', {}],
+      ['Oferta 50% off', {}], ['Oferta 50 pesos', {}], ['5_0 guion', {}], ['a_b', {}], ['axb', {}], ['x"y comillas', {}],
+      ["O'Higgins", {}], ['Tornillo 1', { barcode: '7790001000019', description: 'Incluye arandela de regalo' }],
+      ['Tornillo 2', { stock: 0 }], ['Tornillo 3', { isActive: false }], ['ΣΑΣ griego', {}], ['σας griego', {}], ['Straße', {}],
+      ['İstanbul', {}], ['🔩 perno', {}], ['barra \\ invertida', {}],
+    ];
+    for (const [name, fields] of names) await storeProduct({ name, ...fields });
+    for (let i = 0; i < 25; i += 1) await storeProduct({ name: `Serie ${String(i).padStart(2, '0')} tornillo` });
+  });
+
+  it('answers exactly what the plain scan answers, for short texts, wildcards, accents and case', async () => {
+    const db = await shopDatabase();
+    const spy = vi.spyOn(db, 'rawQuery');
+    await expectSameAsPlainScan(QUERIES);
+    const throughIndex = spy.mock.calls.filter(([sql]) => sql.includes('productos_fts MATCH')).length;
+    expect(throughIndex).toBe(QUERIES.filter((query) => [...query.toLowerCase()].length >= 3).length);
+    spy.mockRestore();
+  });
+
+  it('stays in step with renames, description changes, deletions and stock changes', async () => {
+    const db = await shopDatabase();
+    await db.rawUpdate("UPDATE productos SET name = 'Caño renombrado' WHERE name = 'cano sin tilde'");
+    await db.rawUpdate("UPDATE productos SET description = 'ahora sin regalo' WHERE name = 'Tornillo 1'");
+    await db.rawUpdate("DELETE FROM productos WHERE name = 'Ángel de la guarda'");
+    await db.rawUpdate("UPDATE productos SET stock = 4 WHERE name = 'Tornillo 2'");
+    await expectSameAsPlainScan(['caño', 'renombrado', 'cano sin', 'de regalo', 'sin regalo', 'ángel', 'tornillo']);
+    expect((await service.searchProductsForSale('renombrado')).map((p) => p.name)).toEqual(['Caño renombrado']);
+  });
+
+  it('is made and filled again at the next opening when the file lacks it', async () => {
+    const db = await shopDatabase();
+    for (const trigger of ['productos_fts_insert', 'productos_fts_delete', 'productos_fts_update']) await db.execute(`DROP TRIGGER ${trigger}`);
+    await db.execute('DROP TABLE productos_fts');
+    await storeProduct({ name: 'Agregado sin índice' });
+    expect((await service.searchProductsForSale('agregado')).map((p) => p.name)).toEqual(['Agregado sin índice']);
+    await DatabaseService.resetForTests();
+    service = new ProductService();
+    const tables = await (await shopDatabase()).rawQuery("SELECT name FROM sqlite_master WHERE name IN ('productos_fts', 'productos_fts_update')");
+    expect(tables.map((row) => row.name).sort()).toEqual(['productos_fts', 'productos_fts_update']);
+    await expectSameAsPlainScan(['agregado', 'caño', 'tornillo', 'ángel']);
+    expect((await service.searchProductsForSale('agregado')).map((p) => p.name)).toEqual(['Agregado sin índice']);
   });
 });
 

@@ -9,11 +9,22 @@ import { containsPattern, escapeLike } from '../utils/escape_like';
 import { toLocalIso } from '../utils/local_time';
 import { jsonEncode, real } from '../utils/real_text';
 import { DatabaseService } from './database_service';
+import { searchPhrase } from './product_search_index';
 
 export const DEFAULT_FAMILY_NAME = 'Sin Categoría';
 const DEFAULT_FAMILY_DESCRIPTION = 'Productos sin categoría asignada';
 const REMOTE_STOCK_REASON = 'Ajuste remoto desde Velm Link';
 const SALE_SEARCH_LIMIT = 20;
+
+const TRIGRAM = 3;
+const SALE_SEARCH_CONDITIONS =
+  'p.is_active = 1 AND p.stock > 0 AND ' +
+  "(LOWER(p.name) LIKE ? ESCAPE '\\' OR p.barcode LIKE ? ESCAPE '\\' OR LOWER(p.description) LIKE ? ESCAPE '\\')";
+
+/** A database whose index was never made (its creation failed): the search scans instead. */
+function isMissingSearchIndex(error: unknown): boolean {
+  return /no such table: productos_fts|no such module: fts5/.test(String((error as { message?: unknown })?.message ?? ''));
+}
 
 const PRODUCT_SELECT = 'SELECT p.*, f.name as family_name FROM productos p LEFT JOIN familias f ON p.family_id = f.id';
 
@@ -81,20 +92,56 @@ export class ProductService {
     return labelledFailure('Error al obtener producto: ', () => this.readActiveProduct(id));
   }
 
+  /** The active products among `ids`, by id, read in one statement (absent ids are left out). */
+  async getProductsByIdForSale(ids: readonly number[]): Promise<Map<number, Product>> {
+    return labelledFailure('Error al obtener producto: ', async () => {
+      const unique = [...new Set(ids)];
+      const found = new Map<number, Product>();
+      if (unique.length === 0) return found;
+      const rows = await (await this.database).rawQuery(
+        `${PRODUCT_SELECT} WHERE p.id IN (${unique.map(() => '?').join(', ')}) AND p.is_active = 1`,
+        unique,
+      );
+      for (const row of rows) {
+        const product = Product.fromMap(row);
+        if (product.id !== null) found.set(product.id, product);
+      }
+      return found;
+    });
+  }
+
   private async readActiveProduct(id: number): Promise<Product | null> {
     const rows = await (await this.database).rawQuery(`${PRODUCT_SELECT} WHERE p.id = ? AND p.is_active = 1 LIMIT 1`, [id]);
     return rows.length === 0 ? null : Product.fromMap(rows[0]);
   }
 
-  /** Active products in stock whose name or description holds the text, or whose barcode is the text. */
+  /**
+   * Active products with stock whose lower-cased name or description holds the lower-cased text,
+   * or whose barcode is the text (ASCII case folded), by name, at most 20. The trigram index
+   * narrows the candidates when the text has three characters or more; the same conditions then
+   * decide, so the answer is the one of the plain scan.
+   */
   async searchProductsForSale(query: string): Promise<Product[]> {
     return labelledFailure('Error al buscar productos para venta: ', async () => {
-      const contains = containsPattern(query.toLowerCase());
-      const rows = await (await this.database).rawQuery(
-        `${PRODUCT_SELECT} WHERE p.is_active = 1 AND p.stock > 0 AND ` +
-          "(LOWER(p.name) LIKE ? ESCAPE '\\' OR p.barcode LIKE ? ESCAPE '\\' OR LOWER(p.description) LIKE ? ESCAPE '\\') " +
-          `ORDER BY p.name LIMIT ${SALE_SEARCH_LIMIT}`,
-        [contains, escapeLike(query), contains],
+      const db = await this.database;
+      const lowered = query.toLowerCase();
+      const args = [containsPattern(lowered), escapeLike(query), containsPattern(lowered)];
+      if ([...lowered].length >= TRIGRAM) {
+        try {
+          const rows = await db.rawQuery(
+            `${PRODUCT_SELECT} WHERE p.id IN (SELECT rowid FROM productos_fts WHERE productos_fts MATCH ? ` +
+              'UNION SELECT id FROM productos WHERE barcode = ? COLLATE NOCASE) AND ' +
+              `${SALE_SEARCH_CONDITIONS} ORDER BY +p.name LIMIT ${SALE_SEARCH_LIMIT}`,
+            [searchPhrase(lowered), query, ...args],
+          );
+          return rows.map((row) => Product.fromMap(row));
+        } catch (error) {
+          if (!isMissingSearchIndex(error)) throw error;
+        }
+      }
+      const rows = await db.rawQuery(
+        `${PRODUCT_SELECT} WHERE ${SALE_SEARCH_CONDITIONS} ORDER BY p.name LIMIT ${SALE_SEARCH_LIMIT}`,
+        args,
       );
       return rows.map((row) => Product.fromMap(row));
     });

@@ -169,6 +169,31 @@ describe('processSale, stored', () => {
   });
 });
 
+describe('processSale, audit row and transaction', () => {
+  it('writes SALE_COMPLETED inside the sale transaction: a failure before the commit leaves neither', async () => {
+    const db = await shopDatabase();
+    const original = db.transaction.bind(db);
+    const seenInside: unknown[][] = [];
+    vi.spyOn(db, 'transaction').mockImplementation((async (action, options) =>
+      original(async (txn) => {
+        await action(txn);
+        seenInside.push(
+          (await txn.rawQuery("SELECT action, record_id FROM logs WHERE action = 'SALE_COMPLETED'")).map((row) => [row.action, row.record_id]),
+        );
+        // The process dies between the last write and the commit.
+        throw new Error('corte de energía');
+      }, options)) as typeof db.transaction);
+    const id = await storeProduct({ name: 'Mate', stock: 5, minStock: 0 });
+    const result = await service.processSale({ items: [line(id, 'Mate', 2)], paymentMethod: 'cash', userId: 1 });
+    expect(result.success).toBe(false);
+    expect(seenInside).toHaveLength(1);
+    expect(seenInside[0]).toEqual([['SALE_COMPLETED', expect.any(Number)]]);
+    expect(await count('ventas')).toBe(0);
+    expect((await auditRows()).map((row) => row[1])).toEqual(['SALE_ERROR']);
+    expect((await productRow(id)).stock).toBe(5);
+  });
+});
+
 describe('processSale, low-stock alerts', () => {
   it('shows the alerts and sends the sale event only after the transaction commits', async () => {
     const calls: string[] = [];

@@ -105,8 +105,9 @@ export class SaleService {
   }
 
   /**
-   * Checks the cart, then stores the sale, its lines and the stock decrements in one
-   * transaction. Alerts, audit row and link events follow only once it has committed.
+   * Checks the cart, then stores the sale, its lines, the stock decrements and the sale's audit
+   * row in one transaction, so no stored sale lacks its audit row. Alerts and link events,
+   * which leave the database, follow only once it has committed.
    */
   async processSale(request: SaleRequest): Promise<SaleResult> {
     const { items, paymentMethod, userId } = request;
@@ -132,19 +133,6 @@ export class SaleService {
       return { success: false, message: `Error al procesar venta: ${errorText(error)}` };
     }
     const { sale, alerts, warnings } = committed;
-    await this.databaseService.logAction(
-      userId,
-      'SALE_COMPLETED',
-      'ventas',
-      sale.id,
-      null,
-      jsonEncode({
-        ticket_number: sale.ticketNumber,
-        total: real(sale.total),
-        items_count: items.length,
-        payment_method: paymentMethod,
-      }),
-    );
     for (const alert of alerts) {
       void NotificationService.instance.showLowStockNotification(alert.minStock, alert.productName, alert.stockLeft);
     }
@@ -201,6 +189,20 @@ export class SaleService {
         if (alert) alerts.push(alert);
       }
     }
+    await txn.insert('logs', {
+      user_id: request.userId,
+      action: 'SALE_COMPLETED',
+      table_name: 'ventas',
+      record_id: saleId,
+      old_values: null,
+      new_values: jsonEncode({
+        ticket_number: draft.ticketNumber,
+        total: real(total),
+        items_count: request.items.length,
+        payment_method: request.paymentMethod,
+      }),
+      created_at: toLocalIso(clock.now()),
+    });
     return { sale: draft.copyWith({ id: saleId, details }), alerts };
   }
 
@@ -210,23 +212,22 @@ export class SaleService {
     productId: number,
     quantity: number,
   ): Promise<StockAlert | null> {
-    const rows = await txn.rawQuery('SELECT stock, name, min_stock FROM productos WHERE id = ?', [productId]);
-    if (rows.length === 0) throw new AppException(`Producto no encontrado: ${productId}`);
-    const row = rows[0];
-    const name = String(row.name);
-    const stock = readRealOr(row, 'stock', 0);
-    const minimum = row.min_stock === null || row.min_stock === undefined ? DEFAULT_MIN_STOCK : Math.trunc(Number(row.min_stock));
-    const newStock = stock - quantity;
-    if (newStock < 0) {
+    // One statement on the usual path: `stock >= ?` is exactly `stock - ? >= 0` for doubles.
+    const updated = await txn.rawQuery(
+      'UPDATE productos SET stock = stock - ?, updated_at = ? WHERE id = ? AND stock >= ? RETURNING stock, name, min_stock',
+      [quantity, toLocalIso(clock.now()), productId, quantity],
+    );
+    if (updated.length === 0) {
+      const rows = await txn.rawQuery('SELECT stock, name FROM productos WHERE id = ?', [productId]);
+      if (rows.length === 0) throw new AppException(`Producto no encontrado: ${productId}`);
       throw new AppException(
-        `Stock insuficiente para ${name} (disponible: ${realText(stock)}, solicita: ${realText(quantity)})`,
+        `Stock insuficiente para ${String(rows[0].name)} (disponible: ${realText(readRealOr(rows[0], 'stock', 0))}, solicita: ${realText(quantity)})`,
       );
     }
-    await txn.update(
-      'productos',
-      { stock: newStock, updated_at: toLocalIso(clock.now()) },
-      { where: 'id = ?', whereArgs: [productId] },
-    );
+    const row = updated[0];
+    const name = String(row.name);
+    const newStock = readRealOr(row, 'stock', 0);
+    const minimum = row.min_stock === null || row.min_stock === undefined ? DEFAULT_MIN_STOCK : Math.trunc(Number(row.min_stock));
     return newStock <= minimum ? { minStock: minimum, productName: name, stockLeft: Math.trunc(newStock) + 0 } : null;
   }
 
@@ -236,6 +237,8 @@ export class SaleService {
     const errors: string[] = [];
     const warnings: string[] = [];
     try {
+      const ids = items.flatMap((item) => (item.is_various || item.product_id === null || item.product_id === undefined ? [] : [item.product_id]));
+      const stored = await this.productService.getProductsByIdForSale(ids);
       for (const item of items) {
         if (item.is_various) continue;
         const name = item.product_name;
@@ -243,7 +246,7 @@ export class SaleService {
           errors.push(`${name}: ID de producto inválido`);
           continue;
         }
-        const product = await this.productService.getProductByIdForSale(item.product_id);
+        const product = stored.get(item.product_id);
         if (!product) {
           errors.push(`${name}: Producto no encontrado`);
         } else if (item.quantity > product.stock) {

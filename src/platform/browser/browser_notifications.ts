@@ -28,6 +28,24 @@ async function activeRegistration(): Promise<ServiceWorkerRegistration> {
   return registration;
 }
 
+const GESTURES = ['pointerdown', 'keydown'] as const;
+let waitingForGesture = false;
+
+/**
+ * Browsers may refuse, without asking, a permission request made outside a user's gesture. The
+ * request is then repeated once, from inside the first tap or key press that follows.
+ */
+function askAgainOnFirstGesture(): void {
+  if (waitingForGesture || typeof window === 'undefined' || typeof Notification === 'undefined') return;
+  waitingForGesture = true;
+  const ask = (): void => {
+    for (const gesture of GESTURES) window.removeEventListener(gesture, ask, true);
+    waitingForGesture = false;
+    if (Notification.permission === 'default') void Notification.requestPermission().catch(() => 'default');
+  };
+  for (const gesture of GESTURES) window.addEventListener(gesture, ask, true);
+}
+
 /**
  * Notifications through the service worker (Android browsers refuse `new Notification()`).
  * The tag is the request's id, so a later notification with the same id replaces the earlier.
@@ -46,8 +64,11 @@ export class BrowserNotifications implements Notifications {
       if (typeof Notification === 'undefined') return false;
       if (Notification.permission !== 'default') return Notification.permission === 'granted';
       // A prompt nobody answers (or a quiet one) must not hold up the start.
-      return (await within(PERMISSION_WAIT_MS, Notification.requestPermission(), 'default')) === 'granted';
+      const answer = await within(PERMISSION_WAIT_MS, Notification.requestPermission(), 'default');
+      if (answer === 'default') askAgainOnFirstGesture();
+      return answer === 'granted';
     } catch {
+      askAgainOnFirstGesture();
       return false;
     }
   }

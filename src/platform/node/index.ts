@@ -16,6 +16,7 @@ import { nodeSocketConnector } from './node_web_socket';
 import { installSocketConnector } from '../web_socket';
 import { RecordedNotifications } from './recorded_notifications';
 import { RecordedOutputs } from './recorded_outputs';
+import { FedCodeScanner } from './fed_code_scanner';
 
 export interface NodePlatformOptions {
   /** The data folder; a new temporary folder when not given. */
@@ -27,6 +28,7 @@ export interface NodePlatformOptions {
 let notifications = new RecordedNotifications();
 let outputs = new RecordedOutputs();
 let scheduler: TaskScheduler | null = null;
+let scanner = new FedCodeScanner();
 
 /**
  * Installs every Node implementation: real files under the data folder (its "databases"
@@ -44,6 +46,7 @@ export async function installNodePlatform(options: NodePlatformOptions = {}): Pr
   const preferences = new TypedPreferences(new MemoryPreferenceBackend());
   notifications = new RecordedNotifications();
   outputs = new RecordedOutputs();
+  scanner = new FedCodeScanner();
   scheduler = new TaskScheduler(preferences);
   setPlatform({
     sqlite: nodeEngine(databasesDir),
@@ -58,6 +61,7 @@ export async function installNodePlatform(options: NodePlatformOptions = {}): Pr
     printer: outputs,
     filePicker: outputs,
     clipboard: outputs,
+    scanner,
   });
   return dataDir;
 }
@@ -70,4 +74,9 @@ export function shownNotifications(): readonly NotificationRequest[] {
 /** Shares, print jobs and clipboard texts since the last `installNodePlatform`; files for the picker. */
 export function recordedOutputs(): RecordedOutputs {
   return outputs;
+}
+
+/** The camera of the Node build: tests feed it the codes a frame would show. */
+export function fedCodeScanner(): FedCodeScanner {
+  return scanner;
 }

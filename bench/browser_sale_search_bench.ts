@@ -1,0 +1,21 @@
+// The new-sale tab in the browser: from a keystroke to the painted product cards over 50,000
+// products in the encrypted OPFS database, measured by the page in `sale_search_page/`.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import type { BenchResult } from './bench_result';
+import { runBenchPage } from './browser_page_run';
+import type { SaleSearchFigures } from './sale_search_page/sale_search_page';
+
+const pageRoot = join(dirname(fileURLToPath(import.meta.url)), 'sale_search_page');
+
+export async function run(): Promise<BenchResult[]> {
+  const figures = await runBenchPage<SaleSearchFigures>(pageRoot, 'saleSearchBench', { timeoutMs: 240_000, plugins: [react()] });
+  return [
+    {
+      name: `browser: keystroke to painted cards over ${figures.products} products (median of ${figures.samples})`,
+      value: figures.medianMs,
+      unit: 'ms',
+    },
+  ];
+}

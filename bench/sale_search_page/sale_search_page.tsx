@@ -1,0 +1,105 @@
+import { createRoot } from 'react-dom/client';
+import { ThemeProvider } from '@mui/material';
+import { L10nProvider } from '../../src/l10n/l10n_context';
+import { installBrowserPlatform } from '../../src/platform/index';
+import { ProductProvider } from '../../src/providers/product_provider';
+import { ProviderRegistry, ProviderScope } from '../../src/providers/provider_scope';
+import { SaleProvider } from '../../src/providers/sale_provider';
+import { NewSaleTab } from '../../src/screens/sales/new_sale_tab';
+import { DatabaseService } from '../../src/services/database_service';
+import { errorText } from '../../src/utils/app_exception';
+import { AppTheme } from '../../src/utils/app_theme';
+
+// Measured in the page: from a keystroke in the new-sale tab's search field to the frame in which
+// its product cards are painted, over a generated catalogue in the encrypted OPFS database.
+
+export interface SaleSearchFigures {
+  products: number;
+  medianMs: number;
+  samples: number;
+}
+
+declare global {
+  interface Window {
+    saleSearchBench?: { figures?: SaleSearchFigures; error?: string };
+  }
+}
+
+const PRODUCTS = 50_000;
+const QUERIES = ['tuerca 0012', 'bisag', 'caño 01', 'ferretería lija', 'pintura 00', 'martillo 04'];
+const ROUNDS = 5;
+const STEP_TIMEOUT_MS = 20_000;
+
+async function seed(): Promise<void> {
+  const db = await DatabaseService.instance.database;
+  await db.execute(
+    'INSERT INTO productos (name, barcode, description, family_id, cost_price, sale_price, stock, min_stock, created_at, updated_at) ' +
+      `WITH RECURSIVE seq(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM seq WHERE i < ${PRODUCTS - 1}) ` +
+      "SELECT printf('%s %06d', CASE i % 6 WHEN 0 THEN 'tornillo' WHEN 1 THEN 'tuerca' WHEN 2 THEN 'bisagra' WHEN 3 THEN 'caño' " +
+      "WHEN 4 THEN 'pintura' ELSE 'martillo' END, i), CAST(7790000000000 + i AS TEXT), " +
+      "CASE WHEN i % 7 = 0 THEN 'Ferretería lija látex' END, 1, 10, 15 + i % 100, 1 + i % 13, 2, " +
+      "'2025-01-01T10:00:00.000', '2025-01-01T10:00:00.000' FROM seq",
+  );
+}
+
+function untilFrame(test: () => boolean): Promise<void> {
+  const deadline = performance.now() + STEP_TIMEOUT_MS;
+  return new Promise((resolve, reject) => {
+    const check = (): void => {
+      if (test()) resolve();
+      else if (performance.now() > deadline) reject(new Error('the cards never appeared'));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+function type(input: HTMLInputElement, text: string): void {
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+const cards = (): number => document.querySelectorAll('[data-testid="sale-product-card"]').length;
+const spinning = (): boolean => document.querySelector('[role="progressbar"]') !== null;
+
+async function measure(): Promise<SaleSearchFigures> {
+  installBrowserPlatform();
+  await seed();
+  const registry = new ProviderRegistry([SaleProvider, ProductProvider]);
+  createRoot(document.getElementById('root')!).render(
+    <ProviderScope registry={registry}>
+      <ThemeProvider theme={AppTheme.getDynamicTheme()}>
+        <L10nProvider locale="es">
+          <NewSaleTab />
+        </L10nProvider>
+      </ThemeProvider>
+    </ProviderScope>,
+  );
+  await untilFrame(() => document.querySelector('input') !== null);
+  const input = document.querySelector('input')!;
+  const times: number[] = [];
+  for (let round = 0; round <= ROUNDS; round += 1) {
+    for (const query of QUERIES) {
+      type(input, '');
+      await untilFrame(() => cards() === 0 && !spinning());
+      const start = performance.now();
+      type(input, query);
+      await untilFrame(() => cards() > 0 && !spinning());
+      // The frame after the one that shows the cards is the first that has painted them.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (round > 0) times.push(performance.now() - start);
+    }
+  }
+  times.sort((a, b) => a - b);
+  return { products: PRODUCTS, medianMs: times[Math.floor(times.length / 2)], samples: times.length };
+}
+
+window.saleSearchBench = {};
+measure().then(
+  (figures) => {
+    window.saleSearchBench = { figures };
+  },
+  (error: unknown) => {
+    window.saleSearchBench = { error: errorText(error) };
+  },
+);

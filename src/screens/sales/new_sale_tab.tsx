@@ -1,0 +1,165 @@
+import { useState } from 'react';
+import { Badge, Box, CircularProgress, Fab, IconButton, InputAdornment, Stack, TextField, Tooltip, Typography } from '@mui/material';
+import { DialogContent, DialogTitle, DialogActions, Button } from '@mui/material';
+import { InvisibleQrScanner } from '../../components/invisible_qr_scanner';
+import { showDialog } from '../../components/dialog_host';
+import { CloseIcon, ErrorIcon } from '../../components/shell_icons';
+import { SnackColors, showSnackBar } from '../../components/snack_bar';
+import { useMounted } from '../../components/use_mounted';
+import { useL10n } from '../../l10n/l10n_context';
+import type { Product } from '../../models/product';
+import { ProductProvider } from '../../providers/product_provider';
+import { useRead, useWatch } from '../../providers/provider_scope';
+import { SaleProvider } from '../../providers/sale_provider';
+import { AppColors } from '../../utils/app_theme';
+import { CartPanel } from './cart_panel';
+import { ProductCard } from './product_card';
+import { QuantityDialog } from './quantity_dialog';
+import { handleScannedCode } from './sale_scanning';
+import { money } from './sale_format';
+import { CartIcon, InventoryIcon, ScanIcon, SearchIcon, SearchOffIcon } from './sale_icons';
+import { useSaleSearch } from './use_sale_search';
+
+const SHORT_BAR_MS = 1000;
+const HEADER = '#121424';
+
+function ResultsArea({ text, results, searching, onAdd, onQuantity }: {
+  text: string;
+  results: readonly Product[];
+  searching: boolean;
+  onAdd: (product: Product) => void;
+  onQuantity: (product: Product) => void;
+}) {
+  const l10n = useL10n();
+  const sale = useWatch(SaleProvider);
+  if (searching) {
+    return (
+      <Stack sx={{ alignItems: 'center', pt: 6 }}>
+        <CircularProgress />
+      </Stack>
+    );
+  }
+  if (results.length === 0) {
+    const [icon, message] = text !== '' ? [<SearchOffIcon key="s" sx={{ fontSize: 56 }} />, l10n.noProductsFound] : [<InventoryIcon key="i" sx={{ fontSize: 56 }} />, l10n.searchProductsToAddToCart];
+    return (
+      <Stack sx={{ alignItems: 'center', pt: 6, color: 'grey.500' }}>
+        {icon}
+        <Typography>{message}</Typography>
+      </Stack>
+    );
+  }
+  return results.map((product) => (
+    <ProductCard
+      key={product.id}
+      product={product}
+      inCart={product.id === null ? 0 : sale.getProductQuantityInCart(product.id)}
+      onAdd={() => onAdd(product)}
+      onChangeQuantity={() => onQuantity(product)}
+    />
+  ));
+}
+
+function CartButton({ onPress }: { onPress: () => void }) {
+  const sale = useWatch(SaleProvider);
+  return (
+    <Fab variant="extended" onClick={onPress} aria-label="carrito" sx={{ position: 'absolute', right: 20, bottom: 20, backgroundColor: AppColors.amber, transition: 'all 300ms' }}>
+      <Badge
+        badgeContent={sale.cart.length}
+        invisible={sale.cart.length === 0}
+        slotProps={{ badge: { 'data-testid': 'cart-badge', style: { backgroundColor: SnackColors.error, color: '#fff', border: '2px solid #fff' } } as object }}
+      >
+        <CartIcon sx={{ color: '#fff' }} />
+      </Badge>
+      <Typography sx={{ ml: 1.5, color: '#fff', fontWeight: 'bold' }} data-testid="cart-total">
+        {money(sale.cartTotal)}
+      </Typography>
+    </Fab>
+  );
+}
+
+/** The new-sale tab: search, scanner, product cards, the cart button and the cart panel. */
+export function NewSaleTab() {
+  const l10n = useL10n();
+  const sale = useRead(SaleProvider);
+  const products = useRead(ProductProvider);
+  const mounted = useMounted();
+  const [text, setText] = useState('');
+  const [cartOpen, setCartOpen] = useState(false);
+  const [scanning, setScanning] = useState(false);
+  const { results, searching, search } = useSaleSearch(sale, l10n);
+
+  const typed = (value: string): void => {
+    setText(value);
+    search(value);
+  };
+
+  const addProduct = async (product: Product): Promise<void> => {
+    if (await sale.addProductToCart(product, 1)) {
+      showSnackBar({ text: l10n.productAddedToCart(product.name), color: SnackColors.success, durationMs: SHORT_BAR_MS });
+    }
+  };
+
+  const showQuantity = (product: Product): void => {
+    const current = product.id === null ? 0 : sale.getProductQuantityInCart(product.id);
+    void showDialog((close) => <QuantityDialog product={product} current={current} max={product.stock} close={() => close()} />);
+  };
+
+  const showError = (title: string, message: string): void => {
+    if (!mounted.current) return;
+    void showDialog((close) => (
+      <>
+        <DialogTitle>
+          <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+            <ErrorIcon sx={{ color: SnackColors.error }} />
+            <span>{title}</span>
+          </Stack>
+        </DialogTitle>
+        <DialogContent sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContent>
+        <DialogActions>
+          <Button onClick={() => close()}>{l10n.understood}</Button>
+        </DialogActions>
+      </>
+    ));
+  };
+
+  const scanned = (code: string): void => {
+    setScanning(false);
+    void handleScannedCode(code, { products: products.filteredProducts, addToCart: addProduct, isShown: () => mounted.current, l10n, showError });
+  };
+
+  return (
+    <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Stack direction="row" spacing={1} sx={{ p: 1.5, backgroundColor: HEADER }}>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder={l10n.searchProductsHint}
+          value={text}
+          onChange={(event) => typed(event.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': l10n.searchProductsHint },
+            input: {
+              startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment>,
+              endAdornment: text !== '' && (
+                <IconButton size="small" aria-label={l10n.clear} onClick={() => typed('')}>
+                  <CloseIcon fontSize="small" />
+                </IconButton>
+              ),
+            },
+          }}
+        />
+        <Tooltip title={l10n.scanCode}>
+          <IconButton aria-label={l10n.scanCode} onClick={() => setScanning((shown) => !shown)} sx={{ backgroundColor: '#00E676', color: '#000', '&:hover': { backgroundColor: '#00C864' } }}>
+            <ScanIcon />
+          </IconButton>
+        </Tooltip>
+      </Stack>
+      {scanning && <InvisibleQrScanner onDetect={scanned} onCancel={() => setScanning(false)} />}
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5, pb: 12 }}>
+        <ResultsArea text={text} results={results} searching={searching} onAdd={(product) => void addProduct(product)} onQuantity={showQuantity} />
+      </Box>
+      <CartButton onPress={() => setCartOpen((open) => !open)} />
+      {cartOpen && <CartPanel onClose={() => setCartOpen(false)} />}
+    </Box>
+  );
+}
