@@ -155,8 +155,8 @@ describe('quick-action grid', () => {
 describe('areas whose screens are not part of this version', () => {
   it('answer a quick action, a menu entry and the settings buttons with a bar, staying home', async () => {
     app = await showAdminHome();
-    fireEvent.click(screen.getAllByTestId('quick-action').find((card) => card.textContent?.includes('Nueva Venta'))!);
-    expect(currentSnackBarText()).toBe('Nueva Venta - En desarrollo');
+    fireEvent.click(screen.getAllByTestId('quick-action').find((card) => card.textContent?.includes('Clientes'))!);
+    expect(currentSnackBarText()).toBe('Clientes - En desarrollo');
 
     const items = await openDrawer();
     fireEvent.click(items.find((entry) => entry.textContent === 'Familias')!);
