@@ -9,6 +9,7 @@ import {
   DoughnutController,
   LinearScale,
   Tooltip,
+  type AnimationEvent,
   type ChartOptions,
   type Plugin,
 } from 'chart.js';
@@ -26,7 +27,12 @@ ChartJS.register(ArcElement, DoughnutController, BarController, BarElement, Cate
 type PaymentMethods = MetricsFigures['payment_methods'];
 type WeeklySales = MetricsFigures['weeklysales'];
 
-const ANIMATION = { duration: 150, easing: 'linear' } as const;
+// A finished drawing marks its canvas, so a viewer (or a flow's screenshot) knows it is still.
+const ANIMATION = {
+  duration: 150,
+  easing: 'linear',
+  onComplete: (event: AnimationEvent) => event.chart.canvas.setAttribute('data-drawn', 'true'),
+} as const;
 const GRID_GREY = 'rgba(158, 158, 158, 0.2)';
 const EMPTY_DAY_GREY = 'rgba(158, 158, 158, 0.3)';
 
