@@ -2,6 +2,7 @@ import { Box, Card, Typography } from '@mui/material';
 import { blue, green, orange, purple, red } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import type { MetricsFigures } from '../../services/metrics_service';
 import type { PeriodStats } from '../../services/sale_service';
@@ -57,8 +58,6 @@ export function KpiCard({ title, value, icon, color, badge }: KpiCardProps) {
   );
 }
 
-type CountKey = 'total_sales' | 'unique_customers';
-
 interface KpiRow {
   title: string;
   key: keyof PeriodStats;
@@ -67,17 +66,17 @@ interface KpiRow {
   color: string;
 }
 
+/** The two counts read as whole numbers. */
 function wholeNumber(value: number): string {
   return String(Math.trunc(value));
 }
 
-function kpiRows(l10n: ReturnType<typeof useL10n>): KpiRow[] {
-  const count = (title: string, key: CountKey, icon: ReactNode, color: string): KpiRow => ({ title, key, format: wholeNumber, icon, color });
+function kpiRows(l10n: AppLocalizations): KpiRow[] {
   return [
-    count(l10n.totalSales, 'total_sales', <ReceiptIcon />, blue[500]),
+    { title: l10n.totalSales, key: 'total_sales', format: wholeNumber, icon: <ReceiptIcon />, color: blue[500] },
     { title: l10n.income, key: 'total_amount', format: formatCurrencyCompact, icon: <MoneyIcon />, color: green[500] },
     { title: l10n.averageTicket, key: 'average_sale', format: formatCurrencyCompact, icon: <CartIcon />, color: orange[500] },
-    count(l10n.customers, 'unique_customers', <PeopleIcon />, purple[300]),
+    { title: l10n.customers, key: 'unique_customers', format: wholeNumber, icon: <PeopleIcon />, color: purple[300] },
   ];
 }
 

@@ -192,6 +192,31 @@ describe('choosing the period', () => {
   });
 });
 
+describe('pulling a tab page down', () => {
+  it('reloads on a pull of 80 px or more from the top, not on a shorter one', async () => {
+    await saleOn('2026-06-10', 'cash', [{ product: 'Yerba', quantity: 1, subtotal: 30 }]);
+    await showMetrics();
+    await saleOn('2026-06-10', 'card', [{ product: 'Yerba', quantity: 1, subtotal: 70 }]);
+    const pull = async (pageId: string, distance: number): Promise<void> => {
+      const page = screen.getByTestId(pageId);
+      fireEvent.touchStart(page, { touches: [{ clientY: 100 }] });
+      fireEvent.touchEnd(page, { changedTouches: [{ clientY: 100 + distance }] });
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      });
+    };
+    await pull('metrics-general', 60);
+    expect(texts('kpi-value')).toEqual(['1', '$30', '$30', '0']);
+    await pull('metrics-general', 90);
+    await waitFor(() => expect(texts('kpi-value')).toEqual(['2', '$100', '$50', '0']));
+    const finance = await openTab(es.finances, 'metrics-finance');
+    expect(texts('finance-row', finance)[3]).toBe('TOTAL PERÍODO$100,00');
+    await saleOn('2026-06-10', 'cash', [{ product: 'Yerba', quantity: 1, subtotal: 900 }]);
+    await pull('metrics-finance', 85);
+    await waitFor(() => expect(texts('finance-row', screen.getByTestId('metrics-finance'))[3]).toBe('TOTAL PERÍODO$1.000,00'));
+  });
+});
+
 describe('opening the screen', () => {
   it('opens from the home quick action and from the side menu', async () => {
     installClock(systemClock);
