@@ -39,6 +39,10 @@ test('the metrics of sales made at the counter, in cash and by card', async ({ p
   // 3 × 4200 in cash and 9800 by card: two sales worth $22.400, shared 56% and 44%.
   await expect(general.getByTestId('kpi-value')).toHaveText(['2', '$22.400', '$11.200', '0']);
   await expect(general.getByTestId('trend-badge')).toHaveCount(0);
+  // Four cards in a row when the page is over 600 px wide, two rows of two otherwise.
+  const tops = await general.getByTestId('kpi-card').evaluateAll((cards) => cards.map((card) => Math.round(card.getBoundingClientRect().top)));
+  const wide = (page.viewportSize()?.width ?? 0) > 600;
+  expect(new Set(tops).size).toBe(wide ? 1 : 2);
   await expect(general.getByTestId('legend-entry')).toHaveText([`${es.cash} 56%`, `${es.card} 44%`]);
   await expect(general.getByTestId('payment-ring').locator('canvas')).toHaveAttribute('aria-label', '56%, 44%');
 
