@@ -6,7 +6,7 @@ import { toLocalDate } from '../../utils/local_time';
 import { customDayBounds } from './metrics_periods';
 
 /** A "yyyy-MM-dd" text as that local day, or null when it is not one within the bounds. */
-export function pickedDay(text: string, first: Date, last: Date): Date | null {
+function pickedDay(text: string, first: Date, last: Date): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return null;
   const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));

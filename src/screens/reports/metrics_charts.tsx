@@ -181,7 +181,7 @@ export function PaymentMethodBars({ methods }: { methods: PaymentMethods }) {
 }
 
 /** The label under a day's bar: what follows the stored date's last "-" (the day of the month). */
-export function dayLabel(date: string): string {
+function dayLabel(date: string): string {
   return date.slice(date.lastIndexOf('-') + 1);
 }
 

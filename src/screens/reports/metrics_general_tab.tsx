@@ -13,7 +13,7 @@ import { SectionCard } from './metrics_parts';
 import { statFigure } from './metrics_state';
 
 /** Green with an upward arrow when the figure did not fall, red otherwise; none without a previous figure. */
-export function TrendBadge({ current, previous }: { current: number; previous: number }) {
+function TrendBadge({ current, previous }: { current: number; previous: number }) {
   const change = trend(current, previous);
   if (change === null) return null;
   const color = change.up ? green[500] : red[500];
@@ -39,7 +39,7 @@ interface KpiCardProps {
   badge: ReactNode;
 }
 
-export function KpiCard({ title, value, icon, color, badge }: KpiCardProps) {
+function KpiCard({ title, value, icon, color, badge }: KpiCardProps) {
   return (
     <Card data-testid="kpi-card" sx={{ aspectRatio: '1.4', p: 1.5, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', color }}>

@@ -16,7 +16,7 @@ export function PeriodIcon({ period }: { period: PeriodKey }) {
 }
 
 /** The amber badge with the period's label and its dates. */
-export function PeriodChip({ period, customDate }: { period: PeriodKey; customDate: Date | null }) {
+function PeriodChip({ period, customDate }: { period: PeriodKey; customDate: Date | null }) {
   const l10n = useL10n();
   return (
     <Box
@@ -77,7 +77,7 @@ function usePullDown(onRefresh: () => Promise<void>) {
   return { refreshing, handlers };
 }
 
-export interface TabPageProps {
+interface TabPageProps {
   period: PeriodKey;
   customDate: Date | null;
   metrics: MetricsFigures | null;

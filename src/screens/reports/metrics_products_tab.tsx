@@ -32,7 +32,7 @@ function useRankLook(rank: number): RankLook {
 }
 
 /** The bar's fill, 0 to 100; empty when the highest revenue is not above 0. */
-export function revenueBarValue(revenue: number, highest: number): number {
+function revenueBarValue(revenue: number, highest: number): number {
   return highest > 0 ? Math.max(0, Math.min(100, (revenue / highest) * 100)) : 0;
 }
 
