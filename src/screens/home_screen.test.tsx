@@ -153,16 +153,7 @@ describe('quick-action grid', () => {
   });
 });
 
-describe('areas whose screens are not part of this version', () => {
-  it('answer a menu entry with a bar, staying home', async () => {
-    app = await showAdminHome();
-    const items = await openDrawer();
-    fireEvent.click(items.find((entry) => entry.textContent === 'Reportes')!);
-    expect(currentSnackBarText()).toBe('Reportes - En desarrollo');
-
-    expect(stackNames()).toEqual([null]);
-  });
-
+describe('the user menu', () => {
   it('"profile" in the user menu changes nothing', async () => {
     app = await showAdminHome();
     await chooseUserMenu(/ADMIN/);

@@ -22,10 +22,10 @@ import {
 } from '@mui/material';
 import { BrandContactBanner, MAKER_WEB_ADDRESS } from '../components/brand_contact_banner';
 import { BusinessHeaderBanner } from '../components/business_header_banner';
-import { lazyScreen } from '../components/lazy_screen';
 import { showDialog } from '../components/dialog_host';
 import { useFileImageUrl } from '../components/file_image';
 import { navigatorKey } from '../components/navigator';
+import { lazyScreen } from '../components/lazy_screen';
 import { openScreenOrAnnounce, type ScreenBuilder } from '../components/open_screen_or_announce';
 import {
   AnalyticsIcon,
@@ -68,6 +68,7 @@ const FamiliesScreen = lazyScreen(() => import('./products/families_screen').the
 const ReportsScreen = lazyScreen(() => import('./reports/reports_screen').then((m) => m.ReportsScreen));
 const CustomersScreen = lazyScreen(() => import('./customers/customers_screen').then((m) => m.CustomersScreen));
 const AccountsScreen = lazyScreen(() => import('./customers/accounts_screen').then((m) => m.AccountsScreen));
+const MetricsScreen = lazyScreen(() => import('./reports/metrics_screen').then((m) => m.MetricsScreen));
 
 /** The screens the home screen opens, each pushed above it without arguments. */
 type Destination =
@@ -94,7 +95,7 @@ const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
   FamiliesScreen: () => <FamiliesScreen />,
   CustomersScreen: () => <CustomersScreen />,
   AccountsScreen: () => <AccountsScreen />,
-  MetricsScreen: null,
+  MetricsScreen: () => <MetricsScreen />,
   ReportsScreen: () => <ReportsScreen />,
   SettingsScreen: () => <SettingsScreen />,
 };

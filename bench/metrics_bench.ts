@@ -1,0 +1,87 @@
+// The metrics screen's load (a period's statistics, this week's days and the previous period's
+// statistics, run at once) over 100,000 sales of the last 400 days with 200,000 lines.
+import { installNodePlatform } from '../src/platform/node/index';
+import type { SqliteDatabase } from '../src/platform/sqlite/types';
+import { currentRange, previousRange, type PeriodKey } from '../src/screens/reports/metrics_periods';
+import { DatabaseService } from '../src/services/database_service';
+import { MetricsService } from '../src/services/metrics_service';
+import { toLocalIso } from '../src/utils/local_time';
+import type { BenchResult } from './bench_result';
+
+const SALES = 100_000;
+const DAYS = 400;
+const LOADS = 15;
+const METHODS = ['cash', 'card', 'transfer', 'credit'];
+
+async function seedSales(db: SqliteDatabase): Promise<void> {
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  await db.transaction(async (txn) => {
+    for (let i = 0; i < SALES; i += 1) {
+      const at = toLocalIso(new Date(today.getTime() - (i % DAYS) * 86_400_000 + ((i * 7919) % 36_000) * 1000));
+      const lines = [40 + (i % 60), 15 + (i % 25)];
+      const total = lines[0] + lines[1];
+      const credit = i % 4 === 3;
+      const saleId = await txn.insert('ventas', {
+        ticket_number: `M${i}`,
+        customer_id: i % 3 === 0 ? 1 + (i % 250) : null,
+        user_id: 1,
+        subtotal: total,
+        total,
+        payment_method: METHODS[i % 4],
+        payment_status: credit ? 'credit' : 'paid',
+        amount_paid: credit ? 0 : total,
+        amount_pending: credit ? total : 0,
+        is_cancelled: i % 97 === 0 ? 1 : 0,
+        created_at: at,
+        updated_at: at,
+      });
+      for (const [index, subtotal] of lines.entries()) {
+        const product = (i * 31 + index * 17) % 500;
+        await txn.insert('ventas_detalle', {
+          sale_id: saleId,
+          product_id: product + 1,
+          product_name: `Producto ${product}`,
+          quantity: 1 + (i % 3),
+          unit_price: subtotal,
+          subtotal,
+          is_various: 0,
+          created_at: at,
+        });
+      }
+    }
+  });
+}
+
+async function medianMs(runs: number, action: () => Promise<unknown>): Promise<number> {
+  await action();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const start = performance.now();
+    await action();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+export async function run(): Promise<BenchResult[]> {
+  await installNodePlatform();
+  await DatabaseService.resetForTests();
+  try {
+    await seedSales(await DatabaseService.instance.database);
+    const service = new MetricsService();
+    const results: BenchResult[] = [];
+    for (const period of ['today', 'week', 'month', 'year'] satisfies PeriodKey[]) {
+      const value = await medianMs(LOADS, () => {
+        const now = new Date();
+        return service.loadPeriodFigures(currentRange(period, null, now), previousRange(period, null, now));
+      });
+      results.push({ name: `metrics load of "${period}" over ${SALES} sales (median of ${LOADS})`, value, unit: 'ms/load' });
+    }
+    return results;
+  } finally {
+    // The benchmarks after this one open their own database.
+    await DatabaseService.resetForTests();
+  }
+}

@@ -1,0 +1,134 @@
+import { Box, Divider, IconButton, ListItemIcon, Menu, MenuItem, Tab, Tabs, Tooltip } from '@mui/material';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { ScreenBar } from '../../components/screen_bar';
+import { showSnackBar, SnackColors } from '../../components/snack_bar';
+import { useMounted } from '../../components/use_mounted';
+import { useL10n } from '../../l10n/l10n_context';
+import { useNotifier } from '../../providers/provider_scope';
+import { AppColors } from '../../utils/app_theme';
+import { selectCustomDay } from './custom_day_dialog';
+import { FinanceTab } from './metrics_finance_tab';
+import { GeneralTab } from './metrics_general_tab';
+import { DashboardIcon, EventIcon, InventoryIcon, MoneyIcon, RefreshIcon, TrendingUpIcon } from './metrics_icons';
+import { Centred, PeriodIcon, TabPage } from './metrics_parts';
+import { periodLabel, type PeriodKey } from './metrics_periods';
+import { ProductsTab } from './metrics_products_tab';
+import { SalesTab } from './metrics_sales_tab';
+import { MetricsState, type LoadOutcome } from './metrics_state';
+
+type FixedPeriod = Exclude<PeriodKey, 'custom'>;
+
+function PeriodMenu({ state, onLoad }: { state: MetricsState; onLoad: (load: () => Promise<LoadOutcome>) => void }) {
+  const l10n = useL10n();
+  const mounted = useMounted();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const fixed: Array<[FixedPeriod, string]> = [
+    ['today', l10n.today],
+    ['week', l10n.thisWeek],
+    ['month', l10n.thisMonth],
+    ['year', l10n.thisYear],
+  ];
+  const pickDay = async (): Promise<void> => {
+    setAnchor(null);
+    const day = await selectCustomDay(state.customDate);
+    if (day !== undefined && mounted.current) onLoad(() => state.selectCustomDay(day));
+  };
+  return (
+    <>
+      <Tooltip title="Seleccionar período">
+        <IconButton aria-label="Seleccionar período" onClick={(event) => setAnchor(event.currentTarget)}>
+          <PeriodIcon period={state.selectedPeriod} />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem onClick={() => void pickDay()}>
+          <ListItemIcon>
+            <EventIcon fontSize="small" />
+          </ListItemIcon>
+          Seleccionar día
+        </MenuItem>
+        <Divider />
+        {fixed.map(([period, label]) => (
+          <MenuItem
+            key={period}
+            selected={state.selectedPeriod === period}
+            onClick={() => {
+              setAnchor(null);
+              onLoad(() => state.selectPeriod(period));
+            }}
+          >
+            {label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+const TAB_ICONS: ReactElement[] = [<DashboardIcon key="g" />, <TrendingUpIcon key="s" />, <InventoryIcon key="p" />, <MoneyIcon key="f" />];
+const TAB_IDS = ['metrics-general', 'metrics-sales', 'metrics-products', 'metrics-finance'];
+
+function TabContent({ state, tab, refresh }: { state: MetricsState; tab: number; refresh: () => Promise<void> }) {
+  const l10n = useL10n();
+  const { selectedPeriod: period, customDate } = state;
+  const pages = [
+    (metrics: NonNullable<MetricsState['metrics']>) => (
+      <GeneralTab metrics={metrics} previous={state.previousMetrics} periodLabel={periodLabel(period, customDate, l10n)} />
+    ),
+    (metrics: NonNullable<MetricsState['metrics']>) => <SalesTab metrics={metrics} />,
+    (metrics: NonNullable<MetricsState['metrics']>) => <ProductsTab metrics={metrics} />,
+    (metrics: NonNullable<MetricsState['metrics']>) => <FinanceTab metrics={metrics} period={period} />,
+  ];
+  return (
+    <TabPage period={period} customDate={customDate} metrics={state.metrics} onRefresh={refresh} testId={TAB_IDS[tab]}>
+      {pages[tab]}
+    </TabPage>
+  );
+}
+
+/** The shop's sales figures for a period against the one before, in four tabs. Reads only. */
+export function MetricsScreen() {
+  const l10n = useL10n();
+  const mounted = useMounted();
+  const [state] = useState(() => new MetricsState());
+  useNotifier(state);
+  const [tab, setTab] = useState(0);
+
+  const run = useCallback(
+    async (load: () => Promise<LoadOutcome>): Promise<void> => {
+      const outcome = await load();
+      if (outcome.kind === 'failed' && mounted.current) {
+        showSnackBar({ text: l10n.errorLoadingMetrics(outcome.error), color: SnackColors.error });
+      }
+    },
+    [l10n, mounted],
+  );
+  const refresh = useCallback(() => run(() => state.load()), [run, state]);
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+
+  const tabs = [l10n.general, l10n.sales, l10n.products, l10n.finances];
+  return (
+    <Box data-testid="metrics-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <ScreenBar title={l10n.metricsAndAnalysis}>
+        <PeriodMenu state={state} onLoad={(load) => void run(load)} />
+        <IconButton aria-label={l10n.refresh} onClick={() => void refresh()}>
+          <RefreshIcon />
+        </IconButton>
+      </ScreenBar>
+      <Tabs
+        value={tab}
+        onChange={(_event, next: number) => setTab(next)}
+        variant="scrollable"
+        scrollButtons="auto"
+        sx={{ bgcolor: AppColors.appBar, '& .MuiTab-root': { minHeight: 56 } }}
+      >
+        {tabs.map((label, index) => (
+          <Tab key={label} label={label} icon={TAB_ICONS[index]} iconPosition="start" />
+        ))}
+      </Tabs>
+      {state.isLoading ? <Centred /> : <TabContent state={state} tab={tab} refresh={refresh} />}
+    </Box>
+  );
+}
