@@ -63,7 +63,7 @@ test('an administrator saves the business data, restyles home, shares the card a
   await openSettings(page);
 
   expect(await headings(page)).toEqual(['Usuario', 'Datos del Negocio', 'Identidad Visual', 'Respaldos', 'Sistema']);
-  expect(await systemEntries(page)).toEqual(['Versión', 'Velm Pulse™', 'Velm Link™ (Control Remoto)', 'Idioma', 'Términos y Condiciones', 'Política de Privacidad', 'Agradecimientos']);
+  expect(await systemEntries(page)).toEqual(['Versión', 'Velm Pulse™', 'Velm Link™ (Control Remoto)', 'Idioma', 'Términos y Condiciones', 'Política de Privacidad', 'Agradecimientos', 'Informe de diagnóstico']);
   await expect(page.getByRole('button', { name: 'Guardar cambios' })).toBeVisible();
   await expect(page.getByText(/^Velm Work v\d+\.\d+\.\d+$/)).toBeVisible();
 
@@ -176,7 +176,7 @@ test('an employee sees only the user card and the system entries everyone may us
   expect(await headings(page)).toEqual(['Usuario', 'Sistema']);
   await expect(page.getByTestId('settings-user-role')).toHaveText('Empleado');
   expect(await page.getByTestId('settings-user-section').getByTestId('settings-entry-title').allTextContents()).toEqual(['Cerrar Sesión']);
-  expect(await systemEntries(page)).toEqual(['Versión', 'Velm Pulse™', 'Idioma', 'Términos y Condiciones', 'Política de Privacidad', 'Agradecimientos']);
+  expect(await systemEntries(page)).toEqual(['Versión', 'Velm Pulse™', 'Idioma', 'Términos y Condiciones', 'Política de Privacidad', 'Agradecimientos', 'Informe de diagnóstico']);
   await expect(page.getByRole('button', { name: 'Guardar cambios' })).toHaveCount(0);
   await expect(page.getByLabel('Nombre del Negocio', { exact: true })).toHaveCount(0);
 
