@@ -2,11 +2,13 @@ import { execFileSync } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { field, firstRunAsOwner, OPEN_TIMEOUT, OWNER, OWNER_PASSWORD, signIn } from './support/first_run';
+import { sellOne } from './support/history_flow';
+import { openSales } from './support/sales_flow';
 
 const ICON = 'public/icons/icon-192.png';
 
 async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('business-header-banner').getByRole('button', { name: 'settings', exact: true }).click();
+  await page.getByTestId('business-header-banner').getByRole('button', { name: 'configuración del negocio', exact: true }).click();
   await expect(page.getByTestId('settings-screen')).toBeVisible();
 }
 
@@ -62,7 +64,7 @@ test('an administrator saves the business data, restyles home, shares the card a
   await openSettings(page);
 
   expect(await headings(page)).toEqual(['Usuario', 'Datos del Negocio', 'Identidad Visual', 'Respaldos', 'Sistema']);
-  expect(await systemEntries(page)).toEqual(['Versión', 'Velm Pulse™', 'Velm Link™ (Control Remoto)', 'Idioma', 'Términos y Condiciones', 'Política de Privacidad', 'Agradecimientos']);
+  expect(await systemEntries(page)).toEqual(['Versión', 'Velm Pulse™', 'Velm Link™ (Control Remoto)', 'Idioma', 'Términos y Condiciones', 'Política de Privacidad', 'Agradecimientos', 'Informe de diagnóstico']);
   await expect(page.getByRole('button', { name: 'Guardar cambios' })).toBeVisible();
   await expect(page.getByText(/^Velm Work v\d+\.\d+\.\d+$/)).toBeVisible();
 
@@ -125,11 +127,27 @@ test('an administrator saves the business data, restyles home, shares the card a
   expect(accentBefore).not.toBe('rgb(242, 36, 36)');
   await attachScreenshot(page, testInfo, 'home after hue 360 and veil 20 percent');
 
-  // The activity log holds this session's sign-in.
+  // A sale through the sales screen, for the activity log.
+  await openSales(page);
+  const ticket = await sellOne(page, 'cal hidr', 'cash');
+  await back(page);
+  await expect(page.getByTestId('business-header-banner')).toBeVisible();
+
+  // The activity log holds this session's sign-in and the sale.
   await openSettings(page);
   await page.getByText('Registro de Actividad').click();
   const logs = page.getByTestId('logs-screen');
   await expect(logs.getByTestId('log-card').first()).toBeVisible({ timeout: OPEN_TIMEOUT });
+  const sale = logs.getByTestId('log-card').filter({ has: page.getByTestId('log-action').getByText('SALE_COMPLETED', { exact: true }) });
+  await expect(sale).toHaveCount(1);
+  await expect(sale).toContainText('ventas');
+  await sale.click();
+  const saleDetail = page.getByTestId('log-detail');
+  await expect(saleDetail).toContainText('Tabla: ventas');
+  await expect(saleDetail.getByTestId('log-values')).toContainText(`"ticket_number": "${ticket}"`);
+  await expect(saleDetail.getByTestId('log-values')).toContainText('"payment_method": "cash"');
+  await page.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(saleDetail).toBeHidden();
   const login = logs.getByTestId('log-card').filter({ has: page.getByTestId('log-action').getByText('LOGIN', { exact: true }) }).first();
   await expect(login).toBeVisible();
   await logs.getByRole('textbox', { name: 'Buscar' }).fill('login');
@@ -175,7 +193,7 @@ test('an employee sees only the user card and the system entries everyone may us
   expect(await headings(page)).toEqual(['Usuario', 'Sistema']);
   await expect(page.getByTestId('settings-user-role')).toHaveText('Empleado');
   expect(await page.getByTestId('settings-user-section').getByTestId('settings-entry-title').allTextContents()).toEqual(['Cerrar Sesión']);
-  expect(await systemEntries(page)).toEqual(['Versión', 'Velm Pulse™', 'Idioma', 'Términos y Condiciones', 'Política de Privacidad', 'Agradecimientos']);
+  expect(await systemEntries(page)).toEqual(['Versión', 'Velm Pulse™', 'Idioma', 'Términos y Condiciones', 'Política de Privacidad', 'Agradecimientos', 'Informe de diagnóstico']);
   await expect(page.getByRole('button', { name: 'Guardar cambios' })).toHaveCount(0);
   await expect(page.getByLabel('Nombre del Negocio', { exact: true })).toHaveCount(0);
 
