@@ -18,6 +18,7 @@ import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownA
 import { businessFieldsProblem, SettingsScreen } from './settings_screen';
 import { APP_VERSION_LINE } from '../build_settings';
 import { damageDatabase } from '../services/damaged_database_fixture';
+import { flushAsync } from '../test_support/wait_until';
 
 await installNodePlatform();
 
@@ -357,7 +358,7 @@ describe('Velm Pulse', () => {
     app = await showAsEmployee();
     fireEvent.click(within(entry('Velm Pulse™')).getByRole('button', { name: 'OPTIMIZAR' }));
     await waitFor(() => expect(screen.getByRole('dialog').textContent).toContain('¡Sistema 100% Optimizado!'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(flushAsync);
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     await closeDialogWith('LISTO');
   });
