@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushAsync, waitUntil } from '../test_support/wait_until';
 import { fixedClock, installClock } from '../platform/clock';
 import { installNodePlatform, shownNotifications } from '../platform/node/index';
 import { toLocalIso } from '../utils/local_time';
@@ -10,7 +11,6 @@ import {
   clearShopTables,
   count,
   productRow,
-  settle,
   shopDatabase,
   storeCustomer,
   storeProduct,
@@ -222,7 +222,7 @@ describe('processSale, low-stock alerts', () => {
     const id = await storeProduct({ name: 'Tinta', stock, minStock });
     const result = await service.processSale({ items: [line(id, 'Tinta', quantity)], paymentMethod: 'cash', userId: 1 });
     expect(result.success).toBe(true);
-    await settle();
+    await waitUntil(() => shown().length > 0, { message: 'the stock alert' });
     expect(shown().map((n) => [n.title, n.body, n.channelId, n.payload])).toEqual([
       [title, body, 'velm_stock_channel', 'stock_alert'],
     ]);
@@ -231,7 +231,7 @@ describe('processSale, low-stock alerts', () => {
   it('raises no alert while the stock stays above its minimum', async () => {
     const id = await storeProduct({ name: 'Tinta', stock: 20, minStock: 5 });
     await service.processSale({ items: [line(id, 'Tinta', 2)], paymentMethod: 'cash', userId: 1 });
-    await settle();
+    await flushAsync();
     expect(shown()).toEqual([]);
   });
 });
@@ -297,7 +297,7 @@ describe('processSale, failing inside the transaction', () => {
     expect(await auditRows()).toEqual([
       [3, 'SALE_ERROR', 'ventas', null, null, `{"error":"${error}","items_count":3,"payment_method":"card"}`],
     ]);
-    await settle();
+    await flushAsync();
     expect(shown()).toEqual([]);
     expect(saleEvent).not.toHaveBeenCalled();
   });

@@ -123,8 +123,3 @@ export async function count(table: string): Promise<number> {
   const rows = await (await shopDatabase()).rawQuery(`SELECT COUNT(*) as n FROM ${table}`);
   return Number(rows[0].n);
 }
-
-/** Lets every pending callback and queued promise run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-}
