@@ -1,21 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushAsync, waitUntil } from '../test_support/wait_until';
 import { fixedClock, installClock } from '../platform/clock';
-import { installNodePlatform, shownNotifications } from '../platform/node/index';
+import { shownNotifications } from '../platform/node/index';
 import { toLocalIso } from '../utils/local_time';
 import { jsonEncode } from '../utils/real_text';
 import { NotificationService } from './notification_service';
 import { SaleService, type SaleItem } from './sale_service';
-import {
-  auditRows,
-  clearShopTables,
-  count,
-  productRow,
-  shopDatabase,
-  storeCustomer,
-  storeProduct,
-  storeSale,
-} from './shop_test_fixtures';
+import { auditRows, count, productRow, shopDatabase, storeCustomer, storeProduct, storeSale, withEmptyShop } from './shop_test_fixtures';
 import { VelmLinkHostService } from './velm_link_host_service';
 
 // Friday 7 March 2025, 14:05:09.120 local time.
@@ -39,14 +30,9 @@ function line(productId: number | null, name: string, quantity: number, unitPric
   };
 }
 
-beforeAll(async () => {
-  await installNodePlatform();
-  await shopDatabase();
-});
+withEmptyShop(NOW.getTime());
 
 beforeEach(async () => {
-  installClock(fixedClock(NOW.getTime()));
-  await clearShopTables();
   NotificationService.resetForTests();
   shownBefore = shownNotifications().length;
   service = new SaleService();
