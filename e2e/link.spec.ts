@@ -5,6 +5,8 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { startLinkRelay, type RunningRelay } from '../src/relay/link_relay';
 import { ofType, pairingOf, ScriptedViewer, type Pairing } from '../src/test_support/link_viewer';
 import { esTexts, firstRunAsOwner, OPEN_TIMEOUT } from './support/first_run';
+import { sellOne } from './support/history_flow';
+import { openSales } from './support/sales_flow';
 
 let relay: RunningRelay;
 
@@ -28,19 +30,45 @@ async function openLinkConsole(page: Page): Promise<void> {
   await expect(page.getByText('Consola Técnica & Servidor Privado')).toBeVisible({ timeout: OPEN_TIMEOUT });
 }
 
-/** Decodes the QR code shown on screen (its PNG, read in Node) into the pairing it carries. */
+/**
+ * Decodes the QR code shown on screen (its PNG, read in Node) into the pairing it carries, once
+ * it names the room the console shows. The screenshot waits for the image to be decoded, and the
+ * read is retried until it holds, so a half-painted frame never reads as an empty code.
+ */
 async function pairingOnScreen(page: Page): Promise<Pairing> {
   const qr = page.getByTestId('link-qr');
   await expect(qr).toBeVisible();
   const box = await qr.boundingBox();
   expect([box?.width, box?.height]).toEqual([200, 200]);
-  const png = await qr.locator('..').screenshot();
-  const [result] = await readBarcodes(new Uint8Array(png), { formats: ['QRCode'] });
-  expect(result?.text ?? '').toMatch(/^VLM1:/);
-  return pairingOf(result.text);
+  let text = '';
+  await expect
+    .poll(
+      async () => {
+        await qr.evaluate(async (image: HTMLImageElement) => {
+          await image.decode();
+          await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
+        });
+        const png = await qr.locator('..').screenshot();
+        const [result] = await readBarcodes(new Uint8Array(png), { formats: ['QRCode'] });
+        text = result?.text ?? '';
+        const room = (await page.getByTestId('link-room').textContent()) ?? '';
+        return text.startsWith('VLM1:') && pairingOf(text).roomId === room ? 'matches the room' : text;
+      },
+      { timeout: OPEN_TIMEOUT, message: 'the on-screen QR code decodes to the pairing of the shown room' },
+    )
+    .toBe('matches the room');
+  return pairingOf(text);
 }
 
-test('the owner links a viewer through the relay, and a revoke cuts it off', async ({ page }) => {
+async function backToHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'volver' }).last().click();
+  await expect(page.getByText('Consola Técnica & Servidor Privado')).toBeHidden();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'volver' }).last().click();
+  await expect(page.getByTestId('business-header-banner')).toBeVisible();
+}
+
+test('the owner links a viewer through the relay, a sale reaches it, and a revoke cuts the old one off', async ({ page }) => {
   await firstRunAsOwner(page);
   await openLinkConsole(page);
 
@@ -83,6 +111,28 @@ test('the owner links a viewer through the relay, and a revoke cuts it off', asy
       await fresh.request({ type: 'GET_PRODUCTS', requestId: 'new' });
       const products = await fresh.next(ofType('PRODUCTS_RESPONSE', 'new'));
       expect((products.products as { name: string }[]).some((p) => p.name === 'Intruso')).toBe(false);
+
+      // A sale through the sales screen reaches the linked viewer, decrypted with its own secret.
+      const seen = fresh.received.length;
+      await backToHome(page);
+      await openSales(page);
+      const ticket = await sellOne(page, 'cal hidr', 'cash');
+      const pushed = await fresh.next(ofType('EVENT_NEW_SALE'), { from: seen, timeout: OPEN_TIMEOUT });
+      expect(pushed.timestamp).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/);
+      expect(pushed.sale).toMatchObject({
+        ticketNumber: ticket,
+        total: 4200,
+        amountPaid: 4200,
+        amountPending: 0,
+        paymentMethod: 'cash',
+        isCreditSale: false,
+        itemsCount: 1,
+        linesCount: 1,
+        items: [{ name: 'Cal Hidráulica Común (25kg)', quantity: 1, unitPrice: 4200, subtotal: 4200 }],
+      });
+      expect(fresh.unreadable).toBe(0);
+
+      // The revoked viewer got neither an answer nor the sale.
       await viewer.settle();
       expect(viewer.received.slice(before)).toEqual([]);
     } finally {

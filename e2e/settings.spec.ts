@@ -3,6 +3,8 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { field, firstRunAsOwner, OPEN_TIMEOUT, OWNER, OWNER_PASSWORD, signIn } from './support/first_run';
 import { gateTexts } from '../src/l10n/texts/gate_texts';
+import { sellOne } from './support/history_flow';
+import { openSales } from './support/sales_flow';
 
 const ICON = 'public/icons/icon-192.png';
 
@@ -126,11 +128,27 @@ test('an administrator saves the business data, restyles home, shares the card a
   expect(accentBefore).not.toBe('rgb(242, 36, 36)');
   await attachScreenshot(page, testInfo, 'home after hue 360 and veil 20 percent');
 
-  // The activity log holds this session's sign-in.
+  // A sale through the sales screen, for the activity log.
+  await openSales(page);
+  const ticket = await sellOne(page, 'cal hidr', 'cash');
+  await back(page);
+  await expect(page.getByTestId('business-header-banner')).toBeVisible();
+
+  // The activity log holds this session's sign-in and the sale.
   await openSettings(page);
   await page.getByText('Registro de Actividad').click();
   const logs = page.getByTestId('logs-screen');
   await expect(logs.getByTestId('log-card').first()).toBeVisible({ timeout: OPEN_TIMEOUT });
+  const sale = logs.getByTestId('log-card').filter({ has: page.getByTestId('log-action').getByText('SALE_COMPLETED', { exact: true }) });
+  await expect(sale).toHaveCount(1);
+  await expect(sale).toContainText('ventas');
+  await sale.click();
+  const saleDetail = page.getByTestId('log-detail');
+  await expect(saleDetail).toContainText('Tabla: ventas');
+  await expect(saleDetail.getByTestId('log-values')).toContainText(`"ticket_number": "${ticket}"`);
+  await expect(saleDetail.getByTestId('log-values')).toContainText('"payment_method": "cash"');
+  await page.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(saleDetail).toBeHidden();
   const login = logs.getByTestId('log-card').filter({ has: page.getByTestId('log-action').getByText('LOGIN', { exact: true }) }).first();
   await expect(login).toBeVisible();
   await logs.getByRole('textbox', { name: 'Buscar' }).fill('login');

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { installNodePlatform } from '../platform/node/index';
 import { fixedClock, installClock } from '../platform/clock';
@@ -6,6 +6,7 @@ import { AuthProvider } from '../providers/auth_provider';
 import { AuthService } from '../services/auth_service';
 import { DatabaseService } from '../services/database_service';
 import { InstallationSettings } from '../services/installation_settings';
+import { flushAsync } from '../test_support/wait_until';
 import { InactivityWrapper } from './inactivity_wrapper';
 import { Navigator, NavigatorState, navigatorKey } from './navigator';
 import { hasOpenDialog, showDialog } from './dialog_host';
@@ -73,24 +74,29 @@ describe('InactivityWrapper', () => {
   });
 
   it('does nothing after five minutes away when nobody is signed in', async () => {
-    await mountSignedIn(false);
+    const auth = await mountSignedIn(false);
+    const logout = vi.spyOn(auth, 'logout');
     setVisibility('hidden');
     time.advance(600_000);
     act(() => {
       setVisibility('visible');
       window.dispatchEvent(new Event('focus'));
     });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The wrapper decides in the event handler: a sign-out would have been asked for by now.
+    await act(flushAsync);
+    expect(logout).not.toHaveBeenCalled();
     expect(navigatorKey.current.stack.map((entry) => entry.name)).toEqual([null, '/home']);
     expect(await logoutRows()).toBe(0);
   });
 
   it('keeps the user signed in after 299.9 seconds', async () => {
     const auth = await mountSignedIn();
+    const logout = vi.spyOn(auth, 'logout');
     setVisibility('hidden');
     time.advance(299_900);
     act(() => setVisibility('visible'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(flushAsync);
+    expect(logout).not.toHaveBeenCalled();
     expect(auth.currentUser).not.toBeNull();
     expect(navigatorKey.current.currentRouteName).toBe('/home');
     expect(await logoutRows()).toBe(0);
@@ -98,11 +104,13 @@ describe('InactivityWrapper', () => {
 
   it('measures from the last touch when the app returns without having been hidden', async () => {
     const auth = await mountSignedIn();
+    const logout = vi.spyOn(auth, 'logout');
     time.advance(200_000);
     act(() => void window.dispatchEvent(new Event('pointerdown')));
     time.advance(200_000);
     act(() => void window.dispatchEvent(new Event('focus')));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(flushAsync);
+    expect(logout).not.toHaveBeenCalled();
     expect(auth.currentUser).not.toBeNull();
     time.advance(100_000);
     act(() => void window.dispatchEvent(new Event('focus')));

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { flushAsync } from '../test_support/wait_until';
 import { fixedClock, installClock } from './clock';
 import { installNodePlatform } from './node/index';
 import { MemoryPreferenceBackend } from './node/memory_preference_backend';
@@ -22,11 +23,6 @@ const BACKUP: PeriodicTaskOptions = {
 let time = fixedClock(START);
 let preferences = new TypedPreferences(new MemoryPreferenceBackend());
 
-/** Lets the handler's answer and the stored run time settle. */
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round++) await new Promise((resolve) => setImmediate(resolve));
-}
-
 /** One start of the app: a scheduler over the preferences kept between starts, with a recording handler. */
 function start(answer: () => Promise<boolean> = async () => true) {
   const runs: Array<{ at: number; taskName: string; inputData: Record<string, unknown> }> = [];
@@ -45,7 +41,7 @@ function start(answer: () => Promise<boolean> = async () => true) {
 
 async function advance(ms: number): Promise<void> {
   time.advance(ms);
-  await settle();
+  await flushAsync();
 }
 
 beforeEach(() => {
@@ -114,7 +110,7 @@ describe('periodic tasks while the app runs', () => {
     await advance(SECOND);
     expect(app.runs).toHaveLength(1);
     finish(true);
-    await settle();
+    await flushAsync();
     await advance(SECOND);
     expect(app.at()).toEqual([0, 3 * SECOND]);
   });

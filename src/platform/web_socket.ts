@@ -18,6 +18,20 @@ export interface TextSocketHandlers {
 /** Opens a connection; settles once it is open, or fails when it cannot be opened. */
 export type TextSocketConnector = (url: string, handlers: TextSocketHandlers) => Promise<TextSocket>;
 
+/** The connection of an open socket of either kind; its `close` swallows a broken socket's error. */
+export function textSocketOver(socket: { send(text: string): void; close(code?: number): void }): TextSocket {
+  return {
+    send: (text) => socket.send(text),
+    close: (code = 1000) => {
+      try {
+        socket.close(code);
+      } catch {
+        // closing a broken socket has nothing to undo
+      }
+    },
+  };
+}
+
 export const browserSocketConnector: TextSocketConnector = (url, handlers) =>
   new Promise((resolve, reject) => {
     const socket = new WebSocket(url);
@@ -30,16 +44,7 @@ export const browserSocketConnector: TextSocketConnector = (url, handlers) =>
     };
     socket.onopen = () => {
       open = true;
-      resolve({
-        send: (text) => socket.send(text),
-        close: (code = 1000) => {
-          try {
-            socket.close(code);
-          } catch {
-            // closing a broken socket has nothing to undo
-          }
-        },
-      });
+      resolve(textSocketOver(socket));
     };
     socket.onmessage = (event: MessageEvent) => handlers.onMessage(typeof event.data === 'string' ? event.data : null);
     socket.onerror = () => {

@@ -1,7 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { flushAsync, waitUntil } from '../test_support/wait_until';
 import { fixedClock, installClock } from '../platform/clock';
 import { installNodePlatform } from '../platform/node/index';
-import { clearShopTables, settle, shopDatabase, storeCustomer, storeSale } from '../services/shop_test_fixtures';
+import { clearShopTables, shopDatabase, storeCustomer, storeSale } from '../services/shop_test_fixtures';
 import { AccountProvider } from './account_provider';
 
 let time: ReturnType<typeof fixedClock>;
@@ -29,10 +30,10 @@ describe('AccountProvider', () => {
     expect(await provider.processPayment({ saleId: sale, amount: 500, paymentMethod: 'cash', userId: 1 })).toBe(true);
     expect([paidCallbacks, provider.isLoading, provider.error, provider.accounts.length]).toEqual([1, false, null, 1]);
     time.advance(99);
-    await settle();
+    await flushAsync();
     expect(provider.accounts.length).toBe(1);
     time.advance(1);
-    await settle();
+    await waitUntil(() => provider.accounts.length === 0, { message: 'the refresh after the payment' });
     expect(provider.accounts).toEqual([]);
   });
 

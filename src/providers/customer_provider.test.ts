@@ -1,23 +1,16 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Customer } from '../models/customer';
-import { fixedClock, installClock } from '../platform/clock';
-import { installNodePlatform } from '../platform/node/index';
 import { AccountService } from '../services/account_service';
-import { clearShopTables, count, shopDatabase, storeCustomer, storeSale } from '../services/shop_test_fixtures';
+import { count, shopDatabase, storeCustomer, storeSale, withEmptyShop } from '../services/shop_test_fixtures';
 import { toLocalIso } from '../utils/local_time';
 import { CustomerProvider } from './customer_provider';
 
 const NOW = new Date(2025, 2, 7, 12, 0);
 let provider: CustomerProvider;
 
-beforeAll(async () => {
-  await installNodePlatform();
-  await shopDatabase();
-});
+withEmptyShop(NOW.getTime());
 
 beforeEach(async () => {
-  installClock(fixedClock(NOW.getTime()));
-  await clearShopTables();
   provider = new CustomerProvider();
   await provider.loadCustomers();
 });

@@ -1,9 +1,7 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fixedClock, installClock } from '../platform/clock';
-import { installNodePlatform } from '../platform/node/index';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_FAMILY_NAME, ProductService } from '../services/product_service';
 import { SaleService } from '../services/sale_service';
-import { auditRows, clearShopTables, productRow, shopDatabase, storeProduct } from '../services/shop_test_fixtures';
+import { auditRows, productRow, shopDatabase, storeProduct, withEmptyShop } from '../services/shop_test_fixtures';
 import { FamilyProvider } from './family_provider';
 import { ProductProvider } from './product_provider';
 
@@ -19,15 +17,7 @@ async function snapshotRows() {
   return (await shopDatabase()).rawQuery('SELECT family_id, created_at, reason, product_data FROM price_snapshots ORDER BY id');
 }
 
-beforeAll(async () => {
-  await installNodePlatform();
-  await shopDatabase();
-});
-
-beforeEach(async () => {
-  installClock(fixedClock(NOW.getTime()));
-  await clearShopTables();
-});
+withEmptyShop(NOW.getTime());
 
 describe('the family price change', () => {
   it('keeps the stock decrement of a sale made after the list was loaded', async () => {

@@ -1,10 +1,8 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Family } from '../models/family';
 import { Product } from '../models/product';
-import { fixedClock, installClock } from '../platform/clock';
-import { installNodePlatform } from '../platform/node/index';
 import { ProductService } from '../services/product_service';
-import { auditRows, clearShopTables, productRow, shopDatabase, storeProduct } from '../services/shop_test_fixtures';
+import { auditRows, productRow, shopDatabase, storeProduct, withEmptyShop } from '../services/shop_test_fixtures';
 import { toLocalIso } from '../utils/local_time';
 import { FamilyProvider } from './family_provider';
 import { ProductProvider } from './product_provider';
@@ -38,15 +36,7 @@ async function loadedProvider(): Promise<ProductProvider> {
   return provider;
 }
 
-beforeAll(async () => {
-  await installNodePlatform();
-  await shopDatabase();
-});
-
-beforeEach(async () => {
-  installClock(fixedClock(NOW.getTime()));
-  await clearShopTables();
-});
+withEmptyShop(NOW.getTime());
 
 describe('ProductProvider lists and figures', () => {
   it('sorts by plain character codes and computes its figures over the loaded products', async () => {

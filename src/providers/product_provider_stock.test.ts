@@ -1,8 +1,6 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Product } from '../models/product';
-import { fixedClock, installClock } from '../platform/clock';
-import { installNodePlatform } from '../platform/node/index';
-import { auditRows, clearShopTables, productRow, shopDatabase, storeProduct } from '../services/shop_test_fixtures';
+import { auditRows, productRow, shopDatabase, storeProduct, withEmptyShop } from '../services/shop_test_fixtures';
 import { ProductProvider } from './product_provider';
 
 const NOW = new Date(2025, 2, 7, 12, 0);
@@ -18,15 +16,7 @@ async function sellElsewhere(id: number, units: number): Promise<void> {
   await (await shopDatabase()).execute(`UPDATE productos SET stock = stock - ${units} WHERE id = ${id}`);
 }
 
-beforeAll(async () => {
-  await installNodePlatform();
-  await shopDatabase();
-});
-
-beforeEach(async () => {
-  installClock(fixedClock(NOW.getTime()));
-  await clearShopTables();
-});
+withEmptyShop(NOW.getTime());
 
 describe('saving an edited product while its stock changed underneath', () => {
   it('keeps the stored stock when the form did not change it, and writes the rest', async () => {

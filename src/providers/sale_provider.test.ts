@@ -1,21 +1,14 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Product } from '../models/product';
-import { fixedClock, installClock } from '../platform/clock';
-import { installNodePlatform } from '../platform/node/index';
-import { clearShopTables, shopDatabase, storedProduct, storeProduct } from '../services/shop_test_fixtures';
+import { shopDatabase, storedProduct, storeProduct, withEmptyShop } from '../services/shop_test_fixtures';
 import { SaleProvider } from './sale_provider';
 
 let cart: SaleProvider;
 let notified: number;
 
-beforeAll(async () => {
-  await installNodePlatform();
-  await shopDatabase();
-});
+withEmptyShop(new Date(2025, 2, 7, 12, 0).getTime());
 
 beforeEach(async () => {
-  installClock(fixedClock(new Date(2025, 2, 7, 12, 0).getTime()));
-  await clearShopTables();
   cart = new SaleProvider();
   notified = 0;
   cart.addListener(() => (notified += 1));

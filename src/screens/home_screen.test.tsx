@@ -1,18 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { currentSnackBarText } from '../components/snack_bar';
 import { installNodePlatform } from '../platform/node/index';
 import { platform } from '../platform/platform';
 import { AccountProvider } from '../providers/account_provider';
 import { ProductProvider } from '../providers/product_provider';
-import { AuthService } from '../services/auth_service';
 import { BusinessConfigService } from '../services/business_config_service';
 import { DatabaseService } from '../services/database_service';
 import { InstallationSettings } from '../services/installation_settings';
 import { SaleService } from '../services/sale_service';
 import { namedRoutes } from '../velm_app';
 import { HomeScreen, mandatoryClosingText } from './home_screen';
-import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp } from './screen_test_harness';
+import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp, withEmployeeAna } from './screen_test_harness';
 
 await installNodePlatform();
 
@@ -68,14 +67,7 @@ function setScreenWidth(width: number): void {
   });
 }
 
-beforeAll(async () => {
-  await DatabaseService.instance.database;
-  await new AuthService().createUser('ana', 'clave-ana', 'ana Gómez', 'employee');
-});
-
-afterAll(async () => {
-  await DatabaseService.resetForTests();
-});
+withEmployeeAna('ana Gómez');
 
 beforeEach(async () => {
   adminId = await restoreBuiltInAdmin();

@@ -163,12 +163,14 @@ describe('signing in', () => {
   it('signs in once with the Enter key of the password field, however often it is pressed', async () => {
     app = renderApp(<LoginScreen />, routes);
     const signInsBefore = await auditCount('LOGIN');
+    const login = vi.spyOn(app.auth, 'login');
     typeCredentials('ana', 'clave-ana');
     fireEvent.keyDown(fields().password, { key: 'Enter' });
     fireEvent.keyDown(fields().password, { key: 'Enter' });
     await waitFor(() => expect(currentRouteName()).toBe('/home'));
-    // Leave a second sign-in, had one started, the time to be recorded.
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // Every sign-in started has settled (and been recorded) before the count.
+    await Promise.allSettled(login.mock.results.map((result) => result.value as Promise<boolean>));
+    expect(login).toHaveBeenCalledTimes(1);
     expect(await auditCount('LOGIN')).toBe(signInsBefore + 1);
   });
 
@@ -227,7 +229,7 @@ describe('mandatory change of the initial administrator password', () => {
       handled = navigatorKey.current.handleBack();
     });
     expect(handled).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(flushAsync);
     expect(screen.getByRole('dialog', { name: /Cambio de Contraseña Obligatorio/ })).toBeTruthy();
     expect(stackNames()).toEqual([null]);
     expect(screen.queryByTestId('home-screen')).toBeNull();

@@ -2,6 +2,7 @@
 // navigation stack, dialogs and transient bars, over the real encrypted database.
 import type { ReactNode } from 'react';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll } from 'vitest';
 import { CssBaseline, ThemeProvider as MuiThemeProvider } from '@mui/material';
 import { closeAllDialogs, DialogHost } from '../components/dialog_host';
 import { Navigator, NavigatorState, navigatorKey, type RouteBuilder } from '../components/navigator';
@@ -77,6 +78,20 @@ export function tearDownApp(): void {
     hideSnackBar();
   });
   cleanup();
+}
+
+/**
+ * Registers the usual set-up of a screen test file: the database opened with the employee "ana"
+ * (password "clave-ana", named `fullName`) once, and dropped after the file.
+ */
+export function withEmployeeAna(fullName: string): void {
+  beforeAll(async () => {
+    await DatabaseService.instance.database;
+    await new AuthService().createUser('ana', 'clave-ana', fullName, 'employee');
+  });
+  afterAll(async () => {
+    await DatabaseService.resetForTests();
+  });
 }
 
 /** The built-in administrator's id, with the installation's initial password put back. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentSnackBarText, SnackColors } from '../components/snack_bar';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { lookupAppLocalizations } from '../l10n/lookup';
@@ -7,17 +7,17 @@ import { MemoryPreferenceBackend } from '../platform/node/memory_preference_back
 import { installNodePlatform } from '../platform/node/index';
 import { platform, setPlatform } from '../platform/platform';
 import { TypedPreferences } from '../platform/typed_preferences';
-import { AuthService } from '../services/auth_service';
 import { BusinessConfigService } from '../services/business_config_service';
 import { DatabaseService } from '../services/database_service';
 import { InstallationSettings } from '../services/installation_settings';
 import { clearShopTables, count, storeCustomer, storeProduct, storeSale } from '../services/shop_test_fixtures';
 import { namedRoutes } from '../velm_app';
 import { HomeScreen } from './home_screen';
-import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp } from './screen_test_harness';
+import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp, withEmployeeAna } from './screen_test_harness';
 import { businessFieldsProblem, SettingsScreen } from './settings_screen';
 import { APP_VERSION_LINE } from '../build_settings';
 import { damageDatabase } from '../services/damaged_database_fixture';
+import { flushAsync } from '../test_support/wait_until';
 
 await installNodePlatform();
 
@@ -88,14 +88,7 @@ function preference(key: string): string | null {
   return platform().preferences.getString(key);
 }
 
-beforeAll(async () => {
-  await DatabaseService.instance.database;
-  await new AuthService().createUser('ana', 'clave-ana', 'ana Gómez', 'employee');
-});
-
-afterAll(async () => {
-  await DatabaseService.resetForTests();
-});
+withEmployeeAna('ana Gómez');
 
 beforeEach(async () => {
   await restoreBuiltInAdmin();
@@ -357,7 +350,7 @@ describe('Velm Pulse', () => {
     app = await showAsEmployee();
     fireEvent.click(within(entry('Velm Pulse™')).getByRole('button', { name: 'OPTIMIZAR' }));
     await waitFor(() => expect(screen.getByRole('dialog').textContent).toContain('¡Sistema 100% Optimizado!'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(flushAsync);
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     await closeDialogWith('LISTO');
   });

@@ -1,12 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, installClock } from '../platform/clock';
-import { installNodePlatform } from '../platform/node/index';
 import type { SqlRow } from '../platform/sqlite/types';
 import { errorText } from '../utils/app_exception';
 import { toLocalIso } from '../utils/local_time';
 import { jsonEncode } from '../utils/real_text';
 import { AccountService } from './account_service';
-import { auditRows, clearShopTables, count, shopDatabase, storeCustomer, storeSale } from './shop_test_fixtures';
+import { auditRows, count, shopDatabase, storeCustomer, storeSale, withEmptyShop } from './shop_test_fixtures';
 import { VelmLinkHostService } from './velm_link_host_service';
 
 const NOW_MS = new Date(2025, 2, 14, 18, 30, 0, 0).getTime();
@@ -29,14 +28,9 @@ function pay(saleId: number, amount: number, paymentMethod = 'cash', notes: stri
   return service.processPayment({ saleId, amount, paymentMethod, notes, userId: 1 });
 }
 
-beforeAll(async () => {
-  await installNodePlatform();
-  await shopDatabase();
-});
+withEmptyShop(NOW_MS);
 
 beforeEach(async () => {
-  installClock(fixedClock(NOW_MS));
-  await clearShopTables();
   service = new AccountService();
 });
 

@@ -1,6 +1,7 @@
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushAsync } from '../test_support/wait_until';
 import { fixedClock, installClock, systemClock } from '../platform/clock';
 import { installNodePlatform } from '../platform/node/index';
 import { platform } from '../platform/platform';
@@ -32,10 +33,6 @@ async function folderNames(folder: string): Promise<string[]> {
   return (await readdir(folder)).sort();
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setImmediate(resolve));
-}
-
 beforeEach(async () => {
   await DatabaseService.resetForTests();
   dataDir = await installNodePlatform();
@@ -60,13 +57,13 @@ describe('the periodic task', () => {
     await AutoBackupService.registerPeriodicTask();
 
     time.advance(99_999);
-    await settle();
+    await flushAsync();
     expect(asked).toEqual([]);
     time.advance(1);
     await vi.waitFor(() => expect(asked).toEqual(['velm_periodic_backup']));
 
     time.advance(7_199_999);
-    await settle();
+    await flushAsync();
     expect(asked).toHaveLength(1);
     time.advance(1);
     await vi.waitFor(() => expect(asked).toEqual(['velm_periodic_backup', 'velm_periodic_backup']));

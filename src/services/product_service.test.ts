@@ -1,21 +1,12 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Family } from '../models/family';
 import { Product } from '../models/product';
-import { fixedClock, installClock } from '../platform/clock';
-import { installNodePlatform } from '../platform/node/index';
 import { errorText } from '../utils/app_exception';
 import { toLocalIso } from '../utils/local_time';
 import { DatabaseService } from './database_service';
 import { ensurePriceSnapshotsTable } from './price_snapshots';
 import { ProductService } from './product_service';
-import {
-  auditRows,
-  clearShopTables,
-  productRow,
-  shopDatabase,
-  storedProduct,
-  storeProduct,
-} from './shop_test_fixtures';
+import { auditRows, productRow, shopDatabase, storedProduct, storeProduct, withEmptyShop } from './shop_test_fixtures';
 
 const NOW = new Date(2025, 2, 7, 14, 5, 9, 120);
 let service: ProductService;
@@ -48,14 +39,9 @@ function newFamily(name: string, description: string | null = null): Family {
   return new Family({ name, description, createdAt: NOW, updatedAt: NOW, isActive: true });
 }
 
-beforeAll(async () => {
-  await installNodePlatform();
-  await shopDatabase();
-});
+withEmptyShop(NOW.getTime());
 
 beforeEach(async () => {
-  installClock(fixedClock(NOW.getTime()));
-  await clearShopTables();
   service = new ProductService();
 });
 

@@ -1,21 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushAsync, waitUntil } from '../test_support/wait_until';
 import { fixedClock, installClock } from '../platform/clock';
-import { installNodePlatform, shownNotifications } from '../platform/node/index';
+import { shownNotifications } from '../platform/node/index';
 import { toLocalIso } from '../utils/local_time';
 import { jsonEncode } from '../utils/real_text';
 import { NotificationService } from './notification_service';
 import { SaleService, type SaleItem } from './sale_service';
-import {
-  auditRows,
-  clearShopTables,
-  count,
-  productRow,
-  settle,
-  shopDatabase,
-  storeCustomer,
-  storeProduct,
-  storeSale,
-} from './shop_test_fixtures';
+import { auditRows, count, productRow, shopDatabase, storeCustomer, storeProduct, storeSale, withEmptyShop } from './shop_test_fixtures';
 import { VelmLinkHostService } from './velm_link_host_service';
 
 // Friday 7 March 2025, 14:05:09.120 local time.
@@ -39,14 +30,9 @@ function line(productId: number | null, name: string, quantity: number, unitPric
   };
 }
 
-beforeAll(async () => {
-  await installNodePlatform();
-  await shopDatabase();
-});
+withEmptyShop(NOW.getTime());
 
 beforeEach(async () => {
-  installClock(fixedClock(NOW.getTime()));
-  await clearShopTables();
   NotificationService.resetForTests();
   shownBefore = shownNotifications().length;
   service = new SaleService();
@@ -222,7 +208,7 @@ describe('processSale, low-stock alerts', () => {
     const id = await storeProduct({ name: 'Tinta', stock, minStock });
     const result = await service.processSale({ items: [line(id, 'Tinta', quantity)], paymentMethod: 'cash', userId: 1 });
     expect(result.success).toBe(true);
-    await settle();
+    await waitUntil(() => shown().length > 0, { message: 'the stock alert' });
     expect(shown().map((n) => [n.title, n.body, n.channelId, n.payload])).toEqual([
       [title, body, 'velm_stock_channel', 'stock_alert'],
     ]);
@@ -231,7 +217,7 @@ describe('processSale, low-stock alerts', () => {
   it('raises no alert while the stock stays above its minimum', async () => {
     const id = await storeProduct({ name: 'Tinta', stock: 20, minStock: 5 });
     await service.processSale({ items: [line(id, 'Tinta', 2)], paymentMethod: 'cash', userId: 1 });
-    await settle();
+    await flushAsync();
     expect(shown()).toEqual([]);
   });
 });
@@ -297,7 +283,7 @@ describe('processSale, failing inside the transaction', () => {
     expect(await auditRows()).toEqual([
       [3, 'SALE_ERROR', 'ventas', null, null, `{"error":"${error}","items_count":3,"payment_method":"card"}`],
     ]);
-    await settle();
+    await flushAsync();
     expect(shown()).toEqual([]);
     expect(saleEvent).not.toHaveBeenCalled();
   });

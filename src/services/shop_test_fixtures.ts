@@ -1,7 +1,9 @@
 // Shared set-up of the shop data tests: one real encrypted database per test file, emptied
 // of shop rows before each test, and small builders of stored rows.
+import { beforeAll, beforeEach } from 'vitest';
 import { Product } from '../models/product';
-import { clock } from '../platform/clock';
+import { clock, fixedClock, installClock } from '../platform/clock';
+import { installNodePlatform } from '../platform/node/index';
 import type { SqliteDatabase, SqlRow, SqlValue } from '../platform/sqlite/types';
 import { toLocalIso } from '../utils/local_time';
 import { DatabaseService } from './database_service';
@@ -10,6 +12,21 @@ const SHOP_TABLES = ['ventas_detalle', 'account_payments', 'ventas', 'productos'
 
 export async function shopDatabase(): Promise<SqliteDatabase> {
   return DatabaseService.instance.database;
+}
+
+/**
+ * Registers the usual set-up of a test file: the Node platform and its database once, then
+ * before each test the clock fixed at `nowMs` and the shop tables emptied.
+ */
+export function withEmptyShop(nowMs: number): void {
+  beforeAll(async () => {
+    await installNodePlatform();
+    await shopDatabase();
+  });
+  beforeEach(async () => {
+    installClock(fixedClock(nowMs));
+    await clearShopTables();
+  });
 }
 
 /** Empties the shop tables; the family "General" (id 1) and the users stay. */
@@ -122,9 +139,4 @@ export async function auditRows(): Promise<AuditRow[]> {
 export async function count(table: string): Promise<number> {
   const rows = await (await shopDatabase()).rawQuery(`SELECT COUNT(*) as n FROM ${table}`);
   return Number(rows[0].n);
-}
-
-/** Lets every pending callback and queued promise run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }

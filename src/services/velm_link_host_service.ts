@@ -87,6 +87,7 @@ export class VelmLinkHostService extends ChangeNotifier {
   private pendingAutoSync: TimerHandle | null = null;
   private pendingAutoSyncId: () => string = () => '';
   private executedCommands: string[] = [];
+  private sendOrder: Promise<void> = Promise.resolve();
   private readonly answers: VelmLinkAnswers;
 
   private constructor() {
@@ -334,19 +335,29 @@ export class VelmLinkHostService extends ChangeNotifier {
     }
   }
 
-  /** Encrypted to the room; lost when not connected or when the link changed meanwhile. */
-  private async sendEncryptedToViewers(message: LinkMessage): Promise<number> {
+  /**
+   * Encrypted to the room; lost when not connected or when the link changed meanwhile. Messages
+   * are encrypted at once but leave in the order they were asked for, so a viewer never sees a
+   * later event (a payment's remaining debt) before an earlier one.
+   */
+  private sendEncryptedToViewers(message: LinkMessage): Promise<number> {
     const socket = this.socket;
-    if (!this.isConnected || !socket) return 0;
-    try {
-      const { secret, roomId } = this;
-      const envelope = await VelmLinkCrypto.encrypt(secret, jsonEncode(message));
-      if (this.socket !== socket || this.secret !== secret) return 0;
-      socket.send(jsonEncode({ action: 'HOST_BROADCAST', roomId, payload: envelope }));
-      return envelope.length;
-    } catch {
-      return 0;
-    }
+    if (!this.isConnected || !socket) return Promise.resolve(0);
+    const { secret, roomId } = this;
+    const sealed = VelmLinkCrypto.encrypt(secret, jsonEncode(message));
+    sealed.catch(() => undefined);
+    const sent = this.sendOrder.then(async () => {
+      try {
+        const envelope = await sealed;
+        if (this.socket !== socket || this.secret !== secret) return 0;
+        socket.send(jsonEncode({ action: 'HOST_BROADCAST', roomId, payload: envelope }));
+        return envelope.length;
+      } catch {
+        return 0;
+      }
+    });
+    this.sendOrder = sent.then(() => undefined);
+    return sent;
   }
 
   /** Builds and sends the full synchronisation; a failure anywhere sends nothing. */

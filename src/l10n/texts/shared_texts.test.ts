@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { supportedLanguageCodes } from '../language_code';
+import { checkTextTable, sameText, type QuotedText } from './check_text_table';
 import { sharedTexts, type SharedTexts } from './shared_texts';
-import { sameFixedTexts, textTableProblems, type SampleArguments } from './text_table_problems';
+import { sameFixedTexts, type SampleArguments } from './text_table_problems';
 
-const sharedKeys = [
+const keys = [
   'actionCannotBeUndone', 'adminRole', 'apply', 'backupManagement', 'cancel', 'cancelBtn', 'card', 'cash', 'clear',
   'close', 'confirmDeletion', 'continueBtn', 'create', 'currentAccounts', 'customers', 'date', 'delete',
   'description', 'edit', 'employeeRole', 'emptyCSV', 'error', 'errorDetails', 'errorExporting', 'errorImporting',
@@ -12,7 +13,7 @@ const sharedKeys = [
   'restoreFromBackup', 'restoreSuccessMessage', 'restoringBackup', 'retry', 'retryBtn', 'sales', 'securityPhrase',
   'selectLanguageLabel', 'share', 'stock', 'thisMonth', 'thisWeek', 'today', 'transfer', 'update', 'user',
   'userManagement', 'yesterday',
-];
+] as const satisfies readonly (keyof SharedTexts)[];
 
 const samples: SampleArguments<SharedTexts> = {
   errorExporting: ['Exception: permiso denegado'],
@@ -21,7 +22,7 @@ const samples: SampleArguments<SharedTexts> = {
   errorSharing: ['NotAllowedError: cancelado'],
 };
 
-const quotedFixedTexts: [keyof SharedTexts, string, string][] = [
+const quotedFixedTexts: readonly QuotedText<SharedTexts>[] = [
   ['cancelBtn', 'Cancelar', 'Cancel'],
   ['cancel', 'Cancelar', 'Cancel'],
   ['retry', 'Reintentar', 'Retry'],
@@ -56,43 +57,30 @@ const quotedFixedTexts: [keyof SharedTexts, string, string][] = [
   ['user', 'Usuario', 'User'],
 ];
 
-const quotedTextsWithValues: [string, (texts: SharedTexts) => string, string, string][] = [
-  ['errorExporting', (t) => t.errorExporting('E1'), 'Error al exportar: E1', 'Error exporting: E1'],
-  ['errorImporting', (t) => t.errorImporting('E2'), 'Error al importar: E2', 'Error importing: E2'],
-  ['errorMsg', (t) => t.errorMsg('E3'), '❌ Error: E3', '❌ Error: E3'],
-  ['errorMsg with an empty failure text', (t) => t.errorMsg(''), '❌ Error: ', '❌ Error: '],
-  ['errorSharing', (t) => t.errorSharing('E4'), 'Error al compartir: E4', 'Error sharing: E4'],
+const quotedTextsWithValues: readonly QuotedText<SharedTexts>[] = [
+  ['errorExporting', ['E1'], 'Error al exportar: E1', 'Error exporting: E1'],
+  ['errorImporting', ['E2'], 'Error al importar: E2', 'Error importing: E2'],
+  ['errorMsg', ['E3'], '❌ Error: E3', '❌ Error: E3'],
+  // An empty failure text keeps the prefix.
+  ['errorMsg', [''], '❌ Error: ', '❌ Error: '],
+  ['errorSharing', ['E4'], 'Error al compartir: E4', 'Error sharing: E4'],
 ];
 
-describe('shared texts', () => {
-  it('hold exactly the shared keys, four of them texts with values', () => {
-    expect(Object.keys(sharedTexts.es).sort()).toEqual([...sharedKeys].sort());
-    expect(sharedKeys).toHaveLength(58);
-    expect(Object.keys(samples).sort()).toEqual(
-      Object.keys(sharedTexts.es).filter((key) => typeof sharedTexts.es[key as keyof SharedTexts] === 'function'),
-    );
-  });
+checkTextTable('Shared', {
+  table: sharedTexts,
+  keys,
+  fixedCount: 54,
+  withValuesCount: 4,
+  sampleArguments: samples,
+  quoted: [...quotedFixedTexts, ...quotedTextsWithValues],
+  capitals: [],
+  multiLine: [],
+  sameTexts: [sameText(sharedTexts, 'retryBtn', sharedTexts, 'retry')],
+  // French shares a few words with English; Guarani shop talk keeps these Spanish words.
+  sameAsEnglish: { fr: ['date', 'description', 'stock'], gn: ['stock'] },
+});
 
-  it('give every key a text in all seven languages and keep every value', () => {
-    expect(textTableProblems(sharedTexts, samples)).toEqual([]);
-  });
-
-  it.each(quotedFixedTexts)('%s reads as quoted in Spanish and English', (key, es, en) => {
-    expect(sharedTexts.es[key]).toBe(es);
-    expect(sharedTexts.en[key]).toBe(en);
-  });
-
-  it.each(quotedTextsWithValues)('%s reads as quoted in Spanish and English', (_label, read, es, en) => {
-    expect(read(sharedTexts.es)).toBe(es);
-    expect(read(sharedTexts.en)).toBe(en);
-  });
-
-  it('give retryBtn the text of retry in every language', () => {
-    for (const language of supportedLanguageCodes) {
-      expect(sharedTexts[language].retryBtn, language).toBe(sharedTexts[language].retry);
-    }
-  });
-
+describe('shared texts beyond the table checks', () => {
   it('write cancelBtn in capitals in French and Russian, and cancel not', () => {
     for (const language of ['fr', 'ru'] as const) {
       const { cancel, cancelBtn } = sharedTexts[language];
@@ -120,12 +108,7 @@ describe('shared texts', () => {
     }
   });
 
-  it('translate every text rather than repeat the Spanish or English one', () => {
-    // French shares a few words with English; Guarani shop talk keeps these Spanish words.
-    const sameAsEnglish = { fr: ['date', 'description', 'stock'], pt: [], ru: [], zh: [], gn: ['stock'] };
-    for (const [language, allowed] of Object.entries(sameAsEnglish) as [keyof typeof sameAsEnglish, string[]][]) {
-      expect(sameFixedTexts(sharedTexts[language], sharedTexts.en, allowed), `${language} = en`).toEqual([]);
-    }
+  it('translate every text rather than repeat the Spanish one', () => {
     const sameAsSpanish = { ru: [], zh: [], gn: ['card', 'stock', 'transfer'] };
     for (const [language, allowed] of Object.entries(sameAsSpanish) as [keyof typeof sameAsSpanish, string[]][]) {
       expect(sameFixedTexts(sharedTexts[language], sharedTexts.es, allowed), `${language} = es`).toEqual([]);

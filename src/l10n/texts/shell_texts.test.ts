@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { supportedLanguageCodes } from '../language_code';
+import { checkTextTable, type QuotedText } from './check_text_table';
 import { shellTexts, type ShellTexts } from './shell_texts';
-import { sameFixedTexts, textTableProblems, type MethodKeys, type SampleArguments } from './text_table_problems';
+import { sameFixedTexts, type SampleArguments } from './text_table_problems';
 
-const shellKeys = [
+const keys = [
   'accept', 'activate', 'active', 'adminFullAccess', 'appTitle', 'cannotDeactivateMainAdmin', 'completeAllFields',
   'configureAdminUser', 'confirm', 'confirmDeleteUser', 'confirmLogoutQuestion', 'confirmPassword', 'confirmPhrase',
   'confirmSavedPhrase', 'continueButton', 'dataValidated', 'deactivate', 'deleteUserWarning', 'editUser',
@@ -24,7 +25,7 @@ const shellKeys = [
   'userCreatedSuccessfully', 'userDeactivated', 'userDeleted', 'username', 'usernameAlreadyExists', 'usernameHint',
   'userUpdatedSuccessfully', 'validatingBackup', 'verifyingConfiguration', 'verifyPassphrase', 'viewProducts',
   'viewStatistics', 'yourSecurityPhrase',
-];
+] as const satisfies readonly (keyof ShellTexts)[];
 
 const samples: SampleArguments<ShellTexts> = {
   confirmDeleteUser: ['Ana María Pérez'],
@@ -35,12 +36,7 @@ const samples: SampleArguments<ShellTexts> = {
   resetPasswordUser: ['Ana María Pérez'],
 };
 
-const methodKeys: MethodKeys<ShellTexts>[] = [
-  'confirmDeleteUser', 'errorLoadingUsers', 'genericError', 'recoverAttemptsLeft', 'resetPasswordSuccessDetail',
-  'resetPasswordUser',
-];
-
-const quotedFixedTexts: [keyof ShellTexts, string, string][] = [
+const quotedFixedTexts: readonly QuotedText<ShellTexts>[] = [
   ['initializing', 'Iniciando...', 'Initializing...'],
   ['verifyingConfiguration', 'Verificando configuración...', 'Verifying configuration...'],
   ['loadingDatabase', 'Cargando base de datos...', 'Loading database...'],
@@ -116,84 +112,41 @@ const quotedFixedTexts: [keyof ShellTexts, string, string][] = [
   ],
 ];
 
-const quotedTextsWithValues: [string, (texts: ShellTexts) => string, string, string][] = [
-  [
-    'confirmDeleteUser',
-    (t) => t.confirmDeleteUser('Ana Pérez'),
-    '¿Estás seguro de eliminar a Ana Pérez?',
-    'Are you sure you want to delete Ana Pérez?',
-  ],
-  [
-    'errorLoadingUsers',
-    (t) => t.errorLoadingUsers('Exception: sin acceso'),
-    'Error al cargar usuarios: Exception: sin acceso',
-    'Error loading users: Exception: sin acceso',
-  ],
-  [
-    'genericError, a long failure text kept whole',
-    (t) => t.genericError('x'.repeat(500)),
-    `❌ Error: ${'x'.repeat(500)}`,
-    `❌ Error: ${'x'.repeat(500)}`,
-  ],
-  [
-    'recoverAttemptsLeft with 3',
-    (t) => t.recoverAttemptsLeft(3),
-    'Frase incorrecta. Te quedan 3 intentos.',
-    'Wrong passphrase. 3 attempts left.',
-  ],
-  [
-    'recoverAttemptsLeft with 1 keeps the plural word',
-    (t) => t.recoverAttemptsLeft(1),
-    'Frase incorrecta. Te quedan 1 intentos.',
-    'Wrong passphrase. 1 attempts left.',
-  ],
-  [
-    'resetPasswordSuccessDetail',
-    (t) => t.resetPasswordSuccessDetail('admin'),
-    'La contraseña de admin fue actualizada correctamente.',
-    'Password for admin was updated successfully.',
-  ],
-  [
-    'resetPasswordSuccessDetail with no user name',
-    (t) => t.resetPasswordSuccessDetail(''),
-    'La contraseña de  fue actualizada correctamente.',
-    'Password for  was updated successfully.',
-  ],
-  [
-    'resetPasswordUser',
-    (t) => t.resetPasswordUser('Ana Pérez'),
-    'Resetear Contraseña - Ana Pérez',
-    'Reset Password - Ana Pérez',
-  ],
+const quotedTextsWithValues: readonly QuotedText<ShellTexts>[] = [
+  ['confirmDeleteUser', ['Ana Pérez'], '¿Estás seguro de eliminar a Ana Pérez?', 'Are you sure you want to delete Ana Pérez?'],
+  ['errorLoadingUsers', ['Exception: sin acceso'], 'Error al cargar usuarios: Exception: sin acceso', 'Error loading users: Exception: sin acceso'],
+  // A long failure text is kept whole.
+  ['genericError', ['x'.repeat(500)], `❌ Error: ${'x'.repeat(500)}`, `❌ Error: ${'x'.repeat(500)}`],
+  ['recoverAttemptsLeft', [3], 'Frase incorrecta. Te quedan 3 intentos.', 'Wrong passphrase. 3 attempts left.'],
+  // One attempt left keeps the plural word.
+  ['recoverAttemptsLeft', [1], 'Frase incorrecta. Te quedan 1 intentos.', 'Wrong passphrase. 1 attempts left.'],
+  ['resetPasswordSuccessDetail', ['admin'], 'La contraseña de admin fue actualizada correctamente.', 'Password for admin was updated successfully.'],
+  ['resetPasswordSuccessDetail', [''], 'La contraseña de  fue actualizada correctamente.', 'Password for  was updated successfully.'],
+  ['resetPasswordUser', ['Ana Pérez'], 'Resetear Contraseña - Ana Pérez', 'Reset Password - Ana Pérez'],
 ];
+
+checkTextTable('Shell', {
+  table: shellTexts,
+  keys,
+  fixedCount: 105,
+  withValuesCount: 6,
+  sampleArguments: samples,
+  quoted: [...quotedFixedTexts, ...quotedTextsWithValues],
+  capitals: ['importantSavePhrase', 'yourSecurityPhrase', 'understoodContinue'],
+  multiLine: [
+    ['securityPhraseDescription', 2],
+    ['phraseProtectsData', 5],
+  ],
+  sameTexts: [],
+  sameAsEnglish: { fr: ['appTitle'], pt: ['appTitle'], ru: ['appTitle'], zh: ['appTitle'], gn: ['appTitle'] },
+});
 
 /** The example after the language's fixed prefix ("Ej: ", "例如：", …). */
 function afterPrefix(text: string): string {
   return text.slice(text.search(/[:：]/) + 1).trim();
 }
 
-describe('shell texts', () => {
-  it('hold exactly the keys of the shell screens, six of them texts with values', () => {
-    expect(Object.keys(shellTexts.es).sort()).toEqual([...shellKeys].sort());
-    expect(shellKeys).toHaveLength(111);
-    const withValues = Object.keys(shellTexts.es).filter((key) => typeof shellTexts.es[key as keyof ShellTexts] === 'function');
-    expect(withValues.sort()).toEqual([...methodKeys].sort());
-  });
-
-  it('give every key a text in all seven languages and keep every value', () => {
-    expect(textTableProblems(shellTexts, samples)).toEqual([]);
-  });
-
-  it.each(quotedFixedTexts)('%s reads as quoted in Spanish and English', (key, es, en) => {
-    expect(shellTexts.es[key]).toBe(es);
-    expect(shellTexts.en[key]).toBe(en);
-  });
-
-  it.each(quotedTextsWithValues)('%s reads as quoted in Spanish and English', (_label, read, es, en) => {
-    expect(read(shellTexts.es)).toBe(es);
-    expect(read(shellTexts.en)).toBe(en);
-  });
-
+describe('shell texts beyond the table checks', () => {
   it('write an integer value as its plain digits in every language', () => {
     for (const language of supportedLanguageCodes) {
       const text = shellTexts[language].recoverAttemptsLeft(1234567);
@@ -224,23 +177,9 @@ describe('shell texts', () => {
     }
   });
 
-  it('write the phrase headings and the acknowledgement in capitals in every language', () => {
-    for (const language of supportedLanguageCodes) {
-      const { importantSavePhrase, yourSecurityPhrase, understoodContinue } = shellTexts[language];
-      for (const text of [importantSavePhrase, yourSecurityPhrase, understoodContinue]) {
-        expect(text, language).toBe(text.toLocaleUpperCase());
-      }
-    }
-  });
-
-  it('break the multi-line texts into real lines in every language', () => {
+  it('keep the multi-line texts free of backslashes in every language', () => {
     for (const language of supportedLanguageCodes) {
       const texts = shellTexts[language];
-      expect(texts.securityPhraseDescription.split('\n'), language).toHaveLength(2);
-      const bullets = texts.phraseProtectsData.split('\n');
-      expect(bullets, language).toHaveLength(5);
-      expect(bullets.every((line) => line.startsWith('• ') && line.length > 2), language).toBe(true);
-      expect(texts.usernameHint, language).not.toContain('\n');
       for (const text of [texts.securityPhraseDescription, texts.phraseProtectsData]) {
         expect(text, language).not.toContain('\\');
       }
@@ -267,10 +206,7 @@ describe('shell texts', () => {
     expect(shellTexts.en.usernameHint.startsWith('Ex: admin, ')).toBe(true);
   });
 
-  it('translate every text rather than repeat the Spanish or English one', () => {
-    for (const language of ['fr', 'pt', 'ru', 'zh', 'gn'] as const) {
-      expect(sameFixedTexts(shellTexts[language], shellTexts.en, ['appTitle']), `${language} = en`).toEqual([]);
-    }
+  it('translate every text rather than repeat the Spanish one', () => {
     for (const language of ['ru', 'zh', 'gn'] as const) {
       expect(sameFixedTexts(shellTexts[language], shellTexts.es, ['appTitle']), `${language} = es`).toEqual([]);
     }

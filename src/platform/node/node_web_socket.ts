@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import type { TextSocketConnector } from '../web_socket';
+import { textSocketOver, type TextSocketConnector } from '../web_socket';
 
 /** The `ws` client for Node tests, benchmarks and tools. */
 export const nodeSocketConnector: TextSocketConnector = (url, handlers) =>
@@ -14,16 +14,7 @@ export const nodeSocketConnector: TextSocketConnector = (url, handlers) =>
     let open = false;
     socket.on('open', () => {
       open = true;
-      resolve({
-        send: (text) => socket.send(text),
-        close: (code = 1000) => {
-          try {
-            socket.close(code);
-          } catch {
-            // closing a broken socket has nothing to undo
-          }
-        },
-      });
+      resolve(textSocketOver(socket));
     });
     socket.on('message', (data, isBinary) => handlers.onMessage(isBinary ? null : data.toString()));
     socket.on('error', (error) => {

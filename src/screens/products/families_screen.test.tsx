@@ -1,15 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../../components/navigator';
 import { currentSnackBarText, showSnackBar } from '../../components/snack_bar';
 import { lookupAppLocalizations } from '../../l10n/lookup';
 import { installNodePlatform } from '../../platform/node/index';
 import { FamilyProvider } from '../../providers/family_provider';
-import { AuthService } from '../../services/auth_service';
-import { DatabaseService } from '../../services/database_service';
 import { InstallationSettings } from '../../services/installation_settings';
 import { ProductService } from '../../services/product_service';
-import { renderApp, tearDownApp } from '../screen_test_harness';
+import { renderApp, tearDownApp, withEmployeeAna } from '../screen_test_harness';
 import { FamiliesScreen } from './families_screen';
 
 await installNodePlatform();
@@ -26,14 +24,7 @@ async function showFamilies(user: [string, string]) {
   return app;
 }
 
-beforeAll(async () => {
-  await DatabaseService.instance.database;
-  await new AuthService().createUser('ana', 'clave-ana', 'Ana', 'employee');
-});
-
-afterAll(async () => {
-  await DatabaseService.resetForTests();
-});
+withEmployeeAna('Ana');
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,9 +1,7 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fixedClock, installClock } from '../../platform/clock';
-import { installNodePlatform } from '../../platform/node/index';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ProductProvider } from '../../providers/product_provider';
 import { QR_LINK_BASE, QRService } from '../../services/qr_service';
-import { clearShopTables, productRow, shopDatabase, storeProduct } from '../../services/shop_test_fixtures';
+import { productRow, shopDatabase, storeProduct, withEmptyShop } from '../../services/shop_test_fixtures';
 import { saveProductForm } from './product_form_save';
 import { initialFormState, type FormState, type ProductFormOpening } from './product_form_state';
 
@@ -20,14 +18,9 @@ function newestId(): number {
   return Math.max(...provider.products.map((product) => product.id ?? 0));
 }
 
-beforeAll(async () => {
-  await installNodePlatform();
-  await shopDatabase();
-});
+withEmptyShop(NOW.getTime());
 
 beforeEach(async () => {
-  installClock(fixedClock(NOW.getTime()));
-  await clearShopTables();
   provider = new ProductProvider();
   await provider.loadProducts();
 });

@@ -1,14 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { currentSnackBarText } from '../../components/snack_bar';
 import { lookupAppLocalizations } from '../../l10n/lookup';
 import { installNodePlatform, recordedOutputs } from '../../platform/node/index';
 import { ProductProvider } from '../../providers/product_provider';
-import { AuthService } from '../../services/auth_service';
-import { DatabaseService } from '../../services/database_service';
 import { InstallationSettings } from '../../services/installation_settings';
 import { csvRecords, parseCsvLine, PRODUCT_CSV_HEADER } from '../../services/product_csv_service';
-import { renderApp, tearDownApp } from '../screen_test_harness';
+import { renderApp, tearDownApp, withEmployeeAna } from '../screen_test_harness';
 import { ProductsScreen } from './products_screen';
 
 await installNodePlatform();
@@ -35,14 +33,7 @@ function pick(text: string): void {
   recordedOutputs().filesToPick.push({ name: 'productos.csv', bytes: new TextEncoder().encode(text) });
 }
 
-beforeAll(async () => {
-  await DatabaseService.instance.database;
-  await new AuthService().createUser('ana', 'clave-ana', 'Ana', 'employee');
-});
-
-afterAll(async () => {
-  await DatabaseService.resetForTests();
-});
+withEmployeeAna('Ana');
 
 afterEach(() => {
   tearDownApp();
