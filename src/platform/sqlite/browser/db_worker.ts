@@ -28,6 +28,8 @@ const POOL_DIRECTORY = '.velm-databases';
 /** Free pool slots kept beyond the files in use: journals and temporary files take slots too. */
 const FREE_SLOTS = 6;
 const COMPANION_SUFFIXES = ['-journal', '-wal', '-shm'];
+/** Where an encrypted export is written before it takes its name (the services clear leftovers of it). */
+const ENCRYPTING_SUFFIX = '.encrypting';
 /** Page cache of an encrypted export, in KiB as SQLite counts a negative size: room for most databases whole. */
 const EXPORT_CACHE_KIB = -65536;
 
@@ -218,8 +220,9 @@ function withoutKey(error: unknown, uri: string, path: string, password: string)
 /**
  * Writes the plain file at `plainPath` encrypted to the new file `encryptedPath` in one pass:
  * `VACUUM INTO` through the cipher VFS, at the standard page size (asked for on the plain
- * connection, which `VACUUM INTO` follows; this build's default is 8192). Every page is written once, already encrypted, and
- * without a journal; a re-key would write each page several times over.
+ * connection, which `VACUUM INTO` follows; this build's default is 8192). Every page is
+ * written once, already encrypted, and without a journal; a re-key after a vacuum writes each
+ * page several times over, and each write is one call into OPFS.
  */
 async function vacuumIntoEncrypted(current: Engine, plainPath: string, encryptedPath: string, password: string): Promise<void> {
   const uri = encryptedFileUri(encryptedPath, password);
@@ -278,12 +281,18 @@ const handlers: { [M in WorkerMethod]: Handler<M> } = {
       throw new SqliteError(`the file to export to already exists: ${encryptedPath}`, SQLITE_CANTOPEN);
     }
     if (!isPlainHeader(exportBytes(current, plainPath))) throw new SqliteError('file is not a database', SQLITE_NOTADB);
+    // Encrypted beside the target and then moved, so the target never holds a partial or unchecked copy.
+    const work = encryptedPath + ENCRYPTING_SUFFIX;
+    removeWithCompanions(current, work);
     try {
-      await vacuumIntoEncrypted(current, plainPath, encryptedPath, password);
-      await checkEncrypted(current, encryptedPath, password);
+      await vacuumIntoEncrypted(current, plainPath, work, password);
+      await checkEncrypted(current, work, password);
+      await writeBytes(current, encryptedPath, exportBytes(current, work));
     } catch (error) {
       removeWithCompanions(current, encryptedPath);
       throw error;
+    } finally {
+      removeWithCompanions(current, work);
     }
   },
   async exportPlainImage(current, path, password) {
