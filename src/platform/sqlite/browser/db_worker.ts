@@ -169,7 +169,7 @@ function check(rc: number, path: string): void {
  */
 function writeThroughPoolVfs({ sqlite3 }: Engine, path: string, bytes: Uint8Array): void {
   const { capi, wasm } = sqlite3;
-  const function_ = <F>(pointer: number): F => wasm.functionEntry(pointer) as F;
+  const method = <F>(pointer: number): F => wasm.functionEntry(pointer) as F;
   const vfs = new capi.sqlite3_vfs(capi.sqlite3_vfs_find(POOL_VFS)) as unknown as { pointer: number; $szOsFile: number; $xOpen: number };
   const file = wasm.alloc(vfs.$szOsFile);
   const name = wasm.allocCString(path, false);
@@ -178,17 +178,17 @@ function writeThroughPoolVfs({ sqlite3 }: Engine, path: string, bytes: Uint8Arra
   const openFlags = capi.SQLITE_OPEN_CREATE | capi.SQLITE_OPEN_READWRITE | capi.SQLITE_OPEN_MAIN_DB;
   wasm.heap8u().fill(0, file, file + vfs.$szOsFile);
   try {
-    check(function_<VfsOpen>(vfs.$xOpen)(vfs.pointer, name, file, openFlags, outFlags), path);
+    check(method<VfsOpen>(vfs.$xOpen)(vfs.pointer, name, file, openFlags, outFlags), path);
     const io = new capi.sqlite3_io_methods(wasm.peekPtr(file)) as unknown as { $xWrite: number; $xSync: number; $xClose: number };
     try {
       for (let at = 0; at < bytes.byteLength; at += WRITE_PIECE) {
         const part = bytes.subarray(at, at + WRITE_PIECE);
         wasm.heap8u().set(part, piece);
-        check(function_<FileWrite>(io.$xWrite)(file, piece, part.byteLength, BigInt(at)), path);
+        check(method<FileWrite>(io.$xWrite)(file, piece, part.byteLength, BigInt(at)), path);
       }
-      check(function_<FileSync>(io.$xSync)(file, capi.SQLITE_SYNC_NORMAL), path);
+      check(method<FileSync>(io.$xSync)(file, capi.SQLITE_SYNC_NORMAL), path);
     } finally {
-      function_<FileClose>(io.$xClose)(file);
+      method<FileClose>(io.$xClose)(file);
     }
   } finally {
     for (const pointer of [file, name, outFlags, piece]) wasm.dealloc(pointer);
