@@ -1,7 +1,7 @@
 // A backup and a restore of a database in the browser, with the real services, the worker and
 // OPFS: time of each and the peak JavaScript heap of the page. BACKUP_BENCH_MB sets the size
-// (20 MB by default: a restore writes the encrypted image slowly, about 7 s a MB here, so
-// 100 MB takes over ten minutes); BACKUP_BENCH_STEPS=1 logs the restore's file steps one by one.
+// (20 MB by default; the encryption of a restore writes the image page by page into OPFS, the
+// one step that grows with the size); BACKUP_BENCH_STEPS=1 logs the restore's file steps one by one.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BenchResult } from './bench_result';

@@ -25,6 +25,16 @@ export function rekeyPragmas(password: string): string[] {
   return ["PRAGMA cipher = 'sqlcipher'", 'PRAGMA legacy = 4', `PRAGMA rekey = ${quoteLiteral(password)}`];
 }
 
+/**
+ * The address of a file that `VACUUM INTO` writes encrypted under `password` with the scheme of
+ * `cipherPragmas`. Path and key are percent-encoded, so no character of either can end the key
+ * or add a parameter; the address is bound as a value, never joined into SQL.
+ */
+export function encryptedFileUri(path: string, password: string): string {
+  const encodedPath = path.split('/').map(encodeURIComponent).join('/');
+  return `file:${encodedPath}?cipher=sqlcipher&legacy=4&key=${encodeURIComponent(password)}`;
+}
+
 export function isPlainHeader(head: Uint8Array): boolean {
   return head.length >= PLAIN_HEADER.length && PLAIN_HEADER.every((byte, i) => head[i] === byte);
 }

@@ -528,6 +528,18 @@ export function engineContract(buildName: string, makeEngine: () => Promise<Sqli
         await db.close();
       });
 
+      it('writeAll and readAll keep every byte of a file larger than one write, at every offset', async () => {
+        const path = newPath('large');
+        const bytes = new Uint8Array(9 * 1024 * 1024 + 1000);
+        for (let i = 0; i < bytes.length; i += 1) bytes[i] = (i * 31 + (i >>> 12)) & 0xff;
+        await engine.writeAll(path, bytes);
+        const read = await engine.readAll(path);
+        // Compared in one pass: a deep equality of megabytes takes the test runner minutes.
+        expect(read.length).toBe(bytes.length);
+        expect(read.findIndex((byte, i) => byte !== bytes[i])).toBe(-1);
+        await engine.delete(path);
+      });
+
       it('writeAll puts a plain image in place', async () => {
         const path = await encryptedWithItems(['plano']);
         const image = await engine.exportPlainImage(path, PASSWORD);
@@ -567,6 +579,19 @@ export function engineContract(buildName: string, makeEngine: () => Promise<Sqli
         expect(await db.getVersion()).toBe(7);
         expect((await db.rawQuery('PRAGMA integrity_check'))[0].integrity_check).toBe('ok');
         expect((await db.rawQuery('PRAGMA page_size'))[0].page_size).toBe(4096);
+        await db.close();
+      });
+
+      it('exportEncrypted keys the copy with the whole password, characters of addresses and SQL included', async () => {
+        const password = "50% & key=x#y?z/'; ñ";
+        const plain = await plainWithItems(['clave'], 3);
+        const encrypted = newPath('keyed');
+        await engine.exportEncrypted(plain, encrypted, password);
+        for (const wrong of ['50', '50% ', "50% & key=x#y?z/'", encodeURIComponent(password)]) {
+          await expectSqliteError(engine.open(encrypted, { password: wrong }), SQLITE_NOTADB);
+        }
+        const db = await engine.open(encrypted, { password });
+        expect(await itemNames(db)).toEqual(['clave']);
         await db.close();
       });
 

@@ -30,6 +30,7 @@ describe('database worker restart', () => {
     await first.writeAll('restart_encrypted_image.db', await first.readAll('restart_made.db'));
     await first.writeAll('restart_plain_image.db', await first.exportPlainImage('restart_made.db', password));
     await first.copy('restart_made.db', 'restart_made.db.tempbackup');
+    await first.exportEncrypted('restart_plain_image.db', 'restart_exported.db', password);
     workers.splice(0).forEach((worker) => worker.terminate());
 
     const second = engineWithOwnWorker();
@@ -38,6 +39,7 @@ describe('database worker restart', () => {
       ['restart_encrypted_image.db', password],
       ['restart_plain_image.db', null],
       ['restart_made.db.tempbackup', password],
+      ['restart_exported.db', password],
     ] as const) {
       expect(await second.exists(path)).toBe(true);
       const db = await second.open(path, { password: key });

@@ -9,10 +9,9 @@ import {
   CONNECTION_PRAGMAS,
   KEY_CHECK_SQL,
   PAGE_SIZE,
-  PLAIN_HEADER,
   cipherPragmas,
+  encryptedFileUri,
   isPlainHeader,
-  rekeyPragmas,
 } from '../cipher_settings';
 import { asSqliteError, primaryCodeOfNumber } from '../sqlite_errors';
 import type { WorkerCalls, WorkerMethod, WorkerRequest, WorkerResponse } from './worker_protocol';
@@ -29,15 +28,14 @@ const POOL_DIRECTORY = '.velm-databases';
 /** Free pool slots kept beyond the files in use: journals and temporary files take slots too. */
 const FREE_SLOTS = 6;
 const COMPANION_SUFFIXES = ['-journal', '-wal', '-shm'];
-/** The smallest image `importDb` accepts: one 512-byte page starting with the plain header. */
-const PLACEHOLDER_IMAGE = new Uint8Array(512);
-PLACEHOLDER_IMAGE.set(PLAIN_HEADER);
+/** Where an encrypted export is written before it takes its name (the services clear leftovers of it). */
+const ENCRYPTING_SUFFIX = '.encrypting';
+/** Page cache of an encrypted export, in KiB as SQLite counts a negative size: room for most databases whole. */
+const EXPORT_CACHE_KIB = -65536;
 
 interface Engine {
   sqlite3: Sqlite3;
   pool: Pool;
-  /** Writes bytes as a pool file through the pool's VFS, without the header checks of `importDb`. */
-  writeRaw: (path: string, bytes: Uint8Array) => Promise<void>;
 }
 
 let enginePromise: Promise<Engine> | null = null;
@@ -50,30 +48,7 @@ async function loadEngine(): Promise<Engine> {
   const capi = sqlite3.capi as unknown as { sqlite3mc_vfs_create: (name: string, makeDefault: number) => number };
   const rc = capi.sqlite3mc_vfs_create(POOL_VFS, 0);
   if (rc !== 0) throw new SqliteError(`cannot create the cipher VFS over ${POOL_VFS}`, rc);
-  const createFile = sqlite3.wasm.xWrap('sqlite3__wasm_vfs_create_file', 'int', ['*', 'string', '*', 'int']) as (
-    vfs: number,
-    name: string,
-    data: number,
-    length: number,
-  ) => number;
-  const poolVfs = sqlite3.capi.sqlite3_vfs_find(POOL_VFS);
-  const writeRaw = async (path: string, bytes: Uint8Array): Promise<void> => {
-    // The pool keeps a file across restarts only when it was made as a main database, and the
-    // raw write does not say so: a small plain image imported first makes the entry, then the
-    // raw write replaces its content.
-    await pool.importDb(path, PLACEHOLDER_IMAGE);
-    const data = sqlite3.wasm.allocFromTypedArray(bytes);
-    try {
-      const result = createFile(poolVfs, path, data, bytes.byteLength);
-      if (result !== 0) throw new SqliteError(`cannot write ${path}`, primaryCodeOfNumber(result));
-    } catch (error) {
-      pool.unlink(path);
-      throw error;
-    } finally {
-      sqlite3.wasm.dealloc(data);
-    }
-  };
-  return { sqlite3, pool, writeRaw };
+  return { sqlite3, pool };
 }
 
 function engine(): Promise<Engine> {
@@ -119,10 +94,6 @@ async function connect(current: Engine, path: string, password: string | null): 
     db.close();
     throw error;
   }
-}
-
-function pageSize(db: Connection): number {
-  return Number(db.selectValue('PRAGMA page_size'));
 }
 
 function fromEngineValue(value: unknown): SqlValue {
@@ -177,23 +148,99 @@ function removeWithCompanions({ pool }: Engine, path: string): void {
   for (const file of [path, ...COMPANION_SUFFIXES.map((suffix) => path + suffix)]) pool.unlink(file);
 }
 
+/** The most bytes handed to the pool's VFS in one write: each write is one call into OPFS. */
+const WRITE_PIECE = 8 * 1024 * 1024;
+
+type VfsOpen = (vfs: number, name: number, file: number, flags: number, outFlags: number) => number;
+type FileWrite = (file: number, data: number, length: number, offset: bigint) => number;
+type FileSync = (file: number, flags: number) => number;
+type FileClose = (file: number) => number;
+
+function check(rc: number, path: string): void {
+  if (rc !== 0) throw new SqliteError(`cannot write ${path}`, primaryCodeOfNumber(rc));
+}
+
+/**
+ * Writes bytes as a new pool file through the pool VFS's own file methods, in pieces of up to
+ * `WRITE_PIECE`. The file is opened as a main database, so the pool keeps it across restarts.
+ * For what `importDb` refuses: an encrypted image (the import asks for the plain header and
+ * rewrites bytes 18-19) or bytes that are no image. The engine's own raw file writer writes in
+ * 512-byte pieces, each one a call into OPFS: seconds for every MB.
+ */
+function writeThroughPoolVfs({ sqlite3 }: Engine, path: string, bytes: Uint8Array): void {
+  const { capi, wasm } = sqlite3;
+  const method = <F>(pointer: number): F => wasm.functionEntry(pointer) as F;
+  const vfs = new capi.sqlite3_vfs(capi.sqlite3_vfs_find(POOL_VFS)) as unknown as { pointer: number; $szOsFile: number; $xOpen: number };
+  const file = wasm.alloc(vfs.$szOsFile);
+  const name = wasm.allocCString(path, false);
+  const outFlags = wasm.alloc(4);
+  const piece = wasm.alloc(Math.max(1, Math.min(WRITE_PIECE, bytes.byteLength)));
+  const openFlags = capi.SQLITE_OPEN_CREATE | capi.SQLITE_OPEN_READWRITE | capi.SQLITE_OPEN_MAIN_DB;
+  wasm.heap8u().fill(0, file, file + vfs.$szOsFile);
+  try {
+    check(method<VfsOpen>(vfs.$xOpen)(vfs.pointer, name, file, openFlags, outFlags), path);
+    const io = new capi.sqlite3_io_methods(wasm.peekPtr(file)) as unknown as { $xWrite: number; $xSync: number; $xClose: number };
+    try {
+      for (let at = 0; at < bytes.byteLength; at += WRITE_PIECE) {
+        const part = bytes.subarray(at, at + WRITE_PIECE);
+        wasm.heap8u().set(part, piece);
+        check(method<FileWrite>(io.$xWrite)(file, piece, part.byteLength, BigInt(at)), path);
+      }
+      check(method<FileSync>(io.$xSync)(file, capi.SQLITE_SYNC_NORMAL), path);
+    } finally {
+      method<FileClose>(io.$xClose)(file);
+    }
+  } finally {
+    for (const pointer of [file, name, outFlags, piece]) wasm.dealloc(pointer);
+  }
+}
+
 async function writeBytes(current: Engine, path: string, bytes: Uint8Array): Promise<void> {
   removeWithCompanions(current, path);
   await ensureFreeSlots(current);
   // `importDb` takes only plain images (it rewrites header bytes 18-19, which would break an encrypted page 1).
   if (isPlainHeader(bytes)) await current.pool.importDb(path, bytes);
-  else await current.writeRaw(path, bytes);
+  else {
+    try {
+      writeThroughPoolVfs(current, path, bytes);
+    } catch (error) {
+      current.pool.unlink(path);
+      throw error;
+    }
+  }
 }
 
-/** Encrypts the plain file at `path` in place, at the standard page size (this build's default is 8192). */
-async function encryptInPlace(current: Engine, path: string, password: string): Promise<void> {
-  const db = await connect(current, path, null);
+/** The message of a failed encrypted export without the target's address, which carries the key. */
+function withoutKey(error: unknown, uri: string, path: string, password: string): SqliteError {
+  const failure = toSqliteError(error);
+  const message = failure.message.replaceAll(uri, path).replaceAll(encodeURIComponent(password), '…').replaceAll(password, '…');
+  return new SqliteError(`cannot write the encrypted copy ${path}: ${message}`, failure.code);
+}
+
+/**
+ * Writes the plain file at `plainPath` encrypted to the new file `encryptedPath` in one pass:
+ * `VACUUM INTO` through the cipher VFS, at the standard page size (asked for on the plain
+ * connection, which `VACUUM INTO` follows; this build's default is 8192). Every page is
+ * written once, already encrypted, and without a journal; a re-key after a vacuum writes each
+ * page several times over, and each write is one call into OPFS.
+ */
+async function vacuumIntoEncrypted(current: Engine, plainPath: string, encryptedPath: string, password: string): Promise<void> {
+  const uri = encryptedFileUri(encryptedPath, password);
+  const db = await connect(current, plainPath, null);
   try {
-    if (pageSize(db) !== PAGE_SIZE) db.exec(`PRAGMA page_size = ${PAGE_SIZE}; VACUUM`);
-    for (const pragma of rekeyPragmas(password)) db.exec(pragma);
+    db.exec(`PRAGMA page_size = ${PAGE_SIZE}; PRAGMA cache_size = ${EXPORT_CACHE_KIB}`);
+    db.exec({ sql: 'VACUUM INTO ?', bind: [uri] });
+  } catch (error) {
+    throw withoutKey(error, uri, encryptedPath, password);
   } finally {
     db.close();
   }
+}
+
+/** The export opens with its key and has no plain header, or it is refused: plaintext never passes for a copy. */
+async function checkEncrypted(current: Engine, path: string, password: string): Promise<void> {
+  if (isPlainHeader(exportBytes(current, path))) throw new SqliteError(`the copy ${path} was written unencrypted`, SQLITE_NOTADB);
+  (await connect(current, path, password)).close();
 }
 
 type Handler<M extends WorkerMethod> = (current: Engine, ...args: WorkerCalls[M][0]) => WorkerCalls[M][1] | Promise<WorkerCalls[M][1]>;
@@ -233,14 +280,19 @@ const handlers: { [M in WorkerMethod]: Handler<M> } = {
     if (fileNames(current).includes(encryptedPath)) {
       throw new SqliteError(`the file to export to already exists: ${encryptedPath}`, SQLITE_CANTOPEN);
     }
-    const plain = exportBytes(current, plainPath);
-    if (!isPlainHeader(plain)) throw new SqliteError('file is not a database', SQLITE_NOTADB);
-    await writeBytes(current, encryptedPath, plain);
+    if (!isPlainHeader(exportBytes(current, plainPath))) throw new SqliteError('file is not a database', SQLITE_NOTADB);
+    // Encrypted beside the target and then moved, so the target never holds a partial or unchecked copy.
+    const work = encryptedPath + ENCRYPTING_SUFFIX;
+    removeWithCompanions(current, work);
     try {
-      await encryptInPlace(current, encryptedPath, password);
+      await vacuumIntoEncrypted(current, plainPath, work, password);
+      await checkEncrypted(current, work, password);
+      await writeBytes(current, encryptedPath, exportBytes(current, work));
     } catch (error) {
       removeWithCompanions(current, encryptedPath);
       throw error;
+    } finally {
+      removeWithCompanions(current, work);
     }
   },
   async exportPlainImage(current, path, password) {
