@@ -4,9 +4,12 @@ import { acquireAppLock, waitForAppLock } from './platform/web_lock';
 import { platform } from './platform/platform';
 import { gateTextsFor, type GateTexts } from './l10n/texts/gate_texts';
 import { LOCALE_KEY } from './providers/locale_provider';
-import { registerServiceWorker } from './platform/service_worker';
 import { CrashLoggerService, renderContext } from './services/crash_logger_service';
-import { runStartupSequence } from './startup';
+import { prestartDatabaseWorker } from './platform/sqlite/browser/browser_engine';
+import { markStartup } from './platform/startup_marks';
+import { openDatabaseEarly, runStartupSequence } from './startup';
+
+markStartup('entry-start');
 
 const shellStyle = {
   minHeight: '100vh',
@@ -48,9 +51,13 @@ async function main(): Promise<void> {
   // Only this small table is read before the root: the full text tables load with it.
   const texts = gateTextsFor(platform().preferences.getString(LOCALE_KEY));
   root.render(<StartupSplash texts={texts} />);
-  // The root and its screens (the component library) load while the splash shows.
-  const appModule = import('./velm_app');
-  void registerServiceWorker();
+  // The database worker fetches and compiles its engine while the root loads; the root (the
+  // component library and the sign-in screen) loads meanwhile, other screens when first opened.
+  prestartDatabaseWorker();
+  const appModule = import('./velm_app').then((module) => {
+    markStartup('root-loaded');
+    return module;
+  });
   // Ask the browser never to evict the origin's storage: it holds the database and its key.
   void navigator.storage?.persist?.().catch(() => false);
   // One browser origin has one owner of the database file: a second tab waits until the
@@ -60,6 +67,8 @@ async function main(): Promise<void> {
     await waitForAppLock();
     root.render(<StartupSplash texts={texts} />);
   }
+  // Only the owner of the lock may touch the database file.
+  openDatabaseEarly();
   await runStartupSequence();
   const { VelmApp } = await appModule;
   root.render(<VelmApp />);

@@ -11,6 +11,7 @@ import { createDatabase, runEveryOpenChecks, upgradeDatabase } from './database_
 import { SCHEMA_VERSION } from './database_schema';
 import { InstallationSettings } from './installation_settings';
 import { sha256Hex, toHex } from './security_service';
+import { markStartup } from '../platform/startup_marks';
 
 export const MIGRATION_BACKUP_SUFFIX = '.migration_backup';
 export const TEMP_BACKUP_SUFFIX = '.tempbackup';
@@ -109,6 +110,8 @@ export class DatabaseService {
   private restoring = false;
   /** Set while a restore replaces the file; requests for the handle wait for it. */
   private replacement: Promise<void> | null = null;
+  /** The repairs and clean-up of the last opening, run after its handle was handed out; never fails. */
+  private maintenance: Promise<void> = Promise.resolve();
 
   private constructor() {}
 
@@ -131,6 +134,8 @@ export class DatabaseService {
    */
   async close(): Promise<void> {
     if (this.opening) await this.opening.catch(() => undefined);
+    // The clean-up of leftovers must never run into a restore's temporary files.
+    await this.maintenance;
     const db = this.handle;
     if (!db) return;
     try {
@@ -384,10 +389,24 @@ export class DatabaseService {
     const password = await this._getDatabaseKey(path);
     await this._migrateToEncryptedIfNeeded(path, password);
     const db = await this.openSchema(path, password);
+    markStartup('first-read');
+    // A restored file is checked whole before it is handed out; an ordinary opening hands the
+    // handle out at once (sign-in reads only the users) and repairs the other tables behind it.
+    if (this.restoring) await this.maintain(db);
+    else this.maintenance = this.maintain(db);
+    return db;
+  }
+
+  /** Settles when the repairs and clean-up of the last opening have run. */
+  get maintained(): Promise<void> {
+    return this.maintenance;
+  }
+
+  private async maintain(db: SqliteDatabase): Promise<void> {
     await runEveryOpenChecks(db);
     await this._pruneOldLogs(db);
     await this._cleanOrphanTempFiles();
-    return db;
+    markStartup('database-maintained');
   }
 
   private async openSchema(path: string, password: string): Promise<SqliteDatabase> {

@@ -3,7 +3,8 @@ import { SqliteError } from '../types';
 import { SQLITE_ERROR } from '../sqlite_errors';
 import { SqliteHandle, applySchemaVersion } from '../sqlite_handle';
 import type { RunResult, StatementRunner } from '../sqlite_handle';
-import type { WorkerCalls, WorkerMethod, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type { WorkerCalls, WorkerMark, WorkerMethod, WorkerRequest, WorkerResponse } from './worker_protocol';
+import { markStartup } from '../../startup_marks';
 import { DATABASES_PATH } from './worker_protocol';
 
 type Call = <M extends WorkerMethod>(method: M, ...args: WorkerCalls[M][0]) => Promise<WorkerCalls[M][1]>;
@@ -29,7 +30,11 @@ function workerClient(startWorker: () => Worker): Call {
 
   const start = (): Worker => {
     const started = startWorker();
-    started.onmessage = (event: MessageEvent<WorkerResponse>) => {
+    started.onmessage = (event: MessageEvent<WorkerResponse | WorkerMark>) => {
+      if ('mark' in event.data) {
+        markStartup(event.data.mark, event.data.at - performance.timeOrigin);
+        return;
+      }
       const response = event.data;
       const waiting = pending.get(response.id);
       if (!waiting) return;
@@ -79,7 +84,23 @@ class WorkerRunner implements StatementRunner {
   }
 }
 
+let prestarted: Worker | null = null;
+
+/**
+ * Starts the database worker (its script and the engine's WASM load at once) before anything
+ * asks for the database, so they load alongside the rest of the page. Opens no file.
+ */
+export function prestartDatabaseWorker(): void {
+  prestarted ??= startDatabaseWorker();
+}
+
 function startDatabaseWorker(): Worker {
+  if (prestarted) {
+    const started = prestarted;
+    prestarted = null;
+    return started;
+  }
+  markStartup('worker-requested');
   return new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' });
 }
 

@@ -15,7 +15,7 @@ import {
   rekeyPragmas,
 } from '../cipher_settings';
 import { asSqliteError, primaryCodeOfNumber } from '../sqlite_errors';
-import type { WorkerCalls, WorkerMethod, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type { WorkerCalls, WorkerMark, WorkerMethod, WorkerRequest, WorkerResponse } from './worker_protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Connection = InstanceType<Sqlite3['oo1']['DB']>;
@@ -40,13 +40,51 @@ interface Engine {
   writeRaw: (path: string, bytes: Uint8Array) => Promise<void>;
 }
 
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerResponse | WorkerMark, transfer?: Transferable[]): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+function mark(step: string): void {
+  scope.postMessage({ mark: step, at: performance.timeOrigin + performance.now() });
+}
+
+mark('worker-started');
+
+/**
+ * The engine's WASM is fetched and compiled as soon as the worker runs, before the first call:
+ * installing the pool waits for the page's app lock, the module does not.
+ */
+let modulePromise: Promise<Sqlite3> | null = null;
+
+function loadModule(): Promise<Sqlite3> {
+  modulePromise ??= sqlite3InitModule().then(
+    (sqlite3) => {
+      mark('wasm-ready');
+      return sqlite3;
+    },
+    (error: unknown) => {
+      modulePromise = null;
+      throw error;
+    },
+  );
+  return modulePromise;
+}
+
+void loadModule().catch(() => undefined);
+
 let enginePromise: Promise<Engine> | null = null;
+/** The first keyed opening carries the key derivation: it is marked for the start-up timeline. */
+let keyDerivationMarked = false;
 const connections = new Map<number, Connection>();
 let nextConnection = 1;
 
 async function loadEngine(): Promise<Engine> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await loadModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_VFS, directory: POOL_DIRECTORY, initialCapacity: 12 });
+  mark('pool-installed');
   const capi = sqlite3.capi as unknown as { sqlite3mc_vfs_create: (name: string, makeDefault: number) => number };
   const rc = capi.sqlite3mc_vfs_create(POOL_VFS, 0);
   if (rc !== 0) throw new SqliteError(`cannot create the cipher VFS over ${POOL_VFS}`, rc);
@@ -111,8 +149,14 @@ async function connect(current: Engine, path: string, password: string | null): 
   await ensureFreeSlots(current);
   const db = new current.sqlite3.oo1.DB({ filename: path, flags: 'c', vfs: CIPHER_VFS });
   try {
+    const marking = password !== null && !keyDerivationMarked;
+    if (marking) mark('key-derivation-started');
     if (password !== null) for (const pragma of cipherPragmas(password)) db.exec(pragma);
     db.exec(KEY_CHECK_SQL);
+    if (marking) {
+      keyDerivationMarked = true;
+      mark('key-derived');
+    }
     for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma);
     return db;
   } catch (error) {
@@ -267,13 +311,6 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
 
 // One call at a time: the pool's own steps are asynchronous and must not interleave.
 let tail: Promise<void> = Promise.resolve();
-
-interface WorkerScope {
-  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
-  postMessage(message: WorkerResponse, transfer: Transferable[]): void;
-}
-
-const scope = self as unknown as WorkerScope;
 
 scope.onmessage = (event) => {
   tail = tail.then(async () => {

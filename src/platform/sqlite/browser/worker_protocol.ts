@@ -31,5 +31,11 @@ export type WorkerResponse =
   | { id: number; ok: true; value: unknown }
   | { id: number; ok: false; message: string; code: number };
 
+/** A start-up step the worker reached, at `at` ms since the epoch (the page and the worker have different time origins). */
+export interface WorkerMark {
+  mark: string;
+  at: number;
+}
+
 /** The databases folder: every file in it lives in the worker's OPFS pool under its full path. */
 export const DATABASES_PATH = '/databases';
