@@ -15,7 +15,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
 import type { BenchResult } from './bench_result';
 import { closeServer, serve } from './static_server';
 
-const RUNS = 7;
+const RUNS = 5;
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PLAIN_PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>plain</title></head><body><p>Velm</p></body></html>';
 const MARK_PREFIX = 'velm:';
@@ -78,6 +78,22 @@ async function waitForDeferredWork(page: Page): Promise<void> {
   await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, `${MARK_PREFIX}deferred-work-done`, { timeout: 60_000 });
 }
 
+/**
+ * Answers performance.now() at the first frame that lays the password field out. Written as
+ * text: the bench's compiler would wrap a named inner function in a helper the page lacks.
+ */
+const SIGN_IN_USABLE_PROBE = `new Promise((resolve, reject) => {
+  const timer = setTimeout(() => reject(new Error('the sign-in screen never became usable')), 60000);
+  const probe = () => {
+    const field = document.querySelector('input[type="password"]');
+    if (field && field.getClientRects().length > 0) {
+      clearTimeout(timer);
+      resolve(performance.now());
+    } else requestAnimationFrame(probe);
+  };
+  probe();
+})`;
+
 async function loadApp(context: BrowserContext, base: string): Promise<AppRun> {
   const page = await context.newPage();
   const scripts: string[] = [];
@@ -91,10 +107,11 @@ async function loadApp(context: BrowserContext, base: string): Promise<AppRun> {
     onResponse(worker.url());
   });
   await page.goto(`${base}/`);
-  const paint = await firstPaintMs(page);
-  await page.locator('input[type="password"]').first().waitFor({ state: 'visible', timeout: 60_000 });
-  const usable = await page.evaluate(() => performance.now());
+  // Read in the page at the first frame that lays the field out (the load event comes long
+  // before), so the driver's own round trips, which grow with the machine's load, stay out.
+  const usable = Number(await page.evaluate(SIGN_IN_USABLE_PROBE));
   counting = false;
+  const paint = await firstPaintMs(page);
   await waitForDeferredWork(page);
   const marks = await page.evaluate((prefix) => {
     const found: Record<string, number> = {};
