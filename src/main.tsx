@@ -7,7 +7,7 @@ import { LOCALE_KEY } from './providers/locale_provider';
 import { CrashLoggerService, renderContext } from './services/crash_logger_service';
 import { prestartDatabaseWorker } from './platform/sqlite/browser/browser_engine';
 import { markStartup } from './platform/startup_marks';
-import { openDatabaseEarly, runStartupSequence } from './startup';
+import { DatabaseService } from './services/database_service';
 
 markStartup('entry-start');
 
@@ -32,6 +32,16 @@ function StartupSplash({ texts }: { texts: GateTexts }) {
   );
 }
 
+/**
+ * On an installed device the database opening (engine, key derivation, schema version) starts
+ * while the root's code still loads; the start-up gate then waits for this same opening and
+ * shows its outcome. A failure here is left to the gate, which tries again and reports it.
+ */
+function openDatabaseEarly(): void {
+  if (platform().preferences.getBool('onboarding_completed') !== true) return;
+  void DatabaseService.instance.database.catch(() => undefined);
+}
+
 function PlainMessage({ text }: { text: string }) {
   return (
     <main style={{ ...shellStyle, padding: 24, textAlign: 'center' }}>
@@ -54,6 +64,8 @@ async function main(): Promise<void> {
   // The database worker fetches and compiles its engine while the root loads; the root (the
   // component library and the sign-in screen) loads meanwhile, other screens when first opened.
   prestartDatabaseWorker();
+  // The services of the start-up sequence load beside the root, not before the first paint.
+  const startup = import('./startup');
   const appModule = import('./velm_app').then((module) => {
     markStartup('root-loaded');
     return module;
@@ -69,7 +81,7 @@ async function main(): Promise<void> {
   }
   // Only the owner of the lock may touch the database file.
   openDatabaseEarly();
-  await runStartupSequence();
+  await (await startup).runStartupSequence();
   const { VelmApp } = await appModule;
   root.render(<VelmApp />);
 }

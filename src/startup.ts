@@ -39,16 +39,6 @@ export async function runStartupSequence(previousToolkitHandler?: (error: unknow
   markStartup('startup-sequence-done');
 }
 
-/**
- * On an installed device the database opening (engine, key derivation, schema version) starts
- * while the root's code still loads; the start-up gate then waits for this same opening, and
- * shows its outcome. A failure here is left to the gate, which tries again and reports it.
- */
-export function openDatabaseEarly(): void {
-  if (platform().preferences.getBool('onboarding_completed') !== true) return;
-  void DatabaseService.instance.database.catch(() => undefined);
-}
-
 let deferred: Promise<void> | null = null;
 
 /**

@@ -5,6 +5,8 @@ import { SqliteHandle, applySchemaVersion } from '../sqlite_handle';
 import type { RunResult, StatementRunner } from '../sqlite_handle';
 import type { WorkerCalls, WorkerMark, WorkerMethod, WorkerRequest, WorkerResponse } from './worker_protocol';
 import { markStartup } from '../../startup_marks';
+import sqliteWasmUrl from '@evolu/sqlite-wasm/sqlite3.wasm?url';
+import { PAGE_COMPILED_WASM, type CompiledWasm } from './worker_protocol';
 import { DATABASES_PATH } from './worker_protocol';
 
 type Call = <M extends WorkerMethod>(method: M, ...args: WorkerCalls[M][0]) => Promise<WorkerCalls[M][1]>;
@@ -91,17 +93,33 @@ let prestarted: Worker | null = null;
  * asks for the database, so they load alongside the rest of the page. Opens no file.
  */
 export function prestartDatabaseWorker(): void {
-  prestarted ??= startDatabaseWorker();
+  if (prestarted) return;
+  // The page streams and compiles the engine while the worker's own script still loads.
+  const worker = newDatabaseWorker(PAGE_COMPILED_WASM);
+  prestarted = worker;
+  void compiledEngine().then((wasmModule) => {
+    const message: CompiledWasm = { wasmModule };
+    worker.postMessage(message);
+  });
+}
+
+async function compiledEngine(): Promise<WebAssembly.Module | null> {
+  try {
+    return await WebAssembly.compileStreaming(fetch(sqliteWasmUrl));
+  } catch {
+    return null;
+  }
+}
+
+function newDatabaseWorker(name = ''): Worker {
+  markStartup('worker-requested');
+  return new Worker(new URL('./db_worker.ts', import.meta.url), { name, type: 'module' });
 }
 
 function startDatabaseWorker(): Worker {
-  if (prestarted) {
-    const started = prestarted;
-    prestarted = null;
-    return started;
-  }
-  markStartup('worker-requested');
-  return new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' });
+  const started = prestarted ?? newDatabaseWorker();
+  prestarted = null;
+  return started;
 }
 
 /** Names without a folder belong to the databases folder. */

@@ -2,6 +2,7 @@
 // access handles. It owns every connection and every file of the databases folder; the
 // main thread reaches it only through the calls of `worker_protocol.ts`.
 import sqlite3InitModule from '@evolu/sqlite-wasm';
+import sqliteWasmUrl from '@evolu/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlRow, SqlValue } from '../types';
 import { SQLITE_CANTOPEN, SQLITE_NOTADB, SqliteError } from '../types';
 import type { RunResult } from '../sqlite_handle';
@@ -15,7 +16,8 @@ import {
   rekeyPragmas,
 } from '../cipher_settings';
 import { asSqliteError, primaryCodeOfNumber } from '../sqlite_errors';
-import type { WorkerCalls, WorkerMark, WorkerMethod, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type { CompiledWasm, WorkerCalls, WorkerMark, WorkerMethod, WorkerRequest, WorkerResponse } from './worker_protocol';
+import { PAGE_COMPILED_WASM } from './worker_protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Connection = InstanceType<Sqlite3['oo1']['DB']>;
@@ -41,7 +43,8 @@ interface Engine {
 }
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  name: string;
+  onmessage: ((event: MessageEvent<WorkerRequest | CompiledWasm>) => void) | null;
   postMessage(message: WorkerResponse | WorkerMark, transfer?: Transferable[]): void;
 }
 
@@ -53,14 +56,47 @@ function mark(step: string): void {
 
 mark('worker-started');
 
+let receiveCompiled: (module: WebAssembly.Module | null) => void = () => undefined;
+/** The module the page compiled, when the page said it would send one; null: fetch it here. */
+const fromPage: Promise<WebAssembly.Module | null> =
+  scope.name === PAGE_COMPILED_WASM
+    ? new Promise((resolve) => {
+        receiveCompiled = resolve;
+      })
+    : Promise.resolve(null);
+
+type InstantiateWasm = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void) => object;
+
 /**
- * The engine's WASM is fetched and compiled as soon as the worker runs, before the first call:
- * installing the pool waits for the page's app lock, the module does not.
+ * The engine's own loader, given the page's module when there is one. The loader waits for
+ * `done` only, so a failed instantiation is raised through `failed` instead.
+ */
+function instantiateFromPage(failed: (error: unknown) => void): InstantiateWasm {
+  return (imports, done) => {
+    void fromPage
+      .then(async (module) => {
+        if (!module) {
+          const streamed = await WebAssembly.instantiateStreaming(fetch(sqliteWasmUrl), imports);
+          return { instance: streamed.instance, module: streamed.module };
+        }
+        return { instance: await WebAssembly.instantiate(module, imports), module };
+      })
+      .then(({ instance, module }) => done(instance, module), failed);
+    return {};
+  };
+}
+
+/**
+ * The WASM is fetched and compiled (by the page, or here) as soon as the worker runs, before
+ * the first call: installing the pool waits for the page's app lock, the module does not.
  */
 let modulePromise: Promise<Sqlite3> | null = null;
 
 function loadModule(): Promise<Sqlite3> {
-  modulePromise ??= sqlite3InitModule().then(
+  modulePromise ??= new Promise<Sqlite3>((resolve, reject) => {
+    const init = sqlite3InitModule as unknown as (options: { instantiateWasm: InstantiateWasm }) => Promise<Sqlite3>;
+    init({ instantiateWasm: instantiateFromPage(reject) }).then(resolve, reject);
+  }).then(
     (sqlite3) => {
       mark('wasm-ready');
       return sqlite3;
@@ -313,8 +349,13 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
 let tail: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event) => {
+  if ('wasmModule' in event.data) {
+    receiveCompiled(event.data.wasmModule);
+    return;
+  }
+  const request = event.data;
   tail = tail.then(async () => {
-    const response = await answer(event.data);
+    const response = await answer(request);
     const bytes = response.ok && response.value instanceof Uint8Array ? [response.value.buffer as ArrayBuffer] : [];
     scope.postMessage(response, bytes);
   });

@@ -39,3 +39,11 @@ export interface WorkerMark {
 
 /** The databases folder: every file in it lives in the worker's OPFS pool under its full path. */
 export const DATABASES_PATH = '/databases';
+
+/** The worker's name when the page compiles the engine's WASM itself and sends it over. */
+export const PAGE_COMPILED_WASM = 'velm-database-wasm-from-page';
+
+/** The engine's module compiled by the page, or null when it could not (the worker then fetches it). */
+export interface CompiledWasm {
+  wasmModule: WebAssembly.Module | null;
+}
