@@ -144,7 +144,7 @@ export async function run(): Promise<BenchResult[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
   try {
     await buildApp(outDir);
-    server = await serve(outDir);
+    server = await serve(outDir, { immutableAssets: true });
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
     const plainPaint = median(

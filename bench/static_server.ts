@@ -13,10 +13,10 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 /**
- * Serves `root` on a free loopback port with the isolation headers the app is served with;
- * only files under it are answered.
+ * Serves `root` on a free loopback port with the isolation headers the app is served with (and,
+ * when asked, the caching of its hashed assets); only files under it are answered.
  */
-export async function serve(root: string): Promise<Server> {
+export async function serve(root: string, options: { immutableAssets?: boolean } = {}): Promise<Server> {
   const server = createServer((request, response) => {
     const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
     const file = normalize(join(root, urlPath === '/' ? 'index.html' : urlPath));
@@ -28,6 +28,8 @@ export async function serve(root: string): Promise<Server> {
       (body) => {
         response.writeHead(200, {
           'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+          // Hashed names, as the app is hosted: kept for good, so the service worker's install reuses them.
+          ...(options.immutableAssets && urlPath.startsWith('/assets/') ? { 'Cache-Control': 'public, max-age=31536000, immutable' } : {}),
           'Cross-Origin-Opener-Policy': 'same-origin',
           'Cross-Origin-Embedder-Policy': 'require-corp',
         });

@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, CssBaseline, Stack, ThemeProvider as MuiThemeProvider, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import CssBaseline from '@mui/material/CssBaseline';
+import Stack from '@mui/material/Stack';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { createTheme } from '@mui/material/styles';
 import { Navigator, type RouteBuilder } from './components/navigator';
 import { DialogHost } from './components/dialog_host';

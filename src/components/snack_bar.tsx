@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { Snackbar, SnackbarContent } from '@mui/material';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
 import { textColorOn } from '../utils/contrast';
 import { CheckCircleIcon, ErrorIcon, InfoIcon, WarningIcon } from './icons';
 
