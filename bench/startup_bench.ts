@@ -144,7 +144,8 @@ export async function run(): Promise<BenchResult[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
   try {
     await buildApp(outDir);
-    server = await serve(outDir, { immutableAssets: true });
+    const requested: string[] = [];
+    server = await serve(outDir, { immutableAssets: true, requested });
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
     const plainPaint = median(
@@ -157,10 +158,14 @@ export async function run(): Promise<BenchResult[]> {
       }),
     );
 
-    // One context: the installation is marked as set up once and its database made once.
+    // One context: the installation is marked as set up once and its database made once. Its
+    // first visit also shows how many files the service worker's install fetched a second time.
     const context = await browser.newContext();
     const setup = await context.newPage();
+    requested.length = 0;
     await setup.goto(`${base}/`);
+    await setup.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+    const fetchedTwice = new Set(requested.filter((path, index) => requested.indexOf(path) !== index)).size;
     await setup.evaluate(() => localStorage.setItem('velm.onboarding_completed', JSON.stringify({ type: 'bool', value: true })));
     await setup.close();
     // The first load makes the database; the loads measured open it, as a cashier's phone does.
@@ -177,6 +182,7 @@ export async function run(): Promise<BenchResult[]> {
       { name: 'plain static page: first paint', value: plainPaint, unit: 'ms' },
       ...stepResults(runs),
       { name: `all JavaScript fetched until sign-in is usable (${new Set(scripts).size} files), gzipped`, value: (await gzippedBytes(outDir, scripts)) / 1024, unit: 'KiB' },
+      { name: 'files of the first visit the service worker fetched again over the network', value: fetchedTwice, unit: 'files' },
       { name: 'all JavaScript fetched until sign-in is usable on the first visit, gzipped', value: (await gzippedBytes(outDir, firstLoad.scripts)) / 1024, unit: 'KiB' },
     ];
   } finally {

@@ -16,9 +16,11 @@ const CONTENT_TYPES: Record<string, string> = {
  * Serves `root` on a free loopback port with the isolation headers the app is served with (and,
  * when asked, the caching of its hashed assets); only files under it are answered.
  */
-export async function serve(root: string, options: { immutableAssets?: boolean } = {}): Promise<Server> {
+export async function serve(root: string, options: { immutableAssets?: boolean; requested?: string[] } = {}): Promise<Server> {
   const server = createServer((request, response) => {
-    const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
+    // Names may hold spaces ("logo apk.png"): the path arrives percent-encoded.
+    const urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    options.requested?.push(urlPath);
     const file = normalize(join(root, urlPath === '/' ? 'index.html' : urlPath));
     if (!file.startsWith(root)) {
       response.writeHead(403).end();
