@@ -44,14 +44,14 @@ let deferred: Promise<void> | null = null;
 /**
  * The start-up work no first screen needs, run once that screen is usable: the service worker
  * (whose first install fetches every file of the app), the notification set-up with its
- * permission question, the repairs of the opened database. Never fails.
+ * permission question, the repairs of the database's other tables. Never fails.
  */
 export function runDeferredStartup(): Promise<void> {
   deferred ??= (async () => {
     await Promise.all([
       registerServiceWorker(),
       NotificationService.instance.init(),
-      DatabaseService.instance.maintained,
+      DatabaseService.instance.openingSettled,
     ]);
     markStartup('deferred-work-done');
   })().catch(() => undefined);

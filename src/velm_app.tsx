@@ -149,7 +149,8 @@ export function AppStartup() {
         return;
       }
       setState({ kind: 'loading', status: 'Cargando base de datos...' });
-      await DatabaseService.instance.database;
+      // Sign-in needs the file open and its users; the other tables' repairs go on meanwhile.
+      await DatabaseService.instance.readable;
       if (!shown.current) return;
       setState({ kind: 'ready' });
     } catch (error) {

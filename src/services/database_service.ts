@@ -110,8 +110,8 @@ export class DatabaseService {
   private restoring = false;
   /** Set while a restore replaces the file; requests for the handle wait for it. */
   private replacement: Promise<void> | null = null;
-  /** The repairs and clean-up of the last opening, run after its handle was handed out; never fails. */
-  private maintenance: Promise<void> = Promise.resolve();
+  /** Settles once the opening under way has read its schema version (its repairs may still run). */
+  private readableOpening: Promise<void> | null = null;
 
   private constructor() {}
 
@@ -124,6 +124,25 @@ export class DatabaseService {
     return this.opening ?? this.keepOpening(this._initDatabase());
   }
 
+  /**
+   * Settles as soon as the file is open and its schema version read, before the repairs of the
+   * other tables end: enough for the sign-in screen to show. Fails as the opening fails. Every
+   * use of the data still goes through `database`, which waits for the repairs.
+   */
+  get readable(): Promise<void> {
+    const opened = this.database.then(() => undefined);
+    const readable = this.opening ? this.readableOpening : null;
+    return readable ? Promise.race([opened, readable]) : opened;
+  }
+
+  /** Settles (never fails) when the opening under way, repairs included, has ended. */
+  get openingSettled(): Promise<void> {
+    return (this.opening ?? Promise.resolve()).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   async getDatabasePath(): Promise<string> {
     return `${await platform().sqlite.databasesPath()}/${InstallationSettings.databaseName}`;
   }
@@ -134,8 +153,6 @@ export class DatabaseService {
    */
   async close(): Promise<void> {
     if (this.opening) await this.opening.catch(() => undefined);
-    // The clean-up of leftovers must never run into a restore's temporary files.
-    await this.maintenance;
     const db = this.handle;
     if (!db) return;
     try {
@@ -383,6 +400,10 @@ export class DatabaseService {
   // ─── Opening ──────────────────────────────────────────────────────────────
 
   private async _initDatabase(): Promise<SqliteDatabase> {
+    let readable = (): void => undefined;
+    this.readableOpening = new Promise<void>((resolve) => {
+      readable = resolve;
+    });
     const path = await this.getDatabasePath();
     // A restore under way keeps its rollback copy until its own check has passed.
     if (!this.restoring) await this.recoverInterruptedRestore(path);
@@ -390,23 +411,12 @@ export class DatabaseService {
     await this._migrateToEncryptedIfNeeded(path, password);
     const db = await this.openSchema(path, password);
     markStartup('first-read');
-    // A restored file is checked whole before it is handed out; an ordinary opening hands the
-    // handle out at once (sign-in reads only the users) and repairs the other tables behind it.
-    if (this.restoring) await this.maintain(db);
-    else this.maintenance = this.maintain(db);
-    return db;
-  }
-
-  /** Settles when the repairs and clean-up of the last opening have run. */
-  get maintained(): Promise<void> {
-    return this.maintenance;
-  }
-
-  private async maintain(db: SqliteDatabase): Promise<void> {
+    readable();
     await runEveryOpenChecks(db);
     await this._pruneOldLogs(db);
     await this._cleanOrphanTempFiles();
     markStartup('database-maintained');
+    return db;
   }
 
   private async openSchema(path: string, password: string): Promise<SqliteDatabase> {
