@@ -7,7 +7,6 @@ import { LOCALE_KEY } from './providers/locale_provider';
 import { CrashLoggerService, renderContext } from './services/crash_logger_service';
 import { prestartDatabaseWorker } from './platform/sqlite/browser/browser_engine';
 import { markStartup } from './platform/startup_marks';
-import { DatabaseService } from './services/database_service';
 
 markStartup('entry-start');
 
@@ -39,7 +38,10 @@ function StartupSplash({ texts }: { texts: GateTexts }) {
  */
 function openDatabaseEarly(): void {
   if (platform().preferences.getBool('onboarding_completed') !== true) return;
-  void DatabaseService.instance.database.catch(() => undefined);
+  // Loaded beside the root, not before the first paint; the engine's WASM loads meanwhile.
+  void import('./services/database_service')
+    .then(({ DatabaseService }) => DatabaseService.instance.database)
+    .catch(() => undefined);
 }
 
 function PlainMessage({ text }: { text: string }) {
