@@ -1,7 +1,25 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
 import { contentSecurityPolicy } from './scripts/content_security_policy';
+
+/**
+ * Files under assets/ carry their content's hash in their names: the browser may keep them for
+ * good, so the service worker's first install takes what the page already fetched from the
+ * HTTP cache instead of downloading it again.
+ */
+function immutableAssets(): Plugin {
+  return {
+    name: 'velm-immutable-assets',
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (request.url?.startsWith('/assets/')) response.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        next();
+      });
+    },
+  };
+}
 
 export default defineConfig({
   // Kept inside the checkout: several checkouts may share one node_modules.
@@ -9,6 +27,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicy(),
+    immutableAssets(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

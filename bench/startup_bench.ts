@@ -1,14 +1,15 @@
 // Start-up speed of the built app in Chromium: navigation to the first painted screen and to
 // the sign-in screen being usable (an installed device: the database opens first), each against
-// a plain static page served the same way; and the gzipped size of the JavaScript the first
-// page load needs (the entry and what it preloads; lazy chunks excluded).
+// a plain static page served the same way (medians of several runs); the start-up steps the app
+// marks on its performance timeline, so the slowest is plain; and the gzipped size of every
+// JavaScript file the page (worker included) fetched until the sign-in screen was usable.
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
 import type { BenchResult } from './bench_result';
@@ -17,31 +18,124 @@ import { closeServer, serve } from './static_server';
 const RUNS = 5;
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PLAIN_PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>plain</title></head><body><p>Velm</p></body></html>';
+const MARK_PREFIX = 'velm:';
+
+/** Each step: its label, the mark it starts at (null: navigation start) and the mark it ends at. */
+const STEPS: ReadonlyArray<[label: string, from: string | null, to: string]> = [
+  ['module load of the entry chunk', null, 'entry-start'],
+  ['root chunk load (from the entry)', 'entry-start', 'root-loaded'],
+  ['worker start (script fetched and run)', 'worker-requested', 'worker-started'],
+  ['WASM fetch and compile', 'worker-started', 'wasm-ready'],
+  ['pool install', 'wasm-ready', 'pool-installed'],
+  ['key derivation', 'key-derivation-started', 'key-derived'],
+  ['first read (schema version)', 'key-derived', 'first-read'],
+  ['start-up sequence (to its end)', null, 'startup-sequence-done'],
+  ['first render of the sign-in screen (after the later of root and first read)', 'first-read', 'first-screen-usable'],
+  ['schema check and clean-up (deferred)', 'first-read', 'database-maintained'],
+  ['deferred start-up work done', null, 'deferred-work-done'],
+];
 
 async function buildApp(outDir: string): Promise<void> {
   await build({ root: projectRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   await writeFile(join(outDir, 'plain.html'), PLAIN_PAGE);
 }
 
-/** The gzipped bytes of the scripts index.html loads at once (entry and module preloads). */
-async function initialScriptBytes(outDir: string): Promise<number> {
-  const html = await readFile(join(outDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map((m) => m[1]);
+async function gzippedBytes(outDir: string, paths: Iterable<string>): Promise<number> {
   let total = 0;
-  for (const source of new Set(sources)) total += gzipSync(await readFile(join(outDir, source.replace(/^\.?\//, '')))).length;
+  for (const path of new Set(paths)) total += gzipSync(await readFile(join(outDir, path.replace(/^\//, '')))).length;
   return total;
 }
 
 async function firstPaintMs(page: Page): Promise<number> {
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 60_000 });
   return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
 }
 
-async function mean(runs: number, measure: () => Promise<number>): Promise<number> {
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Runs `measure` once to warm up, then `runs` times, and answers every measured outcome. */
+async function repeated<T>(runs: number, measure: () => Promise<T>): Promise<T[]> {
   await measure();
-  let total = 0;
-  for (let i = 0; i < runs; i += 1) total += await measure();
-  return total / runs;
+  const outcomes: T[] = [];
+  for (let i = 0; i < runs; i += 1) outcomes.push(await measure());
+  return outcomes;
+}
+
+interface AppRun {
+  paint: number;
+  usable: number;
+  marks: Record<string, number>;
+  /** Paths of the JavaScript files the page and its workers received until sign-in was usable. */
+  scripts: string[];
+}
+
+/** Waits until the deferred work is done too, so the next run does not start under it. */
+async function waitForDeferredWork(page: Page): Promise<void> {
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, `${MARK_PREFIX}deferred-work-done`, { timeout: 60_000 });
+}
+
+/**
+ * Answers performance.now() at the first frame that lays the password field out. Written as
+ * text: the bench's compiler would wrap a named inner function in a helper the page lacks.
+ */
+const SIGN_IN_USABLE_PROBE = `new Promise((resolve, reject) => {
+  const timer = setTimeout(() => reject(new Error('the sign-in screen never became usable')), 60000);
+  const probe = () => {
+    const field = document.querySelector('input[type="password"]');
+    if (field && field.getClientRects().length > 0) {
+      clearTimeout(timer);
+      resolve(performance.now());
+    } else requestAnimationFrame(probe);
+  };
+  probe();
+})`;
+
+async function loadApp(context: BrowserContext, base: string): Promise<AppRun> {
+  const page = await context.newPage();
+  const scripts: string[] = [];
+  let counting = true;
+  const onResponse = (url: string): void => {
+    const path = new URL(url).pathname;
+    if (counting && path.endsWith('.js')) scripts.push(path);
+  };
+  page.on('response', (response) => onResponse(response.url()));
+  page.on('worker', (worker) => {
+    onResponse(worker.url());
+  });
+  await page.goto(`${base}/`);
+  // Read in the page at the first frame that lays the field out (the load event comes long
+  // before), so the driver's own round trips, which grow with the machine's load, stay out.
+  const usable = Number(await page.evaluate(SIGN_IN_USABLE_PROBE));
+  counting = false;
+  const paint = await firstPaintMs(page);
+  await waitForDeferredWork(page);
+  const marks = await page.evaluate((prefix) => {
+    const found: Record<string, number> = {};
+    for (const entry of performance.getEntriesByType('mark')) {
+      if (entry.name.startsWith(prefix) && !(entry.name.slice(prefix.length) in found)) found[entry.name.slice(prefix.length)] = entry.startTime;
+    }
+    return found;
+  }, MARK_PREFIX);
+  await page.close();
+  return { paint, usable, marks, scripts };
+}
+
+function stepResults(runs: AppRun[]): BenchResult[] {
+  const results: BenchResult[] = [];
+  for (const [label, from, to] of STEPS) {
+    const durations = runs
+      .filter((run) => to in run.marks && (from === null || from in run.marks))
+      .map((run) => run.marks[to] - (from === null ? 0 : run.marks[from]));
+    const ends = runs.filter((run) => to in run.marks).map((run) => run.marks[to]);
+    if (durations.length === 0) continue;
+    results.push({ name: `step: ${label}, duration`, value: median(durations), unit: 'ms' });
+    results.push({ name: `step: ${label}, ends after navigation`, value: median(ends), unit: 'ms' });
+  }
+  return results;
 }
 
 export async function run(): Promise<BenchResult[]> {
@@ -50,41 +144,46 @@ export async function run(): Promise<BenchResult[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
   try {
     await buildApp(outDir);
-    server = await serve(outDir);
+    const requested: string[] = [];
+    server = await serve(outDir, { immutableAssets: true, requested });
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-    const plainPaint = await mean(RUNS, async () => {
-      const page = await browser.newPage();
-      await page.goto(`${base}/plain.html`);
-      const ms = await firstPaintMs(page);
-      await page.close();
-      return ms;
-    });
+    const plainPaint = median(
+      await repeated(RUNS, async () => {
+        const page = await browser.newPage();
+        await page.goto(`${base}/plain.html`);
+        const ms = await firstPaintMs(page);
+        await page.close();
+        return ms;
+      }),
+    );
 
-    // One context: the installation is marked as set up once and its database made once.
+    // One context: the installation is marked as set up once and its database made once. Its
+    // first visit also shows how many files the service worker's install fetched a second time.
     const context = await browser.newContext();
     const setup = await context.newPage();
+    requested.length = 0;
     await setup.goto(`${base}/`);
+    await setup.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+    const fetchedTwice = new Set(requested.filter((path, index) => requested.indexOf(path) !== index)).size;
     await setup.evaluate(() => localStorage.setItem('velm.onboarding_completed', JSON.stringify({ type: 'bool', value: true })));
     await setup.close();
-    const appPaint: number[] = [];
-    const signInUsable = await mean(RUNS, async () => {
-      const page = await context.newPage();
-      await page.goto(`${base}/`);
-      appPaint.push(await firstPaintMs(page));
-      await page.locator('input[type="password"]').first().waitFor({ state: 'visible', timeout: 60_000 });
-      const ms = await page.evaluate(() => performance.now());
-      await page.close();
-      return ms;
-    });
-    const appPaintMean = appPaint.slice(1).reduce((sum, value) => sum + value, 0) / (appPaint.length - 1);
+    // The first load makes the database; the loads measured open it, as a cashier's phone does.
+    const firstLoad = await loadApp(context, base);
+    const runs = await repeated(RUNS, () => loadApp(context, base));
     await context.close();
 
+    const paint = median(runs.map((r) => r.paint));
+    const usable = median(runs.map((r) => r.usable));
+    const scripts = runs[runs.length - 1].scripts;
     return [
-      { name: 'app: navigation to first painted screen', value: appPaintMean, unit: 'ms', ratio: appPaintMean / plainPaint, reference: 'a plain static page' },
-      { name: 'app: navigation to sign-in screen usable (database opened)', value: signInUsable, unit: 'ms', ratio: signInUsable / plainPaint, reference: 'a plain static page' },
+      { name: 'app: navigation to first painted screen', value: paint, unit: 'ms', ratio: paint / plainPaint, reference: 'a plain static page' },
+      { name: 'app: navigation to sign-in screen usable (database opened)', value: usable, unit: 'ms', ratio: usable / plainPaint, reference: 'a plain static page' },
       { name: 'plain static page: first paint', value: plainPaint, unit: 'ms' },
-      { name: 'initial JavaScript, gzipped', value: (await initialScriptBytes(outDir)) / 1024, unit: 'KiB' },
+      ...stepResults(runs),
+      { name: `all JavaScript fetched until sign-in is usable (${new Set(scripts).size} files), gzipped`, value: (await gzippedBytes(outDir, scripts)) / 1024, unit: 'KiB' },
+      { name: 'files of the first visit the service worker fetched again over the network', value: fetchedTwice, unit: 'files' },
+      { name: 'all JavaScript fetched until sign-in is usable on the first visit, gzipped', value: (await gzippedBytes(outDir, firstLoad.scripts)) / 1024, unit: 'KiB' },
     ];
   } finally {
     await browser.close();

@@ -13,12 +13,14 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 /**
- * Serves `root` on a free loopback port with the isolation headers the app is served with;
- * only files under it are answered.
+ * Serves `root` on a free loopback port with the isolation headers the app is served with (and,
+ * when asked, the caching of its hashed assets); only files under it are answered.
  */
-export async function serve(root: string): Promise<Server> {
+export async function serve(root: string, options: { immutableAssets?: boolean; requested?: string[] } = {}): Promise<Server> {
   const server = createServer((request, response) => {
-    const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
+    // Names may hold spaces ("logo apk.png"): the path arrives percent-encoded.
+    const urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    options.requested?.push(urlPath);
     const file = normalize(join(root, urlPath === '/' ? 'index.html' : urlPath));
     if (!file.startsWith(root)) {
       response.writeHead(403).end();
@@ -28,6 +30,8 @@ export async function serve(root: string): Promise<Server> {
       (body) => {
         response.writeHead(200, {
           'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+          // Hashed names, as the app is hosted: kept for good, so the service worker's install reuses them.
+          ...(options.immutableAssets && urlPath.startsWith('/assets/') ? { 'Cache-Control': 'public, max-age=31536000, immutable' } : {}),
           'Cross-Origin-Opener-Policy': 'same-origin',
           'Cross-Origin-Embedder-Policy': 'require-corp',
         });

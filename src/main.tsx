@@ -4,9 +4,11 @@ import { acquireAppLock, waitForAppLock } from './platform/web_lock';
 import { platform } from './platform/platform';
 import { gateTextsFor, type GateTexts } from './l10n/texts/gate_texts';
 import { LOCALE_KEY } from './providers/locale_provider';
-import { registerServiceWorker } from './platform/service_worker';
 import { CrashLoggerService, renderContext } from './services/crash_logger_service';
-import { runStartupSequence } from './startup';
+import { prestartDatabaseWorker } from './platform/sqlite/browser/browser_engine';
+import { markStartup } from './platform/startup_marks';
+
+markStartup('entry-start');
 
 const shellStyle = {
   minHeight: '100vh',
@@ -29,6 +31,19 @@ function StartupSplash({ texts }: { texts: GateTexts }) {
   );
 }
 
+/**
+ * On an installed device the database opening (engine, key derivation, schema version) starts
+ * while the root's code still loads; the start-up gate then waits for this same opening and
+ * shows its outcome. A failure here is left to the gate, which tries again and reports it.
+ */
+function openDatabaseEarly(): void {
+  if (platform().preferences.getBool('onboarding_completed') !== true) return;
+  // Loaded beside the root, not before the first paint; the engine's WASM loads meanwhile.
+  void import('./services/database_service')
+    .then(({ DatabaseService }) => DatabaseService.instance.database)
+    .catch(() => undefined);
+}
+
 function PlainMessage({ text }: { text: string }) {
   return (
     <main style={{ ...shellStyle, padding: 24, textAlign: 'center' }}>
@@ -48,9 +63,15 @@ async function main(): Promise<void> {
   // Only this small table is read before the root: the full text tables load with it.
   const texts = gateTextsFor(platform().preferences.getString(LOCALE_KEY));
   root.render(<StartupSplash texts={texts} />);
-  // The root and its screens (the component library) load while the splash shows.
-  const appModule = import('./velm_app');
-  void registerServiceWorker();
+  // The database worker fetches and compiles its engine while the root loads; the root (the
+  // component library and the sign-in screen) loads meanwhile, other screens when first opened.
+  prestartDatabaseWorker();
+  // The services of the start-up sequence load beside the root, not before the first paint.
+  const startup = import('./startup');
+  const appModule = import('./velm_app').then((module) => {
+    markStartup('root-loaded');
+    return module;
+  });
   // Ask the browser never to evict the origin's storage: it holds the database and its key.
   void navigator.storage?.persist?.().catch(() => false);
   // One browser origin has one owner of the database file: a second tab waits until the
@@ -60,7 +81,9 @@ async function main(): Promise<void> {
     await waitForAppLock();
     root.render(<StartupSplash texts={texts} />);
   }
-  await runStartupSequence();
+  // Only the owner of the lock may touch the database file.
+  openDatabaseEarly();
+  await (await startup).runStartupSequence();
   const { VelmApp } = await appModule;
   root.render(<VelmApp />);
 }

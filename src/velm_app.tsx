@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, CssBaseline, Stack, ThemeProvider as MuiThemeProvider, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import CssBaseline from '@mui/material/CssBaseline';
+import Stack from '@mui/material/Stack';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { createTheme } from '@mui/material/styles';
 import { Navigator, type RouteBuilder } from './components/navigator';
 import { DialogHost } from './components/dialog_host';
@@ -27,11 +33,14 @@ import { DatabaseService } from './services/database_service';
 import { AutoBackupService } from './services/auto_backup_service';
 import { errorText } from './utils/app_exception';
 import { LoginScreen } from './screens/login_screen';
-import { HomeScreen } from './screens/home_screen';
-import { OnboardingScreen } from './screens/onboarding/onboarding_screen';
-import { RecoverPasswordScreen } from './screens/recover_password_screen';
 import { lazyScreen } from './components/lazy_screen';
 import { AppErrorBoundary } from './components/app_error_boundary';
+import { markStartup } from './platform/startup_marks';
+import { runDeferredStartup } from './startup';
+
+const HomeScreen = lazyScreen(() => import('./screens/home_screen').then((m) => m.HomeScreen));
+const OnboardingScreen = lazyScreen(() => import('./screens/onboarding/onboarding_screen').then((m) => m.OnboardingScreen));
+const RecoverPasswordScreen = lazyScreen(() => import('./screens/recover_password_screen').then((m) => m.RecoverPasswordScreen));
 
 const ObrasScreen = lazyScreen(() => import('./screens/obras/obras_screen').then((m) => m.ObrasScreen));
 const CalculadoraMetricScreen = lazyScreen(() => import('./screens/obras/calculadora_metric_screen').then((m) => m.CalculadoraMetricScreen));
@@ -88,6 +97,21 @@ function initBackupInBackground(): void {
   void AutoBackupService.initialize().catch(() => undefined);
 }
 
+/**
+ * Once the gate shows its first usable screen, the work that screen did not need runs: the
+ * backup scheduling (only with an opened database) and the rest of the deferred start-up.
+ */
+function useDeferredStartup(state: GateState): void {
+  const settled = state.kind !== 'loading';
+  const opened = state.kind === 'ready';
+  useEffect(() => {
+    if (!settled) return;
+    markStartup('first-screen-usable');
+    if (opened) initBackupInBackground();
+    void runDeferredStartup();
+  }, [settled, opened]);
+}
+
 /** Shown instead of the wizard when an installed device cannot open its database. */
 function DatabaseErrorScreen({ text, onRetry }: { text: string; onRetry: () => void }) {
   const l10n = useL10n();
@@ -125,8 +149,8 @@ export function AppStartup() {
         return;
       }
       setState({ kind: 'loading', status: 'Cargando base de datos...' });
-      await DatabaseService.instance.database;
-      initBackupInBackground();
+      // Sign-in needs the file open and its users; the other tables' repairs go on meanwhile.
+      await DatabaseService.instance.readable;
       if (!shown.current) return;
       setState({ kind: 'ready' });
     } catch (error) {
@@ -136,6 +160,8 @@ export function AppStartup() {
       setState(onboardingCompleted ? { kind: 'databaseError', text: errorText(error) } : { kind: 'wizard' });
     }
   }, []);
+
+  useDeferredStartup(state);
 
   useEffect(() => {
     shown.current = true;

@@ -1,4 +1,6 @@
-import { Button, CircularProgress, type SxProps, type Theme } from '@mui/material';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { AppColors } from '../utils/app_theme';
 
 export interface AppButtonProps {

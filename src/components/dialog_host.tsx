@@ -1,5 +1,10 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { CircularProgress, Dialog, DialogContent, Drawer, Stack, Typography } from '@mui/material';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
+import Drawer from '@mui/material/Drawer';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
 import { setBackInterceptor } from './navigator';
 
 // Awaitable dialogs and bottom sheets over the whole application, rendered by one

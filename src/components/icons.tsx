@@ -1,4 +1,5 @@
-import { SvgIcon, type SvgIconProps } from '@mui/material';
+import SvgIcon from '@mui/material/SvgIcon';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
 
 // Every icon of the application, drawn on a 24-unit grid: filled glyphs (shapes with holes use
 // the even-odd rule) and round-capped strokes.

@@ -1,5 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { Button, Snackbar, SnackbarContent } from '@mui/material';
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
 import { textColorOn } from '../utils/contrast';
 import { CheckCircleIcon, ErrorIcon, InfoIcon, WarningIcon } from './icons';
 

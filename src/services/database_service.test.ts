@@ -344,6 +344,52 @@ describe('the shared handle', () => {
     expect(await count(second, 'SELECT COUNT(*) FROM usuarios')).toBe(1);
   });
 
+  it('is readable for sign-in before the repairs of the other tables end, hands the handle out after them, and fails as the opening fails', async () => {
+    await DatabaseService.instance.database;
+    await DatabaseService.resetForTests();
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let reached = (): void => undefined;
+    const repairReached = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    const base = engine();
+    override({
+      sqlite: {
+        open: async (path, options) => {
+          const db = await base.open(path, options);
+          return patched(db, {
+            execute: async (sql: string, args?: SqlValue[]) => {
+              if (sql.includes('cierre_caja')) {
+                reached();
+                await held;
+              }
+              return db.execute(sql, args);
+            },
+          });
+        },
+      },
+    });
+    const service = DatabaseService.instance;
+    let handedOut = false;
+    const handle = service.database.then((db) => {
+      handedOut = true;
+      return db;
+    });
+    await service.readable;
+    await repairReached;
+    expect(handedOut).toBe(false);
+    release();
+    expect(await columns(await handle, 'cierre_caja')).toContain('opened_at');
+    await expect(service.readable).resolves.toBeUndefined();
+
+    await DatabaseService.resetForTests();
+    await platform().secureStore.write(InstallationSettings.dbPasswordKey, 'a'.repeat(64));
+    await expect(DatabaseService.instance.readable).rejects.toThrow('la clave no corresponde');
+  });
+
   it('keeps a handle whose close fails', async () => {
     const service = DatabaseService.instance;
     const db = await service.database;

@@ -11,6 +11,7 @@ import { createDatabase, runEveryOpenChecks, upgradeDatabase } from './database_
 import { SCHEMA_VERSION } from './database_schema';
 import { InstallationSettings } from './installation_settings';
 import { sha256Hex, toHex } from './security_service';
+import { markStartup } from '../platform/startup_marks';
 
 export const MIGRATION_BACKUP_SUFFIX = '.migration_backup';
 export const TEMP_BACKUP_SUFFIX = '.tempbackup';
@@ -114,6 +115,8 @@ export class DatabaseService {
   private restoring = false;
   /** Set while a restore replaces the file; requests for the handle wait for it. */
   private replacement: Promise<void> | null = null;
+  /** Settles once the opening under way has read its schema version (its repairs may still run). */
+  private readableOpening: Promise<void> | null = null;
 
   private constructor() {}
 
@@ -124,6 +127,25 @@ export class DatabaseService {
     if (this.replacement) return this.replacement.then(() => this.database);
     if (this.handle) return Promise.resolve(this.handle);
     return this.opening ?? this.keepOpening(this._initDatabase());
+  }
+
+  /**
+   * Settles as soon as the file is open and its schema version read, before the repairs of the
+   * other tables end: enough for the sign-in screen to show. Fails as the opening fails. Every
+   * use of the data still goes through `database`, which waits for the repairs.
+   */
+  get readable(): Promise<void> {
+    const opened = this.database.then(() => undefined);
+    const readable = this.opening ? this.readableOpening : null;
+    return readable ? Promise.race([opened, readable]) : opened;
+  }
+
+  /** Settles (never fails) when the opening under way, repairs included, has ended. */
+  get openingSettled(): Promise<void> {
+    return (this.opening ?? Promise.resolve()).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   async getDatabasePath(): Promise<string> {
@@ -394,15 +416,22 @@ export class DatabaseService {
   // ─── Opening ──────────────────────────────────────────────────────────────
 
   private async _initDatabase(): Promise<SqliteDatabase> {
+    let readable = (): void => undefined;
+    this.readableOpening = new Promise<void>((resolve) => {
+      readable = resolve;
+    });
     const path = await this.getDatabasePath();
     // A restore under way keeps its rollback copy until its own check has passed.
     if (!this.restoring) await this.recoverInterruptedRestore(path);
     const password = await this._getDatabaseKey(path);
     await this._migrateToEncryptedIfNeeded(path, password);
     const db = await this.openSchema(path, password);
+    markStartup('first-read');
+    readable();
     await runEveryOpenChecks(db);
     await this._pruneOldLogs(db);
     await this._cleanOrphanTempFiles();
+    markStartup('database-maintained');
     return db;
   }
 

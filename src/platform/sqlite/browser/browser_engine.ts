@@ -3,7 +3,10 @@ import { SqliteError } from '../types';
 import { SQLITE_ERROR } from '../sqlite_errors';
 import { SqliteHandle, applySchemaVersion } from '../sqlite_handle';
 import type { RunResult, StatementRunner } from '../sqlite_handle';
-import type { WorkerCalls, WorkerMethod, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type { WorkerCalls, WorkerMark, WorkerMethod, WorkerRequest, WorkerResponse } from './worker_protocol';
+import { markStartup } from '../../startup_marks';
+import sqliteWasmUrl from '@evolu/sqlite-wasm/sqlite3.wasm?url';
+import { PAGE_COMPILED_WASM, type CompiledWasm } from './worker_protocol';
 import { DATABASES_PATH } from './worker_protocol';
 
 type Call = <M extends WorkerMethod>(method: M, ...args: WorkerCalls[M][0]) => Promise<WorkerCalls[M][1]>;
@@ -29,7 +32,11 @@ function workerClient(startWorker: () => Worker): Call {
 
   const start = (): Worker => {
     const started = startWorker();
-    started.onmessage = (event: MessageEvent<WorkerResponse>) => {
+    started.onmessage = (event: MessageEvent<WorkerResponse | WorkerMark>) => {
+      if ('mark' in event.data) {
+        markStartup(event.data.mark, event.data.at - performance.timeOrigin);
+        return;
+      }
       const response = event.data;
       const waiting = pending.get(response.id);
       if (!waiting) return;
@@ -79,8 +86,40 @@ class WorkerRunner implements StatementRunner {
   }
 }
 
+let prestarted: Worker | null = null;
+
+/**
+ * Starts the database worker (its script and the engine's WASM load at once) before anything
+ * asks for the database, so they load alongside the rest of the page. Opens no file.
+ */
+export function prestartDatabaseWorker(): void {
+  if (prestarted) return;
+  // The page streams and compiles the engine while the worker's own script still loads.
+  const worker = newDatabaseWorker(PAGE_COMPILED_WASM);
+  prestarted = worker;
+  void compiledEngine().then((wasmModule) => {
+    const message: CompiledWasm = { wasmModule };
+    worker.postMessage(message);
+  });
+}
+
+async function compiledEngine(): Promise<WebAssembly.Module | null> {
+  try {
+    return await WebAssembly.compileStreaming(fetch(sqliteWasmUrl));
+  } catch {
+    return null;
+  }
+}
+
+function newDatabaseWorker(name = ''): Worker {
+  markStartup('worker-requested');
+  return new Worker(new URL('./db_worker.ts', import.meta.url), { name, type: 'module' });
+}
+
 function startDatabaseWorker(): Worker {
-  return new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' });
+  const started = prestarted ?? newDatabaseWorker();
+  prestarted = null;
+  return started;
 }
 
 /** Names without a folder belong to the databases folder. */

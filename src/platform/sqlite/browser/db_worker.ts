@@ -2,6 +2,7 @@
 // access handles. It owns every connection and every file of the databases folder; the
 // main thread reaches it only through the calls of `worker_protocol.ts`.
 import sqlite3InitModule from '@evolu/sqlite-wasm';
+import sqliteWasmUrl from '@evolu/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlRow, SqlValue } from '../types';
 import { SQLITE_CANTOPEN, SQLITE_NOTADB, SqliteError } from '../types';
 import type { RunResult } from '../sqlite_handle';
@@ -14,7 +15,8 @@ import {
   isPlainHeader,
 } from '../cipher_settings';
 import { asSqliteError, primaryCodeOfNumber } from '../sqlite_errors';
-import type { WorkerCalls, WorkerMethod, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type { CompiledWasm, WorkerCalls, WorkerMark, WorkerMethod, WorkerRequest, WorkerResponse } from './worker_protocol';
+import { PAGE_COMPILED_WASM } from './worker_protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Connection = InstanceType<Sqlite3['oo1']['DB']>;
@@ -38,13 +40,85 @@ interface Engine {
   pool: Pool;
 }
 
+interface WorkerScope {
+  name: string;
+  onmessage: ((event: MessageEvent<WorkerRequest | CompiledWasm>) => void) | null;
+  postMessage(message: WorkerResponse | WorkerMark, transfer?: Transferable[]): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+function mark(step: string): void {
+  scope.postMessage({ mark: step, at: performance.timeOrigin + performance.now() });
+}
+
+mark('worker-started');
+
+let receiveCompiled: (module: WebAssembly.Module | null) => void = () => undefined;
+/** The module the page compiled, when the page said it would send one; null: fetch it here. */
+const fromPage: Promise<WebAssembly.Module | null> =
+  scope.name === PAGE_COMPILED_WASM
+    ? new Promise((resolve) => {
+        receiveCompiled = resolve;
+      })
+    : Promise.resolve(null);
+
+type InstantiateWasm = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void) => object;
+
+/**
+ * The engine's own loader, given the page's module when there is one. The loader waits for
+ * `done` only, so a failed instantiation is raised through `failed` instead.
+ */
+function instantiateFromPage(failed: (error: unknown) => void): InstantiateWasm {
+  return (imports, done) => {
+    void fromPage
+      .then(async (module) => {
+        if (!module) {
+          const streamed = await WebAssembly.instantiateStreaming(fetch(sqliteWasmUrl), imports);
+          return { instance: streamed.instance, module: streamed.module };
+        }
+        return { instance: await WebAssembly.instantiate(module, imports), module };
+      })
+      .then(({ instance, module }) => done(instance, module), failed);
+    return {};
+  };
+}
+
+/**
+ * The WASM is fetched and compiled (by the page, or here) as soon as the worker runs, before
+ * the first call: installing the pool waits for the page's app lock, the module does not.
+ */
+let modulePromise: Promise<Sqlite3> | null = null;
+
+function loadModule(): Promise<Sqlite3> {
+  modulePromise ??= new Promise<Sqlite3>((resolve, reject) => {
+    const init = sqlite3InitModule as unknown as (options: { instantiateWasm: InstantiateWasm }) => Promise<Sqlite3>;
+    init({ instantiateWasm: instantiateFromPage(reject) }).then(resolve, reject);
+  }).then(
+    (sqlite3) => {
+      mark('wasm-ready');
+      return sqlite3;
+    },
+    (error: unknown) => {
+      modulePromise = null;
+      throw error;
+    },
+  );
+  return modulePromise;
+}
+
+void loadModule().catch(() => undefined);
+
 let enginePromise: Promise<Engine> | null = null;
+/** The first keyed opening carries the key derivation: it is marked for the start-up timeline. */
+let keyDerivationMarked = false;
 const connections = new Map<number, Connection>();
 let nextConnection = 1;
 
 async function loadEngine(): Promise<Engine> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await loadModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_VFS, directory: POOL_DIRECTORY, initialCapacity: 12 });
+  mark('pool-installed');
   const capi = sqlite3.capi as unknown as { sqlite3mc_vfs_create: (name: string, makeDefault: number) => number };
   const rc = capi.sqlite3mc_vfs_create(POOL_VFS, 0);
   if (rc !== 0) throw new SqliteError(`cannot create the cipher VFS over ${POOL_VFS}`, rc);
@@ -86,8 +160,14 @@ async function connect(current: Engine, path: string, password: string | null): 
   await ensureFreeSlots(current);
   const db = new current.sqlite3.oo1.DB({ filename: path, flags: 'c', vfs: CIPHER_VFS });
   try {
+    const marking = password !== null && !keyDerivationMarked;
+    if (marking) mark('key-derivation-started');
     if (password !== null) for (const pragma of cipherPragmas(password)) db.exec(pragma);
     db.exec(KEY_CHECK_SQL);
+    if (marking) {
+      keyDerivationMarked = true;
+      mark('key-derived');
+    }
     for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma);
     return db;
   } catch (error) {
@@ -320,16 +400,14 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
 // One call at a time: the pool's own steps are asynchronous and must not interleave.
 let tail: Promise<void> = Promise.resolve();
 
-interface WorkerScope {
-  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
-  postMessage(message: WorkerResponse, transfer: Transferable[]): void;
-}
-
-const scope = self as unknown as WorkerScope;
-
 scope.onmessage = (event) => {
+  if ('wasmModule' in event.data) {
+    receiveCompiled(event.data.wasmModule);
+    return;
+  }
+  const request = event.data;
   tail = tail.then(async () => {
-    const response = await answer(event.data);
+    const response = await answer(request);
     const bytes = response.ok && response.value instanceof Uint8Array ? [response.value.buffer as ArrayBuffer] : [];
     scope.postMessage(response, bytes);
   });

@@ -31,5 +31,19 @@ export type WorkerResponse =
   | { id: number; ok: true; value: unknown }
   | { id: number; ok: false; message: string; code: number };
 
+/** A start-up step the worker reached, at `at` ms since the epoch (the page and the worker have different time origins). */
+export interface WorkerMark {
+  mark: string;
+  at: number;
+}
+
 /** The databases folder: every file in it lives in the worker's OPFS pool under its full path. */
 export const DATABASES_PATH = '/databases';
+
+/** The worker's name when the page compiles the engine's WASM itself and sends it over. */
+export const PAGE_COMPILED_WASM = 'velm-database-wasm-from-page';
+
+/** The engine's module compiled by the page, or null when it could not (the worker then fetches it). */
+export interface CompiledWasm {
+  wasmModule: WebAssembly.Module | null;
+}
