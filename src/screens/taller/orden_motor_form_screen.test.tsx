@@ -90,7 +90,8 @@ describe('work-order form', () => {
     fireEvent.change(input, { target: { value: toLocalDate(days(10)) } });
     fireEvent.click(screen.getByRole('button', { name: 'Aceptar' }));
     await waitForNoDialog();
-    expect(screen.getByTestId('fecha-prometida').textContent).toBe(dayText(days(10)));
+    // The form takes the dialog's answer after it closes.
+    await waitFor(() => expect(screen.getByTestId('fecha-prometida').textContent).toBe(dayText(days(10))));
     fireEvent.click(screen.getByRole('button', { name: 'Fecha Prometida de Entrega' }));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancelar' }));
     await waitForNoDialog();
