@@ -29,7 +29,7 @@ export default tseslint.config(
     // Screens and components read state holders; only services and the platform layer touch SQL.
     files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
     // Tests and the screen test harness build a real database for the screen under test.
-    ignores: ['**/*.test.{ts,tsx}', 'src/screens/screen_test_harness.tsx'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

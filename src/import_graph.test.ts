@@ -81,7 +81,6 @@ describe('the import graph of src/', () => {
     { rule: 'screens and components never import the SQL adapter', pattern: /^(screens|components)\/\S+ -> platform\/sqlite\// },
     { rule: 'screens and components never import DatabaseService', pattern: /^(screens|components)\/\S+ -> services\/database_service\.ts$/ },
   ])('$rule', ({ pattern }) => {
-    const harness = /^screens\/screen_test_harness\.tsx /;
-    expect(arrows.filter((arrow) => pattern.test(arrow) && !harness.test(arrow))).toEqual([]);
+    expect(arrows.filter((arrow) => pattern.test(arrow))).toEqual([]);
   });
 });

@@ -13,10 +13,11 @@ export interface VirtualListProps<T> {
   testId: string;
   /** Room kept free below the last item (for a floating button), in theme spacing units. */
   bottomPadding?: number;
+  topPadding?: number;
 }
 
 /** A scrolling list that builds only the items in view (and a few around them); each is measured once drawn. */
-export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, onRefresh, testId, bottomPadding = 2 }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, onRefresh, testId, bottomPadding = 2, topPadding = 1 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(onRefresh);
   const virtualizer = useVirtualizer({
@@ -27,7 +28,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, on
     getItemKey: (index) => itemKey(items[index], index),
   });
   return (
-    <Box ref={scroller} data-testid={testId} {...pull} sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1, pb: bottomPadding }}>
+    <Box ref={scroller} data-testid={testId} {...pull} sx={{ flex: 1, overflowY: 'auto', px: 2, pt: topPadding, pb: bottomPadding }}>
       <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => (
           <Box

@@ -11,7 +11,7 @@ import { InstallationSettings } from '../services/installation_settings';
 import { SaleService } from '../services/sale_service';
 import { namedRoutes } from '../velm_app';
 import { HomeScreen, mandatoryClosingText } from './home_screen';
-import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp, withEmployeeAna } from './screen_test_harness';
+import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp, withEmployeeAna } from '../test_support/screen_test_harness';
 
 await installNodePlatform();
 

@@ -14,7 +14,7 @@ import { DatabaseService } from '../services/database_service';
 import { InstallationSettings } from '../services/installation_settings';
 import { AppStartup, namedRoutes } from '../velm_app';
 import { LoginScreen, motivationalPhrase, newPasswordProblem, signInSubtitle } from './login_screen';
-import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp } from './screen_test_harness';
+import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp } from '../test_support/screen_test_harness';
 
 await installNodePlatform();
 

@@ -9,7 +9,7 @@ import { DatabaseService } from '../services/database_service';
 import { SecurityService } from '../services/security_service';
 import { toLocalIso } from '../utils/local_time';
 import { adminEntryText, MAX_PHRASE_ATTEMPTS, RecoverPasswordScreen } from './recover_password_screen';
-import { currentRouteName, renderApp, stackNames, tearDownApp, waitForNoDialog } from './screen_test_harness';
+import { currentRouteName, renderApp, stackNames, tearDownApp, waitForNoDialog } from '../test_support/screen_test_harness';
 
 await installNodePlatform();
 

@@ -13,7 +13,7 @@ import { InstallationSettings } from '../services/installation_settings';
 import { clearShopTables, count, storeCustomer, storeProduct, storeSale } from '../services/shop_test_fixtures';
 import { namedRoutes } from '../velm_app';
 import { HomeScreen } from './home_screen';
-import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp, withEmployeeAna } from './screen_test_harness';
+import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp, withEmployeeAna } from '../test_support/screen_test_harness';
 import { businessFieldsProblem, SettingsScreen } from './settings_screen';
 import { APP_VERSION_LINE } from '../build_settings';
 import { damageDatabase } from '../services/damaged_database_fixture';

@@ -6,7 +6,7 @@ import { installNodePlatform } from '../platform/node/index';
 import { AuthService } from '../services/auth_service';
 import { DatabaseService } from '../services/database_service';
 import { InstallationSettings } from '../services/installation_settings';
-import { renderApp, tearDownApp, waitForNoDialog, type RenderedApp } from './screen_test_harness';
+import { renderApp, tearDownApp, waitForNoDialog, type RenderedApp } from '../test_support/screen_test_harness';
 import { UserManagementScreen } from './user_management_screen';
 
 await installNodePlatform();

@@ -9,7 +9,7 @@ import { Sale } from '../../models/sale';
 import { installNodePlatform } from '../../platform/node/index';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { clearShopTables, count, shopDatabase } from '../../services/shop_test_fixtures';
-import { renderApp, tearDownApp, type RenderedApp } from '../screen_test_harness';
+import { renderApp, tearDownApp, type RenderedApp } from '../../test_support/screen_test_harness';
 import { AccountsScreen } from './accounts_screen';
 import { CustomersScreen } from './customers_screen';
 import { PaymentDialog } from './payment_dialog';

@@ -10,7 +10,7 @@ import { InstallationSettings } from '../../services/installation_settings';
 import { VelmLinkHostService } from '../../services/velm_link_host_service';
 import { pairingOf } from '../../test_support/link_viewer';
 import { RecordingRelay } from '../../test_support/recording_relay';
-import { renderApp, restoreBuiltInAdmin, tearDownApp, waitForNoDialog } from '../screen_test_harness';
+import { renderApp, restoreBuiltInAdmin, tearDownApp, waitForNoDialog } from '../../test_support/screen_test_harness';
 import { VelmLinkHostScreen } from './velm_link_host_screen';
 
 let relay: RecordingRelay;

@@ -11,7 +11,7 @@ import { ProviderRegistry, ProviderScope } from '../../providers/provider_scope'
 import { AuthService } from '../../services/auth_service';
 import { DatabaseService } from '../../services/database_service';
 import { SecurityService } from '../../services/security_service';
-import { currentRouteName, renderApp, tearDownApp, waitForNoDialog } from '../screen_test_harness';
+import { currentRouteName, renderApp, tearDownApp, waitForNoDialog } from '../../test_support/screen_test_harness';
 import { adminPasswordProblem, adminUsernameProblem } from './admin_setup_step';
 import { LANGUAGE_STEP_FALLBACK, LanguageStep } from './language_step';
 import { ONBOARDING_COMPLETED, OnboardingScreen } from './onboarding_screen';

@@ -7,7 +7,7 @@ import { installNodePlatform } from '../../platform/node/index';
 import { FamilyProvider } from '../../providers/family_provider';
 import { InstallationSettings } from '../../services/installation_settings';
 import { ProductService } from '../../services/product_service';
-import { renderApp, tearDownApp, withEmployeeAna } from '../screen_test_harness';
+import { renderApp, tearDownApp, withEmployeeAna } from '../../test_support/screen_test_harness';
 import { FamiliesScreen } from './families_screen';
 
 await installNodePlatform();

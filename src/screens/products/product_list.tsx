@@ -1,12 +1,11 @@
-import { useRef, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import type { ReactNode } from 'react';
+import { Button, CircularProgress, Typography } from '@mui/material';
 import { BlockIcon, ErrorIcon, InventoryIcon, WarningIcon } from '../../components/icons';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';
 import { ProductCard, type ProductCardProps } from './product_card';
 import type { StockTab } from './product_filter';
-import { usePullToRefresh } from '../../components/use_pull_to_refresh';
+import { CentredState, VirtualList } from '../../components/virtual_list';
 
 const ESTIMATED_CARD_HEIGHT = 112;
 
@@ -14,38 +13,16 @@ type CardActions = Omit<ProductCardProps, 'product'>;
 
 /** Only the cards in view (and a few around them) are built, so a long list scrolls smoothly. */
 function VirtualCards({ products, actions, onRefresh }: { products: readonly Product[]; actions: CardActions; onRefresh: () => void }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const pull = usePullToRefresh(onRefresh);
-  const virtualizer = useVirtualizer({
-    count: products.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_CARD_HEIGHT,
-    overscan: 6,
-    getItemKey: (index) => products[index].id ?? `new-${index}`,
-  });
   return (
-    <Box ref={scroller} data-testid="product-list" {...pull} sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <Box
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
-          >
-            <ProductCard product={products[row.index]} {...actions} />
-          </Box>
-        ))}
-      </Box>
-    </Box>
-  );
-}
-
-function Centred({ children, testId }: { children: ReactNode; testId: string }) {
-  return (
-    <Stack data-testid={testId} spacing={1.5} sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
-      {children}
-    </Stack>
+    <VirtualList
+      items={products}
+      itemKey={(product, index) => product.id ?? `new-${index}`}
+      renderItem={(product) => <ProductCard product={product} {...actions} />}
+      estimatedHeight={ESTIMATED_CARD_HEIGHT}
+      onRefresh={onRefresh}
+      testId="product-list"
+      topPadding={0}
+    />
   );
 }
 
@@ -64,13 +41,13 @@ function EmptyState({ tab, searching }: { tab: StockTab; searching: boolean }) {
   };
   const [title, subtitle] = searching ? [l10n.noProductsFound, l10n.tryAnotherSearch] : texts[tab];
   return (
-    <Centred testId="products-empty">
+    <CentredState testId="products-empty">
       {TAB_ICONS[tab]}
       <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
         {subtitle}
       </Typography>
-    </Centred>
+    </CentredState>
   );
 }
 
@@ -91,20 +68,20 @@ export function ProductListBody({ isLoading, error, shown, tab, searching, actio
   const l10n = useL10n();
   if (isLoading) {
     return (
-      <Centred testId="products-loading">
+      <CentredState testId="products-loading">
         <CircularProgress />
-      </Centred>
+      </CentredState>
     );
   }
   if (error !== null) {
     return (
-      <Centred testId="products-error">
+      <CentredState testId="products-error">
         <ErrorIcon sx={{ fontSize: 56, color: 'error.main' }} />
         <Typography>{error}</Typography>
         <Button variant="contained" onClick={onRetry}>
           {l10n.retry}
         </Button>
-      </Centred>
+      </CentredState>
     );
   }
   if (shown.length > 0) return <VirtualCards products={shown} actions={actions} onRefresh={onRefresh} />;

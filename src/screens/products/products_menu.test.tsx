@@ -6,7 +6,7 @@ import { installNodePlatform, recordedOutputs } from '../../platform/node/index'
 import { ProductProvider } from '../../providers/product_provider';
 import { InstallationSettings } from '../../services/installation_settings';
 import { csvRecords, parseCsvLine, PRODUCT_CSV_HEADER } from '../../services/product_csv_service';
-import { renderApp, tearDownApp, withEmployeeAna } from '../screen_test_harness';
+import { renderApp, tearDownApp, withEmployeeAna } from '../../test_support/screen_test_harness';
 import { ProductsScreen } from './products_screen';
 
 await installNodePlatform();

@@ -5,7 +5,7 @@ import { ProductProvider } from '../../providers/product_provider';
 import { DatabaseService } from '../../services/database_service';
 import { clearShopTables, shopDatabase, storeProduct } from '../../services/shop_test_fixtures';
 import { namedRoutes } from '../../velm_app';
-import { renderApp, tearDownApp, type RenderedApp } from '../screen_test_harness';
+import { renderApp, tearDownApp, type RenderedApp } from '../../test_support/screen_test_harness';
 import { LowStockReportScreen } from './low_stock_report';
 
 await installNodePlatform();

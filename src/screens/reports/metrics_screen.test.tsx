@@ -10,7 +10,7 @@ import { AppException } from '../../utils/app_exception';
 import { InstallationSettings } from '../../services/installation_settings';
 import { namedRoutes } from '../../velm_app';
 import { HomeScreen } from '../home_screen';
-import { renderApp, restoreBuiltInAdmin, tearDownApp } from '../screen_test_harness';
+import { renderApp, restoreBuiltInAdmin, tearDownApp } from '../../test_support/screen_test_harness';
 import { MetricsScreen } from './metrics_screen';
 
 await installNodePlatform();

@@ -8,7 +8,7 @@ import { DatabaseService } from '../../services/database_service';
 import { InstallationSettings } from '../../services/installation_settings';
 import { clearShopTables, shopDatabase, storeProduct } from '../../services/shop_test_fixtures';
 import { namedRoutes } from '../../velm_app';
-import { renderApp, restoreBuiltInAdmin, tearDownApp } from '../screen_test_harness';
+import { renderApp, restoreBuiltInAdmin, tearDownApp } from '../../test_support/screen_test_harness';
 import { ReportsScreen } from './reports_screen';
 
 await installNodePlatform();

@@ -10,7 +10,7 @@ import { SaleService } from '../../services/sale_service';
 import { SalesHistoryService } from '../../services/sales_history_service';
 import { toLocalIso } from '../../utils/local_time';
 import { namedRoutes } from '../../velm_app';
-import { renderApp, restoreBuiltInAdmin, tearDownApp, waitForNoDialog } from '../screen_test_harness';
+import { renderApp, restoreBuiltInAdmin, tearDownApp, waitForNoDialog } from '../../test_support/screen_test_harness';
 import { SalesHistoryScreen } from './sales_history_screen';
 
 await installNodePlatform();

@@ -12,7 +12,7 @@ import { SaleService } from '../../services/sale_service';
 import { clearShopTables, shopDatabase } from '../../services/shop_test_fixtures';
 import { toLocalIso } from '../../utils/local_time';
 import { namedRoutes } from '../../velm_app';
-import { renderApp, restoreBuiltInAdmin, tearDownApp, waitForNoDialog, type RenderedApp } from '../screen_test_harness';
+import { renderApp, restoreBuiltInAdmin, tearDownApp, waitForNoDialog, type RenderedApp } from '../../test_support/screen_test_harness';
 import { businessCardFileName } from './business_card_dialog';
 import { LogsScreen } from './logs_screen';
 import { hueLabel, veilLabel, VisualCustomizationScreen } from './visual_customization_screen';

@@ -9,7 +9,7 @@ import { DatabaseService } from '../../services/database_service';
 import { TallerService } from '../../services/taller_service';
 import { toLocalDate } from '../../utils/local_time';
 import { dayText } from '../../utils/taller_format';
-import { renderApp, tearDownApp, waitForNoDialog, type RenderedApp } from '../screen_test_harness';
+import { renderApp, tearDownApp, waitForNoDialog, type RenderedApp } from '../../test_support/screen_test_harness';
 import { VehiculosScreen } from './vehiculos_screen';
 
 await installNodePlatform();

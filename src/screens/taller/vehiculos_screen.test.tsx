@@ -6,7 +6,7 @@ import { installNodePlatform } from '../../platform/node/index';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { TrabajoMotorProvider } from '../../providers/trabajo_motor_provider';
 import { DatabaseService } from '../../services/database_service';
-import { renderApp, tearDownApp, waitForNoDialog, type RenderedApp } from '../screen_test_harness';
+import { renderApp, tearDownApp, waitForNoDialog, type RenderedApp } from '../../test_support/screen_test_harness';
 import { VehiculosScreen } from './vehiculos_screen';
 
 await installNodePlatform();
