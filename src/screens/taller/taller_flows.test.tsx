@@ -132,7 +132,8 @@ describe('work-order intake', () => {
     type('Modelo *', 'Focus', await dialog());
     type('Año', '2018', await dialog());
     await saveDialog();
-    expect(screen.getByRole('combobox', { name: 'Seleccionar Vehículo (Patente - Modelo)' }).textContent).toBe('AB 123 CD - Ford Focus');
+    // The form takes the new vehicle after the dialog closes.
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Seleccionar Vehículo (Patente - Modelo)' }).textContent).toBe('AB 123 CD - Ford Focus'));
     type('Kilometraje Actual', '75000');
     type('Falla o Motivo de Ingreso (Requerido) *', '  Ruido al frenar ');
     type('Mano de Obra Estimada', '1500.50');
