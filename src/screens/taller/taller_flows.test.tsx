@@ -124,7 +124,7 @@ describe('work-order intake', () => {
     type('Nombre y Apellido *', '  Rosa Peña ', await dialog());
     type('Teléfono / WhatsApp', '', await dialog());
     await saveDialog();
-    expect(screen.getByRole('combobox', { name: 'Seleccionar Cliente' }).textContent).toBe('Rosa Peña');
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Seleccionar Cliente' }).textContent).toBe('Rosa Peña'));
     click('Nuevo Vehículo');
     expect(within(await dialog()).getByText('Nuevo Vehículo para Rosa Peña')).toBeTruthy();
     type('Patente / Dominio *', ' ab 123 cd ', await dialog());
