@@ -1,5 +1,6 @@
 // Start-up speed of the built app in Chromium: navigation to the first painted screen and to
-// the sign-in screen being usable (an installed device: the database opens first), each against
+// the sign-in screen being usable (an installed device: it takes input while its database
+// opens; the "first read" step says when a sign-in can run), each against
 // a plain static page served the same way (medians of several runs); the start-up steps the app
 // marks on its performance timeline, so the slowest is plain; and the gzipped size of every
 // JavaScript file the page (worker included) fetched until the sign-in screen was usable.
@@ -28,9 +29,9 @@ const STEPS: ReadonlyArray<[label: string, from: string | null, to: string]> = [
   ['WASM fetch and compile', 'worker-started', 'wasm-ready'],
   ['pool install', 'wasm-ready', 'pool-installed'],
   ['key derivation', 'key-derivation-started', 'key-derived'],
-  ['first read (schema version)', 'key-derived', 'first-read'],
+  ['first read (schema version): the database readable, a sign-in can run', 'key-derived', 'first-read'],
   ['start-up sequence (to its end)', null, 'startup-sequence-done'],
-  ['first render of the sign-in screen (after the later of root and first read)', 'first-read', 'first-screen-usable'],
+  ['first render of the sign-in screen (after the root loaded)', 'root-loaded', 'first-screen-usable'],
   ['schema check and clean-up (deferred)', 'first-read', 'database-maintained'],
   ['deferred start-up work done', null, 'deferred-work-done'],
 ];
@@ -40,10 +41,22 @@ async function buildApp(outDir: string): Promise<void> {
   await writeFile(join(outDir, 'plain.html'), PLAIN_PAGE);
 }
 
+async function gzippedSize(outDir: string, path: string): Promise<number> {
+  return gzipSync(await readFile(join(outDir, path.replace(/^\//, '')))).length;
+}
+
 async function gzippedBytes(outDir: string, paths: Iterable<string>): Promise<number> {
   let total = 0;
-  for (const path of new Set(paths)) total += gzipSync(await readFile(join(outDir, path.replace(/^\//, '')))).length;
+  for (const path of new Set(paths)) total += await gzippedSize(outDir, path);
   return total;
+}
+
+/** One line per file fetched before sign-in was usable, largest first, so the heaviest is plain. */
+async function fileResults(outDir: string, paths: Iterable<string>): Promise<BenchResult[]> {
+  const sizes = await Promise.all([...new Set(paths)].map(async (path) => ({ path, bytes: await gzippedSize(outDir, path) })));
+  return sizes
+    .sort((a, b) => b.bytes - a.bytes)
+    .map(({ path, bytes }) => ({ name: `  of which ${path.replace(/^.*\//, '')}, gzipped`, value: bytes / 1024, unit: 'KiB' }));
 }
 
 async function firstPaintMs(page: Page): Promise<number> {
@@ -178,10 +191,11 @@ export async function run(): Promise<BenchResult[]> {
     const scripts = runs[runs.length - 1].scripts;
     return [
       { name: 'app: navigation to first painted screen', value: paint, unit: 'ms', ratio: paint / plainPaint, reference: 'a plain static page' },
-      { name: 'app: navigation to sign-in screen usable (database opened)', value: usable, unit: 'ms', ratio: usable / plainPaint, reference: 'a plain static page' },
+      { name: 'app: navigation to sign-in screen usable (installed device; its database opens meanwhile)', value: usable, unit: 'ms', ratio: usable / plainPaint, reference: 'a plain static page' },
       { name: 'plain static page: first paint', value: plainPaint, unit: 'ms' },
       ...stepResults(runs),
       { name: `all JavaScript fetched until sign-in is usable (${new Set(scripts).size} files), gzipped`, value: (await gzippedBytes(outDir, scripts)) / 1024, unit: 'KiB' },
+      ...(await fileResults(outDir, scripts)),
       { name: 'files of the first visit the service worker fetched again over the network', value: fetchedTwice, unit: 'files' },
       { name: 'all JavaScript fetched until sign-in is usable on the first visit, gzipped', value: (await gzippedBytes(outDir, firstLoad.scripts)) / 1024, unit: 'KiB' },
     ];

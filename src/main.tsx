@@ -21,12 +21,12 @@ const shellStyle = {
   color: '#FFFFFF',
 };
 
-/** Painted at once, while the services that must be ready before the root get ready. */
+/** The page's own splash (index.html), now with its status line in the stored language. */
 function StartupSplash({ texts }: { texts: GateTexts }) {
   return (
-    <main style={shellStyle}>
-      <div style={{ fontSize: 28, fontWeight: 700 }}>Velm</div>
-      <div style={{ fontSize: 14, color: '#9E9E9E' }} data-testid="startup-splash">{texts.startingUp}</div>
+    <main className="velm-splash">
+      <div className="velm-splash__name">Velm</div>
+      <div className="velm-splash__status" data-testid="startup-splash">{texts.startingUp}</div>
     </main>
   );
 }

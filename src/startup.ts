@@ -2,8 +2,6 @@ import { platform } from './platform/platform';
 import { CrashLoggerService } from './services/crash_logger_service';
 import { BusinessConfigService } from './services/business_config_service';
 import { NotificationService } from './services/notification_service';
-import { VelmLinkHostService } from './services/velm_link_host_service';
-import { AutoBackupService } from './services/auto_backup_service';
 import { DatabaseService } from './services/database_service';
 import { registerServiceWorker } from './platform/service_worker';
 import { markStartup } from './platform/startup_marks';
@@ -14,7 +12,10 @@ export const PERIODIC_BACKUP_TASK = 'velm_periodic_backup';
 /** Answers one due background task: true when done, false when it failed. */
 export async function backgroundTaskHandler(taskName: string, _inputData: Record<string, unknown>): Promise<boolean> {
   try {
-    if (taskName === PERIODIC_BACKUP_TASK) await AutoBackupService.runPeriodicBackup();
+    if (taskName === PERIODIC_BACKUP_TASK) {
+      const { AutoBackupService } = await import('./services/auto_backup_service');
+      await AutoBackupService.runPeriodicBackup();
+    }
     return true;
   } catch {
     return false;
@@ -28,29 +29,36 @@ export function callbackDispatcher(): void {
 
 /**
  * Everything that must be ready before the first screen, in order. The notification set-up
- * (and its permission question) waits until the first screen is usable: `runDeferredStartup`.
+ * (and its permission question) and the remote link wait until the first screen is usable:
+ * `runDeferredStartup`.
  */
 export async function runStartupSequence(previousToolkitHandler?: (error: unknown, context?: string) => void): Promise<void> {
   CrashLoggerService.instance.init(previousToolkitHandler);
   await platform().orientations.setPreferredOrientations(['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight']);
   await platform().scheduler.initialize(callbackDispatcher);
   await BusinessConfigService.instance.init();
-  await VelmLinkHostService.instance.init();
   markStartup('startup-sequence-done');
 }
 
 let deferred: Promise<void> | null = null;
 
+/** The remote link's host: its pairing read, and its connection when it is switched on. */
+async function startLinkHost(): Promise<void> {
+  const { VelmLinkHostService } = await import('./services/velm_link_host_service');
+  await VelmLinkHostService.instance.init();
+}
+
 /**
  * The start-up work no first screen needs, run once that screen is usable: the service worker
  * (whose first install fetches every file of the app), the notification set-up with its
- * permission question, the repairs of the database's other tables. Never fails.
+ * permission question, the remote link, the repairs of the database's other tables. Never fails.
  */
 export function runDeferredStartup(): Promise<void> {
   deferred ??= (async () => {
     await Promise.all([
       registerServiceWorker(),
       NotificationService.instance.init(),
+      startLinkHost().catch(() => undefined),
       DatabaseService.instance.openingSettled,
     ]);
     markStartup('deferred-work-done');

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { installNodePlatform } from './platform/node/index';
 import { platform } from './platform/platform';
 import { DatabaseService } from './services/database_service';
 import { InstallationSettings } from './services/installation_settings';
 import { NavigatorState, navigatorKey } from './components/navigator';
+import { closeAllDialogs } from './components/dialog_host';
 import { VelmApp, namedRoutes, rootHolderTypes } from './velm_app';
 
 async function databaseFileExists(): Promise<boolean> {
@@ -19,6 +20,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  act(() => closeAllDialogs());
   cleanup();
   await DatabaseService.resetForTests();
 });
@@ -43,22 +45,20 @@ describe('start-up gate', () => {
     expect(await databaseFileExists()).toBe(false);
   });
 
-  it('opens the database of an installed device and shows sign-in', async () => {
+  it('shows sign-in at once on an installed device; a sign-in pressed before the database is readable waits for it', async () => {
     await platform().preferences.setBool('onboarding_completed', true);
     render(<VelmApp />);
-    await screen.findByTestId('login-screen', undefined, { timeout: 15_000 });
+    // Drawn in the first render, while the database still opens (the key derivation alone
+    // takes longer than this first frame).
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(await databaseFileExists()).toBe(false);
+    fireEvent.change(screen.getByLabelText('Usuario'), { target: { value: 'admin' } });
+    fireEvent.change(screen.getByLabelText('Contraseña'), { target: { value: InstallationSettings.initialAdminPassword } });
+    fireEvent.click(screen.getByRole('button', { name: 'Iniciar sesión' }));
+    // The built-in administrator's initial password: found in the opened database, it asks for a new one.
+    await screen.findByRole('dialog', { name: /Cambio de Contraseña Obligatorio/ }, { timeout: 15_000 });
     expect(await databaseFileExists()).toBe(true);
-  });
-
-  it.each([
-    [null, 'Cargando base de datos...'],
-    ['en', 'Loading database...'],
-  ])('shows the status of the database opening in the language in force (%s)', async (locale, status) => {
-    await platform().preferences.setBool('onboarding_completed', true);
-    if (locale !== null) await platform().preferences.setString('applocale', locale);
-    render(<VelmApp />);
-    expect((await screen.findByTestId('startup-status')).textContent).toBe(status);
-    await screen.findByTestId('login-screen', undefined, { timeout: 15_000 });
+    expect(screen.queryByTestId('database-error')).toBeNull();
   });
 
   it('shows an error screen, never the wizard, when an installed device cannot open its database', async () => {
@@ -78,6 +78,7 @@ describe('start-up gate', () => {
     // Once the cause is gone, retrying opens the database and leads to sign-in.
     await engine.delete(path);
     fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(screen.getByTestId('startup-status').textContent).toBe('Cargando base de datos...');
     await screen.findByTestId('login-screen', undefined, { timeout: 15_000 });
     expect(screen.queryByTestId('onboarding-screen')).toBeNull();
   });

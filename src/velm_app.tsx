@@ -1,12 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import CssBaseline from '@mui/material/CssBaseline';
-import Stack from '@mui/material/Stack';
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
-import { createTheme } from '@mui/material/styles';
 import { Navigator, type RouteBuilder } from './components/navigator';
 import { DialogHost } from './components/dialog_host';
 import { SnackBarHost } from './components/snack_bar';
@@ -24,21 +16,23 @@ import { ObraProvider } from './providers/obra_provider';
 import { TrabajoMotorProvider } from './providers/trabajo_motor_provider';
 import { ForcedPasswordChange } from './providers/forced_password_change';
 import { BusinessProfileProvider } from './providers/business_profile_provider';
-import { AppTheme } from './utils/app_theme';
 import { L10nProvider, useL10n } from './l10n/l10n_context';
-import { muiLocaleFor, resolveLanguage } from './l10n/lookup';
-import type { AppLocalizations } from './l10n/app_localizations';
+import { resolveLanguage } from './l10n/lookup';
 import { platform } from './platform/platform';
 import { DatabaseService } from './services/database_service';
-import { AutoBackupService } from './services/auto_backup_service';
 import { errorText } from './utils/app_exception';
+import { AppColors } from './utils/app_colors';
 import { LoginScreen } from './screens/login_screen';
 import { lazyScreen } from './components/lazy_screen';
 import { AppErrorBoundary } from './components/app_error_boundary';
+import { PlainLoading } from './components/plain_loading';
+import { ToolkitFrame } from './components/toolkit_frame';
+import { preloadToolkit } from './components/toolkit_preload';
 import { markStartup } from './platform/startup_marks';
-import { runDeferredStartup } from './startup';
 
-const HomeScreen = lazyScreen(() => import('./screens/home_screen').then((m) => m.HomeScreen));
+const loadHomeScreen = () => import('./screens/home_screen').then((m) => m.HomeScreen);
+const HomeScreen = lazyScreen(loadHomeScreen);
+const DatabaseErrorScreen = lazyScreen(() => import('./screens/database_error_screen').then((m) => m.DatabaseErrorScreen));
 const OnboardingScreen = lazyScreen(() => import('./screens/onboarding/onboarding_screen').then((m) => m.OnboardingScreen));
 const RecoverPasswordScreen = lazyScreen(() => import('./screens/recover_password_screen').then((m) => m.RecoverPasswordScreen));
 
@@ -63,6 +57,9 @@ export const rootHolderTypes: readonly HolderType[] = [
   BusinessProfileProvider,
 ];
 
+/** Routes drawn in plain markup, before the component library has loaded. */
+const PLAIN_ROUTES: ReadonlySet<string> = new Set(['/login']);
+
 export const namedRoutes: Record<string, RouteBuilder> = {
   '/onboarding': () => <OnboardingScreen />,
   '/login': () => <LoginScreen />,
@@ -74,136 +71,111 @@ export const namedRoutes: Record<string, RouteBuilder> = {
   '/vehiculos': () => <VehiculosScreen />,
 };
 
-const STATUS_KEYS: Record<string, keyof AppLocalizations> = {
-  'Iniciando...': 'initializing',
-  'Verificando configuración...': 'verifyingConfiguration',
-  'Cargando base de datos...': 'loadingDatabase',
-};
-
-function localizedStatus(l10n: AppLocalizations, status: string): string {
-  const key = STATUS_KEYS[status];
-  const text = key ? l10n[key] : undefined;
-  return typeof text === 'string' ? text : status;
-}
-
 type GateState =
-  | { kind: 'loading'; status: string }
+  | { kind: 'loading' }
   | { kind: 'wizard' }
   | { kind: 'ready' }
   | { kind: 'databaseError'; text: string };
 
-/** Starts the automatic-backup scheduling without waiting; its failures never reach the gate. */
-function initBackupInBackground(): void {
-  void AutoBackupService.initialize().catch(() => undefined);
+/**
+ * The start-up work the first screen did not need, once it is usable (and, on an installed
+ * device, once the database is readable, so nothing competes with its opening): the backup
+ * scheduling, the rest of the deferred start-up, and the code of the screens that come next.
+ */
+function startDeferredWork(opened: boolean): void {
+  if (opened) void import('./services/auto_backup_service').then(({ AutoBackupService }) => AutoBackupService.initialize()).catch(() => undefined);
+  void import('./startup').then(({ runDeferredStartup }) => runDeferredStartup());
+  void preloadToolkit().catch(() => undefined);
+  if (opened) void loadHomeScreen().catch(() => undefined);
+}
+
+function isInstalled(): boolean {
+  return platform().preferences.getBool('onboarding_completed') === true;
 }
 
 /**
- * Once the gate shows its first usable screen, the work that screen did not need runs: the
- * backup scheduling (only with an opened database) and the rest of the deferred start-up.
+ * The first screen: the wizard on a new installation, otherwise sign-in at once while the
+ * database finishes opening (a sign-in waits for it); an error screen if it cannot open.
  */
-function useDeferredStartup(state: GateState): void {
-  const settled = state.kind !== 'loading';
-  const opened = state.kind === 'ready';
-  useEffect(() => {
-    if (!settled) return;
-    markStartup('first-screen-usable');
-    if (opened) initBackupInBackground();
-    void runDeferredStartup();
-  }, [settled, opened]);
-}
-
-/** Shown instead of the wizard when an installed device cannot open its database. */
-function DatabaseErrorScreen({ text, onRetry }: { text: string; onRetry: () => void }) {
-  const l10n = useL10n();
-  // The diagnostic goes to support: it stays in one language whatever the interface speaks.
-  const diagnostic = `Velm Work — error al abrir la base de datos\n${text}\n${navigator.userAgent}`;
-  return (
-    <Stack spacing={2} sx={{ p: 3, maxWidth: 560, mx: 'auto', mt: 6 }} data-testid="database-error">
-      <Typography variant="h6">{l10n.databaseOpenFailed}</Typography>
-      <Typography sx={{ color: '#EF4444', wordBreak: 'break-word' }}>{text}</Typography>
-      <Typography sx={{ color: '#9CA3AF' }}>{l10n.databaseUnchangedRetry}</Typography>
-      <Stack direction="row" spacing={2}>
-        <Button variant="contained" onClick={onRetry}>{l10n.retry}</Button>
-        <Button variant="outlined" onClick={() => void navigator.clipboard?.writeText(diagnostic).catch(() => undefined)}>
-          {l10n.copyDiagnostic}
-        </Button>
-      </Stack>
-    </Stack>
-  );
-}
-
-/** The first screen: the wizard on a new installation, otherwise the database and then sign-in. */
 export function AppStartup() {
   const l10n = useL10n();
-  const [state, setState] = useState<GateState>({ kind: 'loading', status: 'Iniciando...' });
+  const [state, setState] = useState<GateState>(() => (isInstalled() ? { kind: 'ready' } : { kind: 'wizard' }));
   const shown = useRef(true);
+  const deferredStarted = useRef(false);
 
-  const initialize = useCallback(async (): Promise<void> => {
-    let onboardingCompleted = false;
+  const startDeferredOnce = useCallback((opened: boolean): void => {
+    if (deferredStarted.current) return;
+    deferredStarted.current = true;
+    startDeferredWork(opened);
+  }, []);
+
+  const openDatabase = useCallback(async (): Promise<void> => {
     try {
-      if (shown.current) setState({ kind: 'loading', status: 'Verificando configuración...' });
-      onboardingCompleted = platform().preferences.getBool('onboarding_completed') === true;
-      if (!shown.current) return;
-      if (!onboardingCompleted) {
-        setState({ kind: 'wizard' });
-        return;
-      }
-      setState({ kind: 'loading', status: 'Cargando base de datos...' });
       // Sign-in needs the file open and its users; the other tables' repairs go on meanwhile.
       await DatabaseService.instance.readable;
       if (!shown.current) return;
       setState({ kind: 'ready' });
+      startDeferredOnce(true);
     } catch (error) {
       if (!shown.current) return;
       // An installed device must never fall into the first-run wizard: it would replace the
       // security phrase that protects its backups.
-      setState(onboardingCompleted ? { kind: 'databaseError', text: errorText(error) } : { kind: 'wizard' });
+      setState({ kind: 'databaseError', text: errorText(error) });
+      startDeferredOnce(false);
     }
-  }, []);
+  }, [startDeferredOnce]);
 
-  useDeferredStartup(state);
+  const retry = (): void => {
+    setState({ kind: 'loading' });
+    void openDatabase();
+  };
 
   useEffect(() => {
     shown.current = true;
-    void initialize();
+    markStartup('first-screen-usable');
+    if (isInstalled()) void openDatabase();
+    else startDeferredOnce(false);
     return () => {
       shown.current = false;
     };
-  }, [initialize]);
+  }, [openDatabase, startDeferredOnce]);
 
   if (state.kind === 'loading') {
     return (
-      <Stack sx={{ minHeight: '100vh', alignItems: 'center', justifyContent: 'center' }} spacing={2}>
-        <CircularProgress />
-        <Typography sx={{ fontSize: 28, fontWeight: 700 }}>Velm</Typography>
-        <Typography sx={{ fontSize: 14, color: 'grey.500' }} data-testid="startup-status">
-          {localizedStatus(l10n, state.status)}
-        </Typography>
-      </Stack>
+      <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
+        <PlainLoading />
+        <div data-testid="startup-status" style={{ fontSize: 14, color: AppColors.textSecondary }}>
+          {l10n.loadingDatabase}
+        </div>
+      </div>
     );
   }
-  if (state.kind === 'wizard') return <OnboardingScreen />;
+  if (state.kind === 'wizard') {
+    return (
+      <ToolkitFrame fallback="fullScreenRing">
+        <OnboardingScreen />
+      </ToolkitFrame>
+    );
+  }
   if (state.kind === 'databaseError') {
-    return <DatabaseErrorScreen text={state.text} onRetry={() => void initialize()} />;
+    return (
+      <ToolkitFrame fallback="fullScreenRing">
+        <DatabaseErrorScreen text={state.text} onRetry={retry} />
+      </ToolkitFrame>
+    );
   }
   // The sign-in replaces this gate with the home route, so home is never drawn here as well.
   return <LoginScreen />;
 }
 
-function ThemedApp({ children }: { children: ReactNode }) {
+function LocalizedApp({ children }: { children: ReactNode }) {
   useWatch(ThemeProvider);
   const locale = useWatch(LocaleProvider);
   const language = resolveLanguage(locale.locale.languageCode);
-  const theme = useMemo(() => createTheme(AppTheme.getDynamicTheme(), muiLocaleFor(language)), [language]);
   useEffect(() => {
     document.documentElement.lang = language;
   }, [language]);
-  return (
-    <MuiThemeProvider theme={theme}>
-      <CssBaseline />
-      <L10nProvider locale={locale.locale.languageCode}>{children}</L10nProvider>
-    </MuiThemeProvider>
-  );
+  return <L10nProvider locale={locale.locale.languageCode}>{children}</L10nProvider>;
 }
 
 function Shell() {
@@ -211,11 +183,11 @@ function Shell() {
   const auth = useCallback(() => registry, [registry]);
   return (
     <InactivityWrapper auth={auth}>
-      <Box sx={{ minHeight: '100vh' }}>
+      <div style={{ minHeight: '100vh' }}>
         <AppErrorBoundary>
-          <Navigator initial={<AppStartup />} routes={namedRoutes} />
+          <Navigator initial={<AppStartup />} routes={namedRoutes} plainRoutes={PLAIN_ROUTES} frame={ToolkitFrame} />
         </AppErrorBoundary>
-      </Box>
+      </div>
       <DialogHost />
       <SnackBarHost />
     </InactivityWrapper>
@@ -230,9 +202,9 @@ export function VelmApp() {
   }, []);
   return (
     <ProviderScope registry={registry}>
-      <ThemedApp>
+      <LocalizedApp>
         <Shell />
-      </ThemedApp>
+      </LocalizedApp>
     </ProviderScope>
   );
 }

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { AppColors } from '../utils/app_theme';
+import { AppColors } from '../utils/app_colors';
 
 export interface AppButtonProps {
   text: string;

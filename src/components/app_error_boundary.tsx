@@ -1,19 +1,11 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import { useL10n } from '../l10n/l10n_context';
 import { CrashLoggerService, renderContext } from '../services/crash_logger_service';
+import { preloadableLazy } from './preloadable_lazy';
+import { ToolkitFrame } from './toolkit_frame';
 
-function CrashedView({ onRetry }: { onRetry: () => void }) {
-  const l10n = useL10n();
-  return (
-    <Stack spacing={2} sx={{ p: 3, maxWidth: 480, mx: 'auto', mt: 8, textAlign: 'center' }} data-testid="error-boundary">
-      <Typography variant="h6">{l10n.errorOccurred}</Typography>
-      <Button variant="contained" onClick={onRetry}>{l10n.retry}</Button>
-    </Stack>
-  );
-}
+const crashedView = preloadableLazy(() => import('./crashed_view'));
+const CrashedView = crashedView.Component;
+export const preloadCrashedView = crashedView.preload;
 
 interface State {
   failed: boolean;
@@ -35,7 +27,13 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
   }
 
   override render(): ReactNode {
-    if (this.state.failed) return <CrashedView onRetry={() => this.setState({ failed: false })} />;
+    if (this.state.failed) {
+      return (
+        <ToolkitFrame>
+          <CrashedView onRetry={() => this.setState({ failed: false })} />
+        </ToolkitFrame>
+      );
+    }
     return this.props.children;
   }
 }

@@ -3,7 +3,7 @@ import { BusinessProfileProvider } from '../providers/business_profile_provider'
 import { useWatch } from '../providers/provider_scope';
 import { useFileImageUrl } from './file_image';
 import { GearIcon } from './icons';
-import { AppColors } from '../utils/app_theme';
+import { AppColors } from '../utils/app_colors';
 import { useGateTexts } from '../l10n/l10n_context';
 import { ThemeProvider } from '../providers/theme_provider';
 

@@ -3,7 +3,7 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, Divider, InputA
 import type { User } from '../models/user';
 import { clock } from '../platform/clock';
 import { ReportsService, type ShiftTotals } from '../services/reports_service';
-import { AppColors } from '../utils/app_theme';
+import { AppColors } from '../utils/app_colors';
 import { cashVerdictText, verdictKind, type CashVerdictKind } from '../utils/cash_count';
 import { toLocalIso } from '../utils/local_time';
 import { moneyText, parseDecimal } from '../utils/sale_text';

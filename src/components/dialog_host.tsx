@@ -1,18 +1,19 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
-import Drawer from '@mui/material/Drawer';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
 import { setBackInterceptor } from './navigator';
+import { preloadableLazy } from './preloadable_lazy';
+import { ToolkitFrame } from './toolkit_frame';
 
 // Awaitable dialogs and bottom sheets over the whole application, rendered by one
-// `DialogHost` at the root. A back gesture closes the top one when it may be dismissed.
+// `DialogHost` at the root. A back gesture closes the top one when it may be dismissed. The
+// frames themselves (`dialog_layer.tsx`) load with the component library, on the first dialog.
 
-type Close<T> = (value?: T) => void;
+const dialogLayer = preloadableLazy(() => import('./dialog_layer'));
+const DialogLayer = dialogLayer.Component;
+export const preloadDialogLayer = dialogLayer.preload;
 
-interface OpenDialog {
+export type Close<T> = (value?: T) => void;
+
+export interface OpenDialog {
   readonly id: number;
   readonly kind: 'dialog' | 'sheet';
   readonly render: (close: Close<unknown>) => ReactNode;
@@ -34,18 +35,30 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-function open<T>(kind: OpenDialog['kind'], render: (close: Close<T>) => ReactNode, dismissible: boolean): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    const id = nextId++;
-    let done = false;
-    const close: Close<unknown> = (value) => {
-      if (done) return;
-      done = true;
-      changed(dialogs.filter((item) => item.id !== id));
-      resolve(value as T | undefined);
-    };
-    changed([...dialogs, { id, kind, render: render as (close: Close<unknown>) => ReactNode, dismissible, close }]);
+/** Opens a dialog and answers its result and the function that closes it, usable at once. */
+export function openDialog<T>(
+  kind: OpenDialog['kind'],
+  render: (close: Close<T>) => ReactNode,
+  dismissible: boolean,
+): { result: Promise<T | undefined>; close: Close<T> } {
+  const id = nextId++;
+  let done = false;
+  let resolve: (value: T | undefined) => void = () => undefined;
+  const result = new Promise<T | undefined>((settle) => {
+    resolve = settle;
   });
+  const close: Close<unknown> = (value) => {
+    if (done) return;
+    done = true;
+    changed(dialogs.filter((item) => item.id !== id));
+    resolve(value as T | undefined);
+  };
+  changed([...dialogs, { id, kind, render: render as (close: Close<unknown>) => ReactNode, dismissible, close }]);
+  return { result, close };
+}
+
+function open<T>(kind: OpenDialog['kind'], render: (close: Close<T>) => ReactNode, dismissible: boolean): Promise<T | undefined> {
+  return openDialog(kind, render, dismissible).result;
 }
 
 export interface DialogOptions {
@@ -60,27 +73,6 @@ export function showDialog<T = unknown>(render: (close: Close<T>) => ReactNode, 
 
 export function showBottomSheet<T = unknown>(render: (close: Close<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
   return open('sheet', render, options.barrierDismissible ?? true);
-}
-
-/** A blocking progress dialog that nothing but the returned function closes. */
-export function showProgressDialog(message: string): () => void {
-  let closeIt: Close<unknown> = () => undefined;
-  void open<unknown>(
-    'dialog',
-    (close) => {
-      closeIt = close;
-      return (
-        <DialogContent>
-          <Stack direction="row" spacing={3} sx={{ alignItems: 'center' }}>
-            <CircularProgress size={28} />
-            <Typography sx={{ whiteSpace: 'pre-line' }}>{message}</Typography>
-          </Stack>
-        </DialogContent>
-      );
-    },
-    false,
-  );
-  return () => closeIt();
 }
 
 /** Closes every open dialog (used when navigation leaves everything behind). */
@@ -100,23 +92,11 @@ setBackInterceptor(() => {
 });
 
 export function DialogHost() {
-  const open = useSyncExternalStore(subscribe, () => dialogs);
+  const shown = useSyncExternalStore(subscribe, () => dialogs);
+  if (shown.length === 0) return null;
   return (
-    <>
-      {open.map((dialog) => {
-        const onClose = (): void => {
-          if (dialog.dismissible) dialog.close();
-        };
-        return dialog.kind === 'sheet' ? (
-          <Drawer key={dialog.id} anchor="bottom" open onClose={onClose}>
-            {dialog.render(dialog.close)}
-          </Drawer>
-        ) : (
-          <Dialog key={dialog.id} open onClose={onClose}>
-            {dialog.render(dialog.close)}
-          </Dialog>
-        );
-      })}
-    </>
+    <ToolkitFrame fallback="none">
+      <DialogLayer dialogs={shown} />
+    </ToolkitFrame>
   );
 }

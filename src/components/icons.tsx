@@ -1,8 +1,20 @@
 import SvgIcon from '@mui/material/SvgIcon';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import {
+  CLOSE_PATH,
+  CONSTRUCTION_PATH,
+  ERROR_PATH,
+  EYE_OUTLINE_PATH,
+  EYE_PATH,
+  LOCK_PATH,
+  LOCK_RESET_PATH,
+  PERSON_PATH,
+  REFRESH_PATH,
+  SLASH_PATH,
+} from './icon_paths';
 
 // Every icon of the application, drawn on a 24-unit grid: filled glyphs (shapes with holes use
-// the even-odd rule) and round-capped strokes.
+// the even-odd rule) and round-capped strokes. The sign-in path draws its few in `plain_icons.tsx`.
 
 export type IconProps = Omit<SvgIconProps, 'children'>;
 
@@ -31,40 +43,28 @@ function glyph(path: string, name: string) {
   return Glyph;
 }
 
-export const PersonIcon = glyph('M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-3.3 0-8 1.7-8 5v1h16v-1c0-3.3-4.7-5-8-5z', 'PersonIcon');
+export const PersonIcon = glyph(PERSON_PATH, 'PersonIcon');
 
-export const LockIcon = glyph(
-  'M6 10V8a6 6 0 0 1 12 0v2h1a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V11a1 1 0 0 1 1-1h1zm2 0h8V8a4 4 0 0 0-8 0v2zm3 4v4h2v-4h-2z',
-  'LockIcon',
-);
+export const LockIcon = glyph(LOCK_PATH, 'LockIcon');
 
-export const EyeIcon = glyph(
-  'M12 5C7 5 3 8.5 1.5 12 3 15.5 7 19 12 19s9-3.5 10.5-7C21 8.5 17 5 12 5zm0 11a4 4 0 1 1 0-8 4 4 0 0 1 0 8zm0-2a2 2 0 1 0 0-4 2 2 0 0 0 0 4z',
-  'EyeIcon',
-);
+export const EyeIcon = glyph(EYE_PATH, 'EyeIcon');
 
 export function EyeOffIcon(props: IconProps) {
   return (
     <SvgIcon {...props}>
-      <path d="M12 5C7 5 3 8.5 1.5 12 3 15.5 7 19 12 19s9-3.5 10.5-7C21 8.5 17 5 12 5zm0 11a4 4 0 1 1 0-8 4 4 0 0 1 0 8z" fillRule="evenodd" />
-      <path d="M3 3l18 18" stroke="currentColor" strokeWidth={2.2} strokeLinecap="round" />
+      <path d={EYE_OUTLINE_PATH} fillRule="evenodd" />
+      <path d={SLASH_PATH} stroke="currentColor" strokeWidth={2.2} strokeLinecap="round" />
     </SvgIcon>
   );
 }
 
-export const LockResetIcon = glyph(
-  'M13 3a9 9 0 0 0-9 9H1l4 4 4-4H6a7 7 0 1 1 7 7v2a9 9 0 0 0 0-18zm-2 8v-1a2 2 0 0 1 4 0v1h.5v4h-5v-4h.5zm1 0h2v-1a1 1 0 0 0-2 0v1z',
-  'LockResetIcon',
-);
+export const LockResetIcon = glyph(LOCK_RESET_PATH, 'LockResetIcon');
 
-export const ErrorIcon = glyph('M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-1 5h2v7h-2V7zm0 9h2v2h-2v-2z', 'ErrorIcon');
+export const ErrorIcon = glyph(ERROR_PATH, 'ErrorIcon');
 
-export const CloseIcon = strokeIcon('M6 6l12 12M18 6L6 18', 'CloseIcon');
+export const CloseIcon = strokeIcon(CLOSE_PATH, 'CloseIcon');
 
-export const ConstructionIcon = glyph(
-  'M12 3a7 7 0 0 0-7 7v3H3v3h18v-3h-2v-3a7 7 0 0 0-7-7zm-1 2.1V10h2V5.1A5 5 0 0 1 17 10v3H7v-3a5 5 0 0 1 4-4.9zM4 18h16v2H4v-2z',
-  'ConstructionIcon',
-);
+export const ConstructionIcon = glyph(CONSTRUCTION_PATH, 'ConstructionIcon');
 
 export const SecurityIcon = glyph('M12 2l8 3v6c0 5-3.4 9.7-8 11-4.6-1.3-8-6-8-11V5l8-3zm-1.2 13.6L17 9.4 15.6 8l-4.8 4.8-2.4-2.4L7 11.8l3.8 3.8z', 'SecurityIcon');
 
@@ -124,7 +124,7 @@ export const PersonAddIcon = strokeIcon('M9 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM2.5 
 export const MoreVertIcon = strokeIcon('M12 5v.01M12 12v.01M12 19v.01', 'MoreVertIcon', 3.2);
 export const EditIcon = strokeIcon('M4 20h4L19 9l-4-4L4 16v4zM13 7l4 4', 'EditIcon');
 export const DeleteIcon = strokeIcon('M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3', 'DeleteIcon');
-export const RefreshIcon = strokeIcon('M20 12a8 8 0 1 1-2.3-5.7M20 4v5h-5', 'RefreshIcon');
+export const RefreshIcon = strokeIcon(REFRESH_PATH, 'RefreshIcon');
 export const CheckIcon = strokeIcon('M5 12.5l4.5 4.5L19 7.5', 'CheckIcon');
 
 export const HistoryIcon = strokeIcon('M3 12a9 9 0 1 0 3-6.7M3 4v4h4M12 7v5l3 2', 'HistoryIcon');

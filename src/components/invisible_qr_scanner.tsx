@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Box, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { platform } from '../platform/platform';
-import { AppColors } from '../utils/app_theme';
+import { AppColors } from '../utils/app_colors';
 import { CloseIcon } from './icons';
 import { strokeIcon } from './icons';
 

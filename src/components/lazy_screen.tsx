@@ -1,6 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import { PlainLoading } from './plain_loading';
 
 /**
  * A screen whose code loads the first time it is opened, so each area's JavaScript stays out
@@ -11,18 +10,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const Loaded = lazy(async () => ({ default: await load() }));
   function LazyScreen(props: P) {
     return (
-      <Suspense fallback={<ScreenLoading />}>
+      <Suspense fallback={<PlainLoading />}>
         <Loaded {...props} />
       </Suspense>
     );
   }
   return LazyScreen;
-}
-
-function ScreenLoading() {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '60vh' }}>
-      <CircularProgress aria-busy="true" />
-    </Box>
-  );
 }

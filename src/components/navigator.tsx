@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 
 // A stack navigator: push a screen (with arguments) and await its result, pop with a result,
 // named routes, replace and remove-until. Lower screens stay mounted (their state is kept),
@@ -11,6 +11,8 @@ interface RouteEntry {
   readonly name: string | null;
   readonly element: ReactNode;
   readonly resolve: (result: unknown) => void;
+  /** Drawn without the navigator's frame: the first screen and the plain routes. */
+  readonly plain: boolean;
   /** False while the screen refuses the back gesture. */
   canPop: boolean;
 }
@@ -31,6 +33,7 @@ export class NavigatorState {
   private entries: RouteEntry[] = [];
   private readonly listeners = new Set<Listener>();
   private routes: Record<string, RouteBuilder> = {};
+  private plainRoutes: ReadonlySet<string> = new Set();
   /** Browser history steps we caused ourselves and must not treat as a back gesture. */
   private ignoredPops = 0;
   private historyAttached = false;
@@ -43,8 +46,10 @@ export class NavigatorState {
     return this.entries[this.entries.length - 1]?.name ?? null;
   }
 
-  setRoutes(routes: Record<string, RouteBuilder>): void {
+  /** `plainRoutes`: the named routes drawn without the navigator's frame. */
+  setRoutes(routes: Record<string, RouteBuilder>, plainRoutes: ReadonlySet<string> = new Set()): void {
     this.routes = routes;
+    this.plainRoutes = plainRoutes;
   }
 
   subscribe = (listener: Listener): (() => void) => {
@@ -63,13 +68,13 @@ export class NavigatorState {
     return builder();
   }
 
-  private makeEntry(name: string | null, element: ReactNode, resolve: (result: unknown) => void = () => undefined): RouteEntry {
-    return { key: nextRouteKey++, name, element, resolve, canPop: true };
+  private makeEntry(name: string | null, element: ReactNode, resolve: (result: unknown) => void = () => undefined, plain = false): RouteEntry {
+    return { key: nextRouteKey++, name, element, resolve, plain: plain || (name !== null && this.plainRoutes.has(name)), canPop: true };
   }
 
-  /** The first screen of the stack. */
+  /** The first screen of the stack; it draws its own frame where it needs one. */
   setInitial(element: ReactNode): void {
-    if (this.entries.length === 0) this.entries = [this.makeEntry(null, element)];
+    if (this.entries.length === 0) this.entries = [this.makeEntry(null, element, undefined, true)];
   }
 
   push<T = unknown>(element: ReactNode, name: string | null = null): Promise<T | undefined> {
@@ -240,11 +245,20 @@ export function useBottomHistoryHold(): void {
   useEffect(() => navigatorKey.current.holdBottomHistory(), []);
 }
 
-export function Navigator({ initial, routes }: { initial: ReactNode; routes: Record<string, RouteBuilder> }) {
+export interface NavigatorProps {
+  initial: ReactNode;
+  routes: Record<string, RouteBuilder>;
+  /** Named routes drawn as they are, without `frame`. */
+  plainRoutes?: ReadonlySet<string>;
+  /** Drawn around every other screen (the component library's theme). */
+  frame?: ComponentType<{ children: ReactNode }>;
+}
+
+export function Navigator({ initial, routes, plainRoutes, frame: Frame }: NavigatorProps) {
   const navigator = navigatorKey.current;
   const initialised = useRef<true | null>(null);
   if (initialised.current === null) {
-    navigator.setRoutes(routes);
+    navigator.setRoutes(routes, plainRoutes);
     navigator.setInitial(initial);
     initialised.current = true;
   }
@@ -258,7 +272,7 @@ export function Navigator({ initial, routes }: { initial: ReactNode; routes: Rec
           style={{ display: index === stack.length - 1 ? 'contents' : 'none' }}
           aria-hidden={index === stack.length - 1 ? undefined : true}
         >
-          <RouteContext.Provider value={entry.key}>{entry.element}</RouteContext.Provider>
+          <RouteContext.Provider value={entry.key}>{entry.plain || !Frame ? entry.element : <Frame>{entry.element}</Frame>}</RouteContext.Provider>
         </div>
       ))}
     </>

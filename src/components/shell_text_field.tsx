@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { IconButton, InputAdornment, TextField } from '@mui/material';
 import { useFieldValidation } from './app_form';
 import { EyeIcon, EyeOffIcon } from './icons';
-import { AppColors } from '../utils/app_theme';
+import { AppColors } from '../utils/app_colors';
 import { useGateTexts } from '../l10n/l10n_context';
 
 export interface ShellTextFieldProps {

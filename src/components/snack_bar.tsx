@@ -1,12 +1,14 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { textColorOn } from '../utils/contrast';
-import { CheckCircleIcon, ErrorIcon, InfoIcon, WarningIcon } from './icons';
+import { preloadableLazy } from './preloadable_lazy';
+import { ToolkitFrame } from './toolkit_frame';
 
 // One transient bar at the bottom of the screen: green for success, orange for warnings
-// and refusals, red for errors, blue for information while something is being prepared.
+// and refusals, red for errors, blue for information while something is being prepared. The
+// bar itself (`snack_bar_view.tsx`) loads with the component library, on the first bar.
+
+const snackBarView = preloadableLazy(() => import('./snack_bar_view'));
+const SnackBarView = snackBarView.Component;
+export const preloadSnackBarView = snackBarView.preload;
 
 export const SnackColors = {
   success: '#4CAF50',
@@ -14,23 +16,6 @@ export const SnackColors = {
   error: '#F44336',
   info: '#2196F3',
 } as const;
-
-/** The icon of each kind of bar, so its meaning never rests on the colour alone. */
-function barIcon(color: string): ReactNode {
-  const sx = { fontSize: 20, flexShrink: 0 };
-  switch (color) {
-    case SnackColors.success:
-      return <CheckCircleIcon sx={sx} data-testid="snack-bar-icon-success" />;
-    case SnackColors.warning:
-      return <WarningIcon sx={sx} data-testid="snack-bar-icon-warning" />;
-    case SnackColors.error:
-      return <ErrorIcon sx={sx} data-testid="snack-bar-icon-error" />;
-    case SnackColors.info:
-      return <InfoIcon sx={sx} data-testid="snack-bar-icon-info" />;
-    default:
-      return null;
-  }
-}
 
 export interface SnackBarRequest {
   text: string;
@@ -43,7 +28,7 @@ export interface SnackBarRequest {
   action?: { label: string; onPressed: () => void };
 }
 
-interface ShownBar extends Required<Omit<SnackBarRequest, 'icon' | 'action'>> {
+export interface ShownBar extends Required<Omit<SnackBarRequest, 'icon' | 'action'>> {
   readonly id: number;
   readonly icon: ReactNode;
   readonly action: SnackBarRequest['action'] | null;
@@ -89,38 +74,13 @@ export function SnackBarHost() {
   );
   if (!bar) return null;
   return (
-    <Snackbar
-      key={bar.id}
-      open
-      autoHideDuration={bar.durationMs}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway' && current?.id === bar.id) set(null);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    >
-      <SnackbarContent
-        style={{ backgroundColor: bar.color, color: textColorOn(bar.color), whiteSpace: 'pre-line' }}
-        message={
-          <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            {bar.icon ?? barIcon(bar.color)}
-            <span data-testid="snack-bar" style={{ overflowWrap: 'anywhere' }}>{bar.text}</span>
-          </span>
-        }
-        action={
-          bar.action && (
-            <Button
-              color="inherit"
-              size="small"
-              onClick={() => {
-                set(null);
-                bar.action?.onPressed();
-              }}
-            >
-              {bar.action.label}
-            </Button>
-          )
-        }
+    <ToolkitFrame fallback="none">
+      <SnackBarView
+        bar={bar}
+        onClosed={() => {
+          if (current?.id === bar.id) set(null);
+        }}
       />
-    </Snackbar>
+    </ToolkitFrame>
   );
 }

@@ -2,8 +2,10 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { AppLocalizations } from './app_localizations';
 import { lookupAppLocalizations, resolveLanguage } from './lookup';
 import { gateTextsFor, type GateTexts } from './texts/gate_texts';
+import { supportedLanguageCodes, type LanguageCode } from './language_code';
 
 const L10nContext = createContext<AppLocalizations | null>(null);
+const LanguageContext = createContext<LanguageCode>(supportedLanguageCodes[0]);
 
 export interface L10nProviderProps {
   /** The locale in force, as `LocaleProvider` holds it (a language code, optionally with a country). */
@@ -18,7 +20,16 @@ export interface L10nProviderProps {
 export function L10nProvider({ locale, children }: L10nProviderProps) {
   const language = resolveLanguage(locale);
   const texts = useMemo(() => lookupAppLocalizations(language), [language]);
-  return <L10nContext.Provider value={texts}>{children}</L10nContext.Provider>;
+  return (
+    <LanguageContext.Provider value={language}>
+      <L10nContext.Provider value={texts}>{children}</L10nContext.Provider>
+    </LanguageContext.Provider>
+  );
+}
+
+/** The interface language in force (Spanish outside any text table). */
+export function useInterfaceLanguage(): LanguageCode {
+  return useContext(LanguageContext);
 }
 
 /** The text table registered above this component, or null when there is none. */

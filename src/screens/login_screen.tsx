@@ -1,29 +1,9 @@
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import { AppButton } from '../components/app_button';
+import { useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useAppForm, useFieldValidation } from '../components/app_form';
 import { showDialog } from '../components/dialog_host';
 import { navigatorKey } from '../components/navigator';
-import {
-  CloseIcon,
-  ErrorIcon,
-  EyeIcon,
-  EyeOffIcon,
-  LockIcon,
-  LockResetIcon,
-  PersonIcon,
-  SecurityIcon,
-} from '../components/icons';
+import { PlainCloseIcon, PlainErrorIcon, PlainEyeIcon, PlainEyeOffIcon, PlainLockIcon, PlainLockResetIcon, PlainPersonIcon } from '../components/plain_icons';
+import { PlainTextButton } from '../components/plain_text_button';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
 import { isSupportedLanguageCode, type LanguageCode } from '../l10n/language_code';
@@ -35,10 +15,14 @@ import { LocaleProvider } from '../providers/locale_provider';
 import { ForcedPasswordChange } from '../providers/forced_password_change';
 import { useRead, useWatch } from '../providers/provider_scope';
 import { InstallationSettings } from '../services/installation_settings';
-import { AppColors } from '../utils/app_theme';
+import { AppColors, plainColorVariables } from '../utils/app_colors';
 import { LogoBadge } from '../components/logo_badge';
 import { SignInRestoreButton } from './backup/sign_in_restore_button';
 import { hasEdgeBlanks } from '../utils/password_rules';
+import './login_screen.css';
+
+// Plain markup, not the component library: the sign-in screen is the first one a cashier
+// uses, and it must take input before the library (and the other screens) have loaded.
 
 const BACKGROUND_URL = `${import.meta.env.BASE_URL}assets/images/login_bg.svg`;
 const BUILT_IN_ADMIN = 'admin';
@@ -102,6 +86,8 @@ async function signIn(auth: AuthProvider, forced: ForcedPasswordChange, userName
   forced.set(signsInWithInitialPassword(auth.currentUser?.username ?? '', password));
   if (topRouteKey() !== route) return;
   if (forced.isRequired) {
+    const { MandatoryPasswordChangeDialog } = await import('./mandatory_password_change_dialog');
+    if (topRouteKey() !== route) return;
     const changed = await showDialog<boolean>((close) => <MandatoryPasswordChangeDialog auth={auth} forced={forced} onChanged={() => close(true)} />, {
       barrierDismissible: false,
     });
@@ -115,42 +101,55 @@ interface LoginFieldProps {
   value: string;
   onChange: (value: string) => void;
   validator: (value: string) => string | null;
-  icon?: ReactNode;
+  icon: ReactNode;
   hidden?: boolean;
   trailing?: ReactNode;
-  onEnter?: () => void;
+  onEnter: () => void;
   inputRef?: RefObject<HTMLInputElement | null>;
-  enterKeyHint?: 'next' | 'done';
-  autoComplete?: string;
+  enterKeyHint: 'next' | 'done';
+  autoComplete: string;
 }
 
 /** A text field of the sign-in card, validated only when its form is. */
 function LoginField({ label, value, onChange, validator, icon, hidden = false, trailing, onEnter, inputRef, enterKeyHint, autoComplete }: LoginFieldProps) {
   const error = useFieldValidation(value, validator);
+  const id = useId();
   return (
-    <TextField
-      label={label}
-      value={value}
-      type={hidden ? 'password' : 'text'}
-      onChange={(event) => onChange(event.target.value)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' && onEnter) {
-          event.preventDefault();
-          onEnter();
-        }
-      }}
-      error={error !== null}
-      helperText={error ?? undefined}
-      inputRef={inputRef}
-      fullWidth
-      slotProps={{
-        htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, enterKeyHint, autoComplete },
-        input: {
-          startAdornment: icon ? <InputAdornment position="start">{icon}</InputAdornment> : undefined,
-          endAdornment: trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined,
-        },
-      }}
-    />
+    <div className={error === null ? 'velm-login-field' : 'velm-login-field is-error'}>
+      <label className="velm-login-field__label" htmlFor={id}>
+        {label}
+      </label>
+      <div className="velm-login-field__box">
+        {icon}
+        <input
+          id={id}
+          ref={inputRef}
+          className="velm-login-field__input"
+          value={value}
+          type={hidden ? 'password' : 'text'}
+          onChange={(event) => onChange(event.target.value)}
+          onKeyDown={(event) => {
+            // Composition (IME) keeps its own use of Enter.
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+            event.preventDefault();
+            onEnter();
+          }}
+          aria-invalid={error !== null}
+          aria-describedby={error === null ? undefined : `${id}-error`}
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
+          enterKeyHint={enterKeyHint}
+          autoComplete={autoComplete}
+        />
+        {trailing}
+      </div>
+      {error !== null && (
+        <p className="velm-login-field__error" id={`${id}-error`}>
+          {error}
+        </p>
+      )}
+    </div>
   );
 }
 
@@ -162,79 +161,25 @@ export function newPasswordProblem(l10n: AppLocalizations, text: string): string
   return null;
 }
 
-/** Replaces the initial password; it can only be left by saving a new one. */
-function MandatoryPasswordChangeDialog({ auth, forced, onChanged }: { auth: AuthProvider; forced: ForcedPasswordChange; onChanged: () => void }) {
-  const l10n = useL10n();
-  const [form, Form] = useAppForm();
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [saving, setSaving] = useState(false);
-  const save = async (): Promise<void> => {
-    if (saving || !form.validate() || auth.currentUser?.id == null) return;
-    setSaving(true);
-    const stored = await auth.changePassword(password);
-    setSaving(false);
-    if (!stored) return;
-    forced.set(false);
-    onChanged();
-  };
-  return (
-    <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <SecurityIcon sx={{ color: AppColors.amber }} />
-        Cambio de Contraseña Obligatorio
-      </DialogTitle>
-      <DialogContent>
-        <Typography sx={{ mb: 2, color: '#D1D5DB' }}>
-          Por la seguridad del sistema, debés cambiar la contraseña predeterminada antes de continuar.
-        </Typography>
-        <Form>
-          <Stack spacing={2} sx={{ pt: 1 }}>
-            <LoginField
-              label="Nueva Contraseña"
-              value={password}
-              onChange={setPassword}
-              validator={(value) => newPasswordProblem(l10n, value)}
-              hidden
-              autoComplete="new-password"
-              onEnter={() => void save()}
-            />
-            <LoginField
-              label="Confirmar Nueva Contraseña"
-              value={confirmation}
-              onChange={setConfirmation}
-              validator={(value) => (value === password ? null : 'Las contraseñas no coinciden')}
-              hidden
-              autoComplete="new-password"
-              onEnter={() => void save()}
-            />
-          </Stack>
-        </Form>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button variant="contained" disabled={saving} onClick={() => void save()}>
-          Guardar y Continuar
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 function ErrorBanner({ text, closeLabel, onClose }: { text: string; closeLabel: string; onClose: () => void }) {
   return (
-    <Box
-      role="alert"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '6px', backgroundColor: 'rgba(239,68,68,0.15)', border: `1px solid ${AppColors.error}` }}
-    >
-      <ErrorIcon sx={{ color: AppColors.error }} />
-      <Typography sx={{ flex: 1, color: '#FCA5A5', fontSize: 14 }}>{text}</Typography>
-      <IconButton size="small" aria-label={closeLabel} onClick={onClose} sx={{ color: '#FCA5A5' }}>
-        <CloseIcon fontSize="small" />
-      </IconButton>
-    </Box>
+    <div role="alert" className="velm-login__banner">
+      <PlainErrorIcon />
+      <p className="velm-login__banner-text">{text}</p>
+      <button type="button" className="velm-login__icon-button" aria-label={closeLabel} onClick={onClose}>
+        <PlainCloseIcon size={20} />
+      </button>
+    </div>
   );
 }
 
+function SubmitButton({ label, loading, onPress }: { label: string; loading: boolean; onPress: () => void }) {
+  return (
+    <button type="button" className="velm-login__submit" disabled={loading} onClick={loading ? undefined : onPress}>
+      {loading ? <span className="velm-login__spinner" role="progressbar" aria-label="loading" /> : label}
+    </button>
+  );
+}
 
 /** Where every user starts: the sign-in form, the way to password recovery and a greeting. */
 export function LoginScreen() {
@@ -256,75 +201,66 @@ export function LoginScreen() {
   };
 
   return (
-    <Box
+    <main
       data-testid="login-screen"
-      sx={{
-        minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2, overflowY: 'auto',
-        backgroundColor: '#000000',
+      className="velm-login"
+      style={{
+        ...plainColorVariables,
         backgroundImage: `linear-gradient(to bottom, rgba(0,0,0,0.45), rgba(0,0,0,0.85)), url("${BACKGROUND_URL}")`,
-        backgroundSize: 'cover', backgroundPosition: 'center',
       }}
     >
-      <Box sx={{ width: '100%', maxWidth: 420, p: 3, borderRadius: '12px', backgroundColor: 'rgba(17,19,21,0.92)', border: `1px solid ${AppColors.border}` }}>
-        <Stack spacing={2} sx={{ alignItems: 'stretch' }}>
-          <Stack spacing={1} sx={{ alignItems: 'center' }}>
-            <LogoBadge size={84} glow={`0 0 18px ${AppColors.amber}55`} fallbackTestId="logo-fallback" />
-            <Typography component="h1" sx={{ fontSize: 30, fontWeight: 800, color: '#FFFFFF' }}>
-              Velm Work
-            </Typography>
-            <Typography sx={{ fontSize: 12, letterSpacing: 2, color: AppColors.amber, textTransform: 'uppercase' }}>{signInSubtitle(languageCode)}</Typography>
-          </Stack>
-          {auth.error !== null && <ErrorBanner text={auth.error} closeLabel={l10n.close} onClose={() => auth.clearError()} />}
-          <Form>
-            <Stack spacing={2}>
-              <LoginField
-                label={l10n.username}
-                value={userName}
-                onChange={setUserName}
-                validator={required}
-                icon={<PersonIcon />}
-                enterKeyHint="next"
-                autoComplete="username"
-                onEnter={() => passwordInput.current?.focus()}
-              />
-              <LoginField
-                label={l10n.password}
-                value={password}
-                onChange={setPassword}
-                validator={required}
-                icon={<LockIcon />}
-                hidden={obscured}
-                inputRef={passwordInput}
-                enterKeyHint="done"
-                autoComplete="current-password"
-                onEnter={submit}
-                trailing={
-                  <IconButton aria-label={obscured ? l10n.showSecretLabel : l10n.hideSecretLabel} onClick={() => setObscured(!obscured)} edge="end">
-                    {obscured ? <EyeIcon /> : <EyeOffIcon />}
-                  </IconButton>
-                }
-              />
-            </Stack>
-          </Form>
-          <AppButton
-            text={l10n.login}
-            onPressed={submit}
-            isLoading={auth.isLoading}
-            style={{ width: '100%', py: 1.5, backgroundColor: AppColors.amber, color: '#000000', fontWeight: 700, borderRadius: '8px' }}
-          />
-          <Button variant="text" startIcon={<LockResetIcon />} onClick={() => void navigatorKey.current.pushNamed('/recover-password')}>
-            {l10n.forgotPassword}
-          </Button>
-          <SignInRestoreButton />
-          <Divider sx={{ borderColor: AppColors.border }} />
-          <Typography data-testid="login-greeting" sx={{ textAlign: 'center', fontStyle: 'italic', color: AppColors.textSecondary, whiteSpace: 'pre-line', fontSize: 14 }}>
-            {footerText(l10n, languageCode)}
-          </Typography>
-          <Typography sx={{ textAlign: 'center', fontWeight: 700, color: '#6B7280', fontSize: 11, whiteSpace: 'pre-line' }}>
-            {'Velm Work\nDesarrollado por QuorvelTeam'}
-          </Typography>
-        </Stack>
-      </Box>
-    </Box>
+      <div className="velm-login__card">
+        <div className="velm-login__brand">
+          <LogoBadge size={84} glow={`0 0 18px ${AppColors.amber}55`} fallbackTestId="logo-fallback" />
+          <h1 className="velm-login__title">Velm Work</h1>
+          <p className="velm-login__subtitle">{signInSubtitle(languageCode)}</p>
+        </div>
+        {auth.error !== null && <ErrorBanner text={auth.error} closeLabel={l10n.close} onClose={() => auth.clearError()} />}
+        <Form>
+          <div className="velm-login__fields">
+            <LoginField
+              label={l10n.username}
+              value={userName}
+              onChange={setUserName}
+              validator={required}
+              icon={<PlainPersonIcon />}
+              enterKeyHint="next"
+              autoComplete="username"
+              onEnter={() => passwordInput.current?.focus()}
+            />
+            <LoginField
+              label={l10n.password}
+              value={password}
+              onChange={setPassword}
+              validator={required}
+              icon={<PlainLockIcon />}
+              hidden={obscured}
+              inputRef={passwordInput}
+              enterKeyHint="done"
+              autoComplete="current-password"
+              onEnter={submit}
+              trailing={
+                <button
+                  type="button"
+                  className="velm-login__icon-button"
+                  aria-label={obscured ? l10n.showSecretLabel : l10n.hideSecretLabel}
+                  onClick={() => setObscured(!obscured)}
+                >
+                  {obscured ? <PlainEyeIcon /> : <PlainEyeOffIcon />}
+                </button>
+              }
+            />
+          </div>
+        </Form>
+        <SubmitButton label={l10n.login} loading={auth.isLoading} onPress={submit} />
+        <PlainTextButton icon={<PlainLockResetIcon size={20} />} label={l10n.forgotPassword} onClick={() => void navigatorKey.current.pushNamed('/recover-password')} />
+        <SignInRestoreButton />
+        <hr className="velm-login__divider" />
+        <p data-testid="login-greeting" className="velm-login__greeting">
+          {footerText(l10n, languageCode)}
+        </p>
+        <p className="velm-login__footer">{'Velm Work\nDesarrollado por QuorvelTeam'}</p>
+      </div>
+    </main>
   );
 }

@@ -36,7 +36,7 @@ import { useL10n } from '../l10n/l10n_context';
 import { AuthService } from '../services/auth_service';
 import { SecurityService } from '../services/security_service';
 import { errorText } from '../utils/app_exception';
-import { AppColors } from '../utils/app_theme';
+import { AppColors } from '../utils/app_colors';
 import { NoticeBox } from '../components/notice_box';
 import { ShellTextField } from '../components/shell_text_field';
 import { useMounted } from '../components/use_mounted';

@@ -17,7 +17,8 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { showDialog, showProgressDialog } from '../components/dialog_host';
+import { showDialog } from '../components/dialog_host';
+import { showProgressDialog } from '../components/progress_dialog';
 import { navigatorKey } from '../components/navigator';
 import { openScreenOrAnnounce, type ScreenBuilder } from '../components/open_screen_or_announce';
 import {
@@ -59,7 +60,7 @@ import { BusinessConfigService } from '../services/business_config_service';
 import { integrityPassed, optimizeAndDiagnose, type DatabaseDiagnostics } from '../services/database_checkup';
 import { TicketService } from '../services/ticket_service';
 import { errorText } from '../utils/app_exception';
-import { AppColors } from '../utils/app_theme';
+import { AppColors } from '../utils/app_colors';
 import { useMounted } from '../components/use_mounted';
 import { ScreenBar } from '../components/screen_bar';
 import { UserManagementScreen } from './user_management_screen';

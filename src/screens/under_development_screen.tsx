@@ -1,5 +1,5 @@
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { AppColors } from '../utils/app_theme';
+import { AppColors } from '../utils/app_colors';
 import { navigatorKey } from '../components/navigator';
 import { useL10n } from '../l10n/l10n_context';
 

@@ -42,7 +42,7 @@ import { AuthProvider } from '../providers/auth_provider';
 import { useWatch } from '../providers/provider_scope';
 import { AuthService } from '../services/auth_service';
 import { errorText } from '../utils/app_exception';
-import { AppColors } from '../utils/app_theme';
+import { AppColors } from '../utils/app_colors';
 import { ShellTextField } from '../components/shell_text_field';
 import { useMounted } from '../components/use_mounted';
 import { ScreenBar } from '../components/screen_bar';

@@ -110,6 +110,8 @@ export class VelmLinkHostService extends ChangeNotifier {
       await prefs.setString(KEYS.relayUrl, this.relayUrl);
     }
     if (this.roomId === '' || this.secret === '') await this.storeNewPairing();
+    // Read after the first screen: a console already open draws the stored state now.
+    this.notifyListeners();
     if (this.isEnabled) void this.connect();
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { contrastRatio, DARK_TEXT, MIN_TEXT_CONTRAST, textColorOn } from './contrast';
 import { SnackColors } from '../components/snack_bar';
-import { AppColors } from './app_theme';
+import { AppColors } from './app_colors';
 
 describe('contrast', () => {
   it.each([

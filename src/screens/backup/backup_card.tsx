@@ -4,7 +4,7 @@ import { AppCard } from '../../components/app_card';
 import { LockIcon, MoreVertIcon } from '../../components/icons';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { BackupFile } from '../../services/backup_service';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { backupKindOf, type BackupKindBadge } from './backup_texts_format';
 
 export type BackupAction = 'share' | 'restore' | 'delete';

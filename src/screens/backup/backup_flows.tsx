@@ -1,5 +1,6 @@
 // The actions of the backup management screen on one backup: share, delete and restore.
-import { closeAllDialogs, showDialog, showProgressDialog } from '../../components/dialog_host';
+import { closeAllDialogs, showDialog } from '../../components/dialog_host';
+import { showProgressDialog } from '../../components/progress_dialog';
 import { navigatorKey } from '../../components/navigator';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import type { AppLocalizations } from '../../l10n/app_localizations';

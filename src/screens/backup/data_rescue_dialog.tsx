@@ -7,7 +7,7 @@ import { ShellTextField } from '../../components/shell_text_field';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
 import { ExcelRescueService } from '../../services/excel_rescue_service';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
 
 const TableIcon = strokeIcon('M4 5h16v14H4zM4 10h16M4 15h16M10 5v14', 'TableIcon');

@@ -1,7 +1,7 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
 import { CheckCircleIcon } from '../../components/icons';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 
 /** The last word before a restore: true when the user chose to restore now. */
 export function RestoreConfirmDialog({ l10n, close }: { l10n: AppLocalizations; close: (restore?: boolean) => void }) {

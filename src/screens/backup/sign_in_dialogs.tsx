@@ -3,7 +3,7 @@ import { Button, DialogActions, DialogContent, DialogTitle, Stack, Typography } 
 import { CheckCircleIcon, ErrorIcon, KeyIcon, LockIcon, PersonIcon } from '../../components/icons';
 import { ShellTextField } from '../../components/shell_text_field';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 
 /** The phrase a backup was made under; closes with the trimmed text, or nothing when cancelled. */
 export function PassphraseDialog({ l10n, close }: { l10n: AppLocalizations; close: (phrase?: string) => void }) {

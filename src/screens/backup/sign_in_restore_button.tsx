@@ -1,5 +1,5 @@
-import Button from '@mui/material/Button';
-import { RefreshIcon } from '../../components/icons';
+import { PlainRefreshIcon } from '../../components/plain_icons';
+import { PlainTextButton } from '../../components/plain_text_button';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
 
@@ -10,9 +10,5 @@ export function SignInRestoreButton() {
   const start = (): void => {
     void import('./sign_in_restore_flow').then((flow) => flow.runSignInRestore(l10n, () => mounted.current));
   };
-  return (
-    <Button variant="text" startIcon={<RefreshIcon />} onClick={start} data-testid="sign-in-restore">
-      {l10n.restoreFromBackup}
-    </Button>
-  );
+  return <PlainTextButton icon={<PlainRefreshIcon size={20} />} label={l10n.restoreFromBackup} onClick={start} testId="sign-in-restore" />;
 }

@@ -1,5 +1,6 @@
 // The restore from a backup file offered at the sign-in screen, without a signed-in user.
-import { closeAllDialogs, showDialog, showProgressDialog } from '../../components/dialog_host';
+import { closeAllDialogs, showDialog } from '../../components/dialog_host';
+import { showProgressDialog } from '../../components/progress_dialog';
 import { navigatorKey } from '../../components/navigator';
 import { showSnackBar } from '../../components/snack_bar';
 import type { AppLocalizations } from '../../l10n/app_localizations';

@@ -5,7 +5,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import type { CustomerAccount } from '../../models/customer_account';
 import type { Sale } from '../../models/sale';
 import { clock } from '../../platform/clock';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { initialOf } from './customer_card';
 import { ChatIcon, PaymentIcon } from './customer_icons';
 

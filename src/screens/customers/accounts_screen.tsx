@@ -10,7 +10,7 @@ import type { CustomerAccount } from '../../models/customer_account';
 import { AccountProvider } from '../../providers/account_provider';
 import { BusinessProfileProvider } from '../../providers/business_profile_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { AccountCard } from './account_card';
 import { CelebrationIcon } from './customer_icons';
 import { sendWhatsAppDebtReminder } from './debt_reminder';

@@ -7,7 +7,7 @@ import { AccountProvider } from '../../providers/account_provider';
 import { useRead } from '../../providers/provider_scope';
 import { CustomerService } from '../../services/customer_service';
 import { linkEventSink } from '../../services/link_events';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { ChatIcon, SendIcon } from './customer_icons';
 
 const EXAMPLE_NUMBER = '5491155550101';

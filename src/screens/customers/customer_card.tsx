@@ -3,7 +3,7 @@ import { Avatar, Box, Button, Card, CardActionArea, Divider, Stack, Typography }
 import { PhoneIcon, PlaceIcon } from '../../components/icons';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Customer } from '../../models/customer';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { ChatIcon, EmailIcon } from './customer_icons';
 
 export interface CustomerContactActions {

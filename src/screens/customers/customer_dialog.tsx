@@ -11,7 +11,7 @@ import { clock } from '../../platform/clock';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { useRead } from '../../providers/provider_scope';
 import { errorText } from '../../utils/app_exception';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { trimmedOrNull } from '../sales/sale_format';
 import { EmailIcon } from './customer_icons';
 import { customerFieldErrors, hasFieldError, type CustomerFieldErrors } from './customer_validation';

@@ -1,5 +1,6 @@
 import type { RefObject } from 'react';
-import { showDialog, showProgressDialog } from '../../components/dialog_host';
+import { showDialog } from '../../components/dialog_host';
+import { showProgressDialog } from '../../components/progress_dialog';
 import { SnackColors, showSnackBar } from '../../components/snack_bar';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { clock } from '../../platform/clock';

@@ -3,7 +3,7 @@ import { CheckCircleIcon, InfoIcon, PersonIcon, WarningIcon } from '../../compon
 import { NoticeBox } from '../../components/notice_box';
 import { useL10n } from '../../l10n/l10n_context';
 import type { CsvImportResult, CsvPreview } from '../../services/customer_csv_service';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { PreviewIcon } from './customer_icons';
 
 const SHOWN_LINES = 6;

@@ -3,7 +3,7 @@ import { showDialog } from '../../components/dialog_host';
 import { SnackColors, showSnackBar } from '../../components/snack_bar';
 import type { CustomerAccount } from '../../models/customer_account';
 import { platform } from '../../platform/platform';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { AddPhoneDialog } from './add_phone_dialog';
 import { openWhatsApp, whatsappNumber } from './contact_links';
 

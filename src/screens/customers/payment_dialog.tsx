@@ -12,7 +12,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { useRead } from '../../providers/provider_scope';
 import { exceedsDebt } from '../../services/account_service';
 import { errorText } from '../../utils/app_exception';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { trimmedOrNull } from '../sales/sale_format';
 import { PaymentIcon } from './customer_icons';
 

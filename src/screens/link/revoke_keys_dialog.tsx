@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { WarningIcon } from '../../components/icons';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 
 /** Asks before every pairing is revoked; answers true to revoke. */
 export function RevokeKeysDialog({ onClose }: { onClose: (revoke?: boolean) => void }) {

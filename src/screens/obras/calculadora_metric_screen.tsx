@@ -10,7 +10,7 @@ import { ProductProvider } from '../../providers/product_provider';
 import { useRead } from '../../providers/provider_scope';
 import { CalculadoraObraService, TIPOS_LADRILLO, TipoLadrillo } from '../../services/calculadora_obra_service';
 import { errorText } from '../../utils/app_exception';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { calcular, calcularTodo, ENTRADAS_INICIALES, TABS, vista, type Entradas, type Resultados, type TabKey } from './calculadora_vistas';
 import { mostrarDialogoExportar } from './exportar_obra_dialog';
 import { BrickIcon, LayersIcon, ToolIcon } from './obra_icons';

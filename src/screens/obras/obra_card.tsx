@@ -3,7 +3,7 @@ import { AppCard } from '../../components/app_card';
 import { PersonIcon } from '../../components/icons';
 import type { Obra } from '../../models/obra';
 import { launchUrl } from '../../platform/url_launcher';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { obraMoney } from '../../utils/works_format';
 import { PhoneIcon, PlaceIcon } from './obra_icons';
 import { CollectedBar, EstadoBadge, Figure, GREEN, MUTED, ORANGE, SOFT } from './obra_widgets';

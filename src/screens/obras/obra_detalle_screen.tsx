@@ -13,7 +13,7 @@ import { ProductProvider } from '../../providers/product_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { ComprobanteObraService } from '../../services/comprobante_obra_service';
 import { errorText } from '../../utils/app_exception';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { obraMoney } from '../../utils/works_format';
 import { CalculadoraMetricScreen } from './calculadora_metric_screen';
 import { mostrarDialogoNuevoCertificado, mostrarDialogoRegistrarCobro } from './cobro_dialogs';

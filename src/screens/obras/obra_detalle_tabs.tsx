@@ -4,7 +4,7 @@ import { DeleteIcon, EditIcon } from '../../components/icons';
 import type { CertificadoAvance } from '../../models/certificado_avance';
 import type { Obra } from '../../models/obra';
 import type { ObraItem } from '../../models/obra_item';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { dateText, obraMoney, quantityText } from '../../utils/works_format';
 import { AddIcon, EngineeringIcon, LayersIcon, ProductIcon, ToolIcon } from './obra_icons';
 import { CenteredMessage, GREEN, MUTED, ORANGE, SOFT } from './obra_widgets';

@@ -8,7 +8,7 @@ import { Obra } from '../../models/obra';
 import { clock } from '../../platform/clock';
 import { ObraProvider } from '../../providers/obra_provider';
 import { useRead } from '../../providers/provider_scope';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { quantityText, typedDecimalOr, wholeNumberField } from '../../utils/works_format';
 import { PhoneIcon, PlaceIcon } from './obra_icons';
 import { MUTED, ObraField, showSuccess } from './obra_widgets';

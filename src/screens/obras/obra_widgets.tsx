@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box, Button, DialogActions, InputAdornment, LinearProgress, TextField, Typography } from '@mui/material';
 import { showSnackBar } from '../../components/snack_bar';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 
 // Pieces shared by the works screens: state colours and badge, the collected-share bar,
 // labelled figures, the number field and the green success bar.

@@ -5,7 +5,7 @@ import { CalculatorIcon, CheckIcon, ConstructionIcon, RefreshIcon } from '../../
 import { ScreenBar } from '../../components/screen_bar';
 import { ObraProvider } from '../../providers/obra_provider';
 import { useWatch } from '../../providers/provider_scope';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { obraMoney } from '../../utils/works_format';
 import { CalculadoraMetricScreen } from './calculadora_metric_screen';
 import { ObraCard } from './obra_card';

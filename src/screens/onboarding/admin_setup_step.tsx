@@ -8,7 +8,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import { clock } from '../../platform/clock';
 import { SetupService } from '../../services/setup_service';
 import { errorText } from '../../utils/app_exception';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { OnboardingTheme } from './onboarding_theme';
 import { ShellTextField } from '../../components/shell_text_field';
 import { useMounted } from '../../components/use_mounted';

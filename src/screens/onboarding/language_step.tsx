@@ -2,7 +2,7 @@ import { Box, Button, ButtonBase, Stack, Typography } from '@mui/material';
 import { useOptionalL10n } from '../../l10n/l10n_context';
 import { LocaleProvider } from '../../providers/locale_provider';
 import { useWatch } from '../../providers/provider_scope';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { ArrowForwardIcon, CheckCircleIcon } from '../../components/icons';
 import { OnboardingTheme } from './onboarding_theme';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box, Stack, Typography, type SxProps, type Theme } from '@mui/material';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { LogoBadge } from '../../components/logo_badge';
 
 const DEFAULT_CARD_PADDING = 18;

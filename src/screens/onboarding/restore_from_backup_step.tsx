@@ -12,7 +12,7 @@ import { appBackupService } from '../../services/backup_access';
 import { lastSegment } from '../../services/backup_names';
 import { SecurityService } from '../../services/security_service';
 import { errorText } from '../../utils/app_exception';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { OnboardingTheme } from './onboarding_theme';
 import { WizardErrorBox } from './wizard_parts';
 

@@ -7,7 +7,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { SetupService } from '../../services/setup_service';
 import { AppException, errorText } from '../../utils/app_exception';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { NoticeBox } from '../../components/notice_box';
 import { OnboardingTheme } from './onboarding_theme';
 import { ShellTextField } from '../../components/shell_text_field';

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { AppButton } from '../../components/app_button';
 import { ErrorIcon } from '../../components/icons';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 
 /** The red box under a step's card while it holds an error text. */
 export function WizardErrorBox({ text }: { text: string }) {

@@ -1,6 +1,7 @@
 import { Button, DialogActions, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
 import { CheckCircleIcon, InfoIcon } from '../../components/icons';
-import { showDialog, showProgressDialog } from '../../components/dialog_host';
+import { showDialog } from '../../components/dialog_host';
+import { showProgressDialog } from '../../components/progress_dialog';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';

@@ -1,4 +1,4 @@
-import { showProgressDialog } from '../../components/dialog_host';
+import { showProgressDialog } from '../../components/progress_dialog';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Product } from '../../models/product';

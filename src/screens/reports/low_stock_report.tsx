@@ -6,7 +6,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';
 import { ProductProvider } from '../../providers/product_provider';
 import { useWatch } from '../../providers/provider_scope';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 
 function LowStockCard({ product }: { product: Product }) {
   const l10n = useL10n();

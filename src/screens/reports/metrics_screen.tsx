@@ -5,7 +5,7 @@ import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
 import { useNotifier } from '../../providers/provider_scope';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { selectCustomDay } from './custom_day_dialog';
 import { FinanceTab } from './metrics_finance_tab';
 import { GeneralTab } from './metrics_general_tab';

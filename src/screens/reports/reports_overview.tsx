@@ -8,7 +8,7 @@ import { showSnackBar } from '../../components/snack_bar';
 import { useL10n } from '../../l10n/l10n_context';
 import { ProductProvider } from '../../providers/product_provider';
 import { useWatch } from '../../providers/provider_scope';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { LowStockReportScreen } from './low_stock_report';
 
 /** Columns and card shape of the figures grid: four wide cards above 900 points. */

@@ -7,7 +7,7 @@ import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/provider_scope';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { ClosingHistorySection } from './reports_closing_history';
 import { ExportSection, QuickReports, StatsOverview } from './reports_overview';
 

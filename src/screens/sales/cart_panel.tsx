@@ -7,7 +7,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import type { CartItem } from '../../models/cart_item';
 import { useWatch } from '../../providers/provider_scope';
 import { SaleProvider } from '../../providers/sale_provider';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { confirmCartWarnings, confirmClearCart, showCartErrors } from './cart_check_dialogs';
 import { openCheckout } from './checkout_dialog';
 import { cartQuantity, money } from './sale_format';

@@ -15,7 +15,7 @@ import { useRead, useWatch } from '../../providers/provider_scope';
 import { SaleProvider } from '../../providers/sale_provider';
 import { SaleService, type SaleRequest } from '../../services/sale_service';
 import { AppException, errorText } from '../../utils/app_exception';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { CustomerPicker } from './customer_picker';
 import { quickCreateCustomer } from './quick_customer_form';
 import { money, trimmedOrNull } from './sale_format';

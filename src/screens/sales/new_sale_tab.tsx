@@ -11,7 +11,7 @@ import type { Product } from '../../models/product';
 import { ProductProvider } from '../../providers/product_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { SaleProvider } from '../../providers/sale_provider';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { CartPanel } from './cart_panel';
 import { ProductCard } from './product_card';
 import { QuantityDialog } from './quantity_dialog';

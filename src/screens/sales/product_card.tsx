@@ -3,7 +3,7 @@ import { BlockIcon, CheckCircleIcon, ErrorIcon, WarningIcon } from '../../compon
 import { SnackColors } from '../../components/snack_bar';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { money } from './sale_format';
 import { AddCartIcon } from './sale_icons';
 

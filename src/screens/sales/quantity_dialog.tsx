@@ -4,7 +4,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';
 import { SaleProvider } from '../../providers/sale_provider';
 import { useRead } from '../../providers/provider_scope';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { cartQuantity, money, parseDecimal } from './sale_format';
 import { MinusIcon, PlusIcon } from './sale_icons';
 

@@ -5,7 +5,7 @@ import { showDialog } from '../../components/dialog_host';
 import { Customer } from '../../models/customer';
 import { clock } from '../../platform/clock';
 import type { CustomerProvider } from '../../providers/customer_provider';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { trimmedOrNull } from './sale_format';
 import { PersonIcon, PhoneIcon, PlaceIcon } from './sale_icons';
 

@@ -7,7 +7,7 @@ import type { Customer } from '../../models/customer';
 import type { Sale } from '../../models/sale';
 import { TicketService } from '../../services/ticket_service';
 import { errorText } from '../../utils/app_exception';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { PrintIcon, ReceiptIcon } from './sale_icons';
 
 /** Prints the sale's receipt and tells how the print dialog went. */

@@ -3,7 +3,7 @@ import { Box, Button, ButtonBase, Stack, Typography } from '@mui/material';
 import { ShareIcon } from '../../components/icons';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Sale } from '../../models/sale';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { money } from './sale_format';
 import { CardIcon, CartIcon, MoneyIcon, PersonIcon, PrintIcon, ReceiptIcon } from './sale_icons';
 import { historyDateTime, type HistoryStats } from './sales_history_filter';

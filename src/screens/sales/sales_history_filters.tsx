@@ -4,7 +4,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import type { User } from '../../models/user';
 import { HISTORY_PERIODS, type HistoryPeriod } from '../../services/sales_history_service';
 import type { HistoryFilters } from './sales_history_filter';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 
 const ALL = '';
 

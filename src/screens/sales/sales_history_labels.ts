@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 
 /** A payment method's name; a key outside the four ("mixed") is shown as stored. */
 export function methodName(key: string, l10n: AppLocalizations): string {

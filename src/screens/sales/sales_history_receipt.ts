@@ -1,4 +1,4 @@
-import { showProgressDialog } from '../../components/dialog_host';
+import { showProgressDialog } from '../../components/progress_dialog';
 import { showSnackBar, SnackColors, type SnackBarRequest } from '../../components/snack_bar';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Sale } from '../../models/sale';

@@ -14,7 +14,7 @@ import { useWatch } from '../../providers/provider_scope';
 import { SalesHistoryService, type HistoryPeriod } from '../../services/sales_history_service';
 import { TicketService } from '../../services/ticket_service';
 import { errorText } from '../../utils/app_exception';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { ReceiptIcon } from './sale_icons';
 import { HistorySaleCard, HistoryStatsBand } from './sales_history_card';
 import { pickHistoryDay } from './sales_history_day_dialog';

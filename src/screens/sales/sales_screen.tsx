@@ -5,7 +5,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import { CartIcon, HistoryIcon } from './sale_icons';
 import { NewSaleTab } from './new_sale_tab';
 import { SalesHistoryScreen } from './sales_history_screen';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 
 /** The point of sale: the new-sale tab and the sales history tab. The cart outlives the screen. */
 export function SalesScreen() {

@@ -11,7 +11,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { ALL_ACTIONS, AuditLogService, NO_FILTERS, type AuditLogFilters, type AuditLogRow, type AuditUser } from '../../services/audit_log_service';
 import { errorText } from '../../utils/app_exception';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { LogFilterDialog } from './log_filter_dialog';
 import { closingMatches, dateRangeText, filterUserName, logMatches } from './log_format';
 import { ClosingCard, EmptyState, LogCard, LogDetailDialog, noRecordsLine } from './log_widgets';

@@ -11,7 +11,7 @@ import { useNotifier, useWatch } from '../../providers/provider_scope';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { BusinessConfigService } from '../../services/business_config_service';
 import { errorText } from '../../utils/app_exception';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { showBusinessCardDialog } from './business_card_dialog';
 import { pickImageInto } from './picked_image';
 import { AccountCircleIcon, ArrowDownIcon, ArrowUpIcon, PanoramaIcon, ShareIcon, WallpaperIcon } from './settings_icons';

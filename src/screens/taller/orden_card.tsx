@@ -5,7 +5,7 @@ import type { Customer } from '../../models/customer';
 import type { TrabajoMotor } from '../../models/trabajo_motor';
 import type { Vehiculo } from '../../models/vehiculo';
 import { ComprobanteMotorService } from '../../services/comprobante_motor_service';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { moneyMotorWhole } from '../../utils/taller_format';
 import { OrdenMotorDetalleScreen } from './orden_motor_detalle_screen';
 import { ChatIcon, ChevronIcon, clienteLine, EstadoChip, PlateBadge, PrintIcon, TallerColors, vehiculoLine } from './taller_ui';

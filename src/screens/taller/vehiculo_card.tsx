@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Box, Button, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { MoreVertIcon } from '../../components/icons';
 import type { Vehiculo } from '../../models/vehiculo';
-import { AppColors } from '../../utils/app_theme';
+import { AppColors } from '../../utils/app_colors';
 import { PlusIcon, TallerColors } from './taller_ui';
 
 function Tag({ text }: { text: string }) {

@@ -1,0 +1,19 @@
+// Outlines on a 24-unit grid shared by the two icon sets: the component library's
+// (`icons.tsx`) and the plain one of the sign-in path (`plain_icons.tsx`), which paints before
+// the component library has loaded.
+
+export const PERSON_PATH = 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-3.3 0-8 1.7-8 5v1h16v-1c0-3.3-4.7-5-8-5z';
+export const LOCK_PATH =
+  'M6 10V8a6 6 0 0 1 12 0v2h1a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V11a1 1 0 0 1 1-1h1zm2 0h8V8a4 4 0 0 0-8 0v2zm3 4v4h2v-4h-2z';
+export const EYE_PATH =
+  'M12 5C7 5 3 8.5 1.5 12 3 15.5 7 19 12 19s9-3.5 10.5-7C21 8.5 17 5 12 5zm0 11a4 4 0 1 1 0-8 4 4 0 0 1 0 8zm0-2a2 2 0 1 0 0-4 2 2 0 0 0 0 4z';
+/** The eye without its pupil; a slash is drawn over it. */
+export const EYE_OUTLINE_PATH = 'M12 5C7 5 3 8.5 1.5 12 3 15.5 7 19 12 19s9-3.5 10.5-7C21 8.5 17 5 12 5zm0 11a4 4 0 1 1 0-8 4 4 0 0 1 0 8z';
+export const SLASH_PATH = 'M3 3l18 18';
+export const LOCK_RESET_PATH =
+  'M13 3a9 9 0 0 0-9 9H1l4 4 4-4H6a7 7 0 1 1 7 7v2a9 9 0 0 0 0-18zm-2 8v-1a2 2 0 0 1 4 0v1h.5v4h-5v-4h.5zm1 0h2v-1a1 1 0 0 0-2 0v1z';
+export const ERROR_PATH = 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-1 5h2v7h-2V7zm0 9h2v2h-2v-2z';
+export const CLOSE_PATH = 'M6 6l12 12M18 6L6 18';
+export const CONSTRUCTION_PATH =
+  'M12 3a7 7 0 0 0-7 7v3H3v3h18v-3h-2v-3a7 7 0 0 0-7-7zm-1 2.1V10h2V5.1A5 5 0 0 1 17 10v3H7v-3a5 5 0 0 1 4-4.9zM4 18h16v2H4v-2z';
+export const REFRESH_PATH = 'M20 12a8 8 0 1 1-2.3-5.7M20 4v5h-5';

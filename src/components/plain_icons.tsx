@@ -1,0 +1,56 @@
+import type { CSSProperties } from 'react';
+import {
+  CLOSE_PATH,
+  CONSTRUCTION_PATH,
+  ERROR_PATH,
+  EYE_OUTLINE_PATH,
+  EYE_PATH,
+  LOCK_PATH,
+  LOCK_RESET_PATH,
+  PERSON_PATH,
+  REFRESH_PATH,
+  SLASH_PATH,
+} from './icon_paths';
+
+// The icons of the sign-in path as plain SVG: that screen paints before the component library
+// has loaded. Same outlines as their twins in `icons.tsx`.
+
+export interface PlainIconProps {
+  size?: number;
+  color?: string;
+  style?: CSSProperties;
+  'data-testid'?: string;
+}
+
+interface Outline {
+  readonly d: string;
+  readonly stroke?: number;
+}
+
+function plainIcon(outlines: readonly Outline[], name: string) {
+  function PlainIcon({ size = 24, color = 'currentColor', style, 'data-testid': testId }: PlainIconProps) {
+    return (
+      <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false" data-testid={testId} style={{ color, flexShrink: 0, ...style }}>
+        {outlines.map((outline) =>
+          outline.stroke === undefined ? (
+            <path key={outline.d} d={outline.d} fill="currentColor" fillRule="evenodd" />
+          ) : (
+            <path key={outline.d} d={outline.d} fill="none" stroke="currentColor" strokeWidth={outline.stroke} strokeLinecap="round" strokeLinejoin="round" />
+          ),
+        )}
+      </svg>
+    );
+  }
+  PlainIcon.displayName = name;
+  return PlainIcon;
+}
+
+export const PlainPersonIcon = plainIcon([{ d: PERSON_PATH }], 'PlainPersonIcon');
+export const PlainLockIcon = plainIcon([{ d: LOCK_PATH }], 'PlainLockIcon');
+export const PlainEyeIcon = plainIcon([{ d: EYE_PATH }], 'PlainEyeIcon');
+export const PlainEyeOffIcon = plainIcon([{ d: EYE_OUTLINE_PATH }, { d: SLASH_PATH, stroke: 2.2 }], 'PlainEyeOffIcon');
+export const PlainLockResetIcon = plainIcon([{ d: LOCK_RESET_PATH }], 'PlainLockResetIcon');
+export const PlainErrorIcon = plainIcon([{ d: ERROR_PATH }], 'PlainErrorIcon');
+export const PlainCloseIcon = plainIcon([{ d: CLOSE_PATH, stroke: 2 }], 'PlainCloseIcon');
+export const PlainConstructionIcon = plainIcon([{ d: CONSTRUCTION_PATH }], 'PlainConstructionIcon');
+export const PlainRefreshIcon = plainIcon([{ d: REFRESH_PATH, stroke: 2 }], 'PlainRefreshIcon');
