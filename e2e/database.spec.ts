@@ -23,13 +23,15 @@ test('an installed device creates its encrypted database in OPFS and reopens it 
   await page.goto('/');
   await markOnboardingCompleted(page);
   await page.reload();
-  // The gate opens the database before sign-in: the sign-in form appears, not the error screen.
+  // Sign-in shows at once while the database opens; the file appears and no error screen does.
   await expect(page.locator('input[type="password"]').first()).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => opfsFileCount(page), { timeout: 30_000 }).toBeGreaterThan(0);
+  await page.waitForFunction(() => performance.getEntriesByName('velm:first-read').length > 0, undefined, { timeout: 30_000 });
   await expect(page.getByTestId('database-error')).toHaveCount(0);
-  expect(await opfsFileCount(page)).toBeGreaterThan(0);
 
   await page.reload();
   await expect(page.locator('input[type="password"]').first()).toBeVisible({ timeout: 30_000 });
+  await page.waitForFunction(() => performance.getEntriesByName('velm:first-read').length > 0, undefined, { timeout: 30_000 });
   await expect(page.getByTestId('database-error')).toHaveCount(0);
 });
 
