@@ -7,7 +7,10 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { supportedLanguageCodes } from './language_code';
+import type { LanguageCode } from './language_code';
+import { inventoryTexts } from './texts/inventory_texts';
 import { salesTexts } from './texts/sales_texts';
+import { shellTexts } from './texts/shell_texts';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -34,13 +37,15 @@ afterAll(async () => {
 });
 
 describe('the built language chunks', () => {
-  it.each([
-    ['es', salesTexts.es.customerDeletedSuccess],
-    ['en', salesTexts.en.addFirstCustomer],
-  ] as const)('hold the %s text "%s" in that language\'s chunk alone', (language, text) => {
+  it.each<{ language: LanguageCode; area: Record<LanguageCode, object>; text: string }>([
+    { language: 'es', area: salesTexts, text: salesTexts.es.customerDeletedSuccess },
+    { language: 'en', area: salesTexts, text: salesTexts.en.addFirstCustomer },
+    { language: 'es', area: shellTexts, text: shellTexts.es.cannotDeactivateMainAdmin },
+    { language: 'es', area: inventoryTexts, text: inventoryTexts.es.allProductsSufficientStock },
+  ])('hold the $language text "$text" in that language\'s chunk alone', ({ language, area, text }) => {
     // A text of this language only, so that no other language's chunk may carry it too.
     const others = supportedLanguageCodes.filter((code) => code !== language);
-    expect(others.filter((code) => Object.values(salesTexts[code]).includes(text))).toEqual([]);
+    expect(others.filter((code) => Object.values(area[code]).includes(text))).toEqual([]);
 
     const holders = scripts.filter((script) => script.text.includes(text)).map((script) => script.name);
     expect(holders).toHaveLength(1);
