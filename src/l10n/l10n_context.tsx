@@ -28,7 +28,7 @@ export function L10nProvider({ locale, children }: L10nProviderProps) {
   const language = resolveLanguage(locale);
   const loaded = isAppLocalizationsLoaded(language);
   const [given, setGiven] = useState<GivenTable | null>(null);
-  const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
+  const [failure, setFailure] = useState<{ readonly language: LanguageCode; readonly error: unknown } | null>(null);
   let shown = given;
   if (loaded && given?.language !== language) {
     // Adjusted during render, so a loaded language shows in this very render.
@@ -43,7 +43,7 @@ export function L10nProvider({ locale, children }: L10nProviderProps) {
         if (current) setGiven({ language, table });
       },
       (error: unknown) => {
-        if (current) setFailure({ error });
+        if (current) setFailure({ language, error });
       },
     );
     return () => {
@@ -51,7 +51,7 @@ export function L10nProvider({ locale, children }: L10nProviderProps) {
     };
   }, [language, loaded]);
   // A table that cannot be loaded is a broken install: the crash report says so.
-  if (failure !== null) throw failure.error;
+  if (failure?.language === language) throw failure.error;
   if (shown === null) return null;
   return <L10nContext.Provider value={shown.table}>{children}</L10nContext.Provider>;
 }
