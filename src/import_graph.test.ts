@@ -5,7 +5,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = resolve(__dirname);
-const IMPORT = /(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s+['"](\.[^'"]+)['"]/g;
+const IMPORT = /(?:^|\n)\s*(?:import|export)\s(type\s)?[^'"]*?from\s+['"](\.[^'"]+)['"]/g;
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -21,14 +21,20 @@ function resolveImport(from: string, specifier: string, known: Set<string>): str
   return null;
 }
 
-/** Every file of src/ (tests aside) with the files of src/ it imports statically. */
-function importGraph(): Map<string, string[]> {
+/**
+ * Every file of src/ (tests aside) with the files of src/ it imports statically; with
+ * `typesToo: false`, leaving out the imports of types alone, which are erased before anything runs.
+ */
+function importGraph({ typesToo }: { typesToo: boolean }): Map<string, string[]> {
   const files = sourceFiles(ROOT);
   const known = new Set(files);
   const graph = new Map<string, string[]>();
   for (const file of files) {
     const text = readFileSync(file, 'utf8');
-    const targets = [...text.matchAll(IMPORT)].map((match) => resolveImport(file, match[1], known)).filter((target) => target !== null);
+    const targets = [...text.matchAll(IMPORT)]
+      .filter((match) => typesToo || match[1] === undefined)
+      .map((match) => resolveImport(file, match[2], known))
+      .filter((target) => target !== null);
     graph.set(file, targets);
   }
   return graph;
@@ -64,7 +70,7 @@ export function findCycle(graph: Map<string, string[]>): string[] | null {
 const name = (file: string): string => relative(ROOT, file);
 
 describe('the import graph of src/', () => {
-  const graph = importGraph();
+  const graph = importGraph({ typesToo: true });
   const arrows = [...graph].flatMap(([from, targets]) => targets.map((to) => `${name(from)} -> ${name(to)}`));
 
   it('finds a cycle when there is one, and none in a chain', () => {
@@ -72,8 +78,10 @@ describe('the import graph of src/', () => {
     expect(findCycle(new Map([['a', ['b']], ['b', ['c']], ['c', []]]))).toBeNull();
   });
 
+  // A cycle through type imports alone orders no module loading (an area's texts interface and
+  // its languages' modules refer to each other that way).
   it('has no cycle', () => {
-    expect(findCycle(graph)?.map(name) ?? null).toBeNull();
+    expect(findCycle(importGraph({ typesToo: false }))?.map(name) ?? null).toBeNull();
   });
 
   it.each([

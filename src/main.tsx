@@ -72,6 +72,10 @@ async function main(): Promise<void> {
     markStartup('root-loaded');
     return module;
   });
+  // The text table of the stored language loads beside the root, so its first render has it.
+  const storedLanguageTexts = import('./l10n/lookup')
+    .then(({ loadAppLocalizations, resolveLanguage }) => loadAppLocalizations(resolveLanguage(platform().preferences.getString(LOCALE_KEY) ?? 'es')))
+    .catch(() => undefined);
   // Ask the browser never to evict the origin's storage: it holds the database and its key.
   void navigator.storage?.persist?.().catch(() => false);
   // One browser origin has one owner of the database file: a second tab waits until the
@@ -84,7 +88,7 @@ async function main(): Promise<void> {
   // Only the owner of the lock may touch the database file.
   openDatabaseEarly();
   await (await startup).runStartupSequence();
-  const { VelmApp } = await appModule;
+  const [{ VelmApp }] = await Promise.all([appModule, storedLanguageTexts]);
   root.render(<VelmApp />);
 }
 

@@ -2,10 +2,10 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import { composeAppLocalizations } from '../../src/l10n/app_localizations';
+import { AppLocalizationsEs } from '../../src/l10n/app_localizations_es';
 import { OPEN_TIMEOUT } from './first_run';
 
-export const salesEs = composeAppLocalizations('es');
+export const salesEs = new AppLocalizationsEs();
 
 /** Home → the sales screen through its quick action. */
 export async function openSales(page: Page): Promise<void> {

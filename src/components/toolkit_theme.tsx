@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider as MuiThemeProvider, type Theme } from '@mui/material/styles';
 import { useInterfaceLanguage } from '../l10n/l10n_context';
-import { muiLocaleFor } from '../l10n/lookup';
+import { muiLocaleFor } from '../l10n/toolkit_labels';
 import type { LanguageCode } from '../l10n/language_code';
 import { AppTheme } from '../utils/app_theme';
 

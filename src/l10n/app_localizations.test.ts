@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppLocalizations } from './app_localizations';
 import { supportedLanguageCodes, type LanguageCode } from './language_code';
-import { lookupAppLocalizations } from './lookup';
+import { loadAppLocalizations } from './lookup';
 import { backupTexts } from './texts/backup_texts';
 import { gateTexts } from './texts/gate_texts';
 import { inventoryTexts } from './texts/inventory_texts';
@@ -24,7 +24,7 @@ const areas: [string, Record<LanguageCode, object>][] = [
 ];
 
 const tables = Object.fromEntries(
-  supportedLanguageCodes.map((code) => [code, lookupAppLocalizations(code)]),
+  await Promise.all(supportedLanguageCodes.map(async (code) => [code, await loadAppLocalizations(code)])),
 ) as Record<LanguageCode, AppLocalizations>;
 
 /** Distinct text values for every parameter of every text with values. */

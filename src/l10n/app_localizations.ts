@@ -1,12 +1,11 @@
-import type { LanguageCode } from './language_code';
-import { backupTexts, type BackupTexts } from './texts/backup_texts';
-import { gateTexts, type GateTexts } from './texts/gate_texts';
-import { inventoryTexts, type InventoryTexts } from './texts/inventory_texts';
-import { reportsTexts, type ReportsTexts } from './texts/reports_texts';
-import { salesTexts, type SalesTexts } from './texts/sales_texts';
-import { settingsTexts, type SettingsTexts } from './texts/settings_texts';
-import { sharedTexts, type SharedTexts } from './texts/shared_texts';
-import { shellTexts, type ShellTexts } from './texts/shell_texts';
+import type { BackupTexts } from './texts/backup_texts';
+import type { GateTexts } from './texts/gate_texts';
+import type { InventoryTexts } from './texts/inventory_texts';
+import type { ReportsTexts } from './texts/reports_texts';
+import type { SalesTexts } from './texts/sales_texts';
+import type { SettingsTexts } from './texts/settings_texts';
+import type { SharedTexts } from './texts/shared_texts';
+import type { ShellTexts } from './texts/shell_texts';
 
 /** The text table: one member per text key of every area, in the language of the table. */
 export interface AppLocalizations
@@ -22,17 +21,29 @@ export interface AppLocalizations
 /** The constructor of one language's table. */
 export type AppLocalizationsClass = new () => AppLocalizations;
 
-/** Every area's texts of one language, joined into one table. */
-export function composeAppLocalizations(code: LanguageCode): AppLocalizations {
+/** Every area's texts of one language. */
+export interface LanguageAreaTexts {
+  readonly shell: ShellTexts;
+  readonly reports: ReportsTexts;
+  readonly sales: SalesTexts;
+  readonly backup: BackupTexts;
+  readonly inventory: InventoryTexts;
+  readonly settings: SettingsTexts;
+  readonly shared: SharedTexts;
+  readonly gate: GateTexts;
+}
+
+/** One language's area texts, joined into one table. */
+export function composeAppLocalizations(areas: LanguageAreaTexts): AppLocalizations {
   return {
-    ...shellTexts[code],
-    ...reportsTexts[code],
-    ...salesTexts[code],
-    ...backupTexts[code],
-    ...inventoryTexts[code],
-    ...settingsTexts[code],
-    ...sharedTexts[code],
-    ...gateTexts[code],
+    ...areas.shell,
+    ...areas.reports,
+    ...areas.sales,
+    ...areas.backup,
+    ...areas.inventory,
+    ...areas.settings,
+    ...areas.shared,
+    ...areas.gate,
   };
 }
 
@@ -40,8 +51,8 @@ export function composeAppLocalizations(code: LanguageCode): AppLocalizations {
  * The base class of one language's table. Its instances carry that language's texts and nothing
  * else, and are frozen: a table is a constant set of texts.
  */
-export function appLocalizationsClass(code: LanguageCode): AppLocalizationsClass {
-  const texts = composeAppLocalizations(code);
+export function appLocalizationsClass(areas: LanguageAreaTexts): AppLocalizationsClass {
+  const texts = composeAppLocalizations(areas);
   return class {
     constructor() {
       Object.assign(this, texts);

@@ -1,4 +1,5 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { Component, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppLocalizations } from './app_localizations';
 import { L10nProvider, useL10n, useOptionalL10n } from './l10n_context';
@@ -18,7 +19,34 @@ function OptionalTitle() {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.doUnmock('./app_localizations_fr');
 });
+
+/** A provider and a reader from fresh modules: no language loaded yet, unlike the preloaded ones. */
+async function freshModules() {
+  vi.resetModules();
+  const context = await import('./l10n_context');
+  const lookup = await import('./lookup');
+  function FreshLogin() {
+    return <button>{context.useL10n().login}</button>;
+  }
+  const tree = (locale: string) => (
+    <context.L10nProvider locale={locale}>
+      <FreshLogin />
+    </context.L10nProvider>
+  );
+  return { lookup, tree };
+}
+
+class Boundary extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state = { error: null };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+  override render() {
+    return this.state.error === null ? this.props.children : <p role="alert">{String(this.state.error)}</p>;
+  }
+}
 
 describe('L10nProvider', () => {
   it('shows the texts of the locale in force and follows a change of language at once', () => {
@@ -81,5 +109,33 @@ describe('reading the table', () => {
       </L10nProvider>,
     );
     expect(screen.getByRole('heading').textContent).toBe('Velm Work - QuorvelTeam');
+  });
+});
+
+describe('L10nProvider while a language loads', () => {
+  it('draws nothing before its first table, then keeps the table it gave until the new one is loaded', async () => {
+    const { lookup, tree } = await freshModules();
+    const { container, rerender } = render(tree('ru'));
+    expect(container.innerHTML).toBe('');
+    await waitFor(() => expect(screen.getByRole('button').textContent).toBe(shellTexts.ru.login));
+
+    rerender(tree('zh-CN'));
+    expect(lookup.isAppLocalizationsLoaded('zh')).toBe(false);
+    expect(screen.getByRole('button').textContent).toBe(shellTexts.ru.login);
+    await waitFor(() => expect(screen.getByRole('button').textContent).toBe(shellTexts.zh.login));
+
+    rerender(tree('ru-RU'));
+    expect(screen.getByRole('button').textContent).toBe(shellTexts.ru.login);
+  });
+
+  it('hands a table it cannot load to the error boundary instead of drawing nothing for good', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { tree } = await freshModules();
+    vi.doMock('./app_localizations_fr', () => {
+      throw new Error('chunk unreachable');
+    });
+    render(<Boundary>{tree('fr')}</Boundary>);
+    // The test runner wraps the module's failure in an error of its own.
+    expect((await screen.findByRole('alert')).textContent).toMatch(/^Error: /);
   });
 });

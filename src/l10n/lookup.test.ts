@@ -1,5 +1,4 @@
-import { enUS, esES, frFR, ptBR, ruRU, zhCN } from '@mui/material/locale';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppLocalizationsClass } from './app_localizations';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsEs } from './app_localizations_es';
@@ -8,15 +7,16 @@ import { AppLocalizationsGn } from './app_localizations_gn';
 import { AppLocalizationsPt } from './app_localizations_pt';
 import { AppLocalizationsRu } from './app_localizations_ru';
 import { AppLocalizationsZh } from './app_localizations_zh';
-import { supportedLanguageCodes } from './language_code';
+import { supportedLanguageCodes, type LanguageCode } from './language_code';
 import {
   appLocalizationsDelegate,
-  gnToolkitLocalizationsDelegate,
   intlLocales,
+  isAppLocalizationsLoaded,
+  loadAppLocalizations,
   lookupAppLocalizations,
-  muiLocaleFor,
   resolveLanguage,
-  toolkitLanguage,
+  TextTableCache,
+  type TableModules,
 } from './lookup';
 import { shellTexts } from './texts/shell_texts';
 
@@ -36,6 +36,27 @@ const tablesByLocale: [string, AppLocalizationsClass, keyof typeof shellTexts][]
 ];
 
 const unsupportedLocales = ['de', 'de-DE', 'it_IT', '', 'esp', 'constructor', 'toString', '__proto__'];
+
+const tableClasses: Record<LanguageCode, AppLocalizationsClass> = {
+  en: AppLocalizationsEn,
+  es: AppLocalizationsEs,
+  fr: AppLocalizationsFr,
+  gn: AppLocalizationsGn,
+  pt: AppLocalizationsPt,
+  ru: AppLocalizationsRu,
+  zh: AppLocalizationsZh,
+};
+
+/** Modules that answer the real table classes a turn later, counting every fetch. */
+function countedModules() {
+  const fetches = vi.fn((code: LanguageCode) => Promise.resolve(tableClasses[code]));
+  const modules = Object.fromEntries(supportedLanguageCodes.map((code) => [code, () => fetches(code)])) as TableModules;
+  return { fetches, modules };
+}
+
+beforeAll(async () => {
+  await Promise.all(supportedLanguageCodes.map((code) => loadAppLocalizations(code)));
+});
 
 describe('lookupAppLocalizations', () => {
   it.each(tablesByLocale)('gives %s the table of its language alone', (locale, TableClass, language) => {
@@ -98,25 +119,7 @@ describe('resolveLanguage', () => {
   });
 });
 
-describe('toolkit labels and number formats', () => {
-  it.each([
-    ['es', esES],
-    ['en', enUS],
-    ['pt', ptBR],
-    ['zh', zhCN],
-    ['ru', ruRU],
-    ['fr', frFR],
-    ['gn', esES],
-  ] as const)('gives "%s" the matching toolkit labels', (language, labels) => {
-    expect(muiLocaleFor(language)).toBe(labels);
-  });
-
-  it('uses Spanish for the toolkit when the interface is in Guarani, and the language itself otherwise', () => {
-    expect(supportedLanguageCodes.map(toolkitLanguage)).toEqual(
-      supportedLanguageCodes.map((code) => (code === 'gn' ? 'es' : code)),
-    );
-  });
-
+describe('number formats', () => {
   it('formats Guarani numbers through Paraguayan Spanish, which Intl knows', () => {
     expect(intlLocales('gn')).toEqual(['gn-PY', 'es-PY']);
     expect(new Intl.NumberFormat(intlLocales('gn')).resolvedOptions().locale.startsWith('es')).toBe(true);
@@ -138,25 +141,67 @@ describe('delegates', () => {
     expect(appLocalizationsDelegate.isSupported(locale)).toBe(supported);
   });
 
-  it('loads the text table as an already settled result and never reloads', async () => {
+  it('loads the text table and never reloads', async () => {
     await expect(appLocalizationsDelegate.load('fr-CA')).resolves.toBeInstanceOf(AppLocalizationsFr);
     await expect(appLocalizationsDelegate.load('de')).rejects.toThrow('unsupported locale "de"');
     expect(appLocalizationsDelegate.shouldReload(appLocalizationsDelegate)).toBe(false);
   });
+});
 
-  it.each([
-    ['gn', true],
-    ['gn-PY', true],
-    ['es', false],
-    ['en', false],
-    ['de', false],
-  ])('the Guarani toolkit delegate answers %s with %s', (locale, supported) => {
-    expect(gnToolkitLocalizationsDelegate.isSupported(locale)).toBe(supported);
+describe('loading a language', () => {
+  it('looks up no table of a language before its load, and the loaded class after it', async () => {
+    const { modules } = countedModules();
+    const cache = new TextTableCache(modules);
+    expect(cache.isLoaded('fr-CA')).toBe(false);
+    expect(() => cache.lookup('fr-CA')).toThrow('The text table of fr not loaded yet: await loadAppLocalizations("fr-CA")');
+    const loaded = await cache.load('fr-CA');
+    expect(loaded).toBeInstanceOf(AppLocalizationsFr);
+    expect(cache.isLoaded('fr')).toBe(true);
+    expect(cache.lookup('fr_FR')).toBeInstanceOf(AppLocalizationsFr);
+    expect(cache.lookup('fr_FR')).not.toBe(loaded);
+    expect(supportedLanguageCodes.filter((code) => cache.isLoaded(code))).toEqual(['fr']);
   });
 
-  it('loads the Spanish toolkit labels whatever locale it is given, and never reloads', async () => {
-    await expect(gnToolkitLocalizationsDelegate.load('gn')).resolves.toBe(esES);
-    await expect(gnToolkitLocalizationsDelegate.load('en')).resolves.toBe(esES);
-    expect(gnToolkitLocalizationsDelegate.shouldReload(gnToolkitLocalizationsDelegate)).toBe(false);
+  it('fetches each language once, however many ask and whenever', async () => {
+    const { fetches, modules } = countedModules();
+    const cache = new TextTableCache(modules);
+    const together = await Promise.all([cache.load('ru'), cache.load('ru-RU'), cache.load('RU')]);
+    const later = await cache.load('ru');
+    await cache.load('gn');
+    expect(fetches.mock.calls).toEqual([['ru'], ['gn']]);
+    for (const table of [...together, later]) expect(table).toBeInstanceOf(AppLocalizationsRu);
+    expect(new Set([...together, later]).size).toBe(4);
+  });
+
+  it.each(unsupportedLocales)('refuses to load "%s" with the lookup error, fetching nothing', async (locale) => {
+    const { fetches, modules } = countedModules();
+    const cache = new TextTableCache(modules);
+    await expect(cache.load(locale)).rejects.toThrow(`AppLocalizations.delegate failed to load unsupported locale "${locale}". `);
+    expect(() => cache.lookup(locale)).toThrow(`unsupported locale "${locale}"`);
+    expect(cache.isLoaded(locale)).toBe(false);
+    expect(fetches).not.toHaveBeenCalled();
+  });
+
+  it('tries a failed fetch again on the next load', async () => {
+    const { fetches, modules } = countedModules();
+    fetches.mockRejectedValueOnce(new Error('chunk unreachable'));
+    const cache = new TextTableCache(modules);
+    await expect(cache.load('zh')).rejects.toThrow('chunk unreachable');
+    expect(cache.isLoaded('zh')).toBe(false);
+    await expect(cache.load('zh')).resolves.toBeInstanceOf(AppLocalizationsZh);
+    expect(fetches).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts with no language loaded and loads each from its own module', async () => {
+    vi.resetModules();
+    const fresh = await import('./lookup');
+    expect(supportedLanguageCodes.filter((code) => fresh.isAppLocalizationsLoaded(code))).toEqual([]);
+    expect(() => fresh.lookupAppLocalizations('pt-BR')).toThrow('The text table of pt not loaded yet');
+    const table = await fresh.loadAppLocalizations('pt-BR');
+    expect(table.login).toBe(shellTexts.pt.login);
+    expect(fresh.lookupAppLocalizations('pt').login).toBe(shellTexts.pt.login);
+    expect(supportedLanguageCodes.filter((code) => fresh.isAppLocalizationsLoaded(code))).toEqual(['pt']);
+    // The loaded table of this module instance is unaffected.
+    expect(isAppLocalizationsLoaded('es')).toBe(true);
   });
 });

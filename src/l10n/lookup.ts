@@ -1,12 +1,4 @@
-import { enUS, esES, frFR, ptBR, ruRU, zhCN, type Localization } from '@mui/material/locale';
 import type { AppLocalizations, AppLocalizationsClass } from './app_localizations';
-import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsEs } from './app_localizations_es';
-import { AppLocalizationsFr } from './app_localizations_fr';
-import { AppLocalizationsGn } from './app_localizations_gn';
-import { AppLocalizationsPt } from './app_localizations_pt';
-import { AppLocalizationsRu } from './app_localizations_ru';
-import { AppLocalizationsZh } from './app_localizations_zh';
 import { isSupportedLanguageCode, supportedLanguageCodes, type LanguageCode } from './language_code';
 
 /** How the root registers a kind of texts: whether it serves a locale, how it loads it, whether to load again. */
@@ -16,26 +8,18 @@ export interface LocalizationsDelegate<T> {
   shouldReload(old: LocalizationsDelegate<T>): boolean;
 }
 
-/** The languages the UI toolkit has labels of its own for (every interface language but Guarani). */
-export type ToolkitLanguage = Exclude<LanguageCode, 'gn'>;
+/** Where each language's table class comes from. */
+export type TableModules = Readonly<Record<LanguageCode, () => Promise<AppLocalizationsClass>>>;
 
-const tableClasses: Record<LanguageCode, AppLocalizationsClass> = {
-  en: AppLocalizationsEn,
-  es: AppLocalizationsEs,
-  fr: AppLocalizationsFr,
-  gn: AppLocalizationsGn,
-  pt: AppLocalizationsPt,
-  ru: AppLocalizationsRu,
-  zh: AppLocalizationsZh,
-};
-
-const toolkitLabels: Record<ToolkitLanguage, Localization> = {
-  es: esES,
-  en: enUS,
-  pt: ptBR,
-  zh: zhCN,
-  ru: ruRU,
-  fr: frFR,
+// One chunk per language: the start-up path downloads the texts of the language in use only.
+const tableModules: TableModules = {
+  en: () => import('./app_localizations_en').then((module) => module.AppLocalizationsEn),
+  es: () => import('./app_localizations_es').then((module) => module.AppLocalizationsEs),
+  fr: () => import('./app_localizations_fr').then((module) => module.AppLocalizationsFr),
+  gn: () => import('./app_localizations_gn').then((module) => module.AppLocalizationsGn),
+  pt: () => import('./app_localizations_pt').then((module) => module.AppLocalizationsPt),
+  ru: () => import('./app_localizations_ru').then((module) => module.AppLocalizationsRu),
+  zh: () => import('./app_localizations_zh').then((module) => module.AppLocalizationsZh),
 };
 
 /** The language part of a locale ("es-AR", "es_AR" and "es" all give "es"); country and script are ignored. */
@@ -43,11 +27,7 @@ export function languageCodeOf(locale: string): string {
   return locale.split(/[-_]/)[0].toLowerCase();
 }
 
-/**
- * The table of the locale's language: a new instance each time.
- * @throws Error when the language is not one of the seven.
- */
-export function lookupAppLocalizations(locale: string): AppLocalizations {
+function supportedCodeOf(locale: string): LanguageCode {
   const code = languageCodeOf(locale);
   if (!isSupportedLanguageCode(code)) {
     throw new Error(
@@ -55,27 +35,89 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
         'The text tables were generated without this language; please report this as a fault.',
     );
   }
-  return new tableClasses[code]();
+  return code;
+}
+
+/** The table classes of the languages loaded so far; each language's module is fetched once. */
+export class TextTableCache {
+  private readonly loaded = new Map<LanguageCode, AppLocalizationsClass>();
+  private readonly pending = new Map<LanguageCode, Promise<AppLocalizationsClass>>();
+
+  constructor(private readonly modules: TableModules) {}
+
+  /** A new table of the locale's language, once its module is loaded. */
+  async load(locale: string): Promise<AppLocalizations> {
+    const code = supportedCodeOf(locale);
+    const TableClass = this.loaded.get(code) ?? (await this.fetch(code));
+    return new TableClass();
+  }
+
+  /** A new table of the locale's language, which must be loaded already. */
+  lookup(locale: string): AppLocalizations {
+    const code = supportedCodeOf(locale);
+    const TableClass = this.loaded.get(code);
+    if (TableClass === undefined) {
+      throw new Error(
+        `The text table of ${code} not loaded yet: await loadAppLocalizations("${locale}") before looking it up.`,
+      );
+    }
+    return new TableClass();
+  }
+
+  isLoaded(locale: string): boolean {
+    const code = languageCodeOf(locale);
+    return isSupportedLanguageCode(code) && this.loaded.has(code);
+  }
+
+  // Callers asking while the module is on its way share its one fetch; a failed fetch is
+  // forgotten, so that a later call tries again.
+  private fetch(code: LanguageCode): Promise<AppLocalizationsClass> {
+    let pending = this.pending.get(code);
+    if (pending === undefined) {
+      pending = this.modules[code]().then(
+        (TableClass) => {
+          this.loaded.set(code, TableClass);
+          this.pending.delete(code);
+          return TableClass;
+        },
+        (error: unknown) => {
+          this.pending.delete(code);
+          throw error;
+        },
+      );
+      this.pending.set(code, pending);
+    }
+    return pending;
+  }
+}
+
+const tables = new TextTableCache(tableModules);
+
+/**
+ * Loads (once) the table of the locale's language and answers a new instance of it.
+ * @throws Error (as a rejection) when the language is not one of the seven.
+ */
+export function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
+  return tables.load(locale);
+}
+
+/**
+ * The table of the locale's language: a new instance each time.
+ * @throws Error when the language is not one of the seven, or its table is not loaded yet.
+ */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  return tables.lookup(locale);
+}
+
+/** Whether the table of the locale's language is loaded, so that `lookupAppLocalizations` answers it. */
+export function isAppLocalizationsLoaded(locale: string): boolean {
+  return tables.isLoaded(locale);
 }
 
 /** The interface language for a requested locale: its own language when supported, Spanish otherwise. */
 export function resolveLanguage(requested: string): LanguageCode {
   const code = languageCodeOf(requested);
   return isSupportedLanguageCode(code) ? code : supportedLanguageCodes[0];
-}
-
-function isGuaraniLocale(locale: string): boolean {
-  return languageCodeOf(locale) === 'gn';
-}
-
-/** The language of the toolkit's own labels: Spanish for Guarani, which the toolkit has no labels for. */
-export function toolkitLanguage(code: LanguageCode): ToolkitLanguage {
-  return code === 'gn' ? 'es' : code;
-}
-
-/** The toolkit's component labels (dialog buttons, pagination, tooltips…) for an interface language. */
-export function muiLocaleFor(code: LanguageCode): Localization {
-  return toolkitLabels[toolkitLanguage(code)];
 }
 
 /** The locales to hand to `Intl` for an interface language; `Intl` has no Guarani data of its own. */
@@ -86,13 +128,6 @@ export function intlLocales(code: LanguageCode): string[] {
 /** The delegate of the application's text table. */
 export const appLocalizationsDelegate: LocalizationsDelegate<AppLocalizations> = {
   isSupported: (locale) => isSupportedLanguageCode(languageCodeOf(locale)),
-  load: async (locale) => lookupAppLocalizations(locale),
-  shouldReload: () => false,
-};
-
-/** The delegate that gives the toolkit Spanish labels when the interface language is Guarani. */
-export const gnToolkitLocalizationsDelegate: LocalizationsDelegate<Localization> = {
-  isSupported: isGuaraniLocale,
-  load: async () => toolkitLabels.es,
+  load: loadAppLocalizations,
   shouldReload: () => false,
 };

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../l10n/lookup';
+import { loadAppLocalizations } from '../l10n/lookup';
 import { installNodePlatform } from '../platform/node/index';
 import type { SqlRow } from '../platform/sqlite/types';
 import {
@@ -16,7 +16,7 @@ import {
 import { ACTION_CHOICES, AuditLogService, NO_FILTERS, type AuditLogFilters } from './audit_log_service';
 import { clearShopTables, shopDatabase } from './shop_test_fixtures';
 
-const es = lookupAppLocalizations('es');
+const es = await loadAppLocalizations('es');
 let service: AuditLogService;
 let cajeraId: number;
 

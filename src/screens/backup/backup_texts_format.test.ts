@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../../l10n/lookup';
+import { loadAppLocalizations } from '../../l10n/lookup';
 import { backupKindOf, formatBackupTime } from './backup_texts_format';
 import { phraseRefusal, validationError } from './restore_phrase_dialog';
 
-const l10n = lookupAppLocalizations('es');
+const l10n = await loadAppLocalizations('es');
 const NOW = new Date(2025, 2, 10, 15, 30, 0);
 
 describe('backup times as the list shows them', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { composeAppLocalizations } from '../../l10n/app_localizations';
+import { AppLocalizationsEs } from '../../l10n/app_localizations_es';
 import { Customer } from '../../models/customer';
 import { CustomerAccount } from '../../models/customer_account';
 import { Sale } from '../../models/sale';
@@ -11,7 +11,7 @@ import { customerFieldErrors } from './customer_validation';
 import { reminderMessage } from './debt_reminder';
 import { amountError, owedText } from './payment_dialog';
 
-const es = composeAppLocalizations('es');
+const es = new AppLocalizationsEs();
 
 function sale(total: number, amountPaid: number, createdAt = new Date(2025, 2, 1)): Sale {
   return new Sale({

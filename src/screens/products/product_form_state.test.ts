@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../../l10n/lookup';
+import { loadAppLocalizations } from '../../l10n/lookup';
 import { Family } from '../../models/family';
 import { Product } from '../../models/product';
 import { filterProducts, startFamily, stockLevel, type StockTab } from './product_filter';
 import { buildProduct, initialFormState, validateForm, type FormFields } from './product_form_state';
 
-const l10n = lookupAppLocalizations('es');
+const l10n = await loadAppLocalizations('es');
 const NOW = new Date(2025, 4, 2, 10, 30);
 
 function product(name: string, fields: Partial<ConstructorParameters<typeof Product>[0]> = {}): Product {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { composeAppLocalizations } from '../../l10n/app_localizations';
+import { AppLocalizationsEs } from '../../l10n/app_localizations_es';
 import { toLocalIso } from '../../utils/local_time';
 import {
   currentRange,
@@ -15,7 +15,7 @@ import {
   type PeriodKey,
 } from './metrics_periods';
 
-const es = composeAppLocalizations('es');
+const es = new AppLocalizationsEs();
 // Wednesday 10 June 2026, 14:30 local time.
 const JUNE_10 = new Date(2026, 5, 10, 14, 30);
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentSnackBarText } from '../../components/snack_bar';
-import { composeAppLocalizations } from '../../l10n/app_localizations';
+import { AppLocalizationsEs } from '../../l10n/app_localizations_es';
 import { fixedClock, installClock, systemClock } from '../../platform/clock';
 import { installNodePlatform } from '../../platform/node/index';
 import { SaleService } from '../../services/sale_service';
@@ -15,7 +15,7 @@ import { MetricsScreen } from './metrics_screen';
 
 await installNodePlatform();
 
-const es = composeAppLocalizations('es');
+const es = new AppLocalizationsEs();
 // Wednesday 10 June 2026, 14:30 local time.
 const JUNE_10 = new Date(2026, 5, 10, 14, 30);
 

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { closeAllDialogs, hasOpenDialog } from '../../components/dialog_host';
 import { navigatorKey, NavigatorState } from '../../components/navigator';
 import { currentSnackBarText, hideSnackBar } from '../../components/snack_bar';
-import { lookupAppLocalizations } from '../../l10n/lookup';
+import { loadAppLocalizations } from '../../l10n/lookup';
 import { Product } from '../../models/product';
 import { QR_LINK_BASE, QRService } from '../../services/qr_service';
 import { waitUntil } from '../../test_support/wait_until';
 import { handleScannedCode, resolveSaleScan, type SaleScanContext } from './sale_scanning';
 
-const es = lookupAppLocalizations('es');
+const es = await loadAppLocalizations('es');
 const qr = new QRService();
 
 function product(id: number, name: string, barcode: string | null, stock = 3): Product {
