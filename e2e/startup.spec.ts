@@ -1,49 +1,85 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { esTexts, field, openFreshApp, OPEN_TIMEOUT, OWNER, OWNER_PASSWORD, runWizard, signIn } from './support/first_run';
 
-const DEFERRED_DONE = 'velm:deferred-work-done';
-
-function deferredWorkDone(page: Page): Promise<boolean> {
-  return page.evaluate((name) => performance.getEntriesByName(name).length > 0, DEFERRED_DONE);
+function hasMark(page: Page, name: string): Promise<boolean> {
+  return page.evaluate((mark) => performance.getEntriesByName(mark).length > 0, name);
 }
 
-test('the sign-in screen takes input while the deferred start-up work is still held back', async ({ page, context }) => {
-  await openFreshApp(page);
-  await runWizard(page);
-  // Without a registered service worker, the next start-up registers it as deferred work, and
-  // its script request is held here until the sign-in screen has taken input.
-  await page.evaluate(async () => {
-    for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
-  });
+/** Holds every request to `pattern` until `release` is called; `requested` settles at the first one. */
+async function holdRequests(page: Page, pattern: string): Promise<{ requested: Promise<void>; release: () => void }> {
   let release = (): void => undefined;
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  let requested = (): void => undefined;
-  const scriptRequested = new Promise<void>((resolve) => {
-    requested = resolve;
+  let markRequested = (): void => undefined;
+  const requested = new Promise<void>((resolve) => {
+    markRequested = resolve;
   });
-  await context.route('**/sw.js', async (route: Route) => {
-    requested();
+  await page.context().route(pattern, async (route: Route) => {
+    markRequested();
     await released;
     await route.continue();
   });
+  return { requested, release };
+}
+
+/** Without a service worker the next start-up fetches from the network (where requests can be held) and registers one as deferred work. */
+async function unregisterServiceWorkers(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+  });
+}
+
+function within(promise: Promise<void>, what: string): Promise<void> {
+  return Promise.race([promise, new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${what} never happened`)), OPEN_TIMEOUT))]);
+}
+
+test('the sign-in screen takes input before the database has opened and before any deferred start-up work', async ({ page }) => {
+  await openFreshApp(page);
+  await runWizard(page);
+  await unregisterServiceWorkers(page);
+  // The database engine's code is held, so the database cannot open; so is the service worker.
+  const engine = await holdRequests(page, '**/*.wasm');
+  const worker = await holdRequests(page, '**/sw.js');
 
   await page.reload();
   const login = page.getByTestId('login-screen');
   await expect(login).toBeVisible({ timeout: OPEN_TIMEOUT });
-  await Promise.race([
-    scriptRequested,
-    new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the service worker script was never requested')), OPEN_TIMEOUT)),
-  ]);
+  await within(engine.requested, 'the engine request');
   await field(login, esTexts.username).fill(OWNER);
   await field(login, esTexts.password).fill(OWNER_PASSWORD);
   await expect(field(login, esTexts.username)).toHaveValue(OWNER);
-  expect(await deferredWorkDone(page)).toBe(false);
+  expect(await hasMark(page, 'velm:first-read')).toBe(false);
+  expect(await hasMark(page, 'velm:deferred-work-done')).toBe(false);
 
-  release();
-  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, DEFERRED_DONE, { timeout: OPEN_TIMEOUT });
+  // Once the database is readable the deferred work starts; it is still held at the service worker.
+  engine.release();
+  await within(worker.requested, 'the service worker request');
+  expect(await hasMark(page, 'velm:first-read')).toBe(true);
+  expect(await hasMark(page, 'velm:deferred-work-done')).toBe(false);
+  await expect(field(login, esTexts.password)).toHaveValue(OWNER_PASSWORD);
+
+  worker.release();
+  await page.waitForFunction(() => performance.getEntriesByName('velm:deferred-work-done').length > 0, undefined, { timeout: OPEN_TIMEOUT });
   await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length), { timeout: OPEN_TIMEOUT }).toBe(1);
   await signIn(page, OWNER, OWNER_PASSWORD);
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: OPEN_TIMEOUT });
+});
+
+test('a sign-in pressed while the database still opens waits for it and leads home', async ({ page }) => {
+  await openFreshApp(page);
+  await runWizard(page);
+  await unregisterServiceWorkers(page);
+  const engine = await holdRequests(page, '**/*.wasm');
+  await page.reload();
+  const login = page.getByTestId('login-screen');
+  await expect(login).toBeVisible({ timeout: OPEN_TIMEOUT });
+  await within(engine.requested, 'the engine request');
+  await field(login, esTexts.username).fill(OWNER);
+  await field(login, esTexts.password).fill(OWNER_PASSWORD);
+  await login.getByRole('button', { name: esTexts.login, exact: true }).click();
+  // The button waits (its spinner shows) while the database cannot open yet.
+  await expect(login.getByRole('progressbar', { name: 'loading' })).toBeVisible();
+  engine.release();
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: OPEN_TIMEOUT });
 });
