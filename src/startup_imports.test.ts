@@ -1,5 +1,5 @@
-// The start-up gate reads the text lookup and its provider before the component library has
-// loaded: neither may pull that library in, however indirectly.
+// Everything on the way to a usable sign-in screen runs before the component library has
+// loaded: none of it may pull that library in, however indirectly.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -28,14 +28,17 @@ function packagesReached(entry: string): Set<string> {
   return packages;
 }
 
-describe('what the text lookup pulls in', () => {
-  it.each(['lookup.ts', 'l10n_context.tsx'])('%s reaches no component-library module', (file) => {
-    const reached = [...packagesReached(resolve(__dirname, file))];
-    expect(reached.filter((name) => name.startsWith('@mui/'))).toEqual([]);
-  });
+describe('what the start-up path pulls in', () => {
+  it.each(['main.tsx', 'velm_app.tsx', 'startup.ts', 'l10n/lookup.ts', 'l10n/l10n_context.tsx', 'screens/login_screen.tsx'])(
+    '%s reaches no component-library module',
+    (file) => {
+      const reached = [...packagesReached(resolve(__dirname, file))];
+      expect(reached.filter((name) => name.startsWith('@mui/'))).toEqual([]);
+    },
+  );
 
   it('sees a package reached through a file of ours in between', () => {
-    // The root takes the toolkit's labels through toolkit_labels.ts only.
-    expect([...packagesReached(resolve(__dirname, '..', 'velm_app.tsx'))]).toContain('@mui/material/locale');
+    // The theme takes the toolkit's labels through l10n/toolkit_labels.ts.
+    expect([...packagesReached(resolve(__dirname, 'components', 'toolkit_theme.tsx'))]).toContain('@mui/material/locale');
   });
 });
