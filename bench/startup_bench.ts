@@ -178,7 +178,7 @@ export async function run(): Promise<BenchResult[]> {
     requested.length = 0;
     await setup.goto(`${base}/`);
     await setup.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
-    const fetchedTwice = new Set(requested.filter((path, index) => requested.indexOf(path) !== index)).size;
+    const fetchedTwice = [...new Set(requested.filter((path, index) => requested.indexOf(path) !== index))];
     await setup.evaluate(() => localStorage.setItem('velm.onboarding_completed', JSON.stringify({ type: 'bool', value: true })));
     await setup.close();
     // The first load makes the database; the loads measured open it, as a cashier's phone does.
@@ -196,7 +196,7 @@ export async function run(): Promise<BenchResult[]> {
       ...stepResults(runs),
       { name: `all JavaScript fetched until sign-in is usable (${new Set(scripts).size} files), gzipped`, value: (await gzippedBytes(outDir, scripts)) / 1024, unit: 'KiB' },
       ...(await fileResults(outDir, scripts)),
-      { name: 'files of the first visit the service worker fetched again over the network', value: fetchedTwice, unit: 'files' },
+      { name: `files of the first visit the service worker fetched again over the network (${fetchedTwice.join(', ') || 'none'})`, value: fetchedTwice.length, unit: 'files' },
       { name: 'all JavaScript fetched until sign-in is usable on the first visit, gzipped', value: (await gzippedBytes(outDir, firstLoad.scripts)) / 1024, unit: 'KiB' },
     ];
   } finally {

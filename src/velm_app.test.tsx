@@ -26,11 +26,12 @@ afterEach(async () => {
 });
 
 describe('VelmApp', () => {
-  it('registers the twelve state holders in order and the eight named routes', () => {
-    expect(rootHolderTypes.map((type) => type.name)).toEqual([
-      'AuthProvider', 'ProductProvider', 'FamilyProvider', 'SaleProvider', 'CustomerProvider',
-      'AccountProvider', 'ThemeProvider', 'LocaleProvider', 'ObraProvider', 'TrabajoMotorProvider',
-      'ForcedPasswordChange', 'BusinessProfileProvider',
+  it('registers the twelve state holders in order (sign-in\'s at once, the working screens\' with their code) and the eight named routes', async () => {
+    const { workHolderTypes } = await import('./providers/work_holder_types');
+    expect([...rootHolderTypes, ...workHolderTypes].map((type) => type.name)).toEqual([
+      'AuthProvider', 'ThemeProvider', 'LocaleProvider', 'ForcedPasswordChange', 'BusinessProfileProvider',
+      'ProductProvider', 'FamilyProvider', 'SaleProvider', 'CustomerProvider', 'AccountProvider', 'ObraProvider',
+      'TrabajoMotorProvider',
     ]);
     expect(Object.keys(namedRoutes)).toEqual([
       '/onboarding', '/login', '/home', '/recover-password', '/obras', '/calculadora', '/taller', '/vehiculos',

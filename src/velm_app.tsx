@@ -5,15 +5,8 @@ import { SnackBarHost } from './components/snack_bar';
 import { InactivityWrapper } from './components/inactivity_wrapper';
 import { ProviderRegistry, ProviderScope, useRead, useWatch, type HolderType } from './providers/provider_scope';
 import { AuthProvider } from './providers/auth_provider';
-import { ProductProvider } from './providers/product_provider';
-import { FamilyProvider } from './providers/family_provider';
-import { SaleProvider } from './providers/sale_provider';
-import { CustomerProvider } from './providers/customer_provider';
-import { AccountProvider } from './providers/account_provider';
 import { ThemeProvider } from './providers/theme_provider';
 import { LocaleProvider } from './providers/locale_provider';
-import { ObraProvider } from './providers/obra_provider';
-import { TrabajoMotorProvider } from './providers/trabajo_motor_provider';
 import { ForcedPasswordChange } from './providers/forced_password_change';
 import { BusinessProfileProvider } from './providers/business_profile_provider';
 import { L10nProvider, useL10n } from './l10n/l10n_context';
@@ -28,6 +21,7 @@ import { AppErrorBoundary } from './components/app_error_boundary';
 import { PlainLoading } from './components/plain_loading';
 import { ToolkitFrame } from './components/toolkit_frame';
 import { preloadToolkit } from './components/toolkit_preload';
+import { preloadableLazy } from './components/preloadable_lazy';
 import { markStartup } from './platform/startup_marks';
 
 const loadHomeScreen = () => import('./screens/home_screen').then((m) => m.HomeScreen);
@@ -41,21 +35,24 @@ const CalculadoraMetricScreen = lazyScreen(() => import('./screens/obras/calcula
 const TallerScreen = lazyScreen(() => import('./screens/taller/taller_screen').then((m) => m.TallerScreen));
 const VehiculosScreen = lazyScreen(() => import('./screens/taller/vehiculos_screen').then((m) => m.VehiculosScreen));
 
-/** The state holders of the root, in registration order. */
-export const rootHolderTypes: readonly HolderType[] = [
-  AuthProvider,
-  ProductProvider,
-  FamilyProvider,
-  SaleProvider,
-  CustomerProvider,
-  AccountProvider,
-  ThemeProvider,
-  LocaleProvider,
-  ObraProvider,
-  TrabajoMotorProvider,
-  ForcedPasswordChange,
-  BusinessProfileProvider,
-];
+/**
+ * The state holders the root registers at once: those of sign-in, the wizard and the gate. The
+ * working screens' holders (`providers/work_holder_types.ts`) are registered by `WorkFrame`,
+ * with the code of the first screen past sign-in.
+ */
+export const rootHolderTypes: readonly HolderType[] = [AuthProvider, ThemeProvider, LocaleProvider, ForcedPasswordChange, BusinessProfileProvider];
+
+const workHolders = preloadableLazy(() => import('./components/work_holders'));
+const WorkHolders = workHolders.Component;
+
+/** Around every screen but the plain ones: the component library's theme and the working holders. */
+function WorkFrame({ children }: { children: ReactNode }) {
+  return (
+    <ToolkitFrame>
+      <WorkHolders>{children}</WorkHolders>
+    </ToolkitFrame>
+  );
+}
 
 /** Routes drawn in plain markup, before the component library has loaded. */
 const PLAIN_ROUTES: ReadonlySet<string> = new Set(['/login']);
@@ -86,6 +83,7 @@ function startDeferredWork(opened: boolean): void {
   if (opened) void import('./services/auto_backup_service').then(({ AutoBackupService }) => AutoBackupService.initialize()).catch(() => undefined);
   void import('./startup').then(({ runDeferredStartup }) => runDeferredStartup());
   void preloadToolkit().catch(() => undefined);
+  void workHolders.preload().catch(() => undefined);
   if (opened) void loadHomeScreen().catch(() => undefined);
 }
 
@@ -185,7 +183,7 @@ function Shell() {
     <InactivityWrapper auth={auth}>
       <div style={{ minHeight: '100vh' }}>
         <AppErrorBoundary>
-          <Navigator initial={<AppStartup />} routes={namedRoutes} plainRoutes={PLAIN_ROUTES} frame={ToolkitFrame} />
+          <Navigator initial={<AppStartup />} routes={namedRoutes} plainRoutes={PLAIN_ROUTES} frame={WorkFrame} />
         </AppErrorBoundary>
       </div>
       <DialogHost />

@@ -2,14 +2,23 @@ import { createContext, useCallback, useContext, useSyncExternalStore, type Reac
 import type { ChangeNotifier } from '../utils/change_notifier';
 
 // The root scope of the state holders: each registered type is made the first time a screen
-// looks it up, then lives as long as the scope.
+// looks it up, then lives as long as the scope. Types may be registered later (the holders of
+// the working screens come with their code, after sign-in's).
 
 export type HolderType<T extends ChangeNotifier = ChangeNotifier> = new () => T;
 
 export class ProviderRegistry {
   private readonly instances = new Map<HolderType, ChangeNotifier>();
+  private readonly types: HolderType[];
 
-  constructor(private readonly types: readonly HolderType[]) {}
+  constructor(types: readonly HolderType[]) {
+    this.types = [...types];
+  }
+
+  /** Registers more types; those already registered stay as they are. */
+  register(types: readonly HolderType[]): void {
+    for (const type of types) if (!this.types.includes(type)) this.types.push(type);
+  }
 
   get<T extends ChangeNotifier>(type: HolderType<T>): T {
     let instance = this.instances.get(type);
@@ -33,7 +42,8 @@ export function ProviderScope({ registry, children }: { registry: ProviderRegist
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
-function useRegistry(): ProviderRegistry {
+/** The registry of the scope above. */
+export function useRegistry(): ProviderRegistry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('No state-holder scope above this screen');
   return registry;
