@@ -70,7 +70,10 @@ async function measure(): Promise<SaleSearchFigures> {
     <ProviderScope registry={registry}>
       <ThemeProvider theme={AppTheme.getDynamicTheme()}>
         <L10nProvider locale="es">
-          <NewSaleTab />
+          {/* Bounded like the sales screen, so the cards scroll inside the tab. */}
+          <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+            <NewSaleTab />
+          </div>
         </L10nProvider>
       </ThemeProvider>
     </ProviderScope>,
