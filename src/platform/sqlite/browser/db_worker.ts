@@ -235,9 +235,11 @@ type VfsOpen = (vfs: number, name: number, file: number, flags: number, outFlags
 type FileWrite = (file: number, data: number, length: number, offset: bigint) => number;
 type FileSync = (file: number, flags: number) => number;
 type FileClose = (file: number) => number;
+type FileRead = (file: number, data: number, length: number, offset: bigint) => number;
+type FileSize = (file: number, size: number) => number;
 
-function check(rc: number, path: string): void {
-  if (rc !== 0) throw new SqliteError(`cannot write ${path}`, primaryCodeOfNumber(rc));
+function check(rc: number, path: string, action: 'read' | 'write' = 'write'): void {
+  if (rc !== 0) throw new SqliteError(`cannot ${action} ${path}`, primaryCodeOfNumber(rc));
 }
 
 /**
@@ -272,6 +274,37 @@ function writeThroughPoolVfs({ sqlite3 }: Engine, path: string, bytes: Uint8Arra
     }
   } finally {
     for (const pointer of [file, name, outFlags, piece]) wasm.dealloc(pointer);
+  }
+}
+
+/**
+ * The first `count` bytes of a pool file (fewer when it is shorter), read through the pool VFS's
+ * own file methods: the pool's export would copy the whole file for a header.
+ */
+function readHeadThroughPoolVfs(current: Engine, path: string, count: number): Uint8Array {
+  if (!fileNames(current).includes(path)) throw new SqliteError(`no such file: ${path}`, SQLITE_CANTOPEN);
+  const { capi, wasm } = current.sqlite3;
+  const method = <F>(pointer: number): F => wasm.functionEntry(pointer) as F;
+  const vfs = new capi.sqlite3_vfs(capi.sqlite3_vfs_find(POOL_VFS)) as unknown as { pointer: number; $szOsFile: number; $xOpen: number };
+  const file = wasm.alloc(vfs.$szOsFile);
+  const name = wasm.allocCString(path, false);
+  const outFlags = wasm.alloc(4);
+  const size = wasm.alloc(8);
+  const buffer = wasm.alloc(Math.max(1, count));
+  wasm.heap8u().fill(0, file, file + vfs.$szOsFile);
+  try {
+    check(method<VfsOpen>(vfs.$xOpen)(vfs.pointer, name, file, capi.SQLITE_OPEN_READONLY | capi.SQLITE_OPEN_MAIN_DB, outFlags), path, 'read');
+    const io = new capi.sqlite3_io_methods(wasm.peekPtr(file)) as unknown as { $xRead: number; $xFileSize: number; $xClose: number };
+    try {
+      check(method<FileSize>(io.$xFileSize)(file, size), path, 'read');
+      const length = Math.min(count, Number(wasm.peek(size, 'i64')));
+      if (length > 0) check(method<FileRead>(io.$xRead)(file, buffer, length, 0n), path, 'read');
+      return wasm.heap8u().slice(buffer, buffer + length);
+    } finally {
+      method<FileClose>(io.$xClose)(file);
+    }
+  } finally {
+    for (const pointer of [file, name, outFlags, size, buffer]) wasm.dealloc(pointer);
   }
 }
 
@@ -342,7 +375,7 @@ const handlers: { [M in WorkerMethod]: Handler<M> } = {
     connections.delete(id);
   },
   exists: (current, path) => fileNames(current).includes(path),
-  readHead: (current, path, count) => exportBytes(current, path).slice(0, count),
+  readHead: (current, path, count) => readHeadThroughPoolVfs(current, path, count),
   readAll: (current, path) => exportBytes(current, path),
   writeAll: (current, path, bytes) => writeBytes(current, path, bytes),
   async copy(current, from, to) {
