@@ -70,10 +70,7 @@ async function measure(): Promise<SaleSearchFigures> {
     <ProviderScope registry={registry}>
       <ThemeProvider theme={AppTheme.getDynamicTheme()}>
         <L10nProvider locale="es">
-          {/* Bounded like the sales screen, so the cards scroll inside the tab. */}
-          <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-            <NewSaleTab />
-          </div>
+          <NewSaleTab />
         </L10nProvider>
       </ThemeProvider>
     </ProviderScope>,

@@ -8,22 +8,18 @@ export interface VirtualListProps<T> {
   itemKey: (item: T, index: number) => string | number;
   renderItem: (item: T) => ReactNode;
   estimatedHeight: number;
-  /** A pull down from the top of the list; none when absent. */
-  onRefresh?: () => void;
+  /** A pull down from the top of the list. */
+  onRefresh: () => void;
   testId: string;
   /** Room kept free below the last item (for a floating button), in theme spacing units. */
   bottomPadding?: number;
   topPadding?: number;
-  sidePadding?: number;
 }
 
-const noRefresh = (): void => undefined;
-
 /** A scrolling list that builds only the items in view (and a few around them); each is measured once drawn. */
-export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, onRefresh, testId, bottomPadding = 2, topPadding = 1, sidePadding = 2 }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, onRefresh, testId, bottomPadding = 2, topPadding = 1 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const pullHandlers = usePullToRefresh(onRefresh ?? noRefresh);
-  const pull = onRefresh ? pullHandlers : {};
+  const pull = usePullToRefresh(onRefresh);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
@@ -32,7 +28,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, on
     getItemKey: (index) => itemKey(items[index], index),
   });
   return (
-    <Box ref={scroller} data-testid={testId} {...pull} sx={{ flex: 1, overflowY: 'auto', px: sidePadding, pt: topPadding, pb: bottomPadding }}>
+    <Box ref={scroller} data-testid={testId} {...pull} sx={{ flex: 1, overflowY: 'auto', px: 2, pt: topPadding, pb: bottomPadding }}>
       <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => (
           <Box

@@ -6,7 +6,6 @@ import { showDialog } from '../../components/dialog_host';
 import { CloseIcon, ErrorIcon } from '../../components/icons';
 import { SnackColors, showSnackBar } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
-import { VirtualList } from '../../components/virtual_list';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';
 import { ProductProvider } from '../../providers/product_provider';
@@ -22,7 +21,6 @@ import { CartIcon, InventoryIcon, ScanIcon, SearchIcon, SearchOffIcon } from './
 import { useSaleSearch } from './use_sale_search';
 
 const SHORT_BAR_MS = 1000;
-const ESTIMATED_CARD_HEIGHT = 104;
 
 function ResultsArea({ text, results, searching, onAdd, onQuantity }: {
   text: string;
@@ -35,7 +33,7 @@ function ResultsArea({ text, results, searching, onAdd, onQuantity }: {
   const sale = useWatch(SaleProvider);
   if (searching) {
     return (
-      <Stack sx={{ flex: 1, alignItems: 'center', pt: 6 }}>
+      <Stack sx={{ alignItems: 'center', pt: 6 }}>
         <CircularProgress />
       </Stack>
     );
@@ -43,32 +41,21 @@ function ResultsArea({ text, results, searching, onAdd, onQuantity }: {
   if (results.length === 0) {
     const [icon, message] = text !== '' ? [<SearchOffIcon key="s" sx={{ fontSize: 56 }} />, l10n.noProductsFound] : [<InventoryIcon key="i" sx={{ fontSize: 56 }} />, l10n.searchProductsToAddToCart];
     return (
-      <Stack sx={{ flex: 1, alignItems: 'center', pt: 6, color: 'grey.500' }}>
+      <Stack sx={{ alignItems: 'center', pt: 6, color: 'grey.500' }}>
         {icon}
         <Typography>{message}</Typography>
       </Stack>
     );
   }
-  // Only the cards in view (and a few around them) are built: a keystroke redraws a screenful.
-  return (
-    <VirtualList
-      items={results}
-      itemKey={(product, index) => product.id ?? `new-${index}`}
-      renderItem={(product) => (
-        <ProductCard
-          product={product}
-          inCart={product.id === null ? 0 : sale.getProductQuantityInCart(product.id)}
-          onAdd={() => onAdd(product)}
-          onChangeQuantity={() => onQuantity(product)}
-        />
-      )}
-      estimatedHeight={ESTIMATED_CARD_HEIGHT}
-      testId="sale-results"
-      topPadding={1.5}
-      sidePadding={1.5}
-      bottomPadding={12}
+  return results.map((product) => (
+    <ProductCard
+      key={product.id}
+      product={product}
+      inCart={product.id === null ? 0 : sale.getProductQuantityInCart(product.id)}
+      onAdd={() => onAdd(product)}
+      onChangeQuantity={() => onQuantity(product)}
     />
-  );
+  ));
 }
 
 function CartButton({ onPress }: { onPress: () => void }) {
@@ -168,7 +155,9 @@ export function NewSaleTab() {
         </Tooltip>
       </Stack>
       {scanning && <InvisibleQrScanner onDetect={scanned} onCancel={() => setScanning(false)} />}
-      <ResultsArea text={text} results={results} searching={searching} onAdd={(product) => void addProduct(product)} onQuantity={showQuantity} />
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5, pb: 12 }}>
+        <ResultsArea text={text} results={results} searching={searching} onAdd={(product) => void addProduct(product)} onQuantity={showQuantity} />
+      </Box>
       <CartButton onPress={() => setCartOpen((open) => !open)} />
       {cartOpen && <CartPanel onClose={() => setCartOpen(false)} />}
     </Box>
