@@ -21,6 +21,29 @@ function immutableAssets(): Plugin {
   };
 }
 
+/**
+ * The database engine's WASM is asked for by the page itself, so its download starts with the
+ * page's first bytes instead of after the entry script has loaded and run. The request matches
+ * the entry's own `fetch` (same URL, CORS mode, same-origin credentials), which takes it over.
+ */
+function preloadDatabaseEngine(): Plugin {
+  let base = '/';
+  return {
+    name: 'velm-preload-database-engine',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const wasm = Object.keys(context.bundle ?? {}).find((fileName) => /(^|\/)sqlite3-[^/]*\.wasm$/.test(fileName));
+        if (wasm === undefined) return [];
+        return [{ tag: 'link', attrs: { rel: 'preload', href: `${base}${wasm}`, as: 'fetch', type: 'application/wasm', crossorigin: '' }, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Kept inside the checkout: several checkouts may share one node_modules.
   cacheDir: '.cache/vite',
@@ -28,6 +51,7 @@ export default defineConfig({
     react(),
     contentSecurityPolicy(),
     immutableAssets(),
+    preloadDatabaseEngine(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
