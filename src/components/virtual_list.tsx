@@ -1,6 +1,8 @@
 import { useRef, type ReactNode } from 'react';
-import { Box, Stack } from '@mui/material';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useL10n } from '../l10n/l10n_context';
+import { ErrorIcon } from './icons';
 import { usePullToRefresh } from './use_pull_to_refresh';
 
 export interface VirtualListProps<T> {
@@ -51,5 +53,28 @@ export function CentredState({ children, testId }: { children: ReactNode; testId
     <Stack data-testid={testId} spacing={1.5} sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
       {children}
     </Stack>
+  );
+}
+
+/** The list area while its first load runs. */
+export function LoadingState({ testId }: { testId: string }) {
+  return (
+    <CentredState testId={testId}>
+      <CircularProgress />
+    </CentredState>
+  );
+}
+
+/** The list area after a failed load: the error and a retry. */
+export function RetryState({ testId, text, onRetry, iconColor = 'error.main' }: { testId: string; text: string; onRetry: () => void; iconColor?: string }) {
+  const l10n = useL10n();
+  return (
+    <CentredState testId={testId}>
+      <ErrorIcon sx={{ fontSize: 56, color: iconColor }} />
+      <Typography>{text}</Typography>
+      <Button variant="contained" onClick={onRetry}>
+        {l10n.retry}
+      </Button>
+    </CentredState>
   );
 }

@@ -1,9 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { showDialog } from '../../components/dialog_host';
-import { ErrorIcon, RefreshIcon } from '../../components/icons';
+import { RefreshIcon } from '../../components/icons';
 import { ScreenBar } from '../../components/screen_bar';
-import { CentredState, VirtualList } from '../../components/virtual_list';
+import { CentredState, LoadingState, RetryState, VirtualList } from '../../components/virtual_list';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
 import type { CustomerAccount } from '../../models/customer_account';
@@ -39,21 +39,9 @@ export function AccountsScreen() {
 
   let body: ReactNode;
   if (accounts.isLoading && accounts.accounts.length === 0) {
-    body = (
-      <CentredState testId="accounts-loading">
-        <CircularProgress />
-      </CentredState>
-    );
+    body = <LoadingState testId="accounts-loading" />;
   } else if (accounts.error !== null && accounts.accounts.length === 0) {
-    body = (
-      <CentredState testId="accounts-error">
-        <ErrorIcon sx={{ fontSize: 56, color: 'grey.500' }} />
-        <Typography>{accounts.error}</Typography>
-        <Button variant="contained" onClick={refresh}>
-          {l10n.retry}
-        </Button>
-      </CentredState>
-    );
+    body = <RetryState testId="accounts-error" text={accounts.error} onRetry={refresh} iconColor="grey.500" />;
   } else if (accounts.accounts.length === 0) {
     body = (
       <CentredState testId="accounts-empty">

@@ -1,6 +1,6 @@
-import { Button, CircularProgress, Typography } from '@mui/material';
-import { ErrorIcon, PeopleIcon } from '../../components/icons';
-import { CentredState, VirtualList } from '../../components/virtual_list';
+import { Button, Typography } from '@mui/material';
+import { PeopleIcon } from '../../components/icons';
+import { CentredState, LoadingState, RetryState, VirtualList } from '../../components/virtual_list';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Customer } from '../../models/customer';
 import { CustomerCard, type CustomerContactActions } from './customer_card';
@@ -23,22 +23,10 @@ export function CustomerListBody({ isLoading, error, shown, searching, actions, 
   const l10n = useL10n();
   const people = <PeopleIcon sx={{ fontSize: 64, color: 'grey.600' }} />;
   if (isLoading) {
-    return (
-      <CentredState testId="customers-loading">
-        <CircularProgress />
-      </CentredState>
-    );
+    return <LoadingState testId="customers-loading" />;
   }
   if (error !== null) {
-    return (
-      <CentredState testId="customers-error">
-        <ErrorIcon sx={{ fontSize: 56, color: 'error.main' }} />
-        <Typography>{error}</Typography>
-        <Button variant="contained" onClick={onRetry}>
-          {l10n.retry}
-        </Button>
-      </CentredState>
-    );
+    return <RetryState testId="customers-error" text={error} onRetry={onRetry} />;
   }
   if (shown.length > 0) {
     return (

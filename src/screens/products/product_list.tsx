@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { Button, CircularProgress, Typography } from '@mui/material';
-import { BlockIcon, ErrorIcon, InventoryIcon, WarningIcon } from '../../components/icons';
+import { Typography } from '@mui/material';
+import { BlockIcon, InventoryIcon, WarningIcon } from '../../components/icons';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';
 import { ProductCard, type ProductCardProps } from './product_card';
 import type { StockTab } from './product_filter';
-import { CentredState, VirtualList } from '../../components/virtual_list';
+import { CentredState, LoadingState, RetryState, VirtualList } from '../../components/virtual_list';
 
 const ESTIMATED_CARD_HEIGHT = 112;
 
@@ -65,24 +65,11 @@ export interface ProductListBodyProps {
 
 /** The list body: progress, the error with a retry, the cards, or the empty state. */
 export function ProductListBody({ isLoading, error, shown, tab, searching, actions, onRetry, onRefresh }: ProductListBodyProps) {
-  const l10n = useL10n();
   if (isLoading) {
-    return (
-      <CentredState testId="products-loading">
-        <CircularProgress />
-      </CentredState>
-    );
+    return <LoadingState testId="products-loading" />;
   }
   if (error !== null) {
-    return (
-      <CentredState testId="products-error">
-        <ErrorIcon sx={{ fontSize: 56, color: 'error.main' }} />
-        <Typography>{error}</Typography>
-        <Button variant="contained" onClick={onRetry}>
-          {l10n.retry}
-        </Button>
-      </CentredState>
-    );
+    return <RetryState testId="products-error" text={error} onRetry={onRetry} />;
   }
   if (shown.length > 0) return <VirtualCards products={shown} actions={actions} onRefresh={onRefresh} />;
   return <EmptyState tab={tab} searching={searching} />;

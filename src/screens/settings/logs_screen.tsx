@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Box, Button, Chip, CircularProgress, IconButton, InputAdornment, Stack, Tab, Tabs, TextField, Tooltip, Typography } from '@mui/material';
-import { CloseIcon, PointOfSaleIcon, RefreshIcon } from '../../components/icons';
+import { Box, Button, Chip, CircularProgress, IconButton, Stack, Tab, Tabs, Tooltip, Typography } from '@mui/material';
+import { PointOfSaleIcon, RefreshIcon } from '../../components/icons';
 import { showDialog } from '../../components/dialog_host';
 import { ScreenBar } from '../../components/screen_bar';
+import { SearchField } from '../../components/search_field';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
@@ -15,7 +16,7 @@ import { AppColors } from '../../utils/app_colors';
 import { LogFilterDialog } from './log_filter_dialog';
 import { closingMatches, dateRangeText, filterUserName, logMatches } from './log_format';
 import { ClosingCard, EmptyState, LogCard, LogDetailDialog, noRecordsLine } from './log_widgets';
-import { FilterIcon, HistoryIcon, SearchIcon } from './settings_icons';
+import { FilterIcon, HistoryIcon } from './settings_icons';
 
 function isFilterActive(filters: AuditLogFilters): boolean {
   return filters.userId !== null || (filters.action !== null && filters.action !== ALL_ACTIONS) || filters.from !== null || filters.until !== null;
@@ -162,24 +163,7 @@ function AdminLogs({ data }: { data: LogData }) {
         <Tab icon={<PointOfSaleIcon />} iconPosition="start" label="Cierres de Caja" />
       </Tabs>
       <Box sx={{ px: 2, pt: 2 }}>
-        <TextField
-          fullWidth
-          size="small"
-          value={search}
-          placeholder="Buscar por usuario, acción, monto, detalle..."
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Buscar' },
-            input: {
-              startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment>,
-              endAdornment: search !== '' && (
-                <IconButton size="small" aria-label={l10n.clear} onClick={() => setSearch('')}>
-                  <CloseIcon />
-                </IconButton>
-              ),
-            },
-          }}
-        />
+        <SearchField value={search} onChange={setSearch} placeholder="Buscar por usuario, acción, monto, detalle..." label="Buscar" clearLabel={l10n.clear} />
       </Box>
       {isFilterActive(data.filters) && <ActiveFilters data={data} />}
       <Box sx={{ p: 2 }}>{tab === 0 ? <LogsTab data={data} rows={shownLogs} /> : <ClosingsTab rows={shownClosings} />}</Box>

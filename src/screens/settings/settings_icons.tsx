@@ -8,7 +8,6 @@ export const RestoreIcon = strokeIcon('M4 12a8 8 0 1 0 2.3-5.7M4 4v5h5M12 8v4l3 
 export const PaymentIcon = strokeIcon('M3 6h18v12H3zM3 10h18M7 15h3', 'PaymentIcon');
 export const HistoryIcon = strokeIcon('M3 12a9 9 0 1 0 3-6.7M3 4v4h4M12 7v5l3 2', 'HistoryIcon');
 export const FilterIcon = strokeIcon('M4 5h16l-6 7v6l-4 2v-8L4 5z', 'FilterIcon');
-export const SearchIcon = strokeIcon('M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13zM15.5 15.5L20 20', 'SearchIcon');
 export const CalendarIcon = strokeIcon('M4 6h16v14H4zM4 10h16M8 3v5M16 3v5', 'CalendarIcon');
 export const ShareIcon = strokeIcon('M18 8a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM6 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM18 22a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM8.6 13.5l6.8 4M15.4 6.5l-6.8 4', 'ShareIcon');
 export const ArrowUpIcon = strokeIcon('M12 19V5M6 11l6-6 6 6', 'ArrowUpIcon');
