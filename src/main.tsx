@@ -7,6 +7,7 @@ import { LOCALE_KEY } from './providers/locale_provider';
 import { CrashLoggerService, renderContext } from './services/crash_logger_service';
 import { prestartDatabaseWorker } from './platform/sqlite/browser/browser_engine';
 import { markStartup } from './platform/startup_marks';
+import { isOnboardingCompleted } from './services/onboarding_state';
 
 markStartup('entry-start');
 
@@ -37,7 +38,7 @@ function StartupSplash({ texts }: { texts: GateTexts }) {
  * shows its outcome. A failure here is left to the gate, which tries again and reports it.
  */
 function openDatabaseEarly(): void {
-  if (platform().preferences.getBool('onboarding_completed') !== true) return;
+  if (!isOnboardingCompleted()) return;
   // Loaded beside the root, not before the first paint; the engine's WASM loads meanwhile.
   void import('./services/database_service')
     .then(({ DatabaseService }) => DatabaseService.instance.database)

@@ -11,8 +11,8 @@ import { ForcedPasswordChange } from './providers/forced_password_change';
 import { BusinessProfileProvider } from './providers/business_profile_provider';
 import { L10nProvider, useL10n } from './l10n/l10n_context';
 import { resolveLanguage } from './l10n/lookup';
-import { platform } from './platform/platform';
 import { DatabaseService } from './services/database_service';
+import { isOnboardingCompleted } from './services/onboarding_state';
 import { errorText } from './utils/app_exception';
 import { AppColors } from './utils/app_colors';
 import { LoginScreen } from './screens/login_screen';
@@ -87,17 +87,13 @@ function startDeferredWork(opened: boolean): void {
   if (opened) void loadHomeScreen().catch(() => undefined);
 }
 
-function isInstalled(): boolean {
-  return platform().preferences.getBool('onboarding_completed') === true;
-}
-
 /**
  * The first screen: the wizard on a new installation, otherwise sign-in at once while the
  * database finishes opening (a sign-in waits for it); an error screen if it cannot open.
  */
 export function AppStartup() {
   const l10n = useL10n();
-  const [state, setState] = useState<GateState>(() => (isInstalled() ? { kind: 'ready' } : { kind: 'wizard' }));
+  const [state, setState] = useState<GateState>(() => (isOnboardingCompleted() ? { kind: 'ready' } : { kind: 'wizard' }));
   const shown = useRef(true);
   const deferredStarted = useRef(false);
 
@@ -131,7 +127,7 @@ export function AppStartup() {
   useEffect(() => {
     shown.current = true;
     markStartup('first-screen-usable');
-    if (isInstalled()) void openDatabase();
+    if (isOnboardingCompleted()) void openDatabase();
     else startDeferredOnce(false);
     return () => {
       shown.current = false;

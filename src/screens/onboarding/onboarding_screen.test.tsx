@@ -14,7 +14,8 @@ import { SecurityService } from '../../services/security_service';
 import { currentRouteName, renderApp, tearDownApp, waitForNoDialog } from '../../test_support/screen_test_harness';
 import { adminPasswordProblem, adminUsernameProblem } from './admin_setup_step';
 import { LANGUAGE_STEP_FALLBACK, LanguageStep } from './language_step';
-import { ONBOARDING_COMPLETED, OnboardingScreen } from './onboarding_screen';
+import { OnboardingScreen } from './onboarding_screen';
+import { ONBOARDING_COMPLETED } from '../../services/onboarding_state';
 import {
   PHRASE_WARNING,
   SecurityPhraseStep,

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Box, Button } from '@mui/material';
 import { navigatorKey, useBottomHistoryHold, usePopGuard } from '../../components/navigator';
-import { platform } from '../../platform/platform';
 import { AdminSetupStep } from './admin_setup_step';
 import { SetupService } from '../../services/setup_service';
 import { LanguageStep } from './language_step';
@@ -10,8 +9,7 @@ import { SecurityPhraseStep } from './security_phrase_step';
 import { RestoreFromBackupStep } from './restore_from_backup_step';
 import { useOptionalL10n } from '../../l10n/l10n_context';
 import { useMounted } from '../../components/use_mounted';
-
-export const ONBOARDING_COMPLETED = 'onboarding_completed';
+import { markOnboardingCompleted } from '../../services/onboarding_state';
 
 type WizardStep = { kind: 'language' } | { kind: 'admin' } | { kind: 'phrase'; username: string; password: string } | { kind: 'restore' };
 
@@ -27,7 +25,7 @@ export function OnboardingScreen() {
 
   const completeOnboarding = useCallback(async (): Promise<void> => {
     // When the flag cannot be stored the wizard stays where it is.
-    if (!(await platform().preferences.setBool(ONBOARDING_COMPLETED, true))) return;
+    if (!(await markOnboardingCompleted())) return;
     if (mounted.current) navigatorKey.current.pushReplacementNamed('/login');
   }, [mounted]);
 

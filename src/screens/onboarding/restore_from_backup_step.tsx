@@ -7,7 +7,6 @@ import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
 import { clock } from '../../platform/clock';
-import { platform } from '../../platform/platform';
 import { appBackupService } from '../../services/backup_access';
 import { lastSegment } from '../../services/backup_names';
 import { SecurityService } from '../../services/security_service';
@@ -15,8 +14,8 @@ import { errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_colors';
 import { OnboardingTheme } from './onboarding_theme';
 import { WizardErrorBox } from './wizard_parts';
+import { markOnboardingCompleted } from '../../services/onboarding_state';
 
-export const ONBOARDING_COMPLETED_KEY = 'onboarding_completed';
 const HAND_OVER_DELAY_MS = 800;
 
 function pause(ms: number): Promise<void> {
@@ -47,7 +46,7 @@ export function RestoreFromBackupStep({ onComplete, onBack }: { onComplete: () =
   const performRestore = async (path: string, seed: string, typed: string): Promise<void> => {
     await service.restoreBackup(path, seed);
     const phraseKept = await new SecurityService().regenerateSeed(typed);
-    await platform().preferences.setBool(ONBOARDING_COMPLETED_KEY, true);
+    await markOnboardingCompleted();
     if (!mounted.current) return;
     if (!phraseKept) showSnackBar({ text: l10n.restorePhraseNotStored, color: SnackColors.warning, durationMs: 6000 });
     else showSnackBar({ text: `✅ ${l10n.restoreSuccessMessage}`, color: SnackColors.success, durationMs: 3000 });
