@@ -11,17 +11,6 @@ import { isOnboardingCompleted } from './services/onboarding_state';
 
 markStartup('entry-start');
 
-const shellStyle = {
-  minHeight: '100vh',
-  display: 'flex',
-  flexDirection: 'column' as const,
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 12,
-  fontFamily: 'Roboto, system-ui, sans-serif',
-  color: '#FFFFFF',
-};
-
 /** The page's own splash (index.html), now with its status line in the stored language. */
 function StartupSplash({ texts }: { texts: GateTexts }) {
   return (
@@ -47,7 +36,7 @@ function openDatabaseEarly(): void {
 
 function PlainMessage({ text }: { text: string }) {
   return (
-    <main style={{ ...shellStyle, padding: 24, textAlign: 'center' }}>
+    <main className="velm-splash" style={{ padding: 24, textAlign: 'center', boxSizing: 'border-box' }}>
       <div style={{ fontSize: 22, fontWeight: 700 }}>Velm Work</div>
       <p data-testid="plain-message">{text}</p>
     </main>

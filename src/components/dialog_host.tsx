@@ -57,10 +57,6 @@ export function openDialog<T>(
   return { result, close };
 }
 
-function open<T>(kind: OpenDialog['kind'], render: (close: Close<T>) => ReactNode, dismissible: boolean): Promise<T | undefined> {
-  return openDialog(kind, render, dismissible).result;
-}
-
 export interface DialogOptions {
   /** Whether a tap outside, Escape or the back gesture closes it (with no result). */
   barrierDismissible?: boolean;
@@ -68,11 +64,11 @@ export interface DialogOptions {
 
 /** Shows a dialog; `render` gets the function that closes it with a result. */
 export function showDialog<T = unknown>(render: (close: Close<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-  return open('dialog', render, options.barrierDismissible ?? true);
+  return openDialog('dialog', render, options.barrierDismissible ?? true).result;
 }
 
 export function showBottomSheet<T = unknown>(render: (close: Close<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-  return open('sheet', render, options.barrierDismissible ?? true);
+  return openDialog('sheet', render, options.barrierDismissible ?? true).result;
 }
 
 /** Closes every open dialog (used when navigation leaves everything behind). */
