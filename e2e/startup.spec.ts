@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { esTexts, field, openFreshApp, OPEN_TIMEOUT, OWNER, OWNER_PASSWORD, runWizard, signIn } from './support/first_run';
 
 function hasMark(page: Page, name: string): Promise<boolean> {
@@ -34,18 +34,30 @@ function within(promise: Promise<void>, what: string): Promise<void> {
   return Promise.race([promise, new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${what} never happened`)), OPEN_TIMEOUT))]);
 }
 
-test('the sign-in screen takes input before the database has opened and before any deferred start-up work', async ({ page }) => {
+/**
+ * An installed device restarted with the requests to `held` patterns kept waiting: answers the
+ * sign-in screen (once the engine's code was asked for, so the opening is under way and held)
+ * and the holds, in the order of the patterns.
+ */
+async function restartHolding(page: Page, held: string[]): Promise<{ login: Locator; holds: Awaited<ReturnType<typeof holdRequests>>[] }> {
   await openFreshApp(page);
   await runWizard(page);
   await unregisterServiceWorkers(page);
-  // The database engine's code is held, so the database cannot open; so is the service worker.
-  const engine = await holdRequests(page, '**/*.wasm');
-  const worker = await holdRequests(page, '**/sw.js');
-
+  const holds = [];
+  for (const pattern of held) holds.push(await holdRequests(page, pattern));
   await page.reload();
   const login = page.getByTestId('login-screen');
   await expect(login).toBeVisible({ timeout: OPEN_TIMEOUT });
-  await within(engine.requested, 'the engine request');
+  await within(holds[0].requested, 'the engine request');
+  return { login, holds };
+}
+
+test('the sign-in screen takes input before the database has opened and before any deferred start-up work', async ({ page }) => {
+  // The database engine's code is held, so the database cannot open; so is the service worker.
+  const {
+    login,
+    holds: [engine, worker],
+  } = await restartHolding(page, ['**/*.wasm', '**/sw.js']);
   await field(login, esTexts.username).fill(OWNER);
   await field(login, esTexts.password).fill(OWNER_PASSWORD);
   await expect(field(login, esTexts.username)).toHaveValue(OWNER);
@@ -67,14 +79,10 @@ test('the sign-in screen takes input before the database has opened and before a
 });
 
 test('a sign-in pressed while the database still opens waits for it and leads home', async ({ page }) => {
-  await openFreshApp(page);
-  await runWizard(page);
-  await unregisterServiceWorkers(page);
-  const engine = await holdRequests(page, '**/*.wasm');
-  await page.reload();
-  const login = page.getByTestId('login-screen');
-  await expect(login).toBeVisible({ timeout: OPEN_TIMEOUT });
-  await within(engine.requested, 'the engine request');
+  const {
+    login,
+    holds: [engine],
+  } = await restartHolding(page, ['**/*.wasm']);
   await field(login, esTexts.username).fill(OWNER);
   await field(login, esTexts.password).fill(OWNER_PASSWORD);
   await login.getByRole('button', { name: esTexts.login, exact: true }).click();

@@ -3,6 +3,7 @@ import { useAppForm, useFieldValidation } from '../components/app_form';
 import { showDialog } from '../components/dialog_host';
 import { navigatorKey } from '../components/navigator';
 import { PlainCloseIcon, PlainErrorIcon, PlainEyeIcon, PlainEyeOffIcon, PlainLockIcon, PlainLockResetIcon, PlainPersonIcon } from '../components/plain_icons';
+import { PlainSpinner } from '../components/plain_loading';
 import { PlainTextButton } from '../components/plain_text_button';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
@@ -176,7 +177,7 @@ function ErrorBanner({ text, closeLabel, onClose }: { text: string; closeLabel: 
 function SubmitButton({ label, loading, onPress }: { label: string; loading: boolean; onPress: () => void }) {
   return (
     <button type="button" className="velm-login__submit" disabled={loading} onClick={loading ? undefined : onPress}>
-      {loading ? <span className="velm-login__spinner" role="progressbar" aria-label="loading" /> : label}
+      {loading ? <PlainSpinner size={20} color="#FFFFFF" label="loading" /> : label}
     </button>
   );
 }
