@@ -6,12 +6,12 @@ import { installNodePlatform, recordedOutputs } from '../platform/node/index';
 import { platform, setPlatform } from '../platform/platform';
 import type { SqliteEngine } from '../platform/sqlite/types';
 import { errorText } from '../utils/app_exception';
-import { toLocalIso } from '../utils/local_time';
 import { AutoBackupService } from './auto_backup_service';
 import { BackupService, KEPT_AUTOMATIC_BACKUPS, MAX_IMAGE_BYTES } from './backup_service';
 import { DatabaseService } from './database_service';
 import { InstallationSettings } from './installation_settings';
 import { SecurityService, sha256Hex } from './security_service';
+import { customerNames, storeCustomer } from './shop_test_fixtures';
 
 const PHRASE = 'la frase del equipo de la tienda';
 const NOW = new Date(2025, 5, 10, 9, 30, 0, 0);
@@ -20,16 +20,6 @@ let dataDir: string;
 let security: SecurityService;
 let service: BackupService;
 let time: ReturnType<typeof fixedClock>;
-
-async function addCustomer(name: string): Promise<void> {
-  const stamp = toLocalIso(NOW);
-  await (await DatabaseService.instance.database).insert('clientes', { name, created_at: stamp, updated_at: stamp });
-}
-
-async function customerNames(): Promise<string[]> {
-  const rows = await (await DatabaseService.instance.database).rawQuery('SELECT name FROM clientes ORDER BY id');
-  return rows.map((row) => String(row.name));
-}
 
 async function databaseFiles(): Promise<string[]> {
   return (await readdir(join(dataDir, 'databases'))).sort();
@@ -62,11 +52,11 @@ function restoreEngine(real: SqliteEngine): void {
 /** A backup holding "Antes", then "Después" added after it. */
 async function backupBeforeChange(): Promise<string> {
   await security.setupSecurity(PHRASE);
-  await addCustomer('Antes');
+  await storeCustomer('Antes');
   const made = await service.createBackup('manual');
   expect(made.success).toBe(true);
   time.advance(1000);
-  await addCustomer('Después');
+  await storeCustomer('Después');
   return made.backuppath!;
 }
 
@@ -160,7 +150,7 @@ describe('a restore stopped part-way', () => {
 
 describe('opening and closing around a restore', () => {
   it('opens a file whose re-key was cut short: the stored key fails, the legacy key opens, the re-key runs again', async () => {
-    await addCustomer('Cliente');
+    await storeCustomer('Cliente');
     const key = (await platform().secureStore.read(InstallationSettings.dbPasswordKey))!;
     const legacy = await sha256Hex(InstallationSettings.legacyKeyFallbackSalt);
     const db = await DatabaseService.instance.database;

@@ -12,6 +12,7 @@ import { createBackupFile, encryptAesGcm } from './backup_format';
 import { BackupFile, BackupService, type ValidateBackupResult } from './backup_service';
 import { DatabaseService } from './database_service';
 import { MASTER_SEED_KEY, PASSPHRASE_HASH_KEY, SecurityService } from './security_service';
+import { customerNames, storeCustomer } from './shop_test_fixtures';
 
 const PHRASE = 'Mi perro se llama Firulais 2024';
 const OTHER_PHRASE = 'otra frase del segundo equipo';
@@ -76,16 +77,6 @@ async function writtenFile(name: string, image: Uint8Array, seed: string): Promi
   return putFile(name, await createBackupFile(await encryptAesGcm(new Uint8Array(image), seed)));
 }
 
-async function addCustomer(name: string): Promise<void> {
-  const stamp = toLocalIso(NOW);
-  await (await DatabaseService.instance.database).insert('clientes', { name, created_at: stamp, updated_at: stamp });
-}
-
-async function customerNames(): Promise<string[]> {
-  const rows = await (await DatabaseService.instance.database).rawQuery('SELECT name FROM clientes ORDER BY id');
-  return rows.map((row) => String(row.name));
-}
-
 async function databaseFiles(): Promise<string[]> {
   return (await readdir(join(dataDir, 'databases'))).sort();
 }
@@ -129,7 +120,7 @@ afterEach(async () => {
 describe('making a backup', () => {
   it('writes a file the phrase opens, holding the plain image of the database, and copies it to Download', async () => {
     await security.setupSecurity(PHRASE);
-    await addCustomer('Ferretería López');
+    await storeCustomer('Ferretería López');
     const path = await makeBackup('manual');
 
     expect(path).toBe(join(dataDir, 'documents', 'backups', 'backup_manual_2025-03-07T14-05-09.123.velm'));
@@ -156,9 +147,9 @@ describe('making a backup', () => {
 
   it('leaves the database encrypted and untouched by making a backup', async () => {
     await security.setupSecurity(PHRASE);
-    await addCustomer('Antes');
+    await storeCustomer('Antes');
     await makeBackup('auto');
-    await addCustomer('Después');
+    await storeCustomer('Después');
     expect(await customerNames()).toEqual(['Antes', 'Después']);
     expect(await isPlainFile(await DatabaseService.instance.getDatabasePath())).toBe(false);
     expect(await databaseFiles()).toEqual(['velm_v2.db']);
@@ -308,9 +299,9 @@ describe('reading backup files', () => {
 describe('restoring a backup', () => {
   async function prepared(): Promise<{ path: string; seed: string }> {
     await security.setupSecurity(PHRASE);
-    await addCustomer('Antes');
+    await storeCustomer('Antes');
     const path = await makeBackup();
-    await addCustomer('Después');
+    await storeCustomer('Después');
     const result = await service.validateBackup(path, PHRASE);
     expect(result.status).toBe('valid');
     return { path, seed: result.seed! };
@@ -343,13 +334,13 @@ describe('restoring a backup', () => {
 
   it('restores with the secret that validation gave, also for a file keyed by the phrase itself', async () => {
     await security.setupSecurity(PHRASE);
-    await addCustomer('Actual');
+    await storeCustomer('Actual');
     const image = await platform().sqlite.exportPlainImage(
       await DatabaseService.instance.getDatabasePath(),
       await platform().secureStore.read('velm_sqlcipher_master_key_v2'),
     );
     const path = await putFile('antiguo.velm', envelope(gcmPayload('VELMBK20', PHRASE, Buffer.from(image))));
-    await addCustomer('Posterior');
+    await storeCustomer('Posterior');
 
     const result = await service.validateBackup(path, PHRASE);
     expect(result.status).toBe('valid');
@@ -405,7 +396,7 @@ describe('restoring a backup', () => {
 
   it('restores on a device without a database, leaving the restored one as the only one', async () => {
     await security.setupSecurity(PHRASE);
-    await addCustomer('Del otro equipo');
+    await storeCustomer('Del otro equipo');
     const bytes = await readFile(await makeBackup());
 
     await freshDevice();

@@ -78,6 +78,12 @@ export async function storeCustomer(name: string, phone: string | null = null): 
   return (await shopDatabase()).insert('clientes', { name, phone, is_active: 1, created_at: now, updated_at: now });
 }
 
+/** The stored customers' names, in the order they were stored. */
+export async function customerNames(): Promise<string[]> {
+  const rows = await (await shopDatabase()).rawQuery('SELECT name FROM clientes ORDER BY id');
+  return rows.map((row) => String(row.name));
+}
+
 export interface StoredSale {
   total: number;
   paymentMethod?: string;
