@@ -36,7 +36,7 @@ export default tseslint.config(
         {
           patterns: [
             { regex: '(^|/)platform/sqlite(/|$)', message: 'Screens and components do not touch SQL: call a holder or a service.' },
-            { regex: '(^|/)services/database_service$', message: 'Screens and components do not use DatabaseService: call a holder or a service.' },
+            { regex: '(^|/)services/core/database_service$', message: 'Screens and components do not use DatabaseService: call a holder or a service.' },
           ],
         },
       ],

@@ -3,8 +3,8 @@
 // accounts screen without a wait.
 import { installNodePlatform } from '../src/platform/node/index';
 import type { SqliteDatabase } from '../src/platform/sqlite/types';
-import { AccountService } from '../src/services/account_service';
-import { DatabaseService } from '../src/services/database_service';
+import { AccountService } from '../src/services/customers/account_service';
+import { DatabaseService } from '../src/services/core/database_service';
 import { toLocalIso } from '../src/utils/local_time';
 import type { BenchResult } from './bench_result';
 

@@ -3,13 +3,13 @@
 // until a scripted viewer holds it decrypted), and the size of what travels.
 import { installNodePlatform } from '../src/platform/node/index';
 import { platform } from '../src/platform/platform';
-import { AccountService } from '../src/services/account_service';
-import { DatabaseService } from '../src/services/database_service';
-import { ProductService } from '../src/services/product_service';
-import { ReportsService } from '../src/services/reports_service';
-import { VelmLinkAnswers } from '../src/services/velm_link_answers';
-import { VelmLinkCrypto } from '../src/services/velm_link_crypto';
-import { VelmLinkHostService } from '../src/services/velm_link_host_service';
+import { AccountService } from '../src/services/customers/account_service';
+import { DatabaseService } from '../src/services/core/database_service';
+import { ProductService } from '../src/services/inventory/product_service';
+import { ReportsService } from '../src/services/reports/reports_service';
+import { VelmLinkAnswers } from '../src/services/link/velm_link_answers';
+import { VelmLinkCrypto } from '../src/services/link/velm_link_crypto';
+import { VelmLinkHostService } from '../src/services/link/velm_link_host_service';
 import { ofType, pairingOf, ScriptedViewer } from '../src/test_support/link_viewer';
 import { toLocalIso } from '../src/utils/local_time';
 import { jsonEncode } from '../src/utils/real_text';

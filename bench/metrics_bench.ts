@@ -3,8 +3,8 @@
 import { installNodePlatform } from '../src/platform/node/index';
 import type { SqliteDatabase } from '../src/platform/sqlite/types';
 import { currentRange, previousRange, type PeriodKey } from '../src/screens/reports/metrics_periods';
-import { DatabaseService } from '../src/services/database_service';
-import { MetricsService } from '../src/services/metrics_service';
+import { DatabaseService } from '../src/services/core/database_service';
+import { MetricsService } from '../src/services/reports/metrics_service';
 import { toLocalIso } from '../src/utils/local_time';
 import type { BenchResult } from './bench_result';
 

@@ -3,9 +3,9 @@
 // again after each creation, on fewer records repeating stored names; both must agree.
 import { Product } from '../src/models/product';
 import { installNodePlatform } from '../src/platform/node/index';
-import { DatabaseService } from '../src/services/database_service';
-import { importProductCsv, PRODUCT_CSV_HEADER, productCsvLine, type ProductCsvImportResult } from '../src/services/product_csv_service';
-import { ProductService } from '../src/services/product_service';
+import { DatabaseService } from '../src/services/core/database_service';
+import { importProductCsv, PRODUCT_CSV_HEADER, productCsvLine, type ProductCsvImportResult } from '../src/services/inventory/product_csv_service';
+import { ProductService } from '../src/services/inventory/product_service';
 import type { BenchResult } from './bench_result';
 
 const ROWS = 5_000;

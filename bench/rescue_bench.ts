@@ -4,8 +4,8 @@
 // bytes, share), the workbook's size, and the process's peak resident memory (RSS sampled
 // every 20 ms) above the RSS measured just before the export started.
 import { installNodePlatform, recordedOutputs } from '../src/platform/node/index';
-import { DatabaseService } from '../src/services/database_service';
-import { ExcelRescueService } from '../src/services/excel_rescue_service';
+import { DatabaseService } from '../src/services/core/database_service';
+import { ExcelRescueService } from '../src/services/backup/excel_rescue_service';
 import type { BenchResult } from './bench_result';
 import { RESCUE_SALES, rescueSeedStatements } from './rescue_seed';
 

@@ -4,8 +4,8 @@
 import { fixedClock, installClock, systemClock } from '../src/platform/clock';
 import { installNodePlatform } from '../src/platform/node/index';
 import type { SqliteDatabase } from '../src/platform/sqlite/types';
-import { DatabaseService } from '../src/services/database_service';
-import { SalesHistoryService, type HistoryPeriod } from '../src/services/sales_history_service';
+import { DatabaseService } from '../src/services/core/database_service';
+import { SalesHistoryService, type HistoryPeriod } from '../src/services/reports/sales_history_service';
 import { filterSales, historyStats, NO_FILTERS } from '../src/screens/sales/sales_history_filter';
 import { toLocalIso } from '../src/utils/local_time';
 import { meanMs, rounded, type BenchResult } from './bench_result';

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { PRODUCT_CSV_HEADER } from '../src/services/product_csv_service';
+import { PRODUCT_CSV_HEADER } from '../src/services/inventory/product_csv_service';
 import { toLocalDate } from '../src/utils/local_time';
 import { field, firstRunAsOwner } from './support/first_run';
 import { chooseFamily, fillAndSave, openProducts, t } from './support/products_flow';

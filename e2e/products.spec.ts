@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { Product } from '../src/models/product';
-import { QR_LINK_BASE, QRService } from '../src/services/qr_service';
+import { QR_LINK_BASE, QRService } from '../src/services/inventory/qr_service';
 import { withCameraPage, withCheckDigit } from './support/fake_camera';
 import { firstRunAsOwner, OPEN_TIMEOUT, signIn } from './support/first_run';
 import { addProduct, createEmployee, fillAndSave, openProducts, signOut, t } from './support/products_flow';

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PREFERENCE_PREFIX } from '../src/platform/browser/local_storage_backend';
 import { TypedPreferences } from '../src/platform/typed_preferences';
-import { InstallationSettings } from '../src/services/installation_settings';
+import { InstallationSettings } from '../src/services/core/installation_settings';
 import { sharedTexts } from '../src/l10n/texts/shared_texts';
 import { settingsTexts } from '../src/l10n/texts/settings_texts';
 import { shellTexts } from '../src/l10n/texts/shell_texts';

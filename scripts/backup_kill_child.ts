@@ -5,8 +5,8 @@
 import { join } from 'node:path';
 import { installNodePlatform } from '../src/platform/node/index';
 import { platform, setPlatform } from '../src/platform/platform';
-import { appBackupService } from '../src/services/backup_access';
-import { MASTER_SEED_KEY } from '../src/services/security_service';
+import { appBackupService } from '../src/services/backup/backup_access';
+import { MASTER_SEED_KEY } from '../src/services/core/security_service';
 import { FileSecureStore } from '../src/test_support/file_secure_store';
 
 const dataDir = process.env.DATA_DIR!;

@@ -87,8 +87,70 @@ describe('the import graph of src/', () => {
   it.each([
     { rule: 'services never import state holders', pattern: /^services\/\S+ -> providers\// },
     { rule: 'screens and components never import the SQL adapter', pattern: /^(screens|components)\/\S+ -> platform\/sqlite\// },
-    { rule: 'screens and components never import DatabaseService', pattern: /^(screens|components)\/\S+ -> services\/database_service\.ts$/ },
+    { rule: 'screens and components never import DatabaseService', pattern: /^(screens|components)\/\S+ -> services\/core\/database_service\.ts$/ },
   ])('$rule', ({ pattern }) => {
     expect(arrows.filter((arrow) => pattern.test(arrow))).toEqual([]);
   });
+
+  it('keeps the service areas in their order: core below all, each area reaching only the areas beneath it, and only through their public modules', () => {
+    const wrong = [...graph].flatMap(([from, targets]) =>
+      targets.filter((to) => !serviceArrowAllowed(name(from), name(to))).map((to) => `${name(from)} -> ${name(to)}`),
+    );
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    { from: 'services/core/database_service.ts', to: 'services/sales/sale_service.ts', allowed: false },
+    { from: 'services/sales/sale_service.ts', to: 'services/inventory/product_service.ts', allowed: true },
+    { from: 'services/sales/sale_service.ts', to: 'services/inventory/product_search_index.ts', allowed: false },
+    { from: 'services/inventory/product_service.ts', to: 'services/sales/sale_service.ts', allowed: false },
+    { from: 'services/works/obra_service.ts', to: 'services/core/pdf_renderer.ts', allowed: true },
+    { from: 'screens/sales/sales_screen.tsx', to: 'services/sales/ticket_service.ts', allowed: true },
+  ])('judges $from -> $to as allowed: $allowed', ({ from, to, allowed }) => {
+    expect(serviceArrowAllowed(from, to)).toBe(allowed);
+  });
+
+  it('names only area folders under services/, with no more than a handful of files at its root', () => {
+    const entries = readdirSync(join(ROOT, 'services'), { withFileTypes: true });
+    expect(entries.filter((entry) => entry.isDirectory()).map((entry) => entry.name).sort()).toEqual(Object.keys(SERVICE_AREAS).sort());
+    expect(entries.filter((entry) => entry.isFile()).length).toBeLessThanOrEqual(5);
+  });
+
+  it('keeps test runners out of the product: only tests and test_support/ import them', () => {
+    const offenders = sourceFiles(ROOT)
+      .filter((file) => !name(file).startsWith('test_support/'))
+      .filter((file) => TEST_RUNNER_IMPORT.test(readFileSync(file, 'utf8')))
+      .map(name);
+    expect(offenders).toEqual([]);
+  });
 });
+
+const TEST_RUNNER_IMPORT = /(?:from|import)\s*\(?\s*['"](?:vitest|@vitest\/[^'"]+|@playwright\/test|playwright|@testing-library\/[^'"]+)['"]/;
+
+/**
+ * The service areas, each with the areas it may import and the modules it offers to the areas
+ * above it. `core` (opening, schema, keys, users, the audit write) is below every area and
+ * open to all of them.
+ */
+const SERVICE_AREAS: Record<string, { uses: string[]; offers: string[] | 'all' }> = {
+  core: { uses: [], offers: 'all' },
+  settings: { uses: ['core'], offers: ['business_config_service.ts', 'notification_service.ts', 'receipt_business_name.ts', 'crash_logger_service.ts'] },
+  inventory: { uses: ['core', 'settings'], offers: ['product_service.ts', 'qr_service.ts'] },
+  customers: { uses: ['core'], offers: ['account_service.ts', 'customer_service.ts'] },
+  sales: { uses: ['core', 'settings', 'inventory'], offers: ['sale_service.ts'] },
+  reports: { uses: ['core', 'sales'], offers: ['reports_service.ts'] },
+  works: { uses: ['core', 'settings'], offers: [] },
+  workshop: { uses: ['core', 'settings'], offers: [] },
+  backup: { uses: ['core', 'settings'], offers: [] },
+  link: { uses: ['core', 'settings', 'inventory', 'customers', 'sales', 'reports'], offers: [] },
+};
+
+function serviceArrowAllowed(from: string, to: string): boolean {
+  const source = /^services\/([^/]+)\//.exec(from)?.[1];
+  const target = /^services\/([^/]+)\/(.+)$/.exec(to);
+  if (!source || !target || source === target[1]) return true;
+  const area = SERVICE_AREAS[source];
+  const offered = SERVICE_AREAS[target[1]];
+  if (!area || !offered) return false;
+  return area.uses.includes(target[1]) && (offered.offers === 'all' || offered.offers.includes(target[2]));
+}

@@ -4,10 +4,10 @@ import { acquireAppLock, waitForAppLock } from './platform/web_lock';
 import { platform } from './platform/platform';
 import { gateTextsFor, type GateTexts } from './l10n/texts/gate_texts';
 import { LOCALE_KEY } from './providers/locale_provider';
-import { CrashLoggerService, renderContext } from './services/crash_logger_service';
+import { CrashLoggerService, renderContext } from './services/settings/crash_logger_service';
 import { prestartDatabaseWorker } from './platform/sqlite/browser/browser_engine';
 import { markStartup } from './platform/startup_marks';
-import { isOnboardingCompleted } from './services/onboarding_state';
+import { isOnboardingCompleted } from './services/core/onboarding_state';
 
 markStartup('entry-start');
 
@@ -29,7 +29,7 @@ function StartupSplash({ texts }: { texts: GateTexts }) {
 function openDatabaseEarly(): void {
   if (!isOnboardingCompleted()) return;
   // Loaded beside the root, not before the first paint; the engine's WASM loads meanwhile.
-  void import('./services/database_service')
+  void import('./services/core/database_service')
     .then(({ DatabaseService }) => DatabaseService.instance.database)
     .catch(() => undefined);
 }

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, installClock, systemClock } from './platform/clock';
 import { installNodePlatform } from './platform/node/index';
 import { platform } from './platform/platform';
-import { AutoBackupService, LAST_AUTO_BACKUP_DATE_KEY } from './services/auto_backup_service';
-import { DatabaseService } from './services/database_service';
-import { SecurityService } from './services/security_service';
+import { AutoBackupService, LAST_AUTO_BACKUP_DATE_KEY } from './services/backup/auto_backup_service';
+import { DatabaseService } from './services/core/database_service';
+import { SecurityService } from './services/core/security_service';
 import { backgroundTaskHandler, callbackDispatcher } from './startup';
 
 const PHRASE = 'Mi perro se llama Firulais 2024';

@@ -1,8 +1,8 @@
 import { platform } from './platform/platform';
-import { CrashLoggerService } from './services/crash_logger_service';
-import { BusinessConfigService } from './services/business_config_service';
-import { NotificationService } from './services/notification_service';
-import { DatabaseService } from './services/database_service';
+import { CrashLoggerService } from './services/settings/crash_logger_service';
+import { BusinessConfigService } from './services/settings/business_config_service';
+import { NotificationService } from './services/settings/notification_service';
+import { DatabaseService } from './services/core/database_service';
 import { registerServiceWorker } from './platform/service_worker';
 import { markStartup } from './platform/startup_marks';
 
@@ -13,7 +13,7 @@ export const PERIODIC_BACKUP_TASK = 'velm_periodic_backup';
 export async function backgroundTaskHandler(taskName: string, _inputData: Record<string, unknown>): Promise<boolean> {
   try {
     if (taskName === PERIODIC_BACKUP_TASK) {
-      const { AutoBackupService } = await import('./services/auto_backup_service');
+      const { AutoBackupService } = await import('./services/backup/auto_backup_service');
       await AutoBackupService.runPeriodicBackup();
     }
     return true;
@@ -44,7 +44,7 @@ let deferred: Promise<void> | null = null;
 
 /** The remote link's host: its pairing read, and its connection when it is switched on. */
 async function startLinkHost(): Promise<void> {
-  const { VelmLinkHostService } = await import('./services/velm_link_host_service');
+  const { VelmLinkHostService } = await import('./services/link/velm_link_host_service');
   await VelmLinkHostService.instance.init();
 }
 

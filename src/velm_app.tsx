@@ -11,8 +11,8 @@ import { ForcedPasswordChange } from './providers/forced_password_change';
 import { BusinessProfileProvider } from './providers/business_profile_provider';
 import { L10nProvider, useL10n } from './l10n/l10n_context';
 import { resolveLanguage } from './l10n/lookup';
-import { DatabaseService } from './services/database_service';
-import { isOnboardingCompleted } from './services/onboarding_state';
+import { DatabaseService } from './services/core/database_service';
+import { isOnboardingCompleted } from './services/core/onboarding_state';
 import { errorText } from './utils/app_exception';
 import { AppColors } from './utils/app_colors';
 import { LoginScreen } from './screens/login_screen';
@@ -80,7 +80,7 @@ type GateState =
  * scheduling, the rest of the deferred start-up, and the code of the screens that come next.
  */
 function startDeferredWork(opened: boolean): void {
-  if (opened) void import('./services/auto_backup_service').then(({ AutoBackupService }) => AutoBackupService.initialize()).catch(() => undefined);
+  if (opened) void import('./services/backup/auto_backup_service').then(({ AutoBackupService }) => AutoBackupService.initialize()).catch(() => undefined);
   void import('./startup').then(({ runDeferredStartup }) => runDeferredStartup());
   void preloadToolkit().catch(() => undefined);
   void workHolders.preload().catch(() => undefined);

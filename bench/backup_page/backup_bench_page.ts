@@ -1,8 +1,8 @@
 import { installBrowserPlatform } from '../../src/platform/index';
 import { platform } from '../../src/platform/platform';
-import { appBackupService } from '../../src/services/backup_access';
-import { DatabaseService } from '../../src/services/database_service';
-import { MASTER_SEED_KEY, SecurityService } from '../../src/services/security_service';
+import { appBackupService } from '../../src/services/backup/backup_access';
+import { DatabaseService } from '../../src/services/core/database_service';
+import { MASTER_SEED_KEY, SecurityService } from '../../src/services/core/security_service';
 import { errorText } from '../../src/utils/app_exception';
 
 // Measured in the page, with the real services over the worker and OPFS: a database filled to the

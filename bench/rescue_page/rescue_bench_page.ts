@@ -1,6 +1,6 @@
 import { installBrowserPlatform } from '../../src/platform/index';
-import { DatabaseService } from '../../src/services/database_service';
-import { ExcelRescueService } from '../../src/services/excel_rescue_service';
+import { DatabaseService } from '../../src/services/core/database_service';
+import { ExcelRescueService } from '../../src/services/backup/excel_rescue_service';
 import { errorText } from '../../src/utils/app_exception';
 import { rescueSeedStatements } from '../rescue_seed';
 

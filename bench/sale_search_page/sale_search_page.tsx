@@ -6,7 +6,7 @@ import { ProductProvider } from '../../src/providers/product_provider';
 import { ProviderRegistry, ProviderScope } from '../../src/providers/provider_scope';
 import { SaleProvider } from '../../src/providers/sale_provider';
 import { NewSaleTab } from '../../src/screens/sales/new_sale_tab';
-import { DatabaseService } from '../../src/services/database_service';
+import { DatabaseService } from '../../src/services/core/database_service';
 import { errorText } from '../../src/utils/app_exception';
 import { AppTheme } from '../../src/utils/app_theme';
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { L10nProvider } from '../l10n/l10n_context';
 import { installNodePlatform } from '../platform/node/index';
 import { platform } from '../platform/platform';
-import { CrashLoggerService, renderContext } from '../services/crash_logger_service';
+import { CrashLoggerService, renderContext } from '../services/settings/crash_logger_service';
 import { waitUntil } from '../test_support/wait_until';
 import { AppErrorBoundary } from './app_error_boundary';
 

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { CrashLoggerService, renderContext } from '../services/crash_logger_service';
+import { CrashLoggerService, renderContext } from '../services/settings/crash_logger_service';
 import { preloadableLazy } from './preloadable_lazy';
 import { ToolkitFrame } from './toolkit_frame';
 

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Divider, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import type { User } from '../models/user';
 import { clock } from '../platform/clock';
-import { ReportsService, type ShiftTotals } from '../services/reports_service';
+import { ReportsService, type ShiftTotals } from '../services/reports/reports_service';
 import { AppColors } from '../utils/app_colors';
 import { cashVerdictText, verdictKind, type CashVerdictKind } from '../utils/cash_count';
 import { toLocalIso } from '../utils/local_time';

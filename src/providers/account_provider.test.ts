@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { flushAsync, waitUntil } from '../test_support/wait_until';
 import { fixedClock, installClock } from '../platform/clock';
 import { installNodePlatform } from '../platform/node/index';
-import { clearShopTables, shopDatabase, storeCustomer, storeSale } from '../services/shop_test_fixtures';
+import { clearShopTables, shopDatabase, storeCustomer, storeSale } from '../test_support/shop_test_fixtures';
 import { AccountProvider } from './account_provider';
 
 let time: ReturnType<typeof fixedClock>;

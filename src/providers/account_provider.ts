@@ -1,6 +1,6 @@
 import type { CustomerAccount } from '../models/customer_account';
 import { clock } from '../platform/clock';
-import { AccountService, type PaymentRequest } from '../services/account_service';
+import { AccountService, type PaymentRequest } from '../services/customers/account_service';
 import { errorText } from '../utils/app_exception';
 import { ChangeNotifier, EventListeners } from '../utils/change_notifier';
 

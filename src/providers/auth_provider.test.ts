@@ -4,9 +4,9 @@ import { fixedClock, installClock } from '../platform/clock';
 import { platform, setPlatform, type Preferences } from '../platform/platform';
 import type { SqlValue } from '../platform/sqlite/types';
 import { UserRoleExtension, UserRole } from '../models/user_role';
-import { AuthService } from '../services/auth_service';
-import { DatabaseService } from '../services/database_service';
-import { InstallationSettings } from '../services/installation_settings';
+import { AuthService } from '../services/core/auth_service';
+import { DatabaseService } from '../services/core/database_service';
+import { InstallationSettings } from '../services/core/installation_settings';
 import { AuthProvider } from './auth_provider';
 
 const ALL_KEYS = UserRoleExtension.permissions(UserRole.admin);

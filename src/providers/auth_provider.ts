@@ -2,7 +2,7 @@
 // Nobody is signed in at start: a user of an earlier run is never restored.
 import type { User } from '../models/user';
 import { UserRoleExtension } from '../models/user_role';
-import { AuthService } from '../services/auth_service';
+import { AuthService } from '../services/core/auth_service';
 import { labelled } from '../utils/app_exception';
 import { ChangeNotifier } from '../utils/change_notifier';
 

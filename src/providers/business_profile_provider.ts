@@ -1,4 +1,4 @@
-import { BusinessConfigService } from '../services/business_config_service';
+import { BusinessConfigService } from '../services/settings/business_config_service';
 import { ChangeNotifier } from '../utils/change_notifier';
 
 /** The business profile as a root holder: tells its watchers after every change to the profile. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Customer } from '../models/customer';
-import { AccountService } from '../services/account_service';
-import { count, shopDatabase, storeCustomer, storeSale, withEmptyShop } from '../services/shop_test_fixtures';
+import { AccountService } from '../services/customers/account_service';
+import { count, shopDatabase, storeCustomer, storeSale, withEmptyShop } from '../test_support/shop_test_fixtures';
 import { toLocalIso } from '../utils/local_time';
 import { CustomerProvider } from './customer_provider';
 

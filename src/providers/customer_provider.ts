@@ -1,6 +1,6 @@
 import { filterCustomers, type Customer } from '../models/customer';
 import { clock } from '../platform/clock';
-import { CustomerService } from '../services/customer_service';
+import { CustomerService } from '../services/customers/customer_service';
 import { errorText } from '../utils/app_exception';
 import { ChangeNotifier } from '../utils/change_notifier';
 

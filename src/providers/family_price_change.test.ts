@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_FAMILY_NAME, ProductService } from '../services/product_service';
-import { SaleService } from '../services/sale_service';
-import { auditRows, productRow, shopDatabase, storeProduct, withEmptyShop } from '../services/shop_test_fixtures';
+import { DEFAULT_FAMILY_NAME, ProductService } from '../services/inventory/product_service';
+import { SaleService } from '../services/sales/sale_service';
+import { auditRows, productRow, shopDatabase, storeProduct, withEmptyShop } from '../test_support/shop_test_fixtures';
 import { FamilyProvider } from './family_provider';
 import { ProductProvider } from './product_provider';
 

@@ -4,8 +4,8 @@ import { Obra, type ObraFields } from '../models/obra';
 import { ObraItem } from '../models/obra_item';
 import { installNodePlatform } from '../platform/node/index';
 import { fixedClock, installClock } from '../platform/clock';
-import { DatabaseService } from '../services/database_service';
-import { ObraService } from '../services/obra_service';
+import { DatabaseService } from '../services/core/database_service';
+import { ObraService } from '../services/works/obra_service';
 import { ObraProvider } from './obra_provider';
 
 let provider: ObraProvider;

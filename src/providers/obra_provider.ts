@@ -1,7 +1,7 @@
 import type { CertificadoAvance } from '../models/certificado_avance';
 import type { Obra } from '../models/obra';
 import type { ObraItem } from '../models/obra_item';
-import { ObraService } from '../services/obra_service';
+import { ObraService } from '../services/works/obra_service';
 import { ChangeNotifier } from '../utils/change_notifier';
 
 /** The works list of the works screens, filtered by state and search text. */

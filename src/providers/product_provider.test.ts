@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Family } from '../models/family';
 import { Product } from '../models/product';
-import { ProductService } from '../services/product_service';
-import { auditRows, productRow, shopDatabase, storeProduct, withEmptyShop } from '../services/shop_test_fixtures';
+import { ProductService } from '../services/inventory/product_service';
+import { auditRows, productRow, shopDatabase, storeProduct, withEmptyShop } from '../test_support/shop_test_fixtures';
 import { toLocalIso } from '../utils/local_time';
 import { FamilyProvider } from './family_provider';
 import { ProductProvider } from './product_provider';

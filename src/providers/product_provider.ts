@@ -1,6 +1,6 @@
 import type { Family } from '../models/family';
 import type { Product } from '../models/product';
-import { ProductService } from '../services/product_service';
+import { ProductService } from '../services/inventory/product_service';
 import { errorText } from '../utils/app_exception';
 import { ChangeNotifier, EventListeners } from '../utils/change_notifier';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Product } from '../models/product';
-import { shopDatabase, storedProduct, storeProduct, withEmptyShop } from '../services/shop_test_fixtures';
+import { shopDatabase, storedProduct, storeProduct, withEmptyShop } from '../test_support/shop_test_fixtures';
 import { SaleProvider } from './sale_provider';
 
 let cart: SaleProvider;

@@ -1,7 +1,7 @@
 import { CartItem } from '../models/cart_item';
 import type { Product } from '../models/product';
-import { ProductService } from '../services/product_service';
-import type { CartCheck } from '../services/sale_service';
+import { ProductService } from '../services/inventory/product_service';
+import type { CartCheck } from '../services/sales/sale_service';
 import { errorText } from '../utils/app_exception';
 import { realText } from '../utils/real_text';
 import { ChangeNotifier } from '../utils/change_notifier';

@@ -3,8 +3,8 @@ import { TrabajoMotor, type TrabajoMotorFields } from '../models/trabajo_motor';
 import { Vehiculo } from '../models/vehiculo';
 import { installNodePlatform } from '../platform/node/index';
 import { fixedClock, installClock } from '../platform/clock';
-import { DatabaseService } from '../services/database_service';
-import { TallerService } from '../services/taller_service';
+import { DatabaseService } from '../services/core/database_service';
+import { TallerService } from '../services/workshop/taller_service';
 import { TrabajoMotorProvider } from './trabajo_motor_provider';
 
 let provider: TrabajoMotorProvider;

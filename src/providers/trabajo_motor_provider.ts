@@ -1,7 +1,7 @@
 import type { TrabajoMotor } from '../models/trabajo_motor';
 import type { Vehiculo } from '../models/vehiculo';
 import { clock } from '../platform/clock';
-import { TallerService } from '../services/taller_service';
+import { TallerService } from '../services/workshop/taller_service';
 import { toLocalIso } from '../utils/local_time';
 import { ChangeNotifier } from '../utils/change_notifier';
 

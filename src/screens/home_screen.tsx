@@ -55,7 +55,7 @@ import { BusinessProfileProvider } from '../providers/business_profile_provider'
 import { ForcedPasswordChange } from '../providers/forced_password_change';
 import { ProductProvider } from '../providers/product_provider';
 import { useRead, useWatch } from '../providers/provider_scope';
-import { ReportsService } from '../services/reports_service';
+import { ReportsService } from '../services/reports/reports_service';
 import { AppColors } from '../utils/app_colors';
 import { LoginScreen } from './login_screen';
 import { SettingsScreen } from './settings_screen';

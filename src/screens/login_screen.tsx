@@ -15,7 +15,7 @@ import { AuthProvider } from '../providers/auth_provider';
 import { LocaleProvider } from '../providers/locale_provider';
 import { ForcedPasswordChange } from '../providers/forced_password_change';
 import { useRead, useWatch } from '../providers/provider_scope';
-import { InstallationSettings } from '../services/installation_settings';
+import { InstallationSettings } from '../services/core/installation_settings';
 import { AppColors, plainColorVariables } from '../utils/app_colors';
 import { LogoBadge } from '../components/logo_badge';
 import { SignInRestoreButton } from './backup/sign_in_restore_button';

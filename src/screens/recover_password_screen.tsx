@@ -33,8 +33,8 @@ import {
 } from '../components/icons';
 import { showSnackBar, SnackColors } from '../components/snack_bar';
 import { useL10n } from '../l10n/l10n_context';
-import { AuthService } from '../services/auth_service';
-import { SecurityService } from '../services/security_service';
+import { AuthService } from '../services/core/auth_service';
+import { SecurityService } from '../services/core/security_service';
 import { errorText } from '../utils/app_exception';
 import { AppColors } from '../utils/app_colors';
 import { NoticeBox } from '../components/notice_box';

@@ -7,16 +7,16 @@ import { MemoryPreferenceBackend } from '../platform/node/memory_preference_back
 import { installNodePlatform } from '../platform/node/index';
 import { platform, setPlatform } from '../platform/platform';
 import { TypedPreferences } from '../platform/typed_preferences';
-import { BusinessConfigService } from '../services/business_config_service';
-import { DatabaseService } from '../services/database_service';
-import { InstallationSettings } from '../services/installation_settings';
-import { clearShopTables, count, storeCustomer, storeProduct, storeSale } from '../services/shop_test_fixtures';
+import { BusinessConfigService } from '../services/settings/business_config_service';
+import { DatabaseService } from '../services/core/database_service';
+import { InstallationSettings } from '../services/core/installation_settings';
+import { clearShopTables, count, storeCustomer, storeProduct, storeSale } from '../test_support/shop_test_fixtures';
 import { namedRoutes } from '../velm_app';
 import { HomeScreen } from './home_screen';
 import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp, withEmployeeAna } from '../test_support/screen_test_harness';
 import { businessFieldsProblem, SettingsScreen } from './settings_screen';
 import { APP_VERSION_LINE } from '../build_settings';
-import { damageDatabase } from '../services/damaged_database_fixture';
+import { damageDatabase } from '../test_support/damaged_database_fixture';
 import { flushAsync } from '../test_support/wait_until';
 
 await installNodePlatform();

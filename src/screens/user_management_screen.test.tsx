@@ -3,9 +3,9 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { currentSnackBarText, SnackColors } from '../components/snack_bar';
 import { lookupAppLocalizations } from '../l10n/lookup';
 import { installNodePlatform } from '../platform/node/index';
-import { AuthService } from '../services/auth_service';
-import { DatabaseService } from '../services/database_service';
-import { InstallationSettings } from '../services/installation_settings';
+import { AuthService } from '../services/core/auth_service';
+import { DatabaseService } from '../services/core/database_service';
+import { InstallationSettings } from '../services/core/installation_settings';
 import { renderApp, tearDownApp, waitForNoDialog, type RenderedApp } from '../test_support/screen_test_harness';
 import { UserManagementScreen } from './user_management_screen';
 

@@ -40,7 +40,7 @@ import { User } from '../models/user';
 import { UserRole } from '../models/user_role';
 import { AuthProvider } from '../providers/auth_provider';
 import { useWatch } from '../providers/provider_scope';
-import { AuthService } from '../services/auth_service';
+import { AuthService } from '../services/core/auth_service';
 import { errorText } from '../utils/app_exception';
 import { AppColors } from '../utils/app_colors';
 import { ShellTextField } from '../components/shell_text_field';

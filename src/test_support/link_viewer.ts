@@ -1,7 +1,7 @@
 // A scripted remote viewer for tests and benchmarks (Node, `ws`): it joins a room at the relay
 // with the pairing of a QR payload, sends encrypted requests and decrypts what the host sends.
 import WebSocket from 'ws';
-import { VelmLinkCrypto, decodeBase64Padded } from '../services/velm_link_crypto';
+import { VelmLinkCrypto, decodeBase64Padded } from '../services/link/velm_link_crypto';
 
 export interface Pairing {
   v: number;

@@ -19,9 +19,9 @@ import { ProductProvider } from '../providers/product_provider';
 import { ProviderRegistry, ProviderScope, useWatch } from '../providers/provider_scope';
 import { ThemeProvider } from '../providers/theme_provider';
 import { TrabajoMotorProvider } from '../providers/trabajo_motor_provider';
-import { AuthService } from '../services/auth_service';
-import { DatabaseService } from '../services/database_service';
-import { InstallationSettings } from '../services/installation_settings';
+import { AuthService } from '../services/core/auth_service';
+import { DatabaseService } from '../services/core/database_service';
+import { InstallationSettings } from '../services/core/installation_settings';
 import { AppTheme } from '../utils/app_theme';
 
 const theme = AppTheme.getDynamicTheme();

@@ -1,6 +1,6 @@
 import { backupTexts, type BackupTexts } from './backup_texts';
 import { sharedTexts } from './shared_texts';
-import { checkTextTable, sameText, type QuotedText } from './check_text_table';
+import { checkTextTable, sameText, type QuotedText } from '../../test_support/check_text_table';
 
 const keys = [
   'afterRestore', 'afterRestoreDesc', 'backupCreatedEncrypted', 'backupDeleted', 'backupImported', 'backupRestored',

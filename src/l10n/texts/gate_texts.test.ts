@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { supportedLanguageCodes } from '../language_code';
-import { checkTextTable, type QuotedText } from './check_text_table';
+import { checkTextTable, type QuotedText } from '../../test_support/check_text_table';
 import { gateTexts, gateTextsFor, type GateTexts } from './gate_texts';
 
 const keys = [

@@ -1,5 +1,5 @@
 import { reportsTexts, type ReportsTexts } from './reports_texts';
-import { checkTextTable, type QuotedText } from './check_text_table';
+import { checkTextTable, type QuotedText } from '../../test_support/check_text_table';
 
 const keys = [
   'average', 'averageTicket', 'cashClosing', 'cashClosingAuditTitle', 'cashClosingsHistory', 'creditAccount',

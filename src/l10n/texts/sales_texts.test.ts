@@ -1,6 +1,6 @@
 import { salesTexts, type SalesTexts } from './sales_texts';
 import { sharedTexts } from './shared_texts';
-import { checkTextTable, sameText, type QuotedText } from './check_text_table';
+import { checkTextTable, sameText, type QuotedText } from '../../test_support/check_text_table';
 
 const keys = [
   'add', 'addCustomer', 'addFirstCustomer', 'additionalNotesHint', 'addProductsToStart', 'address',

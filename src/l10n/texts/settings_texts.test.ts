@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settingsTexts, type SettingsTexts } from './settings_texts';
 import { salesTexts } from './sales_texts';
-import { checkTextTable, sameText, type QuotedText } from './check_text_table';
+import { checkTextTable, sameText, type QuotedText } from '../../test_support/check_text_table';
 
 const keys = [
   'acknowledgments', 'actionType', 'activityLog', 'activityWillBeRecordedHere', 'addManageEmployeesDesc',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { supportedLanguageCodes } from '../language_code';
-import { checkTextTable, sameText, type QuotedText } from './check_text_table';
+import { checkTextTable, sameText, type QuotedText } from '../../test_support/check_text_table';
 import { sharedTexts, type SharedTexts } from './shared_texts';
 import { sameFixedTexts, type SampleArguments } from './text_table_problems';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filesContract } from '../files_contract';
+import { filesContract } from '../../test_support/files_contract';
 import { OpfsFiles } from './opfs_files';
 
 const files = new OpfsFiles();

@@ -1,7 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { filesContract } from '../files_contract';
+import { filesContract } from '../../test_support/files_contract';
 import { NodeFiles } from './node_files';
 import { installNodePlatform } from './index';
 

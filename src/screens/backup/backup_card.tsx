@@ -3,7 +3,7 @@ import { Box, IconButton, Menu, MenuItem, Stack, Typography } from '@mui/materia
 import { AppCard } from '../../components/app_card';
 import { LockIcon, MoreVertIcon } from '../../components/icons';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { BackupFile } from '../../services/backup_service';
+import type { BackupFile } from '../../services/backup/backup_service';
 import { AppColors } from '../../utils/app_colors';
 import { backupKindOf, type BackupKindBadge } from './backup_texts_format';
 

@@ -3,10 +3,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { closeAllDialogs, DialogHost } from '../../components/dialog_host';
 import { hideSnackBar, SnackBarHost } from '../../components/snack_bar';
 import { installNodePlatform, recordedOutputs } from '../../platform/node/index';
-import { AuthService } from '../../services/auth_service';
-import { DatabaseService } from '../../services/database_service';
-import { ExcelRescueService } from '../../services/excel_rescue_service';
-import { SecurityService } from '../../services/security_service';
+import { AuthService } from '../../services/core/auth_service';
+import { DatabaseService } from '../../services/core/database_service';
+import { ExcelRescueService } from '../../services/backup/excel_rescue_service';
+import { SecurityService } from '../../services/core/security_service';
 import { showDataRescueDialog } from './data_rescue_dialog';
 
 const PHRASE = 'tres gatos azules tocan';

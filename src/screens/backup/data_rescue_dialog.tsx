@@ -6,7 +6,7 @@ import { showDialog } from '../../components/dialog_host';
 import { ShellTextField } from '../../components/shell_text_field';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
-import { ExcelRescueService } from '../../services/excel_rescue_service';
+import { ExcelRescueService } from '../../services/backup/excel_rescue_service';
 import { AppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
 

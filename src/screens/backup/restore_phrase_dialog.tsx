@@ -4,7 +4,7 @@ import { LockIcon, SecurityIcon } from '../../components/icons';
 import { ShellTextField } from '../../components/shell_text_field';
 import { useMounted } from '../../components/use_mounted';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { BackupService, ValidateBackupResult } from '../../services/backup_service';
+import type { BackupService, ValidateBackupResult } from '../../services/backup/backup_service';
 import { AppColors } from '../../utils/app_colors';
 
 const MIN_PHRASE_LENGTH = 8;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installNodePlatform } from '../../platform/node/index';
-import { AuthService } from '../../services/auth_service';
-import { DatabaseService } from '../../services/database_service';
-import { InstallationSettings } from '../../services/installation_settings';
-import { SecurityService } from '../../services/security_service';
+import { AuthService } from '../../services/core/auth_service';
+import { DatabaseService } from '../../services/core/database_service';
+import { InstallationSettings } from '../../services/core/installation_settings';
+import { SecurityService } from '../../services/core/security_service';
 import type { RestoreAuthorization } from './sign_in_dialogs';
 import { authorizes } from './sign_in_restore_flow';
 

@@ -5,10 +5,10 @@ import { navigatorKey } from '../../components/navigator';
 import { showSnackBar } from '../../components/snack_bar';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { UserRole } from '../../models/user_role';
-import { AuthService } from '../../services/auth_service';
-import { appBackupService } from '../../services/backup_access';
-import type { BackupService, ValidateBackupResult } from '../../services/backup_service';
-import { SecurityService } from '../../services/security_service';
+import { AuthService } from '../../services/core/auth_service';
+import { appBackupService } from '../../services/backup/backup_access';
+import type { BackupService, ValidateBackupResult } from '../../services/backup/backup_service';
+import { SecurityService } from '../../services/core/security_service';
 import { errorText } from '../../utils/app_exception';
 import { AuthorizationDialog, PassphraseDialog, RestoreErrorDialog, RestoreSuccessDialog, type RestoreAuthorization } from './sign_in_dialogs';
 

@@ -5,8 +5,8 @@ import { useMounted } from '../../components/use_mounted';
 import type { CustomerAccount } from '../../models/customer_account';
 import { AccountProvider } from '../../providers/account_provider';
 import { useRead } from '../../providers/provider_scope';
-import { CustomerService } from '../../services/customer_service';
-import { linkEventSink } from '../../services/link_events';
+import { CustomerService } from '../../services/customers/customer_service';
+import { linkEventSink } from '../../services/core/link_events';
 import { AppColors } from '../../utils/app_colors';
 import { ChatIcon, SendIcon } from './customer_icons';
 

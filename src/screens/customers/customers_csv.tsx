@@ -6,7 +6,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { clock } from '../../platform/clock';
 import { platform } from '../../platform/platform';
 import type { CustomerProvider } from '../../providers/customer_provider';
-import { csvDate, csvPreview, customersCsv, customersCsvFileName, importCustomersCsv } from '../../services/customer_csv_service';
+import { csvDate, csvPreview, customersCsv, customersCsvFileName, importCustomersCsv } from '../../services/customers/customer_csv_service';
 import { AppException, errorText } from '../../utils/app_exception';
 import { CsvPreviewDialog, CsvResultDialog } from './customers_csv_dialogs';
 

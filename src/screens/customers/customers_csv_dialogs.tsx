@@ -2,7 +2,7 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, Divider, Stack,
 import { CheckCircleIcon, InfoIcon, PersonIcon, WarningIcon } from '../../components/icons';
 import { NoticeBox } from '../../components/notice_box';
 import { useL10n } from '../../l10n/l10n_context';
-import type { CsvImportResult, CsvPreview } from '../../services/customer_csv_service';
+import type { CsvImportResult, CsvPreview } from '../../services/customers/customer_csv_service';
 import { AppColors } from '../../utils/app_colors';
 import { PreviewIcon } from './customer_icons';
 

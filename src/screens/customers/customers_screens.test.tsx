@@ -8,7 +8,7 @@ import { CustomerAccount } from '../../models/customer_account';
 import { Sale } from '../../models/sale';
 import { installNodePlatform } from '../../platform/node/index';
 import { CustomerProvider } from '../../providers/customer_provider';
-import { clearShopTables, count, shopDatabase } from '../../services/shop_test_fixtures';
+import { clearShopTables, count, shopDatabase } from '../../test_support/shop_test_fixtures';
 import { renderApp, tearDownApp, type RenderedApp } from '../../test_support/screen_test_harness';
 import { AccountsScreen } from './accounts_screen';
 import { CustomersScreen } from './customers_screen';

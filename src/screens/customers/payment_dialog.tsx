@@ -10,7 +10,7 @@ import type { Sale } from '../../models/sale';
 import { AccountProvider } from '../../providers/account_provider';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useRead } from '../../providers/provider_scope';
-import { exceedsDebt } from '../../services/account_service';
+import { exceedsDebt } from '../../services/customers/account_service';
 import { errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_colors';
 import { trimmedOrNull } from '../sales/sale_format';

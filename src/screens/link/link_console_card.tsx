@@ -7,7 +7,7 @@ import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { LockIcon } from '../../components/icons';
-import type { VelmLinkHostService } from '../../services/velm_link_host_service';
+import type { VelmLinkHostService } from '../../services/link/velm_link_host_service';
 import { DevicesIcon, DnsIcon, LinkOffIcon } from './link_icons';
 import { LinkPairingQr } from './link_pairing_qr';
 

@@ -10,7 +10,7 @@ import { useMounted } from '../../components/use_mounted';
 import { UserRole } from '../../models/user_role';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useNotifier, useRead } from '../../providers/provider_scope';
-import { VelmLinkHostService } from '../../services/velm_link_host_service';
+import { VelmLinkHostService } from '../../services/link/velm_link_host_service';
 import { LinkConsoleCard } from './link_console_card';
 import { CloudSyncIcon, ShieldAlertIcon } from './link_icons';
 import { RelayConfigDialog } from './relay_config_dialog';

@@ -8,7 +8,7 @@ import { platform } from '../../platform/platform';
 import { ObraProvider } from '../../providers/obra_provider';
 import { ProductProvider } from '../../providers/product_provider';
 import { useRead } from '../../providers/provider_scope';
-import { CalculadoraObraService, TIPOS_LADRILLO, TipoLadrillo } from '../../services/calculadora_obra_service';
+import { CalculadoraObraService, TIPOS_LADRILLO, TipoLadrillo } from '../../services/works/calculadora_obra_service';
 import { errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_colors';
 import { calcular, calcularTodo, ENTRADAS_INICIALES, TABS, vista, type Entradas, type Resultados, type TabKey } from './calculadora_vistas';

@@ -8,7 +8,7 @@ import {
   type ComputoMamposteriaResult,
   type ComputoRevoqueResult,
   type PreciosReferencia,
-} from '../../services/calculadora_obra_service';
+} from '../../services/works/calculadora_obra_service';
 import { quantityText, typedDecimalOr } from '../../utils/works_format';
 
 export type TabKey = 'mamposteria' | 'hormigon' | 'contrapiso' | 'revoque';

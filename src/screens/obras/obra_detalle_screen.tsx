@@ -11,7 +11,7 @@ import { launchUrl } from '../../platform/url_launcher';
 import { ObraProvider } from '../../providers/obra_provider';
 import { ProductProvider } from '../../providers/product_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
-import { ComprobanteObraService } from '../../services/comprobante_obra_service';
+import { ComprobanteObraService } from '../../services/works/comprobante_obra_service';
 import { errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_colors';
 import { obraMoney } from '../../utils/works_format';

@@ -10,8 +10,8 @@ import { installNodePlatform, recordedOutputs } from '../../platform/node/index'
 import { ObraProvider } from '../../providers/obra_provider';
 import { ProductProvider } from '../../providers/product_provider';
 import { ProviderRegistry, ProviderScope } from '../../providers/provider_scope';
-import { DatabaseService } from '../../services/database_service';
-import { ObraService } from '../../services/obra_service';
+import { DatabaseService } from '../../services/core/database_service';
+import { ObraService } from '../../services/works/obra_service';
 import { AppTheme } from '../../utils/app_theme';
 import { CalculadoraMetricScreen } from './calculadora_metric_screen';
 import { ObraDetalleScreen } from './obra_detalle_screen';

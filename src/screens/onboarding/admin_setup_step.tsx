@@ -6,7 +6,7 @@ import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { clock } from '../../platform/clock';
-import { SetupService } from '../../services/setup_service';
+import { SetupService } from '../../services/core/setup_service';
 import { errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_colors';
 import { OnboardingTheme } from './onboarding_theme';

@@ -8,14 +8,14 @@ import { installNodePlatform } from '../../platform/node/index';
 import { platform } from '../../platform/platform';
 import { LocaleProvider } from '../../providers/locale_provider';
 import { ProviderRegistry, ProviderScope } from '../../providers/provider_scope';
-import { AuthService } from '../../services/auth_service';
-import { DatabaseService } from '../../services/database_service';
-import { SecurityService } from '../../services/security_service';
+import { AuthService } from '../../services/core/auth_service';
+import { DatabaseService } from '../../services/core/database_service';
+import { SecurityService } from '../../services/core/security_service';
 import { currentRouteName, renderApp, tearDownApp, waitForNoDialog } from '../../test_support/screen_test_harness';
 import { adminPasswordProblem, adminUsernameProblem } from './admin_setup_step';
 import { LANGUAGE_STEP_FALLBACK, LanguageStep } from './language_step';
 import { OnboardingScreen } from './onboarding_screen';
-import { ONBOARDING_COMPLETED } from '../../services/onboarding_state';
+import { ONBOARDING_COMPLETED } from '../../services/core/onboarding_state';
 import {
   PHRASE_WARNING,
   SecurityPhraseStep,

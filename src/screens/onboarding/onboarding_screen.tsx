@@ -2,14 +2,14 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Box, Button } from '@mui/material';
 import { navigatorKey, useBottomHistoryHold, usePopGuard } from '../../components/navigator';
 import { AdminSetupStep } from './admin_setup_step';
-import { SetupService } from '../../services/setup_service';
+import { SetupService } from '../../services/core/setup_service';
 import { LanguageStep } from './language_step';
 import { WIZARD_BACKGROUND } from './onboarding_theme';
 import { SecurityPhraseStep } from './security_phrase_step';
 import { RestoreFromBackupStep } from './restore_from_backup_step';
 import { useOptionalL10n } from '../../l10n/l10n_context';
 import { useMounted } from '../../components/use_mounted';
-import { markOnboardingCompleted } from '../../services/onboarding_state';
+import { markOnboardingCompleted } from '../../services/core/onboarding_state';
 
 type WizardStep = { kind: 'language' } | { kind: 'admin' } | { kind: 'phrase'; username: string; password: string } | { kind: 'restore' };
 

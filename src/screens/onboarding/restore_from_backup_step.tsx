@@ -7,14 +7,14 @@ import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
 import { clock } from '../../platform/clock';
-import { appBackupService } from '../../services/backup_access';
-import { lastSegment } from '../../services/backup_names';
-import { SecurityService } from '../../services/security_service';
+import { appBackupService } from '../../services/backup/backup_access';
+import { lastSegment } from '../../services/backup/backup_names';
+import { SecurityService } from '../../services/core/security_service';
 import { errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_colors';
 import { OnboardingTheme } from './onboarding_theme';
 import { WizardErrorBox } from './wizard_parts';
-import { markOnboardingCompleted } from '../../services/onboarding_state';
+import { markOnboardingCompleted } from '../../services/core/onboarding_state';
 
 const HAND_OVER_DELAY_MS = 800;
 

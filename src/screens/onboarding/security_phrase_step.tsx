@@ -5,7 +5,7 @@ import { showDialog } from '../../components/dialog_host';
 import { CheckCircleIcon, InfoIcon, LockIcon, WarningIcon } from '../../components/icons';
 import { useL10n } from '../../l10n/l10n_context';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { SetupService } from '../../services/setup_service';
+import { SetupService } from '../../services/core/setup_service';
 import { AppException, errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_colors';
 import { NoticeBox } from '../../components/notice_box';

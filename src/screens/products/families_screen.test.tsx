@@ -5,8 +5,8 @@ import { currentSnackBarText, showSnackBar } from '../../components/snack_bar';
 import { lookupAppLocalizations } from '../../l10n/lookup';
 import { installNodePlatform } from '../../platform/node/index';
 import { FamilyProvider } from '../../providers/family_provider';
-import { InstallationSettings } from '../../services/installation_settings';
-import { ProductService } from '../../services/product_service';
+import { InstallationSettings } from '../../services/core/installation_settings';
+import { ProductService } from '../../services/inventory/product_service';
 import { renderApp, tearDownApp, withEmployeeAna } from '../../test_support/screen_test_harness';
 import { FamiliesScreen } from './families_screen';
 

@@ -9,7 +9,7 @@ import { clock } from '../../platform/clock';
 import { AuthProvider } from '../../providers/auth_provider';
 import { FamilyProvider } from '../../providers/family_provider';
 import { useRead } from '../../providers/provider_scope';
-import { DEFAULT_FAMILY_NAME } from '../../services/product_service';
+import { DEFAULT_FAMILY_NAME } from '../../services/inventory/product_service';
 import { errorText } from '../../utils/app_exception';
 
 /** Whether a family may take the name: the reserved name only for the reserved family itself. */

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Box, Button, ButtonBase, Card, Stack, Typography } from '@mui/material';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';
-import { isOwnProductLink } from '../../services/qr_service';
+import { isOwnProductLink } from '../../services/inventory/qr_service';
 import { AppColors } from '../../utils/app_colors';
 import { stockLevel, type StockLevel } from './product_filter';
 import { QrCodeIcon } from './product_icons';

@@ -1,7 +1,7 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
 import { showDialog } from '../../components/dialog_host';
 import { useL10n } from '../../l10n/l10n_context';
-import type { CsvPreview, ProductCsvImportResult } from '../../services/product_csv_service';
+import type { CsvPreview, ProductCsvImportResult } from '../../services/inventory/product_csv_service';
 
 const mono = { fontFamily: 'monospace', fontSize: 12 } as const;
 

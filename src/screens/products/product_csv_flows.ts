@@ -4,8 +4,8 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Product } from '../../models/product';
 import { platform } from '../../platform/platform';
 import type { ProductProvider } from '../../providers/product_provider';
-import { decodeUtf8, exportProductCsv, importProductCsv, productCsvPreview } from '../../services/product_csv_service';
-import { ProductService } from '../../services/product_service';
+import { decodeUtf8, exportProductCsv, importProductCsv, productCsvPreview } from '../../services/inventory/product_csv_service';
+import { ProductService } from '../../services/inventory/product_service';
 import { errorText } from '../../utils/app_exception';
 import { confirmCsvImport, showCsvImportResult } from './product_csv_dialogs';
 

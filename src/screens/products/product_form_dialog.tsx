@@ -9,7 +9,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { FamilyProvider } from '../../providers/family_provider';
 import { ProductProvider } from '../../providers/product_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
-import { QRService } from '../../services/qr_service';
+import { QRService } from '../../services/inventory/qr_service';
 import { errorText } from '../../utils/app_exception';
 import { ProductFormFields } from './product_form_fields';
 import { saveProductForm } from './product_form_save';

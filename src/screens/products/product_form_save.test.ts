@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ProductProvider } from '../../providers/product_provider';
-import { QR_LINK_BASE, QRService } from '../../services/qr_service';
-import { productRow, shopDatabase, storeProduct, withEmptyShop } from '../../services/shop_test_fixtures';
+import { QR_LINK_BASE, QRService } from '../../services/inventory/qr_service';
+import { productRow, shopDatabase, storeProduct, withEmptyShop } from '../../test_support/shop_test_fixtures';
 import { saveProductForm } from './product_form_save';
 import { initialFormState, type FormState, type ProductFormOpening } from './product_form_state';
 

@@ -1,7 +1,7 @@
 import { Product } from '../../models/product';
 import { clock } from '../../platform/clock';
 import type { ProductProvider } from '../../providers/product_provider';
-import { QRService } from '../../services/qr_service';
+import { QRService } from '../../services/inventory/qr_service';
 import { buildProduct, type FormState, type ProductFormOpening } from './product_form_state';
 
 export type SaveOutcome = 'created' | 'updated' | 'refused';

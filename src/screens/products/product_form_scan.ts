@@ -1,7 +1,7 @@
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Product } from '../../models/product';
-import { COMMERCIAL_CODE_TYPES, linkProductFields, type CodeType, type LinkProductFields, type QRService } from '../../services/qr_service';
+import { COMMERCIAL_CODE_TYPES, linkProductFields, type CodeType, type LinkProductFields, type QRService } from '../../services/inventory/qr_service';
 import { errorText } from '../../utils/app_exception';
 import { confirmEditRegistered } from './code_registered_dialog';
 

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { Product } from '../../models/product';
-import { linkProductFields, type ProductLinkData } from '../../services/qr_service';
+import { linkProductFields, type ProductLinkData } from '../../services/inventory/qr_service';
 import { realText } from '../../utils/real_text';
 
 /** What the product form was opened with; callers give at most one. */

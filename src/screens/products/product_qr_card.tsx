@@ -6,7 +6,7 @@ import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';
-import { QRService } from '../../services/qr_service';
+import { QRService } from '../../services/inventory/qr_service';
 import { errorText } from '../../utils/app_exception';
 import { shareProductQR } from './product_qr_share';
 

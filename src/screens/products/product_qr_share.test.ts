@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Product } from '../../models/product';
 import { installNodePlatform, recordedOutputs } from '../../platform/node/index';
 import { platform } from '../../platform/platform';
-import { QRService } from '../../services/qr_service';
+import { QRService } from '../../services/inventory/qr_service';
 import { qrFileName, shareProductQR } from './product_qr_share';
 
 function product(name: string, barcode: string): Product {

@@ -1,6 +1,6 @@
 import type { Product } from '../../models/product';
 import { platform } from '../../platform/platform';
-import { QRService } from '../../services/qr_service';
+import { QRService } from '../../services/inventory/qr_service';
 
 /**
  * "QR_" + the name with blanks made "_" + ".png". Path separators and control characters are

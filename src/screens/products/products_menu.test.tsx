@@ -4,8 +4,8 @@ import { currentSnackBarText } from '../../components/snack_bar';
 import { lookupAppLocalizations } from '../../l10n/lookup';
 import { installNodePlatform, recordedOutputs } from '../../platform/node/index';
 import { ProductProvider } from '../../providers/product_provider';
-import { InstallationSettings } from '../../services/installation_settings';
-import { csvRecords, parseCsvLine, PRODUCT_CSV_HEADER } from '../../services/product_csv_service';
+import { InstallationSettings } from '../../services/core/installation_settings';
+import { csvRecords, parseCsvLine, PRODUCT_CSV_HEADER } from '../../services/inventory/product_csv_service';
 import { renderApp, tearDownApp, withEmployeeAna } from '../../test_support/screen_test_harness';
 import { ProductsScreen } from './products_screen';
 

@@ -12,10 +12,10 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { FamilyProvider } from '../../providers/family_provider';
 import { ProductProvider } from '../../providers/product_provider';
 import { ProviderRegistry, ProviderScope } from '../../providers/provider_scope';
-import { AuthService } from '../../services/auth_service';
-import { DatabaseService } from '../../services/database_service';
-import { InstallationSettings } from '../../services/installation_settings';
-import { QR_LINK_BASE } from '../../services/qr_service';
+import { AuthService } from '../../services/core/auth_service';
+import { DatabaseService } from '../../services/core/database_service';
+import { InstallationSettings } from '../../services/core/installation_settings';
+import { QR_LINK_BASE } from '../../services/inventory/qr_service';
 import { AppTheme } from '../../utils/app_theme';
 import { ProductsScreen, type ProductsScreenProps } from './products_screen';
 

@@ -10,7 +10,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { FamilyProvider } from '../../providers/family_provider';
 import { ProductProvider } from '../../providers/product_provider';
 import { useWatch } from '../../providers/provider_scope';
-import type { ProductLinkData } from '../../services/qr_service';
+import type { ProductLinkData } from '../../services/inventory/qr_service';
 import { filterProducts, startFamily, type StockTab } from './product_filter';
 import { showProductDialog } from './product_form_dialog';
 import { ProductListBody } from './product_list';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Product } from '../../models/product';
-import { ProductService } from '../../services/product_service';
+import { ProductService } from '../../services/inventory/product_service';
 import { reorderItems, reorderStart, stepped, toggled } from './supplier_reorder_dialog';
 
 const AT = new Date(2025, 0, 1);

@@ -5,8 +5,8 @@ import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import type { Product } from '../../models/product';
 import { platform } from '../../platform/platform';
 import { launchUrl } from '../../platform/url_launcher';
-import { ProductService, type SupplierOrderItem } from '../../services/product_service';
-import { receiptBusinessName } from '../../services/receipt_business_name';
+import { ProductService, type SupplierOrderItem } from '../../services/inventory/product_service';
+import { receiptBusinessName } from '../../services/settings/receipt_business_name';
 import { AddIcon } from './product_icons';
 import { AssignmentIcon, ChatIcon, RemoveIcon } from './family_icons';
 

@@ -16,7 +16,7 @@ import {
 import { useMemo } from 'react';
 import { Bar, Doughnut } from 'react-chartjs-2';
 import { useL10n } from '../../l10n/l10n_context';
-import type { MetricsFigures } from '../../services/metrics_service';
+import type { MetricsFigures } from '../../services/reports/metrics_service';
 import { AppColors } from '../../utils/app_colors';
 import { formatCurrency, shareText } from './metrics_periods';
 import { paymentMethodAbbr, paymentMethodColor, paymentMethodName } from './metrics_payment_methods';

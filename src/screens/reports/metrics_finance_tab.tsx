@@ -4,7 +4,7 @@ import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../l10n/l10n_context';
 import { clock } from '../../platform/clock';
-import type { MetricsFigures } from '../../services/metrics_service';
+import type { MetricsFigures } from '../../services/reports/metrics_service';
 import { AppColors } from '../../utils/app_colors';
 import { ArrowDownIcon, ArrowUpIcon, ChartLineIcon } from './metrics_icons';
 import { formatCurrency, projection, type PeriodKey } from './metrics_periods';

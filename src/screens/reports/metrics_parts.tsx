@@ -4,7 +4,7 @@ import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
 import { clock } from '../../platform/clock';
-import type { MetricsFigures } from '../../services/metrics_service';
+import type { MetricsFigures } from '../../services/reports/metrics_service';
 import { AppColors } from '../../utils/app_colors';
 import { CalendarIcon, EventIcon } from './metrics_icons';
 import { periodChipText, type PeriodKey } from './metrics_periods';

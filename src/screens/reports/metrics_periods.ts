@@ -1,7 +1,7 @@
 // The pure side of the metrics screen: the periods with their bounds and labels, the money
 // texts, the trend badge and the projections. Nothing here reads the clock: callers pass "now".
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { DateRange } from '../../services/metrics_service';
+import type { DateRange } from '../../services/reports/metrics_service';
 
 export type PeriodKey = 'today' | 'week' | 'month' | 'year' | 'custom';
 

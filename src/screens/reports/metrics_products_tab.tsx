@@ -2,7 +2,7 @@ import { Box, LinearProgress, Typography } from '@mui/material';
 import { amber, brown, grey, lightBlue } from '@mui/material/colors';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useL10n } from '../../l10n/l10n_context';
-import type { MetricsFigures } from '../../services/metrics_service';
+import type { MetricsFigures } from '../../services/reports/metrics_service';
 import { ChartMessage } from './metrics_charts';
 import { formatCurrency, roundHalfAway } from './metrics_periods';
 import { SectionCard } from './metrics_parts';

@@ -1,7 +1,7 @@
 import { Avatar, List, ListItem, ListItemAvatar, ListItemText, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useL10n } from '../../l10n/l10n_context';
-import type { MetricsFigures } from '../../services/metrics_service';
+import type { MetricsFigures } from '../../services/reports/metrics_service';
 import { DailyPerformanceChart, PaymentMethodBars } from './metrics_charts';
 import { PaymentMethodIcon, paymentMethodColor, paymentMethodName } from './metrics_payment_methods';
 import { formatCurrency } from './metrics_periods';

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, installClock, systemClock } from '../../platform/clock';
 import { installNodePlatform } from '../../platform/node/index';
-import { MetricsService, type DateRange, type PeriodFigures } from '../../services/metrics_service';
-import { SaleService } from '../../services/sale_service';
-import { clearShopTables, shopDatabase, storeCustomer, storeSale } from '../../services/shop_test_fixtures';
+import { MetricsService, type DateRange, type PeriodFigures } from '../../services/reports/metrics_service';
+import { SaleService } from '../../services/sales/sale_service';
+import { clearShopTables, shopDatabase, storeCustomer, storeSale } from '../../test_support/shop_test_fixtures';
 import { AppException } from '../../utils/app_exception';
 import { MetricsState, statFigure } from './metrics_state';
 

@@ -1,6 +1,6 @@
 import { clock } from '../../platform/clock';
-import { FALLBACK_FIGURES, MetricsService, type MetricsFigures } from '../../services/metrics_service';
-import type { PeriodStats } from '../../services/sale_service';
+import { FALLBACK_FIGURES, MetricsService, type MetricsFigures } from '../../services/reports/metrics_service';
+import type { PeriodStats } from '../../services/sales/sale_service';
 import { errorText } from '../../utils/app_exception';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { currentRange, previousRange, type PeriodKey } from './metrics_periods';

@@ -5,7 +5,7 @@ import { VERDICT_COLORS } from '../../components/cash_closing_dialog';
 import { LockIcon } from '../../components/icons';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
-import { ReportsService, type CashClosingRow } from '../../services/reports_service';
+import { ReportsService, type CashClosingRow } from '../../services/reports/reports_service';
 import { AppColors } from '../../utils/app_colors';
 import { closingBadgeText, verdictKind } from '../../utils/cash_count';
 import { tryParseIso } from '../../utils/local_time';

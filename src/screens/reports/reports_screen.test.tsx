@@ -3,10 +3,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { currentSnackBarText } from '../../components/snack_bar';
 import { installNodePlatform } from '../../platform/node/index';
 import { ProductProvider } from '../../providers/product_provider';
-import { AuthService } from '../../services/auth_service';
-import { DatabaseService } from '../../services/database_service';
-import { InstallationSettings } from '../../services/installation_settings';
-import { clearShopTables, shopDatabase, storeProduct } from '../../services/shop_test_fixtures';
+import { AuthService } from '../../services/core/auth_service';
+import { DatabaseService } from '../../services/core/database_service';
+import { InstallationSettings } from '../../services/core/installation_settings';
+import { clearShopTables, shopDatabase, storeProduct } from '../../test_support/shop_test_fixtures';
 import { namedRoutes } from '../../velm_app';
 import { renderApp, restoreBuiltInAdmin, tearDownApp } from '../../test_support/screen_test_harness';
 import { ReportsScreen } from './reports_screen';

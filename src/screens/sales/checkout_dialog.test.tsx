@@ -11,8 +11,8 @@ import { CustomerProvider } from '../../providers/customer_provider';
 import { ProductProvider } from '../../providers/product_provider';
 import { ProviderRegistry, ProviderScope } from '../../providers/provider_scope';
 import { SaleProvider } from '../../providers/sale_provider';
-import { SaleService } from '../../services/sale_service';
-import { clearShopTables, count, productRow, storedProduct, storeProduct } from '../../services/shop_test_fixtures';
+import { SaleService } from '../../services/sales/sale_service';
+import { clearShopTables, count, productRow, storedProduct, storeProduct } from '../../test_support/shop_test_fixtures';
 import { CREDIT_NEEDS_CUSTOMER, openCheckout } from './checkout_dialog';
 
 await installNodePlatform();

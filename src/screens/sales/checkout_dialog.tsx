@@ -13,7 +13,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { SaleProvider } from '../../providers/sale_provider';
-import { SaleService, type SaleRequest } from '../../services/sale_service';
+import { SaleService, type SaleRequest } from '../../services/sales/sale_service';
 import { AppException, errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_colors';
 import { CustomerPicker } from './customer_picker';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
 import { showDialog } from '../../components/dialog_host';
 import { useL10n } from '../../l10n/l10n_context';
-import { linkProductFields, type CodeType, type ProductLinkData } from '../../services/qr_service';
+import { linkProductFields, type CodeType, type ProductLinkData } from '../../services/inventory/qr_service';
 import { AddIcon, QrCodeIcon } from '../products/product_icons';
 
 interface OfferProps {

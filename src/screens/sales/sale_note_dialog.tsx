@@ -5,7 +5,7 @@ import { SnackColors, showSnackBar } from '../../components/snack_bar';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Customer } from '../../models/customer';
 import type { Sale } from '../../models/sale';
-import { TicketService } from '../../services/ticket_service';
+import { TicketService } from '../../services/sales/ticket_service';
 import { errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_colors';
 import { PrintIcon, ReceiptIcon } from './sale_icons';

@@ -4,7 +4,7 @@ import { navigatorKey, NavigatorState } from '../../components/navigator';
 import { currentSnackBarText, hideSnackBar } from '../../components/snack_bar';
 import { loadAppLocalizations } from '../../l10n/lookup';
 import { Product } from '../../models/product';
-import { QR_LINK_BASE, QRService } from '../../services/qr_service';
+import { QR_LINK_BASE, QRService } from '../../services/inventory/qr_service';
 import { waitUntil } from '../../test_support/wait_until';
 import { handleScannedCode, resolveSaleScan, type SaleScanContext } from './sale_scanning';
 

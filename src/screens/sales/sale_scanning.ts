@@ -2,7 +2,7 @@ import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Product } from '../../models/product';
 import { clock } from '../../platform/clock';
-import { COMMERCIAL_CODE_TYPES, linkProductFields, QRService, type CodeType, type ProductLinkData } from '../../services/qr_service';
+import { COMMERCIAL_CODE_TYPES, linkProductFields, QRService, type CodeType, type ProductLinkData } from '../../services/inventory/qr_service';
 import { errorText } from '../../utils/app_exception';
 import { pushProductsScreen } from '../products/products_route';
 import { offerCreationFromBarcode, offerCreationFromLink } from './create_product_offer';

@@ -3,7 +3,7 @@ import { Button, DialogActions, DialogContent, TextField } from '@mui/material';
 import { showDialog } from '../../components/dialog_host';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { clock } from '../../platform/clock';
-import { FIRST_CUSTOM_DAY } from '../../services/sales_history_service';
+import { FIRST_CUSTOM_DAY } from '../../services/reports/sales_history_service';
 import { toLocalDate } from '../../utils/local_time';
 
 /** A "yyyy-MM-dd" text within the range, as the local midnight of that day; null otherwise. */

@@ -2,7 +2,7 @@ import { Box, MenuItem, Stack, TextField } from '@mui/material';
 import { SearchField } from '../../components/search_field';
 import { useL10n } from '../../l10n/l10n_context';
 import type { User } from '../../models/user';
-import { HISTORY_PERIODS, type HistoryPeriod } from '../../services/sales_history_service';
+import { HISTORY_PERIODS, type HistoryPeriod } from '../../services/reports/sales_history_service';
 import type { HistoryFilters } from './sales_history_filter';
 import { AppColors } from '../../utils/app_colors';
 

@@ -2,8 +2,8 @@ import { showProgressDialog } from '../../components/progress_dialog';
 import { showSnackBar, SnackColors, type SnackBarRequest } from '../../components/snack_bar';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Sale } from '../../models/sale';
-import type { SalesHistoryService } from '../../services/sales_history_service';
-import { TicketService } from '../../services/ticket_service';
+import type { SalesHistoryService } from '../../services/reports/sales_history_service';
+import { TicketService } from '../../services/sales/ticket_service';
 import { AppException, errorText } from '../../utils/app_exception';
 
 export type ReceiptAction = 'print' | 'share';

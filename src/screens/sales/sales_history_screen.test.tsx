@@ -3,11 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { currentSnackBarText } from '../../components/snack_bar';
 import { fixedClock, installClock, systemClock } from '../../platform/clock';
 import { installNodePlatform, recordedOutputs } from '../../platform/node/index';
-import { DatabaseService } from '../../services/database_service';
-import { InstallationSettings } from '../../services/installation_settings';
-import { ReportsService } from '../../services/reports_service';
-import { SaleService } from '../../services/sale_service';
-import { SalesHistoryService } from '../../services/sales_history_service';
+import { DatabaseService } from '../../services/core/database_service';
+import { InstallationSettings } from '../../services/core/installation_settings';
+import { ReportsService } from '../../services/reports/reports_service';
+import { SaleService } from '../../services/sales/sale_service';
+import { SalesHistoryService } from '../../services/reports/sales_history_service';
 import { toLocalIso } from '../../utils/local_time';
 import { namedRoutes } from '../../velm_app';
 import { renderApp, restoreBuiltInAdmin, tearDownApp, waitForNoDialog } from '../../test_support/screen_test_harness';

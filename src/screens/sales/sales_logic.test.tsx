@@ -9,7 +9,7 @@ import { Product } from '../../models/product';
 import { installNodePlatform } from '../../platform/node/index';
 import { ProviderRegistry, ProviderScope } from '../../providers/provider_scope';
 import { SaleProvider } from '../../providers/sale_provider';
-import { ProductService } from '../../services/product_service';
+import { ProductService } from '../../services/inventory/product_service';
 import { saleRequestOf, type CheckoutInput } from './checkout_dialog';
 import { QuantityDialog } from './quantity_dialog';
 import { useSaleSearch } from './use_sale_search';

@@ -10,8 +10,8 @@ import { useMounted } from '../../components/use_mounted';
 import { platform } from '../../platform/platform';
 import { useNotifier, useWatch } from '../../providers/provider_scope';
 import { ThemeProvider } from '../../providers/theme_provider';
-import { BusinessConfigService } from '../../services/business_config_service';
-import { TicketService, type BusinessInfo } from '../../services/ticket_service';
+import { BusinessConfigService } from '../../services/settings/business_config_service';
+import { TicketService, type BusinessInfo } from '../../services/sales/ticket_service';
 import { errorText } from '../../utils/app_exception';
 import { ArrowDownIcon, ArrowUpIcon, PhoneIcon, PlaceIcon, ShareIcon } from './settings_icons';
 

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { useL10n } from '../../l10n/l10n_context';
 import { clock } from '../../platform/clock';
-import { ACTION_CHOICES, ALL_ACTIONS, type AuditLogFilters, type AuditUser } from '../../services/audit_log_service';
+import { ACTION_CHOICES, ALL_ACTIONS, type AuditLogFilters, type AuditUser } from '../../services/reports/audit_log_service';
 import { toLocalDate } from '../../utils/local_time';
 import { shortDate } from './log_format';
 import { CalendarIcon, FilterIcon } from './settings_icons';

@@ -1,10 +1,10 @@
 // Texts of the activity-log viewer: relative ages, dates, value rendering, user names,
 // cash differences and the in-memory search.
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { AuditLogRow } from '../../services/audit_log_service';
+import type { AuditLogRow } from '../../services/reports/audit_log_service';
 import { tryParseIso } from '../../utils/local_time';
 import { moneyMotor } from '../../utils/taller_format';
-import type { AuditUser } from '../../services/audit_log_service';
+import type { AuditUser } from '../../services/reports/audit_log_service';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;

@@ -6,7 +6,7 @@ import type { IconProps } from '../../components/icons';
 import { useL10n } from '../../l10n/l10n_context';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { clock } from '../../platform/clock';
-import type { AuditLogRow } from '../../services/audit_log_service';
+import type { AuditLogRow } from '../../services/reports/audit_log_service';
 import { moneyMotor } from '../../utils/taller_format';
 import { cashDifference, closingDate, formatJson, logUserName, relativeDateTime, type DifferenceTone } from './log_format';
 import { AddCircleIcon, BackupIcon, CancelIcon, LoginIcon, PaymentIcon, RestoreIcon } from './settings_icons';

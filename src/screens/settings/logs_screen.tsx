@@ -10,7 +10,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import { UserRole } from '../../models/user_role';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/provider_scope';
-import { ALL_ACTIONS, AuditLogService, NO_FILTERS, type AuditLogFilters, type AuditLogRow, type AuditUser } from '../../services/audit_log_service';
+import { ALL_ACTIONS, AuditLogService, NO_FILTERS, type AuditLogFilters, type AuditLogRow, type AuditUser } from '../../services/reports/audit_log_service';
 import { errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_colors';
 import { LogFilterDialog } from './log_filter_dialog';

@@ -9,7 +9,7 @@ import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
 import { useNotifier, useWatch } from '../../providers/provider_scope';
 import { ThemeProvider } from '../../providers/theme_provider';
-import { BusinessConfigService } from '../../services/business_config_service';
+import { BusinessConfigService } from '../../services/settings/business_config_service';
 import { errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_colors';
 import { showBusinessCardDialog } from './business_card_dialog';

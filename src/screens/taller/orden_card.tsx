@@ -4,7 +4,7 @@ import { navigatorKey } from '../../components/navigator';
 import type { Customer } from '../../models/customer';
 import type { TrabajoMotor } from '../../models/trabajo_motor';
 import type { Vehiculo } from '../../models/vehiculo';
-import { ComprobanteMotorService } from '../../services/comprobante_motor_service';
+import { ComprobanteMotorService } from '../../services/workshop/comprobante_motor_service';
 import { AppColors } from '../../utils/app_colors';
 import { moneyMotorWhole } from '../../utils/taller_format';
 import { OrdenMotorDetalleScreen } from './orden_motor_detalle_screen';

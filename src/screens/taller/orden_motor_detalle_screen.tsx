@@ -12,7 +12,7 @@ import type { Vehiculo } from '../../models/vehiculo';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { TrabajoMotorProvider } from '../../providers/trabajo_motor_provider';
-import { ComprobanteMotorService } from '../../services/comprobante_motor_service';
+import { ComprobanteMotorService } from '../../services/workshop/comprobante_motor_service';
 import { amountInputText, readDecimal } from '../../utils/taller_format';
 import { CostosTab, DiagnosticoTab, RepuestosTab, type DetalleInputs } from './detalle_tabs';
 import { OrdenMotorFormScreen } from './orden_motor_form_screen';

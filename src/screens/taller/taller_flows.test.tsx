@@ -12,7 +12,7 @@ import { platform } from '../../platform/platform';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { ProductProvider } from '../../providers/product_provider';
 import { TrabajoMotorProvider } from '../../providers/trabajo_motor_provider';
-import { DatabaseService } from '../../services/database_service';
+import { DatabaseService } from '../../services/core/database_service';
 import { renderApp, tearDownApp, waitForNoDialog, type RenderedApp } from '../../test_support/screen_test_harness';
 import { TallerScreen } from './taller_screen';
 

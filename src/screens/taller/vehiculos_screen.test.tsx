@@ -5,7 +5,7 @@ import { TrabajoMotor } from '../../models/trabajo_motor';
 import { installNodePlatform } from '../../platform/node/index';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { TrabajoMotorProvider } from '../../providers/trabajo_motor_provider';
-import { DatabaseService } from '../../services/database_service';
+import { DatabaseService } from '../../services/core/database_service';
 import { renderApp, tearDownApp, waitForNoDialog, type RenderedApp } from '../../test_support/screen_test_harness';
 import { VehiculosScreen } from './vehiculos_screen';
 

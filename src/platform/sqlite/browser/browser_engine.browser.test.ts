@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { SQLITE_NOTADB, SqliteError } from '../types';
-import { engineContract } from '../engine_contract';
+import { engineContract } from '../../../test_support/engine_contract';
 import { browserEngine } from './browser_engine';
 
 declare module 'vitest/browser' {

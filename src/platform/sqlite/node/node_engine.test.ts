@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { describe, expect, it } from 'vitest';
 import { installNodePlatform } from '../../node/index';
-import { engineContract } from '../engine_contract';
+import { engineContract } from '../../../test_support/engine_contract';
 import { nodeEngine } from './node_engine';
 
 const dataDir = join(await installNodePlatform(), 'databases');

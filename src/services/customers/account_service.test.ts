@@ -1,0 +1,224 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixedClock, installClock } from '../../platform/clock';
+import type { SqlRow } from '../../platform/sqlite/types';
+import { errorText } from '../../utils/app_exception';
+import { toLocalIso } from '../../utils/local_time';
+import { jsonEncode } from '../../utils/real_text';
+import { AccountService } from './account_service';
+import { auditRows, count, shopDatabase, storeCustomer, storeSale, withEmptyShop } from '../../test_support/shop_test_fixtures';
+import { VelmLinkHostService } from '../link/velm_link_host_service';
+
+const NOW_MS = new Date(2025, 2, 14, 18, 30, 0, 0).getTime();
+let service: AccountService;
+
+async function saleRow(id: number): Promise<SqlRow> {
+  return (await (await shopDatabase()).rawQuery('SELECT * FROM ventas WHERE id = ?', [id]))[0];
+}
+
+async function failureText(action: Promise<unknown>): Promise<string> {
+  try {
+    await action;
+  } catch (error) {
+    return errorText(error);
+  }
+  throw new Error('expected a failure');
+}
+
+function pay(saleId: number, amount: number, paymentMethod = 'cash', notes: string | null = null) {
+  return service.processPayment({ saleId, amount, paymentMethod, notes, userId: 1 });
+}
+
+withEmptyShop(NOW_MS);
+
+beforeEach(async () => {
+  service = new AccountService();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('processPayment', () => {
+  it('moves a credit sale from "credit" to "partial" to "paid", with a payment row and an audit row each', async () => {
+    const customer = await storeCustomer('Ana');
+    const sale = await storeSale({ total: 1000, paymentMethod: 'credit', customerId: customer });
+    expect(await pay(sale, 400, 'card', 'seña')).toBe(true);
+    let row = await saleRow(sale);
+    expect([row.amount_paid, row.amount_pending, row.payment_status]).toEqual([400, 600, 'partial']);
+    expect(await pay(sale, 600)).toBe(true);
+    row = await saleRow(sale);
+    expect([row.amount_paid, row.amount_pending, row.payment_status]).toEqual([1000, 0, 'paid']);
+    const payments = await (await shopDatabase()).rawQuery(
+      'SELECT sale_id, amount, payment_method, notes, user_id, created_at FROM account_payments ORDER BY id',
+    );
+    expect(payments.map((p) => Object.values(p))).toEqual([
+      [sale, 400, 'card', 'seña', 1, toLocalIso(new Date(NOW_MS))],
+      [sale, 600, 'cash', null, 1, toLocalIso(new Date(NOW_MS))],
+    ]);
+    expect(await auditRows()).toEqual([
+      [1, 'ACCOUNT_PAYMENT', 'ventas', sale, null, '{"payment_amount": 400.0, "payment_method": "card", "new_status": "partial"}'],
+      [1, 'ACCOUNT_PAYMENT', 'ventas', sale, null, '{"payment_amount": 600.0, "payment_method": "cash", "new_status": "paid"}'],
+    ]);
+    expect(await service.getCustomersWithDebts()).toEqual([]);
+  });
+
+  it('accepts the 0.30 shown for 100.3 − 100 and settles the sale exactly', async () => {
+    const sale = await storeSale({ total: 100.3, paymentMethod: 'credit' });
+    await pay(sale, 100);
+    const [account] = await service.getCustomersWithDebts();
+    expect(account.totalDebt.toFixed(2)).toBe('0.30');
+    await pay(sale, 0.3);
+    const row = await saleRow(sale);
+    expect([row.amount_paid, row.amount_pending, row.payment_status]).toEqual([100.3, 0, 'paid']);
+  });
+
+  it('settles a sale whose remainder is below half a cent, and lists no such remainder as a debt', async () => {
+    const sale = await storeSale({ total: 50, paymentMethod: 'credit' });
+    await pay(sale, 49.996);
+    expect((await saleRow(sale)).payment_status).toBe('paid');
+    await storeSale({ total: 10, paymentMethod: 'credit', paymentStatus: 'partial', amountPaid: 9.996 });
+    expect(await service.getCustomersWithDebts()).toEqual([]);
+  });
+
+  it('keeps "credit" after a payment of 0 but still writes the payment and the audit row', async () => {
+    const sale = await storeSale({ total: 80, paymentMethod: 'credit' });
+    await pay(sale, 0);
+    expect((await saleRow(sale)).payment_status).toBe('credit');
+    expect([await count('account_payments'), await count('logs')]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['an amount above the debt', 600.01, 'Exception: Error al procesar pago: Exception: El monto excede la deuda pendiente'],
+    ['a negative amount', -5, 'Exception: Error al procesar pago: Exception: El monto del pago debe ser un número igual o mayor a 0'],
+    ['NaN', Number.NaN, 'Exception: Error al procesar pago: Exception: El monto del pago debe ser un número igual o mayor a 0'],
+    ['infinity', Number.POSITIVE_INFINITY, 'Exception: Error al procesar pago: Exception: El monto del pago debe ser un número igual o mayor a 0'],
+  ])('refuses %s and writes nothing', async (_case, amount, message) => {
+    const sale = await storeSale({ total: 1000, paymentMethod: 'credit', amountPaid: 400, paymentStatus: 'partial' });
+    const before = await saleRow(sale);
+    expect(await failureText(pay(sale, amount))).toBe(message);
+    expect(await saleRow(sale)).toEqual(before);
+    expect([await count('account_payments'), await count('logs')]).toEqual([0, 0]);
+  });
+
+  it('refuses a sale that is not stored, and any positive amount on a paid cash sale', async () => {
+    expect(await failureText(pay(424242, 1))).toBe('Exception: Error al procesar pago: Exception: Venta no encontrada');
+    const cash = await storeSale({ total: 300 });
+    expect(await failureText(pay(cash, 1))).toBe(
+      'Exception: Error al procesar pago: Exception: El monto excede la deuda pendiente',
+    );
+  });
+
+  it('rolls the sale row back when a later write of the payment fails, and tells the link host nothing', async () => {
+    const event = vi.spyOn(VelmLinkHostService.instance, 'broadcastDebtPaymentEvent');
+    const sale = await storeSale({ total: 500, paymentMethod: 'credit' });
+    const db = await shopDatabase();
+    await db.execute('ALTER TABLE logs RENAME TO logs_hidden');
+    try {
+      expect(await failureText(pay(sale, 100))).toMatch(/^Exception: Error al procesar pago: .*logs/);
+    } finally {
+      await db.execute('ALTER TABLE logs_hidden RENAME TO logs');
+    }
+    const row = await saleRow(sale);
+    expect([row.amount_paid, row.payment_status, await count('account_payments')]).toEqual([0, 'credit', 0]);
+    expect(event).not.toHaveBeenCalled();
+  });
+
+  it('sends the payment event only after the commit, keys in order, then asks for a sync', async () => {
+    const host = VelmLinkHostService.instance;
+    const calls: string[] = [];
+    const event = vi.spyOn(host, 'broadcastDebtPaymentEvent').mockImplementation(() => void calls.push('event'));
+    vi.spyOn(host, 'broadcastSyncUpdate').mockImplementation(async () => void calls.push('sync'));
+    const db = await shopDatabase();
+    const original = db.transaction.bind(db);
+    vi.spyOn(db, 'transaction').mockImplementation((async (action, options) => {
+      const result = await original(action, options);
+      calls.push('commit');
+      return result;
+    }));
+    installClock(fixedClock(1_718_000_123_456));
+    const customer = await storeCustomer('  Ana Pérez ', ' 11 5555 ');
+    const sale = await storeSale({ total: 1000, paymentMethod: 'credit', customerId: customer });
+    await pay(sale, 250, 'transfer', 'parcial');
+    expect(calls).toEqual(['commit', 'event', 'sync']);
+    const payload = event.mock.calls[0][0] as Parameters<typeof jsonEncode>[0];
+    const row = await saleRow(sale);
+    expect(jsonEncode(payload)).toBe(
+      `{"saleId":${sale},"ticketNumber":"${String(row.ticket_number)}","receiptNumber":"REC-123456",` +
+        '"customerName":"Ana Pérez","customerPhone":"11 5555","amountPaid":250.0,"newTotalPaid":250.0,' +
+        '"remainingDebt":750.0,"totalSale":1000.0,"paymentMethod":"transfer","paymentStatus":"partial",' +
+        `"sellerName":"Administrador","notes":"parcial","createdAt":"${toLocalIso(new Date(1_718_000_123_456))}"}`,
+    );
+  });
+
+  it('confirms a stored payment even when the link push after the commit fails, and still asks for a sync', async () => {
+    const host = VelmLinkHostService.instance;
+    vi.spyOn(host, 'broadcastDebtPaymentEvent').mockImplementation(() => {
+      throw new Error('enlace caído');
+    });
+    const sync = vi.spyOn(host, 'broadcastSyncUpdate');
+    const sale = await storeSale({ total: 300, paymentMethod: 'credit' });
+    expect(await pay(sale, 100)).toBe(true);
+    const row = await saleRow(sale);
+    expect([row.amount_paid, row.payment_status, await count('account_payments'), sync.mock.calls.length]).toEqual([
+      100,
+      'partial',
+      1,
+      1,
+    ]);
+  });
+
+  it('names a sale without customer "Cliente" in the payment event', async () => {
+    const event = vi.spyOn(VelmLinkHostService.instance, 'broadcastDebtPaymentEvent');
+    const sale = await storeSale({ total: 90, paymentMethod: 'credit' });
+    await pay(sale, 90);
+    const payload = event.mock.calls[0][0];
+    expect([payload.customerName, payload.customerPhone, payload.remainingDebt, payload.notes]).toEqual([
+      'Cliente',
+      '',
+      expect.objectContaining({ value: 0 }),
+      '',
+    ]);
+  });
+});
+
+describe('getCustomersWithDebts', () => {
+  it('groups owing sales per customer, "Cliente General" for none or a missing customer, largest debt first', async () => {
+    const ana = await storeCustomer('Ana', '111');
+    const beto = await storeCustomer('Beto');
+    const older = await storeSale({ total: 300, paymentMethod: 'credit', customerId: ana, createdAt: '2025-03-01T10:00:00.000' });
+    const newer = await storeSale({ total: 200, paymentMethod: 'credit', customerId: ana, createdAt: '2025-03-02T10:00:00.000' });
+    await storeSale({ total: 800, paymentMethod: 'credit', customerId: beto });
+    await storeSale({ total: 150, paymentMethod: 'credit', customerId: null });
+    await storeSale({ total: 50, paymentMethod: 'cash', paymentStatus: 'pending', amountPaid: 0, customerId: null });
+    await storeSale({ total: 40, paymentMethod: 'credit', customerId: 999 });
+    await storeSale({ total: 70, paymentMethod: 'credit', customerId: ana, isCancelled: true });
+    await storeSale({ total: 60, paymentMethod: 'credit', customerId: beto, paymentStatus: 'paid', amountPaid: 60 });
+    await storeSale({ total: 25, customerId: ana });
+    const accounts = await service.getCustomersWithDebts();
+    expect(accounts.map((a) => [a.customerId, a.customerName, a.customerPhone, a.totalDebt, a.pendingSalesCount])).toEqual([
+      [beto, 'Beto', null, 800, 1],
+      [ana, 'Ana', '111', 500, 2],
+      [null, 'Cliente General', null, 200, 2],
+      [999, 'Cliente General', null, 40, 1],
+    ]);
+    const anaSales = accounts[1].sales;
+    expect(anaSales.map((s) => s.id)).toEqual([newer, older]);
+    expect([anaSales[0].userId, anaSales[0].subtotal, anaSales[0].paymentStatus]).toEqual([1, 200, 'credit']);
+  });
+});
+
+describe('getAccountsStats', () => {
+  it('sums pending amounts of owing sales and counts this month\'s credit sales', async () => {
+    const ana = await storeCustomer('Ana');
+    await storeSale({ total: 100, paymentMethod: 'credit', customerId: ana, createdAt: '2025-03-01T00:00:00.000' });
+    await storeSale({ total: 50, paymentMethod: 'credit', customerId: ana, amountPaid: 20, paymentStatus: 'partial' });
+    await storeSale({ total: 70, paymentMethod: 'credit', createdAt: '2025-02-28T23:59:59.999' });
+    await storeSale({ total: 999, paymentMethod: 'credit', isCancelled: true });
+    expect(await service.getAccountsStats()).toEqual({
+      totalDebt: 200,
+      customersWithDebt: 1,
+      creditSalesCount: 2,
+      creditSalesTotal: 150,
+    });
+  });
+});

@@ -1,0 +1,316 @@
+import { CustomerAccount } from '../../models/customer_account';
+import { readRealOr, readText, readTextOr, readTruncatedOr } from '../../models/row_map';
+import { Sale } from '../../models/sale';
+import { clock } from '../../platform/clock';
+import type { SqliteExecutor, SqlRow } from '../../platform/sqlite/types';
+import { AppException, errorText } from '../../utils/app_exception';
+import { batchIsoParser, toLocalDate, toLocalIso } from '../../utils/local_time';
+import { real, realText, type JsonValue } from '../../utils/real_text';
+import { DatabaseService } from '../core/database_service';
+import { linkEventSink } from '../core/link_events';
+
+/**
+ * Money is settled to the cent: a remainder below half a cent is no debt, and a payment may
+ * exceed the computed debt by less than half a cent (the debt shown is rounded to cents).
+ */
+export const HALF_CENT = 0.005;
+
+/** The SQL test of a sale that still owes (alias `v` for `ventas`). */
+const OWING_SALE_CONDITION =
+  "v.is_cancelled = 0 AND v.payment_status IN ('pending', 'partial', 'credit') " +
+  `AND (v.total - v.amount_paid) >= ${HALF_CENT}`;
+
+export interface AccountsStats {
+  totalDebt: number;
+  customersWithDebt: number;
+  creditSalesCount: number;
+  creditSalesTotal: number;
+}
+
+export interface PaymentRequest {
+  saleId: number;
+  amount: number;
+  paymentMethod: string;
+  notes?: string | null;
+  userId: number;
+}
+
+interface SettledPayment {
+  newPaid: number;
+  pending: number;
+  status: string;
+}
+
+/** Whether a payment is more than the debt, which it may pass by less than half a cent (the shown debt is rounded). */
+export function exceedsDebt(amount: number, debt: number): boolean {
+  return amount > debt + HALF_CENT;
+}
+
+/** The sale's amounts after a payment; a remainder below half a cent settles the sale. */
+export function settlePayment(sale: Sale, amount: number): SettledPayment {
+  const newPaid = sale.amountPaid + amount;
+  const pending = sale.total - newPaid;
+  if (pending < HALF_CENT) return { newPaid: sale.total, pending: 0, status: 'paid' };
+  return { newPaid, pending, status: newPaid > 0 ? 'partial' : sale.paymentStatus };
+}
+
+/** The customers' current accounts: debts from unpaid credit sales, and their payments. */
+export class AccountService {
+  constructor(private readonly databaseService: DatabaseService = DatabaseService.instance) {}
+
+  /** How many of the customer's sales still owe. */
+  async owingSalesCount(customerId: number): Promise<number> {
+    const rows = await (await this.databaseService.database).rawQuery(
+      `SELECT COUNT(*) as count FROM ventas v WHERE v.customer_id = ? AND ${OWING_SALE_CONDITION}`,
+      [customerId],
+    );
+    return readRealOr(rows[0] ?? {}, 'count', 0);
+  }
+
+  /**
+   * One account per debtor (sales without customer under "Cliente General"), largest debt first;
+   * each account's sales newest first. The owing sales come back as one row of JSON arrays, one
+   * per column, grouped here: reading 20,000 of them row by row took a quarter of a second.
+   */
+  async getCustomersWithDebts(): Promise<CustomerAccount[]> {
+    try {
+      const db = await this.databaseService.database;
+      const [packed] = await db.rawQuery(
+        `SELECT ${DEBT_COLUMNS.map((column) => `json_group_array(v.${column}) as ${column}`).join(', ')} ` +
+          `FROM ventas v WHERE ${OWING_SALE_CONDITION}`,
+      );
+      const groups = groupDebtSales(packed);
+      const ids = [...groups.keys()].filter((id): id is number => id !== null);
+      const customers = new Map<number, SqlRow>();
+      if (ids.length > 0) {
+        const rows = await db.rawQuery('SELECT id, name, phone FROM clientes WHERE id IN (SELECT value FROM json_each(?))', [
+          JSON.stringify(ids),
+        ]);
+        for (const row of rows) customers.set(readTruncatedOr(row, 'id', 0), row);
+      }
+      const accounts = [...groups].map(([customerId, sales]) => {
+        const customer = customerId === null ? undefined : customers.get(customerId);
+        return new CustomerAccount({
+          customerId,
+          customerName: customer ? readTextOr(customer, 'name', 'Cliente General') : 'Cliente General',
+          customerPhone: customer ? readTextOr(customer, 'phone', null) : null,
+          sales,
+        });
+      });
+      return accounts.sort((a, b) => b.totalDebt - a.totalDebt);
+    } catch (error) {
+      throw new AppException(`Error al obtener cuentas con deudas: ${errorText(error)}`);
+    }
+  }
+
+  async getAccountsStats(): Promise<AccountsStats> {
+    try {
+      const db = await this.databaseService.database;
+      const owing = "is_cancelled = 0 AND payment_status IN ('pending', 'partial', 'credit')";
+      const debt = await db.rawQuery(`SELECT SUM(amount_pending) as total_debt FROM ventas WHERE ${owing}`);
+      const debtors = await db.rawQuery(
+        `SELECT COUNT(DISTINCT customer_id) as count FROM ventas WHERE ${owing} AND customer_id IS NOT NULL`,
+      );
+      const now = clock.now();
+      const monthStart = new Date(now.getFullYear(), now.getMonth(), 1);
+      const credit = await db.rawQuery(
+        'SELECT COUNT(*) as count, SUM(total) as total FROM ventas ' +
+          "WHERE is_cancelled = 0 AND payment_method = 'credit' AND created_at >= ? AND datetime(created_at) >= datetime(?)",
+        [toLocalDate(monthStart), toLocalIso(monthStart)],
+      );
+      return {
+        totalDebt: readRealOr(debt[0] ?? {}, 'total_debt', 0),
+        customersWithDebt: readRealOr(debtors[0] ?? {}, 'count', 0),
+        creditSalesCount: readRealOr(credit[0] ?? {}, 'count', 0),
+        creditSalesTotal: readRealOr(credit[0] ?? {}, 'total', 0),
+      };
+    } catch (error) {
+      throw new AppException(`Error al obtener estadísticas: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Pays part or all of one sale's debt in one transaction: the sale's amounts and status, the
+   * payment row and its audit row. The link host hears of it only once it has committed.
+   */
+  async processPayment(request: PaymentRequest): Promise<true> {
+    try {
+      if (!Number.isFinite(request.amount) || request.amount < 0) {
+        throw new AppException('El monto del pago debe ser un número igual o mayor a 0');
+      }
+      const db = await this.databaseService.database;
+      const event = await db.transaction((txn) => this.storePayment(txn, request));
+      announcePayment(event);
+      return true;
+    } catch (error) {
+      throw new AppException(`Error al procesar pago: ${errorText(error)}`);
+    }
+  }
+
+  /** The payment's writes; answers the event for the link host (null when it cannot be built). */
+  private async storePayment(txn: SqliteExecutor, request: PaymentRequest): Promise<Record<string, JsonValue> | null> {
+    const rows = await txn.rawQuery('SELECT * FROM ventas WHERE id = ?', [request.saleId]);
+    if (rows.length === 0) throw new AppException('Venta no encontrada');
+    const sale = Sale.fromMap(rows[0]);
+    if (exceedsDebt(request.amount, sale.total - sale.amountPaid)) {
+      throw new AppException('El monto excede la deuda pendiente');
+    }
+    const settled = settlePayment(sale, request.amount);
+    const now = toLocalIso(clock.now());
+    await txn.update(
+      'ventas',
+      { amount_paid: settled.newPaid, amount_pending: settled.pending, payment_status: settled.status },
+      { where: 'id = ?', whereArgs: [request.saleId] },
+    );
+    await txn.insert('account_payments', {
+      sale_id: request.saleId,
+      amount: request.amount,
+      payment_method: request.paymentMethod,
+      notes: request.notes ?? null,
+      user_id: request.userId,
+      created_at: now,
+    });
+    await txn.insert('logs', {
+      user_id: request.userId,
+      action: 'ACCOUNT_PAYMENT',
+      table_name: 'ventas',
+      record_id: request.saleId,
+      old_values: null,
+      new_values:
+        `{"payment_amount": ${realText(request.amount)}, "payment_method": "${request.paymentMethod}", ` +
+        `"new_status": "${settled.status}"}`,
+      created_at: toLocalIso(clock.now()),
+    });
+    return paymentEvent(txn, sale, request, settled);
+  }
+}
+
+/** Tells the link host of a stored payment; a failing push must not report the payment as failed. */
+function announcePayment(event: Record<string, JsonValue> | null): void {
+  const host = linkEventSink();
+  if (!host) return;
+  try {
+    if (event) host.broadcastDebtPaymentEvent(event);
+  } catch {
+    // The push is best effort: the payment is already stored.
+  }
+  try {
+    void host.broadcastSyncUpdate().catch(() => undefined);
+  } catch {
+    // Same for the sync request.
+  }
+}
+
+/** The columns of `ventas` a debt's `Sale` is made of (the query does not read the seller). */
+const DEBT_COLUMNS = [
+  'customer_id',
+  'id',
+  'ticket_number',
+  'total',
+  'amount_paid',
+  'amount_pending',
+  'payment_status',
+  'created_at',
+  'payment_method',
+] as const;
+
+type DebtColumns = { [column in (typeof DEBT_COLUMNS)[number]]: unknown[] };
+
+/** The packed owing sales as `Sale`s per customer id (null: no customer), each list newest first. */
+function groupDebtSales(packed: SqlRow | undefined): Map<number | null, Sale[]> {
+  const groups = new Map<number | null, Sale[]>();
+  if (!packed) return groups;
+  const columns = Object.fromEntries(
+    DEBT_COLUMNS.map((column) => [column, JSON.parse(readText(packed, column)) as unknown[]]),
+  ) as DebtColumns;
+  const parseDate = batchIsoParser();
+  const createdAt = columns.created_at.map((text) => parseDate(text as string));
+  const times = createdAt.map((date) => date.getTime());
+  const rowsOf = new Map<number | null, number[]>();
+  columns.customer_id.forEach((id, row) => {
+    const customerId = id as number | null;
+    const rows = rowsOf.get(customerId);
+    if (rows) rows.push(row);
+    else rowsOf.set(customerId, [row]);
+  });
+  const updatedAt = clock.now();
+  for (const [customerId, rows] of rowsOf) {
+    rows.sort((a, b) => times[b] - times[a]);
+    groups.set(
+      customerId,
+      rows.map((row) => debtSale(columns, row, customerId, createdAt[row], updatedAt)),
+    );
+  }
+  return groups;
+}
+
+function debtSale(columns: DebtColumns, row: number, customerId: number | null, createdAt: Date, updatedAt: Date): Sale {
+  const total = columns.total[row] as number;
+  return new Sale({
+    id: columns.id[row] as number,
+    ticketNumber: columns.ticket_number[row] as string,
+    customerId,
+    userId: 1,
+    subtotal: total,
+    discount: 0,
+    total,
+    paymentMethod: columns.payment_method[row] as string,
+    createdAt,
+    updatedAt,
+    isCancelled: false,
+    paymentStatus: (columns.payment_status[row] as string | null) ?? 'paid',
+    amountPaid: (columns.amount_paid[row] as number | null) ?? 0,
+    amountPending: (columns.amount_pending[row] as number | null) ?? 0,
+  });
+}
+
+/** The debt payment event for remote viewers; a failed customer lookup gives none. */
+async function paymentEvent(
+  txn: SqliteExecutor,
+  sale: Sale,
+  request: PaymentRequest,
+  settled: SettledPayment,
+): Promise<Record<string, JsonValue> | null> {
+  let customerName = 'Cliente';
+  let customerPhone = '';
+  try {
+    if (sale.customerId !== null) {
+      const rows = await txn.rawQuery('SELECT name, phone FROM clientes WHERE id = ? LIMIT 1', [sale.customerId]);
+      const name = rows[0]?.name;
+      if (typeof name === 'string') customerName = name.trim();
+      const phone = rows[0]?.phone;
+      if (typeof phone === 'string') customerPhone = phone.trim();
+    }
+  } catch {
+    return null;
+  }
+  return {
+    saleId: request.saleId,
+    ticketNumber: sale.ticketNumber,
+    receiptNumber: `REC-${String(clock.nowMs()).substring(7)}`,
+    customerName,
+    customerPhone,
+    amountPaid: real(request.amount),
+    newTotalPaid: real(settled.newPaid),
+    remainingDebt: real(sale.total - settled.newPaid),
+    totalSale: real(sale.total),
+    paymentMethod: request.paymentMethod,
+    paymentStatus: settled.status,
+    sellerName: await paymentSellerName(txn, request.userId),
+    notes: request.notes ?? '',
+    createdAt: toLocalIso(clock.now()),
+  };
+}
+
+/** Trimmed full name, else the user name; "Cajero" when neither is known. */
+async function paymentSellerName(txn: SqliteExecutor, userId: number): Promise<string> {
+  try {
+    const rows = await txn.rawQuery('SELECT full_name, username FROM usuarios WHERE id = ? LIMIT 1', [userId]);
+    const fullName = rows[0]?.full_name;
+    if (typeof fullName === 'string') return fullName.trim();
+    const username = rows[0]?.username;
+    return typeof username === 'string' ? username : 'Cajero';
+  } catch {
+    return 'Cajero';
+  }
+}

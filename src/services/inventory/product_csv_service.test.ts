@@ -1,0 +1,206 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Product } from '../../models/product';
+import { fixedClock, installClock } from '../../platform/clock';
+import { installNodePlatform, recordedOutputs } from '../../platform/node/index';
+import { platform } from '../../platform/platform';
+import {
+  csvRecords,
+  exportProductCsv,
+  guardCsvFormula,
+  importProductCsv,
+  parseCsvLine,
+  PRODUCT_CSV_HEADER,
+  productCsvFileName,
+  productCsvLine,
+  productCsvPreview,
+  unguardCsvFormula,
+  type ProductCsvImportResult,
+} from './product_csv_service';
+
+const NOW = new Date(2025, 2, 1, 9, 30, 0, 0);
+const EMPTY = 'El archivo CSV está vacío';
+
+function product(fields: Partial<ConstructorParameters<typeof Product>[0]> = {}): Product {
+  return new Product({
+    id: 7,
+    name: 'Martillo',
+    familyId: 3,
+    salePrice: 1500,
+    costPrice: 900.5,
+    stock: 12,
+    minStock: 2,
+    barcode: '7791234567893',
+    description: null,
+    createdAt: NOW,
+    updatedAt: new Date(2025, 2, 2, 18, 5, 1, 20),
+    isActive: true,
+    familyName: 'Herramientas',
+    ...fields,
+  });
+}
+
+/** Runs the import keeping the created products, over the given names already stored. */
+async function importText(text: string, existing: string[] = [], refuse: string[] = []) {
+  const created: Product[] = [];
+  const result = await importProductCsv(text, {
+    existingNames: existing,
+    emptyFileMessage: EMPTY,
+    create: async (made) => {
+      if (refuse.includes(made.name)) return null;
+      created.push(made);
+      return created.length;
+    },
+  });
+  return { result, created };
+}
+
+beforeAll(async () => {
+  await installNodePlatform();
+});
+
+beforeEach(() => {
+  installClock(fixedClock(NOW.getTime()));
+});
+
+describe('the product file writer', () => {
+  it('writes the header, quoted texts, reals with ".0", whole numbers, SI/NO and local times', () => {
+    expect(productCsvLine(product(), true)).toBe(
+      '7,"Martillo","","7791234567893",3,"Herramientas",900.5,1500.0,12,2,SI,2025-03-01T09:30:00.000,2025-03-02T18:05:01.020',
+    );
+    expect(productCsvLine(product({ id: null, familyName: null, barcode: null, isActive: false, salePrice: 12.5 }), true)).toBe(
+      ',"Martillo","","",3,"Sin familia",900.5,12.5,12,2,NO,2025-03-01T09:30:00.000,2025-03-02T18:05:01.020',
+    );
+  });
+
+  it('leaves the cost cell empty for a user who may not see costs, keeping the columns', () => {
+    const line = productCsvLine(product(), false);
+    expect(parseCsvLine(line)).toHaveLength(PRODUCT_CSV_HEADER.split(',').length);
+    expect(parseCsvLine(line)[6]).toBe('');
+  });
+
+  it.each([
+    ['=cmd', "'=cmd"],
+    ['+54 11', "'+54 11"],
+    ['-5 unidades', "'-5 unidades"],
+    ['@sum', "'@sum"],
+    ['\tx', "'\tx"],
+    ['\rx', "'\rx"],
+    ["'=ya", "''=ya"],
+    ["'normal", "'normal"],
+    ['Tornillo', 'Tornillo'],
+  ])('guards %j as %j and reads it back', (text, guarded) => {
+    expect(guardCsvFormula(text)).toBe(guarded);
+    expect(unguardCsvFormula(guardCsvFormula(text))).toBe(text);
+  });
+
+  it.each([
+    ['Café & Bar', 'backup_productos_Caf__Bar_20250301.csv'],
+    ['Kiosco-Centro_2', 'backup_productos_Kiosco-Centro_2_20250301.csv'],
+    ['../../etc', 'backup_productos_etc_20250301.csv'],
+  ])('names the file of %j %j', (name, file) => {
+    expect(productCsvFileName(name, NOW)).toBe(file);
+  });
+
+  it('writes into the shared Documents folder, replacing the same day\'s file, and shares it with its subject', async () => {
+    await platform().preferences.setString('business_name', 'Café & Bar');
+    await exportProductCsv([product({ name: 'Viejo' })], true);
+    expect(await exportProductCsv([product()], true)).toBe(1);
+    const path = `${await platform().files.sharedDocumentsPath()}/DRUV_Backups/backup_productos_Caf__Bar_20250301.csv`;
+    const text = await platform().files.readText(path);
+    expect(text).toBe(`${PRODUCT_CSV_HEADER}\n${productCsvLine(product(), true)}\n`);
+    const share = recordedOutputs().shares.at(-1)!;
+    expect([share.files[0].name, share.text, share.subject]).toEqual([
+      'backup_productos_Caf__Bar_20250301.csv',
+      'Productos exportados desde Velm V4',
+      'Backup Productos - Café & Bar - 20250301',
+    ]);
+    expect(new TextDecoder().decode(share.files[0].bytes)).toBe(text);
+  });
+});
+
+describe('the product file reader', () => {
+  it('keeps a quoted line break inside its field and drops blank records', () => {
+    expect(csvRecords('a,b\r\n\n"x\ny",2\n  \n"z""",3\n')).toEqual(['a,b\r', '"x\ny",2', '"z""",3']);
+    expect(parseCsvLine('"a, ""b""",c,,"d"')).toEqual(['a, "b"', 'c', '', 'd']);
+  });
+
+  it('round-trips the export of a product with quotes, a multi-line description and a formula name', async () => {
+    const tricky = product({ name: '=cmd "grande", 2"', description: 'Línea uno\nLínea "dos", fin', barcode: '+123' });
+    const text = `\uFEFF${PRODUCT_CSV_HEADER}\n${productCsvLine(tricky, true)}\n${productCsvLine(product({ name: 'Pala' }), true)}\n`;
+    expect(productCsvPreview(text).dataCount).toBe(2);
+    const { result, created } = await importText(text);
+    expect(result).toEqual({ total: 2, created: 2, skipped: 0, errors: 0, errorMessages: [] });
+    expect(created[0]).toMatchObject({
+      name: '=cmd "grande", 2"',
+      description: 'Línea uno\nLínea "dos", fin',
+      barcode: '+123',
+      familyId: 3,
+      salePrice: 1500,
+      costPrice: 900.5,
+      stock: 0,
+      minStock: 2,
+      isActive: true,
+      id: null,
+    });
+    expect(created[0].createdAt).toEqual(NOW);
+  });
+
+  it('reads columns by name in any case and order, pads short records and ignores extra fields', async () => {
+    const { created } = await importText(' PRECIO_VENTA ,Nombre , familia_id\n12.5,Tuerca\n3,Clavo,0,sobra\n');
+    expect(created.map((p) => [p.name, p.salePrice, p.familyId, p.description, p.barcode])).toEqual([
+      ['Tuerca', 12.5, 1, null, null],
+      ['Clavo', 3, 1, null, null],
+    ]);
+  });
+
+  it('counts skipped names case-insensitively, also those created by the same file', async () => {
+    const { result, created } = await importText('nombre\nTornillo\nTORNILLO\nmartillo\n', ['Martillo']);
+    expect([result.created, result.skipped, created.map((p) => p.name)]).toEqual([1, 2, ['Tornillo']]);
+  });
+
+  it.each([
+    ['0', 1],
+    ['-3', 1],
+    ['2.0', 1],
+    ['abc', 1],
+    ['', 1],
+    ['+4', 4],
+  ])('reads familia_id %j as %d', async (cell, family) => {
+    const { created } = await importText(`nombre,familia_id\nA,${cell}\n`);
+    expect(created[0].familyId).toBe(family);
+  });
+
+  it('reports refused records with their record numbers and goes on', async () => {
+    const text = [
+      'nombre,precio_venta,precio_costo,descripcion',
+      'A,"12,50",1,"dos',
+      'líneas"',
+      ',5,1,x',
+      'B,-1,0,x',
+      'C,1,-2,x',
+      'D,1e2,,x',
+      'E,1,0,x',
+    ].join('\n');
+    const { result, created } = await importText(text, [], ['E']);
+    expect(result).toEqual<ProductCsvImportResult>({
+      total: 6,
+      created: 1,
+      skipped: 0,
+      errors: 5,
+      errorMessages: [
+        'Error en línea 2: Exception: Número inválido en precio_venta: 12,50',
+        'Error en línea 3: Exception: El nombre del producto es obligatorio',
+        'Error en línea 4: Exception: El precio de venta no puede ser negativo',
+        'Error en línea 5: Exception: El precio de costo no puede ser negativo',
+        'Error al crear producto "E" en línea 7',
+      ],
+    });
+    expect([created[0].name, created[0].salePrice, created[0].costPrice]).toEqual(['D', 100, 0]);
+  });
+
+  it('fails an empty file and gives a total of 0 for a header alone', async () => {
+    await expect(importText(' \n\n')).rejects.toThrow(EMPTY);
+    expect((await importText('nombre\n')).result.total).toBe(0);
+    expect(productCsvPreview('')).toEqual({ header: '', dataCount: 0, sample: [] });
+  });
+});

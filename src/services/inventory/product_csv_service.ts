@@ -1,0 +1,267 @@
+// The product file shared between shops: its writer, its quote-aware reader and the import
+// that turns its rows into new products. The reading and writing are pure; the import gets
+// the creation of one product from its caller.
+import { Product } from '../../models/product';
+import { clock } from '../../platform/clock';
+import { platform } from '../../platform/platform';
+import { AppException, errorText } from '../../utils/app_exception';
+import { parseDecimalText } from '../../utils/decimal_text';
+import { toLocalDate, toLocalIso } from '../../utils/local_time';
+import { realText } from '../../utils/real_text';
+import { receiptBusinessName } from '../settings/receipt_business_name';
+
+export const PRODUCT_CSV_HEADER =
+  'id,nombre,descripcion,codigo_barras,familia_id,familia_nombre,precio_costo,precio_venta,stock,stock_minimo,activo,fecha_creacion,fecha_actualizacion';
+
+const EXPORT_FOLDER = 'DRUV_Backups';
+const NO_FAMILY = 'Sin familia';
+
+// A spreadsheet runs a cell that starts with one of these as a formula.
+const FORMULA_START = /^'*[=+\-@\t\r]/;
+const GUARDED_FORMULA = /^'+[=+\-@\t\r]/;
+
+/**
+ * A text cell that a spreadsheet would run as a formula gets a leading "'". Texts that already
+ * start with quotes before such a character get one more, so reading back is exact.
+ */
+export function guardCsvFormula(text: string): string {
+  return FORMULA_START.test(text) ? `'${text}` : text;
+}
+
+/** Removes the one "'" that `guardCsvFormula` put before a formula character. */
+export function unguardCsvFormula(text: string): string {
+  return GUARDED_FORMULA.test(text) ? text.slice(1) : text;
+}
+
+function quoted(text: string): string {
+  return `"${guardCsvFormula(text).replace(/"/g, '""')}"`;
+}
+
+/** One product as a line of the file, without its line end. Without `withCosts` the cost cell is empty. */
+export function productCsvLine(product: Product, withCosts: boolean): string {
+  return [
+    product.id === null ? '' : String(product.id),
+    quoted(product.name),
+    quoted(product.description ?? ''),
+    quoted(product.barcode ?? ''),
+    String(Math.trunc(product.familyId)),
+    quoted(product.familyName ?? NO_FAMILY),
+    withCosts ? realText(product.costPrice) : '',
+    realText(product.salePrice),
+    String(Math.trunc(product.stock)),
+    String(Math.trunc(product.minStock)),
+    product.isActive ? 'SI' : 'NO',
+    toLocalIso(product.createdAt),
+    toLocalIso(product.updatedAt),
+  ].join(',');
+}
+
+/** The whole file: the header and one line per product, each ended by "\n". */
+export function productCsvText(products: readonly Product[], withCosts: boolean): string {
+  return [PRODUCT_CSV_HEADER, ...products.map((product) => productCsvLine(product, withCosts))].map((line) => `${line}\n`).join('');
+}
+
+/** "yyyyMMdd" of the local date. */
+export function compactDate(date: Date): string {
+  return toLocalDate(date).replace(/-/g, '');
+}
+
+/** "backup_productos_" + the name without characters other than ASCII letters, digits, "_", blanks and "-", blanks made "_". */
+export function productCsvFileName(businessName: string, date: Date): string {
+  const cleaned = businessName.replace(/[^A-Za-z0-9_\s-]/g, '').replace(/\s/g, '_');
+  return `backup_productos_${cleaned}_${compactDate(date)}.csv`;
+}
+
+/**
+ * Writes the file into the shared Documents folder (replacing one of the same name) and hands
+ * it to the share sheet; the number of products written.
+ */
+export async function exportProductCsv(products: readonly Product[], withCosts: boolean): Promise<number> {
+  const businessName = receiptBusinessName() ?? 'Negocio';
+  const now = clock.now();
+  const name = productCsvFileName(businessName, now);
+  const text = productCsvText(products, withCosts);
+  const files = platform().files;
+  const folder = `${await files.sharedDocumentsPath()}/${EXPORT_FOLDER}`;
+  await files.createDirectory(folder);
+  await files.writeText(`${folder}/${name}`, text);
+  await platform().share.shareFiles([{ name, mimeType: 'text/csv', bytes: new TextEncoder().encode(text) }], {
+    text: 'Productos exportados desde Velm V4',
+    subject: `Backup Productos - ${businessName} - ${compactDate(now)}`,
+  });
+  return products.length;
+}
+
+/** A file's bytes as UTF-8 text; bytes that are not UTF-8 are refused. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  } catch {
+    throw new AppException('El archivo no es texto UTF-8');
+  }
+}
+
+/**
+ * The records of the text: split at "\n" outside double quotes, so a quoted line break stays
+ * in its field; records that are blank after trimming are dropped.
+ */
+export function csvRecords(text: string): string[] {
+  const records: string[] = [];
+  let quotedNow = false;
+  let start = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const char = text[i];
+    if (char === '"') quotedNow = !quotedNow;
+    else if (char === '\n' && !quotedNow) {
+      records.push(text.slice(start, i));
+      start = i + 1;
+    }
+  }
+  records.push(text.slice(start));
+  return records.filter((record) => record.trim() !== '');
+}
+
+/** The fields of one record; quote characters are never part of a field. */
+export function parseCsvLine(line: string): string[] {
+  const fields: string[] = [];
+  let field = '';
+  let quotedNow = false;
+  for (let i = 0; i < line.length; i += 1) {
+    const char = line[i];
+    if (char === '"') {
+      if (quotedNow && line[i + 1] === '"') {
+        field += '"';
+        i += 1;
+      } else {
+        quotedNow = !quotedNow;
+      }
+    } else if (char === ',' && !quotedNow) {
+      fields.push(field);
+      field = '';
+    } else {
+      field += char;
+    }
+  }
+  fields.push(field);
+  return fields;
+}
+
+export interface CsvPreview {
+  header: string;
+  dataCount: number;
+  sample: string[];
+}
+
+/** What the confirmation shows: the header record, the number of data records and the first three. */
+export function productCsvPreview(text: string): CsvPreview {
+  const records = csvRecords(text);
+  return { header: records[0] ?? '', dataCount: Math.max(records.length - 1, 0), sample: records.slice(1, 4) };
+}
+
+type CsvRow = ReadonlyMap<string, string>;
+
+/** A whole number: an optional sign and decimal digits; anything else is none. */
+export function parseCsvInteger(cell: string | undefined): number | null {
+  const text = cell?.trim() ?? '';
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+}
+
+/** A decimal number with a point and an optional exponent; none when empty, an error otherwise. */
+export function parseCsvDouble(cell: string | undefined, column: string): number | null {
+  const text = cell?.trim() ?? '';
+  if (text === '') return null;
+  const value = parseDecimalText(text);
+  if (value === null) throw new AppException(`Número inválido en ${column}: ${text}`);
+  return value;
+}
+
+function priceCell(row: CsvRow, column: string, negativeMessage: string): number {
+  const value = parseCsvDouble(row.get(column), column) ?? 0;
+  if (value < 0) throw new AppException(negativeMessage);
+  return value;
+}
+
+/** One header-keyed row as a new product (stock 0, active, made now), or the row's refusal. */
+export function productFromCsvRow(row: CsvRow, now: Date): Product {
+  const name = (row.get('nombre') ?? '').trim();
+  if (name === '') throw new AppException('El nombre del producto es obligatorio');
+  const family = parseCsvInteger(row.get('familia_id'));
+  const salePrice = priceCell(row, 'precio_venta', 'El precio de venta no puede ser negativo');
+  const costPrice = priceCell(row, 'precio_costo', 'El precio de costo no puede ser negativo');
+  const description = row.get('descripcion');
+  const barcode = row.get('codigo_barras');
+  return new Product({
+    name,
+    familyId: family === null || family <= 0 ? 1 : family,
+    salePrice,
+    costPrice,
+    stock: 0,
+    minStock: parseCsvInteger(row.get('stock_minimo')) ?? 0,
+    description: description === undefined ? null : description.trim(),
+    barcode: barcode === undefined ? null : barcode.trim(),
+    createdAt: now,
+    updatedAt: now,
+    isActive: true,
+  });
+}
+
+function rowOf(headers: readonly string[], record: string): CsvRow {
+  const fields = parseCsvLine(record);
+  const row = new Map<string, string>();
+  headers.forEach((header, index) => row.set(header, unguardCsvFormula((fields[index] ?? '').trim())));
+  return row;
+}
+
+export interface ProductCsvImportResult {
+  total: number;
+  created: number;
+  skipped: number;
+  errors: number;
+  errorMessages: string[];
+}
+
+export interface ProductCsvImportOptions {
+  /** Names of the active products stored now. */
+  existingNames: Iterable<string>;
+  /** Stores one product; its new id, or null when it was refused. */
+  create: (product: Product) => Promise<number | null>;
+  /** The failure text of a file without any non-blank record. */
+  emptyFileMessage: string;
+}
+
+/**
+ * Creates one product per data record, in order, skipping names already taken (compared
+ * lower-cased, the names created by this import included). A record that fails is counted
+ * with its record number (the header is 1) and the rest go on.
+ */
+export async function importProductCsv(text: string, options: ProductCsvImportOptions): Promise<ProductCsvImportResult> {
+  const records = csvRecords(text);
+  if (records.length === 0) throw new AppException(options.emptyFileMessage);
+  const headers = parseCsvLine(records[0]).map((name) => name.toLowerCase().trim());
+  const taken = new Set([...options.existingNames].map((name) => name.toLowerCase()));
+  const result: ProductCsvImportResult = { total: records.length - 1, created: 0, skipped: 0, errors: 0, errorMessages: [] };
+  for (let index = 1; index < records.length; index += 1) {
+    const lineNumber = index + 1;
+    let product: Product;
+    try {
+      product = productFromCsvRow(rowOf(headers, records[index]), clock.now());
+    } catch (error) {
+      result.errors += 1;
+      result.errorMessages.push(`Error en línea ${lineNumber}: ${errorText(error)}`);
+      continue;
+    }
+    const key = product.name.toLowerCase();
+    if (taken.has(key)) {
+      result.skipped += 1;
+      continue;
+    }
+    if ((await options.create(product)) === null) {
+      result.errors += 1;
+      result.errorMessages.push(`Error al crear producto "${product.name}" en línea ${lineNumber}`);
+      continue;
+    }
+    taken.add(key);
+    result.created += 1;
+  }
+  return result;
+}

@@ -1,0 +1,399 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Family } from '../../models/family';
+import { Product } from '../../models/product';
+import { errorText } from '../../utils/app_exception';
+import { toLocalIso } from '../../utils/local_time';
+import { DatabaseService } from '../core/database_service';
+import { ensurePriceSnapshotsTable } from '../core/price_snapshots';
+import { ProductService } from './product_service';
+import { auditRows, productRow, shopDatabase, storedProduct, storeProduct, withEmptyShop } from '../../test_support/shop_test_fixtures';
+
+const NOW = new Date(2025, 2, 7, 14, 5, 9, 120);
+let service: ProductService;
+
+async function failureText(action: Promise<unknown>): Promise<string> {
+  try {
+    await action;
+  } catch (error) {
+    return errorText(error);
+  }
+  throw new Error('expected a failure');
+}
+
+function newProduct(fields: Partial<ConstructorParameters<typeof Product>[0]> = {}): Product {
+  return new Product({
+    name: 'Martillo',
+    familyId: 1,
+    salePrice: 1500,
+    costPrice: 900,
+    stock: 5,
+    minStock: 2,
+    createdAt: new Date(2020, 0, 1),
+    updatedAt: new Date(2020, 0, 1),
+    isActive: true,
+    ...fields,
+  });
+}
+
+function newFamily(name: string, description: string | null = null): Family {
+  return new Family({ name, description, createdAt: NOW, updatedAt: NOW, isActive: true });
+}
+
+withEmptyShop(NOW.getTime());
+
+beforeEach(async () => {
+  service = new ProductService();
+});
+
+describe('product reads', () => {
+  it('lists active products by name with their family name, also when the family row is missing', async () => {
+    await storeProduct({ name: 'b-lower' });
+    await storeProduct({ name: 'Zeta', familyId: 77 });
+    await storeProduct({ name: 'Alfa' });
+    await storeProduct({ name: 'Oculto', isActive: false });
+    const products = await service.getAllProducts();
+    expect(products.map((p) => [p.name, p.familyName])).toEqual([
+      ['Alfa', 'General'],
+      ['Zeta', null],
+      ['b-lower', 'General'],
+    ]);
+  });
+
+  it('finds a product by id only while it is active', async () => {
+    const active = await storeProduct({ name: 'Activo' });
+    const inactive = await storeProduct({ name: 'Inactivo', isActive: false });
+    expect((await service.getProductById(active))?.familyName).toBe('General');
+    expect(await service.getProductByIdForSale(inactive)).toBeNull();
+    expect(await service.getProductById(9999)).toBeNull();
+  });
+
+  it('lists low stock at or below the minimum, never with a NULL minimum, by stock then name', async () => {
+    await storeProduct({ name: 'Igual', stock: 5, minStock: 5 });
+    await storeProduct({ name: 'SinMinimo', stock: 0, minStock: null });
+    await storeProduct({ name: 'Cero', stock: 0, minStock: 0 });
+    await storeProduct({ name: 'Alto', stock: 9, minStock: 5 });
+    await storeProduct({ name: 'Bajo', stock: 2.7, minStock: 3 });
+    const low = await service.getLowStockProducts();
+    expect(low.map((p) => [p.name, p.stock, p.minStock])).toEqual([
+      ['Cero', 0, 0],
+      ['Bajo', 2, 3],
+      ['Igual', 5, 5],
+    ]);
+  });
+});
+
+describe('searchProductsForSale', () => {
+  beforeEach(async () => {
+    await storeProduct({ name: 'Tornillo ABC' });
+    await storeProduct({ name: 'Clavo', description: 'Incluye abc de regalo' });
+    await storeProduct({ name: 'Arandela', barcode: 'ABC' });
+    await storeProduct({ name: 'Tuerca', barcode: 'ABCD' });
+    await storeProduct({ name: 'abc fraccion', stock: 0.4 });
+    await storeProduct({ name: 'abc agotado', stock: 0 });
+    await storeProduct({ name: 'abc inactivo', isActive: false });
+    await storeProduct({ name: 'Oferta 50% off' });
+    await storeProduct({ name: 'Oferta 50 pesos' });
+    await storeProduct({ name: 'a_b' });
+    await storeProduct({ name: 'axb' });
+  });
+
+  it.each([
+    ['abc', ['Arandela', 'Clavo', 'Tornillo ABC', 'abc fraccion']],
+    ['ABC', ['Arandela', 'Clavo', 'Tornillo ABC', 'abc fraccion']],
+    ['50%', ['Oferta 50% off']],
+    ['a_b', ['a_b']],
+    ['%', ['Oferta 50% off']],
+    ['abcd', ['Tuerca']],
+  ])('"%s" finds %j', async (query, names) => {
+    expect((await service.searchProductsForSale(query)).map((p) => p.name)).toEqual(names);
+  });
+
+  it('returns at most 20 products', async () => {
+    for (let i = 0; i < 25; i += 1) await storeProduct({ name: `Serie ${String(i).padStart(2, '0')}` });
+    const found = await service.searchProductsForSale('serie');
+    expect(found).toHaveLength(20);
+    expect(found[19].name).toBe('Serie 19');
+  });
+});
+
+describe('searchProductsForSale through the trigram index', () => {
+  /** The search as a plain scan of the table: what the index must reproduce exactly. */
+  async function plainScan(query: string): Promise<string[]> {
+    const lowered = `%${query.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const rows = await (await shopDatabase()).rawQuery(
+      'SELECT p.name FROM productos p WHERE p.is_active = 1 AND p.stock > 0 AND ' +
+        "(LOWER(p.name) LIKE ? ESCAPE '\\' OR p.barcode LIKE ? ESCAPE '\\' OR LOWER(p.description) LIKE ? ESCAPE '\\') " +
+        'ORDER BY p.name LIMIT 20',
+      [lowered, query.replace(/[\\%_]/g, (c) => `\\${c}`), lowered],
+    );
+    return rows.map((row) => String(row.name));
+  }
+
+  async function expectSameAsPlainScan(queries: readonly string[]): Promise<void> {
+    for (const query of queries) {
+      const found = (await service.searchProductsForSale(query)).map((p) => p.name);
+      expect({ query, found }).toEqual({ query, found: await plainScan(query) });
+    }
+  }
+
+  const QUERIES = [
+    'a', 'ñ', 'Ñ', 'ca', 'CA', 'ña', '%', '_', '\\', '"', "'", ' ', '  ', 'caño', 'CAÑO', 'Caño', 'cano', 'ÁNGEL', 'ángel', 'angel',
+    'café', 'CAFÉ', 'cafe', 'ÉXITO', 'éxito', '50%', '50%o', '5_0', 'a_b', 'x"y', "o'h", 'abc123', 'ABC123', 'abc12', '779000',
+    '7790001000019', 'tornillo', 'TORNILLO 1', 'de regalo', 'xyz no existe', 'ΣΑΣ', 'σας', 'straße', 'STRASSE', 'İstanbul', '🔩 perno',
+    'ornil', 'illo', 'or', 'l', 'rr',
+  ];
+
+  beforeEach(async () => {
+    const names: [string, Partial<Parameters<typeof storeProduct>[0]>][] = [
+      ['Caño PVC', {}], ['CAÑO hierro', { description: 'Ángel distribuye' }], ['cano sin tilde', {}], ['Ángel de la guarda', {}],
+      ['ángel minúscula', {}], ['Café molido', { barcode: 'ABC123' }], ['CAFÉ EN GRANO', { barcode: 'abc1234' }], ['ÉXITO total', {}],
+      ['Oferta 50% off', {}], ['Oferta 50 pesos', {}], ['5_0 guion', {}], ['a_b', {}], ['axb', {}], ['x"y comillas', {}],
+      ["O'Higgins", {}], ['Tornillo 1', { barcode: '7790001000019', description: 'Incluye arandela de regalo' }],
+      ['Tornillo 2', { stock: 0 }], ['Tornillo 3', { isActive: false }], ['ΣΑΣ griego', {}], ['σας griego', {}], ['Straße', {}],
+      ['İstanbul', {}], ['🔩 perno', {}], ['barra \\ invertida', {}],
+    ];
+    for (const [name, fields] of names) await storeProduct({ name, ...fields });
+    for (let i = 0; i < 25; i += 1) await storeProduct({ name: `Serie ${String(i).padStart(2, '0')} tornillo` });
+  });
+
+  it('answers exactly what the plain scan answers, for short texts, wildcards, accents and case', async () => {
+    const db = await shopDatabase();
+    const spy = vi.spyOn(db, 'rawQuery');
+    await expectSameAsPlainScan(QUERIES);
+    const throughIndex = spy.mock.calls.filter(([sql]) => sql.includes('productos_fts MATCH')).length;
+    expect(throughIndex).toBe(QUERIES.filter((query) => [...query.toLowerCase()].length >= 3).length);
+    spy.mockRestore();
+  });
+
+  it('stays in step with renames, description changes, deletions and stock changes', async () => {
+    const db = await shopDatabase();
+    await db.rawUpdate("UPDATE productos SET name = 'Caño renombrado' WHERE name = 'cano sin tilde'");
+    await db.rawUpdate("UPDATE productos SET description = 'ahora sin regalo' WHERE name = 'Tornillo 1'");
+    await db.rawUpdate("DELETE FROM productos WHERE name = 'Ángel de la guarda'");
+    await db.rawUpdate("UPDATE productos SET stock = 4 WHERE name = 'Tornillo 2'");
+    await expectSameAsPlainScan(['caño', 'renombrado', 'cano sin', 'de regalo', 'sin regalo', 'ángel', 'tornillo']);
+    expect((await service.searchProductsForSale('renombrado')).map((p) => p.name)).toEqual(['Caño renombrado']);
+  });
+
+  it('is made and filled again at the next opening when the file lacks it', async () => {
+    const db = await shopDatabase();
+    for (const trigger of ['productos_fts_insert', 'productos_fts_delete', 'productos_fts_update']) await db.execute(`DROP TRIGGER ${trigger}`);
+    await db.execute('DROP TABLE productos_fts');
+    await storeProduct({ name: 'Agregado sin índice' });
+    expect((await service.searchProductsForSale('agregado')).map((p) => p.name)).toEqual(['Agregado sin índice']);
+    await DatabaseService.resetForTests();
+    service = new ProductService();
+    const tables = await (await shopDatabase()).rawQuery("SELECT name FROM sqlite_master WHERE name IN ('productos_fts', 'productos_fts_update')");
+    expect(tables.map((row) => row.name).sort()).toEqual(['productos_fts', 'productos_fts_update']);
+    await expectSameAsPlainScan(['agregado', 'caño', 'tornillo', 'ángel']);
+    expect((await service.searchProductsForSale('agregado')).map((p) => p.name)).toEqual(['Agregado sin índice']);
+  });
+});
+
+describe('product writes and their audit rows', () => {
+  it('creates a product with creation times now and a CREATE row for the given user (1 by default)', async () => {
+    const id = await service.createProduct(newProduct());
+    const other = await service.createProduct(newProduct({ name: 'Pinza', salePrice: 12.5, stock: 0 }), { userId: 7 });
+    const row = await productRow(id);
+    expect([row.created_at, row.updated_at, row.stock, row.sale_price]).toEqual([toLocalIso(NOW), toLocalIso(NOW), 5, 1500]);
+    expect(await auditRows()).toEqual([
+      [1, 'CREATE', 'productos', id, null, '{"name":"Martillo","sale_price":1500.0,"stock":5}'],
+      [7, 'CREATE', 'productos', other, null, '{"name":"Pinza","sale_price":12.5,"stock":0}'],
+    ]);
+  });
+
+  it('updates every column and audits the stored REAL stock against the record stock', async () => {
+    const id = await storeProduct({ name: 'Martillo', stock: 5, salePrice: 1000 });
+    const product = (await storedProduct(id)).copyWith({ updatedAt: NOW, salePrice: 1200 });
+    expect(await service.updateProduct(product, 3)).toBe(true);
+    expect((await productRow(id)).sale_price).toBe(1200);
+    expect(await auditRows()).toEqual([
+      [
+        3,
+        'UPDATE',
+        'productos',
+        id,
+        '{"name":"Martillo","sale_price":1000.0,"stock":5.0}',
+        '{"name":"Martillo","sale_price":1200.0,"stock":5}',
+      ],
+    ]);
+  });
+
+  it('answers false and writes no audit row when updating a product that is not stored', async () => {
+    expect(await service.updateProduct(newProduct({ id: 4242 }), 1)).toBe(false);
+    expect(await auditRows()).toEqual([]);
+  });
+
+  it('sets an absolute stock for a remote viewer as user 1, and refuses an unknown product', async () => {
+    const id = await storeProduct({ name: 'Cable', stock: 7.5 });
+    expect(await service.updateStock(id, 3)).toBe(true);
+    expect((await productRow(id)).stock).toBe(3);
+    expect(await auditRows()).toEqual([
+      [
+        1,
+        'STOCK_UPDATE',
+        'productos',
+        id,
+        '{"stock":7.5,"reason":"Ajuste remoto desde Velm Link"}',
+        '{"stock":3,"reason":"Ajuste remoto desde Velm Link"}',
+      ],
+    ]);
+    expect(await failureText(service.updateStock(999, 1))).toBe(
+      'Exception: Error al actualizar stock: Exception: Producto no encontrado',
+    );
+  });
+
+  it('changes a sale price by a factor from the stored price, leaving the stored stock alone', async () => {
+    const id = await storeProduct({ name: 'Lija', salePrice: 19.99, stock: 8 });
+    await (await shopDatabase()).rawUpdate('UPDATE productos SET stock = 3.5 WHERE id = ?', [id]);
+    expect(await service.updateSalePriceByFactor(id, 1.15, 1)).toBe(true);
+    const row = await productRow(id);
+    expect([row.sale_price, row.stock, row.updated_at]).toEqual([22.99, 3.5, toLocalIso(NOW)]);
+    expect((await auditRows())[0]).toEqual([
+      1,
+      'UPDATE',
+      'productos',
+      id,
+      '{"name":"Lija","sale_price":19.99,"stock":3.5}',
+      '{"name":"Lija","sale_price":22.99,"stock":3}',
+    ]);
+    expect(await service.updateSalePriceByFactor(9999, 2, 1)).toBe(false);
+  });
+});
+
+describe('families', () => {
+  it('counts only active products per active family, ordered by name', async () => {
+    expect(await service.createFamily(newFamily('Pinturas', 'Látex'), 2)).toBe(true);
+    const families = await service.getAllFamilies();
+    const pinturas = families.find((f) => f.name === 'Pinturas')!;
+    await storeProduct({ name: 'a', familyId: pinturas.id! });
+    await storeProduct({ name: 'b', familyId: pinturas.id!, isActive: false });
+    expect((await service.getAllFamilies()).map((f) => [f.name, f.productCount])).toEqual([
+      ['General', 0],
+      ['Pinturas', 1],
+    ]);
+    expect((await auditRows())[0]).toEqual([2, 'CREATE', 'familias', pinturas.id, null, '{"name":"Pinturas","description":"Látex"}']);
+  });
+
+  it('refuses a second family of the same name with the operation label', async () => {
+    expect(await failureText(service.createFamily(newFamily('General'), 1))).toMatch(
+      /^Exception: Error al crear familia: .*UNIQUE/,
+    );
+  });
+
+  it('audits a family update with the stored values, and an unknown family with empty texts', async () => {
+    const id = (await (await shopDatabase()).insert('familias', {
+      name: 'Cables',
+      description: null,
+      is_active: 1,
+      created_at: toLocalIso(NOW),
+      updated_at: toLocalIso(NOW),
+    }));
+    const stored = (await service.getAllFamilies()).find((f) => f.id === id)!;
+    const renamed = new Family({ ...stored, name: 'Cableado', description: 'Eléctrico' });
+    expect(await service.updateFamily(renamed, 4)).toBe(true);
+    expect(await service.updateFamily(new Family({ ...renamed, id: 555 }), 4)).toBe(false);
+    expect(await auditRows()).toEqual([
+      [4, 'UPDATE', 'familias', id, '{"name":"Cables","description":null}', '{"name":"Cableado","description":"Eléctrico"}'],
+      [4, 'UPDATE', 'familias', 555, '{"name":"","description":""}', '{"name":"Cableado","description":"Eléctrico"}'],
+    ]);
+  });
+
+  it('deletes a family by moving its active products to "Sin Categoría", made once and cached', async () => {
+    await service.createFamily(newFamily('Viejos'), 1);
+    const viejos = (await service.getAllFamilies()).find((f) => f.name === 'Viejos')!.id!;
+    const kept = await storeProduct({ name: 'inactivo', familyId: viejos, isActive: false });
+    await storeProduct({ name: 'uno', familyId: viejos });
+    await storeProduct({ name: 'dos', familyId: viejos });
+    const result = await service.deleteFamilyWithReassignment(viejos, 5);
+    const reserved = await service.getOrCreateDefaultFamily();
+    expect(result).toEqual({ success: true, family_name: 'Viejos', products_moved: 2 });
+    expect([reserved.name, reserved.description]).toEqual(['Sin Categoría', 'Productos sin categoría asignada']);
+    expect((await productRow(kept)).family_id).toBe(viejos);
+    expect((await auditRows()).slice(1)).toEqual([
+      [5, 'BULK_UPDATE', 'productos', null, `{"from_family_id":${viejos}}`, `{"to_family_id":${reserved.id},"products_moved":2}`],
+      [5, 'DELETE', 'familias', viejos, '{"family_name":"Viejos","products_moved":2}', null],
+    ]);
+    const again = await service.deleteFamilyWithReassignment(viejos, 5);
+    expect(again).toEqual({ success: false, message: 'Exception: Familia no encontrada o ya eliminada' });
+    const rows = await (await shopDatabase()).rawQuery("SELECT COUNT(*) as n FROM familias WHERE name = 'Sin Categoría'");
+    expect(rows[0].n).toBe(1);
+  });
+
+  it('refuses to delete "Sin Categoría", and deletes an empty family without a BULK_UPDATE row', async () => {
+    const reserved = await service.getOrCreateDefaultFamily();
+    expect(await service.deleteFamilyWithReassignment(reserved.id!, 1)).toEqual({
+      success: false,
+      message: 'Exception: No se puede eliminar la familia "Sin Categoría"',
+    });
+    await service.createFamily(newFamily('Vacía'), 1);
+    const vacia = (await service.getAllFamilies()).find((f) => f.name === 'Vacía')!.id!;
+    expect(await service.deleteFamilyWithReassignment(vacia, 1)).toEqual({
+      success: true,
+      family_name: 'Vacía',
+      products_moved: 0,
+    });
+    expect((await auditRows()).map((row) => row[1])).toEqual(['CREATE', 'DELETE']);
+  });
+});
+
+describe('generateSupplierOrderText', () => {
+  it.each([
+    [
+      null,
+      [{ name: 'Clavos' }],
+      '📋 *PEDIDO DE REPOSICIÓN*\n\nEstimado proveedor, solicito la reposición de los siguientes ítems:\n\n' +
+        '• 1u - Clavos\n\n¡Muchas gracias!\n',
+    ],
+    [
+      '  ',
+      [{ name: 'Clavos', quantity: 3, description: '' }],
+      '📋 *PEDIDO DE REPOSICIÓN*\n\nEstimado proveedor, solicito la reposición de los siguientes ítems:\n\n' +
+        '• 3u - Clavos\n\n¡Muchas gracias!\n',
+    ],
+    [
+      ' Ferretería Sur ',
+      [
+        { name: 'Clavos', quantity: 10, description: '2 pulgadas' },
+        { name: 'Lija', quantity: 2 },
+      ],
+      '📋 *PEDIDO DE REPOSICIÓN -  Ferretería Sur *\n\nEstimado proveedor, solicito la reposición de los siguientes ítems:\n\n' +
+        '• 10u - Clavos (2 pulgadas)\n• 2u - Lija\n\n¡Muchas gracias!\n',
+    ],
+  ])('heading %j', (heading, items, text) => {
+    expect(service.generateSupplierOrderText(heading, items)).toBe(text);
+  });
+});
+
+describe('price snapshots', () => {
+  it('without the snapshot table finds no snapshot and has nothing to undo', async () => {
+    const db = await shopDatabase();
+    await db.execute('DROP TABLE price_snapshots');
+    try {
+      expect(await service.getLastPriceSnapshot(1)).toBeNull();
+      expect(await service.rollbackLastPriceSnapshot(1)).toBe(false);
+    } finally {
+      await ensurePriceSnapshotsTable(db);
+    }
+  });
+
+  it('restores the newest snapshot in one transaction, deletes it and audits the count as user 1', async () => {
+    const db = await shopDatabase();
+    const a = await storeProduct({ name: 'a', salePrice: 110 });
+    const b = await storeProduct({ name: 'b', salePrice: 220 });
+    const data = (price: number) =>
+      JSON.stringify({ products: [{ id: a, sale_price: price, cost_price: 40 }, { id: b, sale_price: 200, cost_price: 80 }] });
+    await db.insert('price_snapshots', { family_id: 1, created_at: '2025-03-01T10:00:00.000', product_data: data(90) });
+    await db.insert('price_snapshots', { family_id: 1, created_at: '2025-03-05T10:00:00.000', product_data: data(100) });
+    expect((await service.getLastPriceSnapshot(1))?.created_at).toBe('2025-03-05T10:00:00.000');
+    expect(await service.rollbackLastPriceSnapshot(1)).toBe(true);
+    const rowA = await productRow(a);
+    expect([rowA.sale_price, rowA.cost_price, (await productRow(b)).sale_price]).toEqual([100, 40, 200]);
+    expect((await service.getLastPriceSnapshot(1))?.created_at).toBe('2025-03-01T10:00:00.000');
+    expect(await auditRows()).toEqual([[1, 'ROLLBACK_PRICES', 'productos', 1, null, '{"rollback_count":2}']]);
+
+    await db.insert('price_snapshots', { family_id: 1, created_at: '2025-03-09T10:00:00.000', product_data: '{"x":1}' });
+    expect(await failureText(service.rollbackLastPriceSnapshot(1))).toMatch(/^Exception: Error al deshacer cambios de precio: /);
+    expect((await service.getLastPriceSnapshot(1))?.created_at).toBe('2025-03-09T10:00:00.000');
+  });
+});

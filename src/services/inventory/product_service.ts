@@ -1,0 +1,561 @@
+import { Family } from '../../models/family';
+import { Product } from '../../models/product';
+import { ProductStock } from '../../models/product_stock';
+import { readRealOr, readTextOr, readTruncatedOr } from '../../models/row_map';
+import { clock } from '../../platform/clock';
+import type { SqlRow, SqliteExecutor, SqlValue } from '../../platform/sqlite/types';
+import { AppException, errorText } from '../../utils/app_exception';
+import { containsPattern, escapeLike } from '../../utils/escape_like';
+import { toLocalIso } from '../../utils/local_time';
+import { jsonEncode, real } from '../../utils/real_text';
+import { DatabaseService } from '../core/database_service';
+import { searchPhrase } from '../core/product_search_index';
+
+export const DEFAULT_FAMILY_NAME = 'Sin Categoría';
+const DEFAULT_FAMILY_DESCRIPTION = 'Productos sin categoría asignada';
+const REMOTE_STOCK_REASON = 'Ajuste remoto desde Velm Link';
+const SALE_SEARCH_LIMIT = 20;
+
+const TRIGRAM = 3;
+const SALE_SEARCH_CONDITIONS =
+  'p.is_active = 1 AND p.stock > 0 AND ' +
+  "(LOWER(p.name) LIKE ? ESCAPE '\\' OR p.barcode LIKE ? ESCAPE '\\' OR LOWER(p.description) LIKE ? ESCAPE '\\')";
+
+/** A database whose index was never made (its creation failed): the search scans instead. */
+function isMissingSearchIndex(error: unknown): boolean {
+  return /no such table: productos_fts|no such module: fts5/.test(String((error as { message?: unknown })?.message ?? ''));
+}
+
+const PRODUCT_SELECT = 'SELECT p.*, f.name as family_name FROM productos p LEFT JOIN familias f ON p.family_id = f.id';
+
+/** The result of deleting a family: its name and moved products, or the refusal text. */
+export type FamilyDeletionResult =
+  | { success: true; family_name: string; products_moved: number }
+  | { success: false; message: string };
+
+/** One line of a supplier reorder message. */
+export interface SupplierOrderItem {
+  name: string;
+  quantity?: number | null;
+  description?: string | null;
+}
+
+export { escapeLike };
+
+/** Runs `action`; a failure is raised as `label` followed by the cause's text form. */
+async function labelledFailure<T>(label: string, action: () => Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (error) {
+    throw new AppException(label + errorText(error));
+  }
+}
+
+/** Sale price × factor rounded to two decimals the way a two-decimal text reads back. */
+export function priceTimesFactor(salePrice: number, factor: number): number {
+  return Number((salePrice * factor).toFixed(2));
+}
+
+// The reserved family's lookup or creation under way, per database.
+const pendingDefaultFamily = new WeakMap<DatabaseService, Promise<Family>>();
+
+/** Every read and write of products and families, with their audit rows. */
+export class ProductService {
+  private defaultFamily: Family | null = null;
+
+  constructor(private readonly databaseService: DatabaseService = DatabaseService.instance) {}
+
+  private get database() {
+    return this.databaseService.database;
+  }
+
+  async getAllProducts(): Promise<Product[]> {
+    return labelledFailure('Error al obtener productos: ', async () => {
+      const rows = await (await this.database).rawQuery(`${PRODUCT_SELECT} WHERE p.is_active = 1 ORDER BY p.name`);
+      return rows.map((row) => Product.fromMap(row));
+    });
+  }
+
+  async getLowStockProducts(): Promise<ProductStock[]> {
+    return labelledFailure('Error al obtener productos con stock bajo: ', async () => {
+      const rows = await (await this.database).rawQuery(
+        'SELECT p.id, p.name, p.stock, p.min_stock, f.name as family_name FROM productos p ' +
+          'LEFT JOIN familias f ON p.family_id = f.id ' +
+          'WHERE p.is_active = 1 AND p.stock <= p.min_stock ORDER BY p.stock ASC, p.name',
+      );
+      return rows.map((row) => ProductStock.fromMap(row));
+    });
+  }
+
+  async getProductById(id: number): Promise<Product | null> {
+    return labelledFailure('Error al obtener producto: ', () => this.readActiveProduct(id));
+  }
+
+  async getProductByIdForSale(id: number): Promise<Product | null> {
+    return labelledFailure('Error al obtener producto: ', () => this.readActiveProduct(id));
+  }
+
+  /** The active products among `ids`, by id, read in one statement (absent ids are left out). */
+  async getProductsByIdForSale(ids: readonly number[]): Promise<Map<number, Product>> {
+    return labelledFailure('Error al obtener producto: ', async () => {
+      const unique = [...new Set(ids)];
+      const found = new Map<number, Product>();
+      if (unique.length === 0) return found;
+      const rows = await (await this.database).rawQuery(
+        `${PRODUCT_SELECT} WHERE p.id IN (${unique.map(() => '?').join(', ')}) AND p.is_active = 1`,
+        unique,
+      );
+      for (const row of rows) {
+        const product = Product.fromMap(row);
+        if (product.id !== null) found.set(product.id, product);
+      }
+      return found;
+    });
+  }
+
+  private async readActiveProduct(id: number): Promise<Product | null> {
+    const rows = await (await this.database).rawQuery(`${PRODUCT_SELECT} WHERE p.id = ? AND p.is_active = 1 LIMIT 1`, [id]);
+    return rows.length === 0 ? null : Product.fromMap(rows[0]);
+  }
+
+  /**
+   * Active products with stock whose lower-cased name or description holds the lower-cased text,
+   * or whose barcode is the text (ASCII case folded), by name, at most 20. The trigram index
+   * narrows the candidates when the text has three characters or more; the same conditions then
+   * decide, so the answer is the one of the plain scan.
+   */
+  async searchProductsForSale(query: string): Promise<Product[]> {
+    return labelledFailure('Error al buscar productos para venta: ', async () => {
+      const db = await this.database;
+      const lowered = query.toLowerCase();
+      const args = [containsPattern(lowered), escapeLike(query), containsPattern(lowered)];
+      if ([...lowered].length >= TRIGRAM) {
+        try {
+          const rows = await db.rawQuery(
+            `${PRODUCT_SELECT} WHERE p.id IN (SELECT rowid FROM productos_fts WHERE productos_fts MATCH ? ` +
+              'UNION SELECT id FROM productos WHERE barcode = ? COLLATE NOCASE) AND ' +
+              `${SALE_SEARCH_CONDITIONS} ORDER BY +p.name LIMIT ${SALE_SEARCH_LIMIT}`,
+            [searchPhrase(lowered), query, ...args],
+          );
+          return rows.map((row) => Product.fromMap(row));
+        } catch (error) {
+          if (!isMissingSearchIndex(error)) throw error;
+        }
+      }
+      const rows = await db.rawQuery(
+        `${PRODUCT_SELECT} WHERE ${SALE_SEARCH_CONDITIONS} ORDER BY p.name LIMIT ${SALE_SEARCH_LIMIT}`,
+        args,
+      );
+      return rows.map((row) => Product.fromMap(row));
+    });
+  }
+
+  async createProduct(product: Product, { userId = 1 }: { userId?: number } = {}): Promise<number> {
+    return labelledFailure('Error al crear producto: ', async () => {
+      const now = clock.now();
+      const id = await (await this.database).insert('productos', product.copyWith({ updatedAt: now, createdAt: now }).toMap());
+      await this.databaseService.logAction(
+        userId,
+        'CREATE',
+        'productos',
+        id,
+        null,
+        jsonEncode({ name: product.name, sale_price: real(product.salePrice), stock: product.stock }),
+      );
+      return id;
+    });
+  }
+
+  async updateProduct(product: Product, userId: number): Promise<boolean> {
+    return labelledFailure('Error al actualizar producto: ', async () => {
+      const db = await this.database;
+      const now = clock.now();
+      const stored = await db.rawQuery('SELECT * FROM productos WHERE id = ?', [product.id]);
+      const changed = await db.update('productos', product.copyWith({ updatedAt: now }).toMap(), {
+        where: 'id = ?',
+        whereArgs: [product.id],
+      });
+      if (stored.length > 0) {
+        await this.databaseService.logAction(
+          userId,
+          'UPDATE',
+          'productos',
+          product.id,
+          storedProductAudit(stored[0]),
+          jsonEncode({ name: product.name, sale_price: real(product.salePrice), stock: product.stock }),
+        );
+      }
+      return changed > 0;
+    });
+  }
+
+  /**
+   * Writes every column of the product except its stock, which keeps the value stored now, so a
+   * sale made while the product was being edited keeps its decrement. True when a row changed;
+   * the "UPDATE" audit row has the product update's form, with the stock kept.
+   */
+  async updateProductKeepingStock(product: Product, userId: number): Promise<boolean> {
+    return labelledFailure('Error al actualizar producto: ', async () => {
+      const db = await this.database;
+      const columns = product.copyWith({ updatedAt: clock.now() }).toMap();
+      delete columns.stock;
+      const change = await db.transaction(async (txn) => {
+        const stored = await txn.rawQuery('SELECT * FROM productos WHERE id = ?', [product.id]);
+        const changed = await txn.update('productos', columns, { where: 'id = ?', whereArgs: [product.id] });
+        return { row: stored[0] ?? null, changed };
+      });
+      if (change.row !== null) {
+        await this.databaseService.logAction(
+          userId,
+          'UPDATE',
+          'productos',
+          product.id,
+          storedProductAudit(change.row),
+          jsonEncode({ name: product.name, sale_price: real(product.salePrice), stock: Math.trunc(readRealOr(change.row, 'stock', 0)) }),
+        );
+      }
+      return change.changed > 0;
+    });
+  }
+
+  /**
+   * Sets one product's sale price to its stored price × factor (two decimals), touching only
+   * the price and `updated_at`, so stock sold since any list was loaded stays as stored.
+   * True when a row changed; the "UPDATE" audit row has the product update's form.
+   */
+  async updateSalePriceByFactor(productId: number, factor: number, userId: number): Promise<boolean> {
+    return labelledFailure('Error al actualizar producto: ', async () => {
+      const db = await this.database;
+      const change = await db.transaction(async (txn) => {
+        const stored = await txn.rawQuery('SELECT * FROM productos WHERE id = ?', [productId]);
+        if (stored.length === 0) return null;
+        const newPrice = priceTimesFactor(readRealOr(stored[0], 'sale_price', 0), factor);
+        const changed = await txn.update(
+          'productos',
+          { sale_price: newPrice, updated_at: toLocalIso(clock.now()) },
+          { where: 'id = ?', whereArgs: [productId] },
+        );
+        return { row: stored[0], newPrice, changed };
+      });
+      if (change === null) return false;
+      await this.databaseService.logAction(
+        userId,
+        'UPDATE',
+        'productos',
+        productId,
+        storedProductAudit(change.row),
+        jsonEncode({
+          name: readTextOr(change.row, 'name', null),
+          sale_price: real(change.newPrice),
+          stock: Math.trunc(readRealOr(change.row, 'stock', 0)),
+        }),
+      );
+      return change.changed > 0;
+    });
+  }
+
+  /** The absolute stock change ordered by a remote viewer. */
+  async updateStock(productId: number, newStock: number): Promise<boolean> {
+    return labelledFailure('Error al actualizar stock: ', async () => {
+      const db = await this.database;
+      const rows = await db.rawQuery('SELECT stock, name FROM productos WHERE id = ?', [productId]);
+      if (rows.length === 0) throw new AppException('Producto no encontrado');
+      const changed = await db.update(
+        'productos',
+        { stock: newStock, updated_at: toLocalIso(clock.now()) },
+        { where: 'id = ?', whereArgs: [productId] },
+      );
+      await this.databaseService.logAction(
+        1,
+        'STOCK_UPDATE',
+        'productos',
+        productId,
+        jsonEncode({ stock: real(readRealOr(rows[0], 'stock', 0)), reason: REMOTE_STOCK_REASON }),
+        jsonEncode({ stock: newStock, reason: REMOTE_STOCK_REASON }),
+      );
+      return changed > 0;
+    });
+  }
+
+  async getAllFamilies(): Promise<Family[]> {
+    return labelledFailure('Error al obtener familias: ', async () => {
+      const rows = await (await this.database).rawQuery(
+        'SELECT f.*, COUNT(p.id) as product_count FROM familias f ' +
+          'LEFT JOIN productos p ON f.id = p.family_id AND p.is_active = 1 ' +
+          'WHERE f.is_active = 1 ' +
+          'GROUP BY f.id, f.name, f.description, f.created_at, f.updated_at, f.is_active ORDER BY f.name',
+      );
+      return rows.map((row) => Family.fromMap(row));
+    });
+  }
+
+  async createFamily(family: Family, userId: number): Promise<boolean> {
+    return labelledFailure('Error al crear familia: ', async () => {
+      const now = clock.now();
+      const id = await (await this.database).insert('familias', family.copyWith({ updatedAt: now, createdAt: now }).toMap());
+      await this.databaseService.logAction(
+        userId,
+        'CREATE',
+        'familias',
+        id,
+        null,
+        jsonEncode({ name: family.name, description: family.description }),
+      );
+      return id >= 1;
+    });
+  }
+
+  async updateFamily(family: Family, userId: number): Promise<boolean> {
+    return labelledFailure('Error al actualizar familia: ', async () => {
+      const db = await this.database;
+      const stored = await db.rawQuery('SELECT name, description FROM familias WHERE id = ?', [family.id]);
+      const changed = await db.update('familias', family.copyWith({ updatedAt: clock.now() }).toMap(), {
+        where: 'id = ?',
+        whereArgs: [family.id],
+      });
+      const before =
+        stored.length > 0
+          ? { name: readTextOr(stored[0], 'name', null), description: readTextOr(stored[0], 'description', null) }
+          : { name: '', description: '' };
+      await this.databaseService.logAction(
+        userId,
+        'UPDATE',
+        'familias',
+        family.id,
+        jsonEncode(before),
+        jsonEncode({ name: family.name, description: family.description }),
+      );
+      return changed > 0;
+    });
+  }
+
+  /**
+   * The reserved family that receives the products of a deleted family; made when first needed.
+   * Callers that ask while it is being looked up or made share that one request, so two
+   * deletions at once never both try to insert it.
+   */
+  async getOrCreateDefaultFamily(): Promise<Family> {
+    if (this.defaultFamily) return this.defaultFamily;
+    const pending = pendingDefaultFamily.get(this.databaseService);
+    if (pending) return (this.defaultFamily = await pending);
+    const request = this.findOrInsertDefaultFamily();
+    pendingDefaultFamily.set(this.databaseService, request);
+    try {
+      return (this.defaultFamily = await request);
+    } finally {
+      pendingDefaultFamily.delete(this.databaseService);
+    }
+  }
+
+  private async findOrInsertDefaultFamily(): Promise<Family> {
+    return labelledFailure('Error al crear familia por defecto: ', async () => {
+      const db = await this.database;
+      const rows = await db.query('familias', {
+        where: 'name = ? AND is_active = 1',
+        whereArgs: [DEFAULT_FAMILY_NAME],
+        limit: 1,
+      });
+      if (rows.length > 0) return Family.fromMap(rows[0]);
+      const now = clock.now();
+      const id = await db.insert('familias', {
+        name: DEFAULT_FAMILY_NAME,
+        description: DEFAULT_FAMILY_DESCRIPTION,
+        created_at: toLocalIso(now),
+        updated_at: toLocalIso(now),
+        is_active: 1,
+      });
+      return new Family({
+        id,
+        name: DEFAULT_FAMILY_NAME,
+        description: DEFAULT_FAMILY_DESCRIPTION,
+        createdAt: now,
+        updatedAt: now,
+        isActive: true,
+      });
+    });
+  }
+
+  /** Moves the family's active products to the reserved family; the number moved. */
+  async reassignProductsToDefault(familyId: number, userId: number): Promise<number> {
+    return labelledFailure('Error al reasignar productos: ', async () => {
+      const target = await this.getOrCreateDefaultFamily();
+      const db = await this.database;
+      const counted = await db.rawQuery(
+        'SELECT COUNT(*) as count FROM productos WHERE family_id = ? AND is_active = 1',
+        [familyId],
+      );
+      const count = readRealOr(counted[0] ?? {}, 'count', 0);
+      if (count === 0) return 0;
+      await db.update(
+        'productos',
+        { family_id: target.id, updated_at: toLocalIso(clock.now()) },
+        { where: 'family_id = ? AND is_active = 1', whereArgs: [familyId] },
+      );
+      await this.databaseService.logAction(
+        userId,
+        'BULK_UPDATE',
+        'productos',
+        null,
+        jsonEncode({ from_family_id: familyId }),
+        jsonEncode({ to_family_id: target.id, products_moved: count }),
+      );
+      return count;
+    });
+  }
+
+  /** Soft-deletes a family after moving its products to the reserved family. Never raises. */
+  async deleteFamilyWithReassignment(familyId: number, userId: number): Promise<FamilyDeletionResult> {
+    try {
+      const db = await this.database;
+      const rows = await db.query('familias', { where: 'id = ? AND is_active = 1', whereArgs: [familyId], limit: 1 });
+      if (rows.length === 0) throw new AppException('Familia no encontrada o ya eliminada');
+      const familyName = String(rows[0].name);
+      if (familyName === DEFAULT_FAMILY_NAME) {
+        throw new AppException(`No se puede eliminar la familia "${DEFAULT_FAMILY_NAME}"`);
+      }
+      const moved = await this.reassignProductsToDefault(familyId, userId);
+      const changed = await db.update(
+        'familias',
+        { is_active: 0, updated_at: toLocalIso(clock.now()) },
+        { where: 'id = ?', whereArgs: [familyId] },
+      );
+      if (changed === 0) throw new AppException('No se pudo eliminar la familia de la base de datos');
+      await this.databaseService.logAction(
+        userId,
+        'DELETE',
+        'familias',
+        familyId,
+        jsonEncode({ family_name: familyName, products_moved: moved }),
+        null,
+      );
+      return { success: true, family_name: familyName, products_moved: moved };
+    } catch (error) {
+      return { success: false, message: errorText(error) };
+    }
+  }
+
+  /** The text of a reorder message to a supplier. */
+  generateSupplierOrderText(headingName: string | null | undefined, items: readonly SupplierOrderItem[]): string {
+    const heading =
+      headingName !== null && headingName !== undefined && headingName.trim() !== ''
+        ? `📋 *PEDIDO DE REPOSICIÓN - ${headingName}*`
+        : '📋 *PEDIDO DE REPOSICIÓN*';
+    let text = `${heading}\n\n`;
+    text += 'Estimado proveedor, solicito la reposición de los siguientes ítems:\n\n';
+    for (const item of items) {
+      text += `• ${item.quantity ?? 1}u - ${item.name}`;
+      if (item.description) text += ` (${item.description})`;
+      text += '\n';
+    }
+    text += '\n¡Muchas gracias!\n';
+    return text;
+  }
+
+  /** The family's newest price snapshot row, or null (also on any failure). */
+  async getLastPriceSnapshot(familyId: number): Promise<SqlRow | null> {
+    try {
+      const rows = await (await this.database).query('price_snapshots', {
+        where: 'family_id = ?',
+        whereArgs: [familyId],
+        orderBy: 'created_at DESC, id DESC',
+        limit: 1,
+      });
+      return rows[0] ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Records the sale and cost prices stored now of the given products as the family's newest
+   * snapshot, which `rollbackLastPriceSnapshot` restores; the snapshot's id.
+   */
+  async recordPriceSnapshot(familyId: number, productIds: readonly number[], reason: string | null): Promise<number> {
+    return labelledFailure('Error al guardar los precios previos: ', async () => {
+      const db = await this.database;
+      const unique = [...new Set(productIds)];
+      const rows =
+        unique.length === 0
+          ? []
+          : await db.rawQuery(
+              `SELECT id, sale_price, cost_price FROM productos WHERE id IN (${unique.map(() => '?').join(', ')}) ORDER BY id`,
+              unique,
+            );
+      const products = rows.map((row) => ({
+        id: readTruncatedOr(row, 'id', 0),
+        sale_price: real(readRealOr(row, 'sale_price', 0)),
+        cost_price: real(readRealOr(row, 'cost_price', 0)),
+      }));
+      return db.insert('price_snapshots', {
+        family_id: familyId,
+        created_at: toLocalIso(clock.now()),
+        reason,
+        product_data: jsonEncode({ products }),
+      });
+    });
+  }
+
+  /** Restores the prices of the family's newest snapshot and deletes it; false without one. */
+  async rollbackLastPriceSnapshot(familyId: number): Promise<boolean> {
+    return labelledFailure('Error al deshacer cambios de precio: ', async () => {
+      const snapshot = await this.getLastPriceSnapshot(familyId);
+      if (snapshot === null) return false;
+      const products = snapshotProducts(snapshot.product_data);
+      const db = await this.database;
+      await db.transaction(async (txn) => {
+        const now = toLocalIso(clock.now());
+        for (const product of products) {
+          await txn.update(
+            'productos',
+            { sale_price: product.salePrice, cost_price: product.costPrice, updated_at: now },
+            { where: 'id = ?', whereArgs: [product.id] },
+          );
+        }
+        await txn.delete('price_snapshots', { where: 'id = ?', whereArgs: [snapshot.id] });
+        await insertAuditRow(txn, familyId, products.length, now);
+      });
+      return true;
+    });
+  }
+}
+
+/** {"name","sale_price","stock"} of a stored product row: both numbers are REAL columns. */
+function storedProductAudit(row: SqlRow): string {
+  return jsonEncode({
+    name: readTextOr(row, 'name', null),
+    sale_price: real(readRealOr(row, 'sale_price', 0)),
+    stock: real(readRealOr(row, 'stock', 0)),
+  });
+}
+
+interface SnapshotProduct {
+  id: number;
+  salePrice: number;
+  costPrice: number;
+}
+
+function snapshotProducts(productData: SqlValue | undefined): SnapshotProduct[] {
+  if (typeof productData !== 'string') throw new AppException('Instantánea de precios sin datos');
+  const decoded = JSON.parse(productData) as { products?: unknown };
+  if (!Array.isArray(decoded.products)) throw new AppException('Instantánea de precios sin productos');
+  return decoded.products.map((entry: unknown) => {
+    const item = entry as { id?: unknown; sale_price?: unknown; cost_price?: unknown };
+    if (typeof item.id !== 'number' || typeof item.sale_price !== 'number' || typeof item.cost_price !== 'number') {
+      throw new AppException('Instantánea de precios con un producto inválido');
+    }
+    return { id: item.id, salePrice: item.sale_price, costPrice: item.cost_price };
+  });
+}
+
+/** The rollback's audit row, written through the transaction so it stands or falls with it. */
+async function insertAuditRow(txn: SqliteExecutor, familyId: number, count: number, now: string): Promise<void> {
+  await txn.insert('logs', {
+    user_id: 1,
+    action: 'ROLLBACK_PRICES',
+    table_name: 'productos',
+    record_id: familyId,
+    old_values: null,
+    new_values: jsonEncode({ rollback_count: count }),
+    created_at: now,
+  });
+}

@@ -1,0 +1,452 @@
+import { Sale } from '../../models/sale';
+import { readRealOr } from '../../models/row_map';
+import { SaleDetail } from '../../models/sale_detail';
+import { clock } from '../../platform/clock';
+import type { SqlRow, SqliteExecutor } from '../../platform/sqlite/types';
+import { AppException, errorText } from '../../utils/app_exception';
+import { toLocalDate, toLocalIso } from '../../utils/local_time';
+import { jsonEncode, real, realText, type JsonValue } from '../../utils/real_text';
+import { DatabaseService } from '../core/database_service';
+import { NotificationService } from '../settings/notification_service';
+import { ProductService } from '../inventory/product_service';
+import { linkEventSink } from '../core/link_events';
+
+/** One cart line as the checkout hands it over; `product_id` is absent for a free line. */
+export interface SaleItem {
+  product_id?: number | null;
+  product_name: string;
+  quantity: number;
+  unit_price: number;
+  subtotal: number;
+  is_various: boolean;
+}
+
+/** The check of a cart: errors block the sale, warnings ask for a confirmation. */
+export interface CartCheck {
+  valid: boolean;
+  errors: string[];
+  warnings: string[];
+}
+
+export type SaleResult =
+  | { success: true; sale: Sale; ticket_number: string; message: string; warnings: string[] }
+  | { success: false; message: string; errors?: string[] };
+
+export interface SaleRequest {
+  items: readonly SaleItem[];
+  paymentMethod: string;
+  userId: number;
+  customerId?: number | null;
+  notes?: string | null;
+  bankTransferId?: string | null;
+}
+
+export interface WeeklySalesDay {
+  date: string;
+  sales_count: number;
+  total_amount: number;
+}
+
+/** The sales figures of a period, as the sales statistics and today's report give them. */
+export interface PeriodStats {
+  total_sales: number;
+  total_amount: number;
+  average_sale: number;
+  min_sale: number;
+  max_sale: number;
+  unique_customers: number;
+  users_involved: number;
+}
+
+export interface SalesStats {
+  total_sales: number;
+  total_amount: number;
+  average_sale: number;
+  unique_customers: number;
+  period_stats: PeriodStats;
+  payment_methods: Array<{ method: string; sales_count: number; total_amount: number }>;
+  top_products: Array<{ product_name: string; total_quantity: number; total_revenue: number; sales_count: number }>;
+}
+
+/** A low-stock alert found while the sale lowers stock; shown once the sale is stored. */
+interface StockAlert {
+  minStock: number;
+  productName: string;
+  stockLeft: number;
+}
+
+const DEFAULT_MIN_STOCK = 5;
+const SALE_WITH_NAMES =
+  'SELECT v.*, c.name as customer_name, u.full_name as user_name FROM ventas v ' +
+  'LEFT JOIN clientes c ON v.customer_id = c.id LEFT JOIN usuarios u ON v.user_id = u.id';
+
+/** "yyyy-MM-dd" of the calendar day after the date's own day. */
+export function dayAfter(date: Date): string {
+  return toLocalDate(new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1));
+}
+
+/**
+ * Whole calendar days from `start`'s day to `end`'s day, both included. The plain text range
+ * lets the `created_at` index narrow the rows; the `date()` test keeps the day semantics.
+ */
+function calendarDaysCondition(start: Date, end: Date): { sql: string; args: string[] } {
+  return {
+    sql: 'v.created_at >= ? AND v.created_at < ? AND date(v.created_at) BETWEEN date(?) AND date(?)',
+    args: [toLocalDate(start), dayAfter(end), toLocalIso(start), toLocalIso(end)],
+  };
+}
+
+/** Records sales and answers the sale queries. */
+export class SaleService {
+  private readonly productService: ProductService;
+
+  constructor(private readonly databaseService: DatabaseService = DatabaseService.instance) {
+    this.productService = new ProductService(databaseService);
+  }
+
+  /**
+   * Checks the cart, then stores the sale, its lines, the stock decrements and the sale's audit
+   * row in one transaction, so no stored sale lacks its audit row. Alerts and link events,
+   * which leave the database, follow only once it has committed.
+   */
+  async processSale(request: SaleRequest): Promise<SaleResult> {
+    const { items, paymentMethod, userId } = request;
+    let committed: { sale: Sale; alerts: StockAlert[]; warnings: string[] };
+    try {
+      const db = await this.databaseService.database;
+      const check = await this.validateCartForSale(items);
+      if (!check.valid) {
+        return { success: false, message: `Error en validación: ${check.errors.join(', ')}`, errors: check.errors };
+      }
+      const total = items.reduce((sum, item) => sum + item.subtotal, 0);
+      const stored = await db.transaction((txn) => this.storeSale(txn, request, total));
+      committed = { ...stored, warnings: check.warnings };
+    } catch (error) {
+      await this.databaseService.logAction(
+        userId,
+        'SALE_ERROR',
+        'ventas',
+        null,
+        null,
+        jsonEncode({ error: errorText(error), items_count: items.length, payment_method: paymentMethod }),
+      );
+      return { success: false, message: `Error al procesar venta: ${errorText(error)}` };
+    }
+    const { sale, alerts, warnings } = committed;
+    for (const alert of alerts) {
+      void NotificationService.instance.showLowStockNotification(alert.minStock, alert.productName, alert.stockLeft);
+    }
+    await this.announceSale(sale, request);
+    return {
+      success: true,
+      sale,
+      ticket_number: sale.ticketNumber,
+      message: 'Venta procesada exitosamente',
+      warnings,
+    };
+  }
+
+  private async storeSale(
+    txn: SqliteExecutor,
+    request: SaleRequest,
+    total: number,
+  ): Promise<{ sale: Sale; alerts: StockAlert[] }> {
+    const isCredit = request.paymentMethod === 'credit';
+    const draft = new Sale({
+      ticketNumber: Sale.generateTicketNumber(),
+      customerId: request.customerId ?? null,
+      userId: request.userId,
+      subtotal: total,
+      discount: 0,
+      total,
+      paymentMethod: request.paymentMethod,
+      bankTransferId: request.bankTransferId ?? null,
+      notes: request.notes ?? null,
+      signaturePath: null,
+      createdAt: clock.now(),
+      isCancelled: false,
+      paymentStatus: isCredit ? 'credit' : 'paid',
+      amountPaid: isCredit ? 0 : total,
+      amountPending: isCredit ? total : 0,
+    });
+    const saleId = await txn.insert('ventas', draft.toMap());
+    const details: SaleDetail[] = [];
+    const alerts: StockAlert[] = [];
+    for (const item of request.items) {
+      const line = new SaleDetail({
+        saleId,
+        productId: item.product_id ?? null,
+        productName: item.product_name,
+        quantity: item.quantity,
+        unitPrice: item.unit_price,
+        subtotal: item.subtotal,
+        isVarious: item.is_various,
+      });
+      const lineId = await txn.insert('ventas_detalle', line.toMap());
+      details.push(new SaleDetail({ ...line, id: lineId }));
+      if (!item.is_various && item.product_id !== null && item.product_id !== undefined) {
+        const alert = await this.reduceStockInTransaction(txn, item.product_id, item.quantity);
+        if (alert) alerts.push(alert);
+      }
+    }
+    await txn.insert('logs', {
+      user_id: request.userId,
+      action: 'SALE_COMPLETED',
+      table_name: 'ventas',
+      record_id: saleId,
+      old_values: null,
+      new_values: jsonEncode({
+        ticket_number: draft.ticketNumber,
+        total: real(total),
+        items_count: request.items.length,
+        payment_method: request.paymentMethod,
+      }),
+      created_at: toLocalIso(clock.now()),
+    });
+    return { sale: draft.copyWith({ id: saleId, details }), alerts };
+  }
+
+  /** Lowers one product's stock inside the sale; a shortfall fails the whole sale. */
+  private async reduceStockInTransaction(
+    txn: SqliteExecutor,
+    productId: number,
+    quantity: number,
+  ): Promise<StockAlert | null> {
+    // One statement on the usual path: `stock >= ?` is exactly `stock - ? >= 0` for doubles.
+    const updated = await txn.rawQuery(
+      'UPDATE productos SET stock = stock - ?, updated_at = ? WHERE id = ? AND stock >= ? RETURNING stock, name, min_stock',
+      [quantity, toLocalIso(clock.now()), productId, quantity],
+    );
+    if (updated.length === 0) {
+      const rows = await txn.rawQuery('SELECT stock, name FROM productos WHERE id = ?', [productId]);
+      if (rows.length === 0) throw new AppException(`Producto no encontrado: ${productId}`);
+      throw new AppException(
+        `Stock insuficiente para ${String(rows[0].name)} (disponible: ${realText(readRealOr(rows[0], 'stock', 0))}, solicita: ${realText(quantity)})`,
+      );
+    }
+    const row = updated[0];
+    const name = String(row.name);
+    const newStock = readRealOr(row, 'stock', 0);
+    const minimum = row.min_stock === null || row.min_stock === undefined ? DEFAULT_MIN_STOCK : Math.trunc(Number(row.min_stock));
+    return newStock <= minimum ? { minStock: minimum, productName: name, stockLeft: Math.trunc(newStock) + 0 } : null;
+  }
+
+  /** The sale service's own check of the items against the stored products. Never raises. */
+  private async validateCartForSale(items: readonly SaleItem[]): Promise<CartCheck> {
+    if (items.length === 0) return { valid: false, errors: ['El carrito está vacío'], warnings: [] };
+    const errors: string[] = [];
+    const warnings: string[] = [];
+    try {
+      const ids = items.flatMap((item) => (item.is_various || item.product_id === null || item.product_id === undefined ? [] : [item.product_id]));
+      const stored = await this.productService.getProductsByIdForSale(ids);
+      for (const item of items) {
+        if (item.is_various) continue;
+        const name = item.product_name;
+        if (item.product_id === null || item.product_id === undefined) {
+          errors.push(`${name}: ID de producto inválido`);
+          continue;
+        }
+        const product = stored.get(item.product_id);
+        if (!product) {
+          errors.push(`${name}: Producto no encontrado`);
+        } else if (item.quantity > product.stock) {
+          errors.push(`${name}: Stock insuficiente (disponible: ${product.stock})`);
+        } else {
+          const rest = product.stock - Math.trunc(item.quantity);
+          if (rest > 0 && rest <= product.minStock) warnings.push(`${name}: Quedará con stock bajo (${rest})`);
+          else if (rest === 0) warnings.push(`${name}: Se agotará después de esta venta`);
+        }
+      }
+    } catch (error) {
+      return { valid: false, errors: [`Error al validar carrito: ${errorText(error)}`], warnings };
+    }
+    return { valid: errors.length === 0, errors, warnings };
+  }
+
+  /** Tells the remote link host of the stored sale; nothing here can fail the sale. */
+  private async announceSale(sale: Sale, request: SaleRequest): Promise<void> {
+    const host = linkEventSink();
+    if (!host) return;
+    try {
+      const sellerName = await this.sellerName(request.userId);
+      const customerName = await this.customerName(request.customerId ?? null);
+      host.broadcastSaleEvent(saleEvent(sale, request.items, customerName, sellerName));
+      if (sale.paymentMethod === 'credit') void host.broadcastSyncUpdate().catch(() => undefined);
+    } catch {
+      // The link push is best effort.
+    }
+  }
+
+  private async sellerName(userId: number): Promise<string> {
+    try {
+      const rows = await (await this.databaseService.database).rawQuery(
+        'SELECT full_name, username FROM usuarios WHERE id = ? LIMIT 1',
+        [userId],
+      );
+      if (rows.length === 0) return 'Cajero';
+      const fullName = rows[0].full_name;
+      const name = fullName === null || fullName === undefined ? String(rows[0].username ?? '') : String(fullName).trim();
+      return name === '' ? 'Cajero' : name;
+    } catch {
+      return 'Cajero';
+    }
+  }
+
+  private async customerName(customerId: number | null): Promise<string> {
+    if (customerId === null) return '';
+    try {
+      const rows = await (await this.databaseService.database).rawQuery(
+        'SELECT name FROM clientes WHERE id = ? LIMIT 1',
+        [customerId],
+      );
+      const name = rows[0]?.name;
+      return typeof name === 'string' ? name : '';
+    } catch {
+      return '';
+    }
+  }
+
+  async getSaleById(id: number): Promise<Sale | null> {
+    try {
+      const db = await this.databaseService.database;
+      const rows = await db.rawQuery(`${SALE_WITH_NAMES} WHERE v.id = ?`, [id]);
+      if (rows.length === 0) return null;
+      const lines = await db.rawQuery('SELECT * FROM ventas_detalle WHERE sale_id = ? ORDER BY id', [id]);
+      return Sale.fromMap(rows[0]).copyWith({ details: lines.map((line) => SaleDetail.fromMap(line)) });
+    } catch (error) {
+      throw new AppException(`Error al obtener venta: ${errorText(error)}`);
+    }
+  }
+
+  /** Sales not cancelled whose calendar day lies between the days of `start` and `end`, newest first. */
+  async getSalesByDateRange(start: Date, end: Date): Promise<Sale[]> {
+    try {
+      const days = calendarDaysCondition(start, end);
+      const rows = await (await this.databaseService.database).rawQuery(
+        `${SALE_WITH_NAMES} WHERE v.is_cancelled = 0 AND ${days.sql} ORDER BY v.created_at DESC`,
+        days.args,
+      );
+      return rows.map((row) => Sale.fromMap(row));
+    } catch (error) {
+      throw new AppException(`Error al obtener ventas por fecha: ${errorText(error)}`);
+    }
+  }
+
+  /** One entry per day with sales, from this week's Monday to today. */
+  async getWeeklySales(): Promise<WeeklySalesDay[]> {
+    try {
+      const now = clock.now();
+      const weekday = ((now.getDay() + 6) % 7) + 1;
+      const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (weekday - 1), now.getHours(),
+        now.getMinutes(), now.getSeconds(), now.getMilliseconds());
+      const days = calendarDaysCondition(monday, now);
+      const rows = await (await this.databaseService.database).rawQuery(
+        'SELECT date(v.created_at) as sale_date, COUNT(*) as sales_count, SUM(v.total) as total_amount ' +
+          `FROM ventas v WHERE v.is_cancelled = 0 AND ${days.sql} ` +
+          'GROUP BY date(v.created_at) ORDER BY sale_date',
+        days.args,
+      );
+      return rows.map((row) => ({
+        date: String(row.sale_date),
+        sales_count: readRealOr(row, 'sales_count', 0),
+        total_amount: readRealOr(row, 'total_amount', 0),
+      }));
+    } catch (error) {
+      throw new AppException(`Error al obtener ventas semanales: ${errorText(error)}`);
+    }
+  }
+
+  /** Totals, payment methods and the ten best-selling products; dates apply only when both are given. */
+  async getSalesStats({ startDate, endDate }: { startDate?: Date | null; endDate?: Date | null } = {}): Promise<SalesStats> {
+    try {
+      const conditions = ['v.is_cancelled = 0'];
+      const args: string[] = [];
+      if (startDate && endDate) {
+        const days = calendarDaysCondition(startDate, endDate);
+        conditions.push(days.sql);
+        args.push(...days.args);
+      }
+      const where = conditions.join(' AND ');
+      const db = await this.databaseService.database;
+      const totals = await db.rawQuery(
+        'SELECT COUNT(*) as total_sales, SUM(v.total) as total_amount, AVG(v.total) as average_sale, ' +
+          'MIN(v.total) as min_sale, MAX(v.total) as max_sale, COUNT(DISTINCT v.customer_id) as unique_customers, ' +
+          `COUNT(DISTINCT v.user_id) as users_involved FROM ventas v WHERE ${where}`,
+        args,
+      );
+      const methods = await db.rawQuery(
+        'SELECT v.payment_method, COUNT(*) as sales_count, SUM(v.total) as total_amount ' +
+          `FROM ventas v WHERE ${where} GROUP BY v.payment_method ORDER BY total_amount DESC`,
+        args,
+      );
+      const products = await db.rawQuery(
+        'SELECT vd.product_name, SUM(vd.quantity) as total_quantity, SUM(vd.subtotal) as total_revenue, ' +
+          'COUNT(DISTINCT vd.sale_id) as sales_count FROM ventas_detalle vd JOIN ventas v ON vd.sale_id = v.id ' +
+          `WHERE ${where} AND vd.is_various = 0 GROUP BY vd.product_id, vd.product_name ` +
+          'ORDER BY total_revenue DESC LIMIT 10',
+        args,
+      );
+      return salesStats(totals[0] ?? {}, methods, products);
+    } catch (error) {
+      throw new AppException(`Error al obtener estadísticas: ${errorText(error)}`);
+    }
+  }
+}
+
+function salesStats(totals: SqlRow, methods: SqlRow[], products: SqlRow[]): SalesStats {
+  const count = readRealOr(totals, 'total_sales', 0);
+  const amount = readRealOr(totals, 'total_amount', 0);
+  const average = readRealOr(totals, 'average_sale', 0);
+  const customers = readRealOr(totals, 'unique_customers', 0);
+  return {
+    total_sales: count,
+    total_amount: amount,
+    average_sale: average,
+    unique_customers: customers,
+    period_stats: {
+      total_sales: count,
+      total_amount: amount,
+      average_sale: average,
+      min_sale: readRealOr(totals, 'min_sale', 0),
+      max_sale: readRealOr(totals, 'max_sale', 0),
+      unique_customers: customers,
+      users_involved: readRealOr(totals, 'users_involved', 0),
+    },
+    payment_methods: methods.map((row) => ({
+      method: String(row.payment_method),
+      sales_count: readRealOr(row, 'sales_count', 0),
+      total_amount: readRealOr(row, 'total_amount', 0),
+    })),
+    top_products: products.map((row) => ({
+      product_name: String(row.product_name),
+      total_quantity: readRealOr(row, 'total_quantity', 0),
+      total_revenue: readRealOr(row, 'total_revenue', 0),
+      sales_count: readRealOr(row, 'sales_count', 0),
+    })),
+  };
+}
+
+/** The sale event for remote viewers; reals are marked so their JSON keeps ".0". */
+function saleEvent(sale: Sale, items: readonly SaleItem[], customerName: string, sellerName: string): Record<string, JsonValue> {
+  return {
+    id: sale.id,
+    ticketNumber: sale.ticketNumber,
+    total: real(sale.total),
+    amountPaid: real(sale.amountPaid),
+    amountPending: real(sale.amountPending),
+    paymentMethod: sale.paymentMethod,
+    paymentStatus: sale.paymentStatus,
+    customerName,
+    isCreditSale: sale.paymentMethod === 'credit',
+    sellerName,
+    itemsCount: items.reduce((sum, item) => sum + Math.trunc(item.quantity), 0),
+    linesCount: items.length,
+    items: items.map((item) => ({
+      name: item.product_name,
+      quantity: real(item.quantity),
+      unitPrice: real(item.unit_price),
+      subtotal: real(item.subtotal),
+    })),
+    createdAt: toLocalIso(sale.createdAt),
+  };
+}
