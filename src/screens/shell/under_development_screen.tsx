@@ -1,7 +1,7 @@
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { AppColors } from '../utils/app_colors';
-import { navigatorKey } from '../components/navigator';
-import { useL10n } from '../l10n/l10n_context';
+import { AppColors } from '../../utils/app_colors';
+import { navigatorKey } from '../../components/navigator';
+import { useL10n } from '../../l10n/l10n_context';
 
 /** Stands for a working area whose screens are not part of this version yet. */
 export function UnderDevelopmentScreen({ title }: { title: string }) {

@@ -14,9 +14,9 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { AppButton } from '../components/app_button';
-import { showDialog } from '../components/dialog_host';
-import { navigatorKey } from '../components/navigator';
+import { AppButton } from '../../components/app_button';
+import { showDialog } from '../../components/dialog_host';
+import { navigatorKey } from '../../components/navigator';
 import {
   ArrowBackIcon,
   BlockIcon,
@@ -30,18 +30,18 @@ import {
   SecurityIcon,
   ShieldIcon,
   WarningIcon,
-} from '../components/icons';
-import { showSnackBar, SnackColors } from '../components/snack_bar';
-import { useL10n } from '../l10n/l10n_context';
-import { AuthService } from '../services/core/auth_service';
-import { SecurityService } from '../services/core/security_service';
-import { errorText } from '../utils/app_exception';
-import { AppColors } from '../utils/app_colors';
-import { NoticeBox } from '../components/notice_box';
-import { ShellTextField } from '../components/shell_text_field';
-import { useMounted } from '../components/use_mounted';
-import { hasEdgeBlanks } from '../utils/password_rules';
-import { textColorOn } from '../utils/contrast';
+} from '../../components/icons';
+import { showSnackBar, SnackColors } from '../../components/snack_bar';
+import { useL10n } from '../../l10n/l10n_context';
+import { AuthService } from '../../services/core/auth_service';
+import { SecurityService } from '../../services/core/security_service';
+import { errorText } from '../../utils/app_exception';
+import { AppColors } from '../../utils/app_colors';
+import { NoticeBox } from '../../components/notice_box';
+import { ShellTextField } from '../../components/shell_text_field';
+import { useMounted } from '../../components/use_mounted';
+import { hasEdgeBlanks } from '../../utils/password_rules';
+import { textColorOn } from '../../utils/contrast';
 
 /** White on the amber background is below AA. */
 const ON_AMBER = textColorOn(AppColors.amber);

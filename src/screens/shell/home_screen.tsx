@@ -20,13 +20,13 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { BrandContactBanner, MAKER_WEB_ADDRESS } from '../components/brand_contact_banner';
-import { BusinessHeaderBanner } from '../components/business_header_banner';
-import { showDialog } from '../components/dialog_host';
-import { useFileImageUrl } from '../components/file_image';
-import { navigatorKey } from '../components/navigator';
-import { lazyScreen } from '../components/lazy_screen';
-import { openScreenOrAnnounce, type ScreenBuilder } from '../components/open_screen_or_announce';
+import { BrandContactBanner, MAKER_WEB_ADDRESS } from '../../components/brand_contact_banner';
+import { BusinessHeaderBanner } from '../../components/business_header_banner';
+import { showDialog } from '../../components/dialog_host';
+import { useFileImageUrl } from '../../components/file_image';
+import { navigatorKey } from '../../components/navigator';
+import { lazyScreen } from '../../components/lazy_screen';
+import { openScreenOrAnnounce, type ScreenBuilder } from '../../components/open_screen_or_announce';
 import {
   AnalyticsIcon,
   CalculatorIcon,
@@ -43,32 +43,32 @@ import {
   SettingsIcon,
   ShieldIcon,
   WalletIcon,
-} from '../components/icons';
-import { TacticCard } from '../components/tactic_card';
-import type { AppLocalizations } from '../l10n/app_localizations';
-import { useL10n } from '../l10n/l10n_context';
-import type { User } from '../models/user';
-import { UserRole } from '../models/user_role';
-import { AccountProvider } from '../providers/account_provider';
-import { AuthProvider } from '../providers/auth_provider';
-import { BusinessProfileProvider } from '../providers/business_profile_provider';
-import { ForcedPasswordChange } from '../providers/forced_password_change';
-import { ProductProvider } from '../providers/product_provider';
-import { useRead, useWatch } from '../providers/provider_scope';
-import { ReportsService } from '../services/reports/reports_service';
-import { AppColors } from '../utils/app_colors';
+} from '../../components/icons';
+import { TacticCard } from '../../components/tactic_card';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/l10n_context';
+import type { User } from '../../models/user';
+import { UserRole } from '../../models/user_role';
+import { AccountProvider } from '../../providers/account_provider';
+import { AuthProvider } from '../../providers/auth_provider';
+import { BusinessProfileProvider } from '../../providers/business_profile_provider';
+import { ForcedPasswordChange } from '../../providers/forced_password_change';
+import { ProductProvider } from '../../providers/product_provider';
+import { useRead, useWatch } from '../../providers/provider_scope';
+import { ReportsService } from '../../services/reports/reports_service';
+import { AppColors } from '../../utils/app_colors';
 import { LoginScreen } from './login_screen';
-import { SettingsScreen } from './settings_screen';
+import { SettingsScreen } from '../settings/settings_screen';
 
-const ObrasScreen = lazyScreen(() => import('./obras/obras_screen').then((m) => m.ObrasScreen));
-const CalculadoraMetricScreen = lazyScreen(() => import('./obras/calculadora_metric_screen').then((m) => m.CalculadoraMetricScreen));
-const ProductsScreen = lazyScreen(() => import('./products/products_screen').then((m) => m.ProductsScreen));
-const SalesScreen = lazyScreen(() => import('./sales/sales_screen').then((m) => m.SalesScreen));
-const FamiliesScreen = lazyScreen(() => import('./products/families_screen').then((m) => m.FamiliesScreen));
-const ReportsScreen = lazyScreen(() => import('./reports/reports_screen').then((m) => m.ReportsScreen));
-const CustomersScreen = lazyScreen(() => import('./customers/customers_screen').then((m) => m.CustomersScreen));
-const AccountsScreen = lazyScreen(() => import('./customers/accounts_screen').then((m) => m.AccountsScreen));
-const MetricsScreen = lazyScreen(() => import('./reports/metrics_screen').then((m) => m.MetricsScreen));
+const ObrasScreen = lazyScreen(() => import('../obras/obras_screen').then((m) => m.ObrasScreen));
+const CalculadoraMetricScreen = lazyScreen(() => import('../obras/calculadora_metric_screen').then((m) => m.CalculadoraMetricScreen));
+const ProductsScreen = lazyScreen(() => import('../products/products_screen').then((m) => m.ProductsScreen));
+const SalesScreen = lazyScreen(() => import('../sales/sales_screen').then((m) => m.SalesScreen));
+const FamiliesScreen = lazyScreen(() => import('../products/families_screen').then((m) => m.FamiliesScreen));
+const ReportsScreen = lazyScreen(() => import('../reports/reports_screen').then((m) => m.ReportsScreen));
+const CustomersScreen = lazyScreen(() => import('../customers/customers_screen').then((m) => m.CustomersScreen));
+const AccountsScreen = lazyScreen(() => import('../customers/accounts_screen').then((m) => m.AccountsScreen));
+const MetricsScreen = lazyScreen(() => import('../reports/metrics_screen').then((m) => m.MetricsScreen));
 
 /** The screens the home screen opens, each pushed above it without arguments. */
 type Destination =

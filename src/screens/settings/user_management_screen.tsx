@@ -17,8 +17,8 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { AppCard } from '../components/app_card';
-import { showDialog } from '../components/dialog_host';
+import { AppCard } from '../../components/app_card';
+import { showDialog } from '../../components/dialog_host';
 import {
   BadgeIcon,
   BlockIcon,
@@ -32,22 +32,22 @@ import {
   PersonIcon,
   RefreshIcon,
   ShieldIcon,
-} from '../components/icons';
-import { showSnackBar, SnackColors } from '../components/snack_bar';
-import type { AppLocalizations } from '../l10n/app_localizations';
-import { useL10n } from '../l10n/l10n_context';
-import { User } from '../models/user';
-import { UserRole } from '../models/user_role';
-import { AuthProvider } from '../providers/auth_provider';
-import { useWatch } from '../providers/provider_scope';
-import { AuthService } from '../services/core/auth_service';
-import { errorText } from '../utils/app_exception';
-import { AppColors } from '../utils/app_colors';
-import { ShellTextField } from '../components/shell_text_field';
-import { useMounted } from '../components/use_mounted';
-import { ScreenBar } from '../components/screen_bar';
-import { hasEdgeBlanks } from '../utils/password_rules';
-import { isTooLong, TextLimits } from '../utils/text_limits';
+} from '../../components/icons';
+import { showSnackBar, SnackColors } from '../../components/snack_bar';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/l10n_context';
+import { User } from '../../models/user';
+import { UserRole } from '../../models/user_role';
+import { AuthProvider } from '../../providers/auth_provider';
+import { useWatch } from '../../providers/provider_scope';
+import { AuthService } from '../../services/core/auth_service';
+import { errorText } from '../../utils/app_exception';
+import { AppColors } from '../../utils/app_colors';
+import { ShellTextField } from '../../components/shell_text_field';
+import { useMounted } from '../../components/use_mounted';
+import { ScreenBar } from '../../components/screen_bar';
+import { hasEdgeBlanks } from '../../utils/password_rules';
+import { isTooLong, TextLimits } from '../../utils/text_limits';
 
 const MIN_PASSWORD_LENGTH = 6;
 

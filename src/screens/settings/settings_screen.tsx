@@ -17,10 +17,10 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { showDialog } from '../components/dialog_host';
-import { showProgressDialog } from '../components/progress_dialog';
-import { navigatorKey } from '../components/navigator';
-import { openScreenOrAnnounce, type ScreenBuilder } from '../components/open_screen_or_announce';
+import { showDialog } from '../../components/dialog_host';
+import { showProgressDialog } from '../../components/progress_dialog';
+import { navigatorKey } from '../../components/navigator';
+import { openScreenOrAnnounce, type ScreenBuilder } from '../../components/open_screen_or_announce';
 import {
   BackupIcon,
   BoltIcon,
@@ -43,34 +43,34 @@ import {
   StoreIcon,
   SupportIcon,
   WarningIcon,
-} from '../components/icons';
-import { showSnackBar, SnackColors } from '../components/snack_bar';
+} from '../../components/icons';
+import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import { shareDiagnosticReport } from './diagnostic_report';
-import { isTooLong, TextLimits } from '../utils/text_limits';
-import type { AppLocalizations } from '../l10n/app_localizations';
-import { useL10n } from '../l10n/l10n_context';
-import { getLegalContent, type LegalSection } from '../l10n/texts/legal_texts';
-import type { User } from '../models/user';
-import { UserRole } from '../models/user_role';
-import { launchUrl } from '../platform/url_launcher';
-import { AuthProvider } from '../providers/auth_provider';
-import { LocaleProvider } from '../providers/locale_provider';
-import { useRead, useWatch } from '../providers/provider_scope';
-import { BusinessConfigService } from '../services/settings/business_config_service';
-import { integrityPassed, optimizeAndDiagnose, type DatabaseDiagnostics } from '../services/core/database_checkup';
-import { TicketService } from '../services/sales/ticket_service';
-import { errorText } from '../utils/app_exception';
-import { AppColors } from '../utils/app_colors';
-import { useMounted } from '../components/use_mounted';
-import { ScreenBar } from '../components/screen_bar';
+import { isTooLong, TextLimits } from '../../utils/text_limits';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/l10n_context';
+import { getLegalContent, type LegalSection } from '../../l10n/texts/legal_texts';
+import type { User } from '../../models/user';
+import { UserRole } from '../../models/user_role';
+import { launchUrl } from '../../platform/url_launcher';
+import { AuthProvider } from '../../providers/auth_provider';
+import { LocaleProvider } from '../../providers/locale_provider';
+import { useRead, useWatch } from '../../providers/provider_scope';
+import { BusinessConfigService } from '../../services/settings/business_config_service';
+import { integrityPassed, optimizeAndDiagnose, type DatabaseDiagnostics } from '../../services/core/database_checkup';
+import { TicketService } from '../../services/sales/ticket_service';
+import { errorText } from '../../utils/app_exception';
+import { AppColors } from '../../utils/app_colors';
+import { useMounted } from '../../components/use_mounted';
+import { ScreenBar } from '../../components/screen_bar';
 import { UserManagementScreen } from './user_management_screen';
-import { lazyScreen } from '../components/lazy_screen';
-import { APP_VERSION_LINE, SUPPORT_MESSAGE, supportWhatsappNumber } from '../build_settings';
+import { lazyScreen } from '../../components/lazy_screen';
+import { APP_VERSION_LINE, SUPPORT_MESSAGE, supportWhatsappNumber } from '../../build_settings';
 
-const BackupManagementScreen = lazyScreen(() => import('./backup/backup_management_screen').then((m) => m.BackupManagementScreen));
-const LinkHostScreen = lazyScreen(() => import('./link/velm_link_host_screen').then((m) => m.VelmLinkHostScreen));
-const LogsScreen = lazyScreen(() => import('./settings/logs_screen').then((m) => m.LogsScreen));
-const VisualCustomizationScreen = lazyScreen(() => import('./settings/visual_customization_screen').then((m) => m.VisualCustomizationScreen));
+const BackupManagementScreen = lazyScreen(() => import('../backup/backup_management_screen').then((m) => m.BackupManagementScreen));
+const LinkHostScreen = lazyScreen(() => import('../link/velm_link_host_screen').then((m) => m.VelmLinkHostScreen));
+const LogsScreen = lazyScreen(() => import('./logs_screen').then((m) => m.LogsScreen));
+const VisualCustomizationScreen = lazyScreen(() => import('./visual_customization_screen').then((m) => m.VisualCustomizationScreen));
 
 // ─── Build settings ───────────────────────────────────────────────────────────
 
