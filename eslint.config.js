@@ -40,6 +40,15 @@ export default tseslint.config(
           ],
         },
       ],
+      // The service scope makes every service once, bound to the app's database: a screen reads
+      // it with useService (or useServices for a flow that loads later), never makes its own.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'NewExpression[callee.name=/Service$/]',
+          message: 'Screens and components do not make services: read them from the service scope with useService(Type).',
+        },
+      ],
     },
   },
   {

@@ -4,9 +4,9 @@
 import { installNodePlatform } from '../src/platform/node/index';
 import type { SqliteDatabase } from '../src/platform/sqlite/types';
 import { AccountService } from '../src/services/customers/account_service';
-import { DatabaseService } from '../src/services/core/database_service';
 import { toLocalIso } from '../src/utils/local_time';
 import type { BenchResult } from './bench_result';
+import { testDatabase } from '../src/test_support/test_services';
 
 const SALES = 100_000;
 const CUSTOMERS = 300;
@@ -53,9 +53,9 @@ function median(values: number[]): number {
 
 export async function run(): Promise<BenchResult[]> {
   await installNodePlatform();
-  const db = await DatabaseService.instance.database;
+  const db = await testDatabase().database;
   const owing = await seedSales(db);
-  const accounts = new AccountService();
+  const accounts = new AccountService(testDatabase());
   const listed = await accounts.getCustomersWithDebts();
   const listedSales = listed.reduce((sum, account) => sum + account.sales.length, 0);
   if (listedSales !== owing) throw new Error(`expected ${owing} owing sales, listed ${listedSales}`);

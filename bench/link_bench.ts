@@ -4,8 +4,8 @@
 import { installNodePlatform } from '../src/platform/node/index';
 import { platform } from '../src/platform/platform';
 import { AccountService } from '../src/services/customers/account_service';
-import { DatabaseService } from '../src/services/core/database_service';
 import { ProductService } from '../src/services/inventory/product_service';
+import { BusinessConfigService } from '../src/services/settings/business_config_service';
 import { ReportsService } from '../src/services/reports/reports_service';
 import { VelmLinkAnswers } from '../src/services/link/velm_link_answers';
 import { VelmLinkCrypto } from '../src/services/link/velm_link_crypto';
@@ -15,12 +15,13 @@ import { toLocalIso } from '../src/utils/local_time';
 import { jsonEncode } from '../src/utils/real_text';
 import { startLinkRelay } from '../src/relay/link_relay';
 import { meanMs, type BenchResult } from './bench_result';
+import { renewTestServices, testDatabase, testServices } from '../src/test_support/test_services';
 
 const PRODUCTS = 5_000;
 const RUNS = 5;
 
 async function seedCatalogue(): Promise<void> {
-  const db = await DatabaseService.instance.database;
+  const db = await testDatabase().database;
   const now = toLocalIso(new Date());
   await db.transaction(async (txn) => {
     for (let i = 0; i < PRODUCTS; i += 1) {
@@ -42,7 +43,13 @@ async function seedCatalogue(): Promise<void> {
 export async function run(): Promise<BenchResult[]> {
   await installNodePlatform();
   await seedCatalogue();
-  const answers = new VelmLinkAnswers(new ProductService(), new ReportsService(), new AccountService());
+  const answers = new VelmLinkAnswers(
+    new ProductService(testDatabase()),
+    new ReportsService(testDatabase()),
+    new AccountService(testDatabase()),
+    testServices().get(BusinessConfigService),
+    testDatabase(),
+  );
   const relay = await startLinkRelay({ port: 0 });
   try {
     const plaintext = jsonEncode(await answers.syncResponse('bench'));
@@ -52,7 +59,7 @@ export async function run(): Promise<BenchResult[]> {
     const encryptMs = await meanMs(RUNS, () => VelmLinkCrypto.encrypt(secret, plaintext));
 
     await platform().preferences.setString('velm_link_relay_url', relay.url);
-    const host = VelmLinkHostService.instance;
+    const host = testServices().get(VelmLinkHostService);
     await host.init();
     await host.setEnabled(true);
     const deadline = Date.now() + 10_000;
@@ -81,7 +88,7 @@ export async function run(): Promise<BenchResult[]> {
       },
     ];
   } finally {
-    VelmLinkHostService.resetForTests();
+    renewTestServices();
     await relay.close();
   }
 }

@@ -3,10 +3,10 @@
 import { installNodePlatform } from '../src/platform/node/index';
 import type { SqliteDatabase } from '../src/platform/sqlite/types';
 import { currentRange, previousRange, type PeriodKey } from '../src/screens/reports/metrics_periods';
-import { DatabaseService } from '../src/services/core/database_service';
 import { MetricsService } from '../src/services/reports/metrics_service';
 import { toLocalIso } from '../src/utils/local_time';
 import type { BenchResult } from './bench_result';
+import { resetTestServices, testDatabase } from '../src/test_support/test_services';
 
 const SALES = 100_000;
 const DAYS = 400;
@@ -67,10 +67,10 @@ async function medianMs(runs: number, action: () => Promise<unknown>): Promise<n
 
 export async function run(): Promise<BenchResult[]> {
   await installNodePlatform();
-  await DatabaseService.resetForTests();
+  await resetTestServices();
   try {
-    await seedSales(await DatabaseService.instance.database);
-    const service = new MetricsService();
+    await seedSales(await testDatabase().database);
+    const service = new MetricsService(testDatabase());
     const results: BenchResult[] = [];
     for (const period of ['today', 'week', 'month', 'year'] satisfies PeriodKey[]) {
       const value = await medianMs(LOADS, () => {
@@ -82,6 +82,6 @@ export async function run(): Promise<BenchResult[]> {
     return results;
   } finally {
     // The benchmarks after this one open their own database.
-    await DatabaseService.resetForTests();
+    await resetTestServices();
   }
 }

@@ -3,10 +3,10 @@
 // again after each creation, on fewer records repeating stored names; both must agree.
 import { Product } from '../src/models/product';
 import { installNodePlatform } from '../src/platform/node/index';
-import { DatabaseService } from '../src/services/core/database_service';
 import { importProductCsv, PRODUCT_CSV_HEADER, productCsvLine, type ProductCsvImportResult } from '../src/services/inventory/product_csv_service';
 import { ProductService } from '../src/services/inventory/product_service';
 import type { BenchResult } from './bench_result';
+import { testDatabase } from '../src/test_support/test_services';
 
 const ROWS = 5_000;
 const REFERENCE_ROWS = 600;
@@ -56,8 +56,8 @@ function sameOutcome(a: ProductCsvImportResult, b: ProductCsvImportResult): bool
 
 export async function run(): Promise<BenchResult[]> {
   await installNodePlatform();
-  await DatabaseService.instance.database;
-  const service = new ProductService();
+  await testDatabase().database;
+  const service = new ProductService(testDatabase());
   const big = await timed(() => withSet(service, fileOf(ROWS, 'bench')));
   if (big.result.created !== ROWS - ROWS / 10 || big.result.skipped !== ROWS / 10) throw new Error(`unexpected result ${JSON.stringify(big.result)}`);
   const setSmall = await timed(() => withSet(service, fileOf(REFERENCE_ROWS, 'setref', 'bench')));

@@ -6,11 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { installNodePlatform } from '../src/platform/node/index';
 import type { SqliteDatabase } from '../src/platform/sqlite/types';
-import { DatabaseService } from '../src/services/core/database_service';
 import { ProductService } from '../src/services/inventory/product_service';
 import { containsPattern, escapeLike } from '../src/utils/escape_like';
 import { rounded, type BenchResult } from './bench_result';
 import { seedCatalogue } from './product_catalogue';
+import { resetTestServices, testDatabase } from '../src/test_support/test_services';
 
 const SIZES = [10_000, 50_000, 200_000];
 const QUERIES = ['tuerca 012', 'bisag', 'caño 1', 'ferretería lija', '7790000012345', 'pintura látex', 'no existe', 'MARTILLO 00'];
@@ -50,11 +50,11 @@ function plainScan(db: SqliteDatabase, query: string): Promise<unknown> {
 export async function run(): Promise<BenchResult[]> {
   const results: BenchResult[] = [];
   for (const size of SIZES) {
-    await DatabaseService.resetForTests();
+    await resetTestServices();
     await installNodePlatform({ dataDir: await mkdtemp(join(tmpdir(), 'velm-search-bench-')) });
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     await seedCatalogue(db, size);
-    const service = new ProductService();
+    const service = new ProductService(testDatabase());
     const searchMs = await medianMs((query) => service.searchProductsForSale(query));
     const scanMs = await medianMs((query) => plainScan(db, query));
     results.push({
@@ -65,6 +65,6 @@ export async function run(): Promise<BenchResult[]> {
       reference: `the plain scan of the same conditions (${rounded(scanMs)} ms)`,
     });
   }
-  await DatabaseService.resetForTests();
+  await resetTestServices();
   return results;
 }

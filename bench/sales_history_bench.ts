@@ -4,11 +4,11 @@
 import { fixedClock, installClock, systemClock } from '../src/platform/clock';
 import { installNodePlatform } from '../src/platform/node/index';
 import type { SqliteDatabase } from '../src/platform/sqlite/types';
-import { DatabaseService } from '../src/services/core/database_service';
 import { SalesHistoryService, type HistoryPeriod } from '../src/services/reports/sales_history_service';
 import { filterSales, historyStats, NO_FILTERS } from '../src/screens/sales/sales_history_filter';
 import { toLocalIso } from '../src/utils/local_time';
 import { meanMs, rounded, type BenchResult } from './bench_result';
+import { testDatabase } from '../src/test_support/test_services';
 
 const NOW = new Date(2025, 5, 15, 12, 0);
 const CUSTOM_DAY = new Date(2024, 2, 10);
@@ -65,10 +65,10 @@ export async function run(): Promise<BenchResult[]> {
   await installNodePlatform();
   installClock(fixedClock(NOW.getTime()));
   try {
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     await insertSales(db, periodTimes(new Date(2025, 5, 1), 29 * 86_400_000), 'M');
     await insertSales(db, periodTimes(CUSTOM_DAY, 86_399_000), 'D');
-    const history = new SalesHistoryService();
+    const history = new SalesHistoryService(testDatabase());
     const screenLoad = async (period: HistoryPeriod): Promise<void> => {
       const sales = await history.loadPeriod(period, CUSTOM_DAY);
       if (sales.length !== IN_PERIOD) throw new Error(`${period}: ${sales.length} sales instead of ${IN_PERIOD}`);

@@ -5,13 +5,13 @@ import { Sale } from '../src/models/sale';
 import { installNodePlatform } from '../src/platform/node/index';
 import type { SqliteDatabase } from '../src/platform/sqlite/types';
 import { AccountService } from '../src/services/customers/account_service';
-import { DatabaseService } from '../src/services/core/database_service';
 import { ProductService } from '../src/services/inventory/product_service';
 import { ReportsService } from '../src/services/reports/reports_service';
 import { SaleService, type SaleItem } from '../src/services/sales/sale_service';
 import { toLocalIso } from '../src/utils/local_time';
 import { meanMs, rounded, type BenchResult } from './bench_result';
 import { seedCatalogue } from './product_catalogue';
+import { testDatabase } from '../src/test_support/test_services';
 
 const PRODUCTS = 50_000;
 const SALES = 100_000;
@@ -21,7 +21,7 @@ async function seedProducts(db: SqliteDatabase): Promise<number[]> {
   const cartProducts: number[] = [];
   for (let i = 0; i < CART_LINES; i += 1) {
     cartProducts.push(
-      await new ProductService().createProduct(
+      await new ProductService(testDatabase()).createProduct(
         new Product({
           name: `Banco ${i}`,
           familyId: 1,
@@ -130,15 +130,15 @@ async function shiftSumsThroughDatetime(db: SqliteDatabase, start: string): Prom
 
 export async function run(): Promise<BenchResult[]> {
   await installNodePlatform();
-  const db = await DatabaseService.instance.database;
+  const db = await testDatabase().database;
   const results: BenchResult[] = [];
 
   const cartProducts = await seedProducts(db);
-  const products = new ProductService();
+  const products = new ProductService(testDatabase());
   const searchMs = await meanMs(30, () => products.searchProductsForSale('tuerca 0012'));
   results.push({ name: `sale search over ${PRODUCTS} products`, value: searchMs, unit: 'ms/search' });
 
-  const sales = new SaleService();
+  const sales = new SaleService(testDatabase());
   const items = cartOf(cartProducts);
   const saleMs = await meanMs(50, async () => {
     const result = await sales.processSale({ items, paymentMethod: 'cash', userId: 1 });
@@ -154,11 +154,11 @@ export async function run(): Promise<BenchResult[]> {
   });
 
   await seedSales(db);
-  const accounts = new AccountService();
+  const accounts = new AccountService(testDatabase());
   const debtsMs = await meanMs(5, () => accounts.getCustomersWithDebts());
   results.push({ name: `getCustomersWithDebts over ${SALES} sales`, value: debtsMs, unit: 'ms/call' });
 
-  const reports = new ReportsService();
+  const reports = new ReportsService(testDatabase());
   await reports.getCurrentShiftTotals();
   const shiftMs = await meanMs(20, () => reports.getCurrentShiftTotals());
   const midnight = new Date();

@@ -5,7 +5,8 @@
 import { join } from 'node:path';
 import { installNodePlatform } from '../src/platform/node/index';
 import { platform, setPlatform } from '../src/platform/platform';
-import { appBackupService } from '../src/services/backup/backup_access';
+import { BackupService } from '../src/services/backup/backup_service';
+import { ServiceScope } from '../src/services/core/service_scope';
 import { MASTER_SEED_KEY } from '../src/services/core/security_service';
 import { FileSecureStore } from '../src/test_support/file_secure_store';
 
@@ -42,7 +43,7 @@ async function main(): Promise<void> {
     files: counted(files, ['writeBytes', 'rename', 'copy', 'delete']),
   });
   const seed = (await platform().secureStore.read(MASTER_SEED_KEY))!;
-  const service = appBackupService();
+  const service = new ServiceScope().get(BackupService);
   process.send?.('ready');
   if (mode === 'backup') {
     const result = await service.createBackup('manual');

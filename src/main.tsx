@@ -8,6 +8,7 @@ import { CrashLoggerService, renderContext } from './services/settings/crash_log
 import { prestartDatabaseWorker } from './platform/sqlite/browser/browser_engine';
 import { markStartup } from './platform/startup_marks';
 import { isOnboardingCompleted } from './services/core/onboarding_state';
+import type { ServiceScope } from './services/core/service_scope';
 
 markStartup('entry-start');
 
@@ -26,12 +27,22 @@ function StartupSplash({ texts }: { texts: GateTexts }) {
  * while the root's code still loads; the start-up gate then waits for this same opening and
  * shows its outcome. A failure here is left to the gate, which tries again and reports it.
  */
-function openDatabaseEarly(): void {
+function openDatabaseEarly(services: Promise<ServiceScope>): void {
   if (!isOnboardingCompleted()) return;
-  // Loaded beside the root, not before the first paint; the engine's WASM loads meanwhile.
-  void import('./services/core/database_service')
-    .then(({ DatabaseService }) => DatabaseService.instance.database)
-    .catch(() => undefined);
+  void services.then((scope) => scope.database.database).catch(() => undefined);
+}
+
+/**
+ * The app's one service scope, beside the root's holders; the crash logger, made first so that
+ * it sees the start-up's own failures, is put in it. Loaded beside the root, not before the first
+ * paint; the engine's WASM loads meanwhile.
+ */
+function makeServices(crashLogger: CrashLoggerService): Promise<ServiceScope> {
+  return import('./services/core/service_scope').then(({ ServiceScope }) => {
+    const scope = new ServiceScope();
+    scope.provide(CrashLoggerService, crashLogger);
+    return scope;
+  });
 }
 
 function PlainMessage({ text }: { text: string }) {
@@ -44,8 +55,9 @@ function PlainMessage({ text }: { text: string }) {
 }
 
 async function main(): Promise<void> {
+  const crashLogger = new CrashLoggerService();
   const root = createRoot(document.getElementById('root')!, {
-    onUncaughtError: (error, info) => CrashLoggerService.instance.toolkitErrorHandler(error, renderContext(info.componentStack)),
+    onUncaughtError: (error, info) => crashLogger.toolkitErrorHandler(error, renderContext(info.componentStack)),
     // The application's error boundary records and prints what it catches.
     onCaughtError: () => undefined,
   });
@@ -58,6 +70,7 @@ async function main(): Promise<void> {
   prestartDatabaseWorker();
   // The services of the start-up sequence load beside the root, not before the first paint.
   const startup = import('./startup');
+  const services = makeServices(crashLogger);
   const appModule = import('./velm_app').then((module) => {
     markStartup('root-loaded');
     return module;
@@ -76,10 +89,11 @@ async function main(): Promise<void> {
     root.render(<StartupSplash texts={texts} />);
   }
   // Only the owner of the lock may touch the database file.
-  openDatabaseEarly();
-  await (await startup).runStartupSequence();
+  openDatabaseEarly(services);
+  const scope = await services;
+  await (await startup).runStartupSequence(scope);
   const [{ VelmApp }] = await Promise.all([appModule, storedLanguageTexts]);
-  root.render(<VelmApp />);
+  root.render(<VelmApp services={scope} />);
 }
 
 void main();

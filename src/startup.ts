@@ -1,8 +1,8 @@
 import { platform } from './platform/platform';
+import type { ServiceScope } from './services/core/service_scope';
 import { CrashLoggerService } from './services/settings/crash_logger_service';
 import { BusinessConfigService } from './services/settings/business_config_service';
 import { NotificationService } from './services/settings/notification_service';
-import { DatabaseService } from './services/core/database_service';
 import { registerServiceWorker } from './platform/service_worker';
 import { markStartup } from './platform/startup_marks';
 
@@ -10,11 +10,14 @@ import { markStartup } from './platform/startup_marks';
 export const PERIODIC_BACKUP_TASK = 'velm_periodic_backup';
 
 /** Answers one due background task: true when done, false when it failed. */
-export async function backgroundTaskHandler(taskName: string, _inputData: Record<string, unknown>): Promise<boolean> {
+export async function backgroundTaskHandler(services: ServiceScope, taskName: string, _inputData: Record<string, unknown>): Promise<boolean> {
   try {
     if (taskName === PERIODIC_BACKUP_TASK) {
-      const { AutoBackupService } = await import('./services/backup/auto_backup_service');
-      await AutoBackupService.runPeriodicBackup();
+      const [{ AutoBackupService }, { BackupService }] = await Promise.all([
+        import('./services/backup/auto_backup_service'),
+        import('./services/backup/backup_service'),
+      ]);
+      await AutoBackupService.runPeriodicBackup(services.get(BackupService));
     }
     return true;
   } catch {
@@ -23,8 +26,8 @@ export async function backgroundTaskHandler(taskName: string, _inputData: Record
 }
 
 /** Entry point of background work, handed to the task scheduler. */
-export function callbackDispatcher(): void {
-  platform().scheduler.executeTask(backgroundTaskHandler);
+export function callbackDispatcher(services: ServiceScope): void {
+  platform().scheduler.executeTask((taskName, inputData) => backgroundTaskHandler(services, taskName, inputData));
 }
 
 /**
@@ -32,20 +35,20 @@ export function callbackDispatcher(): void {
  * (and its permission question) and the remote link wait until the first screen is usable:
  * `runDeferredStartup`.
  */
-export async function runStartupSequence(previousToolkitHandler?: (error: unknown, context?: string) => void): Promise<void> {
-  CrashLoggerService.instance.init(previousToolkitHandler);
+export async function runStartupSequence(services: ServiceScope, previousToolkitHandler?: (error: unknown, context?: string) => void): Promise<void> {
+  services.get(CrashLoggerService).init(previousToolkitHandler);
   await platform().orientations.setPreferredOrientations(['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight']);
-  await platform().scheduler.initialize(callbackDispatcher);
-  await BusinessConfigService.instance.init();
+  await platform().scheduler.initialize(() => callbackDispatcher(services));
+  await services.get(BusinessConfigService).init();
   markStartup('startup-sequence-done');
 }
 
 let deferred: Promise<void> | null = null;
 
 /** The remote link's host: its pairing read, and its connection when it is switched on. */
-async function startLinkHost(): Promise<void> {
+async function startLinkHost(services: ServiceScope): Promise<void> {
   const { VelmLinkHostService } = await import('./services/link/velm_link_host_service');
-  await VelmLinkHostService.instance.init();
+  await services.get(VelmLinkHostService).init();
 }
 
 /**
@@ -53,13 +56,13 @@ async function startLinkHost(): Promise<void> {
  * (whose first install fetches every file of the app), the notification set-up with its
  * permission question, the remote link, the repairs of the database's other tables. Never fails.
  */
-export function runDeferredStartup(): Promise<void> {
+export function runDeferredStartup(services: ServiceScope): Promise<void> {
   deferred ??= (async () => {
     await Promise.all([
       registerServiceWorker(),
-      NotificationService.instance.init(),
-      startLinkHost().catch(() => undefined),
-      DatabaseService.instance.openingSettled,
+      services.get(NotificationService).init(),
+      startLinkHost(services).catch(() => undefined),
+      services.database.openingSettled,
     ]);
     markStartup('deferred-work-done');
   })().catch(() => undefined);

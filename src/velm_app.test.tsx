@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { installNodePlatform } from './platform/node/index';
 import { platform } from './platform/platform';
-import { DatabaseService } from './services/core/database_service';
 import { InstallationSettings } from './services/core/installation_settings';
 import { NavigatorState, navigatorKey } from './components/navigator';
 import { closeAllDialogs } from './components/dialog_host';
 import { VelmApp, namedRoutes, rootHolderTypes } from './velm_app';
+import { resetTestServices, testServices } from './test_support/test_services';
 
 async function databaseFileExists(): Promise<boolean> {
   const engine = platform().sqlite;
@@ -15,14 +15,14 @@ async function databaseFileExists(): Promise<boolean> {
 
 beforeEach(async () => {
   await installNodePlatform();
-  await DatabaseService.resetForTests();
+  await resetTestServices();
   navigatorKey.current = new NavigatorState();
 });
 
 afterEach(async () => {
   act(() => closeAllDialogs());
   cleanup();
-  await DatabaseService.resetForTests();
+  await resetTestServices();
 });
 
 describe('VelmApp', () => {
@@ -41,14 +41,14 @@ describe('VelmApp', () => {
 
 describe('start-up gate', () => {
   it('shows the first-run wizard on a new installation without opening the database', async () => {
-    render(<VelmApp />);
+    render(<VelmApp services={testServices()} />);
     await screen.findByTestId('onboarding-screen');
     expect(await databaseFileExists()).toBe(false);
   });
 
   it('shows sign-in at once on an installed device; a sign-in pressed before the database is readable waits for it', async () => {
     await platform().preferences.setBool('onboarding_completed', true);
-    render(<VelmApp />);
+    render(<VelmApp services={testServices()} />);
     // Drawn in the first render, while the database still opens (the key derivation alone
     // takes longer than this first frame).
     expect(screen.getByTestId('login-screen')).toBeTruthy();
@@ -70,7 +70,7 @@ describe('start-up gate', () => {
     const damaged = new Uint8Array(8192).fill(7);
     await engine.writeAll(path, damaged);
     await platform().secureStore.write(InstallationSettings.dbPasswordKey, 'a'.repeat(64));
-    render(<VelmApp />);
+    render(<VelmApp services={testServices()} />);
     await screen.findByTestId('database-error', undefined, { timeout: 15_000 });
     expect(screen.queryByTestId('onboarding-screen')).toBeNull();
     expect(await engine.readAll(path)).toEqual(damaged);

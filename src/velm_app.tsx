@@ -3,7 +3,7 @@ import { Navigator, type RouteBuilder } from './components/navigator';
 import { DialogHost } from './components/dialog_host';
 import { SnackBarHost } from './components/snack_bar';
 import { InactivityWrapper } from './components/inactivity_wrapper';
-import { ProviderRegistry, ProviderScope, useRead, useWatch, type HolderType } from './providers/provider_scope';
+import { ProviderRegistry, ProviderScope, useRead, useService, useServices, useWatch, type HolderType } from './providers/provider_scope';
 import { AuthProvider } from './providers/auth_provider';
 import { ThemeProvider } from './providers/theme_provider';
 import { LocaleProvider } from './providers/locale_provider';
@@ -11,7 +11,8 @@ import { ForcedPasswordChange } from './providers/forced_password_change';
 import { BusinessProfileProvider } from './providers/business_profile_provider';
 import { L10nProvider, useL10n } from './l10n/l10n_context';
 import { resolveLanguage } from './l10n/lookup';
-import { DatabaseService } from './services/core/database_service';
+import type { ServiceScope } from './services/core/service_scope';
+import { CrashLoggerService } from './services/settings/crash_logger_service';
 import { isOnboardingCompleted } from './services/core/onboarding_state';
 import { errorText } from './utils/app_exception';
 import { AppColors } from './utils/app_colors';
@@ -79,9 +80,18 @@ type GateState =
  * device, once the database is readable, so nothing competes with its opening): the backup
  * scheduling, the rest of the deferred start-up, and the code of the screens that come next.
  */
-function startDeferredWork(opened: boolean): void {
-  if (opened) void import('./services/backup/auto_backup_service').then(({ AutoBackupService }) => AutoBackupService.initialize()).catch(() => undefined);
-  void import('./startup').then(({ runDeferredStartup }) => runDeferredStartup());
+/** The automatic backups' start: half-written files removed, the periodic task registered. */
+async function startAutoBackups(services: ServiceScope): Promise<void> {
+  const [{ AutoBackupService }, { BackupService }] = await Promise.all([
+    import('./services/backup/auto_backup_service'),
+    import('./services/backup/backup_service'),
+  ]);
+  await AutoBackupService.initialize(services.get(BackupService));
+}
+
+function startDeferredWork(services: ServiceScope, opened: boolean): void {
+  if (opened) void startAutoBackups(services).catch(() => undefined);
+  void import('./startup').then(({ runDeferredStartup }) => runDeferredStartup(services));
   void preloadToolkit().catch(() => undefined);
   void workHolders.preload().catch(() => undefined);
   if (opened) void loadHomeScreen().catch(() => undefined);
@@ -93,6 +103,7 @@ function startDeferredWork(opened: boolean): void {
  */
 export function AppStartup() {
   const l10n = useL10n();
+  const services = useServices();
   const [state, setState] = useState<GateState>(() => (isOnboardingCompleted() ? { kind: 'ready' } : { kind: 'wizard' }));
   const shown = useRef(true);
   const deferredStarted = useRef(false);
@@ -100,13 +111,13 @@ export function AppStartup() {
   const startDeferredOnce = useCallback((opened: boolean): void => {
     if (deferredStarted.current) return;
     deferredStarted.current = true;
-    startDeferredWork(opened);
-  }, []);
+    startDeferredWork(services, opened);
+  }, [services]);
 
   const openDatabase = useCallback(async (): Promise<void> => {
     try {
       // Sign-in needs the file open and its users; the other tables' repairs go on meanwhile.
-      await DatabaseService.instance.readable;
+      await services.database.readable;
       if (!shown.current) return;
       setState({ kind: 'ready' });
       startDeferredOnce(true);
@@ -117,7 +128,7 @@ export function AppStartup() {
       setState({ kind: 'databaseError', text: errorText(error) });
       startDeferredOnce(false);
     }
-  }, [startDeferredOnce]);
+  }, [services, startDeferredOnce]);
 
   const retry = (): void => {
     setState({ kind: 'loading' });
@@ -175,10 +186,11 @@ function LocalizedApp({ children }: { children: ReactNode }) {
 function Shell() {
   const registry = useRead(AuthProvider);
   const auth = useCallback(() => registry, [registry]);
+  const crashLogger = useService(CrashLoggerService);
   return (
     <InactivityWrapper auth={auth}>
       <div style={{ minHeight: '100vh' }}>
-        <AppErrorBoundary>
+        <AppErrorBoundary crashLogger={crashLogger}>
           <Navigator initial={<AppStartup />} routes={namedRoutes} plainRoutes={PLAIN_ROUTES} frame={WorkFrame} />
         </AppErrorBoundary>
       </div>
@@ -188,9 +200,10 @@ function Shell() {
   );
 }
 
-export function VelmApp() {
+/** The root, over the app's one service scope (made at start, in `main.tsx`). */
+export function VelmApp({ services }: { services: ServiceScope }) {
   // The root and its holders live as long as the process.
-  const registry = useMemo(() => new ProviderRegistry(rootHolderTypes), []);
+  const registry = useMemo(() => new ProviderRegistry(rootHolderTypes, services), [services]);
   useEffect(() => {
     document.title = 'Velm Work';
   }, []);

@@ -1,9 +1,9 @@
 import { installBrowserPlatform } from '../../src/platform/index';
 import { platform } from '../../src/platform/platform';
-import { appBackupService } from '../../src/services/backup/backup_access';
-import { DatabaseService } from '../../src/services/core/database_service';
+import { BackupService } from '../../src/services/backup/backup_service';
 import { MASTER_SEED_KEY, SecurityService } from '../../src/services/core/security_service';
 import { errorText } from '../../src/utils/app_exception';
+import { testDatabase, testServices } from '../../src/test_support/test_services';
 
 // Measured in the page, with the real services over the worker and OPFS: a database filled to the
 // asked size, then one manual backup and one restore of it, each timed, with the peak JavaScript
@@ -39,7 +39,7 @@ setInterval(() => {
 
 async function timeSteps(path: string, seed: string): Promise<void> {
   const sqlite = platform().sqlite;
-  const service = appBackupService();
+  const service = testServices().get(BackupService);
   let t = performance.now();
   const lap = (label: string): void => {
     console.log(`${label}: ${Math.round(performance.now() - t)} ms`);
@@ -60,11 +60,11 @@ async function timeSteps(path: string, seed: string): Promise<void> {
 async function measure(sizeMb: number): Promise<BackupBenchFigures> {
   installBrowserPlatform();
   await new SecurityService().setupSecurity('frase del banco de pruebas');
-  const db = await DatabaseService.instance.database;
+  const db = await testDatabase().database;
   for (let i = 0; i < sizeMb; i += 1) {
     await db.insert('clientes', { name: `Cliente ${i}`, notes: CHUNK + String(i), created_at: '2025-01-01T00:00:00.000', updated_at: '2025-01-01T00:00:00.000' });
   }
-  const service = appBackupService();
+  const service = testServices().get(BackupService);
   peakHeap = 0;
   const backupStart = performance.now();
   const made = await service.createBackup('manual');
@@ -75,7 +75,7 @@ async function measure(sizeMb: number): Promise<BackupBenchFigures> {
   const restoreStart = performance.now();
   await service.restoreBackup(made.backuppath, seed);
   const restoreMs = performance.now() - restoreStart;
-  const rows = await (await DatabaseService.instance.database).rawQuery('SELECT COUNT(*) AS n FROM clientes');
+  const rows = await (await testDatabase().database).rawQuery('SELECT COUNT(*) AS n FROM clientes');
   if (Number(rows[0]?.n) !== sizeMb) throw new Error(`restored ${String(rows[0]?.n)} rows of ${sizeMb}`);
   return {
     databaseMb: sizeMb,

@@ -1,8 +1,8 @@
 import { installBrowserPlatform } from '../../src/platform/index';
-import { DatabaseService } from '../../src/services/core/database_service';
 import { ExcelRescueService } from '../../src/services/backup/excel_rescue_service';
 import { errorText } from '../../src/utils/app_exception';
 import { rescueSeedStatements } from '../rescue_seed';
+import { testDatabase, testServices } from '../../src/test_support/test_services';
 
 // Measured in the page, with the real services over the database worker and the rescue worker:
 // the shop seeded, then one whole export (queries, rows to the worker, workbook, bytes, download),
@@ -30,14 +30,14 @@ const perf = performance as unknown as MemoryPerformance;
 
 async function measure(sales: number): Promise<RescueBenchFigures> {
   installBrowserPlatform();
-  const db = await DatabaseService.instance.database;
+  const db = await testDatabase().database;
   for (const statement of rescueSeedStatements(sales)) await db.execute(statement);
   let peakHeap = 0;
   const heapTimer = setInterval(() => {
     peakHeap = Math.max(peakHeap, perf.memory?.usedJSHeapSize ?? 0);
   }, 20);
   const start = performance.now();
-  const result = await ExcelRescueService.instance.exportAllDataToExcel();
+  const result = await testServices().get(ExcelRescueService).exportAllDataToExcel();
   const exportMs = performance.now() - start;
   clearInterval(heapTimer);
   if (!result.success) throw new Error(result.error);

@@ -6,9 +6,9 @@ import { ProductProvider } from '../../src/providers/product_provider';
 import { ProviderRegistry, ProviderScope } from '../../src/providers/provider_scope';
 import { SaleProvider } from '../../src/providers/sale_provider';
 import { NewSaleTab } from '../../src/screens/sales/new_sale_tab';
-import { DatabaseService } from '../../src/services/core/database_service';
 import { errorText } from '../../src/utils/app_exception';
 import { AppTheme } from '../../src/utils/app_theme';
+import { testDatabase, testServices } from '../../src/test_support/test_services';
 
 // Measured in the page: from a keystroke in the new-sale tab's search field to the frame in which
 // its product cards are painted, over a generated catalogue in the encrypted OPFS database.
@@ -31,7 +31,7 @@ const ROUNDS = 5;
 const STEP_TIMEOUT_MS = 20_000;
 
 async function seed(): Promise<void> {
-  const db = await DatabaseService.instance.database;
+  const db = await testDatabase().database;
   await db.execute(
     'INSERT INTO productos (name, barcode, description, family_id, cost_price, sale_price, stock, min_stock, created_at, updated_at) ' +
       `WITH RECURSIVE seq(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM seq WHERE i < ${PRODUCTS - 1}) ` +
@@ -65,7 +65,7 @@ const spinning = (): boolean => document.querySelector('[role="progressbar"]') !
 async function measure(): Promise<SaleSearchFigures> {
   installBrowserPlatform();
   await seed();
-  const registry = new ProviderRegistry([SaleProvider, ProductProvider]);
+  const registry = new ProviderRegistry([SaleProvider, ProductProvider], testServices());
   createRoot(document.getElementById('root')!).render(
     <ProviderScope registry={registry}>
       <ThemeProvider theme={AppTheme.getDynamicTheme()}>

@@ -7,6 +7,7 @@ import { platform } from '../platform/platform';
 import { CrashLoggerService, renderContext } from '../services/settings/crash_logger_service';
 import { waitUntil } from '../test_support/wait_until';
 import { AppErrorBoundary } from './app_error_boundary';
+import { renewTestServices, testServices } from '../test_support/test_services';
 
 let fail = true;
 
@@ -24,8 +25,8 @@ async function diagnosticText(): Promise<string> {
 beforeEach(async () => {
   await installNodePlatform();
   await platform().preferences.setString('applocale', 'es');
-  CrashLoggerService.resetForTests();
-  CrashLoggerService.instance.init();
+  renewTestServices();
+  testServices().get(CrashLoggerService).init();
   fail = true;
 });
 
@@ -39,7 +40,7 @@ describe('AppErrorBoundary', () => {
     const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     render(
       <L10nProvider locale="es">
-        <AppErrorBoundary>
+        <AppErrorBoundary crashLogger={testServices().get(CrashLoggerService)}>
           <Broken />
         </AppErrorBoundary>
       </L10nProvider>,

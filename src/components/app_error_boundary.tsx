@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { CrashLoggerService, renderContext } from '../services/settings/crash_logger_service';
+import { renderContext, type CrashLoggerService } from '../services/settings/crash_logger_service';
 import { preloadableLazy } from './preloadable_lazy';
 import { ToolkitFrame } from './toolkit_frame';
 
@@ -15,7 +15,7 @@ interface State {
  * Catches what a screen throws while rendering: the crash logger records it and the screen
  * below is replaced by a retry view instead of a blank page.
  */
-export class AppErrorBoundary extends Component<{ children: ReactNode }, State> {
+export class AppErrorBoundary extends Component<{ crashLogger: CrashLoggerService; children: ReactNode }, State> {
   override state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
@@ -23,7 +23,7 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    CrashLoggerService.instance.toolkitErrorHandler(error, renderContext(info.componentStack));
+    this.props.crashLogger.toolkitErrorHandler(error, renderContext(info.componentStack));
   }
 
   override render(): ReactNode {

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Divider, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import type { User } from '../models/user';
 import { clock } from '../platform/clock';
-import { ReportsService, type ShiftTotals } from '../services/reports/reports_service';
+import type { ReportsService, ShiftTotals } from '../services/reports/reports_service';
 import { AppColors } from '../utils/app_colors';
 import { cashVerdictText, verdictKind, type CashVerdictKind } from '../utils/cash_count';
 import { toLocalIso } from '../utils/local_time';
@@ -28,6 +28,7 @@ const SUMMARY_ROWS: ReadonlyArray<[string, 'total_cash' | 'total_card' | 'total_
 ];
 
 export interface CashClosingOptions {
+  reports: ReportsService;
   look: CashClosingLook;
   title: string;
   /** Whether the screen that opened the dialog is still shown. */
@@ -128,8 +129,7 @@ function CashClosingDialog({ look, title, totals, onCancel, onConfirm }: DialogP
  * before the totals are read and the totals stop at it, so a sale stored while the dialog is
  * open belongs to the next shift. True when a closing was stored and the screen is still shown.
  */
-export async function openCashClosing({ look, title, isShown, signedInUser }: CashClosingOptions): Promise<boolean> {
-  const service = new ReportsService();
+export async function openCashClosing({ reports: service, look, title, isShown, signedInUser }: CashClosingOptions): Promise<boolean> {
   const closedAt = toLocalIso(clock.now());
   const totals = await service.getCurrentShiftTotals({ until: closedAt });
   if (!isShown()) return false;

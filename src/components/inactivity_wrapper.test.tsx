@@ -3,13 +3,12 @@ import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { installNodePlatform } from '../platform/node/index';
 import { fixedClock, installClock } from '../platform/clock';
 import { AuthProvider } from '../providers/auth_provider';
-import { AuthService } from '../services/core/auth_service';
-import { DatabaseService } from '../services/core/database_service';
 import { InstallationSettings } from '../services/core/installation_settings';
 import { flushAsync } from '../test_support/wait_until';
 import { InactivityWrapper } from './inactivity_wrapper';
 import { Navigator, NavigatorState, navigatorKey } from './navigator';
 import { hasOpenDialog, showDialog } from './dialog_host';
+import { resetTestServices, testDatabase, testServices } from '../test_support/test_services';
 
 let visibility: DocumentVisibilityState = 'visible';
 let time: ReturnType<typeof fixedClock>;
@@ -20,13 +19,13 @@ function setVisibility(state: DocumentVisibilityState): void {
 }
 
 async function logoutRows(): Promise<number> {
-  const db = await DatabaseService.instance.database;
+  const db = await testDatabase().database;
   const [row] = await db.rawQuery("SELECT COUNT(*) AS n FROM logs WHERE action = 'LOGOUT'");
   return Number(row.n);
 }
 
 async function mountSignedIn(signIn = true): Promise<AuthProvider> {
-  const auth = new AuthProvider(new AuthService());
+  const auth = new AuthProvider(testServices());
   if (signIn) expect(await auth.login('admin', InstallationSettings.initialAdminPassword)).toBe(true);
   navigatorKey.current = new NavigatorState();
   render(
@@ -40,7 +39,7 @@ async function mountSignedIn(signIn = true): Promise<AuthProvider> {
 
 beforeEach(async () => {
   await installNodePlatform();
-  await DatabaseService.resetForTests();
+  await resetTestServices();
   time = fixedClock(new Date(2026, 11, 21, 9, 0, 0).getTime());
   installClock(time);
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
@@ -49,7 +48,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
-  await DatabaseService.resetForTests();
+  await resetTestServices();
 });
 
 describe('InactivityWrapper', () => {

@@ -4,6 +4,7 @@ import { fixedClock, installClock } from '../platform/clock';
 import { installNodePlatform } from '../platform/node/index';
 import { clearShopTables, shopDatabase, storeCustomer, storeSale } from '../test_support/shop_test_fixtures';
 import { AccountProvider } from './account_provider';
+import { testServices } from '../test_support/test_services';
 
 let time: ReturnType<typeof fixedClock>;
 
@@ -22,7 +23,7 @@ describe('AccountProvider', () => {
   it('loads the debts, and after a payment tells the payment listeners and reloads 100 ms later', async () => {
     const ana = await storeCustomer('Ana');
     const sale = await storeSale({ total: 500, paymentMethod: 'credit', customerId: ana });
-    const provider = new AccountProvider();
+    const provider = new AccountProvider(testServices());
     await provider.refresh();
     expect(provider.accounts.map((a) => [a.customerName, a.totalDebt])).toEqual([['Ana', 500]]);
     let paidCallbacks = 0;
@@ -39,7 +40,7 @@ describe('AccountProvider', () => {
 
   it('keeps the accounts and reports a refused payment under both labels', async () => {
     const sale = await storeSale({ total: 600, paymentMethod: 'credit' });
-    const provider = new AccountProvider();
+    const provider = new AccountProvider(testServices());
     await provider.refresh();
     const before = provider.accounts;
     expect(await provider.processPayment({ saleId: sale, amount: 600.01, paymentMethod: 'cash', userId: 1 })).toBe(false);
@@ -52,7 +53,7 @@ describe('AccountProvider', () => {
   it('sets the labelled error and keeps the list when a load fails', async () => {
     // The debtor's name is read from the customer table, which then goes missing.
     await storeSale({ total: 50, paymentMethod: 'credit', customerId: await storeCustomer('Ana') });
-    const provider = new AccountProvider();
+    const provider = new AccountProvider(testServices());
     await provider.refresh();
     const db = await shopDatabase();
     await db.execute('ALTER TABLE clientes RENAME TO clientes_hidden');

@@ -1,5 +1,6 @@
 import type { CustomerAccount } from '../models/customer_account';
 import { clock } from '../platform/clock';
+import type { ServiceScope } from '../services/core/service_scope';
 import { AccountService, type PaymentRequest } from '../services/customers/account_service';
 import { errorText } from '../utils/app_exception';
 import { ChangeNotifier, EventListeners } from '../utils/change_notifier';
@@ -17,9 +18,9 @@ export class AccountProvider extends ChangeNotifier {
   // Loads may overlap: only the newest one's result is kept.
   private accountsRequest = 0;
 
-  constructor(service: AccountService = new AccountService()) {
+  constructor(services: ServiceScope) {
     super();
-    this.service = service;
+    this.service = services.get(AccountService);
     void this.loadAccountsData();
   }
 

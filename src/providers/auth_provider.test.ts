@@ -5,9 +5,9 @@ import { platform, setPlatform, type Preferences } from '../platform/platform';
 import type { SqlValue } from '../platform/sqlite/types';
 import { UserRoleExtension, UserRole } from '../models/user_role';
 import { AuthService } from '../services/core/auth_service';
-import { DatabaseService } from '../services/core/database_service';
 import { InstallationSettings } from '../services/core/installation_settings';
 import { AuthProvider } from './auth_provider';
+import { resetTestServices, testDatabase, testServices } from '../test_support/test_services';
 
 const ALL_KEYS = UserRoleExtension.permissions(UserRole.admin);
 const EMPLOYEE_KEYS = ['view_products', 'manage_sales', 'view_customers'];
@@ -16,7 +16,7 @@ let provider: AuthProvider;
 let notifications: number;
 
 async function db() {
-  return DatabaseService.instance.database;
+  return testDatabase().database;
 }
 
 async function auditActions(): Promise<SqlValue[][]> {
@@ -36,7 +36,7 @@ function preferencesFailingOnRemove(real: Preferences): Preferences {
 }
 
 async function signInEmployee(): Promise<void> {
-  await new AuthService().createUser('ana', 'clave-ana', 'Ana', 'employee');
+  await new AuthService(testDatabase()).createUser('ana', 'clave-ana', 'Ana', 'employee');
   expect(await provider.login('ana', 'clave-ana')).toBe(true);
 }
 
@@ -45,16 +45,16 @@ async function signInAdmin(): Promise<void> {
 }
 
 beforeEach(async () => {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
   await installNodePlatform();
   installClock(fixedClock(1_718_000_000_000));
   await (await db()).execute('DELETE FROM logs');
-  provider = new AuthProvider();
+  provider = new AuthProvider(testServices());
   notifications = 0;
   provider.addListener(() => (notifications += 1));
 });
 
-afterAll(() => DatabaseService.resetForTests());
+afterAll(() => resetTestServices());
 
 describe('login', () => {
   it('starts signed out and signs in, notifying for busy on, busy off and the user', async () => {
@@ -82,7 +82,7 @@ describe('login', () => {
 
   it('does not restore the user of an earlier holder', async () => {
     await signInAdmin();
-    expect(new AuthProvider().currentUser).toBeNull();
+    expect(new AuthProvider(testServices()).currentUser).toBeNull();
   });
 });
 

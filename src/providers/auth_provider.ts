@@ -2,6 +2,7 @@
 // Nobody is signed in at start: a user of an earlier run is never restored.
 import type { User } from '../models/user';
 import { UserRoleExtension } from '../models/user_role';
+import type { ServiceScope } from '../services/core/service_scope';
 import { AuthService } from '../services/core/auth_service';
 import { labelled } from '../utils/app_exception';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -11,8 +12,11 @@ export class AuthProvider extends ChangeNotifier {
   private loading = false;
   private lastError: string | null = null;
 
-  constructor(private readonly authService: AuthService = new AuthService()) {
+  private readonly authService: AuthService;
+
+  constructor(services: ServiceScope) {
     super();
+    this.authService = services.get(AuthService);
   }
 
   get currentUser(): User | null {

@@ -4,6 +4,7 @@ import { AccountService } from '../services/customers/account_service';
 import { count, shopDatabase, storeCustomer, storeSale, withEmptyShop } from '../test_support/shop_test_fixtures';
 import { toLocalIso } from '../utils/local_time';
 import { CustomerProvider } from './customer_provider';
+import { testDatabase, testServices } from '../test_support/test_services';
 
 const NOW = new Date(2025, 2, 7, 12, 0);
 let provider: CustomerProvider;
@@ -11,7 +12,7 @@ let provider: CustomerProvider;
 withEmptyShop(NOW.getTime());
 
 beforeEach(async () => {
-  provider = new CustomerProvider();
+  provider = new CustomerProvider(testServices());
   await provider.loadCustomers();
 });
 
@@ -55,7 +56,7 @@ describe('CustomerProvider', () => {
       'Error al eliminar cliente: Exception: El cliente tiene ventas a crédito con saldo pendiente y no se puede eliminar',
     );
     expect([await count('clientes'), provider.customers.length, provider.isLoading]).toEqual([1, 1, false]);
-    await new AccountService().processPayment({ saleId: sale, amount: 300, paymentMethod: 'cash', userId: 1 });
+    await new AccountService(testDatabase()).processPayment({ saleId: sale, amount: 300, paymentMethod: 'cash', userId: 1 });
     expect(await provider.deleteCustomer(id)).toBe(true);
     expect([await count('clientes'), provider.customers.length, provider.error]).toEqual([0, 0, null]);
   });

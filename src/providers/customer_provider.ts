@@ -1,5 +1,6 @@
 import { filterCustomers, type Customer } from '../models/customer';
 import { clock } from '../platform/clock';
+import type { ServiceScope } from '../services/core/service_scope';
 import { CustomerService } from '../services/customers/customer_service';
 import { errorText } from '../utils/app_exception';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -13,9 +14,9 @@ export class CustomerProvider extends ChangeNotifier {
   // Loads may overlap: only the newest one's result is kept; an edit also outdates a load in flight.
   private listVersion = 0;
 
-  constructor(service: CustomerService = new CustomerService()) {
+  constructor(services: ServiceScope) {
     super();
-    this.service = service;
+    this.service = services.get(CustomerService);
     void this.loadCustomers();
   }
 

@@ -4,11 +4,12 @@ import { SaleService } from '../services/sales/sale_service';
 import { auditRows, productRow, shopDatabase, storeProduct, withEmptyShop } from '../test_support/shop_test_fixtures';
 import { FamilyProvider } from './family_provider';
 import { ProductProvider } from './product_provider';
+import { testDatabase, testServices } from '../test_support/test_services';
 
 const NOW = new Date(2025, 4, 12, 10, 30, 0, 250);
 
 async function loadedProvider(): Promise<ProductProvider> {
-  const provider = new ProductProvider();
+  const provider = new ProductProvider(testServices());
   await provider.loadProducts();
   return provider;
 }
@@ -23,7 +24,7 @@ describe('the family price change', () => {
   it('keeps the stock decrement of a sale made after the list was loaded', async () => {
     const id = await storeProduct({ name: 'Yerba', salePrice: 100, stock: 10 });
     const provider = await loadedProvider();
-    const sale = await new SaleService().processSale({
+    const sale = await new SaleService(testDatabase()).processSale({
       items: [{ product_id: id, product_name: 'Yerba', quantity: 3, unit_price: 100, subtotal: 300, is_various: false }],
       paymentMethod: 'cash',
       userId: 1,
@@ -52,7 +53,7 @@ describe('the family price change', () => {
     ]);
     expect([(await productRow(a)).sale_price, (await productRow(b)).sale_price]).toEqual([23, 1725]);
 
-    const families = new FamilyProvider();
+    const families = new FamilyProvider(testServices());
     expect((await families.lastPriceSnapshot(1))?.reason).toBe('Aumento de 15%');
     expect(await families.rollbackPrices(1)).toBe(true);
     const [rowA, rowB] = [await productRow(a), await productRow(b)];
@@ -68,7 +69,7 @@ describe('the family price change', () => {
     await provider.updateFamilyPrices(1, 1.1);
     await provider.updateFamilyPrices(1, 1.1);
     expect((await productRow(id)).sale_price).toBe(121);
-    const service = new ProductService();
+    const service = new ProductService(testDatabase());
     expect(await service.rollbackLastPriceSnapshot(1)).toBe(true);
     expect((await productRow(id)).sale_price).toBe(110);
     expect(await service.rollbackLastPriceSnapshot(1)).toBe(true);
@@ -101,7 +102,7 @@ describe('deleting families at once', () => {
     await storeProduct({ name: 'Agua', familyId: familyIds[0] });
     await storeProduct({ name: 'Jugo', familyId: familyIds[0] });
     await storeProduct({ name: 'Lavandina', familyId: familyIds[1] });
-    const families = new FamilyProvider();
+    const families = new FamilyProvider(testServices());
     const results = await Promise.all(familyIds.map((id) => families.deleteFamily(id, 1)));
     expect(results).toEqual([
       { success: true, family_name: 'Bebidas', products_moved: 2, message: '' },
@@ -115,7 +116,7 @@ describe('deleting families at once', () => {
 
   it('tries again after a failed creation of the reserved family', async () => {
     const db = await shopDatabase();
-    const service = new ProductService();
+    const service = new ProductService(testDatabase());
     await db.execute('ALTER TABLE familias RENAME TO familias_hidden');
     try {
       await expect(service.getOrCreateDefaultFamily()).rejects.toThrow(/Error al crear familia por defecto/);

@@ -1,5 +1,6 @@
 import type { Family } from '../models/family';
 import type { SqlRow } from '../platform/sqlite/types';
+import type { ServiceScope } from '../services/core/service_scope';
 import { ProductService } from '../services/inventory/product_service';
 import { errorText } from '../utils/app_exception';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -19,9 +20,9 @@ export class FamilyProvider extends ChangeNotifier {
   private familiesRequest = 0;
   private busyRequest = 0;
 
-  constructor(service: ProductService = new ProductService()) {
+  constructor(services: ServiceScope) {
     super();
-    this.service = service;
+    this.service = services.get(ProductService);
     void this.loadFamilies();
   }
 

@@ -4,22 +4,22 @@ import { Obra, type ObraFields } from '../models/obra';
 import { ObraItem } from '../models/obra_item';
 import { installNodePlatform } from '../platform/node/index';
 import { fixedClock, installClock } from '../platform/clock';
-import { DatabaseService } from '../services/core/database_service';
 import { ObraService } from '../services/works/obra_service';
 import { ObraProvider } from './obra_provider';
+import { servicesWith, testDatabase, testServices } from '../test_support/test_services';
 
 let provider: ObraProvider;
 let notified = 0;
 
 beforeAll(async () => {
   await installNodePlatform();
-  await DatabaseService.instance.database;
+  await testDatabase().database;
 });
 
 beforeEach(async () => {
   installClock(fixedClock(new Date(2025, 4, 20, 10, 0, 0).getTime()));
-  await (await DatabaseService.instance.database).execute('DELETE FROM obras');
-  provider = new ObraProvider();
+  await (await testDatabase().database).execute('DELETE FROM obras');
+  provider = new ObraProvider(testServices());
   await provider.loadObras();
   notified = 0;
   provider.addListener(() => (notified += 1));
@@ -42,7 +42,7 @@ describe('ObraProvider', () => {
     expect(provider.obras.map((o) => o.nombre).sort()).toEqual(['Casa Norte', 'Casa Sur']);
     await provider.setSearchQuery('Sur');
     expect([provider.obras.map((o) => o.nombre), provider.totalSaldoPendiente, provider.totalAcopiadoMateriales]).toEqual([['Casa Sur'], 600, 400]);
-    const norte = (await provider.obtenerObra((await new ObraService().getObras(null, 'Norte'))[0].id!))!;
+    const norte = (await provider.obtenerObra((await new ObraService(testDatabase()).getObras(null, 'Norte'))[0].id!))!;
     expect([norte.nombre, provider.obras.some((o) => o.id === norte.id)]).toEqual(['Casa Norte', false]);
     expect(await provider.obtenerObra(987654)).toBeNull();
     await provider.setFiltroEstado('todas');
@@ -80,7 +80,7 @@ describe('ObraProvider', () => {
 
   it('stores a certificate without reloading the list, and passes write failures on', async () => {
     const id = await provider.crearObra(obra({}));
-    await new ObraService().insertObra(obra({ nombre: 'Otra' }));
+    await new ObraService(testDatabase()).insertObra(obra({ nombre: 'Otra' }));
     notified = 0;
     await provider.agregarCertificado(new CertificadoAvance({ obraId: id, numero: 1, fecha: new Date(), etapa: 'Cimientos', porcentajeAvance: 10, montoCertificado: 100, pagado: 0, aprobado: false }));
     expect([provider.obras.length, notified]).toEqual([1, 1]);
@@ -102,7 +102,7 @@ describe('ObraProvider', () => {
 
   it('keeps the list when a load fails, clearing the busy flag', async () => {
     await provider.crearObra(obra({}));
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     await db.rawUpdate("UPDATE obras SET created_at = 'ayer'");
     const states: boolean[] = [];
     provider.addListener(() => states.push(provider.isLoading));
@@ -113,8 +113,8 @@ describe('ObraProvider', () => {
   it('shows the newest load when an older one ends after it', async () => {
     await provider.crearObra(obra({ nombre: 'Pausada', estado: 'Pausada' }));
     await provider.crearObra(obra({ nombre: 'Activa', estado: 'En Curso' }));
-    const service = new ObraService();
-    provider = new ObraProvider(service);
+    const service = new ObraService(testDatabase());
+    provider = new ObraProvider(servicesWith(ObraService, service));
     await provider.loadObras();
     const read = service.getObras.bind(service);
     let release = (): void => undefined;

@@ -1,6 +1,7 @@
 import type { CertificadoAvance } from '../models/certificado_avance';
 import type { Obra } from '../models/obra';
 import type { ObraItem } from '../models/obra_item';
+import type { ServiceScope } from '../services/core/service_scope';
 import { ObraService } from '../services/works/obra_service';
 import { ChangeNotifier } from '../utils/change_notifier';
 
@@ -13,8 +14,11 @@ export class ObraProvider extends ChangeNotifier {
   /** Loads may overlap (a filter and a search in quick succession); only the newest one is shown. */
   private lastRequest = 0;
 
-  constructor(private readonly db: ObraService = new ObraService()) {
+  private readonly db: ObraService;
+
+  constructor(services: ServiceScope) {
     super();
+    this.db = services.get(ObraService);
     void this.loadObras();
   }
 

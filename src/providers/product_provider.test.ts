@@ -7,6 +7,7 @@ import { toLocalIso } from '../utils/local_time';
 import { FamilyProvider } from './family_provider';
 import { ProductProvider } from './product_provider';
 import { flushAsync, waitUntil } from '../test_support/wait_until';
+import { servicesWith, testDatabase, testServices } from '../test_support/test_services';
 
 const NOW = new Date(2025, 2, 7, 12, 0);
 
@@ -30,7 +31,7 @@ class GatedProductService extends ProductService {
 }
 
 async function loadedProvider(): Promise<ProductProvider> {
-  const provider = new ProductProvider();
+  const provider = new ProductProvider(testServices());
   await provider.loadProducts();
   await provider.loadFamilies();
   return provider;
@@ -52,9 +53,9 @@ describe('ProductProvider lists and figures', () => {
   });
 
   it('keeps the result of the newest load when an older one finishes last', async () => {
-    const service = new GatedProductService();
+    const service = new GatedProductService(testDatabase());
     await storeProduct({ name: 'Viejo' });
-    const provider = new ProductProvider(service);
+    const provider = new ProductProvider(servicesWith(ProductService, service));
     await waitUntil(() => service.waiting === 1);
     await storeProduct({ name: 'Nuevo' });
     const newer = provider.loadProducts();
@@ -191,8 +192,8 @@ describe('FamilyProvider', () => {
     ['the load finishes first', [0, 1]],
     ['the quiet reload finishes first', [1, 0]],
   ])('lowers the busy flag of a load overtaken by a quiet reload when %s', async (_case, order) => {
-    const service = new GatedFamilyService();
-    const provider = new FamilyProvider(service);
+    const service = new GatedFamilyService(testDatabase());
+    const provider = new FamilyProvider(servicesWith(ProductService, service));
     await waitUntil(() => service.waiting === 1);
     await storeProduct({ name: 'Nuevo' });
     const reload = provider.refreshSilently();
@@ -204,7 +205,7 @@ describe('FamilyProvider', () => {
   });
 
   it('creates and deletes families, refusing "Sin Categoría" with the refusal as its error', async () => {
-    const provider = new FamilyProvider();
+    const provider = new FamilyProvider(testServices());
     await provider.loadFamilies();
     expect(await provider.createFamily(family('Pinturas'), 1)).toBe(true);
     expect(provider.families.map((f) => f.name)).toEqual(['General', 'Pinturas']);
@@ -227,14 +228,14 @@ describe('FamilyProvider', () => {
   });
 
   it('answers false for an update of a family that is not stored, with the busy flag off', async () => {
-    const provider = new FamilyProvider();
+    const provider = new FamilyProvider(testServices());
     await provider.loadFamilies();
     expect(await provider.updateFamily(family('Nadie', 4321), 1)).toBe(false);
     expect([provider.isLoading, provider.error]).toEqual([false, null]);
   });
 
   it('labels a duplicate name in English', async () => {
-    const provider = new FamilyProvider();
+    const provider = new FamilyProvider(testServices());
     await provider.loadFamilies();
     expect(await provider.createFamily(family('General'), 1)).toBe(false);
     expect(provider.error).toMatch(/^Error creating family: Exception: Error al crear familia: /);

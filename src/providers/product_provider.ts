@@ -1,5 +1,6 @@
 import type { Family } from '../models/family';
 import type { Product } from '../models/product';
+import type { ServiceScope } from '../services/core/service_scope';
 import { ProductService } from '../services/inventory/product_service';
 import { errorText } from '../utils/app_exception';
 import { ChangeNotifier, EventListeners } from '../utils/change_notifier';
@@ -30,9 +31,9 @@ export class ProductProvider extends ChangeNotifier {
   private productsRequest = 0;
   private familiesRequest = 0;
 
-  constructor(service: ProductService = new ProductService()) {
+  constructor(services: ServiceScope) {
     super();
-    this.service = service;
+    this.service = services.get(ProductService);
     void this.loadProducts();
     void this.loadFamilies();
   }

@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { Product } from '../models/product';
 import { auditRows, productRow, shopDatabase, storeProduct, withEmptyShop } from '../test_support/shop_test_fixtures';
 import { ProductProvider } from './product_provider';
+import { testServices } from '../test_support/test_services';
 
 const NOW = new Date(2025, 2, 7, 12, 0);
 
 async function loadedProvider(): Promise<ProductProvider> {
-  const provider = new ProductProvider();
+  const provider = new ProductProvider(testServices());
   await provider.loadProducts();
   return provider;
 }

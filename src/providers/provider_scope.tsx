@@ -1,17 +1,23 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { ServiceScope, ServiceType } from '../services/core/service_scope';
 import type { ChangeNotifier } from '../utils/change_notifier';
 
 // The root scope of the state holders: each registered type is made the first time a screen
 // looks it up, then lives as long as the scope. Types may be registered later (the holders of
-// the working screens come with their code, after sign-in's).
+// the working screens come with their code, after sign-in's). Beside them, the scope of the
+// services, from which the holders and the screens take the services they call.
 
-export type HolderType<T extends ChangeNotifier = ChangeNotifier> = new () => T;
+/** A holder's constructor takes the service scope, from which it takes its services. */
+export type HolderType<T extends ChangeNotifier = ChangeNotifier> = new (services: ServiceScope) => T;
 
 export class ProviderRegistry {
   private readonly instances = new Map<HolderType, ChangeNotifier>();
   private readonly types: HolderType[];
 
-  constructor(types: readonly HolderType[]) {
+  constructor(
+    types: readonly HolderType[],
+    readonly services: ServiceScope,
+  ) {
     this.types = [...types];
   }
 
@@ -24,7 +30,7 @@ export class ProviderRegistry {
     let instance = this.instances.get(type);
     if (!instance) {
       if (!this.types.includes(type)) throw new Error(`No state holder of type ${type.name} is registered`);
-      instance = new type();
+      instance = new type(this.services);
       this.instances.set(type, instance);
     }
     return instance as T;
@@ -47,6 +53,16 @@ export function useRegistry(): ProviderRegistry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('No state-holder scope above this screen');
   return registry;
+}
+
+/** The service of the scope above, made on first use: `const reports = useService(ReportsService)`. */
+export function useService<T>(type: ServiceType<T>): T {
+  return useRegistry().services.get(type);
+}
+
+/** The whole service scope, for a flow loaded later that takes its services itself. */
+export function useServices(): ServiceScope {
+  return useRegistry().services;
 }
 
 /** The holder, without subscribing to it. */

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Product } from '../models/product';
 import { shopDatabase, storedProduct, storeProduct, withEmptyShop } from '../test_support/shop_test_fixtures';
 import { SaleProvider } from './sale_provider';
+import { testServices } from '../test_support/test_services';
 
 let cart: SaleProvider;
 let notified: number;
@@ -9,7 +10,7 @@ let notified: number;
 withEmptyShop(new Date(2025, 2, 7, 12, 0).getTime());
 
 beforeEach(async () => {
-  cart = new SaleProvider();
+  cart = new SaleProvider(testServices());
   notified = 0;
   cart.addListener(() => (notified += 1));
 });

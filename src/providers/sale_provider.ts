@@ -1,5 +1,6 @@
 import { CartItem } from '../models/cart_item';
 import type { Product } from '../models/product';
+import type { ServiceScope } from '../services/core/service_scope';
 import { ProductService } from '../services/inventory/product_service';
 import type { CartCheck } from '../services/sales/sale_service';
 import { errorText } from '../utils/app_exception';
@@ -11,9 +12,9 @@ export class SaleProvider extends ChangeNotifier {
   private readonly productService: ProductService;
   private readonly lines: CartItem[] = [];
 
-  constructor(productService: ProductService = new ProductService()) {
+  constructor(services: ServiceScope) {
     super();
-    this.productService = productService;
+    this.productService = services.get(ProductService);
   }
 
   /** The lines in the order they were first added. */

@@ -3,9 +3,9 @@ import { TrabajoMotor, type TrabajoMotorFields } from '../models/trabajo_motor';
 import { Vehiculo } from '../models/vehiculo';
 import { installNodePlatform } from '../platform/node/index';
 import { fixedClock, installClock } from '../platform/clock';
-import { DatabaseService } from '../services/core/database_service';
 import { TallerService } from '../services/workshop/taller_service';
 import { TrabajoMotorProvider } from './trabajo_motor_provider';
+import { testDatabase, testServices } from '../test_support/test_services';
 
 let provider: TrabajoMotorProvider;
 let time: ReturnType<typeof fixedClock>;
@@ -13,17 +13,17 @@ let plateSeq = 0;
 
 beforeAll(async () => {
   await installNodePlatform();
-  await DatabaseService.instance.database;
+  await testDatabase().database;
 });
 
 beforeEach(async () => {
   time = fixedClock(new Date(2025, 4, 20, 10, 0, 0).getTime());
   installClock(time);
-  const db = await DatabaseService.instance.database;
+  const db = await testDatabase().database;
   await db.execute('DELETE FROM trabajo_motor_repuestos');
   await db.execute('DELETE FROM trabajos_motores');
   await db.execute('DELETE FROM vehiculos');
-  provider = new TrabajoMotorProvider();
+  provider = new TrabajoMotorProvider(testServices());
   await provider.loadAll();
 });
 
@@ -111,7 +111,7 @@ describe('TrabajoMotorProvider', () => {
 
   it('answers none after notifying when an order cannot be stored', async () => {
     const vehiculoId = await registrar();
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     await db.execute("CREATE TEMP TRIGGER refuse_order BEFORE INSERT ON trabajos_motores BEGIN SELECT RAISE(ABORT, 'no'); END");
     let notified = 0;
     provider.addListener(() => (notified += 1));
@@ -140,7 +140,7 @@ describe('TrabajoMotorProvider', () => {
     const vehiculoId = await registrar();
     await crear(vehiculoId, { fallaDeclarada: 'FRENOS' });
     await crear(vehiculoId, { fallaDeclarada: 'EMBRAGUE' });
-    const service = TallerService.instance;
+    const service = testServices().get(TallerService);
     const read = service.getTrabajosMotores.bind(service);
     let release = (): void => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));

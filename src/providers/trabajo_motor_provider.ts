@@ -1,6 +1,7 @@
 import type { TrabajoMotor } from '../models/trabajo_motor';
 import type { Vehiculo } from '../models/vehiculo';
 import { clock } from '../platform/clock';
+import type { ServiceScope } from '../services/core/service_scope';
 import { TallerService } from '../services/workshop/taller_service';
 import { toLocalIso } from '../utils/local_time';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -19,9 +20,9 @@ export class TrabajoMotorProvider extends ChangeNotifier {
   private lastTrabajosRequest = 0;
   private lastVehiculosRequest = 0;
 
-  constructor(service: TallerService = TallerService.instance) {
+  constructor(services: ServiceScope) {
     super();
-    this.db = service;
+    this.db = services.get(TallerService);
     void this.loadAll();
   }
 

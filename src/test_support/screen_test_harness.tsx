@@ -20,9 +20,9 @@ import { ProviderRegistry, ProviderScope, useWatch } from '../providers/provider
 import { ThemeProvider } from '../providers/theme_provider';
 import { TrabajoMotorProvider } from '../providers/trabajo_motor_provider';
 import { AuthService } from '../services/core/auth_service';
-import { DatabaseService } from '../services/core/database_service';
 import { InstallationSettings } from '../services/core/installation_settings';
 import { AppTheme } from '../utils/app_theme';
+import { resetTestServices, testDatabase, testServices } from './test_services';
 
 const theme = AppTheme.getDynamicTheme();
 
@@ -55,7 +55,7 @@ export function renderApp(initial: ReactNode, routes: Record<string, RouteBuilde
     ForcedPasswordChange,
     BusinessProfileProvider,
     ThemeProvider,
-  ]);
+  ], testServices());
   const view = render(
     <ProviderScope registry={registry}>
       <MuiThemeProvider theme={theme}>
@@ -86,20 +86,20 @@ export function tearDownApp(): void {
  */
 export function withEmployeeAna(fullName: string): void {
   beforeAll(async () => {
-    await DatabaseService.instance.database;
-    await new AuthService().createUser('ana', 'clave-ana', fullName, 'employee');
+    await testDatabase().database;
+    await testServices().get(AuthService).createUser('ana', 'clave-ana', fullName, 'employee');
   });
   afterAll(async () => {
-    await DatabaseService.resetForTests();
+    await resetTestServices();
   });
 }
 
 /** The built-in administrator's id, with the installation's initial password put back. */
 export async function restoreBuiltInAdmin(): Promise<number> {
-  const db = await DatabaseService.instance.database;
+  const db = await testDatabase().database;
   const rows = await db.rawQuery("SELECT id FROM usuarios WHERE username = 'admin'");
   const id = Number(rows[0]['id']);
-  await new AuthService().resetUserPassword(id, InstallationSettings.initialAdminPassword);
+  await testServices().get(AuthService).resetUserPassword(id, InstallationSettings.initialAdminPassword);
   return id;
 }
 

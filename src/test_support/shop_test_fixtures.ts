@@ -6,12 +6,12 @@ import { clock, fixedClock, installClock } from '../platform/clock';
 import { installNodePlatform } from '../platform/node/index';
 import type { SqliteDatabase, SqlRow, SqlValue } from '../platform/sqlite/types';
 import { toLocalIso } from '../utils/local_time';
-import { DatabaseService } from '../services/core/database_service';
+import { testDatabase } from './test_services';
 
 const SHOP_TABLES = ['ventas_detalle', 'account_payments', 'ventas', 'productos', 'clientes', 'logs', 'cierre_caja', 'price_snapshots'];
 
 export async function shopDatabase(): Promise<SqliteDatabase> {
-  return DatabaseService.instance.database;
+  return testDatabase().database;
 }
 
 /**

@@ -6,7 +6,7 @@ import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { clock } from '../../platform/clock';
 import type { BackupFile, BackupService } from '../../services/backup/backup_service';
-import { SecurityService } from '../../services/core/security_service';
+import type { SecurityService } from '../../services/core/security_service';
 import { errorText } from '../../utils/app_exception';
 import { DeleteBackupDialog } from './delete_backup_dialog';
 import { RestoreConfirmDialog } from './restore_confirm_dialog';
@@ -17,6 +17,7 @@ const RESTART_DELAY_MS = 2000;
 export interface BackupFlowContext {
   l10n: AppLocalizations;
   service: BackupService;
+  security: SecurityService;
   /** The backup's date as the list shows it. */
   dateText: string;
   /** Whether the screen is still shown. */
@@ -61,7 +62,7 @@ export async function restoreBackupFlow(backup: BackupFile, context: BackupFlowC
   if (confirmed && context.isShown()) await executeRestore(backup, validated, context);
 }
 
-async function executeRestore(backup: BackupFile, validated: ValidatedPhrase, { l10n, service, isShown }: BackupFlowContext): Promise<void> {
+async function executeRestore(backup: BackupFile, validated: ValidatedPhrase, { l10n, service, security, isShown }: BackupFlowContext): Promise<void> {
   const closeProgress = showProgressDialog(`${l10n.restoringBackup}\n${l10n.doNotCloseApp}`);
   try {
     await service.restoreBackup(backup.path, validated.seed);
@@ -71,7 +72,7 @@ async function executeRestore(backup: BackupFile, validated: ValidatedPhrase, { 
     return;
   }
   closeProgress();
-  if (!(await new SecurityService().regenerateSeed(validated.phrase))) {
+  if (!(await security.regenerateSeed(validated.phrase))) {
     showSnackBar({ text: l10n.restorePhraseNotStored, color: SnackColors.warning, durationMs: 6000 });
   } else {
     showSnackBar({ text: l10n.backupRestored, color: SnackColors.success, durationMs: RESTART_DELAY_MS });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Box, CircularProgress, Divider, IconButton, Stack, Tooltip } from '@mui/material';
 import { RefreshIcon } from '../../components/icons';
 import { showBottomSheet } from '../../components/dialog_host';
@@ -9,9 +9,10 @@ import { useL10n } from '../../l10n/l10n_context';
 import { UserRole } from '../../models/user_role';
 import { clock } from '../../platform/clock';
 import { AuthProvider } from '../../providers/auth_provider';
-import { useWatch } from '../../providers/provider_scope';
+import { useService, useWatch } from '../../providers/provider_scope';
 import { AutoBackupService } from '../../services/backup/auto_backup_service';
-import { appBackupService } from '../../services/backup/backup_access';
+import { BackupService } from '../../services/backup/backup_service';
+import { SecurityService } from '../../services/core/security_service';
 import type { BackupFile } from '../../services/backup/backup_service';
 import { errorText } from '../../utils/app_exception';
 import { BackupActionsCard } from './backup_actions_card';
@@ -34,7 +35,8 @@ export function BackupManagementScreen() {
   const l10n = useL10n();
   const mounted = useMounted();
   const auth = useWatch(AuthProvider);
-  const service = useMemo(() => appBackupService(), []);
+  const service = useService(BackupService);
+  const security = useService(SecurityService);
   const [backups, setBackups] = useState<BackupFile[]>([]);
   const [busy, setBusy] = useState(false);
   const [lastAuto, setLastAuto] = useState<Date | null>(null);
@@ -94,7 +96,7 @@ export function BackupManagementScreen() {
   };
 
   const run = (action: BackupAction, backup: BackupFile): void => {
-    const context: BackupFlowContext = { l10n, service, dateText: dateText(backup.date), isShown: () => mounted.current, reload: loadBackups };
+    const context: BackupFlowContext = { l10n, service, security, dateText: dateText(backup.date), isShown: () => mounted.current, reload: loadBackups };
     void FLOWS[action](backup, context);
   };
 

@@ -3,20 +3,20 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { closeAllDialogs, DialogHost } from '../../components/dialog_host';
 import { hideSnackBar, SnackBarHost } from '../../components/snack_bar';
 import { installNodePlatform, recordedOutputs } from '../../platform/node/index';
+import { ProviderRegistry, ProviderScope } from '../../providers/provider_scope';
 import { AuthService } from '../../services/core/auth_service';
-import { DatabaseService } from '../../services/core/database_service';
-import { ExcelRescueService } from '../../services/backup/excel_rescue_service';
 import { SecurityService } from '../../services/core/security_service';
 import { showDataRescueDialog } from './data_rescue_dialog';
+import { renewTestServices, resetTestServices, testDatabase, testServices } from '../../test_support/test_services';
 
 const PHRASE = 'tres gatos azules tocan';
 
 function openDialog(): Promise<void> {
   render(
-    <>
+    <ProviderScope registry={new ProviderRegistry([], testServices())}>
       <DialogHost />
       <SnackBarHost />
-    </>,
+    </ProviderScope>,
   );
   let closed!: Promise<void>;
   act(() => {
@@ -38,14 +38,14 @@ function fill(username: string, password: string, phrase: string): void {
 
 beforeAll(async () => {
   await installNodePlatform();
-  const db = await DatabaseService.instance.database;
+  const db = await testDatabase().database;
   await new SecurityService().setupSecurity(PHRASE);
   const stamp = '2026-12-20T10:00:00.000';
   await db.insert('usuarios', {
-    username: 'dueno', password_hash: await new AuthService().hashPasswordPBKDF2('clave-dueno'), full_name: 'Dueño',
+    username: 'dueno', password_hash: await new AuthService(testDatabase()).hashPasswordPBKDF2('clave-dueno'), full_name: 'Dueño',
     role: 'admin', is_active: 1, created_at: stamp, updated_at: stamp,
   });
-  ExcelRescueService.resetForTests();
+  renewTestServices();
 });
 
 afterEach(() => {
@@ -57,7 +57,7 @@ afterEach(() => {
 });
 
 afterAll(async () => {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
 });
 
 describe('DataRescueDialog', () => {

@@ -9,6 +9,7 @@ import { useMounted } from '../../components/use_mounted';
 import { ExcelRescueService } from '../../services/backup/excel_rescue_service';
 import { AppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
+import { useService } from '../../providers/provider_scope';
 
 const TableIcon = strokeIcon('M4 5h16v14H4zM4 10h16M4 15h16M10 5v14', 'TableIcon');
 const DownloadIcon = strokeIcon('M12 4v11M7 10l5 5 5-5M5 20h14', 'DownloadIcon');
@@ -68,9 +69,8 @@ interface Credentials {
 type Outcome = { kind: 'closed' } | { kind: 'error'; text: string };
 
 /** Verifies the credentials, then makes and shares the workbook; the status line follows each step. */
-async function runRescue(credentials: Credentials, setStatus: (text: string) => void, shown: () => boolean): Promise<Outcome | null> {
+async function runRescue(service: ExcelRescueService, credentials: Credentials, setStatus: (text: string) => void, shown: () => boolean): Promise<Outcome | null> {
   try {
-    const service = ExcelRescueService.instance;
     const check = await service.verifyRescueCredentials(credentials.password, credentials.phrase, credentials.username);
     if (!shown()) return null;
     if (!check.valid) return { kind: 'error', text: check.error || 'Credenciales incorrectas.' };
@@ -92,6 +92,7 @@ async function runRescue(credentials: Credentials, setStatus: (text: string) => 
 export function DataRescueDialog({ onClose }: { onClose: () => void }) {
   const [form, Form] = useAppForm();
   const mounted = useMounted();
+  const rescue = useService(ExcelRescueService);
   const [credentials, setCredentials] = useState<Credentials>({ username: '', password: '', phrase: '' });
   const [isProcessing, setProcessing] = useState(false);
   const [statusText, setStatusText] = useState<string | null>(null);
@@ -103,7 +104,7 @@ export function DataRescueDialog({ onClose }: { onClose: () => void }) {
     setProcessing(true);
     setErrorMessage(null);
     setStatusText('Verificando credenciales de seguridad...');
-    const outcome = await runRescue(credentials, setStatusText, () => mounted.current);
+    const outcome = await runRescue(rescue, credentials, setStatusText, () => mounted.current);
     if (outcome === null || !mounted.current) return;
     if (outcome.kind === 'closed') {
       onClose();

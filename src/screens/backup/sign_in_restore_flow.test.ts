@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installNodePlatform } from '../../platform/node/index';
 import { AuthService } from '../../services/core/auth_service';
-import { DatabaseService } from '../../services/core/database_service';
 import { InstallationSettings } from '../../services/core/installation_settings';
 import { SecurityService } from '../../services/core/security_service';
 import type { RestoreAuthorization } from './sign_in_dialogs';
 import { authorizes } from './sign_in_restore_flow';
+import { resetTestServices, testDatabase } from '../../test_support/test_services';
 
 const DEVICE_PHRASE = 'la frase de este equipo';
 const ADMIN_PASSWORD = InstallationSettings.initialAdminPassword;
@@ -14,12 +14,12 @@ const none: RestoreAuthorization = { phrase: '', username: '', password: '' };
 beforeAll(async () => {
   await installNodePlatform();
   await new SecurityService().setupSecurity(DEVICE_PHRASE);
-  const auth = new AuthService();
+  const auth = new AuthService(testDatabase());
   expect(await auth.createUser('cajero', 'clave-cajero', 'Cajero', 'employee')).toBe(true);
 });
 
 afterAll(async () => {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
 });
 
 describe('what lets a restore at sign-in replace a device that has a phrase', () => {
@@ -33,6 +33,6 @@ describe('what lets a restore at sign-in replace a device that has a phrase', ()
     ["an employee's credentials", { ...none, username: 'cajero', password: 'clave-cajero' }, false],
     ['a wrong phrase beside right administrator credentials', { phrase: 'mal', username: 'admin', password: ADMIN_PASSWORD }, true],
   ])('%s → %s', async (_case, answer, allowed) => {
-    expect(await authorizes(answer, new SecurityService())).toBe(allowed);
+    expect(await authorizes(answer, new SecurityService(), new AuthService(testDatabase()))).toBe(allowed);
   });
 });

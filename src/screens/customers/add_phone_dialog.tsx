@@ -4,7 +4,7 @@ import { PhoneIcon } from '../../components/icons';
 import { useMounted } from '../../components/use_mounted';
 import type { CustomerAccount } from '../../models/customer_account';
 import { AccountProvider } from '../../providers/account_provider';
-import { useRead } from '../../providers/provider_scope';
+import { useRead, useService } from '../../providers/provider_scope';
 import { CustomerService } from '../../services/customers/customer_service';
 import { linkEventSink } from '../../services/core/link_events';
 import { AppColors } from '../../utils/app_colors';
@@ -16,9 +16,9 @@ const EXAMPLE_NUMBER = '5491155550101';
  * Stores the phone on the customer's record, reloads the accounts and has the link host push a
  * fresh sync to remote viewers. A failure is ignored: the reminder still uses the typed phone.
  */
-async function savePhone(customerId: number, phone: string, accounts: AccountProvider, stillShown: () => boolean): Promise<void> {
+async function savePhone(customers: CustomerService, customerId: number, phone: string, accounts: AccountProvider, stillShown: () => boolean): Promise<void> {
   try {
-    await new CustomerService().updateCustomerPhone(customerId, phone);
+    await customers.updateCustomerPhone(customerId, phone);
     if (stillShown()) void accounts.loadAccountsData();
     void linkEventSink()?.broadcastSyncUpdate().catch(() => undefined);
   } catch {
@@ -29,6 +29,7 @@ async function savePhone(customerId: number, phone: string, accounts: AccountPro
 /** Asks for the WhatsApp number of a debtor without phone; closes with the trimmed number, or nothing. */
 export function AddPhoneDialog({ account, close }: { account: CustomerAccount; close: (phone?: string) => void }) {
   const accounts = useRead(AccountProvider);
+  const customers = useService(CustomerService);
   const mounted = useMounted();
   const [phone, setPhone] = useState('');
   const [save, setSave] = useState(true);
@@ -37,7 +38,7 @@ export function AddPhoneDialog({ account, close }: { account: CustomerAccount; c
   const confirm = async (): Promise<void> => {
     const trimmed = phone.trim();
     if (trimmed === '') return;
-    if (customerId !== null && save) await savePhone(customerId, trimmed, accounts, () => mounted.current);
+    if (customerId !== null && save) await savePhone(customers, customerId, trimmed, accounts, () => mounted.current);
     if (mounted.current) close(trimmed);
   };
 

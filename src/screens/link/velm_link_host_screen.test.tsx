@@ -5,21 +5,21 @@ import { currentSnackBarText } from '../../components/snack_bar';
 import { installNodePlatform } from '../../platform/node/index';
 import { platform } from '../../platform/platform';
 import { AuthService } from '../../services/core/auth_service';
-import { DatabaseService } from '../../services/core/database_service';
 import { InstallationSettings } from '../../services/core/installation_settings';
 import { VelmLinkHostService } from '../../services/link/velm_link_host_service';
 import { pairingOf } from '../../test_support/link_viewer';
 import { RecordingRelay } from '../../test_support/recording_relay';
 import { renderApp, restoreBuiltInAdmin, tearDownApp, waitForNoDialog } from '../../test_support/screen_test_harness';
 import { VelmLinkHostScreen } from './velm_link_host_screen';
+import { renewTestServices, resetTestServices, testDatabase, testServices } from '../../test_support/test_services';
 
 let relay: RecordingRelay;
 let unreachable: string;
 
 beforeAll(async () => {
   await installNodePlatform();
-  await DatabaseService.instance.database;
-  await new AuthService().createUser('ana', 'clave-ana', 'Ana Gómez', 'employee');
+  await testDatabase().database;
+  await new AuthService(testDatabase()).createUser('ana', 'clave-ana', 'Ana Gómez', 'employee');
   relay = await RecordingRelay.start();
   const closed = await RecordingRelay.start();
   unreachable = closed.url;
@@ -27,27 +27,27 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  VelmLinkHostService.resetForTests();
+  renewTestServices();
   await relay.close();
-  await DatabaseService.resetForTests();
+  await resetTestServices();
 });
 
 beforeEach(async () => {
   await restoreBuiltInAdmin();
-  VelmLinkHostService.resetForTests();
+  renewTestServices();
   for (const key of platform().preferences.getKeys()) await platform().preferences.remove(key);
   await platform().secureStore.delete('velm_link_host_secret');
 });
 
 afterEach(() => {
   tearDownApp();
-  VelmLinkHostService.resetForTests();
+  renewTestServices();
 });
 
 /** Signs the user in, then opens the console (it reads the user once per build). */
 async function openConsoleAs(userName: string, password: string, relayUrl = relay.url): Promise<VelmLinkHostService> {
   await platform().preferences.setString('velm_link_relay_url', relayUrl);
-  const host = VelmLinkHostService.instance;
+  const host = testServices().get(VelmLinkHostService);
   await host.init();
   const app = renderApp(<div />, {});
   await act(async () => {

@@ -9,7 +9,7 @@ import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
 import { UserRole } from '../../models/user_role';
 import { AuthProvider } from '../../providers/auth_provider';
-import { useNotifier, useRead } from '../../providers/provider_scope';
+import { useNotifier, useRead, useService } from '../../providers/provider_scope';
 import { VelmLinkHostService } from '../../services/link/velm_link_host_service';
 import { LinkConsoleCard } from './link_console_card';
 import { CloudSyncIcon, ShieldAlertIcon } from './link_icons';
@@ -34,7 +34,7 @@ function RestrictedView() {
 }
 
 function LinkConsole() {
-  const host = useNotifier(VelmLinkHostService.instance);
+  const host = useNotifier(useService(VelmLinkHostService));
   const mounted = useMounted();
 
   const toggle = (enabled: boolean): void => void host.setEnabled(enabled);

@@ -10,7 +10,7 @@ import type { ObraItem } from '../../models/obra_item';
 import { launchUrl } from '../../platform/url_launcher';
 import { ObraProvider } from '../../providers/obra_provider';
 import { ProductProvider } from '../../providers/product_provider';
-import { useRead, useWatch } from '../../providers/provider_scope';
+import { useRead, useService, useWatch } from '../../providers/provider_scope';
 import { ComprobanteObraService } from '../../services/works/comprobante_obra_service';
 import { errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_colors';
@@ -103,6 +103,7 @@ export function ObraDetalleScreen({ obraId }: { obraId: number }) {
   const [detalles, cargar] = useDetalles(provider, obraId);
   const [tab, setTab] = useState(0);
   const mounted = useMounted();
+  const comprobantes = useService(ComprobanteObraService);
   if (!obra) return <NotFound loading={obra === undefined} />;
 
   const afterTrue = (result: Promise<boolean | undefined>): void => {
@@ -133,7 +134,7 @@ export function ObraDetalleScreen({ obraId }: { obraId: number }) {
           <IconButton edge="start" aria-label="volver" onClick={() => navigatorKey.current.pop()}><ArrowBackIcon /></IconButton>
           <Typography component="h1" noWrap sx={{ flex: 1, ml: 1, fontSize: 18, fontWeight: 700 }}>{`${obra.codigo} - ${obra.nombre}`}</Typography>
           <Tooltip title="Imprimir / Compartir Presupuesto PDF">
-            <IconButton aria-label="Imprimir / Compartir Presupuesto PDF" onClick={() => void ComprobanteObraService.imprimirComprobante(obra, detalles.items)}><PrintIcon /></IconButton>
+            <IconButton aria-label="Imprimir / Compartir Presupuesto PDF" onClick={() => void comprobantes.imprimirComprobante(obra, detalles.items)}><PrintIcon /></IconButton>
           </Tooltip>
           <Tooltip title="Editar Obra">
             <IconButton aria-label="Editar Obra" onClick={() => afterTrue(navigatorKey.current.push<boolean>(<ObraFormScreen obra={obra} />))}><EditIcon /></IconButton>

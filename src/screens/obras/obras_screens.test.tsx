@@ -10,23 +10,23 @@ import { installNodePlatform, recordedOutputs } from '../../platform/node/index'
 import { ObraProvider } from '../../providers/obra_provider';
 import { ProductProvider } from '../../providers/product_provider';
 import { ProviderRegistry, ProviderScope } from '../../providers/provider_scope';
-import { DatabaseService } from '../../services/core/database_service';
 import { ObraService } from '../../services/works/obra_service';
 import { AppTheme } from '../../utils/app_theme';
 import { CalculadoraMetricScreen } from './calculadora_metric_screen';
 import { ObraDetalleScreen } from './obra_detalle_screen';
 import { ObraFormScreen } from './obra_form_screen';
 import { ObrasScreen } from './obras_screen';
+import { testDatabase, testServices } from '../../test_support/test_services';
 
 await installNodePlatform();
 
 const theme = AppTheme.getDynamicTheme();
-const service = new ObraService();
+const service = new ObraService(testDatabase());
 let registry: ProviderRegistry;
 
 function show(initial: ReactNode): ObraProvider {
   navigatorKey.current = new NavigatorState();
-  registry = new ProviderRegistry([ObraProvider, ProductProvider]);
+  registry = new ProviderRegistry([ObraProvider, ProductProvider], testServices());
   render(
     <ProviderScope registry={registry}>
       <MuiThemeProvider theme={theme}>
@@ -54,7 +54,7 @@ function type(label: string, value: string): void {
 }
 
 beforeEach(async () => {
-  await (await DatabaseService.instance.database).execute('DELETE FROM obras');
+  await (await testDatabase().database).execute('DELETE FROM obras');
 });
 
 afterEach(() => {

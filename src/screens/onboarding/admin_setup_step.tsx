@@ -15,6 +15,7 @@ import { useMounted } from '../../components/use_mounted';
 import { WizardButton, WizardErrorBox } from './wizard_parts';
 import { hasEdgeBlanks } from '../../utils/password_rules';
 import { isTooLong, TextLimits } from '../../utils/text_limits';
+import { useService } from '../../providers/provider_scope';
 
 const MIN_USERNAME_LENGTH = 3;
 const MIN_PASSWORD_LENGTH = 4;
@@ -44,6 +45,7 @@ function wait(ms: number): Promise<void> {
 export function AdminSetupStep({ onContinue }: { onContinue: (username: string, password: string) => void }) {
   const l10n = useL10n();
   const mounted = useMounted();
+  const setup = useService(SetupService);
   const [form, Form] = useAppForm();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -58,7 +60,7 @@ export function AdminSetupStep({ onContinue }: { onContinue: (username: string, 
     setError(null);
     try {
       const name = username.trim();
-      if (await new SetupService().usernameTaken(name)) {
+      if (await setup.usernameTaken(name)) {
         if (mounted.current) {
           setError(l10n.usernameAlreadyExists);
           setBusy(false);

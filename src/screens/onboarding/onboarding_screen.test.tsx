@@ -9,7 +9,6 @@ import { platform } from '../../platform/platform';
 import { LocaleProvider } from '../../providers/locale_provider';
 import { ProviderRegistry, ProviderScope } from '../../providers/provider_scope';
 import { AuthService } from '../../services/core/auth_service';
-import { DatabaseService } from '../../services/core/database_service';
 import { SecurityService } from '../../services/core/security_service';
 import { currentRouteName, renderApp, tearDownApp, waitForNoDialog } from '../../test_support/screen_test_harness';
 import { adminPasswordProblem, adminUsernameProblem } from './admin_setup_step';
@@ -21,6 +20,7 @@ import {
   SecurityPhraseStep,
   securityPhraseProblem,
 } from './security_phrase_step';
+import { resetTestServices, testDatabase, testServices } from '../../test_support/test_services';
 
 await installNodePlatform();
 
@@ -37,7 +37,7 @@ interface UserRow {
 }
 
 async function userRows(): Promise<UserRow[]> {
-  const db = await DatabaseService.instance.database;
+  const db = await testDatabase().database;
   const rows = await db.rawQuery('SELECT username, full_name, role, is_active FROM usuarios ORDER BY id');
   return rows.map((row) => ({ username: String(row['username']), full_name: String(row['full_name']), role: String(row['role']), is_active: Number(row['is_active']) }));
 }
@@ -83,13 +83,13 @@ async function openPhraseStep(username = 'dueno', password = 'clave1'): Promise<
 /** An interrupted earlier run: the phrase and an administrator of the owner's own are stored. */
 async function storeEarlierSetup(phrase: string, admin = 'dueno'): Promise<void> {
   expect(await new SecurityService().setupSecurity(phrase)).toBe(true);
-  const db = await DatabaseService.instance.database;
+  const db = await testDatabase().database;
   await db.delete('usuarios', { where: "username = 'admin'" });
-  await new AuthService().createUser(admin, 'clave-dueno', admin, 'admin');
+  await new AuthService(testDatabase()).createUser(admin, 'clave-dueno', admin, 'admin');
 }
 
 beforeEach(async () => {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
   await installNodePlatform();
 });
 
@@ -99,7 +99,7 @@ afterEach(() => {
 });
 
 afterAll(async () => {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
 });
 
 describe('language step', () => {
@@ -147,7 +147,7 @@ describe('language step', () => {
   });
 
   it('shows its own texts when no text table is available', () => {
-    const registry = new ProviderRegistry([LocaleProvider]);
+    const registry = new ProviderRegistry([LocaleProvider], testServices());
     render(
       <ProviderScope registry={registry}>
         <LanguageStep onContinue={() => undefined} />
@@ -290,8 +290,8 @@ describe('security-phrase step', () => {
     // Everything is stored before the dialog, except the completion flag.
     expect(await userRows()).toEqual([{ username: 'dueno', full_name: 'dueno', role: 'admin', is_active: 1 }]);
     expect(await new SecurityService().validatePassphrase(phrase)).toBe(true);
-    expect(await new AuthService().authenticate('dueno', 'mi clave')).not.toBeNull();
-    const db = await DatabaseService.instance.database;
+    expect(await new AuthService(testDatabase()).authenticate('dueno', 'mi clave')).not.toBeNull();
+    const db = await testDatabase().database;
     const metadata = await db.rawQuery('SELECT key, value FROM app_metadata ORDER BY key');
     expect(metadata.map((row) => row['key'])).toEqual(['installation_date', 'security_version']);
     expect(metadata[1]['value']).toBe('2.0-PBKDF2');
@@ -318,7 +318,7 @@ describe('security-phrase step', () => {
   it('erases the phrase again when the account cannot be created, and finishing again repeats the sequence', async () => {
     await openPhraseStep('ana', 'abcd');
     // The name was free when the administrator step checked it.
-    await new AuthService().createUser('ana', 'clave-ana', 'Ana', 'employee');
+    await new AuthService(testDatabase()).createUser('ana', 'clave-ana', 'Ana', 'employee');
     fillPhrase('una frase larga');
     press(es.finish.toUpperCase());
     const error = await screen.findByTestId('wizard-error', {}, { timeout: 5000 });
@@ -328,7 +328,7 @@ describe('security-phrase step', () => {
     // The built-in row goes only together with the new account.
     expect((await userRows()).map((row) => row.username)).toEqual(['admin', 'ana']);
 
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     await db.delete('usuarios', { where: "username = 'ana'" });
     press(es.finish.toUpperCase());
     await screen.findByRole('dialog', {}, { timeout: 5000 });
@@ -375,9 +375,9 @@ describe('an installation set up before', () => {
   });
 
   it('refuses without touching anything when the device has its own administrator but no phrase', async () => {
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     await db.delete('usuarios', { where: "username = 'admin'" });
-    await new AuthService().createUser('dueno', 'clave-dueno', 'dueno', 'admin');
+    await new AuthService(testDatabase()).createUser('dueno', 'clave-dueno', 'dueno', 'admin');
     await openPhraseStep('otro', 'abcd');
     fillPhrase('frase de ahora');
     press(es.finish.toUpperCase());

@@ -10,6 +10,7 @@ import { RestoreFromBackupStep } from './restore_from_backup_step';
 import { useOptionalL10n } from '../../l10n/l10n_context';
 import { useMounted } from '../../components/use_mounted';
 import { markOnboardingCompleted } from '../../services/core/onboarding_state';
+import { useService } from '../../providers/provider_scope';
 
 type WizardStep = { kind: 'language' } | { kind: 'admin' } | { kind: 'phrase'; username: string; password: string } | { kind: 'restore' };
 
@@ -21,6 +22,7 @@ export function OnboardingScreen() {
   usePopGuard(false);
   useBottomHistoryHold();
   const mounted = useMounted();
+  const setup = useService(SetupService);
   const [step, setStep] = useState<WizardStep>({ kind: 'language' });
 
   const completeOnboarding = useCallback(async (): Promise<void> => {
@@ -31,11 +33,11 @@ export function OnboardingScreen() {
 
   useEffect(() => {
     // A first run cut short after the administrator and the phrase were stored only lacks the flag.
-    new SetupService().isComplete().then(
+    setup.isComplete().then(
       (complete) => (complete && mounted.current ? completeOnboarding() : undefined),
       () => undefined,
     );
-  }, [completeOnboarding, mounted]);
+  }, [setup, completeOnboarding, mounted]);
 
   const l10n = useOptionalL10n();
   const goToAdminSetup = (): void => setStep({ kind: 'admin' });

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { AppButton } from '../../components/app_button';
 import { LockIcon } from '../../components/icons';
@@ -7,7 +7,7 @@ import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
 import { clock } from '../../platform/clock';
-import { appBackupService } from '../../services/backup/backup_access';
+import { BackupService } from '../../services/backup/backup_service';
 import { lastSegment } from '../../services/backup/backup_names';
 import { SecurityService } from '../../services/core/security_service';
 import { errorText } from '../../utils/app_exception';
@@ -15,6 +15,7 @@ import { AppColors } from '../../utils/app_colors';
 import { OnboardingTheme } from './onboarding_theme';
 import { WizardErrorBox } from './wizard_parts';
 import { markOnboardingCompleted } from '../../services/core/onboarding_state';
+import { useService } from '../../providers/provider_scope';
 
 const HAND_OVER_DELAY_MS = 800;
 
@@ -26,7 +27,8 @@ function pause(ms: number): Promise<void> {
 export function RestoreFromBackupStep({ onComplete, onBack }: { onComplete: () => void | Promise<void>; onBack: () => void }) {
   const l10n = useL10n();
   const mounted = useMounted();
-  const service = useMemo(() => appBackupService(), []);
+  const service = useService(BackupService);
+  const security = useService(SecurityService);
   const [picked, setPicked] = useState<{ path: string; name: string } | null>(null);
   const [phrase, setPhrase] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -45,7 +47,7 @@ export function RestoreFromBackupStep({ onComplete, onBack }: { onComplete: () =
 
   const performRestore = async (path: string, seed: string, typed: string): Promise<void> => {
     await service.restoreBackup(path, seed);
-    const phraseKept = await new SecurityService().regenerateSeed(typed);
+    const phraseKept = await security.regenerateSeed(typed);
     await markOnboardingCompleted();
     if (!mounted.current) return;
     if (!phraseKept) showSnackBar({ text: l10n.restorePhraseNotStored, color: SnackColors.warning, durationMs: 6000 });

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Box, Button, Checkbox, DialogActions, DialogContent, DialogTitle, FormControlLabel, Stack, Typography } from '@mui/material';
 import { useAppForm } from '../../components/app_form';
 import { showDialog } from '../../components/dialog_host';
@@ -13,6 +13,7 @@ import { OnboardingTheme } from './onboarding_theme';
 import { ShellTextField } from '../../components/shell_text_field';
 import { useMounted } from '../../components/use_mounted';
 import { WizardButton, WizardErrorBox } from './wizard_parts';
+import { useService } from '../../providers/provider_scope';
 
 const MIN_PHRASE_LENGTH = 8;
 
@@ -90,7 +91,7 @@ export interface SecurityPhraseStepProps {
 export function SecurityPhraseStep({ username, password, onComplete }: SecurityPhraseStepProps) {
   const l10n = useL10n();
   const mounted = useMounted();
-  const setup = useMemo(() => new SetupService(), []);
+  const setup = useService(SetupService);
   const [form, Form] = useAppForm();
   const [phrase, setPhrase] = useState('');
   const [confirmation, setConfirmation] = useState('');

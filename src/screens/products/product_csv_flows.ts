@@ -5,12 +5,13 @@ import type { Product } from '../../models/product';
 import { platform } from '../../platform/platform';
 import type { ProductProvider } from '../../providers/product_provider';
 import { decodeUtf8, exportProductCsv, importProductCsv, productCsvPreview } from '../../services/inventory/product_csv_service';
-import { ProductService } from '../../services/inventory/product_service';
+import type { ProductService } from '../../services/inventory/product_service';
 import { errorText } from '../../utils/app_exception';
 import { confirmCsvImport, showCsvImportResult } from './product_csv_dialogs';
 
 export interface CsvFlowContext {
   products: ProductProvider;
+  service: ProductService;
   l10n: AppLocalizations;
   isShown: () => boolean;
 }
@@ -52,7 +53,7 @@ export async function importProductsCsvFlow(context: CsvFlowContext, userId: num
     closeProgress = showProgressDialog(l10n.importingProducts);
     // Names are compared with the products stored now, not with a list loaded earlier.
     await products.loadProducts();
-    const service = new ProductService();
+    const { service } = context;
     const result = await importProductCsv(text, {
       existingNames: products.products.filter((product) => product.isActive).map((product) => product.name),
       create: (product) => createQuietly(service, product, userId),

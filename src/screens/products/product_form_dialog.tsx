@@ -8,7 +8,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import { AuthProvider } from '../../providers/auth_provider';
 import { FamilyProvider } from '../../providers/family_provider';
 import { ProductProvider } from '../../providers/product_provider';
-import { useRead, useWatch } from '../../providers/provider_scope';
+import { useRead, useService, useWatch } from '../../providers/provider_scope';
 import { QRService } from '../../services/inventory/qr_service';
 import { errorText } from '../../utils/app_exception';
 import { ProductFormFields } from './product_form_fields';
@@ -52,7 +52,7 @@ export function ProductDialog({ opening, close }: { opening: ProductFormOpening;
   const [scanning, setScanning] = useState(false);
   const editing = opening.product !== undefined;
   const offerScan = !editing && opening.initialProductData === undefined && opening.initialBarcode === undefined;
-  const qr = useMemo(() => new QRService(), []);
+  const qr = useService(QRService);
 
   const onScanned = (code: string): void => {
     setScanning(false);
@@ -85,7 +85,7 @@ export function ProductDialog({ opening, close }: { opening: ProductFormOpening;
     setBusy(true);
     try {
       const userId = auth.currentUser?.id ?? 1;
-      const outcome = await saveProductForm({ provider: products, state, opening, openedStock: initial.fields.stock, userId });
+      const outcome = await saveProductForm({ provider: products, state, opening, openedStock: initial.fields.stock, userId, qr });
       if (!mounted.current) return;
       if (outcome !== 'refused') {
         close();

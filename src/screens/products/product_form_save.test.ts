@@ -4,6 +4,7 @@ import { QR_LINK_BASE, QRService } from '../../services/inventory/qr_service';
 import { productRow, shopDatabase, storeProduct, withEmptyShop } from '../../test_support/shop_test_fixtures';
 import { saveProductForm } from './product_form_save';
 import { initialFormState, type FormState, type ProductFormOpening } from './product_form_state';
+import { testServices } from '../../test_support/test_services';
 
 const NOW = new Date(2025, 4, 2, 10, 30);
 let provider: ProductProvider;
@@ -11,7 +12,7 @@ let provider: ProductProvider;
 async function save(opening: ProductFormOpening, change: (state: FormState) => FormState = (state) => state) {
   const opened = initialFormState(opening);
   const state = change({ ...opened, familyId: opened.familyId ?? 1, fields: { ...opened.fields, name: opened.fields.name || 'Nuevo' } });
-  return saveProductForm({ provider, state, opening, openedStock: opened.fields.stock, userId: 1 });
+  return saveProductForm({ provider, state, opening, openedStock: opened.fields.stock, userId: 1, qr: new QRService() });
 }
 
 function newestId(): number {
@@ -21,7 +22,7 @@ function newestId(): number {
 withEmptyShop(NOW.getTime());
 
 beforeEach(async () => {
-  provider = new ProductProvider();
+  provider = new ProductProvider(testServices());
   await provider.loadProducts();
 });
 

@@ -1,7 +1,7 @@
 import { Product } from '../../models/product';
 import { clock } from '../../platform/clock';
 import type { ProductProvider } from '../../providers/product_provider';
-import { QRService } from '../../services/inventory/qr_service';
+import type { QRService } from '../../services/inventory/qr_service';
 import { buildProduct, type FormState, type ProductFormOpening } from './product_form_state';
 
 export type SaveOutcome = 'created' | 'updated' | 'refused';
@@ -13,14 +13,16 @@ export interface SaveRequest {
   /** The stock text the form opened with: an unchanged field keeps the stock stored now. */
   openedStock: string;
   userId: number;
+  /** Makes the product's own link when it is stored without a code. */
+  qr: QRService;
 }
 
 /** Stores the product's own link as its barcode; a failure here never fails the save. */
-async function storeOwnLink(provider: ProductProvider, id: number, userId: number): Promise<void> {
+async function storeOwnLink(qr: QRService, provider: ProductProvider, id: number, userId: number): Promise<void> {
   try {
     const saved = provider.getProductById(id);
     if (!saved) return;
-    const link = new QRService().generateProductQR(saved);
+    const link = qr.generateProductQR(saved);
     await provider.updateProductKeepingStock(new Product({ ...saved, barcode: link, updatedAt: clock.now() }), userId);
   } catch {
     // The product is stored; it keeps no code until it is saved again.
@@ -42,6 +44,6 @@ export async function saveProductForm(request: SaveRequest): Promise<SaveOutcome
     id = await provider.createProduct(product, userId);
   }
   if (id === null) return 'refused';
-  if (product.barcode === null) await storeOwnLink(provider, id, userId);
+  if (product.barcode === null) await storeOwnLink(request.qr, provider, id, userId);
   return opening.product ? 'updated' : 'created';
 }

@@ -9,14 +9,15 @@ import type { Product } from '../../models/product';
 import { QRService } from '../../services/inventory/qr_service';
 import { errorText } from '../../utils/app_exception';
 import { shareProductQR } from './product_qr_share';
+import { useService } from '../../providers/provider_scope';
 
 /** The QR image of the text as an object URL, made once per text. */
-function useQrImageUrl(text: string): string | null {
+function useQrImageUrl(qr: QRService, text: string): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     let made: string | null = null;
     let live = true;
-    void new QRService()
+    void qr
       .generateQRImage(text)
       .then((bytes) => {
         if (!live) return;
@@ -28,7 +29,7 @@ function useQrImageUrl(text: string): string | null {
       live = false;
       if (made) URL.revokeObjectURL(made);
     };
-  }, [text]);
+  }, [qr, text]);
   return url;
 }
 
@@ -66,10 +67,11 @@ function ProductFacts({ product }: { product: Product }) {
 function ProductQrCard({ product, close }: { product: Product; close: () => void }) {
   const l10n = useL10n();
   const mounted = useMounted();
-  const image = useQrImageUrl(product.barcode ?? '');
+  const qr = useService(QRService);
+  const image = useQrImageUrl(qr, product.barcode ?? '');
   const share = async (): Promise<void> => {
     try {
-      await shareProductQR(product);
+      await shareProductQR(qr, product);
       if (!mounted.current) return;
       close();
       showSnackBar({ text: l10n.qrSharedSuccess, color: SnackColors.success });

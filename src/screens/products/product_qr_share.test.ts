@@ -26,7 +26,7 @@ describe('sharing a product QR', () => {
 
   it('keeps the PNG in the temporary folder and shares it with its subject and text', async () => {
     const item = product('Tornillo 3 mm', new QRService().generateProductQR(product('Tornillo 3 mm', '')));
-    await shareProductQR(item);
+    await shareProductQR(new QRService(), item);
     const shared = recordedOutputs().shares.at(-1)!;
     expect(shared.subject).toBe('QR de Tornillo 3 mm');
     expect(shared.text).toBe('🏷️ QR del producto: Tornillo 3 mm\n💰 Precio: $12.50\n📦 Stock: 40\n\n🔗 Powered by Velm V4');
@@ -37,7 +37,7 @@ describe('sharing a product QR', () => {
 
   it('fails with the image error for a link too long to encode, sharing nothing', async () => {
     const before = recordedOutputs().shares.length;
-    await expect(shareProductQR(product('Largo', 'x'.repeat(5000)))).rejects.toThrow('Error al generar imagen del QR');
+    await expect(shareProductQR(new QRService(), product('Largo', 'x'.repeat(5000)))).rejects.toThrow('Error al generar imagen del QR');
     expect(recordedOutputs().shares).toHaveLength(before);
   });
 });

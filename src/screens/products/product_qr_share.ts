@@ -1,6 +1,6 @@
 import type { Product } from '../../models/product';
 import { platform } from '../../platform/platform';
-import { QRService } from '../../services/inventory/qr_service';
+import type { QRService } from '../../services/inventory/qr_service';
 
 /**
  * "QR_" + the name with blanks made "_" + ".png". Path separators and control characters are
@@ -21,8 +21,8 @@ export function qrShareText(product: Product): string {
 }
 
 /** Renders the product's link as a PNG, keeps it in the temporary folder and shares it with its text. */
-export async function shareProductQR(product: Product): Promise<void> {
-  const bytes = await new QRService().generateQRImage(product.barcode ?? '');
+export async function shareProductQR(qr: QRService, product: Product): Promise<void> {
+  const bytes = await qr.generateQRImage(product.barcode ?? '');
   const name = qrFileName(product.name);
   const files = platform().files;
   await files.writeBytes(`${await files.temporaryPath()}/${name}`, bytes);

@@ -5,7 +5,10 @@ import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ProductProvider } from '../../providers/product_provider';
-import { useRead } from '../../providers/provider_scope';
+import { useRead, useService } from '../../providers/provider_scope';
+import { ProductService } from '../../services/inventory/product_service';
+import { WhatsAppCatalogService } from '../../services/inventory/whatsapp_catalog_service';
+import { BusinessConfigService } from '../../services/settings/business_config_service';
 import { exportProductsCsvFlow, importProductsCsvFlow } from './product_csv_flows';
 import { supplierReorderFlow } from './supplier_reorder_dialog';
 import { exportWhatsAppCatalogFlow, importWhatsAppCatalogFlow } from './whatsapp_catalog_flows';
@@ -22,22 +25,25 @@ export function ProductsMenu({ canManage }: { canManage: boolean }) {
   const l10n = useL10n();
   const products = useRead(ProductProvider);
   const auth = useRead(AuthProvider);
+  const productService = useService(ProductService);
+  const catalogService = useService(WhatsAppCatalogService);
+  const profile = useService(BusinessConfigService);
   const mounted = useMounted();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const isShown = () => mounted.current;
-  const csv = { products, l10n, isShown };
+  const csv = { products, service: productService, l10n, isShown };
   const catalogue: MenuEntry[] = [
     {
       value: 'export_whatsapp_catalog',
       label: 'Exportar Catálogo WhatsApp Business',
       needsManage: false,
-      run: () => exportWhatsAppCatalogFlow(products, isShown),
+      run: () => exportWhatsAppCatalogFlow(products, catalogService, profile.bizName, isShown),
     },
     {
       value: 'import_whatsapp_catalog',
       label: 'Importar Catálogo WhatsApp / Excel',
       needsManage: true,
-      run: () => importWhatsAppCatalogFlow(products, isShown),
+      run: () => importWhatsAppCatalogFlow(products, catalogService, isShown),
     },
   ];
   const files: MenuEntry[] = [
@@ -57,7 +63,7 @@ export function ProductsMenu({ canManage }: { canManage: boolean }) {
       value: 'generate_supplier_order',
       label: l10n.supplierOrder,
       needsManage: false,
-      run: () => supplierReorderFlow(products.filteredProducts, isShown),
+      run: () => supplierReorderFlow(products.filteredProducts, productService, isShown),
     },
   ];
   const allowed = (entry: MenuEntry): boolean => canManage || !entry.needsManage;

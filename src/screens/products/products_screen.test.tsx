@@ -13,11 +13,11 @@ import { FamilyProvider } from '../../providers/family_provider';
 import { ProductProvider } from '../../providers/product_provider';
 import { ProviderRegistry, ProviderScope } from '../../providers/provider_scope';
 import { AuthService } from '../../services/core/auth_service';
-import { DatabaseService } from '../../services/core/database_service';
 import { InstallationSettings } from '../../services/core/installation_settings';
 import { QR_LINK_BASE } from '../../services/inventory/qr_service';
 import { AppTheme } from '../../utils/app_theme';
 import { ProductsScreen, type ProductsScreenProps } from './products_screen';
+import { resetTestServices, testDatabase, testServices } from '../../test_support/test_services';
 
 await installNodePlatform();
 
@@ -26,7 +26,7 @@ const time = fixedClock(new Date(2025, 5, 1, 9, 0).getTime());
 
 async function showProducts(props: ProductsScreenProps, user: [string, string]): Promise<ProviderRegistry> {
   navigatorKey.current = new NavigatorState();
-  const registry = new ProviderRegistry([AuthProvider, ProductProvider, FamilyProvider]);
+  const registry = new ProviderRegistry([AuthProvider, ProductProvider, FamilyProvider], testServices());
   await act(async () => {
     expect(await registry.get(AuthProvider).login(...user)).toBe(true);
   });
@@ -57,14 +57,14 @@ async function advance(ms: number): Promise<void> {
 const ADMIN: [string, string] = ['admin', InstallationSettings.initialAdminPassword];
 
 beforeAll(async () => {
-  await DatabaseService.instance.database;
-  await new AuthService().createUser('ana', 'clave-ana', 'Ana', 'employee');
+  await testDatabase().database;
+  await new AuthService(testDatabase()).createUser('ana', 'clave-ana', 'Ana', 'employee');
   installClock(time);
 });
 
 afterAll(async () => {
   installClock(systemClock);
-  await DatabaseService.resetForTests();
+  await resetTestServices();
 });
 
 afterEach(() => {
@@ -92,7 +92,7 @@ describe('the products screen', () => {
     fireEvent.change(within(form).getByLabelText(es.productName), { target: { value: 'Escaneado' } });
     fireEvent.click(within(form).getByRole('button', { name: 'Crear' }));
     await screen.findByText(es.productCreatedSuccess);
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     const rows = await db.rawQuery("SELECT barcode, family_id FROM productos WHERE name = 'Escaneado'");
     expect(rows).toEqual([{ barcode: '7791234567893', family_id: 1 }]);
   });
@@ -137,7 +137,7 @@ describe('refreshing the products list', () => {
   it('reloads on a pull of 80 px from the top, not on a shorter one', async () => {
     const registry = await showProducts({}, ADMIN);
     const count = registry.get(ProductProvider).filteredProducts.length;
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     await db.execute(
       "INSERT INTO productos (name, family_id, sale_price, cost_price, stock, min_stock, is_active, created_at, updated_at) VALUES ('Traído de otro lado', 1, 5, 1, 1, 0, 1, '2025-06-01T09:00:00.000', '2025-06-01T09:00:00.000')",
     );

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Product } from '../../models/product';
 import { ProductService } from '../../services/inventory/product_service';
 import { reorderItems, reorderStart, stepped, toggled } from './supplier_reorder_dialog';
+import { testDatabase } from '../../test_support/test_services';
 
 const AT = new Date(2025, 0, 1);
 
@@ -39,7 +40,7 @@ describe('the supplier reorder selection', () => {
   it('puts a product ticked again at the end of the message with 5, and leaves out the heading name when absent', () => {
     const start = reorderStart([a, b, c]);
     const again = toggled(toggled(stepped(start.selection, 1, 1), 1), 1);
-    const text = new ProductService().generateSupplierOrderText(null, reorderItems(again, [a, b, c]));
+    const text = new ProductService(testDatabase()).generateSupplierOrderText(null, reorderItems(again, [a, b, c]));
     expect(text).toBe(
       '📋 *PEDIDO DE REPOSICIÓN*\n\nEstimado proveedor, solicito la reposición de los siguientes ítems:\n\n' +
         '• 5u - B\n• 5u - A (caja x10)\n\n¡Muchas gracias!\n',

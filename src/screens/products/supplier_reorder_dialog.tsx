@@ -5,7 +5,7 @@ import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import type { Product } from '../../models/product';
 import { platform } from '../../platform/platform';
 import { launchUrl } from '../../platform/url_launcher';
-import { ProductService, type SupplierOrderItem } from '../../services/inventory/product_service';
+import type { ProductService, SupplierOrderItem } from '../../services/inventory/product_service';
 import { receiptBusinessName } from '../../services/settings/receipt_business_name';
 import { AddIcon } from './product_icons';
 import { AssignmentIcon, ChatIcon, RemoveIcon } from './family_icons';
@@ -124,12 +124,12 @@ async function sendToWhatsApp(text: string, isShown: () => boolean): Promise<voi
 }
 
 /** The reorder message to a supplier, from the active products listed now. */
-export async function supplierReorderFlow(source: readonly Product[], isShown: () => boolean): Promise<void> {
+export async function supplierReorderFlow(source: readonly Product[], service: ProductService, isShown: () => boolean): Promise<void> {
   if (source.length === 0) {
     showSnackBar({ text: 'No hay productos para generar pedido.', color: SnackColors.warning });
     return;
   }
   const items = await showDialog<SupplierOrderItem[]>((close) => <SupplierReorderDialog source={source} close={close} />);
   if (items === undefined) return;
-  await sendToWhatsApp(new ProductService().generateSupplierOrderText(receiptBusinessName(), items), isShown);
+  await sendToWhatsApp(service.generateSupplierOrderText(receiptBusinessName(), items), isShown);
 }

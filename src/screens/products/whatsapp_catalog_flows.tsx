@@ -3,9 +3,8 @@ import { showDialog } from '../../components/dialog_host';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import { platform } from '../../platform/platform';
 import type { ProductProvider } from '../../providers/product_provider';
-import { BusinessConfigService } from '../../services/settings/business_config_service';
 import { decodeUtf8 } from '../../services/inventory/product_csv_service';
-import { WhatsAppCatalogService, type CatalogProduct } from '../../services/inventory/whatsapp_catalog_service';
+import type { CatalogProduct, WhatsAppCatalogService } from '../../services/inventory/whatsapp_catalog_service';
 import { errorText } from '../../utils/app_exception';
 import { realText } from '../../utils/real_text';
 import { ChatIcon } from './family_icons';
@@ -38,11 +37,10 @@ function ConfirmCatalogDialog({ rows, close }: { rows: readonly CatalogProduct[]
 }
 
 /** A catalogue or spreadsheet saved as CSV, read tolerantly, as new products after a confirmation. */
-export async function importWhatsAppCatalogFlow(products: ProductProvider, isShown: () => boolean): Promise<void> {
+export async function importWhatsAppCatalogFlow(products: ProductProvider, service: WhatsAppCatalogService, isShown: () => boolean): Promise<void> {
   try {
     const picked = await platform().filePicker.pickFile(['.csv', '.txt']);
     if (picked === null || !isShown()) return;
-    const service = WhatsAppCatalogService.instance;
     const rows = service.parseCatalogCsv(decodeUtf8(picked.bytes));
     if (rows.length === 0) {
       showSnackBar({ text: 'No se detectaron productos válidos en el archivo CSV.', color: SnackColors.warning });
@@ -59,13 +57,18 @@ export async function importWhatsAppCatalogFlow(products: ProductProvider, isSho
 }
 
 /** The active products as a WhatsApp Business / Meta Commerce catalogue, to the share sheet. */
-export async function exportWhatsAppCatalogFlow(products: ProductProvider, isShown: () => boolean): Promise<void> {
+export async function exportWhatsAppCatalogFlow(
+  products: ProductProvider,
+  service: WhatsAppCatalogService,
+  bizName: string,
+  isShown: () => boolean,
+): Promise<void> {
   const list = products.filteredProducts;
   if (list.length === 0) {
     showSnackBar({ text: 'No hay productos para exportar a WhatsApp Business.', color: SnackColors.warning });
     return;
   }
-  const shared = await WhatsAppCatalogService.instance.shareMetaCatalog(list, BusinessConfigService.instance.bizName);
+  const shared = await service.shareMetaCatalog(list, bizName);
   if (!isShown()) return;
   showSnackBar(
     shared

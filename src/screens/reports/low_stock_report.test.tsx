@@ -2,11 +2,11 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installNodePlatform } from '../../platform/node/index';
 import { ProductProvider } from '../../providers/product_provider';
-import { DatabaseService } from '../../services/core/database_service';
 import { clearShopTables, shopDatabase, storeProduct } from '../../test_support/shop_test_fixtures';
 import { namedRoutes } from '../../velm_app';
 import { renderApp, tearDownApp, type RenderedApp } from '../../test_support/screen_test_harness';
 import { LowStockReportScreen } from './low_stock_report';
+import { resetTestServices } from '../../test_support/test_services';
 
 await installNodePlatform();
 
@@ -28,7 +28,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
 });
 
 beforeEach(async () => {

@@ -4,7 +4,7 @@ import { ScreenBar } from '../../components/screen_bar';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
-import { useNotifier } from '../../providers/provider_scope';
+import { useNotifier, useService } from '../../providers/provider_scope';
 import { AppColors } from '../../utils/app_colors';
 import { selectCustomDay } from './custom_day_dialog';
 import { FinanceTab } from './metrics_finance_tab';
@@ -14,6 +14,7 @@ import { Centred, PeriodIcon, TabPage } from './metrics_parts';
 import { periodLabel, type PeriodKey } from './metrics_periods';
 import { ProductsTab } from './metrics_products_tab';
 import { SalesTab } from './metrics_sales_tab';
+import { MetricsService } from '../../services/reports/metrics_service';
 import { MetricsState, type LoadOutcome } from './metrics_state';
 
 type FixedPeriod = Exclude<PeriodKey, 'custom'>;
@@ -90,7 +91,8 @@ function TabContent({ state, tab, refresh }: { state: MetricsState; tab: number;
 export function MetricsScreen() {
   const l10n = useL10n();
   const mounted = useMounted();
-  const [state] = useState(() => new MetricsState());
+  const metricsService = useService(MetricsService);
+  const [state] = useState(() => new MetricsState(metricsService));
   useNotifier(state);
   const [tab, setTab] = useState(0);
 

@@ -4,6 +4,7 @@ import { installNodePlatform } from '../../platform/node/index';
 import { MetricsService, type DateRange, type PeriodFigures } from '../../services/reports/metrics_service';
 import { SaleService } from '../../services/sales/sale_service';
 import { clearShopTables, shopDatabase, storeCustomer, storeSale } from '../../test_support/shop_test_fixtures';
+import { testDatabase } from '../../test_support/test_services';
 import { AppException } from '../../utils/app_exception';
 import { MetricsState, statFigure } from './metrics_state';
 
@@ -59,7 +60,7 @@ describe('the periods over stored sales', () => {
     await saleOn('2026-06-07', 30, 'Azúcar');
     await saleOn('2026-06-10', 200, 'Yerba', 'cash', ana);
     await saleOn('2026-06-11', 7);
-    const state = new MetricsState();
+    const state = new MetricsState(new MetricsService(testDatabase()));
     expect(await state.load()).toEqual({ kind: 'stored' });
     expect(state.selectedPeriod).toBe('week');
     expect(totals(state)).toEqual([3, 330, 2, 150]);
@@ -82,7 +83,7 @@ describe('the periods over stored sales', () => {
     await saleOn('2026-01-31', 7);
     await saleOn('2026-02-01', 40);
     await saleOn('2026-03-01', 100);
-    const state = new MetricsState();
+    const state = new MetricsState(new MetricsService(testDatabase()));
     await state.selectPeriod('month');
     expect(totals(state)).toEqual([1, 100, 2, 140]);
 
@@ -100,7 +101,7 @@ describe('the periods over stored sales', () => {
     await saleOn('2024-02-29', 60);
     await saleOn('2024-03-01', 80);
     await saleOn('2024-03-01', 20);
-    const state = new MetricsState();
+    const state = new MetricsState(new MetricsService(testDatabase()));
     await state.selectCustomDay(new Date(2024, 2, 1, 17, 45));
     expect([state.selectedPeriod, state.customDate?.getTime()]).toEqual(['custom', new Date(2024, 2, 1).getTime()]);
     expect(totals(state)).toEqual([2, 100, 1, 60]);
@@ -110,7 +111,7 @@ describe('the periods over stored sales', () => {
     installClock(fixedClock(JUNE_10.getTime()));
     await saleOn('2026-06-09', 40);
     await saleOn('2026-06-10', 10);
-    const state = new MetricsState();
+    const state = new MetricsState(new MetricsService(testDatabase()));
     await state.selectCustomDay(new Date(2026, 0, 5));
     await state.selectPeriod('today');
     expect([state.selectedPeriod, state.customDate]).toEqual(['today', null]);
@@ -141,7 +142,7 @@ describe('loads that overlap', () => {
     installClock(fixedClock(JUNE_10.getTime()));
     await saleOn('2026-02-01', 5000);
     await saleOn('2026-06-10', 10);
-    const service = new HeldService();
+    const service = new HeldService(testDatabase());
     const state = new MetricsState(service);
     service.held = 1;
     const year = state.selectPeriod('year');
@@ -157,7 +158,7 @@ describe('loads that overlap', () => {
   it('drops an older load\'s failure too: no fallback over the newer figures', async () => {
     installClock(fixedClock(JUNE_10.getTime()));
     await saleOn('2026-06-10', 10);
-    const service = new HeldService();
+    const service = new HeldService(testDatabase());
     const state = new MetricsState(service);
     service.held = 1;
     const older = state.load();
@@ -174,7 +175,7 @@ describe('a failed load', () => {
     installClock(fixedClock(JUNE_10.getTime()));
     await saleOn('2026-06-09', 40);
     await saleOn('2026-06-10', 10);
-    const state = new MetricsState();
+    const state = new MetricsState(new MetricsService(testDatabase()));
     await state.selectPeriod('today');
     expect(totals(state)).toEqual([1, 10, 1, 40]);
     vi.spyOn(SaleService.prototype, 'getWeeklySales').mockRejectedValue(new AppException('Error al obtener ventas semanales: disco lleno'));
@@ -198,7 +199,7 @@ describe('a failed load', () => {
     const db = await shopDatabase();
     await db.execute('ALTER TABLE ventas_detalle RENAME TO ventas_detalle_fuera');
     try {
-      const outcome = await new MetricsState().load();
+      const outcome = await new MetricsState(new MetricsService(testDatabase())).load();
       expect(outcome.kind).toBe('failed');
       expect(outcome.kind === 'failed' ? outcome.error : '').toMatch(/^Exception: Error al obtener estadísticas: .*ventas_detalle/);
     } finally {

@@ -1,5 +1,5 @@
 import { clock } from '../../platform/clock';
-import { FALLBACK_FIGURES, MetricsService, type MetricsFigures } from '../../services/reports/metrics_service';
+import { FALLBACK_FIGURES, type MetricsFigures, type MetricsService } from '../../services/reports/metrics_service';
 import type { PeriodStats } from '../../services/sales/sale_service';
 import { errorText } from '../../utils/app_exception';
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -18,7 +18,7 @@ export class MetricsState extends ChangeNotifier {
   isLoading = false;
   private latestLoad = 0;
 
-  constructor(private readonly service: MetricsService = new MetricsService()) {
+  constructor(private readonly service: MetricsService) {
     super();
   }
 

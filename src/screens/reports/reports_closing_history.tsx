@@ -11,6 +11,7 @@ import { closingBadgeText, verdictKind } from '../../utils/cash_count';
 import { tryParseIso } from '../../utils/local_time';
 import { moneyText } from '../../utils/sale_text';
 import { SectionTitle } from './reports_overview';
+import { useService } from '../../providers/provider_scope';
 
 function two(value: number): string {
   return String(value).padStart(2, '0');
@@ -66,12 +67,13 @@ function ClosingCard({ row }: { row: CashClosingRow }) {
 export function ClosingHistorySection({ version }: { version: number }) {
   const l10n = useL10n();
   const mounted = useMounted();
+  const reports = useService(ReportsService);
   const [rows, setRows] = useState<CashClosingRow[]>([]);
   useEffect(() => {
-    void new ReportsService().getCashClosingsHistory().then((history) => {
+    void reports.getCashClosingsHistory().then((history) => {
       if (mounted.current) setRows(history);
     });
-  }, [version, mounted]);
+  }, [reports, version, mounted]);
   if (rows.length === 0) return null;
   return (
     <Box data-testid="closing-history">

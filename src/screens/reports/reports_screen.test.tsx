@@ -4,12 +4,12 @@ import { currentSnackBarText } from '../../components/snack_bar';
 import { installNodePlatform } from '../../platform/node/index';
 import { ProductProvider } from '../../providers/product_provider';
 import { AuthService } from '../../services/core/auth_service';
-import { DatabaseService } from '../../services/core/database_service';
 import { InstallationSettings } from '../../services/core/installation_settings';
 import { clearShopTables, shopDatabase, storeProduct } from '../../test_support/shop_test_fixtures';
 import { namedRoutes } from '../../velm_app';
 import { renderApp, restoreBuiltInAdmin, tearDownApp } from '../../test_support/screen_test_harness';
 import { ReportsScreen } from './reports_screen';
+import { resetTestServices, testDatabase } from '../../test_support/test_services';
 
 await installNodePlatform();
 
@@ -35,11 +35,11 @@ function texts(testId: string): string[] {
 
 beforeAll(async () => {
   await shopDatabase();
-  await new AuthService().createUser('cajero', 'clave-cajero', 'Cajero Uno', 'employee');
+  await new AuthService(testDatabase()).createUser('cajero', 'clave-cajero', 'Cajero Uno', 'employee');
 });
 
 afterAll(async () => {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
 });
 
 beforeEach(async () => {

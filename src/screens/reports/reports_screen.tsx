@@ -6,10 +6,11 @@ import { ScreenBar } from '../../components/screen_bar';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
 import { AuthProvider } from '../../providers/auth_provider';
-import { useWatch } from '../../providers/provider_scope';
+import { useService, useWatch } from '../../providers/provider_scope';
 import { AppColors } from '../../utils/app_colors';
 import { ClosingHistorySection } from './reports_closing_history';
 import { ExportSection, QuickReports, StatsOverview } from './reports_overview';
+import { ReportsService } from '../../services/reports/reports_service';
 
 const CLOSING_BUTTON = { backgroundColor: AppColors.green, color: '#000000', fontWeight: 700 } as const;
 
@@ -41,9 +42,11 @@ export function ReportsScreen() {
   const l10n = useL10n();
   const auth = useWatch(AuthProvider);
   const mounted = useMounted();
+  const reports = useService(ReportsService);
   const [historyVersion, setHistoryVersion] = useState(0);
   const closeCash = async (): Promise<void> => {
     const stored = await openCashClosing({
+      reports,
       look: 'reports',
       title: l10n.cashClosingAuditTitle,
       isShown: () => mounted.current,

@@ -14,6 +14,7 @@ import { SaleProvider } from '../../providers/sale_provider';
 import { SaleService } from '../../services/sales/sale_service';
 import { clearShopTables, count, productRow, storedProduct, storeProduct } from '../../test_support/shop_test_fixtures';
 import { CREDIT_NEEDS_CUSTOMER, openCheckout } from './checkout_dialog';
+import { testServices } from '../../test_support/test_services';
 
 await installNodePlatform();
 const es = lookupAppLocalizations('es');
@@ -22,7 +23,7 @@ let registry: ProviderRegistry;
 beforeEach(async () => {
   await clearShopTables();
   hideSnackBar();
-  registry = new ProviderRegistry([SaleProvider, AuthProvider, AccountProvider, CustomerProvider, ProductProvider]);
+  registry = new ProviderRegistry([SaleProvider, AuthProvider, AccountProvider, CustomerProvider, ProductProvider], testServices());
   render(
     <ProviderScope registry={registry}>
       <L10nProvider locale="es">

@@ -11,7 +11,7 @@ import type { Customer } from '../../models/customer';
 import { AccountProvider } from '../../providers/account_provider';
 import { AuthProvider } from '../../providers/auth_provider';
 import { CustomerProvider } from '../../providers/customer_provider';
-import { useRead, useWatch } from '../../providers/provider_scope';
+import { useRead, useService, useWatch } from '../../providers/provider_scope';
 import { SaleProvider } from '../../providers/sale_provider';
 import { SaleService, type SaleRequest } from '../../services/sales/sale_service';
 import { AppException, errorText } from '../../utils/app_exception';
@@ -21,6 +21,7 @@ import { quickCreateCustomer } from './quick_customer_form';
 import { money, trimmedOrNull } from './sale_format';
 import { BankIcon, CardIcon, ClockIcon, MoneyIcon, PeopleIcon, PersonIcon, QrIcon } from './sale_icons';
 import { showSaleNoteDialog } from './sale_note_dialog';
+import { TicketService } from '../../services/sales/ticket_service';
 
 export type PaymentMethod = 'cash' | 'card' | 'transfer' | 'credit';
 
@@ -72,6 +73,8 @@ export function CheckoutDialog({ close }: { close: () => void }) {
   const l10n = useL10n();
   const sale = useWatch(SaleProvider);
   const auth = useRead(AuthProvider);
+  const sales = useService(SaleService);
+  const tickets = useService(TicketService);
   const accounts = useRead(AccountProvider);
   const customers = useRead(CustomerProvider);
   const mounted = useMounted();
@@ -87,14 +90,14 @@ export function CheckoutDialog({ close }: { close: () => void }) {
     setBusy(true);
     try {
       const customer = input.customer;
-      const result = await new SaleService().processSale(saleRequestOf(sale.cart, input, auth.currentUser?.id));
+      const result = await sales.processSale(saleRequestOf(sale.cart, input, auth.currentUser?.id));
       if (!result.success) throw new AppException(result.message || l10n.unknownErrorProcessingSale);
       // The stored sale empties the cart and is announced even when this dialog's screen has gone.
       sale.clearCart();
       if (input.method === 'credit' && customer !== null) void accounts.loadAccountsData();
       close();
       showSnackBar({ text: l10n.operationCompletedNote(result.ticket_number), color: SnackColors.success });
-      void showSaleNoteDialog(result.sale, customer, l10n);
+      void showSaleNoteDialog(result.sale, customer, l10n, tickets);
     } catch (error) {
       showSnackBar({ text: l10n.errorProcessingSale(errorText(error)), color: SnackColors.error });
     } finally {

@@ -9,7 +9,7 @@ import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';
 import { ProductProvider } from '../../providers/product_provider';
-import { useRead, useWatch } from '../../providers/provider_scope';
+import { useRead, useService, useWatch } from '../../providers/provider_scope';
 import { SaleProvider } from '../../providers/sale_provider';
 import { AppColors } from '../../utils/app_colors';
 import { CartPanel } from './cart_panel';
@@ -19,6 +19,7 @@ import { handleScannedCode } from './sale_scanning';
 import { money } from './sale_format';
 import { CartIcon, InventoryIcon, ScanIcon, SearchIcon, SearchOffIcon } from './sale_icons';
 import { useSaleSearch } from './use_sale_search';
+import { QRService } from '../../services/inventory/qr_service';
 
 const SHORT_BAR_MS = 1000;
 
@@ -81,6 +82,7 @@ export function NewSaleTab() {
   const l10n = useL10n();
   const sale = useRead(SaleProvider);
   const products = useRead(ProductProvider);
+  const qr = useService(QRService);
   const mounted = useMounted();
   const [text, setText] = useState('');
   const [cartOpen, setCartOpen] = useState(false);
@@ -124,7 +126,7 @@ export function NewSaleTab() {
 
   const scanned = (code: string): void => {
     setScanning(false);
-    void handleScannedCode(code, { products: products.filteredProducts, addToCart: addProduct, isShown: () => mounted.current, l10n, showError });
+    void handleScannedCode(code, { products: products.filteredProducts, addToCart: addProduct, isShown: () => mounted.current, l10n, showError, qr });
   };
 
   return (

@@ -5,15 +5,15 @@ import { SnackColors, showSnackBar } from '../../components/snack_bar';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Customer } from '../../models/customer';
 import type { Sale } from '../../models/sale';
-import { TicketService } from '../../services/sales/ticket_service';
+import type { TicketService } from '../../services/sales/ticket_service';
 import { errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_colors';
 import { PrintIcon, ReceiptIcon } from './sale_icons';
 
 /** Prints the sale's receipt and tells how the print dialog went. */
-export async function printSaleTicket(sale: Sale, customer: Customer | null, l10n: AppLocalizations): Promise<void> {
+export async function printSaleTicket(sale: Sale, customer: Customer | null, l10n: AppLocalizations, tickets: TicketService): Promise<void> {
   try {
-    const opened = await new TicketService().printTicket(sale, customer);
+    const opened = await tickets.printTicket(sale, customer);
     showSnackBar(
       opened
         ? { text: l10n.openingPrintView, color: SnackColors.success }
@@ -25,9 +25,9 @@ export async function printSaleTicket(sale: Sale, customer: Customer | null, l10
 }
 
 /** The note dialog after a sale: "Imprimir" prints the receipt naming the checkout's customer. */
-export async function showSaleNoteDialog(sale: Sale, customer: Customer | null, l10n: AppLocalizations): Promise<void> {
+export async function showSaleNoteDialog(sale: Sale, customer: Customer | null, l10n: AppLocalizations, tickets: TicketService): Promise<void> {
   const print = await showDialog<boolean>((close) => <SaleNoteDialog ticketNumber={sale.ticketNumber} l10n={l10n} close={close} />);
-  if (print === true) await printSaleTicket(sale, customer, l10n);
+  if (print === true) await printSaleTicket(sale, customer, l10n, tickets);
 }
 
 function SaleNoteDialog({ ticketNumber, l10n, close }: { ticketNumber: string; l10n: AppLocalizations; close: (print?: boolean) => void }) {

@@ -43,6 +43,7 @@ async function scan(code: string, shown = true, accepts: (found: Product) => boo
   const scanned: Scanned = { added: [], errors: [] };
   const context: SaleScanContext = {
     products,
+    qr: new QRService(),
     addToCart: async (found) => {
       if (!accepts(found)) return false;
       scanned.added.push(found.name);

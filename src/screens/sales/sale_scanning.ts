@@ -2,7 +2,7 @@ import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Product } from '../../models/product';
 import { clock } from '../../platform/clock';
-import { COMMERCIAL_CODE_TYPES, linkProductFields, QRService, type CodeType, type ProductLinkData } from '../../services/inventory/qr_service';
+import { COMMERCIAL_CODE_TYPES, linkProductFields, type CodeType, type QRService, type ProductLinkData } from '../../services/inventory/qr_service';
 import { errorText } from '../../utils/app_exception';
 import { pushProductsScreen } from '../products/products_route';
 import { offerCreationFromBarcode, offerCreationFromLink } from './create_product_offer';
@@ -17,6 +17,7 @@ export interface SaleScanContext {
   isShown: () => boolean;
   l10n: AppLocalizations;
   showError: (title: string, message: string) => void;
+  qr: QRService;
 }
 
 /** What a code read at the sale resolves to. */
@@ -112,9 +113,9 @@ async function act(code: string, outcome: SaleScanOutcome, context: SaleScanCont
  * products screen. Every failure ends in the tab's error dialog, with the cart unchanged.
  */
 export async function handleScannedCode(code: string, context: SaleScanContext): Promise<void> {
-  const isLink = new QRService().detectBarcodeType(code) === 'DRUVQR';
+  const isLink = context.qr.detectBarcodeType(code) === 'DRUVQR';
   try {
-    await act(code, resolveSaleScan(code, new QRService(), context.products), context);
+    await act(code, resolveSaleScan(code, context.qr, context.products), context);
   } catch (error) {
     const { l10n } = context;
     context.showError(l10n.error, isLink ? l10n.couldNotProcessQR(errorText(error)) : l10n.couldNotProcessCode(errorText(error)));

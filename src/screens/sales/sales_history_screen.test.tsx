@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { currentSnackBarText } from '../../components/snack_bar';
 import { fixedClock, installClock, systemClock } from '../../platform/clock';
 import { installNodePlatform, recordedOutputs } from '../../platform/node/index';
-import { DatabaseService } from '../../services/core/database_service';
 import { InstallationSettings } from '../../services/core/installation_settings';
 import { ReportsService } from '../../services/reports/reports_service';
 import { SaleService } from '../../services/sales/sale_service';
@@ -12,6 +11,7 @@ import { toLocalIso } from '../../utils/local_time';
 import { namedRoutes } from '../../velm_app';
 import { renderApp, restoreBuiltInAdmin, tearDownApp, waitForNoDialog } from '../../test_support/screen_test_harness';
 import { SalesHistoryScreen } from './sales_history_screen';
+import { resetTestServices, testDatabase } from '../../test_support/test_services';
 
 await installNodePlatform();
 
@@ -19,11 +19,11 @@ const NOW = new Date(2025, 2, 14, 10, 0);
 let time: ReturnType<typeof fixedClock>;
 
 async function rows(sql: string): Promise<Array<Record<string, unknown>>> {
-  return (await DatabaseService.instance.database).rawQuery(sql);
+  return (await testDatabase().database).rawQuery(sql);
 }
 
 async function sell(total: number): Promise<void> {
-  const result = await new SaleService().processSale({
+  const result = await new SaleService(testDatabase()).processSale({
     items: [{ product_name: 'Varios', quantity: 1, unit_price: total, subtotal: total, is_various: true }],
     paymentMethod: 'cash',
     userId: 1,
@@ -32,7 +32,7 @@ async function sell(total: number): Promise<void> {
 }
 
 async function storeSaleAt(createdAt: string, ticket: string): Promise<void> {
-  await (await DatabaseService.instance.database).insert('ventas', {
+  await (await testDatabase().database).insert('ventas', {
     ticket_number: ticket, user_id: 1, subtotal: 10, total: 10, payment_method: 'cash', payment_status: 'paid',
     amount_paid: 10, amount_pending: 0, is_cancelled: 0, created_at: createdAt, updated_at: createdAt,
   });
@@ -50,12 +50,12 @@ function tickets(): string[] {
 }
 
 beforeAll(async () => {
-  await DatabaseService.instance.database;
+  await testDatabase().database;
 });
 
 afterAll(async () => {
   installClock(systemClock);
-  await DatabaseService.resetForTests();
+  await resetTestServices();
 });
 
 beforeEach(async () => {
@@ -63,7 +63,7 @@ beforeEach(async () => {
   installClock(time);
   await restoreBuiltInAdmin();
   for (const table of ['ventas_detalle', 'ventas', 'cierre_caja', 'account_payments', 'logs']) {
-    await (await DatabaseService.instance.database).execute(`DELETE FROM ${table}`);
+    await (await testDatabase().database).execute(`DELETE FROM ${table}`);
   }
 });
 
@@ -109,7 +109,7 @@ describe('cash closing from the history', () => {
       notes: '',
     });
     expect(await rows("SELECT new_values FROM logs WHERE action = 'CASH_CLOSING'")).toEqual([{ new_values: 'Closed shift with diff: -20.0' }]);
-    expect((await new ReportsService().getCurrentShiftTotals()).total_sales_amount).toBe(30);
+    expect((await new ReportsService(testDatabase()).getCurrentShiftTotals()).total_sales_amount).toBe(30);
   });
 });
 
@@ -193,7 +193,7 @@ describe('receipts', () => {
     expect(recordedOutputs().shares.slice(sharesBefore).map((share) => share.files.map((file) => file.name))).toEqual([['Ticket_T-COMPARTIR.pdf']]);
     await waitForNoDialog();
 
-    await (await DatabaseService.instance.database).execute("DELETE FROM ventas WHERE ticket_number = 'T-BORRADA'");
+    await (await testDatabase().database).execute("DELETE FROM ventas WHERE ticket_number = 'T-BORRADA'");
     const jobsBefore = recordedOutputs().printJobs.length;
     fireEvent.click(within(gone).getByRole('button', { name: 'Imprimir' }));
     await waitFor(() => expect(currentSnackBarText()).toBe('Error: Exception: No se pudo cargar la venta'));

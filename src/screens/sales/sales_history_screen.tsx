@@ -10,7 +10,7 @@ import type { User } from '../../models/user';
 import { UserRole } from '../../models/user_role';
 import { clock } from '../../platform/clock';
 import { AuthProvider } from '../../providers/auth_provider';
-import { useWatch } from '../../providers/provider_scope';
+import { useService, useWatch } from '../../providers/provider_scope';
 import { SalesHistoryService, type HistoryPeriod } from '../../services/reports/sales_history_service';
 import { TicketService } from '../../services/sales/ticket_service';
 import { errorText } from '../../utils/app_exception';
@@ -22,6 +22,7 @@ import { showSaleDetailsDialog } from './sales_history_details_dialog';
 import { filterSales, historyStats, NO_FILTERS, type HistoryFilters } from './sales_history_filter';
 import { HistoryFilterBand, HistorySearchBand } from './sales_history_filters';
 import { receiptOfSale, type ReceiptAction } from './sales_history_receipt';
+import { ReportsService } from '../../services/reports/reports_service';
 
 
 /** Loads a period's sales; only the newest of overlapping loads sets the list. */
@@ -111,8 +112,9 @@ export function SalesHistoryScreen() {
   const l10n = useL10n();
   const auth = useWatch(AuthProvider);
   const mounted = useMounted();
-  const [history] = useState(() => new SalesHistoryService());
-  const [tickets] = useState(() => new TicketService());
+  const history = useService(SalesHistoryService);
+  const tickets = useService(TicketService);
+  const reports = useService(ReportsService);
   const { loaded, busy, load } = usePeriodSales(history);
   const [employees, setEmployees] = useState<User[]>([]);
   const [period, setPeriod] = useState<HistoryPeriod>('today');
@@ -144,7 +146,7 @@ export function SalesHistoryScreen() {
     void load('custom', day);
   };
   const closeCash = async (): Promise<void> => {
-    const stored = await openCashClosing({ look: 'history', title: 'Arqueo y Cierre de Caja', isShown, signedInUser: () => auth.currentUser });
+    const stored = await openCashClosing({ reports, look: 'history', title: 'Arqueo y Cierre de Caja', isShown, signedInUser: () => auth.currentUser });
     if (stored && mounted.current) void load(period, customDay);
   };
   const onAction = (action: ReceiptAction | 'details', sale: Sale): void => {

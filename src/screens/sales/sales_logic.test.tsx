@@ -13,6 +13,7 @@ import { ProductService } from '../../services/inventory/product_service';
 import { saleRequestOf, type CheckoutInput } from './checkout_dialog';
 import { QuantityDialog } from './quantity_dialog';
 import { useSaleSearch } from './use_sale_search';
+import { servicesWith, testDatabase, testServices } from '../../test_support/test_services';
 
 await installNodePlatform();
 const es = lookupAppLocalizations('es');
@@ -33,8 +34,8 @@ class HeldSearches extends ProductService {
 
 describe('search on every keystroke', () => {
   it('shows the newest search’s answer even when an older one finishes after it', async () => {
-    const service = new HeldSearches();
-    const sale = new SaleProvider(service);
+    const service = new HeldSearches(testDatabase());
+    const sale = new SaleProvider(servicesWith(ProductService, service));
     const { result } = renderHook(() => useSaleSearch(sale, es));
     act(() => result.current.search('ca'));
     act(() => result.current.search('cal'));
@@ -47,8 +48,8 @@ describe('search on every keystroke', () => {
   });
 
   it('blanks make no search and empty the list', () => {
-    const service = new HeldSearches();
-    const { result } = renderHook(() => useSaleSearch(new SaleProvider(service), es));
+    const service = new HeldSearches(testDatabase());
+    const { result } = renderHook(() => useSaleSearch(new SaleProvider(servicesWith(ProductService, service)), es));
     act(() => result.current.search('   '));
     expect([service.pending.size, result.current.searching, result.current.results]).toEqual([0, false, []]);
   });
@@ -98,7 +99,7 @@ describe('customer picker filter', () => {
 
 describe('quantity dialog', () => {
   function showQuantity(current: number, max: number): SaleProvider {
-    const registry = new ProviderRegistry([SaleProvider]);
+    const registry = new ProviderRegistry([SaleProvider], testServices());
     render(
       <ProviderScope registry={registry}>
         <L10nProvider locale="es">

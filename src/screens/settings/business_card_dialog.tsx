@@ -8,7 +8,7 @@ import { BadgeIcon, CloseIcon, ShieldIcon } from '../../components/icons';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
 import { platform } from '../../platform/platform';
-import { useNotifier, useWatch } from '../../providers/provider_scope';
+import { useNotifier, useService, useWatch } from '../../providers/provider_scope';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { BusinessConfigService } from '../../services/settings/business_config_service';
 import { TicketService, type BusinessInfo } from '../../services/sales/ticket_service';
@@ -106,7 +106,8 @@ async function captureAndShare(node: HTMLElement, bizName: string): Promise<void
 }
 
 function BusinessCardDialog({ onClose }: { onClose: () => void }) {
-  const config = useNotifier(BusinessConfigService.instance);
+  const config = useNotifier(useService(BusinessConfigService));
+  const tickets = useService(TicketService);
   const accent = useWatch(ThemeProvider).primaryColor;
   const mounted = useMounted();
   const cardRef = useRef<HTMLDivElement>(null);
@@ -116,14 +117,14 @@ function BusinessCardDialog({ onClose }: { onClose: () => void }) {
   const bannerShown = useFileImageUrl(config.bannerPath, config.version) !== null;
 
   useEffect(() => {
-    new TicketService().getBusinessInfo().then(
+    tickets.getBusinessInfo().then(
       (loaded) => {
         if (mounted.current) setInfo(loaded);
       },
       // Without the receipt data the card shows no contact rows.
       () => undefined,
     );
-  }, [mounted]);
+  }, [tickets, mounted]);
 
   const share = async (): Promise<void> => {
     setSharing(true);

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { InputAdornment, Stack, TextField } from '@mui/material';
 import { PhoneIcon, PlaceIcon, QuoteIcon, StoreIcon } from '../../components/icons';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { BusinessConfigService } from '../../services/settings/business_config_service';
-import { TicketService } from '../../services/sales/ticket_service';
+import type { BusinessConfigService } from '../../services/settings/business_config_service';
+import type { TicketService } from '../../services/sales/ticket_service';
 import { isTooLong, TextLimits } from '../../utils/text_limits';
 
 const SLOGAN_LABEL = 'Eslogan / Subtítulo del Comercio';
@@ -19,9 +19,8 @@ export interface BusinessFields {
 export const EMPTY_FIELDS: BusinessFields = { name: '', slogan: '', address: '', phone: '' };
 
 /** The form's first values: the receipt's name, address and phone, and the profile's slogan. */
-export async function loadBusinessFields(ticketService: TicketService): Promise<BusinessFields> {
+export async function loadBusinessFields(ticketService: TicketService, profile: BusinessConfigService): Promise<BusinessFields> {
   const info = await ticketService.getBusinessInfo();
-  const profile = BusinessConfigService.instance;
   await profile.init();
   return { name: info.name, slogan: profile.bizSlogan, address: info.address, phone: info.phone };
 }

@@ -9,7 +9,7 @@ import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
 import { UserRole } from '../../models/user_role';
 import { AuthProvider } from '../../providers/auth_provider';
-import { useWatch } from '../../providers/provider_scope';
+import { useService, useWatch } from '../../providers/provider_scope';
 import { ALL_ACTIONS, AuditLogService, NO_FILTERS, type AuditLogFilters, type AuditLogRow, type AuditUser } from '../../services/reports/audit_log_service';
 import { errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_colors';
@@ -26,7 +26,7 @@ function isFilterActive(filters: AuditLogFilters): boolean {
 function useLogData() {
   const l10n = useL10n();
   const mounted = useMounted();
-  const [service] = useState(() => new AuditLogService());
+  const service = useService(AuditLogService);
   const [logs, setLogs] = useState<AuditLogRow[]>([]);
   const [closings, setClosings] = useState<AuditLogRow[]>([]);
   const [users, setUsers] = useState<AuditUser[]>([]);

@@ -1,6 +1,6 @@
 import { Button, DialogActions, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
 import { BoltIcon, CheckCircleIcon, WarningIcon } from '../../components/icons';
-import { integrityPassed, type DatabaseDiagnostics } from '../../services/core/database_checkup';
+import { integrityPassed, type DatabaseDiagnostics } from '../../services/core/database_checkup_service';
 import { AppColors } from '../../utils/app_colors';
 
 export const PULSE = {

@@ -6,7 +6,6 @@ import { installNodePlatform, recordedOutputs } from '../../platform/node/index'
 import { platform } from '../../platform/platform';
 import { AuthService } from '../../services/core/auth_service';
 import { BusinessConfigService } from '../../services/settings/business_config_service';
-import { DatabaseService } from '../../services/core/database_service';
 import { InstallationSettings } from '../../services/core/installation_settings';
 import { SaleService } from '../../services/sales/sale_service';
 import { clearShopTables, shopDatabase } from '../../test_support/shop_test_fixtures';
@@ -16,6 +15,7 @@ import { renderApp, restoreBuiltInAdmin, tearDownApp, waitForNoDialog, type Rend
 import { businessCardFileName } from './business_card_dialog';
 import { LogsScreen } from './logs_screen';
 import { hueLabel, veilLabel, VisualCustomizationScreen } from './visual_customization_screen';
+import { renewTestServices, resetTestServices, testDatabase, testServices } from '../../test_support/test_services';
 
 await installNodePlatform();
 
@@ -36,18 +36,18 @@ function actions(): string[] {
 }
 
 beforeAll(async () => {
-  await DatabaseService.instance.database;
-  await new AuthService().createUser('leo', 'clave-leo', 'Leo Caja', 'employee');
+  await testDatabase().database;
+  await new AuthService(testDatabase()).createUser('leo', 'clave-leo', 'Leo Caja', 'employee');
 });
 
 afterAll(async () => {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
 });
 
 beforeEach(async () => {
   await restoreBuiltInAdmin();
   await clearShopTables();
-  BusinessConfigService.resetForTests();
+  renewTestServices();
 });
 
 afterEach(() => {
@@ -100,7 +100,7 @@ describe('the activity log', () => {
     await act(async () => {
       expect(await rendered.auth.login('admin', InstallationSettings.initialAdminPassword)).toBe(true);
     });
-    const sale = await new SaleService().processSale({
+    const sale = await new SaleService(testDatabase()).processSale({
       items: [{ product_id: null, product_name: 'Flete', quantity: 1, unit_price: 300, subtotal: 300, is_various: true }],
       paymentMethod: 'cash',
       userId: rendered.auth.currentUser?.id ?? 0,
@@ -211,7 +211,7 @@ describe('the visual customization', () => {
     recordedOutputs().filesToPick.push({ name: 'fondo.png', bytes: new Uint8Array([137, 80, 78, 71]) });
     fireEvent.click(screen.getByRole('button', { name: 'Elegir fondo de pantalla' }));
     await screen.findByText('Oscurecimiento:');
-    const config = BusinessConfigService.instance;
+    const config = testServices().get(BusinessConfigService);
     const stored = config.wallpaperPath ?? '';
     expect(stored).toMatch(/\/visual_assets\/wallpaper_\d+\.png$/);
     expect(screen.getByTestId('veil-value').textContent).toBe('65%');

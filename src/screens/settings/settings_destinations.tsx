@@ -5,10 +5,17 @@ const UserManagementScreen = lazyScreen(() => import('./user_management_screen')
 const BackupManagementScreen = lazyScreen(() => import('../backup/backup_management_screen').then((m) => m.BackupManagementScreen));
 const LinkHostScreen = lazyScreen(() => import('../link/velm_link_host_screen').then((m) => m.VelmLinkHostScreen));
 const LogsScreen = lazyScreen(() => import('./logs_screen').then((m) => m.LogsScreen));
+const ReportsScreen = lazyScreen(() => import('../reports/reports_screen').then((m) => m.ReportsScreen));
 const VisualCustomizationScreen = lazyScreen(() => import('./visual_customization_screen').then((m) => m.VisualCustomizationScreen));
 
 /** The screens the settings hub pushes, each without arguments. */
-export type SettingsDestination = 'UsersManagementScreen' | 'LogsScreen' | 'VisualCustomizationScreen' | 'BackupManagementScreen' | 'VelmLinkHostScreen';
+export type SettingsDestination =
+  | 'UsersManagementScreen'
+  | 'LogsScreen'
+  | 'VisualCustomizationScreen'
+  | 'BackupManagementScreen'
+  | 'VelmLinkHostScreen'
+  | 'ReportsScreen';
 
 /** What each destination builds; a screen not part of this version yet is null and answers with a bar. */
 const DESTINATION_SCREENS: Record<SettingsDestination, ScreenBuilder> = {
@@ -17,6 +24,7 @@ const DESTINATION_SCREENS: Record<SettingsDestination, ScreenBuilder> = {
   VisualCustomizationScreen: () => <VisualCustomizationScreen />,
   BackupManagementScreen: () => <BackupManagementScreen />,
   VelmLinkHostScreen: () => <LinkHostScreen />,
+  ReportsScreen: () => <ReportsScreen />,
 };
 
 export function openSettingsDestination(destination: SettingsDestination, title: string): void {

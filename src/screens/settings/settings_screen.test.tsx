@@ -8,7 +8,6 @@ import { installNodePlatform } from '../../platform/node/index';
 import { platform, setPlatform } from '../../platform/platform';
 import { TypedPreferences } from '../../platform/typed_preferences';
 import { BusinessConfigService } from '../../services/settings/business_config_service';
-import { DatabaseService } from '../../services/core/database_service';
 import { InstallationSettings } from '../../services/core/installation_settings';
 import { clearShopTables, count, storeCustomer, storeProduct, storeSale } from '../../test_support/shop_test_fixtures';
 import { namedRoutes } from '../../velm_app';
@@ -19,6 +18,7 @@ import { SettingsScreen } from './settings_screen';
 import { APP_VERSION_LINE } from '../../build_settings';
 import { damageDatabase } from '../../test_support/damaged_database_fixture';
 import { flushAsync } from '../../test_support/wait_until';
+import { renewTestServices, resetTestServices, testDatabase, testServices } from '../../test_support/test_services';
 
 await installNodePlatform();
 
@@ -50,7 +50,7 @@ async function signIn(rendered: RenderedApp, userName: string, password: string)
 async function showSettings(userName: string | null, password = ''): Promise<RenderedApp> {
   const rendered = renderApp(<SettingsScreen />, namedRoutes);
   if (userName !== null) await signIn(rendered, userName, password);
-  await waitFor(() => expect(BusinessConfigService.instance.isLoaded).toBe(true));
+  await waitFor(() => expect(testServices().get(BusinessConfigService).isLoaded).toBe(true));
   return rendered;
 }
 
@@ -96,7 +96,7 @@ beforeEach(async () => {
   await clearShopTables();
   const prefs = platform().preferences;
   for (const key of prefs.getKeys()) await prefs.remove(key);
-  BusinessConfigService.resetForTests();
+  renewTestServices();
 });
 
 beforeEach(() => {
@@ -187,7 +187,7 @@ describe('business data', () => {
     await expectBar('Configuración guardada', SnackColors.success);
     expect([preference('business_name'), preference('business_address'), preference('business_phone')]).toEqual(receipt);
     expect([preference('velm_biz_name'), preference('velm_biz_slogan')]).toEqual(profile);
-    expect([BusinessConfigService.instance.bizName, BusinessConfigService.instance.bizSlogan]).toEqual(profile);
+    expect([testServices().get(BusinessConfigService).bizName, testServices().get(BusinessConfigService).bizSlogan]).toEqual(profile);
     // The fields keep what was typed.
     expect(fieldValue('Nombre del Negocio')).toBe(typed.name);
 
@@ -210,7 +210,7 @@ describe('business data', () => {
     type('Nombre del Negocio', 'Kiosco Sol');
     fireEvent.click(screen.getByRole('button', { name: 'Guardar cambios' }));
     await expectBar('❌ Error: Exception: No se pudo guardar "business_phone" en las preferencias', SnackColors.error);
-    expect(BusinessConfigService.instance.bizName).toBe('Mi Comercio');
+    expect(testServices().get(BusinessConfigService).bizName).toBe('Mi Comercio');
     expect(preference('business_name')).toBe('Kiosco Sol');
     await installNodePlatform();
   });
@@ -330,7 +330,7 @@ describe('Velm Pulse', () => {
   it('shows a progress dialog that cannot be dismissed, then the counts', async () => {
     await seedShop();
     app = await showAsEmployee();
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     let release: () => void = () => undefined;
     const held = db.transaction(() => new Promise<void>((resolve) => (release = resolve)));
     fireEvent.click(entry('Velm Pulse™'));
@@ -358,7 +358,7 @@ describe('Velm Pulse', () => {
 
   it('a failed run closes the progress and shows the error in red', async () => {
     app = await showAsEmployee();
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     await db.execute('ALTER TABLE productos RENAME TO productos_aparte');
     try {
       fireEvent.click(entry('Velm Pulse™'));
@@ -373,7 +373,7 @@ describe('Velm Pulse', () => {
 
 describe('sign-out', () => {
   async function auditCount(action: string): Promise<number> {
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     return Number((await db.rawQuery('SELECT COUNT(*) AS n FROM logs WHERE action = ?', [action]))[0]['n']);
   }
 
@@ -395,8 +395,28 @@ describe('sign-out', () => {
     expect(stackNames()).toEqual([null]);
   });
 
-  it('confirming signs out straight to sign-in, whatever the shift holds, leaving nothing below it', async () => {
+  it('with sales in the shift asks for the cash closing first, as home does, and keeps the user signed in', async () => {
     await storeSale({ total: 5000 });
+    app = renderApp(<HomeScreen />, namedRoutes);
+    await signIn(app, 'admin', ADMIN_PASSWORD);
+    fireEvent.click(await within(await screen.findByTestId('business-header-banner')).findByRole('button', { name: 'configuración del negocio' }));
+    await screen.findByTestId('settings-screen');
+    fireEvent.click(entry('Cerrar Sesión'));
+    const dialog = await screen.findByRole('dialog', { name: /Cierre de Turno Obligatorio/ });
+    expect(within(dialog).getByTestId('mandatory-closing-text').textContent).toContain('Tenés $5000.00 acumulados en este turno.');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'VOLVER' }));
+    await waitForNoDialog();
+    expect(app.auth.currentUser?.username).toBe('admin');
+
+    fireEvent.click(entry('Cerrar Sesión'));
+    const again = await screen.findByRole('dialog', { name: /Cierre de Turno Obligatorio/ });
+    fireEvent.click(within(again).getByRole('button', { name: 'REALIZAR CIERRE DE CAJA' }));
+    expect(await screen.findByTestId('reports-screen')).toBeTruthy();
+    expect(app.auth.currentUser?.username).toBe('admin');
+    expect(await auditCount('LOGOUT')).toBe(0);
+  });
+
+  it('with an empty shift confirming signs out straight to sign-in, leaving nothing below it', async () => {
     app = renderApp(<HomeScreen />, namedRoutes);
     await signIn(app, 'admin', ADMIN_PASSWORD);
     fireEvent.click(await within(await screen.findByTestId('business-header-banner')).findByRole('button', { name: 'configuración del negocio' }));
@@ -490,9 +510,9 @@ describe('destinations', () => {
 describe('optimisation over a damaged database', () => {
   it('warns that a review is needed and asks for a backup instead of claiming success', async () => {
     // Earlier tests install a fresh platform; the damage goes to the file this one opens.
-    await DatabaseService.resetForTests();
+    await resetTestServices();
     await restoreBuiltInAdmin();
-    await damageDatabase(DatabaseService.instance);
+    await damageDatabase(testDatabase());
     app = await showAsAdmin();
     fireEvent.click(entry('Velm Pulse™'));
     const verdict = await screen.findByTestId('pulse-verdict', {}, { timeout: 10_000 });

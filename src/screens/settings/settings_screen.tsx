@@ -2,15 +2,16 @@ import { useEffect, useState } from 'react';
 import { Box, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { showDialog } from '../../components/dialog_host';
 import { BackupIcon, PaletteIcon, SaveIcon } from '../../components/icons';
-import { navigatorKey } from '../../components/navigator';
 import { ScreenBar } from '../../components/screen_bar';
+import { signOutUnlessShiftOpen } from '../../components/sign_out_flow';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
 import { UserRole } from '../../models/user_role';
 import { AuthProvider } from '../../providers/auth_provider';
-import { useWatch } from '../../providers/provider_scope';
+import { useService, useWatch } from '../../providers/provider_scope';
 import { BusinessConfigService } from '../../services/settings/business_config_service';
+import { ReportsService } from '../../services/reports/reports_service';
 import { TicketService } from '../../services/sales/ticket_service';
 import { errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_colors';
@@ -35,20 +36,22 @@ export function SettingsScreen() {
   const l10n = useL10n();
   const auth = useWatch(AuthProvider);
   const mounted = useMounted();
-  const [ticketService] = useState(() => new TicketService());
+  const ticketService = useService(TicketService);
+  const profile = useService(BusinessConfigService);
+  const reports = useService(ReportsService);
   const [fields, setFields] = useState<BusinessFields>(EMPTY_FIELDS);
   const user = auth.currentUser;
   const isAdmin = user?.role === UserRole.admin;
 
   useEffect(() => {
-    loadBusinessFields(ticketService).then(
+    loadBusinessFields(ticketService, profile).then(
       (loaded) => {
         if (mounted.current) setFields(loaded);
       },
       // Unreadable data leaves the fields empty; saving writes them again.
       () => undefined,
     );
-  }, [ticketService, mounted]);
+  }, [ticketService, profile, mounted]);
 
   const saveSettings = async (): Promise<void> => {
     const problem = businessFieldsProblem(l10n, fields);
@@ -59,20 +62,19 @@ export function SettingsScreen() {
     const name = fields.name.trim();
     try {
       await ticketService.updateBusinessInfo(name, fields.address.trim(), fields.phone.trim());
-      await BusinessConfigService.instance.updateBusinessInfo(name, fields.slogan.trim());
+      await profile.updateBusinessInfo(name, fields.slogan.trim());
       if (mounted.current) showSnackBar({ text: l10n.configSaved, color: SnackColors.success });
     } catch (error) {
       if (mounted.current) showSnackBar({ text: l10n.errorMsg(errorText(error)), color: SnackColors.error });
     }
   };
 
-  const logout = async (): Promise<void> => {
-    const confirmed = await showDialog<boolean>((close) => <SettingsLogoutDialog close={close} />);
-    if (confirmed !== true || !mounted.current) return;
-    await auth.logout();
-    // Nothing of the signed-out session stays below the sign-in screen.
-    if (mounted.current) navigatorKey.current.pushNamedAndRemoveUntil('/login');
-  };
+  // The same rule as home's sign-out: a shift with sales is closed first.
+  const logout = (): Promise<void> =>
+    signOutUnlessShiftOpen(auth, reports, {
+      confirm: async () => (await showDialog<boolean>((close) => <SettingsLogoutDialog close={close} />)) === true,
+      openClosing: () => openSettingsDestination('ReportsScreen', 'Reportes'),
+    });
 
   return (
     <Box data-testid="settings-screen" sx={{ minHeight: '100vh', backgroundColor: AppColors.surface }}>

@@ -8,8 +8,9 @@ import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
 import { launchUrl } from '../../platform/url_launcher';
 import { LocaleProvider } from '../../providers/locale_provider';
-import { useRead } from '../../providers/provider_scope';
-import { optimizeAndDiagnose, type DatabaseDiagnostics } from '../../services/core/database_checkup';
+import { useRead, useService } from '../../providers/provider_scope';
+import { DatabaseCheckupService, type DatabaseDiagnostics } from '../../services/core/database_checkup_service';
+import { CrashLoggerService } from '../../services/settings/crash_logger_service';
 import { errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_colors';
 import { APP_VERSION_LINE, SUPPORT_MESSAGE, supportWhatsappNumber } from '../../build_settings';
@@ -36,13 +37,15 @@ const failure = (text: string): void => showSnackBar({ text, color: SnackColors.
 export function SettingsSystemSection({ isAdmin }: { isAdmin: boolean }) {
   const l10n = useL10n();
   const locale = useRead(LocaleProvider);
+  const checkup = useService(DatabaseCheckupService);
+  const crashLogger = useService(CrashLoggerService);
   const mounted = useMounted();
 
   const runVelmPulse = async (): Promise<void> => {
     const closeProgress = showProgressDialog(PULSE.progress);
     let result: DatabaseDiagnostics;
     try {
-      result = await optimizeAndDiagnose();
+      result = await checkup.optimizeAndDiagnose();
     } catch (error) {
       closeProgress();
       if (mounted.current) failure(`${PULSE.failure}${errorText(error)}`);
@@ -109,7 +112,7 @@ export function SettingsSystemSection({ isAdmin }: { isAdmin: boolean }) {
   }
   items.push(
     <Entry key="diagnostic" icon={<DocumentIcon />} title={l10n.diagnosticReport} subtitle={l10n.diagnosticReportDesc}
-      onClick={() => void shareDiagnosticReport(l10n)} />,
+      onClick={() => void shareDiagnosticReport(crashLogger, l10n)} />,
   );
   return (
     <Section title={l10n.system} testId="settings-system-section">

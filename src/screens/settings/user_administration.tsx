@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Box, CircularProgress, Fab, IconButton, Stack, Typography } from '@mui/material';
 import { showDialog } from '../../components/dialog_host';
 import { PeopleIcon, PersonAddIcon, RefreshIcon } from '../../components/icons';
@@ -15,6 +15,7 @@ import { DeleteUserDialog } from './delete_user_dialog';
 import { ResetPasswordDialog } from './reset_password_dialog';
 import { UserSection, type UserAction } from './user_account_card';
 import { UserDialog, type UserDialogValues } from './user_dialog';
+import { useService } from '../../providers/provider_scope';
 
 const success = (text: string): void => showSnackBar({ text, color: SnackColors.success });
 const refusal = (text: string): void => showSnackBar({ text, color: SnackColors.warning });
@@ -24,7 +25,7 @@ const failure = (text: string): void => showSnackBar({ text, color: SnackColors.
 export function UserAdministration() {
   const l10n = useL10n();
   const mountedRef = useMounted();
-  const service = useMemo(() => new AuthService(), []);
+  const service = useService(AuthService);
   const [users, setUsers] = useState<User[]>([]);
   const [inactive, setInactive] = useState<User[]>([]);
   const [loading, setLoading] = useState(false);

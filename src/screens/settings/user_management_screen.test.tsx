@@ -4,10 +4,10 @@ import { currentSnackBarText, SnackColors } from '../../components/snack_bar';
 import { lookupAppLocalizations } from '../../l10n/lookup';
 import { installNodePlatform } from '../../platform/node/index';
 import { AuthService } from '../../services/core/auth_service';
-import { DatabaseService } from '../../services/core/database_service';
 import { InstallationSettings } from '../../services/core/installation_settings';
 import { renderApp, tearDownApp, waitForNoDialog, type RenderedApp } from '../../test_support/screen_test_harness';
 import { UserManagementScreen } from './user_management_screen';
+import { resetTestServices, testDatabase } from '../../test_support/test_services';
 
 await installNodePlatform();
 
@@ -75,14 +75,14 @@ async function fillNewUser(username: string, fullName: string, password: string)
 }
 
 async function storedUser(username: string): Promise<Record<string, unknown> | undefined> {
-  const db = await DatabaseService.instance.database;
+  const db = await testDatabase().database;
   return (await db.rawQuery('SELECT username, full_name, role, is_active FROM usuarios WHERE username = ?', [username]))[0];
 }
 
 beforeEach(async () => {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
   await installNodePlatform();
-  const accounts = new AuthService();
+  const accounts = new AuthService(testDatabase());
   await accounts.createUser('ana', 'clave-ana', 'Ana Pérez', 'employee');
   await accounts.createUser('beto', 'clave-beto', 'beto Gómez', 'employee');
 });
@@ -92,7 +92,7 @@ afterEach(() => {
 });
 
 afterAll(async () => {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
 });
 
 describe('access', () => {
@@ -130,7 +130,7 @@ describe('list', () => {
 
   it('shows a failed reload in a red bar', async () => {
     await showAsAdmin();
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     await db.execute('ALTER TABLE usuarios RENAME TO usuarios_fuera');
     try {
       fireEvent.click(screen.getByRole('button', { name: es.refresh }));
@@ -166,7 +166,7 @@ describe('user dialog', () => {
     await expectBar(es.userCreatedSuccessfully, SnackColors.success);
     await waitFor(() => expect(cardTexts('active-users')).toContain(`CCarla Díaz@carla${es.employeeRole}${es.active}`));
     expect(await storedUser('carla')).toEqual({ username: 'carla', full_name: 'Carla Díaz', role: 'employee', is_active: 1 });
-    expect(await new AuthService().authenticate('carla', 'mi clave')).not.toBeNull();
+    expect(await new AuthService(testDatabase()).authenticate('carla', 'mi clave')).not.toBeNull();
   });
 
   it('closes and shows the service refusal in red for a user name already taken; the list stays', async () => {
@@ -213,7 +213,7 @@ describe('status, password and deletion', () => {
     await expectBar(es.userDeactivated, SnackColors.success);
     await waitFor(() => expect(cardTexts('inactive-users')).toEqual([`AAna Pérez@ana${es.employeeRole}${es.inactive}`]));
     expect(cardTexts('active-users')).not.toContain(`AAna Pérez@ana${es.employeeRole}${es.active}`);
-    expect(await new AuthService().authenticate('ana', 'clave-ana')).toBeNull();
+    expect(await new AuthService(testDatabase()).authenticate('ana', 'clave-ana')).toBeNull();
 
     expect(await openMenu('ana')).toEqual([es.edit, es.activate, es.resetPassword, es.delete]);
     fireEvent.click(screen.getByRole('menuitem', { name: es.activate }));
@@ -239,7 +239,7 @@ describe('status, password and deletion', () => {
     fireEvent.change(field(dialog, es.newPassword), { target: { value: 'nueva 6' } });
     fireEvent.click(within(dialog).getByRole('button', { name: es.reset }));
     await expectBar(es.passwordUpdatedSuccessfully, SnackColors.success);
-    const accounts = new AuthService();
+    const accounts = new AuthService(testDatabase());
     expect(await accounts.authenticate('beto', 'nueva 6')).not.toBeNull();
     expect(await accounts.authenticate('beto', 'clave-beto')).toBeNull();
   });
@@ -255,7 +255,7 @@ describe('status, password and deletion', () => {
     await waitFor(() => expect(cardTexts('active-users').some((text) => text.includes('@beto'))).toBe(false));
     expect(cardTexts('inactive-users')).toEqual([]);
     expect(await storedUser('beto')).toBeUndefined();
-    expect(await new AuthService().createUser('beto', 'clave-nueva', 'Beto Nuevo', 'employee')).toBe(true);
+    expect(await new AuthService(testDatabase()).createUser('beto', 'clave-nueva', 'Beto Nuevo', 'employee')).toBe(true);
   });
 
   it('changes nothing when the deletion is cancelled', async () => {

@@ -7,7 +7,7 @@ import { ScreenBar } from '../../components/screen_bar';
 import type { IconProps } from '../../components/icons';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
-import { useNotifier, useWatch } from '../../providers/provider_scope';
+import { useNotifier, useService, useWatch } from '../../providers/provider_scope';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { BusinessConfigService } from '../../services/settings/business_config_service';
 import { errorText } from '../../utils/app_exception';
@@ -166,7 +166,7 @@ function PicturesCard({ config, accent }: { config: BusinessConfigService; accen
 
 /** The business's look: accent hue, pictures, wallpaper veil and framings, with a live preview. */
 export function VisualCustomizationScreen() {
-  const config = useNotifier(BusinessConfigService.instance);
+  const config = useNotifier(useService(BusinessConfigService));
   const theme = useWatch(ThemeProvider);
   const accent = theme.primaryColor;
   return (

@@ -6,13 +6,13 @@ import { platform } from '../../platform/platform';
 import { AccountProvider } from '../../providers/account_provider';
 import { ProductProvider } from '../../providers/product_provider';
 import { BusinessConfigService } from '../../services/settings/business_config_service';
-import { DatabaseService } from '../../services/core/database_service';
 import { InstallationSettings } from '../../services/core/installation_settings';
 import { SaleService } from '../../services/sales/sale_service';
 import { namedRoutes } from '../../velm_app';
 import { HomeScreen } from './home_screen';
-import { mandatoryClosingText } from './mandatory_closing_dialog';
+import { mandatoryClosingText } from '../../components/mandatory_closing_dialog';
 import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp, withEmployeeAna } from '../../test_support/screen_test_harness';
+import { renewTestServices, testDatabase, testServices } from '../../test_support/test_services';
 
 await installNodePlatform();
 
@@ -48,7 +48,7 @@ async function chooseUserMenu(entry: string | RegExp): Promise<void> {
 }
 
 async function sell(total: number, paymentMethod: string): Promise<void> {
-  const result = await new SaleService().processSale({
+  const result = await new SaleService(testDatabase()).processSale({
     items: [{ product_name: 'Varios', quantity: 1, unit_price: total, subtotal: total, is_various: true }],
     paymentMethod,
     userId: adminId,
@@ -57,7 +57,7 @@ async function sell(total: number, paymentMethod: string): Promise<void> {
 }
 
 async function auditCount(action: string): Promise<number> {
-  const db = await DatabaseService.instance.database;
+  const db = await testDatabase().database;
   return Number((await db.rawQuery('SELECT COUNT(*) AS n FROM logs WHERE action = ?', [action]))[0]['n']);
 }
 
@@ -72,9 +72,9 @@ withEmployeeAna('ana Gómez');
 
 beforeEach(async () => {
   adminId = await restoreBuiltInAdmin();
-  const db = await DatabaseService.instance.database;
+  const db = await testDatabase().database;
   for (const table of ['ventas_detalle', 'ventas', 'cierre_caja', 'account_payments']) await db.execute(`DELETE FROM ${table}`);
-  BusinessConfigService.resetForTests();
+  renewTestServices();
   setScreenWidth(390);
 });
 
@@ -222,7 +222,7 @@ describe('wallpaper and redraws', () => {
     const files = platform().files;
     const picked = `${await files.temporaryPath()}/fondo.png`;
     await files.writeBytes(picked, new Uint8Array([137, 80, 78, 71]));
-    const config = BusinessConfigService.instance;
+    const config = testServices().get(BusinessConfigService);
     await config.init();
     await config.setWallpaperPath(picked);
     await config.setWallpaperOpacity(0.4);

@@ -2,22 +2,33 @@ import { useEffect, useReducer, useState } from 'react';
 import { AppBar, Box, CircularProgress, IconButton, Stack, SwipeableDrawer, Toolbar, Typography } from '@mui/material';
 import { BrandContactBanner, MAKER_WEB_ADDRESS } from '../../components/brand_contact_banner';
 import { BusinessHeaderBanner } from '../../components/business_header_banner';
+import { showDialog } from '../../components/dialog_host';
 import { useFileImageUrl } from '../../components/file_image';
 import { MenuIcon } from '../../components/icons';
+import { signOutUnlessShiftOpen } from '../../components/sign_out_flow';
 import { useL10n } from '../../l10n/l10n_context';
 import { AccountProvider } from '../../providers/account_provider';
 import { AuthProvider } from '../../providers/auth_provider';
 import { BusinessProfileProvider } from '../../providers/business_profile_provider';
 import { ForcedPasswordChange } from '../../providers/forced_password_change';
 import { ProductProvider } from '../../providers/product_provider';
-import { useRead, useWatch } from '../../providers/provider_scope';
+import { useRead, useService, useWatch } from '../../providers/provider_scope';
+import { ReportsService } from '../../services/reports/reports_service';
 import { AppColors } from '../../utils/app_colors';
 import { ActionCard, availableActions, quickActionGrid } from './home_actions';
 import { openDestination } from './home_destinations';
-import { showLogoutDialog } from './home_sign_out';
+import { LogoutConfirmDialog } from './logout_confirm_dialog';
 import { LoginScreen } from './login_screen';
 import { DrawerContent, type DrawerEntry } from './side_menu';
 import { UserMenu, type MenuValue } from './user_menu';
+
+/** Home's sign-out: its own confirmation; the closing is done in the reports. */
+function signOutFromHome(auth: AuthProvider, reports: ReportsService): Promise<void> {
+  return signOutUnlessShiftOpen(auth, reports, {
+    confirm: async () => (await showDialog<boolean>((close) => <LogoutConfirmDialog onCancel={() => close(false)} onConfirm={() => close(true)} />)) === true,
+    openClosing: () => openDestination('ReportsScreen', 'Reportes'),
+  });
+}
 
 function useScreenWidth(): number {
   const [width, setWidth] = useState(() => window.innerWidth);
@@ -35,6 +46,7 @@ function HomeContent() {
   const auth = useWatch(AuthProvider);
   const products = useRead(ProductProvider);
   const accounts = useRead(AccountProvider);
+  const reports = useService(ReportsService);
   const config = useWatch(BusinessProfileProvider).profile;
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const width = useScreenWidth();
@@ -57,7 +69,7 @@ function HomeContent() {
 
   const onMenuSelected = (value: MenuValue): void => {
     if (value === 'settings') openDestination('SettingsScreen', l10n.settings);
-    else if (value === 'logout') void showLogoutDialog(auth);
+    else if (value === 'logout') void signOutFromHome(auth, reports);
   };
   const onDrawerChosen = (entry: DrawerEntry): void => {
     setDrawerOpen(false);

@@ -10,11 +10,11 @@ import { supportedLanguageCodes } from '../../l10n/language_code';
 import { lookupAppLocalizations } from '../../l10n/lookup';
 import { ForcedPasswordChange } from '../../providers/forced_password_change';
 import { AuthService } from '../../services/core/auth_service';
-import { DatabaseService } from '../../services/core/database_service';
 import { InstallationSettings } from '../../services/core/installation_settings';
 import { AppStartup, namedRoutes } from '../../velm_app';
 import { LoginScreen, motivationalPhrase, newPasswordProblem, signInSubtitle } from './login_screen';
 import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp } from '../../test_support/screen_test_harness';
+import { resetTestServices, testDatabase, testServices } from '../../test_support/test_services';
 
 await installNodePlatform();
 
@@ -23,7 +23,7 @@ const es = lookupAppLocalizations('es');
 const routes = namedRoutes;
 
 async function auditCount(action: string): Promise<number> {
-  const db = await DatabaseService.instance.database;
+  const db = await testDatabase().database;
   const rows = await db.rawQuery('SELECT COUNT(*) AS n FROM logs WHERE action = ?', [action]);
   return Number(rows[0]['n']);
 }
@@ -55,13 +55,13 @@ function fillForcedChange(dialog: HTMLElement, password: string, confirmation: s
 let app: RenderedApp;
 
 beforeAll(async () => {
-  await DatabaseService.instance.database;
-  await new AuthService().createUser('ana', 'clave-ana', 'Ana Pérez', 'employee');
+  await testDatabase().database;
+  await new AuthService(testDatabase()).createUser('ana', 'clave-ana', 'Ana Pérez', 'employee');
 });
 
 afterAll(async () => {
   installClock(systemClock);
-  await DatabaseService.resetForTests();
+  await resetTestServices();
 });
 
 beforeEach(async () => {
@@ -208,7 +208,7 @@ describe('mandatory change of the initial administrator password', () => {
     fillForcedChange(dialog, password, confirmation);
     if (passwordError !== null) expect(await within(dialog).findByText(passwordError)).toBeTruthy();
     if (confirmationError !== null) expect(await within(dialog).findByText(confirmationError)).toBeTruthy();
-    expect(await new AuthService().authenticate('admin', INITIAL)).not.toBeNull();
+    expect(await new AuthService(testDatabase()).authenticate('admin', INITIAL)).not.toBeNull();
     expect(currentRouteName()).toBe(null);
     expect(screen.queryByRole('dialog')).not.toBeNull();
   });
@@ -240,7 +240,7 @@ describe('mandatory change of the initial administrator password', () => {
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
     expect(app.registry.get(ForcedPasswordChange).isRequired).toBe(false);
     // The new password is stored as typed; the initial one no longer opens the account.
-    const auth = new AuthService();
+    const auth = new AuthService(testDatabase());
     expect(await auth.authenticate('admin', 'nueva clave')).not.toBeNull();
     expect(await auth.authenticate('admin', INITIAL)).toBeNull();
   });
@@ -263,12 +263,12 @@ describe('mandatory change of the initial administrator password', () => {
   });
 
   it('draws home once after a sign-in through the start-up gate, loading its data once', async () => {
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     const id = Number((await db.rawQuery("SELECT id FROM usuarios WHERE username = 'admin'"))[0]['id']);
-    await new AuthService().resetUserPassword(id, 'cambiada-1');
+    await new AuthService(testDatabase()).resetUserPassword(id, 'cambiada-1');
     await platform().preferences.setBool('onboarding_completed', true);
     // Home reads the business profile once per mount.
-    const loads = vi.spyOn(BusinessConfigService.instance, 'init');
+    const loads = vi.spyOn(testServices().get(BusinessConfigService), 'init');
     try {
       app = renderApp(<AppStartup />, routes);
       await screen.findByTestId('login-screen');
@@ -284,9 +284,9 @@ describe('mandatory change of the initial administrator password', () => {
   });
 
   it('goes straight home when the administrator signs in with a changed password', async () => {
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     const id = Number((await db.rawQuery("SELECT id FROM usuarios WHERE username = 'admin'"))[0]['id']);
-    await new AuthService().resetUserPassword(id, 'cambiada-1');
+    await new AuthService(testDatabase()).resetUserPassword(id, 'cambiada-1');
     app = renderApp(<LoginScreen />, routes);
     typeCredentials('admin', 'cambiada-1');
     pressSignIn();
@@ -295,7 +295,7 @@ describe('mandatory change of the initial administrator password', () => {
   });
 
   it('does not ask an account other than the built-in administrator to change the initial password', async () => {
-    await new AuthService().createUser('caja', INITIAL, 'Caja', 'employee');
+    await new AuthService(testDatabase()).createUser('caja', INITIAL, 'Caja', 'employee');
     app = renderApp(<LoginScreen />, routes);
     typeCredentials('caja', INITIAL);
     pressSignIn();

@@ -5,12 +5,12 @@ import { currentSnackBarText } from '../../components/snack_bar';
 import { lookupAppLocalizations } from '../../l10n/lookup';
 import { installNodePlatform } from '../../platform/node/index';
 import { AuthService } from '../../services/core/auth_service';
-import { DatabaseService } from '../../services/core/database_service';
 import { SecurityService } from '../../services/core/security_service';
 import { toLocalIso } from '../../utils/local_time';
 import { adminEntryText, MAX_PHRASE_ATTEMPTS } from './recover_password_parts';
 import { RecoverPasswordScreen } from './recover_password_screen';
 import { currentRouteName, renderApp, stackNames, tearDownApp, waitForNoDialog } from '../../test_support/screen_test_harness';
+import { resetTestServices, testDatabase } from '../../test_support/test_services';
 
 await installNodePlatform();
 
@@ -50,15 +50,15 @@ function typePasswords(password: string, confirmation: string): void {
 
 async function insertAdministrator(username: string, fullName: string, active: number): Promise<void> {
   // Older databases may hold more than one administrator row; the service no longer makes them.
-  const db = await DatabaseService.instance.database;
+  const db = await testDatabase().database;
   const now = toLocalIso(new Date());
   await db.insert('usuarios', { username, password_hash: 'x', full_name: fullName, role: 'admin', is_active: active, created_at: now, updated_at: now });
 }
 
 beforeEach(async () => {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
   await installNodePlatform();
-  await DatabaseService.instance.database;
+  await testDatabase().database;
   renderApp(<p>login</p>, routes);
 });
 
@@ -67,7 +67,7 @@ afterEach(() => {
 });
 
 afterAll(async () => {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
 });
 
 describe('phrase check', () => {
@@ -135,7 +135,7 @@ describe('phrase check', () => {
 
   it('shows a storage failure as an error and does not count it', async () => {
     await new SecurityService().setupSecurity(PHRASE);
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     await db.execute('ALTER TABLE usuarios RENAME TO usuarios_fuera');
     openRecovery();
     await tryPhrase(PHRASE);
@@ -163,7 +163,7 @@ describe('password reset', () => {
     ['      ', '      ', es.passwordEdgeBlanks],
     ['abcdef', 'abcdeg', es.passwordsDoNotMatch],
   ])('refuses %j confirmed by %j with %j and changes nothing', async (password, confirmation, message) => {
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     const before = (await db.rawQuery("SELECT password_hash FROM usuarios WHERE username = 'admin'"))[0]['password_hash'];
     typePasswords(password, confirmation);
     expect(currentSnackBarText()).toBe(message);
@@ -185,7 +185,7 @@ describe('password reset', () => {
     expect(currentRouteName()).toBeNull();
     expect(screen.getByText('login')).toBeTruthy();
 
-    const auth = new AuthService();
+    const auth = new AuthService(testDatabase());
     expect(await auth.authenticate('admin', 'nueva 1')).not.toBeNull();
     expect(await auth.authenticate('admin', 'nueva1')).toBeNull();
     expect(await auth.authenticate('admin', 'admin123')).toBeNull();

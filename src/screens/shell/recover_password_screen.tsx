@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { showDialog } from '../../components/dialog_host';
 import { ArrowBackIcon } from '../../components/icons';
@@ -16,6 +16,7 @@ import { adminEntry, type AdminEntry } from './recover_password_parts';
 import { RecoverResetStep } from './recover_reset_step';
 import { RecoverSuccessDialog } from './recover_success_dialog';
 import { RecoverVerifyStep } from './recover_verify_step';
+import { useService } from '../../providers/provider_scope';
 
 /** White on the amber background is below AA. */
 const ON_AMBER = textColorOn(AppColors.amber);
@@ -33,8 +34,8 @@ function showError(text: string): void {
 export function RecoverPasswordScreen() {
   const l10n = useL10n();
   const mounted = useMounted();
-  const security = useMemo(() => new SecurityService(), []);
-  const accounts = useMemo(() => new AuthService(), []);
+  const security = useService(SecurityService);
+  const accounts = useService(AuthService);
   const [phrase, setPhrase] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');

@@ -5,12 +5,12 @@ import { Vehiculo } from '../../models/vehiculo';
 import { installNodePlatform } from '../../platform/node/index';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { TrabajoMotorProvider } from '../../providers/trabajo_motor_provider';
-import { DatabaseService } from '../../services/core/database_service';
 import { TallerService } from '../../services/workshop/taller_service';
 import { toLocalDate } from '../../utils/local_time';
 import { dayText } from '../../utils/taller_format';
 import { renderApp, tearDownApp, waitForNoDialog, type RenderedApp } from '../../test_support/screen_test_harness';
 import { VehiculosScreen } from './vehiculos_screen';
+import { testDatabase, testServices } from '../../test_support/test_services';
 
 await installNodePlatform();
 
@@ -53,7 +53,7 @@ async function openFromCard(plate: string): Promise<void> {
 }
 
 beforeEach(async () => {
-  const db = await DatabaseService.instance.database;
+  const db = await testDatabase().database;
   for (const table of ['trabajo_motor_repuestos', 'trabajos_motores', 'vehiculos', 'clientes']) await db.execute(`DELETE FROM ${table}`);
   app = renderApp(<VehiculosScreen />, {});
   await seed();
@@ -99,13 +99,13 @@ describe('work-order form', () => {
   });
 
   it('keeps the save disabled while no order number could be read', async () => {
-    vi.spyOn(TallerService.instance, 'getNextNumeroOrdenMotor').mockRejectedValue(new Error('disco lleno'));
+    vi.spyOn(testServices().get(TallerService), 'getNextNumeroOrdenMotor').mockRejectedValue(new Error('disco lleno'));
     await openFromCard('AA1');
     await waitFor(() => expect(km()).toBe('75000'));
     expect(screen.getByTestId('numero-orden').textContent).toBe('Cargando...');
     fireEvent.change(screen.getByLabelText('Falla o Motivo de Ingreso (Requerido) *'), { target: { value: 'Ruido' } });
     const save = screen.getByRole<HTMLButtonElement>('button', { name: 'INGRESAR VEHÍCULO A TALLER' });
     expect(save.disabled).toBe(true);
-    expect(await (await DatabaseService.instance.database).rawQuery('SELECT id FROM trabajos_motores')).toEqual([]);
+    expect(await (await testDatabase().database).rawQuery('SELECT id FROM trabajos_motores')).toEqual([]);
   });
 });

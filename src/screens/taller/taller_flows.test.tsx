@@ -12,9 +12,9 @@ import { platform } from '../../platform/platform';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { ProductProvider } from '../../providers/product_provider';
 import { TrabajoMotorProvider } from '../../providers/trabajo_motor_provider';
-import { DatabaseService } from '../../services/core/database_service';
 import { renderApp, tearDownApp, waitForNoDialog, type RenderedApp } from '../../test_support/screen_test_harness';
 import { TallerScreen } from './taller_screen';
+import { testDatabase } from '../../test_support/test_services';
 
 await installNodePlatform();
 
@@ -104,7 +104,7 @@ async function seedOrder(ids: { vehiculoId: number; clienteId: number }, fields:
 }
 
 beforeEach(async () => {
-  const db = await DatabaseService.instance.database;
+  const db = await testDatabase().database;
   for (const table of ['trabajo_motor_repuestos', 'trabajos_motores', 'vehiculos', 'clientes']) await db.execute(`DELETE FROM ${table}`);
   app = renderApp(<TallerScreen />, {});
   await screen.findByText('No hay ingresos ni presupuestos pendientes.');
@@ -286,7 +286,7 @@ describe('work-order parts', () => {
     await waitFor(() => expect(taller().trabajos[0].repuestos).toHaveLength(1));
     const [part] = taller().trabajos[0].repuestos;
     expect([part.productoId, part.codigo, part.descripcion, part.subtotal, taller().trabajos[0].totalGeneral]).toEqual([productId, '779123', 'Filtro original', 10501.5, 12001.5]);
-    const [row] = await (await DatabaseService.instance.database).rawQuery('SELECT stock FROM productos WHERE id = ?', [productId]);
+    const [row] = await (await testDatabase().database).rawQuery('SELECT stock FROM productos WHERE id = ?', [productId]);
     expect(Number(row['stock'])).toBe(7);
 
     click('Eliminar repuesto');

@@ -5,9 +5,9 @@ import { TrabajoMotor } from '../../models/trabajo_motor';
 import { installNodePlatform } from '../../platform/node/index';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { TrabajoMotorProvider } from '../../providers/trabajo_motor_provider';
-import { DatabaseService } from '../../services/core/database_service';
 import { renderApp, tearDownApp, waitForNoDialog, type RenderedApp } from '../../test_support/screen_test_harness';
 import { VehiculosScreen } from './vehiculos_screen';
+import { testDatabase } from '../../test_support/test_services';
 
 await installNodePlatform();
 
@@ -48,7 +48,7 @@ async function register(values: Record<string, string>): Promise<void> {
 }
 
 beforeEach(async () => {
-  const db = await DatabaseService.instance.database;
+  const db = await testDatabase().database;
   for (const table of ['trabajo_motor_repuestos', 'trabajos_motores', 'vehiculos', 'clientes']) await db.execute(`DELETE FROM ${table}`);
   app = renderApp(<VehiculosScreen />, {});
   await screen.findByText('No hay vehículos registrados aún.');
@@ -81,7 +81,7 @@ describe('vehicles screen', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     await register({ 'Patente / Dominio *': 'ZZ999', 'Marca *': 'Otro', 'Modelo *': 'Auto' });
     expect(cards()).toHaveLength(1);
-    const stored = await (await DatabaseService.instance.database).rawQuery("SELECT marca, activo FROM vehiculos WHERE patente = 'ZZ999'");
+    const stored = await (await testDatabase().database).rawQuery("SELECT marca, activo FROM vehiculos WHERE patente = 'ZZ999'");
     expect(stored).toEqual([{ marca: 'Fiat', activo: 0 }]);
 
     const search = screen.getByLabelText('Buscar vehículos');

@@ -12,8 +12,8 @@ import {
   LAST_AUTO_BACKUP_DATE_KEY,
 } from './auto_backup_service';
 import { BackupService } from './backup_service';
-import { DatabaseService } from '../core/database_service';
 import { SecurityService } from '../core/security_service';
+import { resetTestServices, testDatabase, testServices } from '../../test_support/test_services';
 
 const PHRASE = 'Mi perro se llama Firulais 2024';
 const NOW = new Date(2025, 2, 7, 14, 5, 9, 123);
@@ -26,7 +26,7 @@ const storedDate = (): string | null => platform().preferences.getString(LAST_AU
 const storedNames = (): string[] | null => platform().preferences.getStringList(DOWNLOADS_NAMES_KEY);
 
 async function privateBackups(): Promise<string[]> {
-  return (await new BackupService(DatabaseService.instance, new SecurityService()).listBackups()).map((file) => file.name);
+  return (await new BackupService(testDatabase(), new SecurityService()).listBackups()).map((file) => file.name);
 }
 
 async function folderNames(folder: string): Promise<string[]> {
@@ -34,14 +34,14 @@ async function folderNames(folder: string): Promise<string[]> {
 }
 
 beforeEach(async () => {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
   dataDir = await installNodePlatform();
   time = fixedClock(NOW.getTime());
   installClock(time);
 });
 
 afterEach(async () => {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
   installClock(systemClock);
 });
 
@@ -52,7 +52,7 @@ describe('the periodic task', () => {
       asked.push(taskName);
       return true;
     });
-    await AutoBackupService.initialize();
+    await AutoBackupService.initialize(testServices().get(BackupService));
     time.advance(200_000);
     await AutoBackupService.registerPeriodicTask();
 
@@ -72,8 +72,8 @@ describe('the periodic task', () => {
 
 describe('an automatic backup', () => {
   it('writes nothing and stores no date before a security phrase exists', async () => {
-    await DatabaseService.instance.database;
-    expect(await AutoBackupService.executeBackup()).toBe(false);
+    await testDatabase().database;
+    expect(await AutoBackupService.executeBackup(testServices().get(BackupService))).toBe(false);
     expect(await privateBackups()).toEqual([]);
     expect(storedDate()).toBeNull();
     expect(await platform().files.exists(downloads())).toBe(false);
@@ -82,8 +82,8 @@ describe('an automatic backup', () => {
 
   it('makes a backup, copies it into Download and stores the time', async () => {
     await new SecurityService().setupSecurity(PHRASE);
-    await DatabaseService.instance.database;
-    expect(await AutoBackupService.executeBackup()).toBe(true);
+    await testDatabase().database;
+    expect(await AutoBackupService.executeBackup(testServices().get(BackupService))).toBe(true);
 
     const name = 'backup_auto_2025-03-07T14-05-09.123.velm';
     expect(await privateBackups()).toEqual([name]);
@@ -96,11 +96,11 @@ describe('an automatic backup', () => {
 
   it('still counts the backup as made when the Download copy fails', async () => {
     await new SecurityService().setupSecurity(PHRASE);
-    await DatabaseService.instance.database;
+    await testDatabase().database;
     await mkdir(join(dataDir, 'shared', 'Download'), { recursive: true });
     await writeFile(downloads(), 'un archivo donde iría la carpeta');
 
-    expect(await AutoBackupService.executeBackup()).toBe(true);
+    expect(await AutoBackupService.executeBackup(testServices().get(BackupService))).toBe(true);
     expect(await privateBackups()).toHaveLength(1);
     expect(storedDate()).toBe('2025-03-07T14:05:09.123');
     expect(storedNames()).toBeNull();
@@ -111,8 +111,8 @@ describe('an automatic backup', () => {
     await platform().preferences.setString(LAST_AUTO_BACKUP_DATE_KEY, '2025-03-01T08:00:00.000');
     await rm(join(dataDir, 'databases'), { recursive: true, force: true });
 
-    expect(await AutoBackupService.executeBackup()).toBe(false);
-    await expect(AutoBackupService.runPeriodicBackup()).resolves.toBeUndefined();
+    expect(await AutoBackupService.executeBackup(testServices().get(BackupService))).toBe(false);
+    await expect(AutoBackupService.runPeriodicBackup(testServices().get(BackupService))).resolves.toBeUndefined();
     expect(storedDate()).toBe('2025-03-01T08:00:00.000');
     expect(await privateBackups()).toEqual([]);
   });

@@ -3,7 +3,7 @@
 import { clock } from '../../platform/clock';
 import { platform } from '../../platform/platform';
 import { toLocalIso, tryParseIso } from '../../utils/local_time';
-import { appBackupService as newBackupService } from './backup_access';
+import type { BackupService } from './backup_service';
 import { copyToDownloads as copyIntoDownloads, removePartialCopies } from './download_copies';
 
 export { DOWNLOADS_FOLDER, DOWNLOADS_NAMES_KEY } from './download_copies';
@@ -19,8 +19,8 @@ export class AutoBackupService {
    * Called at every start once the first-run wizard is done: removes backup files a stop left
    * half written, then registers the periodic task. Never fails.
    */
-  static async initialize(): Promise<void> {
-    await newBackupService().removePartialFiles();
+  static async initialize(backups: BackupService): Promise<void> {
+    await backups.removePartialFiles();
     await removePartialCopies();
     await AutoBackupService.registerPeriodicTask();
   }
@@ -41,14 +41,13 @@ export class AutoBackupService {
   }
 
   /** One automatic backup attempt, for the background task; its result is not passed on. */
-  static async runPeriodicBackup(): Promise<void> {
-    await AutoBackupService.executeBackup();
+  static async runPeriodicBackup(backups: BackupService): Promise<void> {
+    await AutoBackupService.executeBackup(backups);
   }
 
   /** True when a backup was made. Nothing is written before a security phrase exists. Never throws. */
-  static async executeBackup(): Promise<boolean> {
+  static async executeBackup(backups: BackupService): Promise<boolean> {
     try {
-      const backups = newBackupService();
       if (!(await backups.hasPassphraseConfigured())) return false;
       const result = await backups.createBackup('auto');
       if (!result.success || !result.backuppath) return false;

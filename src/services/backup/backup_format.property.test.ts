@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installNodePlatform } from '../../platform/node/index';
 import { createBackupFile, encryptAesGcm } from './backup_format';
 import { BackupService } from './backup_service';
-import { DatabaseService } from '../core/database_service';
 import { SecurityService } from '../core/security_service';
+import { resetTestServices, testDatabase } from '../../test_support/test_services';
 
 const SEED = '0f1e2d3c4b5a69788796a5b4c3d2e1f00f1e2d3c4b5a69788796a5b4c3d2e1f0';
 const OTHER_SEED = 'a'.repeat(64);
@@ -65,8 +65,8 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 
 beforeAll(async () => {
   dataDir = await installNodePlatform();
-  service = new BackupService(DatabaseService.instance, new SecurityService());
-  const db = await DatabaseService.instance.database;
+  service = new BackupService(testDatabase(), new SecurityService());
+  const db = await testDatabase().database;
   await db.insert('clientes', { name: 'Cliente de prueba', created_at: '2025-01-01T00:00:00.000', updated_at: '2025-01-01T00:00:00.000' });
   const made = await service._createBackupInternal(SEED, 'manual');
   const { readFile } = await import('node:fs/promises');
@@ -77,7 +77,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
 });
 
 describe('validating changed copies of a real backup', () => {

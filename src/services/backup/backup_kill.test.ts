@@ -6,9 +6,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { installNodePlatform } from '../../platform/node/index';
 import { platform, setPlatform } from '../../platform/platform';
 import { FileSecureStore } from '../../test_support/file_secure_store';
-import { appBackupService } from './backup_access';
-import { DatabaseService } from '../core/database_service';
+import { BackupService } from './backup_service';
 import { MASTER_SEED_KEY, SecurityService } from '../core/security_service';
+import { resetTestServices, testDatabase, testServices } from '../../test_support/test_services';
 
 // Processes killed with SIGKILL at every file operation of a backup and of a restore, and at
 // random moments: each restart must open the old or the restored database whole, and list only
@@ -58,18 +58,18 @@ function runChild(dataDir: string, mode: 'backup' | 'restore', killAt: number, k
 }
 
 async function installOver(dataDir: string): Promise<void> {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
   await installNodePlatform({ dataDir });
   setPlatform({ ...platform(), secureStore: new FileSecureStore(join(dataDir, 'secure.json')) });
 }
 
 async function customerCount(): Promise<number> {
-  const rows = await (await DatabaseService.instance.database).rawQuery('SELECT COUNT(*) AS n FROM clientes');
+  const rows = await (await testDatabase().database).rawQuery('SELECT COUNT(*) AS n FROM clientes');
   return Number(rows[0]?.n);
 }
 
 async function addCustomers(count: number): Promise<void> {
-  const db = await DatabaseService.instance.database;
+  const db = await testDatabase().database;
   for (let i = 0; i < count; i++) await db.insert('clientes', { name: `Cliente ${i}`, created_at: '2025-01-01T00:00:00.000', updated_at: '2025-01-01T00:00:00.000' });
 }
 
@@ -77,7 +77,7 @@ async function addCustomers(count: number): Promise<void> {
 async function restartState(dataDir: string): Promise<{ customers: number; listed: number; allOpen: boolean }> {
   await installOver(dataDir);
   const customers = await customerCount();
-  const service = appBackupService();
+  const service = testServices().get(BackupService);
   const seed = (await platform().secureStore.read(MASTER_SEED_KEY))!;
   const listed = await service.listBackups();
   const checks = await Promise.all(listed.map((backup) => service.validateBackup(backup.path, seed)));
@@ -103,15 +103,15 @@ beforeAll(async () => {
   await installOver(template);
   await new SecurityService().setupSecurity(PHRASE);
   await addCustomers(RESTORED_CUSTOMERS);
-  const made = await appBackupService().createBackup('auto');
+  const made = await testServices().get(BackupService).createBackup('auto');
   expect(made.success).toBe(true);
   backupInTemplate = made.backuppath!.slice(template.length + 1);
   await addCustomers(OLD_CUSTOMERS - RESTORED_CUSTOMERS);
-  await DatabaseService.resetForTests();
+  await resetTestServices();
 }, 60_000);
 
 afterEach(async () => {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
 });
 
 afterAll(async () => {

@@ -8,10 +8,10 @@ import type { SqliteEngine } from '../../platform/sqlite/types';
 import { errorText } from '../../utils/app_exception';
 import { AutoBackupService } from './auto_backup_service';
 import { BackupService, KEPT_AUTOMATIC_BACKUPS, MAX_IMAGE_BYTES } from './backup_service';
-import { DatabaseService } from '../core/database_service';
 import { InstallationSettings } from '../core/installation_settings';
 import { SecurityService, sha256Hex } from '../core/security_service';
 import { customerNames, storeCustomer } from '../../test_support/shop_test_fixtures';
+import { resetTestServices, testDatabase, testServices } from '../../test_support/test_services';
 
 const PHRASE = 'la frase del equipo de la tienda';
 const NOW = new Date(2025, 5, 10, 9, 30, 0, 0);
@@ -61,23 +61,23 @@ async function backupBeforeChange(): Promise<string> {
 }
 
 beforeEach(async () => {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
   dataDir = await installNodePlatform();
   time = fixedClock(NOW.getTime());
   installClock(time);
   security = new SecurityService();
-  service = new BackupService(DatabaseService.instance, security);
+  service = new BackupService(testDatabase(), security);
 });
 
 afterEach(async () => {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
   installClock(systemClock);
 });
 
 describe('a restore stopped part-way', () => {
   it('puts the previous database back at the next opening when it stopped after removing it', async () => {
     const path = await backupBeforeChange();
-    const databasePath = await DatabaseService.instance.getDatabasePath();
+    const databasePath = await testDatabase().getDatabasePath();
     // Every move into the database's place fails: the swap and the in-process put-back alike.
     const real = withEngine((engine) => ({
       rename: async (from, to) => {
@@ -90,7 +90,7 @@ describe('a restore stopped part-way', () => {
     expect(await databaseFiles()).toEqual(['velm_v2.db.restore_rollback']);
 
     restoreEngine(real);
-    await DatabaseService.resetForTests();
+    await resetTestServices();
     expect(await customerNames()).toEqual(['Antes', 'Después']);
     expect(await databaseFiles()).toEqual(['velm_v2.db']);
   });
@@ -107,14 +107,14 @@ describe('a restore stopped part-way', () => {
     expect(await databaseFiles()).toEqual(['velm_v2.db', 'velm_v2.db.restore_rollback']);
 
     restoreEngine(real);
-    await DatabaseService.resetForTests();
+    await resetTestServices();
     expect(await customerNames()).toEqual(['Antes']);
     expect(await databaseFiles()).toEqual(['velm_v2.db']);
   });
 
   it('never leaves a plain image in the database place: the image arrives encrypted', async () => {
     const path = await backupBeforeChange();
-    const databasePath = await DatabaseService.instance.getDatabasePath();
+    const databasePath = await testDatabase().getDatabasePath();
     const heads: string[] = [];
     withEngine((engine) => ({
       rename: async (from, to) => {
@@ -130,10 +130,10 @@ describe('a restore stopped part-way', () => {
   it('restores on a first-run device under a fresh stored key, never the legacy one', async () => {
     const path = await backupBeforeChange();
     const file = await readFile(path);
-    await DatabaseService.resetForTests();
+    await resetTestServices();
     dataDir = await installNodePlatform();
     installClock(time);
-    service = new BackupService(DatabaseService.instance, new SecurityService());
+    service = new BackupService(testDatabase(), new SecurityService());
     const copy = join(dataDir, 'traido.velm');
     await writeFile(copy, file);
 
@@ -141,8 +141,8 @@ describe('a restore stopped part-way', () => {
     const key = await platform().secureStore.read(InstallationSettings.dbPasswordKey);
     expect(key).toMatch(/^[0-9a-f]{64}$/);
     expect(key).not.toBe(await sha256Hex(InstallationSettings.legacyKeyFallbackSalt));
-    await DatabaseService.resetForTests();
-    const db = await platform().sqlite.open(await DatabaseService.instance.getDatabasePath(), { password: key });
+    await resetTestServices();
+    const db = await platform().sqlite.open(await testDatabase().getDatabasePath(), { password: key });
     expect((await db.rawQuery('SELECT name FROM clientes')).map((row) => row.name)).toEqual(['Antes']);
     await db.close();
   });
@@ -153,19 +153,19 @@ describe('opening and closing around a restore', () => {
     await storeCustomer('Cliente');
     const key = (await platform().secureStore.read(InstallationSettings.dbPasswordKey))!;
     const legacy = await sha256Hex(InstallationSettings.legacyKeyFallbackSalt);
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     await db.execute(`PRAGMA rekey = '${legacy}';`);
-    await DatabaseService.resetForTests();
+    await resetTestServices();
 
     expect(await customerNames()).toEqual(['Cliente']);
-    await DatabaseService.resetForTests();
-    const again = await platform().sqlite.open(await DatabaseService.instance.getDatabasePath(), { password: key });
+    await resetTestServices();
+    const again = await platform().sqlite.open(await testDatabase().getDatabasePath(), { password: key });
     await again.close();
   });
 
   it('waits for an opening under way and closes the handle it produced', async () => {
-    const opening = DatabaseService.instance.database;
-    await DatabaseService.instance.close();
+    const opening = testDatabase().database;
+    await testDatabase().close();
     const handle = await opening;
     await expect(handle.rawQuery('SELECT 1')).rejects.toThrow(/closed/);
   });
@@ -174,7 +174,7 @@ describe('opening and closing around a restore', () => {
 describe('backup files', () => {
   it('answers "Error al crear backup" and writes nothing when the engine hands back an image that is not plain', async () => {
     await security.setupSecurity(PHRASE);
-    await DatabaseService.instance.database;
+    await testDatabase().database;
     withEngine((engine) => ({ exportPlainImage: (path) => engine.readAll(path) }));
     const result = await service.createBackup('manual');
     expect(result.success).toBe(false);
@@ -191,14 +191,14 @@ describe('backup files', () => {
     await writeFile(join(backupsDir(), 'notas.txt'), 'se queda');
     expect(await service.listBackups()).toEqual([]);
 
-    await AutoBackupService.initialize();
+    await AutoBackupService.initialize(testServices().get(BackupService));
     expect(await readdir(backupsDir())).toEqual(['notas.txt']);
     expect(await readdir(downloads)).toEqual([]);
   });
 
   it(`keeps the newest ${KEPT_AUTOMATIC_BACKUPS} automatic backups and never prunes manual or imported ones`, async () => {
     await security.setupSecurity(PHRASE);
-    await DatabaseService.instance.database;
+    await testDatabase().database;
     await mkdir(backupsDir(), { recursive: true });
     const older = Array.from({ length: KEPT_AUTOMATIC_BACKUPS }, (_, i) => `backup_auto_2025-05-${String(i + 1).padStart(2, '0')}T10-00-00.000.velm`);
     const others = ['backup_manual_2024-01-01T10-00-00.000.velm', 'backup_imported_2024-01-02T10-00-00.000.velm'];

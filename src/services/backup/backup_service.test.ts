@@ -10,9 +10,9 @@ import { toLocalIso } from '../../utils/local_time';
 import { DOWNLOADS_FOLDER } from './auto_backup_service';
 import { createBackupFile, encryptAesGcm } from './backup_format';
 import { BackupFile, BackupService, type ValidateBackupResult } from './backup_service';
-import { DatabaseService } from '../core/database_service';
 import { MASTER_SEED_KEY, PASSPHRASE_HASH_KEY, SecurityService } from '../core/security_service';
 import { customerNames, storeCustomer } from '../../test_support/shop_test_fixtures';
+import { resetTestServices, testDatabase } from '../../test_support/test_services';
 
 const PHRASE = 'Mi perro se llama Firulais 2024';
 const OTHER_PHRASE = 'otra frase del segundo equipo';
@@ -102,18 +102,18 @@ async function failureText(run: Promise<unknown>): Promise<string> {
 }
 
 async function freshDevice(): Promise<void> {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
   dataDir = await installNodePlatform();
   time = fixedClock(NOW.getTime());
   installClock(time);
   security = new SecurityService();
-  service = new BackupService(DatabaseService.instance, security);
+  service = new BackupService(testDatabase(), security);
 }
 
 beforeEach(freshDevice);
 
 afterEach(async () => {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
   installClock(systemClock);
 });
 
@@ -151,19 +151,19 @@ describe('making a backup', () => {
     await makeBackup('auto');
     await storeCustomer('Después');
     expect(await customerNames()).toEqual(['Antes', 'Después']);
-    expect(await isPlainFile(await DatabaseService.instance.getDatabasePath())).toBe(false);
+    expect(await isPlainFile(await testDatabase().getDatabasePath())).toBe(false);
     expect(await databaseFiles()).toEqual(['velm_v2.db']);
   });
 
   it('copies only manual backups to Download', async () => {
     await security.setupSecurity(PHRASE);
-    await DatabaseService.instance.database;
+    await testDatabase().database;
     await makeBackup('auto');
     expect(await platform().files.exists(join(dataDir, 'shared', 'Download', DOWNLOADS_FOLDER))).toBe(false);
   });
 
   it('writes nothing without a security phrase', async () => {
-    await DatabaseService.instance.database;
+    await testDatabase().database;
     expect(await service.hasPassphraseConfigured()).toBe(false);
     expect(await service.createBackup('manual')).toEqual({ success: false, message: 'No hay frase de seguridad configurada' });
     expect(await service.listBackups()).toEqual([]);
@@ -184,7 +184,7 @@ describe('making a backup', () => {
 
   it('gives every file a fresh salt and nonce', async () => {
     await security.setupSecurity(PHRASE);
-    await DatabaseService.instance.database;
+    await testDatabase().database;
     const first = await readFile(await makeBackup());
     const second = await readFile(await makeBackup());
     expect(first.subarray(55, 83).equals(second.subarray(55, 83))).toBe(false);
@@ -311,11 +311,11 @@ describe('restoring a backup', () => {
     const { path, seed } = await prepared();
     expect(await service.restoreBackup(path, seed)).toBe(true);
     expect(await customerNames()).toEqual(['Antes']);
-    const databasePath = await DatabaseService.instance.getDatabasePath();
+    const databasePath = await testDatabase().getDatabasePath();
     expect(await isPlainFile(databasePath)).toBe(false);
     expect(await databaseFiles()).toEqual(['velm_v2.db']);
 
-    await DatabaseService.resetForTests();
+    await resetTestServices();
     expect(await customerNames()).toEqual(['Antes']);
   });
 
@@ -336,7 +336,7 @@ describe('restoring a backup', () => {
     await security.setupSecurity(PHRASE);
     await storeCustomer('Actual');
     const image = await platform().sqlite.exportPlainImage(
-      await DatabaseService.instance.getDatabasePath(),
+      await testDatabase().getDatabasePath(),
       await platform().secureStore.read('velm_sqlcipher_master_key_v2'),
     );
     const path = await putFile('antiguo.velm', envelope(gcmPayload('VELMBK20', PHRASE, Buffer.from(image))));
@@ -380,7 +380,7 @@ describe('restoring a backup', () => {
     const text = await failureText(service.restoreBackup(path, OTHER_PHRASE));
     expect(text).toMatch(/^Exception: Fallo al aplicar restaurado: .*usuarios/);
     expect(await customerNames()).toEqual(['Antes', 'Después']);
-    expect(await isPlainFile(await DatabaseService.instance.getDatabasePath())).toBe(false);
+    expect(await isPlainFile(await testDatabase().getDatabasePath())).toBe(false);
     expect(await databaseFiles()).toEqual(['velm_v2.db']);
     expect(await platform().secureStore.read(MASTER_SEED_KEY)).toBe(seed);
     expect(await platform().secureStore.read(PASSPHRASE_HASH_KEY)).toBe(hashBefore);
@@ -400,7 +400,7 @@ describe('restoring a backup', () => {
     const bytes = await readFile(await makeBackup());
 
     await freshDevice();
-    expect(await platform().sqlite.exists(await DatabaseService.instance.getDatabasePath())).toBe(false);
+    expect(await platform().sqlite.exists(await testDatabase().getDatabasePath())).toBe(false);
     const path = await putFile('backup_imported_2025-03-07T15-00-00.000.velm', bytes);
     expect(await service.restoreBackup(path, PHRASE)).toBe(true);
     expect(await customerNames()).toEqual(['Del otro equipo']);
@@ -411,7 +411,7 @@ describe('restoring a backup', () => {
   it('keeps no broken image on a device without a database when applying fails', async () => {
     const path = await writtenFile('sin_usuarios.velm', await imageWithoutUsers(), await security.generateMasterSeed(PHRASE));
     expect(await failureText(service.restoreBackup(path, PHRASE))).toMatch(/^Exception: Fallo al aplicar restaurado: /);
-    const users = await (await DatabaseService.instance.database).rawQuery('SELECT COUNT(*) AS n FROM usuarios');
+    const users = await (await testDatabase().database).rawQuery('SELECT COUNT(*) AS n FROM usuarios');
     expect(Number(users[0]?.n)).toBe(1);
     expect(await security.getMasterSeed()).toBeNull();
   });

@@ -29,7 +29,8 @@ import {
 import type { DatabaseService } from '../core/database_service';
 import { copyToDownloads } from './download_copies';
 import { InstallationSettings } from '../core/installation_settings';
-import type { SecurityService } from '../core/security_service';
+import { SecurityService } from '../core/security_service';
+import type { ServiceScope } from '../core/service_scope';
 
 export { BACKUP_EXTENSION, type BackupInfo, type BackupKind } from './backup_names';
 
@@ -146,6 +147,10 @@ async function readBackupBytes(path: string): Promise<Uint8Array> {
 }
 
 export class BackupService {
+  static inScope(services: ServiceScope): BackupService {
+    return new BackupService(services.database, services.get(SecurityService));
+  }
+
   constructor(
     private readonly databaseService: DatabaseService,
     private readonly securityService: SecurityService,

@@ -5,9 +5,9 @@ import { installNodePlatform, recordedOutputs } from '../../platform/node/index'
 import { platform } from '../../platform/platform';
 import type { SqliteDatabase } from '../../platform/sqlite/types';
 import { AuthService } from '../core/auth_service';
-import { DatabaseService } from '../core/database_service';
 import { ExcelRescueService, rescueFileName, XLSX_MIME_TYPE } from './excel_rescue_service';
 import { MASTER_SEED_KEY, SecurityService } from '../core/security_service';
+import { renewTestServices, resetTestServices, testDatabase, testServices } from '../../test_support/test_services';
 
 const PHRASE = 'tres gatos azules tocan';
 const NOW = new Date(2026, 11, 24, 9, 5, 7);
@@ -22,7 +22,7 @@ let db: SqliteDatabase;
 async function addUser(username: string, password: string, role: string, active = true): Promise<void> {
   await db.insert('usuarios', {
     username,
-    password_hash: await new AuthService().hashPasswordPBKDF2(password),
+    password_hash: await new AuthService(testDatabase()).hashPasswordPBKDF2(password),
     full_name: `Nombre ${username}`,
     role,
     is_active: active ? 1 : 0,
@@ -56,7 +56,7 @@ function sheetValues(workbook: ExcelJS.Workbook, name: string): unknown[][] {
 beforeAll(async () => {
   await installNodePlatform();
   installClock(fixedClock(NOW.getTime()));
-  db = await DatabaseService.instance.database;
+  db = await testDatabase().database;
   await new SecurityService().setupSecurity(PHRASE);
   await addUser('dueno', 'clave-dueno', 'admin');
   await addUser('jefa', 'clave-jefa', 'ADMINISTRADOR');
@@ -65,11 +65,11 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
 });
 
 beforeEach(() => {
-  ExcelRescueService.resetForTests();
+  renewTestServices();
 });
 
 describe('ExcelRescueService.verifyRescueCredentials', () => {
@@ -85,20 +85,20 @@ describe('ExcelRescueService.verifyRescueCredentials', () => {
     ['a wrong phrase', 'clave-dueno', 'dos perros', 'dueno',
       'Frase semilla de seguridad incorrecta. Verificá tu resguardo inicial.'],
   ])('refuses %s with its message', async (_case, password, phrase, username, error) => {
-    expect(await ExcelRescueService.instance.verifyRescueCredentials(password, phrase, username)).toEqual({ valid: false, error });
+    expect(await testServices().get(ExcelRescueService).verifyRescueCredentials(password, phrase, username)).toEqual({ valid: false, error });
   });
 
   it.each([
     ['the phrase with surrounding blanks and the user name with blanks', 'clave-dueno', `  ${PHRASE} `, ' dueno '],
     ['a role written in capitals', 'clave-jefa', PHRASE, 'jefa'],
   ])('accepts %s', async (_case, password, phrase, username) => {
-    expect(await ExcelRescueService.instance.verifyRescueCredentials(password, phrase, username)).toEqual({ valid: true });
+    expect(await testServices().get(ExcelRescueService).verifyRescueCredentials(password, phrase, username)).toEqual({ valid: true });
   });
 
   it('accepts the 64-character master seed typed instead of the phrase, and nothing once no secret is stored', async () => {
     const seed = (await platform().secureStore.read(MASTER_SEED_KEY))!;
     expect(seed).toHaveLength(64);
-    const service = ExcelRescueService.instance;
+    const service = testServices().get(ExcelRescueService);
     expect(await service.verifyRescueCredentials('clave-dueno', seed, 'dueno')).toEqual({ valid: true });
     await new SecurityService().resetSecurity();
     try {
@@ -117,7 +117,7 @@ describe('ExcelRescueService.verifyRescueCredentials', () => {
     const original = db.query.bind(db);
     db.query = () => Promise.reject(new Error('disco roto'));
     try {
-      expect(await ExcelRescueService.instance.verifyRescueCredentials('clave-dueno', PHRASE, 'dueno')).toEqual({
+      expect(await testServices().get(ExcelRescueService).verifyRescueCredentials('clave-dueno', PHRASE, 'dueno')).toEqual({
         valid: false,
         error: 'Error de verificación: disco roto',
       });
@@ -130,7 +130,7 @@ describe('ExcelRescueService.verifyRescueCredentials', () => {
 describe('ExcelRescueService.exportAllDataToExcel', () => {
   it('gives an empty shop a summary with zero counts and no module line, and header-only data sheets', async () => {
     await emptyShop();
-    const result = await ExcelRescueService.instance.exportAllDataToExcel();
+    const result = await testServices().get(ExcelRescueService).exportAllDataToExcel();
     expect(result).toEqual({ success: true, fileName: 'Velm_Work_Rescate_Datos_20261224_090507.xlsx',
       clientesCount: 0, productosCount: 0, ventasCount: 0 });
     const share = recordedOutputs().shares.at(-1)!;
@@ -157,7 +157,7 @@ describe('ExcelRescueService.exportAllDataToExcel', () => {
 
   it('styles the title, subtitle, sections and every header cell', async () => {
     await emptyShop();
-    await ExcelRescueService.instance.exportAllDataToExcel();
+    await testServices().get(ExcelRescueService).exportAllDataToExcel();
     const workbook = await lastWorkbook();
     const summary = workbook.getWorksheet('Resumen')!;
     expect(summary.getCell('A1').font).toMatchObject({ bold: true, size: 14, color: { argb: 'FF1E3A8A' } });
@@ -196,7 +196,7 @@ describe('ExcelRescueService.exportAllDataToExcel', () => {
     await db.insert('trabajos_motores', { numero_orden: 'ORD-2', cliente_id: client, vehiculo_id: 777, patente: 'ZZ',
       falla_declarada: 'nada', fecha_ingreso: STAMP, created_at: STAMP, updated_at: STAMP });
 
-    const result = await ExcelRescueService.instance.exportAllDataToExcel();
+    const result = await testServices().get(ExcelRescueService).exportAllDataToExcel();
     expect(result).toMatchObject({ success: true, clientesCount: 2, productosCount: 1, ventasCount: 2 });
     const workbook = await lastWorkbook();
     const summary = sheetValues(workbook, 'Resumen');
@@ -239,7 +239,7 @@ describe('ExcelRescueService.exportAllDataToExcel', () => {
     await db.execute('DROP TABLE certificados_avance');
     await db.execute('DROP TABLE obra_items');
     await db.execute('DROP TABLE obras');
-    await ExcelRescueService.instance.exportAllDataToExcel();
+    await testServices().get(ExcelRescueService).exportAllDataToExcel();
     const workbook = await lastWorkbook();
     expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual(SHEET_ORDER.filter((name) => name !== 'Obras y Proyectos'));
   });
@@ -249,12 +249,12 @@ describe('ExcelRescueService.exportAllDataToExcel', () => {
     const original = outputs.shareFiles.bind(outputs);
     try {
       outputs.shareFiles = () => Promise.reject(new Error('sin espacio'));
-      expect(await ExcelRescueService.instance.exportAllDataToExcel()).toEqual({
+      expect(await testServices().get(ExcelRescueService).exportAllDataToExcel()).toEqual({
         success: false,
         error: 'Error al exportar datos a Excel: sin espacio',
       });
       outputs.shareFiles = () => Promise.resolve('dismissed');
-      expect(await ExcelRescueService.instance.exportAllDataToExcel()).toEqual({
+      expect(await testServices().get(ExcelRescueService).exportAllDataToExcel()).toEqual({
         success: false,
         error: 'Error al exportar datos a Excel: Exception: Se cerró el menú de compartir sin enviar el libro.',
       });
@@ -266,7 +266,7 @@ describe('ExcelRescueService.exportAllDataToExcel', () => {
   it('writes nothing to any folder: the workbook leaves only through the share', async () => {
     const files = platform().files;
     const before = await files.list(await files.temporaryPath());
-    await ExcelRescueService.instance.exportAllDataToExcel();
+    await testServices().get(ExcelRescueService).exportAllDataToExcel();
     expect(await files.list(await files.temporaryPath())).toEqual(before);
   });
 });

@@ -6,7 +6,7 @@ import { platform } from '../../platform/platform';
 import type { SqliteDatabase, SqlRow, SqlValue } from '../../platform/sqlite/types';
 import { AppException, errorText } from '../../utils/app_exception';
 import { AuthService } from '../core/auth_service';
-import { DatabaseService } from '../core/database_service';
+import type { DatabaseService } from '../core/database_service';
 import type { RescueWorkerAnswer } from './excel_rescue_worker';
 import { buildRescueWorkbook, type RescueCell, type RescueSheet, type RescueWorkbookInput } from './rescue_workbook';
 import { constantTimeEquals, SecurityService } from '../core/security_service';
@@ -215,22 +215,12 @@ function buildWorkbook(input: RescueWorkbookInput): Promise<Uint8Array<ArrayBuff
 }
 
 export class ExcelRescueService {
-  private static current: ExcelRescueService | null = null;
-
-  static get instance(): ExcelRescueService {
-    return (ExcelRescueService.current ??= new ExcelRescueService());
-  }
-
-  /** Forgets the single instance, so the next use holds the current database service. */
-  static resetForTests(): void {
-    ExcelRescueService.current = null;
-  }
-
-  private readonly database = DatabaseService.instance;
   private readonly security = new SecurityService();
-  private readonly auth = new AuthService(this.database);
+  private readonly auth: AuthService;
 
-  private constructor() {}
+  constructor(private readonly database: DatabaseService) {
+    this.auth = new AuthService(database);
+  }
 
   /** Checks an active administrator and the security phrase (or the backup seed); never throws. */
   async verifyRescueCredentials(password: string, phrase: string, username: string): Promise<RescueCredentialsResult> {

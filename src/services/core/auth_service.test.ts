@@ -9,8 +9,8 @@ import { UserRole } from '../../models/user_role';
 import { toLocalIso } from '../../utils/local_time';
 import { errorText } from '../../utils/app_exception';
 import { AuthService } from './auth_service';
-import { DatabaseService } from './database_service';
 import { InstallationSettings } from './installation_settings';
+import { resetTestServices, testDatabase } from '../../test_support/test_services';
 
 const NOW_MS = 1_718_000_000_000;
 const SALT = '0123456789abcdef0123456789abcdef';
@@ -28,7 +28,7 @@ function sha256(text: string): string {
 }
 
 async function db() {
-  return DatabaseService.instance.database;
+  return testDatabase().database;
 }
 
 async function userRow(id: number): Promise<SqlRow> {
@@ -75,14 +75,14 @@ async function createEmployee(username: string, fullName: string, password = 'cl
 }
 
 beforeEach(async () => {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
   await installNodePlatform();
   installClock(fixedClock(NOW_MS));
-  service = new AuthService();
+  service = new AuthService(testDatabase());
   await (await db()).execute('DELETE FROM logs');
 });
 
-afterAll(() => DatabaseService.resetForTests());
+afterAll(() => resetTestServices());
 
 describe('hashPasswordPBKDF2', () => {
   it('gives the pinned 111-character text for a known password, salt and count', async () => {

@@ -8,7 +8,7 @@ import { UserRole, UserRoleExtension } from '../../models/user_role';
 import { AppException, labelled } from '../../utils/app_exception';
 import { toLocalIso } from '../../utils/local_time';
 import { hasEdgeBlanks, PASSWORD_EDGE_BLANKS_REFUSAL } from '../../utils/password_rules';
-import { DatabaseService } from './database_service';
+import type { DatabaseService } from './database_service';
 import { DEFAULT_ADMIN } from './database_schema';
 import { constantTimeEquals, pbkdf2Sha256Hex, sha256Hex, toHex } from './security_service';
 
@@ -77,7 +77,7 @@ async function guarded<T>(label: string, body: () => Promise<T>): Promise<T> {
 }
 
 export class AuthService {
-  constructor(private readonly databaseService: DatabaseService = DatabaseService.instance) {}
+  constructor(private readonly databaseService: DatabaseService) {}
 
   /** The stored form "$pbkdf2$<iterations>$<salt text>$<key hex>". */
   async hashPasswordPBKDF2(password: string, salt?: string, iterations = DEFAULT_PBKDF2_ITERATIONS): Promise<string> {

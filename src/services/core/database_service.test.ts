@@ -7,8 +7,9 @@ import { platform, setPlatform, type DeviceInfo, type SecureStore } from '../../
 import { SqliteError, type ConflictAlgorithm, type SqliteDatabase, type SqliteEngine, type SqliteExecutor, type SqlRow, type SqlValue } from '../../platform/sqlite/types';
 import { errorText } from '../../utils/app_exception';
 import { toLocalIso } from '../../utils/local_time';
-import { DatabaseService, MIGRATION_BACKUP_SUFFIX, TEMP_BACKUP_SUFFIX } from './database_service';
+import { MIGRATION_BACKUP_SUFFIX, TEMP_BACKUP_SUFFIX } from './database_service';
 import { InstallationSettings } from './installation_settings';
+import { resetTestServices, testDatabase } from '../../test_support/test_services';
 
 const PLAIN_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
 const HEX64 = /^[0-9a-f]{64}$/;
@@ -18,12 +19,12 @@ function sha256(text: string): string {
 }
 
 const engine = (): SqliteEngine => platform().sqlite;
-const dbPath = (): Promise<string> => DatabaseService.instance.getDatabasePath();
+const dbPath = (): Promise<string> => testDatabase().getDatabasePath();
 const storedPassword = (): Promise<string | null> => platform().secureStore.read(InstallationSettings.dbPasswordKey);
 
 async function reopen(): Promise<SqliteDatabase> {
-  await DatabaseService.resetForTests();
-  return DatabaseService.instance.database;
+  await resetTestServices();
+  return testDatabase().database;
 }
 
 async function names(db: SqliteDatabase, type: 'table' | 'index' | 'trigger'): Promise<string[]> {
@@ -222,18 +223,18 @@ async function makePlainVersionOneFile(path: string): Promise<Buffer> {
 
 beforeEach(async () => {
   installClock(systemClock);
-  await DatabaseService.resetForTests();
+  await resetTestServices();
   await installNodePlatform();
 });
 
 afterEach(async () => {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
   installClock(systemClock);
 });
 
 describe('a new installation', () => {
   it('creates version 2 with the fifteen tables and eighteen indexes', async () => {
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     expect(await db.getVersion()).toBe(2);
     expect(await names(db, 'table')).toEqual(TABLES);
     const indexes = await db.rawQuery("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'");
@@ -247,7 +248,7 @@ describe('a new installation', () => {
   });
 
   it('declares the unique columns and the defaults of the schema', async () => {
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     const now = '2024-05-01T10:00:00.000';
     await db.insert('usuarios', { username: 'ana', password_hash: 'x', full_name: 'Ana', role: 'employee', created_at: now, updated_at: now });
     await expect(
@@ -265,7 +266,7 @@ describe('a new installation', () => {
   });
 
   it('seeds the default family, the administrator and the products with ids 1 to 33', async () => {
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     const [family, ...otherFamilies] = await db.query('familias');
     expect(otherFamilies).toEqual([]);
     expect(family).toMatchObject({ id: 1, name: 'General', description: 'Familia de productos general', is_active: 1 });
@@ -293,25 +294,25 @@ describe('a new installation', () => {
   });
 
   it('makes a random 64-hex password, keeps it and encrypts the file with it', async () => {
-    await DatabaseService.instance.database;
+    await testDatabase().database;
     const path = await dbPath();
     const password = await storedPassword();
     expect(password).toMatch(HEX64);
     expect((await head(path)).equals(PLAIN_HEADER)).toBe(false);
-    await DatabaseService.resetForTests();
+    await resetTestServices();
     expect(await opensWith(path, null)).toBe(false);
     expect(await opensWith(path, password)).toBe(true);
 
     await installNodePlatform();
-    await DatabaseService.instance.database;
+    await testDatabase().database;
     expect(await storedPassword()).toMatch(HEX64);
     expect(await storedPassword()).not.toBe(password);
   });
 
   it('reuses the stored password at the next start without asking for the device id', async () => {
-    await DatabaseService.instance.database;
+    await testDatabase().database;
     const password = await storedPassword();
-    await DatabaseService.instance.logAction(1, 'LOGIN', 'usuarios', 1);
+    await testDatabase().logAction(1, 'LOGIN', 'usuarios', 1);
     let deviceReads = 0;
     override({ deviceInfo: { id: async () => (deviceReads++, 'dispositivo') } });
     const db = await reopen();
@@ -327,14 +328,14 @@ describe('the shared handle', () => {
     let opens = 0;
     const base = engine();
     override({ sqlite: { open: (path, options) => (opens++, base.open(path, options)) } });
-    const [a, b] = await Promise.all([DatabaseService.instance.database, DatabaseService.instance.database]);
+    const [a, b] = await Promise.all([testDatabase().database, testDatabase().database]);
     expect(a).toBe(b);
     expect(opens).toBe(1);
-    expect(await DatabaseService.instance.database).toBe(a);
+    expect(await testDatabase().database).toBe(a);
   });
 
   it('opens again after close, and close without a handle does nothing', async () => {
-    const service = DatabaseService.instance;
+    const service = testDatabase();
     await service.close();
     const first = await service.database;
     await service.close();
@@ -345,8 +346,8 @@ describe('the shared handle', () => {
   });
 
   it('is readable for sign-in before the repairs of the other tables end, hands the handle out after them, and fails as the opening fails', async () => {
-    await DatabaseService.instance.database;
-    await DatabaseService.resetForTests();
+    await testDatabase().database;
+    await resetTestServices();
     let release = (): void => undefined;
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -372,7 +373,7 @@ describe('the shared handle', () => {
         },
       },
     });
-    const service = DatabaseService.instance;
+    const service = testDatabase();
     let handedOut = false;
     const handle = service.database.then((db) => {
       handedOut = true;
@@ -385,13 +386,13 @@ describe('the shared handle', () => {
     expect(await columns(await handle, 'cierre_caja')).toContain('opened_at');
     await expect(service.readable).resolves.toBeUndefined();
 
-    await DatabaseService.resetForTests();
+    await resetTestServices();
     await platform().secureStore.write(InstallationSettings.dbPasswordKey, 'a'.repeat(64));
-    await expect(DatabaseService.instance.readable).rejects.toThrow('la clave no corresponde');
+    await expect(testDatabase().readable).rejects.toThrow('la clave no corresponde');
   });
 
   it('keeps a handle whose close fails', async () => {
-    const service = DatabaseService.instance;
+    const service = testDatabase();
     const db = await service.database;
     const realClose = db.close.bind(db);
     db.close = async () => {
@@ -422,7 +423,7 @@ describe('the database password', () => {
   it.each(refusals)('fails the opening with a clear error and creates no file on %s', async (_case, store) => {
     const path = await dbPath();
     override({ secureStore: store });
-    const failure = await DatabaseService.instance.database.then(
+    const failure = await testDatabase().database.then(
       () => null,
       (error: unknown) => error,
     );
@@ -433,15 +434,15 @@ describe('the database password', () => {
   it('retries after a failed opening', async () => {
     const saved = platform();
     override({ secureStore: { write: async () => { throw new Error('almacén bloqueado'); } } });
-    await expect(DatabaseService.instance.database).rejects.toThrow();
+    await expect(testDatabase().database).rejects.toThrow();
     setPlatform(saved);
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     expect(await db.getVersion()).toBe(2);
   });
 
   it('gives a clear error for a wrong password or a damaged file, and leaves the file as it was', async () => {
-    await DatabaseService.instance.database;
-    await DatabaseService.resetForTests();
+    await testDatabase().database;
+    await resetTestServices();
     const path = await dbPath();
     const cases: Array<[string, () => Promise<void>]> = [
       ['another stored password', () => platform().secureStore.write(InstallationSettings.dbPasswordKey, 'a'.repeat(64))],
@@ -465,7 +466,7 @@ describe('encryption of a plain file', () => {
     const path = await dbPath();
     await makePlainVersionOneFile(path);
     await platform().secureStore.write(InstallationSettings.dbPasswordKey, 'b'.repeat(64));
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
 
     expect((await head(path)).equals(PLAIN_HEADER)).toBe(false);
     expect(await engine().exists(path + MIGRATION_BACKUP_SUFFIX)).toBe(false);
@@ -480,7 +481,7 @@ describe('encryption of a plain file', () => {
     expect(await count(db, "SELECT COUNT(*) FROM productos WHERE unit = 'servicio'")).toBe(9);
     expect(await count(db, 'SELECT COUNT(*) FROM productos')).toBe(33);
     expect(await count(db, "SELECT COUNT(*) FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'")).toBe(INDEXES.length);
-    await DatabaseService.resetForTests();
+    await resetTestServices();
     expect(await opensWith(path, 'b'.repeat(64))).toBe(true);
   });
 
@@ -515,7 +516,7 @@ describe('encryption of a plain file', () => {
     const saved = platform();
     override({ sqlite: broken(saved.sqlite) });
 
-    const failure = await DatabaseService.instance.database.then(
+    const failure = await testDatabase().database.then(
       () => null,
       (error: unknown) => error,
     );
@@ -524,7 +525,7 @@ describe('encryption of a plain file', () => {
     expect(await engine().exists(path + MIGRATION_BACKUP_SUFFIX)).toBe(false);
 
     setPlatform(saved);
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     expect(await count(db, 'SELECT COUNT(*) FROM ventas')).toBe(1);
   });
 
@@ -543,7 +544,7 @@ describe('encryption of a plain file', () => {
       },
     });
 
-    const failure = await DatabaseService.instance.database.then(
+    const failure = await testDatabase().database.then(
       () => null,
       (error: unknown) => error,
     );
@@ -552,7 +553,7 @@ describe('encryption of a plain file', () => {
     expect(await engine().exists(path + MIGRATION_BACKUP_SUFFIX)).toBe(false);
 
     setPlatform(saved);
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     expect(await db.query('ventas_detalle')).toEqual([expect.objectContaining({ product_name: 'Tornillo' })]);
   });
 
@@ -561,7 +562,7 @@ describe('encryption of a plain file', () => {
     await makePlainVersionOneFile(path + MIGRATION_BACKUP_SUFFIX);
     await platform().secureStore.write(InstallationSettings.dbPasswordKey, 'f'.repeat(64));
 
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     expect(await db.query('ventas')).toEqual([expect.objectContaining({ ticket_number: 'T-0001' })]);
     expect(await count(db, 'SELECT COUNT(*) FROM usuarios')).toBe(0);
     expect((await head(path)).equals(PLAIN_HEADER)).toBe(false);
@@ -572,7 +573,7 @@ describe('encryption of a plain file', () => {
     const path = await dbPath();
     const damaged = Buffer.concat([PLAIN_HEADER, Buffer.alloc(200, 0x41)]);
     await engine().writeAll(path, damaged);
-    const failure = await DatabaseService.instance.database.then(
+    const failure = await testDatabase().database.then(
       () => null,
       (error: unknown) => error,
     );
@@ -583,7 +584,7 @@ describe('encryption of a plain file', () => {
   it('does not take a file shorter than the header for a plain one', async () => {
     const path = await dbPath();
     await engine().writeAll(path, PLAIN_HEADER.subarray(0, 15));
-    const failure = await DatabaseService.instance.database.then(
+    const failure = await testDatabase().database.then(
       () => null,
       (error: unknown) => error,
     );
@@ -603,13 +604,13 @@ describe('files of older installations', () => {
     const path = await dbPath();
     await makeFile(path, legacy, makeVersionOneTables);
 
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     const password = await storedPassword();
     expect(password).toMatch(HEX64);
     expect(password).not.toBe(legacy);
     expect(await db.getVersion()).toBe(2);
     expect(await count(db, 'SELECT COUNT(*) FROM ventas')).toBe(1);
-    await DatabaseService.resetForTests();
+    await resetTestServices();
     expect(await opensWith(path, legacy)).toBe(false);
     expect(await opensWith(path, password)).toBe(true);
   });
@@ -620,10 +621,10 @@ describe('files of older installations', () => {
     await makeFile(path, legacy, makeVersionOneTables);
     override({ secureStore: { write: async () => undefined } });
 
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     expect(await count(db, 'SELECT COUNT(*) FROM ventas')).toBe(1);
     expect(await storedPassword()).toBeNull();
-    await DatabaseService.resetForTests();
+    await resetTestServices();
     expect(await opensWith(path, legacy)).toBe(true);
   });
 
@@ -633,23 +634,23 @@ describe('files of older installations', () => {
     const path = await dbPath();
     await makePlainVersionOneFile(path);
 
-    await DatabaseService.instance.database;
+    await testDatabase().database;
     expect(await storedPassword()).toBeNull();
-    await DatabaseService.resetForTests();
+    await resetTestServices();
     expect(await opensWith(path, legacy)).toBe(true);
 
     const db = await reopen();
     const password = await storedPassword();
     expect(password).toMatch(HEX64);
     expect(await count(db, 'SELECT COUNT(*) FROM ventas')).toBe(1);
-    await DatabaseService.resetForTests();
+    await resetTestServices();
     expect(await opensWith(path, password)).toBe(true);
   });
 
   it('brings an older encrypted file up to date without seeding over what it holds', async () => {
-    await DatabaseService.instance.database;
+    await testDatabase().database;
     const password = await storedPassword();
-    await DatabaseService.resetForTests();
+    await resetTestServices();
     const path = await dbPath();
     await engine().delete(path);
     const now = '2024-03-01T09:00:00.000';
@@ -705,24 +706,24 @@ describe('failures while the schema is made', () => {
   it('rolls back the whole creation when the default family cannot be made, and the next opening starts afresh', async () => {
     const saved = platform();
     refuseOnOpen(({ table }) => table === 'familias');
-    await expect(DatabaseService.instance.database).rejects.toThrow('constraint failed');
+    await expect(testDatabase().database).rejects.toThrow('constraint failed');
 
     setPlatform(saved);
-    await DatabaseService.resetForTests();
+    await resetTestServices();
     const path = await dbPath();
     const password = await storedPassword();
     await makeFile(path, password, async (db) => {
       expect(await db.getVersion()).toBe(0);
       expect(await names(db, 'table')).toEqual([]);
     });
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     expect(await count(db, 'SELECT COUNT(*) FROM familias')).toBe(1);
     expect(await count(db, 'SELECT COUNT(*) FROM productos')).toBe(33);
   });
 
   it('keeps the seeded rows inserted before a failing one and still creates the file', async () => {
     refuseOnOpen(({ table, values }) => table === 'productos' && values?.name === 'Embrague y Transmisión');
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     expect(await db.getVersion()).toBe(2);
     const services = await db.query('productos', { columns: ['name'], where: 'unit = ?', whereArgs: ['servicio'], orderBy: 'id' });
     expect(services.map((row) => row.name)).toEqual(SEEDED_PRODUCTS.slice(0, 6).map(([name]) => name));
@@ -737,7 +738,7 @@ describe('failures while the schema is made', () => {
     const saved = platform();
     refuseOnOpen(({ sql }) => sql === 'ALTER TABLE ventas ADD COLUMN signature_path TEXT');
 
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     const present = await columns(db, 'ventas');
     expect(present).toContain('bank_transfer_id');
     expect(present).not.toEqual(expect.arrayContaining(['signature_path']));
@@ -756,10 +757,10 @@ describe('temporary copies', () => {
     ['an existing database', true],
   ])('are removed when %s is opened', async (_case, existing) => {
     if (existing) await reopen();
-    await DatabaseService.resetForTests();
+    await resetTestServices();
     const path = await dbPath();
     for (const suffix of [TEMP_BACKUP_SUFFIX, MIGRATION_BACKUP_SUFFIX]) await engine().writeAll(path + suffix, new Uint8Array([1, 2, 3]));
-    await DatabaseService.instance.database;
+    await testDatabase().database;
     expect(await engine().exists(path + TEMP_BACKUP_SUFFIX)).toBe(false);
     expect(await engine().exists(path + MIGRATION_BACKUP_SUFFIX)).toBe(false);
   });
@@ -776,7 +777,7 @@ describe('restore', () => {
   }
 
   it('opens a version-0 image without the default family or administrator', async () => {
-    const service = DatabaseService.instance;
+    const service = testDatabase();
     await service.database;
     await service.close();
     const path = await writePlainImage(async (db) => {
@@ -797,7 +798,7 @@ describe('restore', () => {
   });
 
   it('clears the restoring state when the reopening fails', async () => {
-    const service = DatabaseService.instance;
+    const service = testDatabase();
     await service.database;
     await service.close();
     await writePlainImage(makeVersionOneTables);
@@ -817,7 +818,7 @@ describe('audit log', () => {
   it('writes the row as given, at the local time', async () => {
     const now = new Date(2024, 6, 15, 9, 30, 5, 123).getTime();
     installClock(fixedClock(now));
-    const service = DatabaseService.instance;
+    const service = testDatabase();
     await service.logAction(3, 'UPDATE', 'productos', 12, '{"stock":5.0}', '{"stock":4}');
     await service.logAction(0, 'LOGIN_FAILED', 'usuarios', null, null, '{"username":"x"}');
     await service.logAction(7, 'LOGOUT', 'usuarios');
@@ -831,14 +832,14 @@ describe('audit log', () => {
 
   it('never fails its caller, even when the database cannot be opened', async () => {
     override({ secureStore: { write: async () => { throw new Error('almacén bloqueado'); } } });
-    await expect(DatabaseService.instance.logAction(1, 'LOGIN', 'usuarios', 1)).resolves.toBeUndefined();
+    await expect(testDatabase().logAction(1, 'LOGIN', 'usuarios', 1)).resolves.toBeUndefined();
     expect(await engine().exists(await dbPath())).toBe(false);
   });
 
   it('never fails its caller when the row cannot be written', async () => {
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     await db.execute('DROP TABLE logs');
-    await expect(DatabaseService.instance.logAction(1, 'LOGIN', 'usuarios', 1)).resolves.toBeUndefined();
+    await expect(testDatabase().logAction(1, 'LOGIN', 'usuarios', 1)).resolves.toBeUndefined();
   });
 });
 
@@ -860,7 +861,7 @@ describe('pruning of audit rows', () => {
     process.env.TZ = tz;
     const now = new Date(2024, 8, 20, 12, 0, 0, 0).getTime();
     installClock(fixedClock(now));
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     const ages: Array<[string, number]> = [
       ['91 days', 91 * DAY],
       ['90 days and 4 hours', 90 * DAY + 4 * HOUR],
@@ -883,7 +884,7 @@ describe('pruning of audit rows', () => {
 
 describe('optimizeAndDiagnose', () => {
   it('reports integrity, counts, size and encryption, keys in order', async () => {
-    const service = DatabaseService.instance;
+    const service = testDatabase();
     const db = await service.database;
     const now = '2024-05-01T10:00:00.000';
     await db.execute('UPDATE productos SET is_active = 0 WHERE id IN (1, 2)');
@@ -921,9 +922,9 @@ describe('optimizeAndDiagnose', () => {
   });
 
   it('raises a failing count to the caller', async () => {
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     await db.execute('DROP TABLE clientes');
-    await expect(DatabaseService.instance.optimizeAndDiagnose()).rejects.toThrow();
+    await expect(testDatabase().optimizeAndDiagnose()).rejects.toThrow();
   });
 });
 

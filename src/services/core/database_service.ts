@@ -96,19 +96,6 @@ async function closeQuietly(db: SqliteDatabase | null): Promise<void> {
 }
 
 export class DatabaseService {
-  private static current: DatabaseService | null = null;
-
-  static get instance(): DatabaseService {
-    DatabaseService.current ??= new DatabaseService();
-    return DatabaseService.current;
-  }
-
-  /** Closes the open handle and forgets the single instance, so the next use starts afresh. */
-  static async resetForTests(): Promise<void> {
-    await DatabaseService.current?.close();
-    DatabaseService.current = null;
-  }
-
   private handle: SqliteDatabase | null = null;
   /** The opening under way, shared by every caller that asks before it ends. */
   private opening: Promise<SqliteDatabase> | null = null;
@@ -117,8 +104,6 @@ export class DatabaseService {
   private replacement: Promise<void> | null = null;
   /** Settles once the opening under way has read its schema version (its repairs may still run). */
   private readableOpening: Promise<void> | null = null;
-
-  private constructor() {}
 
   // ─── Handle ───────────────────────────────────────────────────────────────
 

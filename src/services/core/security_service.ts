@@ -55,6 +55,11 @@ export function constantTimeEquals(a: string, b: string): boolean {
 export class SecurityService {
   constructor(private readonly store: SecureStore = platform().secureStore) {}
 
+  /** The scope's security service keeps the device's secure store. */
+  static inScope(): SecurityService {
+    return new SecurityService();
+  }
+
   /** Stores the hash and the master seed of a new phrase; false when anything fails. */
   setupSecurity(phrase: string): Promise<boolean> {
     return this.storePhrase(phrase);

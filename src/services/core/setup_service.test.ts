@@ -3,36 +3,36 @@ import { fixedClock, installClock, systemClock } from '../../platform/clock';
 import { installNodePlatform } from '../../platform/node/index';
 import { platform } from '../../platform/platform';
 import { AuthService } from './auth_service';
-import { DatabaseService } from './database_service';
 import { InstallationSettings } from './installation_settings';
 import { SecurityService } from './security_service';
 import { SetupService } from './setup_service';
+import { resetTestServices, testDatabase } from '../../test_support/test_services';
 
 await installNodePlatform();
 
 const INITIAL = InstallationSettings.initialAdminPassword;
 
 async function builtInId(): Promise<number> {
-  const db = await DatabaseService.instance.database;
+  const db = await testDatabase().database;
   return Number((await db.rawQuery("SELECT id FROM usuarios WHERE username = 'admin'"))[0]['id']);
 }
 
 async function ownAdministrator(active = true): Promise<void> {
-  const db = await DatabaseService.instance.database;
+  const db = await testDatabase().database;
   await db.delete('usuarios', { where: "username = 'admin'" });
-  await new AuthService().createUser('dueno', 'clave', 'dueno', 'admin');
+  await new AuthService(testDatabase()).createUser('dueno', 'clave', 'dueno', 'admin');
   if (!active) await db.update('usuarios', { is_active: 0 }, { where: "username = 'dueno'" });
 }
 
 beforeEach(async () => {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
   await installNodePlatform();
 });
 
 afterEach(() => installClock(systemClock));
 
 afterAll(async () => {
-  await DatabaseService.resetForTests();
+  await resetTestServices();
 });
 
 describe('whether an earlier first run already stored everything', () => {
@@ -42,13 +42,13 @@ describe('whether an earlier first run already stored everything', () => {
     {
       name: 'the built-in administrator signed in once with the initial password (hash upgraded)',
       phrase: true,
-      arrange: async () => void (await new AuthService().authenticate('admin', INITIAL)),
+      arrange: async () => void (await new AuthService(testDatabase()).authenticate('admin', INITIAL)),
       complete: false,
     },
     {
       name: 'the built-in row with a password of the owner',
       phrase: true,
-      arrange: async () => void (await new AuthService().resetUserPassword(await builtInId(), 'otra-clave')),
+      arrange: async () => void (await new AuthService(testDatabase()).resetUserPassword(await builtInId(), 'otra-clave')),
       complete: true,
     },
     { name: 'an own administrator and the phrase', phrase: true, arrange: () => ownAdministrator(), complete: true },
@@ -57,15 +57,15 @@ describe('whether an earlier first run already stored everything', () => {
   ];
 
   it.each(cases)('$name → $complete', async ({ phrase, arrange, complete }) => {
-    await DatabaseService.instance.database;
+    await testDatabase().database;
     await arrange();
     if (phrase) expect(await new SecurityService().setupSecurity('frase de prueba')).toBe(true);
-    expect(await new SetupService().isComplete()).toBe(complete);
+    expect(await new SetupService(testDatabase()).isComplete()).toBe(complete);
   });
 
   it('does not open the database while no phrase is configured', async () => {
-    expect(await new SetupService().isComplete()).toBe(false);
-    const path = await DatabaseService.instance.getDatabasePath();
+    expect(await new SetupService(testDatabase()).isComplete()).toBe(false);
+    const path = await testDatabase().getDatabasePath();
     expect(await platform().sqlite.exists(path)).toBe(false);
   });
 });
@@ -74,8 +74,8 @@ describe('installation metadata', () => {
   it('keeps the first installation date and rewrites the security version on a second run', async () => {
     const clockAt = fixedClock(new Date(2024, 4, 2, 10, 30, 15, 250).getTime());
     installClock(clockAt);
-    const db = await DatabaseService.instance.database;
-    const setup = new SetupService();
+    const db = await testDatabase().database;
+    const setup = new SetupService(testDatabase());
     await setup.saveSecurityMetadata();
     await db.execute("UPDATE app_metadata SET value = 'old' WHERE key = 'security_version'");
     clockAt.advance(86_400_000);
@@ -90,29 +90,29 @@ describe('installation metadata', () => {
 
 describe('the owner\'s administrator in place of the built-in one', () => {
   async function administrators(): Promise<string[]> {
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     return (await db.rawQuery("SELECT username FROM usuarios WHERE role = 'admin' ORDER BY id")).map((row) => String(row['username']));
   }
 
   it('stores the phrase, the new administrator and the notes, and the built-in row is gone', async () => {
-    expect(await new SetupService().storeOwnerSetup('dueno', 'clave-dueno', 'frase de prueba')).toBe('created');
+    expect(await new SetupService(testDatabase()).storeOwnerSetup('dueno', 'clave-dueno', 'frase de prueba')).toBe('created');
     expect(await administrators()).toEqual(['dueno']);
-    expect(await new AuthService().authenticate('dueno', 'clave-dueno')).not.toBeNull();
-    expect(await new SetupService().hasPhrase()).toBe(true);
-    const db = await DatabaseService.instance.database;
+    expect(await new AuthService(testDatabase()).authenticate('dueno', 'clave-dueno')).not.toBeNull();
+    expect(await new SetupService(testDatabase()).hasPhrase()).toBe(true);
+    const db = await testDatabase().database;
     expect((await db.rawQuery('SELECT key FROM app_metadata ORDER BY key')).map((row) => row['key'])).toEqual(['installation_date', 'security_version']);
   });
 
   it('is one transaction: a failure while storing the new account leaves the built-in row and no phrase', async () => {
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     await db.execute("CREATE TRIGGER refuse_new_account BEFORE INSERT ON usuarios BEGIN SELECT RAISE(ABORT, 'disco lleno'); END");
-    await expect(new SetupService().storeOwnerSetup('dueno', 'clave-dueno', 'frase de prueba')).rejects.toThrow(
+    await expect(new SetupService(testDatabase()).storeOwnerSetup('dueno', 'clave-dueno', 'frase de prueba')).rejects.toThrow(
       'Error al crear usuario: disco lleno',
     );
     await db.execute('DROP TRIGGER refuse_new_account');
     expect(await administrators()).toEqual(['admin']);
-    expect(await new AuthService().authenticate('admin', INITIAL)).not.toBeNull();
-    expect(await new SetupService().hasPhrase()).toBe(false);
+    expect(await new AuthService(testDatabase()).authenticate('admin', INITIAL)).not.toBeNull();
+    expect(await new SetupService(testDatabase()).hasPhrase()).toBe(false);
   });
 
   it.each([
@@ -123,14 +123,14 @@ describe('the owner\'s administrator in place of the built-in one', () => {
     const security = new SecurityService();
     if (phrase) await security.setupSecurity('frase anterior');
     const seedBefore = await security.getMasterSeed();
-    expect(await new SetupService().storeOwnerSetup('otro', 'otra-clave', 'frase nueva de prueba')).toBe(outcome);
+    expect(await new SetupService(testDatabase()).storeOwnerSetup('otro', 'otra-clave', 'frase nueva de prueba')).toBe(outcome);
     expect(await administrators()).toEqual(['dueno']);
     expect(await security.getMasterSeed()).toEqual(seedBefore);
   });
 
   it('tells whether a user name is taken, whatever the state of its account', async () => {
     await ownAdministrator(false);
-    const setup = new SetupService();
+    const setup = new SetupService(testDatabase());
     expect([await setup.usernameTaken('dueno'), await setup.usernameTaken('Dueno'), await setup.usernameTaken('nadie')]).toEqual([true, false, false]);
   });
 });

@@ -5,7 +5,8 @@ import { clock } from '../../platform/clock';
 import type { SqlRow } from '../../platform/sqlite/types';
 import { toLocalIso } from '../../utils/local_time';
 import { AuthService } from './auth_service';
-import { DatabaseService } from './database_service';
+import type { DatabaseService } from './database_service';
+import type { ServiceScope } from './service_scope';
 import { DEFAULT_ADMIN } from './database_schema';
 import { InstallationSettings } from './installation_settings';
 import { SecurityService } from './security_service';
@@ -20,8 +21,12 @@ const SECURITY_VERSION = '2.0-PBKDF2';
 export type OwnerSetupOutcome = 'created' | 'alreadyComplete' | 'administratorWithoutPhrase' | 'phraseNotStored';
 
 export class SetupService {
+  static inScope(services: ServiceScope): SetupService {
+    return new SetupService(services.database, services.get(SecurityService), services.get(AuthService));
+  }
+
   constructor(
-    private readonly databaseService: DatabaseService = DatabaseService.instance,
+    private readonly databaseService: DatabaseService,
     private readonly security: SecurityService = new SecurityService(),
     private readonly auth: AuthService = new AuthService(databaseService),
   ) {}

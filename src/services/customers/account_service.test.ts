@@ -7,6 +7,7 @@ import { jsonEncode } from '../../utils/real_text';
 import { AccountService } from './account_service';
 import { auditRows, count, shopDatabase, storeCustomer, storeSale, withEmptyShop } from '../../test_support/shop_test_fixtures';
 import { VelmLinkHostService } from '../link/velm_link_host_service';
+import { testDatabase, testServices } from '../../test_support/test_services';
 
 const NOW_MS = new Date(2025, 2, 14, 18, 30, 0, 0).getTime();
 let service: AccountService;
@@ -31,7 +32,7 @@ function pay(saleId: number, amount: number, paymentMethod = 'cash', notes: stri
 withEmptyShop(NOW_MS);
 
 beforeEach(async () => {
-  service = new AccountService();
+  service = new AccountService(testDatabase());
 });
 
 afterEach(() => {
@@ -109,7 +110,7 @@ describe('processPayment', () => {
   });
 
   it('rolls the sale row back when a later write of the payment fails, and tells the link host nothing', async () => {
-    const event = vi.spyOn(VelmLinkHostService.instance, 'broadcastDebtPaymentEvent');
+    const event = vi.spyOn(testServices().get(VelmLinkHostService), 'broadcastDebtPaymentEvent');
     const sale = await storeSale({ total: 500, paymentMethod: 'credit' });
     const db = await shopDatabase();
     await db.execute('ALTER TABLE logs RENAME TO logs_hidden');
@@ -124,7 +125,7 @@ describe('processPayment', () => {
   });
 
   it('sends the payment event only after the commit, keys in order, then asks for a sync', async () => {
-    const host = VelmLinkHostService.instance;
+    const host = testServices().get(VelmLinkHostService);
     const calls: string[] = [];
     const event = vi.spyOn(host, 'broadcastDebtPaymentEvent').mockImplementation(() => void calls.push('event'));
     vi.spyOn(host, 'broadcastSyncUpdate').mockImplementation(async () => void calls.push('sync'));
@@ -151,7 +152,7 @@ describe('processPayment', () => {
   });
 
   it('confirms a stored payment even when the link push after the commit fails, and still asks for a sync', async () => {
-    const host = VelmLinkHostService.instance;
+    const host = testServices().get(VelmLinkHostService);
     vi.spyOn(host, 'broadcastDebtPaymentEvent').mockImplementation(() => {
       throw new Error('enlace caído');
     });
@@ -168,7 +169,7 @@ describe('processPayment', () => {
   });
 
   it('names a sale without customer "Cliente" in the payment event', async () => {
-    const event = vi.spyOn(VelmLinkHostService.instance, 'broadcastDebtPaymentEvent');
+    const event = vi.spyOn(testServices().get(VelmLinkHostService), 'broadcastDebtPaymentEvent');
     const sale = await storeSale({ total: 90, paymentMethod: 'credit' });
     await pay(sale, 90);
     const payload = event.mock.calls[0][0];

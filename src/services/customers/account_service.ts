@@ -6,7 +6,7 @@ import type { SqliteExecutor, SqlRow } from '../../platform/sqlite/types';
 import { AppException, errorText } from '../../utils/app_exception';
 import { batchIsoParser, toLocalDate, toLocalIso } from '../../utils/local_time';
 import { real, realText, type JsonValue } from '../../utils/real_text';
-import { DatabaseService } from '../core/database_service';
+import type { DatabaseService } from '../core/database_service';
 import { linkEventSink } from '../core/link_events';
 
 /**
@@ -56,7 +56,7 @@ export function settlePayment(sale: Sale, amount: number): SettledPayment {
 
 /** The customers' current accounts: debts from unpaid credit sales, and their payments. */
 export class AccountService {
-  constructor(private readonly databaseService: DatabaseService = DatabaseService.instance) {}
+  constructor(private readonly databaseService: DatabaseService) {}
 
   /** How many of the customer's sales still owe. */
   async owingSalesCount(customerId: number): Promise<number> {

@@ -3,6 +3,7 @@ import { fixedClock, installClock } from '../../platform/clock';
 import { installNodePlatform } from '../../platform/node/index';
 import { CustomerService } from './customer_service';
 import { clearShopTables, count, shopDatabase, storeCustomer } from '../../test_support/shop_test_fixtures';
+import { testDatabase } from '../../test_support/test_services';
 
 const NOW = new Date(2025, 2, 7, 12, 0, 0, 250);
 
@@ -21,7 +22,7 @@ describe('updateCustomerPhone', () => {
     const ana = await storeCustomer('Ana');
     const beto = await storeCustomer('Beto', '111');
     const hostile = "5491144440000'); DELETE FROM clientes; --";
-    await new CustomerService().updateCustomerPhone(ana, hostile);
+    await new CustomerService(testDatabase()).updateCustomerPhone(ana, hostile);
     const rows = await (await shopDatabase()).rawQuery('SELECT id, phone, updated_at FROM clientes ORDER BY id');
     expect(rows.map((row) => [row.id, row.phone])).toEqual([
       [ana, hostile],

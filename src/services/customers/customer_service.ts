@@ -4,13 +4,18 @@ import { clock } from '../../platform/clock';
 import { AppException } from '../../utils/app_exception';
 import { toLocalIso } from '../../utils/local_time';
 import { AccountService } from './account_service';
-import { DatabaseService } from '../core/database_service';
+import type { DatabaseService } from '../core/database_service';
+import type { ServiceScope } from '../core/service_scope';
 
 const TABLE = 'clientes';
 
 export class CustomerService {
+  static inScope(services: ServiceScope): CustomerService {
+    return new CustomerService(services.database, services.get(AccountService));
+  }
+
   constructor(
-    private readonly databaseService: DatabaseService = DatabaseService.instance,
+    private readonly databaseService: DatabaseService,
     private readonly accounts: AccountService = new AccountService(databaseService),
   ) {}
 

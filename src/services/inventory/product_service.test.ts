@@ -3,10 +3,10 @@ import { Family } from '../../models/family';
 import { Product } from '../../models/product';
 import { errorText } from '../../utils/app_exception';
 import { toLocalIso } from '../../utils/local_time';
-import { DatabaseService } from '../core/database_service';
 import { ensurePriceSnapshotsTable } from '../core/price_snapshots';
 import { ProductService } from './product_service';
 import { auditRows, productRow, shopDatabase, storedProduct, storeProduct, withEmptyShop } from '../../test_support/shop_test_fixtures';
+import { resetTestServices, testDatabase } from '../../test_support/test_services';
 
 const NOW = new Date(2025, 2, 7, 14, 5, 9, 120);
 let service: ProductService;
@@ -42,7 +42,7 @@ function newFamily(name: string, description: string | null = null): Family {
 withEmptyShop(NOW.getTime());
 
 beforeEach(async () => {
-  service = new ProductService();
+  service = new ProductService(testDatabase());
 });
 
 describe('product reads', () => {
@@ -181,8 +181,8 @@ describe('searchProductsForSale through the trigram index', () => {
     await db.execute('DROP TABLE productos_fts');
     await storeProduct({ name: 'Agregado sin índice' });
     expect((await service.searchProductsForSale('agregado')).map((p) => p.name)).toEqual(['Agregado sin índice']);
-    await DatabaseService.resetForTests();
-    service = new ProductService();
+    await resetTestServices();
+    service = new ProductService(testDatabase());
     const tables = await (await shopDatabase()).rawQuery("SELECT name FROM sqlite_master WHERE name IN ('productos_fts', 'productos_fts_update')");
     expect(tables.map((row) => row.name).sort()).toEqual(['productos_fts', 'productos_fts_update']);
     await expectSameAsPlainScan(['agregado', 'caño', 'tornillo', 'ángel']);

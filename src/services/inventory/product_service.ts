@@ -8,7 +8,7 @@ import { AppException, errorText } from '../../utils/app_exception';
 import { containsPattern, escapeLike } from '../../utils/escape_like';
 import { toLocalIso } from '../../utils/local_time';
 import { jsonEncode, real } from '../../utils/real_text';
-import { DatabaseService } from '../core/database_service';
+import type { DatabaseService } from '../core/database_service';
 import { searchPhrase } from '../core/product_search_index';
 
 export const DEFAULT_FAMILY_NAME = 'Sin Categoría';
@@ -63,7 +63,7 @@ const pendingDefaultFamily = new WeakMap<DatabaseService, Promise<Family>>();
 export class ProductService {
   private defaultFamily: Family | null = null;
 
-  constructor(private readonly databaseService: DatabaseService = DatabaseService.instance) {}
+  constructor(private readonly databaseService: DatabaseService) {}
 
   private get database() {
     return this.databaseService.database;

@@ -14,6 +14,7 @@ import {
   parsePrice,
   WhatsAppCatalogService,
 } from './whatsapp_catalog_service';
+import { testServices } from '../../test_support/test_services';
 
 const NOW = new Date(2025, 0, 2);
 
@@ -94,7 +95,7 @@ describe('reading a catalogue', () => {
 });
 
 describe('the catalogue export', () => {
-  const service = WhatsAppCatalogService.instance;
+  const service = testServices().get(WhatsAppCatalogService);
 
   it('writes the header and a line per product, quoting only what needs it', () => {
     const text = service.exportMetaCatalogCsv(

@@ -3,7 +3,7 @@
 import { Product } from '../../models/product';
 import { clock } from '../../platform/clock';
 import { platform } from '../../platform/platform';
-import { DatabaseService } from '../core/database_service';
+import type { DatabaseService } from '../core/database_service';
 import { ProductService } from './product_service';
 import { isOwnProductLink } from './qr_service';
 
@@ -184,13 +184,11 @@ function catalogLine(product: Product, brand: string): string {
 
 /** Products between the shop and WhatsApp Business / Meta Commerce catalogues. */
 export class WhatsAppCatalogService {
-  private static _instance: WhatsAppCatalogService | null = null;
+  private readonly products: ProductService;
 
-  static get instance(): WhatsAppCatalogService {
-    return (WhatsAppCatalogService._instance ??= new WhatsAppCatalogService());
+  constructor(database: DatabaseService) {
+    this.products = new ProductService(database);
   }
-
-  private readonly products = new ProductService(DatabaseService.instance);
 
   parseCatalogCsv(text: string): CatalogProduct[] {
     return parseCatalogCsv(text);

@@ -10,8 +10,8 @@ import { AppException, errorText } from '../../utils/app_exception';
 import { toLocalIso } from '../../utils/local_time';
 import { real, type JsonValue } from '../../utils/real_text';
 import type { AccountService } from '../customers/account_service';
-import { BusinessConfigService } from '../settings/business_config_service';
-import { DatabaseService } from '../core/database_service';
+import type { BusinessConfigService } from '../settings/business_config_service';
+import type { DatabaseService } from '../core/database_service';
 import type { ProductService } from '../inventory/product_service';
 import { reportJson, type ReportsService } from '../reports/reports_service';
 
@@ -24,8 +24,9 @@ export const RECENT_SALES_LIMIT = 30;
 export const RECENT_PAYMENTS_LIMIT = 20;
 const FALLBACK_BIZ_NAME = 'Mi Negocio Velm';
 
-export function linkBizName(): string {
-  return BusinessConfigService.instance.bizName || FALLBACK_BIZ_NAME;
+/** The business name the viewers show. */
+export function linkBizName(profile: BusinessConfigService): string {
+  return profile.bizName || FALLBACK_BIZ_NAME;
 }
 
 /** FNV-1a over the UTF-8 bytes: a stable, non-negative decimal id for the account without customer. */
@@ -169,7 +170,8 @@ export class VelmLinkAnswers {
     private readonly products: ProductService,
     private readonly reports: ReportsService,
     private readonly accounts: AccountService,
-    private readonly databaseService: DatabaseService = DatabaseService.instance,
+    private readonly profile: BusinessConfigService,
+    private readonly databaseService: DatabaseService,
   ) {}
 
   async syncResponse(requestId: string): Promise<LinkMessage> {
@@ -185,7 +187,7 @@ export class VelmLinkAnswers {
     return {
       type: 'SYNC_RESPONSE',
       requestId,
-      bizName: linkBizName(),
+      bizName: linkBizName(this.profile),
       todayStats: reportJson(todayStats),
       shiftTotals: reportJson(shiftTotals),
       lowStockCount: lowStock.length,

@@ -8,6 +8,7 @@ import { waitUntil } from '../../test_support/wait_until';
 import { clearShopTables, productRow, shopDatabase, storeProduct } from '../../test_support/shop_test_fixtures';
 import { VelmLinkHostService } from './velm_link_host_service';
 import { VelmLinkCrypto } from './velm_link_crypto';
+import { renewTestServices, testServices } from '../../test_support/test_services';
 
 let relay: RecordingRelay;
 
@@ -19,7 +20,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  VelmLinkHostService.resetForTests();
+  renewTestServices();
   await relay.close();
 });
 
@@ -66,7 +67,7 @@ function frames(payload: fc.Arbitrary<unknown>): fc.Arbitrary<string> {
 describe('link host under mutated envelopes and frames', () => {
   it('never crashes, never answers or executes a changed command', async () => {
     await platform().preferences.setString('velm_link_relay_url', relay.url);
-    const host = VelmLinkHostService.instance;
+    const host = testServices().get(VelmLinkHostService);
     await host.init();
     await host.setEnabled(true);
     await waitUntil(() => host.isConnected);

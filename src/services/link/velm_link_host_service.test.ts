@@ -8,6 +8,7 @@ import { waitUntil } from '../../test_support/wait_until';
 import { clearShopTables, shopDatabase, storeProduct } from '../../test_support/shop_test_fixtures';
 import { LinkRelaySettings, VelmLinkHostService } from './velm_link_host_service';
 import { VelmLinkCrypto } from './velm_link_crypto';
+import { renewTestServices, testServices } from '../../test_support/test_services';
 
 let relay: RecordingRelay;
 
@@ -18,25 +19,25 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  VelmLinkHostService.resetForTests();
+  renewTestServices();
   await relay.close();
 });
 
 beforeEach(async () => {
-  VelmLinkHostService.resetForTests();
+  renewTestServices();
   await clearShopTables();
   for (const key of platform().preferences.getKeys()) await platform().preferences.remove(key);
   await platform().secureStore.delete('velm_link_host_secret');
 });
 
 afterEach(() => {
-  VelmLinkHostService.resetForTests();
+  renewTestServices();
 });
 
 /** An enabled host connected to the recording relay; answers the host and its pairing secret. */
 async function connectedHost(): Promise<{ host: VelmLinkHostService; secret: string }> {
   await platform().preferences.setString('velm_link_relay_url', relay.url);
-  const host = VelmLinkHostService.instance;
+  const host = testServices().get(VelmLinkHostService);
   await host.init();
   const before = relay.connections.length;
   await host.setEnabled(true);
@@ -60,7 +61,7 @@ async function syncIds(secret: string): Promise<string[]> {
 
 describe('VelmLinkHostService.init', () => {
   it('creates and stores a room id and a secret when missing, the secret only in the secure store, and stays off', async () => {
-    const host = VelmLinkHostService.instance;
+    const host = testServices().get(VelmLinkHostService);
     const connections = relay.connections.length;
     await host.init();
     expect(host.roomId).toMatch(/^VELM-[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}$/);
@@ -75,7 +76,7 @@ describe('VelmLinkHostService.init', () => {
     await platform().preferences.setString('velm_link_host_room_id', 'VELM-ABCD-EFGH');
     await platform().preferences.setString('velm_link_host_secret', 'S'.repeat(43) + '=');
     await platform().preferences.setString('velm_link_relay_url', 'not a url');
-    const host = VelmLinkHostService.instance;
+    const host = testServices().get(VelmLinkHostService);
     await host.init();
     expect(host.roomId).toBe('VELM-ABCD-EFGH');
     expect(await platform().secureStore.read('velm_link_host_secret')).toBe('S'.repeat(43) + '=');
@@ -89,7 +90,7 @@ describe('VelmLinkHostService.init', () => {
   ])('regenerates both identifiers when one is missing, and resets %s', async (_label, url) => {
     await platform().preferences.setString('velm_link_host_room_id', 'VELM-ABCD-EFGH');
     await platform().preferences.setString('velm_link_relay_url', url);
-    const host = VelmLinkHostService.instance;
+    const host = testServices().get(VelmLinkHostService);
     await host.init();
     expect(host.roomId).not.toBe('VELM-ABCD-EFGH');
     expect(await platform().secureStore.read('velm_link_host_secret')).toMatch(/=$/);
@@ -204,7 +205,7 @@ describe('VelmLinkHostService relay connection', () => {
     const url = closed.url;
     await closed.close();
     await platform().preferences.setString('velm_link_relay_url', url);
-    const host = VelmLinkHostService.instance;
+    const host = testServices().get(VelmLinkHostService);
     await host.init();
     let notified = 0;
     host.addListener(() => (notified += 1));

@@ -5,9 +5,12 @@ import { ChangeNotifier } from '../../utils/change_notifier';
 import { toLocalIso } from '../../utils/local_time';
 import { jsonEncode, type JsonValue } from '../../utils/real_text';
 import { AccountService } from '../customers/account_service';
-import { setLinkEventSink } from '../core/link_events';
+import type { DatabaseService } from '../core/database_service';
+import { linkEventSink, setLinkEventSink } from '../core/link_events';
+import type { ServiceScope } from '../core/service_scope';
 import { ProductService } from '../inventory/product_service';
 import { ReportsService } from '../reports/reports_service';
+import { BusinessConfigService } from '../settings/business_config_service';
 import { linkBizName, VelmLinkAnswers, type LinkMessage, type LinkRequest } from './velm_link_answers';
 import { base64UrlPadded, VelmLinkCrypto } from './velm_link_crypto';
 
@@ -59,18 +62,6 @@ function macKey(mac: Uint8Array): string {
  * viewers' encrypted requests and pushes sales, payments and syncs to them.
  */
 export class VelmLinkHostService extends ChangeNotifier {
-  private static _instance: VelmLinkHostService | null = null;
-
-  static get instance(): VelmLinkHostService {
-    return (VelmLinkHostService._instance ??= new VelmLinkHostService());
-  }
-
-  static resetForTests(): void {
-    VelmLinkHostService._instance?.disconnect();
-    VelmLinkHostService._instance = null;
-    setLinkEventSink(null);
-  }
-
   isEnabled = false;
   roomId = '';
   relayUrl: string = LinkRelaySettings.defaultRelayUrl;
@@ -90,9 +81,12 @@ export class VelmLinkHostService extends ChangeNotifier {
   private sendOrder: Promise<void> = Promise.resolve();
   private readonly answers: VelmLinkAnswers;
 
-  private constructor() {
+  private readonly profile: BusinessConfigService;
+
+  constructor(database: DatabaseService, services: ServiceScope) {
     super();
-    this.answers = new VelmLinkAnswers(new ProductService(), new ReportsService(), new AccountService());
+    this.profile = services.get(BusinessConfigService);
+    this.answers = new VelmLinkAnswers(services.get(ProductService), services.get(ReportsService), services.get(AccountService), this.profile, database);
     setLinkEventSink(this);
   }
 
@@ -216,6 +210,7 @@ export class VelmLinkHostService extends ChangeNotifier {
 
   override dispose(): void {
     this.disconnect();
+    if (linkEventSink() === this) setLinkEventSink(null);
     super.dispose();
   }
 
@@ -415,7 +410,7 @@ export class VelmLinkHostService extends ChangeNotifier {
 
   /** "VLM1:" + URL-safe base64 of {"v","relay","roomId","secret","bizName"}: what a viewer scans. */
   getQrPayload(): string {
-    const json = jsonEncode({ v: 1, relay: this.relayUrl, roomId: this.roomId, secret: this.secret, bizName: linkBizName() });
+    const json = jsonEncode({ v: 1, relay: this.relayUrl, roomId: this.roomId, secret: this.secret, bizName: linkBizName(this.profile) });
     return `VLM1:${base64UrlPadded(new TextEncoder().encode(json))}`;
   }
 }

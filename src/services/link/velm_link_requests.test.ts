@@ -13,6 +13,7 @@ import {
 import { stableNameHash } from './velm_link_answers';
 import { VelmLinkHostService } from './velm_link_host_service';
 import { VelmLinkCrypto } from './velm_link_crypto';
+import { renewTestServices, testDatabase, testServices } from '../../test_support/test_services';
 
 let relay: RunningRelay;
 let viewer: ScriptedViewer;
@@ -26,15 +27,15 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  VelmLinkHostService.resetForTests();
+  renewTestServices();
   await relay.close();
 });
 
 beforeEach(async () => {
-  VelmLinkHostService.resetForTests();
+  renewTestServices();
   await clearShopTables();
   await platform().preferences.setString('velm_link_relay_url', relay.url);
-  host = VelmLinkHostService.instance;
+  host = testServices().get(VelmLinkHostService);
   await host.init();
   await host.setEnabled(true);
   await waitUntil(() => host.isConnected, { message: 'host connected' });
@@ -179,8 +180,8 @@ describe('link requests', () => {
     viewer.sendEnvelope(envelope);
     await viewer.request({ type: 'NO_SUCH_TYPE', requestId: 'unknown' });
     expect(await ask({ type: 'GET_PRODUCTS' }, 'PRODUCTS_RESPONSE')).toBeTruthy();
-    VelmLinkHostService.resetForTests();
-    host = VelmLinkHostService.instance;
+    renewTestServices();
+    host = testServices().get(VelmLinkHostService);
     await host.init();
     await waitUntil(() => host.isConnected && relay.viewerCount(host.roomId) === 1, { message: 'host back' });
     viewer.sendEnvelope(envelope);
@@ -211,7 +212,7 @@ describe('link pushes', () => {
     const id = await storeProduct({ name: 'Silla', stock: 5, minStock: 0, salePrice: 200 });
     const ana = await storeCustomer('Ana');
     const before = viewer.received.length;
-    const result = await new SaleService().processSale({
+    const result = await new SaleService(testDatabase()).processSale({
       items: [{ product_id: id, product_name: 'Silla', quantity: 2, unit_price: 200, subtotal: 400, is_various: false }],
       paymentMethod: 'credit',
       userId: 1,
@@ -228,8 +229,8 @@ describe('link pushes', () => {
   it('pushes a payment after it commits, then a sync at least 2 s after the previous automatic one', async () => {
     const sale = await storeSale({ total: 1000, paymentMethod: 'credit' });
     const before = viewer.received.length;
-    await new AccountService().processPayment({ saleId: sale, amount: 250, paymentMethod: 'cash', notes: null, userId: 1 });
-    await new AccountService().processPayment({ saleId: sale, amount: 250, paymentMethod: 'cash', notes: null, userId: 1 });
+    await new AccountService(testDatabase()).processPayment({ saleId: sale, amount: 250, paymentMethod: 'cash', notes: null, userId: 1 });
+    await new AccountService(testDatabase()).processPayment({ saleId: sale, amount: 250, paymentMethod: 'cash', notes: null, userId: 1 });
     const events = await waitUntil(() => {
       const found = viewer.received.slice(before).filter(ofType('EVENT_DEBT_PAYMENT'));
       return found.length === 2 ? found : null;

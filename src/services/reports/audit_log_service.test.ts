@@ -15,6 +15,7 @@ import {
 } from '../../screens/settings/log_format';
 import { ACTION_CHOICES, AuditLogService, NO_FILTERS, type AuditLogFilters } from './audit_log_service';
 import { clearShopTables, shopDatabase } from '../../test_support/shop_test_fixtures';
+import { testDatabase } from '../../test_support/test_services';
 
 const es = await loadAppLocalizations('es');
 let service: AuditLogService;
@@ -32,7 +33,7 @@ beforeAll(async () => {
   await installNodePlatform();
   const db = await shopDatabase();
   cajeraId = await db.insert('usuarios', { username: 'cajera', password_hash: 'x', full_name: 'Ana Caja', role: 'employee', is_active: 0, created_at: '2024-01-01T00:00:00.000', updated_at: '2024-01-01T00:00:00.000' });
-  service = new AuditLogService();
+  service = new AuditLogService(testDatabase());
 });
 
 describe('the audit log query', () => {

@@ -5,7 +5,7 @@ import type { SqlRow, SqlValue } from '../../platform/sqlite/types';
 /** One row of the activity log or of the closings history, as the viewer shows it. */
 export type AuditLogRow = SqlRow;
 import { toLocalIso } from '../../utils/local_time';
-import { DatabaseService } from '../core/database_service';
+import type { DatabaseService } from '../core/database_service';
 import { ReportsService } from './reports_service';
 
 /** At most this many audit rows are read per query, newest first. */
@@ -91,7 +91,7 @@ export function auditLogCondition(filters: AuditLogFilters): { where: string; ar
 export class AuditLogService {
   private readonly reports: ReportsService;
 
-  constructor(private readonly databaseService: DatabaseService = DatabaseService.instance) {
+  constructor(private readonly databaseService: DatabaseService) {
     this.reports = new ReportsService(databaseService);
   }
 

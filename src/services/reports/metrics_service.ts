@@ -1,4 +1,4 @@
-import { DatabaseService } from '../core/database_service';
+import type { DatabaseService } from '../core/database_service';
 import { SaleService, type PeriodStats, type SalesStats, type WeeklySalesDay } from '../sales/sale_service';
 
 /** A period's bounds; the sale queries take the calendar days of both, included. */
@@ -41,7 +41,7 @@ export const FALLBACK_FIGURES: MetricsFigures = {
 export class MetricsService {
   private readonly sales: SaleService;
 
-  constructor(databaseService: DatabaseService = DatabaseService.instance) {
+  constructor(databaseService: DatabaseService) {
     this.sales = new SaleService(databaseService);
   }
 

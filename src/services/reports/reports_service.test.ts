@@ -12,6 +12,7 @@ import {
   storePayment,
   storeSale,
 } from '../../test_support/shop_test_fixtures';
+import { testDatabase } from '../../test_support/test_services';
 
 const TODAY_10AM = new Date(2025, 2, 14, 10, 30, 0, 0);
 let service: ReportsService;
@@ -50,7 +51,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   installClock(fixedClock(TODAY_10AM.getTime()));
   await clearShopTables();
-  service = new ReportsService();
+  service = new ReportsService(testDatabase());
 });
 
 describe('getCurrentShiftTotals', () => {
@@ -194,8 +195,8 @@ describe('automatic day closing', () => {
     await storeSale({ total: 100, createdAt: '2025-03-13T19:00:00.000' });
     at('2025-03-14T00:00:01.000');
     const [first, second] = await Promise.all([
-      new ReportsService().getCurrentShiftTotals(),
-      new ReportsService().getCurrentShiftTotals(),
+      new ReportsService(testDatabase()).getCurrentShiftTotals(),
+      new ReportsService(testDatabase()).getCurrentShiftTotals(),
     ]);
     expect(await count('cierre_caja')).toBe(1);
     expect([first.total_sales_amount, second.total_sales_amount]).toEqual([0, 0]);

@@ -3,7 +3,7 @@ import { clock } from '../../platform/clock';
 import type { SqlRow, SqlValue } from '../../platform/sqlite/types';
 import { parseIso, toLocalDate, toLocalIso } from '../../utils/local_time';
 import { real, realText, type JsonValue } from '../../utils/real_text';
-import { DatabaseService } from '../core/database_service';
+import type { DatabaseService } from '../core/database_service';
 import type { PeriodStats } from '../sales/sale_service';
 
 export const AUTO_CLOSING_NOTE = '🔒 [SISTEMA] Cierre automático por cambio de fecha.';
@@ -192,7 +192,7 @@ export class ReportsService {
   /** One automatic closing at a time for the whole app, so overlapping readings store one row. */
   private static autoClosing: Promise<boolean> | null = null;
 
-  constructor(private readonly databaseService: DatabaseService = DatabaseService.instance) {}
+  constructor(private readonly databaseService: DatabaseService) {}
 
   private get database() {
     return this.databaseService.database;
@@ -227,6 +227,14 @@ export class ReportsService {
     } catch {
       return shiftTotals(toLocalIso(clock.now()), DEFAULT_CASHIER, classify([], true), 0);
     }
+  }
+
+  /**
+   * The sales of the open shift that a sign-out would leave without their cash closing; 0 when
+   * the shift holds none. Every door that signs a user out asks this first.
+   */
+  async salesAwaitingClosing(): Promise<number> {
+    return Number((await this.getCurrentShiftTotals()).total_sales_amount);
   }
 
   private async salesGroups(bound: LowerBound | null, upper: UpperBound | null): Promise<SqlRow[]> {

@@ -4,6 +4,7 @@ import { installNodePlatform } from '../../platform/node/index';
 import { toLocalDate } from '../../utils/local_time';
 import { periodDays, SalesHistoryService, type HistoryPeriod } from './sales_history_service';
 import { clearShopTables, shopDatabase, storeSale } from '../../test_support/shop_test_fixtures';
+import { testDatabase } from '../../test_support/test_services';
 
 function days(period: HistoryPeriod, now: Date, custom = new Date(2024, 5, 9, 15, 0)): [string, string] {
   const { first, last } = periodDays(period, now, custom);
@@ -59,7 +60,7 @@ describe('SalesHistoryService', () => {
     await storeSale({ total: 30, createdAt: '2025-03-14T23:59:59.999' });
     await storeSale({ total: 40, createdAt: '2025-03-15T00:00:00.000' });
     await storeSale({ total: 99, createdAt: '2025-03-14T12:00:00.000', isCancelled: true });
-    const history = new SalesHistoryService();
+    const history = new SalesHistoryService(testDatabase());
     const totals = async (period: HistoryPeriod, custom = new Date(2025, 2, 13)): Promise<number[]> =>
       (await history.loadPeriod(period, custom)).map((sale) => sale.total);
 
@@ -73,7 +74,7 @@ describe('SalesHistoryService', () => {
   });
 
   it('reads a sale with its lines, null for one not stored, and the active users', async () => {
-    const history = new SalesHistoryService();
+    const history = new SalesHistoryService(testDatabase());
     const id = await storeSale({ total: 15 });
     expect((await history.loadSale(id))?.total).toBe(15);
     expect(await history.loadSale(id + 1000)).toBeNull();

@@ -2,7 +2,7 @@ import type { Sale } from '../../models/sale';
 import type { User } from '../../models/user';
 import { clock } from '../../platform/clock';
 import { AuthService } from '../core/auth_service';
-import { DatabaseService } from '../core/database_service';
+import type { DatabaseService } from '../core/database_service';
 import { SaleService } from '../sales/sale_service';
 
 /** The periods of the sales history, in the order the selector offers them. */
@@ -51,7 +51,7 @@ export class SalesHistoryService {
   private readonly sales: SaleService;
   private readonly auth: AuthService;
 
-  constructor(databaseService: DatabaseService = DatabaseService.instance) {
+  constructor(databaseService: DatabaseService) {
     this.sales = new SaleService(databaseService);
     this.auth = new AuthService(databaseService);
   }

@@ -8,6 +8,7 @@ import { NotificationService } from '../settings/notification_service';
 import { SaleService, type SaleItem } from './sale_service';
 import { auditRows, count, productRow, shopDatabase, storeCustomer, storeProduct, storeSale, withEmptyShop } from '../../test_support/shop_test_fixtures';
 import { VelmLinkHostService } from '../link/velm_link_host_service';
+import { renewTestServices, testServices } from '../../test_support/test_services';
 
 // Friday 7 March 2025, 14:05:09.120 local time.
 const NOW = new Date(2025, 2, 7, 14, 5, 9, 120);
@@ -33,9 +34,9 @@ function line(productId: number | null, name: string, quantity: number, unitPric
 withEmptyShop(NOW.getTime());
 
 beforeEach(async () => {
-  NotificationService.resetForTests();
+  renewTestServices();
   shownBefore = shownNotifications().length;
-  service = new SaleService();
+  service = testServices().get(SaleService);
 });
 
 afterEach(() => {
@@ -109,7 +110,7 @@ describe('processSale, stored', () => {
   });
 
   it('tells the link host of the sale after it is stored, with the event keys in order', async () => {
-    const host = VelmLinkHostService.instance;
+    const host = testServices().get(VelmLinkHostService);
     const saleEvent = vi.spyOn(host, 'broadcastSaleEvent');
     const sync = vi.spyOn(host, 'broadcastSyncUpdate');
     const customer = await storeCustomer('Ana Pérez');
@@ -139,7 +140,7 @@ describe('processSale, stored', () => {
   });
 
   it('still succeeds, without a SALE_ERROR row, when the name lookups after the commit fail', async () => {
-    const saleEvent = vi.spyOn(VelmLinkHostService.instance, 'broadcastSaleEvent');
+    const saleEvent = vi.spyOn(testServices().get(VelmLinkHostService), 'broadcastSaleEvent');
     const id = await storeProduct({ name: 'Silla', stock: 4, minStock: 0 });
     const db = await shopDatabase();
     await db.execute('ALTER TABLE usuarios RENAME TO usuarios_hidden');
@@ -190,10 +191,10 @@ describe('processSale, low-stock alerts', () => {
       calls.push('commit');
       return result;
     }));
-    vi.spyOn(NotificationService.instance, 'showLowStockNotification').mockImplementation(async (_min, name) => {
+    vi.spyOn(testServices().get(NotificationService), 'showLowStockNotification').mockImplementation(async (_min, name) => {
       calls.push(`alert ${name}`);
     });
-    vi.spyOn(VelmLinkHostService.instance, 'broadcastSaleEvent').mockImplementation(() => void calls.push('event'));
+    vi.spyOn(testServices().get(VelmLinkHostService), 'broadcastSaleEvent').mockImplementation(() => void calls.push('event'));
     const a = await storeProduct({ name: 'A', stock: 2, minStock: 1 });
     const b = await storeProduct({ name: 'B', stock: 2, minStock: 1 });
     await service.processSale({ items: [line(a, 'A', 1), line(b, 'B', 2)], paymentMethod: 'cash', userId: 1 });
@@ -271,7 +272,7 @@ describe('processSale, refused by the check', () => {
 
 describe('processSale, failing inside the transaction', () => {
   it('leaves no sale, no lines, the stock as it was, one SALE_ERROR row, and no alert or event', async () => {
-    const saleEvent = vi.spyOn(VelmLinkHostService.instance, 'broadcastSaleEvent');
+    const saleEvent = vi.spyOn(testServices().get(VelmLinkHostService), 'broadcastSaleEvent');
     const first = await storeProduct({ name: 'Primero', stock: 10, minStock: 5 });
     const second = await storeProduct({ name: 'Segundo', stock: 3, minStock: 0 });
     const items = [line(first, 'Primero', 6), line(second, 'Segundo', 2), line(second, 'Segundo', 2)];

@@ -6,7 +6,8 @@ import type { SqlRow, SqliteExecutor } from '../../platform/sqlite/types';
 import { AppException, errorText } from '../../utils/app_exception';
 import { toLocalDate, toLocalIso } from '../../utils/local_time';
 import { jsonEncode, real, realText, type JsonValue } from '../../utils/real_text';
-import { DatabaseService } from '../core/database_service';
+import type { DatabaseService } from '../core/database_service';
+import type { ServiceScope } from '../core/service_scope';
 import { NotificationService } from '../settings/notification_service';
 import { ProductService } from '../inventory/product_service';
 import { linkEventSink } from '../core/link_events';
@@ -100,7 +101,15 @@ function calendarDaysCondition(start: Date, end: Date): { sql: string; args: str
 export class SaleService {
   private readonly productService: ProductService;
 
-  constructor(private readonly databaseService: DatabaseService = DatabaseService.instance) {
+  /** The scope's sale service tells the scope's notifications of the stock it leaves low. */
+  static inScope(services: ServiceScope): SaleService {
+    return new SaleService(services.database, services.get(NotificationService));
+  }
+
+  constructor(
+    private readonly databaseService: DatabaseService,
+    private readonly notifications: NotificationService = new NotificationService(),
+  ) {
     this.productService = new ProductService(databaseService);
   }
 
@@ -134,7 +143,7 @@ export class SaleService {
     }
     const { sale, alerts, warnings } = committed;
     for (const alert of alerts) {
-      void NotificationService.instance.showLowStockNotification(alert.minStock, alert.productName, alert.stockLeft);
+      void this.notifications.showLowStockNotification(alert.minStock, alert.productName, alert.stockLeft);
     }
     await this.announceSale(sale, request);
     return {

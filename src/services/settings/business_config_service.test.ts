@@ -3,6 +3,7 @@ import { installNodePlatform } from '../../platform/node/index';
 import { fixedClock, installClock } from '../../platform/clock';
 import { platform } from '../../platform/platform';
 import { BusinessConfigService } from './business_config_service';
+import { renewTestServices, testServices } from '../../test_support/test_services';
 
 async function makeImage(name: string): Promise<string> {
   const path = `${await platform().files.temporaryPath()}/${name}`;
@@ -13,12 +14,12 @@ async function makeImage(name: string): Promise<string> {
 beforeEach(async () => {
   await installNodePlatform();
   installClock(fixedClock(1_718_000_000_000));
-  BusinessConfigService.resetForTests();
+  renewTestServices();
 });
 
 describe('BusinessConfigService', () => {
   it('shows the defaults before loading and loads stored values once, notifying', async () => {
-    const service = BusinessConfigService.instance;
+    const service = testServices().get(BusinessConfigService);
     expect([service.bizName, service.bizSlogan, service.wallpaperOpacity, service.isLoaded]).toEqual([
       'Mi Comercio', 'En algún lugar del mundo. $', 0.65, false,
     ]);
@@ -35,7 +36,7 @@ describe('BusinessConfigService', () => {
     const kept = await makeImage('kept.png');
     await platform().preferences.setString('velm_avatar_path', '/nowhere/avatar.png');
     await platform().preferences.setString('velm_banner_path', kept);
-    const service = BusinessConfigService.instance;
+    const service = testServices().get(BusinessConfigService);
     await service.init();
     expect(service.avatarPath).toBeNull();
     expect(platform().preferences.containsKey('velm_avatar_path')).toBe(false);
@@ -43,7 +44,7 @@ describe('BusinessConfigService', () => {
   });
 
   it('stores trimmed name and slogan with their empty-value rules', async () => {
-    const service = BusinessConfigService.instance;
+    const service = testServices().get(BusinessConfigService);
     await service.updateBusinessInfo('  Ferretería Sol  ', '   ');
     expect([service.bizName, service.bizSlogan]).toEqual(['Ferretería Sol', 'Comercio Autónomo']);
     await service.updateBusinessInfo(' ', 'Todo para su obra');
@@ -52,7 +53,7 @@ describe('BusinessConfigService', () => {
   });
 
   it('copies a picked picture into visual_assets, deletes the one it replaces, and names extension-less files .jpg', async () => {
-    const service = BusinessConfigService.instance;
+    const service = testServices().get(BusinessConfigService);
     await service.setBannerPath(await makeImage('first.png'));
     const first = service.bannerPath!;
     expect(first).toBe(`${await platform().files.documentsPath()}/visual_assets/banner_1718000000000.png`);
@@ -65,7 +66,7 @@ describe('BusinessConfigService', () => {
   });
 
   it('sets and removes the wallpaper, and clamps the veil and framings', async () => {
-    const service = BusinessConfigService.instance;
+    const service = testServices().get(BusinessConfigService);
     await service.setWallpaperPath(await makeImage('wall.jpg'));
     expect(service.hasWallpaper).toBe(true);
     const stored = service.wallpaperPath!;
@@ -81,7 +82,7 @@ describe('BusinessConfigService', () => {
   });
 
   it('a picked file that is gone clears the picture in memory only; the stored key and previous file stay', async () => {
-    const service = BusinessConfigService.instance;
+    const service = testServices().get(BusinessConfigService);
     await service.setAvatarPath(await makeImage('logo.png'));
     const stored = service.avatarPath!;
     let notified = 0;
@@ -93,7 +94,7 @@ describe('BusinessConfigService', () => {
   });
 
   it('picking a file already in visual_assets copies and deletes nothing; removing an absent wallpaper still notifies', async () => {
-    const service = BusinessConfigService.instance;
+    const service = testServices().get(BusinessConfigService);
     await service.setWallpaperPath(await makeImage('wall.png'));
     const inside = service.wallpaperPath!;
     const folder = `${await platform().files.documentsPath()}/visual_assets`;

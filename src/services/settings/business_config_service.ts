@@ -27,16 +27,6 @@ function clamp(value: number, min: number, max: number): number {
 
 /** The business profile: name, slogan, pictures, wallpaper veil and framings, kept in preferences. */
 export class BusinessConfigService extends ChangeNotifier {
-  private static _instance: BusinessConfigService | null = null;
-
-  static get instance(): BusinessConfigService {
-    return (BusinessConfigService._instance ??= new BusinessConfigService());
-  }
-
-  static resetForTests(): void {
-    BusinessConfigService._instance = null;
-  }
-
   bizName = DEFAULT_NAME;
   bizSlogan = DEFAULT_SLOGAN;
   avatarPath: string | null = null;

@@ -4,6 +4,7 @@ import { fixedClock, installClock } from '../../platform/clock';
 import { platform } from '../../platform/platform';
 import { APP_VERSION } from '../../build_settings';
 import { CrashLoggerService } from './crash_logger_service';
+import { renewTestServices, testServices } from '../../test_support/test_services';
 
 const SEPARATOR = '='.repeat(80);
 let clockControl: ReturnType<typeof fixedClock>;
@@ -20,12 +21,12 @@ beforeEach(async () => {
   await installNodePlatform();
   clockControl = fixedClock(new Date(2026, 11, 21, 10, 0, 0).getTime());
   installClock(clockControl);
-  CrashLoggerService.resetForTests();
+  renewTestServices();
 });
 
 describe('CrashLoggerService.recordCrash', () => {
   it('skips a repeat of the same error within 3 whole seconds of the last written one', async () => {
-    const logger = CrashLoggerService.instance;
+    const logger = testServices().get(CrashLoggerService);
     const error = new Error('boom');
     const stack = 'Error: boom\n    at a (x.ts:1)';
     await logger.recordCrash(error, false, stack);
@@ -37,13 +38,13 @@ describe('CrashLoggerService.recordCrash', () => {
   });
 
   it('compares only with the last error: A, B, A are all written', async () => {
-    const logger = CrashLoggerService.instance;
+    const logger = testServices().get(CrashLoggerService);
     for (const message of ['A', 'B', 'A']) await logger.recordCrash(new Error(message), true, `${message}\n at x`);
     expect(bodies(await reportFile())).toHaveLength(3);
   });
 
   it('writes the report layout with labels padded to 22 characters', async () => {
-    const logger = CrashLoggerService.instance;
+    const logger = testServices().get(CrashLoggerService);
     logger.init();
     await logger.recordCrash('plain failure', true, null, 'building Home');
     const [body] = bodies(await reportFile());
@@ -61,14 +62,14 @@ describe('CrashLoggerService.recordCrash', () => {
 
   it('keeps at most 25 trimmed, non-blank trace lines, each indented by two spaces', async () => {
     const trace = Array.from({ length: 40 }, (_, i) => `   at frame${i} (f.ts:${i})\n\n`).join('');
-    await CrashLoggerService.instance.recordCrash(new Error('deep'), false, trace);
+    await testServices().get(CrashLoggerService).recordCrash(new Error('deep'), false, trace);
     const traceLines = bodies(await reportFile())[0].split('[TRAZA TÉCNICA (STACKTRACE)]\n')[1].split('\n');
     expect(traceLines).toHaveLength(25);
     expect(traceLines.every((line) => line.startsWith('  at frame'))).toBe(true);
   });
 
   it('keeps the last ten reports, oldest first, and drops runs of 80 "=" from a body', async () => {
-    const logger = CrashLoggerService.instance;
+    const logger = testServices().get(CrashLoggerService);
     for (let i = 1; i <= 11; i += 1) await logger.recordCrash(new Error(`error ${i}`), false, `e${i}`);
     await logger.recordCrash(new Error(`inside\n${SEPARATOR}\nrest`), false, 'sep');
     const all = bodies(await reportFile());
@@ -78,7 +79,7 @@ describe('CrashLoggerService.recordCrash', () => {
   });
 
   it('cuts a file longer than 307,200 characters to its last 307,200', async () => {
-    const logger = CrashLoggerService.instance;
+    const logger = testServices().get(CrashLoggerService);
     const big = 'x'.repeat(40_000);
     for (let i = 0; i < 10; i += 1) await logger.recordCrash(new Error(`${i}${big}`), false, `t${i}`);
     expect((await reportFile()).length).toBe(307_200);
@@ -90,20 +91,20 @@ describe('CrashLoggerService.recordCrash', () => {
     ['de', 'VELM SUITE - INFORME DE DIAGNÓSTICO TÉCNICO'],
   ])('labels follow the stored language %s', async (code, header) => {
     await platform().preferences.setString('applocale', code);
-    await CrashLoggerService.instance.recordCrash(new Error('x'), false, 'y');
+    await testServices().get(CrashLoggerService).recordCrash(new Error('x'), false, 'y');
     expect(bodies(await reportFile())[0].split('\n')[0]).toBe(header);
   });
 
   it('never fails, even when nothing can be written', async () => {
     const files = platform().files;
     files.writeText = () => Promise.reject(new Error('disk full'));
-    await expect(CrashLoggerService.instance.recordCrash(new Error('x'), true, 'y')).resolves.toBeUndefined();
+    await expect(testServices().get(CrashLoggerService).recordCrash(new Error('x'), true, 'y')).resolves.toBeUndefined();
   });
 });
 
 describe('CrashLoggerService file handling', () => {
   it('merges reports started together in the order they were received', async () => {
-    const logger = CrashLoggerService.instance;
+    const logger = testServices().get(CrashLoggerService);
     const deviceInfo = platform().deviceInfo;
     let calls = 0;
     const original = deviceInfo.systemFacts.bind(deviceInfo);
@@ -118,7 +119,7 @@ describe('CrashLoggerService file handling', () => {
   });
 
   it('removes runs of 80 "=" from the left, each with the line feed after it', async () => {
-    await CrashLoggerService.instance.recordCrash(new Error(`a${'='.repeat(85)}\nb`), false, 't');
+    await testServices().get(CrashLoggerService).recordCrash(new Error(`a${'='.repeat(85)}\nb`), false, 't');
     expect(bodies(await reportFile())[0]).toContain(`${'Mensaje Técnico'.padEnd(22)}: a=====\nb`);
   });
 
@@ -127,14 +128,14 @@ describe('CrashLoggerService file handling', () => {
     const download = await files.downloadPath();
     const writeText = files.writeText.bind(files);
     files.writeText = (path, text) => (path.startsWith(download) ? Promise.reject(new Error('solo lectura')) : writeText(path, text));
-    await CrashLoggerService.instance.recordCrash(new Error('sin descarga'), false, 'x');
+    await testServices().get(CrashLoggerService).recordCrash(new Error('sin descarga'), false, 'x');
     const written = await files.readText(`${await files.documentsPath()}/Velm/Diagnostico_Velm.txt`);
     expect(bodies(written)).toHaveLength(1);
     expect(await files.exists(`${download}/Velm/Diagnostico_Velm.txt`)).toBe(false);
   });
 
   it('shares the diagnostic file as text, and answers "none" before any report', async () => {
-    const logger = CrashLoggerService.instance;
+    const logger = testServices().get(CrashLoggerService);
     expect(await logger.shareDiagnosticFile()).toBe('none');
     await logger.recordCrash(new Error('para soporte'), true, 'x');
     expect(await logger.shareDiagnosticFile()).toBe('shared');

@@ -56,17 +56,6 @@ async function logFolderCandidates(): Promise<string[]> {
  * with a file manager. It never shows anything and never lets a failure of its own escape.
  */
 export class CrashLoggerService {
-  private static _instance: CrashLoggerService | null = null;
-
-  static get instance(): CrashLoggerService {
-    return (CrashLoggerService._instance ??= new CrashLoggerService());
-  }
-
-  /** A fresh instance for tests. */
-  static resetForTests(): void {
-    CrashLoggerService._instance = null;
-  }
-
   appName = '';
   readonly appVersion = APP_VERSION;
   private started = false;

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { installNodePlatform, shownNotifications } from '../../platform/node/index';
 import { platform } from '../../platform/platform';
 import { lowStockTexts, NotificationService, notificationIdFor } from './notification_service';
+import { renewTestServices, testServices } from '../../test_support/test_services';
 
 let shownBefore = 0;
 
@@ -14,7 +15,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  NotificationService.resetForTests();
+  renewTestServices();
   shownBefore = shownNotifications().length;
 });
 
@@ -57,7 +58,7 @@ describe('NotificationService', () => {
   it('initialises once and asks for the permission, whatever the number of calls', async () => {
     const initialize = vi.spyOn(platform().notifications, 'initialize');
     const permission = vi.spyOn(platform().notifications, 'requestPermission');
-    const service = NotificationService.instance;
+    const service = testServices().get(NotificationService);
     await Promise.all([service.init(), service.init()]);
     await service.init();
     await service.showLowStockNotification(5, 'Tinta', 3);
@@ -65,7 +66,7 @@ describe('NotificationService', () => {
   });
 
   it('shows the alert on the stock channel, one id per product name', async () => {
-    const service = NotificationService.instance;
+    const service = testServices().get(NotificationService);
     await service.showLowStockNotification(5, 'Tinta', 3);
     await service.showLowStockNotification(5, 'Tinta', 0);
     expect(shown().map((n) => [n.id, n.title, n.channelId, n.payload])).toEqual([
@@ -76,7 +77,7 @@ describe('NotificationService', () => {
 
   it('swallows a failed initialisation, tries again next time, and still attempts the alert', async () => {
     const initialize = vi.spyOn(platform().notifications, 'initialize').mockRejectedValueOnce(new Error('sin servicio'));
-    const service = NotificationService.instance;
+    const service = testServices().get(NotificationService);
     await expect(service.init()).resolves.toBeUndefined();
     expect(service.isInitialized).toBe(false);
     await service.showLowStockNotification(2, 'Cable', 1);
@@ -86,7 +87,7 @@ describe('NotificationService', () => {
   it('never fails its caller when showing fails or the permission is refused', async () => {
     vi.spyOn(platform().notifications, 'requestPermission').mockResolvedValueOnce(false);
     vi.spyOn(platform().notifications, 'show').mockRejectedValueOnce(new Error('bloqueado'));
-    await expect(NotificationService.instance.showLowStockNotification(2, 'Cable', 1)).resolves.toBeUndefined();
+    await expect(testServices().get(NotificationService).showLowStockNotification(2, 'Cable', 1)).resolves.toBeUndefined();
     expect(shown()).toEqual([]);
   });
 });

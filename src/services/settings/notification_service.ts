@@ -32,20 +32,8 @@ export function lowStockTexts(minStock: number, productName: string, currentStoc
 
 /** Device notifications of the shop: the low-stock alert. Nothing here ever fails its caller. */
 export class NotificationService {
-  private static _instance: NotificationService | null = null;
-
-  static get instance(): NotificationService {
-    return (NotificationService._instance ??= new NotificationService());
-  }
-
-  static resetForTests(): void {
-    NotificationService._instance = null;
-  }
-
   private initialized = false;
   private initializing: Promise<void> | null = null;
-
-  private constructor() {}
 
   get isInitialized(): boolean {
     return this.initialized;

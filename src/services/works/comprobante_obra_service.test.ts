@@ -10,6 +10,7 @@ import { installNodePlatform, recordedOutputs } from '../../platform/node/index'
 import { platform } from '../../platform/platform';
 import { BusinessConfigService } from '../settings/business_config_service';
 import { ComprobanteObraService } from './comprobante_obra_service';
+import { renewTestServices, testServices } from '../../test_support/test_services';
 
 const folder = mkdtempSync(join(tmpdir(), 'presupuesto-'));
 let file = 0;
@@ -37,7 +38,7 @@ function item(tipo: string, descripcion: string, cantidad: number, precio: numbe
 
 beforeEach(async () => {
   await installNodePlatform();
-  BusinessConfigService.resetForTests();
+  renewTestServices();
   installClock(fixedClock(new Date(2025, 5, 9, 12, 0, 0).getTime()));
 });
 
@@ -46,7 +47,7 @@ describe('budget document', () => {
     await platform().preferences.setString('business_address', 'Av. Siempre Viva 742');
     await platform().preferences.setString('business_phone', '0800-333');
     const items = [item('material', 'Ladrillo Hueco', 132, 1234.5), item('mano_obra', 'Levantado de muro', 2.5, 1000), item('flete', 'Flete suelto', 1, 999)];
-    const { text } = pdfText(await ComprobanteObraService.generatePdfBytes(obra(), items));
+    const { text } = pdfText(await testServices().get(ComprobanteObraService).generatePdfBytes(obra(), items));
     for (const expected of [
       'MI COMERCIO', 'En algún lugar del mundo. $', 'Av. Siempre Viva 742', 'Tel: 0800-333', 'PRESUPUESTO DE OBRA', 'N° OBR-1234', 'Fecha: 04/03/2025',
       'PROYECTO: CASA QUINTA', 'ESTADO: EN CURSO', 'Comitente: Ana Gómez', 'Contacto: 11 5555-0000', 'Ubicación: Calle 12 N° 345',
@@ -60,7 +61,7 @@ describe('budget document', () => {
   });
 
   it('leaves out empty sections, the surface of 0, an unset phone and address, and prints negative balances', async () => {
-    const { text } = pdfText(await ComprobanteObraService.generatePdfBytes(
+    const { text } = pdfText(await testServices().get(ComprobanteObraService).generatePdfBytes(
       obra({ superficieM2: 0, clienteTelefono: '', direccion: '', notas: null, totalMateriales: 0, totalManoObra: 1000, adelantoManoObra: 2234.5, adelantoMateriales: 0 }),
       [],
     ));
@@ -74,24 +75,24 @@ describe('budget document', () => {
     ['the profile name over the receipt name', 'Recibo SA', 'TALLERES NORTE'],
   ])('heads the document with %s', async (_name, receiptName, expected) => {
     if (receiptName !== null) await platform().preferences.setString('business_name', receiptName);
-    await BusinessConfigService.instance.updateBusinessInfo('Talleres Norte', '');
-    const { text } = pdfText(await ComprobanteObraService.generatePdfBytes(obra(), []));
+    await testServices().get(BusinessConfigService).updateBusinessInfo('Talleres Norte', '');
+    const { text } = pdfText(await testServices().get(ComprobanteObraService).generatePdfBytes(obra(), []));
     expect(text).toContain(expected);
   });
 
   it('falls back to the receipt name and then to its own name when the profile has none', async () => {
-    const profile = BusinessConfigService.instance;
+    const profile = testServices().get(BusinessConfigService);
     await profile.init();
     profile.bizName = '';
     expect((await ComprobanteObraService.getBusinessInfo()).name).toBe('Constructora & Obras');
-    expect(pdfText(await ComprobanteObraService.generatePdfBytes(obra(), [])).text).toContain('CONSTRUCTORA & OBRAS');
+    expect(pdfText(await testServices().get(ComprobanteObraService).generatePdfBytes(obra(), [])).text).toContain('CONSTRUCTORA & OBRAS');
     await platform().preferences.setString('business_name', 'Recibo SA');
-    expect(pdfText(await ComprobanteObraService.generatePdfBytes(obra(), [])).text).toContain('RECIBO SA');
+    expect(pdfText(await testServices().get(ComprobanteObraService).generatePdfBytes(obra(), [])).text).toContain('RECIBO SA');
   });
 
   it('flows 200 items over several pages with the footer once, on the last one', async () => {
     const items = Array.from({ length: 200 }, (_, i) => item('material', `Material ${i + 1}`, 1, 10));
-    const { text, pages } = pdfText(await ComprobanteObraService.generatePdfBytes(obra(), items));
+    const { text, pages } = pdfText(await testServices().get(ComprobanteObraService).generatePdfBytes(obra(), items));
     expect(pages).toBeGreaterThan(3);
     expect(text).toContain('Material 200');
     expect(text.split('Firma del Comitente / Obra').length).toBe(2);
@@ -103,16 +104,16 @@ describe('budget document', () => {
     const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
     const docs = await platform().files.documentsPath();
     await platform().files.writeBytes(`${docs}/logo.png`, png);
-    const profile = BusinessConfigService.instance;
+    const profile = testServices().get(BusinessConfigService);
     await profile.init();
     profile.avatarPath = `${docs}/logo.png`;
-    const withLogo = await ComprobanteObraService.generatePdfBytes(obra(), []);
+    const withLogo = await testServices().get(ComprobanteObraService).generatePdfBytes(obra(), []);
     await platform().files.delete(`${docs}/logo.png`);
-    const withoutLogo = await ComprobanteObraService.generatePdfBytes(obra(), []);
+    const withoutLogo = await testServices().get(ComprobanteObraService).generatePdfBytes(obra(), []);
     const images = (bytes: Uint8Array): number => (Buffer.from(bytes).toString('latin1').match(/\/Subtype\s*\/Image/g) ?? []).length;
     expect([images(withLogo) > 0, images(withoutLogo)]).toEqual([true, 0]);
 
-    await ComprobanteObraService.imprimirComprobante(obra(), [item('material', 'Cemento', 1, 1)]);
+    await testServices().get(ComprobanteObraService).imprimirComprobante(obra(), [item('material', 'Cemento', 1, 1)]);
     const job = recordedOutputs().printJobs.at(-1)!;
     expect(job.jobName).toBe('Presupuesto_OBR-1234.pdf');
     expect(pdfText(job.pdf).text).toContain('Cemento');

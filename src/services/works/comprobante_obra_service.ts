@@ -7,6 +7,7 @@ import type { ObraItem } from '../../models/obra_item';
 import { clock } from '../../platform/clock';
 import { platform } from '../../platform/platform';
 import { budgetMoney, dateText, quantityText } from '../../utils/works_format';
+import type { ServiceScope } from '../core/service_scope';
 import { BusinessConfigService } from '../settings/business_config_service';
 import { renderPdf } from '../core/pdf_renderer';
 
@@ -243,8 +244,14 @@ function documentDefinition(obra: Obra, items: ObraItem[], identity: Identity): 
   };
 }
 
-/** The budget document of a work. Stateless: every operation is static. */
+/** The budget document of a work, with the business profile's name, slogan and pictures. */
 export class ComprobanteObraService {
+  static inScope(services: ServiceScope): ComprobanteObraService {
+    return new ComprobanteObraService(services.get(BusinessConfigService));
+  }
+
+  constructor(private readonly profile: BusinessConfigService) {}
+
   static async getBusinessInfo(): Promise<BudgetBusinessInfo> {
     const prefs = platform().preferences;
     return {
@@ -254,9 +261,9 @@ export class ComprobanteObraService {
     };
   }
 
-  private static async identity(): Promise<Identity> {
+  private async identity(): Promise<Identity> {
     const info = await ComprobanteObraService.getBusinessInfo();
-    const profile = BusinessConfigService.instance;
+    const profile = this.profile;
     await profile.init();
     const logo = await readImage(profile.avatarPath);
     const banner = await readImage(profile.bannerPath);
@@ -265,12 +272,12 @@ export class ComprobanteObraService {
   }
 
   /** The document shows the work's stored totals; it does not add up the items. */
-  static async generatePdfBytes(obra: Obra, items: ObraItem[]): Promise<Uint8Array<ArrayBuffer>> {
-    return renderPdf(documentDefinition(obra, items, await ComprobanteObraService.identity()));
+  async generatePdfBytes(obra: Obra, items: ObraItem[]): Promise<Uint8Array<ArrayBuffer>> {
+    return renderPdf(documentDefinition(obra, items, await this.identity()));
   }
 
-  static async imprimirComprobante(obra: Obra, items: ObraItem[]): Promise<void> {
-    const bytes = await ComprobanteObraService.generatePdfBytes(obra, items);
+  async imprimirComprobante(obra: Obra, items: ObraItem[]): Promise<void> {
+    const bytes = await this.generatePdfBytes(obra, items);
     await platform().printer.printPdf(bytes, `Presupuesto_${obra.codigo}.pdf`);
   }
 }

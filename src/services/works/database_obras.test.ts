@@ -6,15 +6,15 @@ import { installNodePlatform } from '../../platform/node/index';
 import { fixedClock, installClock } from '../../platform/clock';
 import type { SqliteDatabase } from '../../platform/sqlite/types';
 import { ObraService } from './obra_service';
-import { DatabaseService } from '../core/database_service';
+import { testDatabase } from '../../test_support/test_services';
 
 let db: SqliteDatabase;
-const service = new ObraService();
+const service = new ObraService(testDatabase());
 let time: ReturnType<typeof fixedClock>;
 
 beforeAll(async () => {
   await installNodePlatform();
-  db = await DatabaseService.instance.database;
+  db = await testDatabase().database;
 });
 
 beforeEach(async () => {

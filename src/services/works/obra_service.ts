@@ -4,11 +4,11 @@ import type { CertificadoAvance } from '../../models/certificado_avance';
 import type { Obra } from '../../models/obra';
 import type { ObraItem } from '../../models/obra_item';
 import * as obras from './database_obras';
-import { DatabaseService } from '../core/database_service';
+import type { DatabaseService } from '../core/database_service';
 
 /** Every works operation the works state holder and screens use. */
 export class ObraService {
-  constructor(private readonly databaseService: DatabaseService = DatabaseService.instance) {}
+  constructor(private readonly databaseService: DatabaseService) {}
 
   private get database() {
     return this.databaseService.database;

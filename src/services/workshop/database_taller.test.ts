@@ -7,16 +7,16 @@ import { fixedClock, installClock } from '../../platform/clock';
 import type { SqliteDatabase, SqliteExecutor } from '../../platform/sqlite/types';
 import { errorText } from '../../utils/app_exception';
 import { TallerService } from './taller_service';
-import { DatabaseService } from '../core/database_service';
+import { testDatabase, testServices } from '../../test_support/test_services';
 
 let db: SqliteDatabase;
-const taller = TallerService.instance;
+const taller = testServices().get(TallerService);
 let time: ReturnType<typeof fixedClock>;
 let plateSeq = 0;
 
 beforeAll(async () => {
   await installNodePlatform();
-  db = await DatabaseService.instance.database;
+  db = await testDatabase().database;
 });
 
 beforeEach(async () => {

@@ -3,16 +3,18 @@
 import type { TrabajoMotor } from '../../models/trabajo_motor';
 import type { Vehiculo } from '../../models/vehiculo';
 import type { SqliteDatabase } from '../../platform/sqlite/types';
-import { DatabaseService } from '../core/database_service';
+import type { ServiceScope } from '../core/service_scope';
 import * as taller from './database_taller';
 
 export type { TrabajosMotoresFilter } from './database_taller';
 
 export class TallerService {
   /** The handle is asked for on every call, so a reopened database is always the one used. */
-  constructor(private readonly database: () => Promise<SqliteDatabase> = () => DatabaseService.instance.database) {}
+  constructor(private readonly database: () => Promise<SqliteDatabase>) {}
 
-  static readonly instance = new TallerService();
+  static inScope(services: ServiceScope): TallerService {
+    return new TallerService(() => services.database.database);
+  }
 
   async getTrabajosMotores(filter: taller.TrabajosMotoresFilter = {}): Promise<TrabajoMotor[]> {
     return taller.getTrabajosMotores(await this.database(), filter);

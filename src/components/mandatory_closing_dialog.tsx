@@ -1,6 +1,6 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
-import { PointOfSaleIcon, ShieldIcon } from '../../components/icons';
-import { AppColors } from '../../utils/app_colors';
+import { PointOfSaleIcon, ShieldIcon } from './icons';
+import { AppColors } from '../utils/app_colors';
 
 /** The body of the mandatory cash-closing dialog; the amount with exactly two decimals, no grouping. */
 export function mandatoryClosingText(amount: number): string {
