@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import { ACTIVATE_WAITING_VERSION } from './platform/service_worker_messages';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -24,10 +25,15 @@ async function focusApp(): Promise<void> {
 }
 
 // The first install takes the open page at once; a later version waits until the app is
-// closed, so a running page never loses the files of its own version.
+// closed, so a running page never loses the files of its own version, or until the page asks
+// for it where that costs no work (the sign-in screen), and then reloads into it.
 clientsClaim();
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST, { urlManipulation: appShellFor });
+
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === ACTIVATE_WAITING_VERSION) void self.skipWaiting();
+});
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();

@@ -147,12 +147,12 @@ export function AppStartup() {
 
   if (state.kind === 'loading') {
     return (
-      <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
+      <main style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
         <PlainLoading />
         <div data-testid="startup-status" style={{ fontSize: 14, color: AppColors.textSecondary }}>
           {l10n.loadingDatabase}
         </div>
-      </div>
+      </main>
     );
   }
   if (state.kind === 'wizard') {

@@ -266,15 +266,20 @@ export function Navigator({ initial, routes, plainRoutes, frame: Frame }: Naviga
   const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
   return (
     <>
-      {stack.map((entry, index) => (
-        <div
-          key={entry.key}
-          style={{ display: index === stack.length - 1 ? 'contents' : 'none' }}
-          aria-hidden={index === stack.length - 1 ? undefined : true}
-        >
-          <RouteContext.Provider value={entry.key}>{entry.plain || !Frame ? entry.element : <Frame>{entry.element}</Frame>}</RouteContext.Provider>
-        </div>
-      ))}
+      {stack.map((entry, index) => {
+        // Each working screen is the page's main landmark; a plain screen (sign-in, the first
+        // screen) draws its own.
+        const Wrapper = entry.plain ? 'div' : 'main';
+        return (
+          <Wrapper
+            key={entry.key}
+            style={{ display: index === stack.length - 1 ? 'contents' : 'none' }}
+            aria-hidden={index === stack.length - 1 ? undefined : true}
+          >
+            <RouteContext.Provider value={entry.key}>{entry.plain || !Frame ? entry.element : <Frame>{entry.element}</Frame>}</RouteContext.Provider>
+          </Wrapper>
+        );
+      })}
     </>
   );
 }

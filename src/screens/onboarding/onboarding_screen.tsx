@@ -67,7 +67,7 @@ export function OnboardingScreen() {
   };
 
   return (
-    <Box data-testid="onboarding-screen" sx={{ minHeight: '100vh', backgroundColor: WIZARD_BACKGROUND, overflowY: 'auto' }}>
+    <Box component="main" data-testid="onboarding-screen" sx={{ minHeight: '100vh', backgroundColor: WIZARD_BACKGROUND, overflowY: 'auto' }}>
       <Box key={step.kind} sx={{ maxWidth: 520, mx: 'auto', px: 2.5, pt: 'calc(env(safe-area-inset-top) + 28px)', pb: 'calc(env(safe-area-inset-bottom) + 28px)' }}>
         {buildCurrentStep()}
       </Box>

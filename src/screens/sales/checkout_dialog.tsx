@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { Box, Button, Chip, CircularProgress, DialogContent, IconButton, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, Chip, CircularProgress, DialogContent, DialogTitle, IconButton, Stack, TextField, Typography } from '@mui/material';
 import { CloseIcon, PersonAddIcon } from '../../components/icons';
 import { showDialog } from '../../components/dialog_host';
 import { SnackColors, showSnackBar } from '../../components/snack_bar';
@@ -119,7 +119,8 @@ export function CheckoutDialog({ close }: { close: () => void }) {
   return (
     <DialogContent sx={{ width: '90vw', maxWidth: '100%', maxHeight: '80vh' }} data-testid="checkout-dialog">
       <Stack direction="row" sx={{ alignItems: 'center', mb: 2 }}>
-        <Typography sx={{ flex: 1, fontSize: 20, fontWeight: 'bold' }}>{l10n.processSale}</Typography>
+        {/* The dialog's title names the dialog for assistive technology. */}
+        <DialogTitle sx={{ flex: 1, p: 0, fontSize: 20, fontWeight: 'bold' }}>{l10n.processSale}</DialogTitle>
         <IconButton aria-label={l10n.cancelBtn} disabled={busy} onClick={close}>
           <CloseIcon />
         </IconButton>

@@ -12,6 +12,7 @@ import { ProductProvider } from '../../providers/product_provider';
 import { useRead, useService, useWatch } from '../../providers/provider_scope';
 import { SaleProvider } from '../../providers/sale_provider';
 import { AppColors } from '../../utils/app_colors';
+import { textColorOn } from '../../utils/contrast';
 import { CartPanel } from './cart_panel';
 import { ProductCard } from './product_card';
 import { QuantityDialog } from './quantity_dialog';
@@ -59,6 +60,9 @@ function ResultsArea({ text, results, searching, onAdd, onQuantity }: {
   ));
 }
 
+/** White on the amber button is below AA. */
+const ON_AMBER = textColorOn(AppColors.amber);
+
 function CartButton({ onPress }: { onPress: () => void }) {
   const sale = useWatch(SaleProvider);
   return (
@@ -68,9 +72,9 @@ function CartButton({ onPress }: { onPress: () => void }) {
         invisible={sale.cart.length === 0}
         slotProps={{ badge: { 'data-testid': 'cart-badge', style: { backgroundColor: SnackColors.error, color: '#fff', border: '2px solid #fff' } } as object }}
       >
-        <CartIcon sx={{ color: '#fff' }} />
+        <CartIcon sx={{ color: ON_AMBER }} />
       </Badge>
-      <Typography sx={{ ml: 1.5, color: '#fff', fontWeight: 'bold' }} data-testid="cart-total">
+      <Typography sx={{ ml: 1.5, color: ON_AMBER, fontWeight: 'bold' }} data-testid="cart-total">
         {money(sale.cartTotal)}
       </Typography>
     </Fab>

@@ -74,6 +74,11 @@ function type(label: string, value: string): void {
   fireEvent.change(screen.getByLabelText(label), { target: { value } });
 }
 
+/** The optimiser's button, the one control of its entry. */
+function pressOptimize(): void {
+  fireEvent.click(within(entry('Velm Pulse™')).getByRole('button', { name: 'OPTIMIZAR' }));
+}
+
 function entry(title: string): HTMLElement {
   const found = screen.getAllByTestId('settings-entry').find((element) => within(element).queryByText(title, { exact: true }) !== null);
   if (found === undefined) throw new Error(`no entry "${title}"`);
@@ -333,7 +338,7 @@ describe('Velm Pulse', () => {
     const db = await testDatabase().database;
     let release: () => void = () => undefined;
     const held = db.transaction(() => new Promise<void>((resolve) => (release = resolve)));
-    fireEvent.click(entry('Velm Pulse™'));
+    pressOptimize();
     const progress = await screen.findByRole('dialog');
     expect(progress.textContent).toContain('Velm Pulse™\nOptimizando y verificando motor...');
     fireEvent.keyDown(progress, { key: 'Escape' });
@@ -347,9 +352,9 @@ describe('Velm Pulse', () => {
     await closeDialogWith('LISTO');
   });
 
-  it('its button starts one run, the same as the entry', async () => {
+  it('its button starts one run', async () => {
     app = await showAsEmployee();
-    fireEvent.click(within(entry('Velm Pulse™')).getByRole('button', { name: 'OPTIMIZAR' }));
+    pressOptimize();
     await waitFor(() => expect(screen.getByRole('dialog').textContent).toContain('¡Sistema 100% Optimizado!'));
     await act(flushAsync);
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
@@ -361,7 +366,7 @@ describe('Velm Pulse', () => {
     const db = await testDatabase().database;
     await db.execute('ALTER TABLE productos RENAME TO productos_aparte');
     try {
-      fireEvent.click(entry('Velm Pulse™'));
+      pressOptimize();
       await expectBar('Error en diagnóstico: no such table: productos', SnackColors.error);
       await waitForNoDialog();
     } finally {
@@ -514,7 +519,7 @@ describe('optimisation over a damaged database', () => {
     await restoreBuiltInAdmin();
     await damageDatabase(testDatabase());
     app = await showAsAdmin();
-    fireEvent.click(entry('Velm Pulse™'));
+    pressOptimize();
     const verdict = await screen.findByTestId('pulse-verdict', {}, { timeout: 10_000 });
     expect(verdict.textContent).toContain('Revisión requerida');
     expect(verdict.textContent).toContain('Hacé un respaldo ahora');

@@ -78,16 +78,12 @@ export function SettingsSystemSection({ isAdmin }: { isAdmin: boolean }) {
       icon={<BoltIcon />}
       title={PULSE.title}
       subtitle={PULSE.subtitle}
-      onClick={() => void runVelmPulse()}
       trailing={
+        // The button is the entry's one control: a button inside a pressable line is a nested control.
         <Button
           size="small"
           variant="contained"
-          onClick={(event) => {
-            // The entry itself starts the run too; one tap, one run.
-            event.stopPropagation();
-            void runVelmPulse();
-          }}
+          onClick={() => void runVelmPulse()}
           sx={{ backgroundColor: AppColors.green, color: '#000000', fontWeight: 700, minWidth: 0 }}
         >
           {PULSE.button}

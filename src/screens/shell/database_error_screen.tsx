@@ -9,7 +9,7 @@ export function DatabaseErrorScreen({ text, onRetry }: { text: string; onRetry: 
   // The diagnostic goes to support: it stays in one language whatever the interface speaks.
   const diagnostic = `Velm Work — error al abrir la base de datos\n${text}\n${navigator.userAgent}`;
   return (
-    <Stack spacing={2} sx={{ p: 3, maxWidth: 560, mx: 'auto', mt: 6 }} data-testid="database-error">
+    <Stack component="main" spacing={2} sx={{ p: 3, maxWidth: 560, mx: 'auto', mt: 6 }} data-testid="database-error">
       <Typography variant="h6">{l10n.databaseOpenFailed}</Typography>
       <Typography sx={{ color: 'error.main', wordBreak: 'break-word' }}>{text}</Typography>
       <Typography sx={{ color: 'text.secondary' }}>{l10n.databaseUnchangedRetry}</Typography>

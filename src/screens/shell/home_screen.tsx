@@ -128,7 +128,7 @@ function HomeContent() {
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
-        slotProps={{ paper: { sx: { width: 300, backgroundColor: AppColors.surface, backgroundImage: 'none' } } }}
+        slotProps={{ paper: { 'aria-label': l10n.menuLabel, sx: { width: 300, backgroundColor: AppColors.surface, backgroundImage: 'none' } } }}
       >
         {user !== null && <DrawerContent user={user} l10n={l10n} onChosen={onDrawerChosen} />}
       </SwipeableDrawer>

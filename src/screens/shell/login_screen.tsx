@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useAppForm, useFieldValidation } from '../../components/app_form';
 import { showDialog } from '../../components/dialog_host';
 import { navigatorKey } from '../../components/navigator';
@@ -11,6 +11,7 @@ import { isSupportedLanguageCode, type LanguageCode } from '../../l10n/language_
 import { MOTIVATIONAL_PHRASES, SIGN_IN_SUBTITLES, type PhrasePeriod } from '../../l10n/texts/sign_in_texts';
 import { languageCodeOf } from '../../l10n/lookup';
 import { clock } from '../../platform/clock';
+import { reloadIntoWaitingVersion } from '../../platform/service_worker';
 import { AuthProvider } from '../../providers/auth_provider';
 import { LocaleProvider } from '../../providers/locale_provider';
 import { ForcedPasswordChange } from '../../providers/forced_password_change';
@@ -194,6 +195,12 @@ export function LoginScreen() {
   const [obscured, setObscured] = useState(true);
   const passwordInput = useRef<HTMLInputElement>(null);
   const required = (value: string): string | null => (value.length === 0 ? l10n.requiredField : null);
+  const untouched = useRef(true);
+  useEffect(() => {
+    untouched.current = auth.currentUser === null && !auth.isLoading && userName === '' && password === '';
+  });
+  // Reached after a sign-out (or at start) with nothing typed: a new version costs no work here.
+  useEffect(() => reloadIntoWaitingVersion(() => untouched.current), []);
 
   const submit = (): void => {
     // The Enter key does not wait for the disabled button: one sign-in at a time.

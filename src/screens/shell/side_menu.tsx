@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Avatar, Box, Divider, List, ListItemButton, Stack, Typography } from '@mui/material';
+import { Avatar, Box, Divider, List, ListItem, ListItemButton, Stack, Typography } from '@mui/material';
 import {
   AnalyticsIcon,
   CalculatorIcon,
@@ -69,20 +69,22 @@ export function DrawerContent({ user, l10n, onChosen }: { user: User; l10n: AppL
       <List sx={{ flex: 1, overflowY: 'auto' }}>
         {drawerItems(user, l10n).map((entry, index) =>
           entry.kind === 'divider' ? (
-            <Divider key={`divider-${index}`} sx={{ my: 1 }} />
+            <Divider key={`divider-${index}`} component="li" aria-hidden sx={{ my: 1 }} />
           ) : (
-            <ListItemButton key={entry.label} data-testid="drawer-item" onClick={() => onChosen(entry)}>
-              {tinted(entry.accent, 34, entry.icon)}
-              <Typography sx={{ flex: 1, ml: 1.5 }}>{entry.label}</Typography>
-              <ChevronRightIcon sx={{ color: '#6B7280' }} />
-            </ListItemButton>
+            <ListItem key={entry.label} disablePadding>
+              <ListItemButton data-testid="drawer-item" onClick={() => onChosen(entry)}>
+                {tinted(entry.accent, 34, entry.icon)}
+                <Typography sx={{ flex: 1, ml: 1.5 }}>{entry.label}</Typography>
+                <ChevronRightIcon sx={{ color: '#6B7280' }} />
+              </ListItemButton>
+            </ListItem>
           ),
         )}
       </List>
       <Divider />
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', justifyContent: 'center', py: 1.5 }}>
-        <ShieldIcon sx={{ fontSize: 16, color: '#6B7280' }} />
-        <Typography sx={{ fontSize: 11, fontFamily: 'monospace', color: '#6B7280' }}>Velm Offline System • Quorvel</Typography>
+        <ShieldIcon sx={{ fontSize: 16, color: AppColors.textSecondary }} />
+        <Typography sx={{ fontSize: 11, fontFamily: 'monospace', color: AppColors.textSecondary }}>Velm Offline System • Quorvel</Typography>
       </Stack>
     </Stack>
   );
