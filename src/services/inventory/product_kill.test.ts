@@ -1,0 +1,206 @@
+import { fork } from 'node:child_process';
+import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Product } from '../../models/product';
+import { installNodePlatform } from '../../platform/node/index';
+import { platform, setPlatform } from '../../platform/platform';
+import type { SqlRow } from '../../platform/sqlite/types';
+import { FileSecureStore } from '../../test_support/file_secure_store';
+import { DatabaseService } from '../core/database_service';
+import { PRODUCT_CSV_HEADER, productCsvLine } from './product_csv_service';
+import { ProductService, WRITE_BATCH } from './product_service';
+
+// Processes killed with SIGKILL while they import a product file or change a family's prices:
+// at aimed statements, just after each audit write (before its commit) and at random moments.
+// Each restart must find every stored change with its audit row, and each batch whole.
+
+const CHILD = join(__dirname, '..', '..', '..', 'scripts', 'product_kill_child.ts');
+const IMPORT_RECORDS = 1_200;
+const FAMILY_PRODUCTS = 900;
+const PRICE = 100;
+const RAISED = 110;
+const KILLS_EACH = 24;
+const PARALLEL = 4;
+const CHILD_TIMEOUT_MS = 30_000;
+
+type Mode = 'import' | 'price';
+
+interface Kill {
+  killAt?: number;
+  killAfterAudit?: number;
+  afterMs?: number;
+}
+
+interface ChildEnd {
+  killed: boolean;
+  statements: number | null;
+  auditWrites: number | null;
+  /** From "ready" to the end of the work, when it ended on its own. */
+  workMs: number | null;
+}
+
+let template: string;
+let productFile: string;
+const made: string[] = [];
+
+function runChild(dataDir: string, mode: Mode, kill: Kill): Promise<ChildEnd> {
+  return new Promise((resolve, reject) => {
+    const child = fork(CHILD, [], {
+      execArgv: ['--import', 'tsx'],
+      env: {
+        ...process.env,
+        DATA_DIR: dataDir,
+        MODE: mode,
+        PRODUCT_FILE: productFile,
+        KILL_AT: String(kill.killAt ?? 0),
+        KILL_AFTER_AUDIT: String(kill.killAfterAudit ?? 0),
+      },
+      stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
+    });
+    const end: ChildEnd = { killed: false, statements: null, auditWrites: null, workMs: null };
+    let readyAt = 0;
+    let stderr = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`the child did not end within ${CHILD_TIMEOUT_MS} ms`));
+    }, CHILD_TIMEOUT_MS);
+    child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('message', (message) => {
+      if (message === 'ready') {
+        readyAt = Date.now();
+        if (kill.afterMs !== undefined) setTimeout(() => child.kill('SIGKILL'), kill.afterMs);
+      } else if (typeof message === 'object' && message !== null && 'statements' in message) {
+        const counts = message as { statements: number; auditWrites: number };
+        end.statements = counts.statements;
+        end.auditWrites = counts.auditWrites;
+        end.workMs = Date.now() - readyAt;
+      }
+    });
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (signal === 'SIGKILL') resolve({ ...end, killed: true });
+      else if (code === 0) resolve(end);
+      else reject(new Error(`the child failed (${code}): ${stderr}`));
+    });
+  });
+}
+
+async function installOver(dataDir: string): Promise<void> {
+  await DatabaseService.resetForTests();
+  await installNodePlatform({ dataDir });
+  setPlatform({ ...platform(), secureStore: new FileSecureStore(join(dataDir, 'secure.json')) });
+}
+
+async function query(sql: string): Promise<SqlRow[]> {
+  return (await DatabaseService.instance.database).rawQuery(sql);
+}
+
+function product(name: string, id: number | null = null): Product {
+  const at = new Date(2025, 0, 1);
+  return new Product({ id, name, familyId: 1, salePrice: PRICE, costPrice: 60, stock: 3, minStock: 1, createdAt: at, updatedAt: at, isActive: true });
+}
+
+/** Products the import made and CREATE rows, matched by id both ways; the number imported. */
+async function checkImport(dir: string): Promise<number> {
+  const orphans = await query(
+    "SELECT p.id FROM productos p WHERE p.name LIKE 'Importado %' AND (SELECT COUNT(*) FROM logs l WHERE l.action = 'CREATE' AND l.record_id = p.id) <> 1",
+  );
+  expect(orphans, `imported products without exactly one CREATE row in ${dir}`).toEqual([]);
+  const rowsWithoutProduct = await query(
+    "SELECT l.record_id FROM logs l WHERE l.action = 'CREATE' AND l.table_name = 'productos' AND NOT EXISTS (SELECT 1 FROM productos p WHERE p.id = l.record_id)",
+  );
+  expect(rowsWithoutProduct, `CREATE rows without their product in ${dir}`).toEqual([]);
+  return Number((await query("SELECT COUNT(*) AS n FROM productos WHERE name LIKE 'Importado %'"))[0].n);
+}
+
+/** Raised products and UPDATE rows, matched both ways; the number raised. */
+async function checkPriceChange(dir: string): Promise<number> {
+  const prices = await query(`SELECT DISTINCT sale_price FROM productos WHERE family_id = 1 AND name LIKE 'Familia %'`);
+  expect(prices.map((row) => row.sale_price).every((price) => price === PRICE || price === RAISED), `prices in ${dir}`).toBe(true);
+  const unaudited = await query(
+    `SELECT p.id FROM productos p WHERE p.name LIKE 'Familia %' AND p.sale_price = ${RAISED} AND ` +
+      "(SELECT COUNT(*) FROM logs l WHERE l.action = 'UPDATE' AND l.record_id = p.id) <> 1",
+  );
+  expect(unaudited, `raised products without exactly one UPDATE row in ${dir}`).toEqual([]);
+  const unchanged = await query(
+    `SELECT l.record_id FROM logs l JOIN productos p ON p.id = l.record_id WHERE l.action = 'UPDATE' AND p.sale_price <> ${RAISED}`,
+  );
+  expect(unchanged, `UPDATE rows of products not raised in ${dir}`).toEqual([]);
+  return Number((await query(`SELECT COUNT(*) AS n FROM productos WHERE name LIKE 'Familia %' AND sale_price = ${RAISED}`))[0].n);
+}
+
+async function copyOfTemplate(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'velm-product-kill-'));
+  made.push(dir);
+  await cp(template, dir, { recursive: true });
+  return dir;
+}
+
+async function inBatches<T>(cases: T[], run: (item: T) => Promise<void>): Promise<void> {
+  for (let i = 0; i < cases.length; i += PARALLEL) await Promise.all(cases.slice(i, i + PARALLEL).map(run));
+}
+
+/** Kills spread over the run: before statements, just after audit writes, and at random times. */
+function killsFor(full: ChildEnd): Kill[] {
+  const third = KILLS_EACH / 3;
+  const spread = (count: number, of: number): number[] => Array.from({ length: count }, (_, i) => 1 + Math.floor((i * of) / count));
+  return [
+    ...spread(third, full.statements!).map((killAt) => ({ killAt })),
+    ...spread(third, full.auditWrites!).map((killAfterAudit) => ({ killAfterAudit })),
+    ...Array.from({ length: KILLS_EACH - 2 * third }, () => ({ afterMs: Math.random() * full.workMs! })),
+  ];
+}
+
+beforeAll(async () => {
+  template = await mkdtemp(join(tmpdir(), 'velm-product-kill-template-'));
+  await installOver(template);
+  const family = Array.from({ length: FAMILY_PRODUCTS }, (_, i) => product(`Familia ${i}`));
+  expect((await new ProductService().createProducts(family)).every((id) => id !== null)).toBe(true);
+  await (await DatabaseService.instance.database).execute('DELETE FROM logs');
+  await DatabaseService.resetForTests();
+  productFile = join(template, 'productos.csv');
+  const lines = Array.from({ length: IMPORT_RECORDS }, (_, i) => productCsvLine(product(`Importado ${i}`, i + 1), true));
+  await writeFile(productFile, `${[PRODUCT_CSV_HEADER, ...lines].join('\n')}\n`);
+}, 60_000);
+
+afterEach(async () => {
+  await DatabaseService.resetForTests();
+});
+
+afterAll(async () => {
+  for (const dir of [template, ...made]) await rm(dir, { recursive: true, force: true });
+});
+
+describe.each<[Mode, (dir: string) => Promise<number>, number]>([
+  ['import', checkImport, IMPORT_RECORDS],
+  ['price', checkPriceChange, FAMILY_PRODUCTS],
+])('a %s killed at any moment', (mode, check, whole) => {
+  it(`restarts with every stored change beside its audit row, batch by batch (${KILLS_EACH} kills)`, async () => {
+    const dry = await copyOfTemplate();
+    const full = await runChild(dry, mode, {});
+    expect(full.killed).toBe(false);
+    expect(full.auditWrites).toBe(Math.ceil(whole / WRITE_BATCH));
+    await installOver(dry);
+    expect(await check(dry)).toBe(whole);
+
+    const ends: Array<{ dir: string; end: ChildEnd }> = [];
+    const kills = killsFor(full);
+    await inBatches(kills, async (kill) => {
+      const dir = await copyOfTemplate();
+      ends.push({ dir, end: await runChild(dir, mode, kill) });
+    });
+    const stored: number[] = [];
+    for (const { dir } of ends) {
+      await installOver(dir);
+      const count = await check(dir);
+      expect(count === whole || count % WRITE_BATCH === 0, `${count} changes stored in ${dir}: whole batches only`).toBe(true);
+      stored.push(count);
+    }
+    const killed = ends.filter(({ end }) => end.killed).length;
+    // Every aimed kill lands; a random one may come after the work has ended.
+    expect(killed).toBeGreaterThanOrEqual(kills.filter((kill) => kill.afterMs === undefined).length);
+    console.log(`${mode}: ${killed} kills of ${kills.length}; changes stored after each: ${stored.join(', ')}`);
+  }, 120_000);
+});
