@@ -1,6 +1,6 @@
 // One process of the stop-anywhere test of the product file import and the family price change:
 // installs the Node platform over a data folder (with a secure store on disk), then runs the
-// import of PRODUCT_FILE or the price change of every product of family 1. With KILL_AT set it
+// import of PRODUCT_FILE or the price change of the test's products of family 1. With KILL_AT set it
 // kills itself with SIGKILL just before its KILL_AT-th statement inside a transaction; with
 // KILL_AFTER_AUDIT set, just after its KILL_AFTER_AUDIT-th audit write (before that transaction
 // commits). When it ends on its own it reports the statements and audit writes it made.
@@ -77,7 +77,7 @@ async function main(): Promise<void> {
     watching = true;
     await importProductCsv(text, { existingNames: names, createBatch: (batch) => service.createProducts(batch), emptyFileMessage: 'vacío' });
   } else {
-    const rows = await db.rawQuery('SELECT id FROM productos WHERE family_id = 1 AND is_active = 1 ORDER BY name');
+    const rows = await db.rawQuery("SELECT id FROM productos WHERE family_id = 1 AND is_active = 1 AND name LIKE 'Familia %' ORDER BY name");
     const ids = rows.map((row) => Number(row.id));
     process.send?.('ready');
     watching = true;

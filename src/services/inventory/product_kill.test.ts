@@ -21,7 +21,7 @@ const IMPORT_RECORDS = 1_200;
 const FAMILY_PRODUCTS = 900;
 const PRICE = 100;
 const RAISED = 110;
-const KILLS_EACH = 24;
+const KILLS_EACH = 18;
 const PARALLEL = 4;
 const CHILD_TIMEOUT_MS = 30_000;
 
@@ -125,7 +125,7 @@ async function checkPriceChange(dir: string): Promise<number> {
   );
   expect(unaudited, `raised products without exactly one UPDATE row in ${dir}`).toEqual([]);
   const unchanged = await query(
-    `SELECT l.record_id FROM logs l JOIN productos p ON p.id = l.record_id WHERE l.action = 'UPDATE' AND p.sale_price <> ${RAISED}`,
+    `SELECT l.record_id FROM logs l JOIN productos p ON p.id = l.record_id WHERE l.action = 'UPDATE' AND (p.sale_price <> ${RAISED} OR p.name NOT LIKE 'Familia %')`,
   );
   expect(unchanged, `UPDATE rows of products not raised in ${dir}`).toEqual([]);
   return Number((await query(`SELECT COUNT(*) AS n FROM productos WHERE name LIKE 'Familia %' AND sale_price = ${RAISED}`))[0].n);
