@@ -2,6 +2,12 @@
 // worker in the browser, so a file of thousands of rows is stored in a handful of them.
 import type { SqliteExecutor, SqlRow, SqlValue } from '../../platform/sqlite/types';
 
+/**
+ * Rows a whole-catalogue write (a file import, a price change) stores per transaction: each
+ * commit costs a journal write and its flush, so batches are large, yet a stop loses at most one.
+ */
+export const ROWS_PER_TRANSACTION = 500;
+
 /** Below the engine's bound on the parameters of one statement (32,766). */
 const MAX_PARAMETERS = 30_000;
 

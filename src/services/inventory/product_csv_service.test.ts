@@ -8,7 +8,6 @@ import {
   exportProductCsv,
   guardCsvFormula,
   importProductCsv,
-  IMPORT_BATCH,
   parseCsvLine,
   PRODUCT_CSV_HEADER,
   productCsvFileName,
@@ -17,6 +16,7 @@ import {
   unguardCsvFormula,
   type ProductCsvImportResult,
 } from './product_csv_service';
+import { ROWS_PER_TRANSACTION } from '../core/bulk_insert';
 
 const NOW = new Date(2025, 2, 1, 9, 30, 0, 0);
 const EMPTY = 'El archivo CSV está vacío';
@@ -201,7 +201,7 @@ describe('the product file reader', () => {
   });
 
   it('stores a batch at a time, keeping record order in the messages and trying a repeat again when its first was refused', async () => {
-    const names = Array.from({ length: IMPORT_BATCH + 20 }, (_, i) => `P${i}`);
+    const names = Array.from({ length: ROWS_PER_TRANSACTION + 20 }, (_, i) => `P${i}`);
     // P3 is refused in the first batch; its repeat in the second batch is then created.
     const lines = ['nombre,precio_venta', ...names.map((name) => `${name},1`), 'P3,1', 'X,abc', 'p5,1'];
     const batches: number[] = [];
@@ -224,14 +224,14 @@ describe('the product file reader', () => {
         });
       },
     });
-    expect(batches).toEqual([IMPORT_BATCH, 21]);
-    expect(progress.at(-1)).toBe(IMPORT_BATCH + 23);
+    expect(batches).toEqual([ROWS_PER_TRANSACTION, 21]);
+    expect(progress.at(-1)).toBe(ROWS_PER_TRANSACTION + 23);
     expect(result).toEqual<ProductCsvImportResult>({
-      total: IMPORT_BATCH + 23,
-      created: IMPORT_BATCH + 20,
+      total: ROWS_PER_TRANSACTION + 23,
+      created: ROWS_PER_TRANSACTION + 20,
       skipped: 1,
       errors: 2,
-      errorMessages: ['Error al crear producto "P3" en línea 5', `Error en línea ${IMPORT_BATCH + 23}: Exception: Número inválido en precio_venta: abc`],
+      errorMessages: ['Error al crear producto "P3" en línea 5', `Error en línea ${ROWS_PER_TRANSACTION + 23}: Exception: Número inválido en precio_venta: abc`],
     });
     expect(created.filter((name) => name === 'P3')).toHaveLength(1);
   });

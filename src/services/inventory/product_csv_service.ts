@@ -8,6 +8,7 @@ import { AppException, errorText } from '../../utils/app_exception';
 import { parseDecimalText } from '../../utils/decimal_text';
 import { toLocalDate, toLocalIso } from '../../utils/local_time';
 import { realText } from '../../utils/real_text';
+import { ROWS_PER_TRANSACTION } from '../core/bulk_insert';
 import { receiptBusinessName } from '../settings/receipt_business_name';
 
 export const PRODUCT_CSV_HEADER =
@@ -231,8 +232,6 @@ export interface ProductCsvImportOptions {
   onProgress?: (done: number, total: number) => void;
 }
 
-/** Records handed to `createBatch` at a time. */
-export const IMPORT_BATCH = 250;
 
 interface PendingProduct {
   product: Product;
@@ -272,7 +271,7 @@ class ImportRun {
     } else {
       this.batch.push(pending);
       this.batchKeys.add(pending.key);
-      if (this.batch.length >= IMPORT_BATCH) await this.store();
+      if (this.batch.length >= ROWS_PER_TRANSACTION) await this.store();
     }
   }
 

@@ -10,7 +10,8 @@ import type { SqlRow } from '../../platform/sqlite/types';
 import { FileSecureStore } from '../../test_support/file_secure_store';
 import { DatabaseService } from '../core/database_service';
 import { PRODUCT_CSV_HEADER, productCsvLine } from './product_csv_service';
-import { ProductService, WRITE_BATCH } from './product_service';
+import { ProductService } from './product_service';
+import { ROWS_PER_TRANSACTION } from '../core/bulk_insert';
 
 // Processes killed with SIGKILL while they import a product file or change a family's prices:
 // at aimed statements, just after each audit write (before its commit) and at random moments.
@@ -181,7 +182,7 @@ describe.each<[Mode, (dir: string) => Promise<number>, number]>([
     const dry = await copyOfTemplate();
     const full = await runChild(dry, mode, {});
     expect(full.killed).toBe(false);
-    expect(full.auditWrites).toBe(Math.ceil(whole / WRITE_BATCH));
+    expect(full.auditWrites).toBe(Math.ceil(whole / ROWS_PER_TRANSACTION));
     await installOver(dry);
     expect(await check(dry)).toBe(whole);
 
@@ -195,7 +196,7 @@ describe.each<[Mode, (dir: string) => Promise<number>, number]>([
     for (const { dir } of ends) {
       await installOver(dir);
       const count = await check(dir);
-      expect(count === whole || count % WRITE_BATCH === 0, `${count} changes stored in ${dir}: whole batches only`).toBe(true);
+      expect(count === whole || count % ROWS_PER_TRANSACTION === 0, `${count} changes stored in ${dir}: whole batches only`).toBe(true);
       stored.push(count);
     }
     const killed = ends.filter(({ end }) => end.killed).length;

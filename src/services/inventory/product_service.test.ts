@@ -5,7 +5,8 @@ import { errorText } from '../../utils/app_exception';
 import { toLocalIso } from '../../utils/local_time';
 import { DatabaseService } from '../core/database_service';
 import { ensurePriceSnapshotsTable } from '../core/price_snapshots';
-import { ProductService, WRITE_BATCH } from './product_service';
+import { ProductService } from './product_service';
+import { ROWS_PER_TRANSACTION } from '../core/bulk_insert';
 import { auditRows, productRow, shopDatabase, storedProduct, storeProduct, withEmptyShop } from '../../test_support/shop_test_fixtures';
 
 const NOW = new Date(2025, 2, 7, 14, 5, 9, 120);
@@ -263,7 +264,7 @@ describe('product writes and their audit rows', () => {
 
 describe('bulk writes: a file import and a price change', () => {
   it('creates many products, each with its CREATE row naming its own id, a batch per transaction', async () => {
-    const count = WRITE_BATCH + 7;
+    const count = ROWS_PER_TRANSACTION + 7;
     const made = Array.from({ length: count }, (_, i) => newProduct({ name: `Producto ${i}`, salePrice: i + 0.5, stock: 1 }));
     const ids = await service.createProducts(made, { userId: 4 });
     expect(new Set(ids).size).toBe(count);
@@ -295,11 +296,11 @@ describe('bulk writes: a file import and a price change', () => {
 
   it('changes the prices of many products in batches, one UPDATE row each, in the given order', async () => {
     const ids: number[] = [];
-    for (let i = 0; i < WRITE_BATCH + 3; i += 1) ids.push(await storeProduct({ name: `P${i}`, salePrice: 19.99, stock: i + 0.5 }));
+    for (let i = 0; i < ROWS_PER_TRANSACTION + 3; i += 1) ids.push(await storeProduct({ name: `P${i}`, salePrice: 19.99, stock: i + 0.5 }));
     ids.reverse();
     const progress: number[] = [];
     expect(await service.updateSalePricesByFactor([...ids, 99_999], 1.15, 1, (done) => progress.push(done))).toBe(ids.length);
-    expect(progress).toEqual([WRITE_BATCH, ids.length + 1]);
+    expect(progress).toEqual([ROWS_PER_TRANSACTION, ids.length + 1]);
     const prices = await (await shopDatabase()).rawQuery('SELECT DISTINCT sale_price, updated_at FROM productos');
     expect(prices).toEqual([{ sale_price: 22.99, updated_at: toLocalIso(NOW) }]);
     const audit = await auditRows();

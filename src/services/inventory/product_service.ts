@@ -9,7 +9,7 @@ import { containsPattern, escapeLike } from '../../utils/escape_like';
 import { toLocalIso } from '../../utils/local_time';
 import { jsonEncode, real } from '../../utils/real_text';
 import { writeAuditRow, writeAuditRows } from '../core/audit_log';
-import { insertRows } from '../core/bulk_insert';
+import { insertRows, ROWS_PER_TRANSACTION } from '../core/bulk_insert';
 import { DatabaseService } from '../core/database_service';
 import { searchPhrase } from '../core/product_search_index';
 
@@ -17,8 +17,6 @@ export const DEFAULT_FAMILY_NAME = 'Sin Categoría';
 const DEFAULT_FAMILY_DESCRIPTION = 'Productos sin categoría asignada';
 const REMOTE_STOCK_REASON = 'Ajuste remoto desde Velm Link';
 const SALE_SEARCH_LIMIT = 20;
-/** Rows written per transaction by the bulk writes (a file import, a price change). */
-export const WRITE_BATCH = 250;
 
 const TRIGRAM = 3;
 const SALE_SEARCH_CONDITIONS =
@@ -275,10 +273,10 @@ export class ProductService {
     return labelledFailure('Error al actualizar producto: ', async () => {
       const db = await this.database;
       let changed = 0;
-      for (let start = 0; start < productIds.length; start += WRITE_BATCH) {
-        const ids = productIds.slice(start, start + WRITE_BATCH);
+      for (let start = 0; start < productIds.length; start += ROWS_PER_TRANSACTION) {
+        const ids = productIds.slice(start, start + ROWS_PER_TRANSACTION);
         changed += await db.transaction((txn) => updatePricesIn(txn, ids, factor, userId));
-        onProgress?.(Math.min(start + WRITE_BATCH, productIds.length));
+        onProgress?.(Math.min(start + ROWS_PER_TRANSACTION, productIds.length));
       }
       return changed;
     });
