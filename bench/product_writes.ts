@@ -7,6 +7,8 @@ import type { ProductService } from '../src/services/inventory/product_service';
 
 export const IMPORT_ROWS = 5_000;
 export const FAMILY_ROWS = 1_670;
+/** The browser figure's reference: plain rows the engine alone stores in one transaction. */
+export const ENGINE_ROWS = 10_000;
 
 /** Every tenth record repeats, in capitals, a name of `repeatTag` (of this file or of one stored before). */
 export function productFile(rows: number, tag: string, repeatTag = tag): string {
@@ -34,8 +36,7 @@ async function timed<T>(action: () => Promise<T>): Promise<Timed<T>> {
 /** The import as the screen runs it, from the names read to the list read again. */
 export function timeImport(service: ProductService, text: string): Promise<Timed<ProductCsvImportResult>> {
   return timed(async () => {
-    const existing = (await service.getAllProducts()).map((product) => product.name);
-    const result = await importProductCsv(text, { existingNames: existing, emptyFileMessage: 'vacío', createBatch: (batch) => service.createProducts(batch) });
+    const result = await importProductCsv(text, { existingNames: await service.getActiveProductNames(), emptyFileMessage: 'vacío', createBatch: (batch) => service.createProducts(batch) });
     await service.getAllProducts();
     return result;
   });

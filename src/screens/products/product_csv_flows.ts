@@ -41,11 +41,10 @@ export async function importProductsCsvFlow(context: CsvFlowContext, userId: num
     if (!(await confirmCsvImport(productCsvPreview(text))) || !context.isShown()) return;
     const progress = new ProgressFigure();
     closeProgress = showProgressDialog(l10n.importingProducts, progress);
-    // Names are compared with the products stored now, not with a list loaded earlier.
-    await products.loadProducts();
     const service = new ProductService();
     const result = await importProductCsv(text, {
-      existingNames: products.products.filter((product) => product.isActive).map((product) => product.name),
+      // Names are compared with the products stored now, not with a list loaded earlier.
+      existingNames: await service.getActiveProductNames(),
       // A batch at a time, without reloading the list: it is reloaded once at the end.
       createBatch: (batch) => service.createProducts(batch, { userId }),
       emptyFileMessage: l10n.emptyCSV,

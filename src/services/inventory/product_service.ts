@@ -78,6 +78,14 @@ export class ProductService {
     });
   }
 
+  /** The names of the active products, for the file import's name check (one column, not the whole list). */
+  async getActiveProductNames(): Promise<string[]> {
+    return labelledFailure('Error al obtener productos: ', async () => {
+      const rows = await (await this.database).rawQuery('SELECT name FROM productos WHERE is_active = 1');
+      return rows.map((row) => String(row.name));
+    });
+  }
+
   async getLowStockProducts(): Promise<ProductStock[]> {
     return labelledFailure('Error al obtener productos con stock bajo: ', async () => {
       const rows = await (await this.database).rawQuery(
@@ -599,7 +607,7 @@ async function reassignProducts(txn: SqliteExecutor, familyId: number, target: F
  */
 async function updatePricesIn(txn: SqliteExecutor, ids: readonly number[], factor: number, userId: number): Promise<number> {
   const unique = [...new Set(ids)];
-  const rows = await txn.rawQuery(`SELECT * FROM productos WHERE id IN (${unique.map(() => '?').join(', ')})`, unique);
+  const rows = await txn.rawQuery(`SELECT id, name, sale_price, stock FROM productos WHERE id IN (${unique.map(() => '?').join(', ')})`, unique);
   const byId = new Map(rows.map((row) => [readTruncatedOr(row, 'id', 0), row]));
   const changes = unique.flatMap((id) => {
     const row = byId.get(id);
