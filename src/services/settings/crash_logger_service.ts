@@ -122,7 +122,7 @@ export class CrashLoggerService {
       }
       this.lastErrorKey = key;
       this.lastErrorTime = now;
-      const labels = this.getDictionary(this._getActiveLanguage());
+      const labels = this.getDictionary(this.getActiveLanguage());
       const facts = this._getDeviceInfo();
       // The queue place is taken now, so reports reach the file in the order they were received.
       await this.enqueueWrite(async () =>
@@ -158,7 +158,7 @@ export class CrashLoggerService {
     return body;
   }
 
-  private _getActiveLanguage(): string {
+  private getActiveLanguage(): string {
     try {
       const stored = platform().preferences.getString('applocale');
       if (stored) return stored.toLowerCase();
