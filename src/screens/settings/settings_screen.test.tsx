@@ -14,7 +14,8 @@ import { clearShopTables, count, storeCustomer, storeProduct, storeSale } from '
 import { namedRoutes } from '../../velm_app';
 import { HomeScreen } from '../shell/home_screen';
 import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp, withEmployeeAna } from '../../test_support/screen_test_harness';
-import { businessFieldsProblem, SettingsScreen } from './settings_screen';
+import { businessFieldsProblem } from './business_form';
+import { SettingsScreen } from './settings_screen';
 import { APP_VERSION_LINE } from '../../build_settings';
 import { damageDatabase } from '../../test_support/damaged_database_fixture';
 import { flushAsync } from '../../test_support/wait_until';

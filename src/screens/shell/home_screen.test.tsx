@@ -10,7 +10,8 @@ import { DatabaseService } from '../../services/core/database_service';
 import { InstallationSettings } from '../../services/core/installation_settings';
 import { SaleService } from '../../services/sales/sale_service';
 import { namedRoutes } from '../../velm_app';
-import { HomeScreen, mandatoryClosingText } from './home_screen';
+import { HomeScreen } from './home_screen';
+import { mandatoryClosingText } from './mandatory_closing_dialog';
 import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp, withEmployeeAna } from '../../test_support/screen_test_harness';
 
 await installNodePlatform();

@@ -8,7 +8,8 @@ import { AuthService } from '../../services/core/auth_service';
 import { DatabaseService } from '../../services/core/database_service';
 import { SecurityService } from '../../services/core/security_service';
 import { toLocalIso } from '../../utils/local_time';
-import { adminEntryText, MAX_PHRASE_ATTEMPTS, RecoverPasswordScreen } from './recover_password_screen';
+import { adminEntryText, MAX_PHRASE_ATTEMPTS } from './recover_password_parts';
+import { RecoverPasswordScreen } from './recover_password_screen';
 import { currentRouteName, renderApp, stackNames, tearDownApp, waitForNoDialog } from '../../test_support/screen_test_harness';
 
 await installNodePlatform();

@@ -1,106 +1,29 @@
-import { useMemo, useState, type ReactNode } from 'react';
-import {
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  IconButton,
-  InputAdornment,
-  MenuItem,
-  Stack,
-  TextField,
-  Toolbar,
-  Typography,
-} from '@mui/material';
-import { AppButton } from '../../components/app_button';
+import { useMemo, useState } from 'react';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { showDialog } from '../../components/dialog_host';
+import { ArrowBackIcon } from '../../components/icons';
 import { navigatorKey } from '../../components/navigator';
-import {
-  ArrowBackIcon,
-  BlockIcon,
-  CheckCircleIcon,
-  InfoIcon,
-  KeyIcon,
-  LockIcon,
-  LockResetIcon,
-  PersonIcon,
-  SaveIcon,
-  SecurityIcon,
-  ShieldIcon,
-  WarningIcon,
-} from '../../components/icons';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
+import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
 import { AuthService } from '../../services/core/auth_service';
 import { SecurityService } from '../../services/core/security_service';
 import { errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_colors';
-import { NoticeBox } from '../../components/notice_box';
-import { ShellTextField } from '../../components/shell_text_field';
-import { useMounted } from '../../components/use_mounted';
-import { hasEdgeBlanks } from '../../utils/password_rules';
 import { textColorOn } from '../../utils/contrast';
+import { hasEdgeBlanks } from '../../utils/password_rules';
+import { adminEntry, type AdminEntry } from './recover_password_parts';
+import { RecoverResetStep } from './recover_reset_step';
+import { RecoverSuccessDialog } from './recover_success_dialog';
+import { RecoverVerifyStep } from './recover_verify_step';
 
 /** White on the amber background is below AA. */
 const ON_AMBER = textColorOn(AppColors.amber);
 
-/** Wrong phrases allowed per visit of the screen; the count is never stored. */
-export const MAX_PHRASE_ATTEMPTS = 10;
 const MIN_NEW_PASSWORD_LENGTH = 6;
-
-interface AdminEntry {
-  readonly id: number;
-  readonly username: string;
-  readonly fullName: string;
-  readonly role: string;
-}
-
-function adminEntry(row: Readonly<Record<string, unknown>>): AdminEntry {
-  return {
-    id: Number(row['id']),
-    username: String(row['username'] ?? ''),
-    fullName: String(row['full_name'] ?? ''),
-    role: String(row['role'] ?? ''),
-  };
-}
-
-/** The drop-down text of an account: its full name and its role in words. */
-export function adminEntryText(entry: { fullName: string; role: string }): string {
-  return `${entry.fullName} (${entry.role === 'admin' ? 'Administrador' : 'Empleado'})`;
-}
 
 function showError(text: string): void {
   showSnackBar({ text, color: SnackColors.error });
-}
-
-const AMBER_BUTTON = { width: '100%', py: 1.5, backgroundColor: AppColors.amber, color: '#000000', fontWeight: 800, borderRadius: '8px' } as const;
-
-function IconBadge({ color, children }: { color: string; children: ReactNode }) {
-  return (
-    <Box sx={{ width: 72, height: 72, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: `${color}26`, color, alignSelf: 'center' }}>
-      {children}
-    </Box>
-  );
-}
-
-function SuccessDialog({ username, onGoToLogin }: { username: string; onGoToLogin: () => void }) {
-  const l10n = useL10n();
-  return (
-    <>
-      <DialogContent>
-        <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center', pt: 1 }}>
-          <CheckCircleIcon sx={{ fontSize: 72, color: AppColors.green }} />
-          <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{l10n.resetPasswordSuccess}</Typography>
-          <Typography sx={{ color: AppColors.textSecondary }}>{l10n.resetPasswordSuccessDetail(username)}</Typography>
-        </Stack>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <AppButton text={l10n.goToLogin} onPressed={onGoToLogin} style={AMBER_BUTTON} />
-      </DialogActions>
-    </>
-  );
 }
 
 /**
@@ -120,7 +43,6 @@ export function RecoverPasswordScreen() {
   const [failedAttempts, setFailedAttempts] = useState(0);
   const [selectedUsername, setSelectedUsername] = useState<string | null>(null);
   const [administrators, setAdministrators] = useState<AdminEntry[]>([]);
-  const blocked = failedAttempts >= MAX_PHRASE_ATTEMPTS;
 
   const close = (): void => {
     navigatorKey.current.pop();
@@ -186,7 +108,7 @@ export function RecoverPasswordScreen() {
         return;
       }
       await showDialog((closeDialog) => (
-        <SuccessDialog
+        <RecoverSuccessDialog
           username={target.username}
           onGoToLogin={() => {
             closeDialog();
@@ -209,110 +131,6 @@ export function RecoverPasswordScreen() {
     if (!busy) void resetPassword();
   };
 
-  const verifyStep = (
-    <Stack spacing={2.5} data-testid="recover-verify-step">
-      <IconBadge color={AppColors.amber}>
-        <LockResetIcon sx={{ fontSize: 40 }} />
-      </IconBadge>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
-        {l10n.recoverPasswordTitle}
-      </Typography>
-      <Typography sx={{ color: AppColors.textSecondary, textAlign: 'center', fontSize: 14 }}>{l10n.recoverPasswordDescription}</Typography>
-      {failedAttempts > 0 && !blocked && (
-        <NoticeBox tint={AppColors.orange} icon={<WarningIcon sx={{ color: AppColors.orange }} />} testId="recover-attempts-left">
-          <Typography sx={{ color: '#FDBA74', fontSize: 14 }}>{l10n.recoverAttemptsLeft(MAX_PHRASE_ATTEMPTS - failedAttempts)}</Typography>
-        </NoticeBox>
-      )}
-      {blocked ? (
-        <>
-          <NoticeBox tint={AppColors.error} icon={<BlockIcon sx={{ color: AppColors.error }} />} testId="recover-blocked">
-            <Typography sx={{ color: '#FCA5A5', fontSize: 14 }}>{l10n.recoverBlocked}</Typography>
-          </NoticeBox>
-          <Button variant="outlined" onClick={close} sx={{ py: 1.25 }}>
-            {l10n.goBack}
-          </Button>
-        </>
-      ) : (
-        <>
-          <ShellTextField
-            label={l10n.securityPassphrase}
-            helperText={l10n.passphraseHelper}
-            value={phrase}
-            onChange={setPhrase}
-            icon={<KeyIcon />}
-            secret
-            autoComplete="off"
-            onEnter={submitPhrase}
-          />
-          <AppButton text={l10n.verifyPassphrase} isLoading={busy} onPressed={() => void verifyPhrase()} style={AMBER_BUTTON} />
-          <NoticeBox tint={AppColors.blue} icon={<InfoIcon sx={{ color: AppColors.blue }} />}>
-            <Typography sx={{ color: '#BFDBFE', fontSize: 14 }}>{l10n.noPassphraseWarning}</Typography>
-          </NoticeBox>
-        </>
-      )}
-    </Stack>
-  );
-
-  const resetStep = (
-    <Stack spacing={2.5} data-testid="recover-reset-step">
-      <IconBadge color={AppColors.green}>
-        <SecurityIcon sx={{ fontSize: 40 }} />
-      </IconBadge>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center', color: AppColors.green }}>
-        {l10n.passphraseVerified}
-      </Typography>
-      <Typography sx={{ color: AppColors.textSecondary, textAlign: 'center', fontSize: 14 }}>{l10n.selectUserToReset}</Typography>
-      {administrators.length === 0 ? (
-        <CircularProgress sx={{ alignSelf: 'center' }} />
-      ) : (
-        <TextField
-          select
-          label={l10n.user}
-          value={selectedUsername ?? ''}
-          onChange={(event) => setSelectedUsername(event.target.value)}
-          fullWidth
-          slotProps={{ input: { startAdornment: <InputAdornment position="start"><PersonIcon /></InputAdornment> } }}
-        >
-          {administrators.map((entry) => (
-            <MenuItem key={entry.id} value={entry.username}>
-              <ShieldIcon sx={{ mr: 1, color: AppColors.amber, fontSize: 20 }} />
-              <Typography component="span" noWrap>{adminEntryText(entry)}</Typography>
-            </MenuItem>
-          ))}
-        </TextField>
-      )}
-      <ShellTextField
-        label={l10n.newPassword}
-        helperText={l10n.passwordMinLength}
-        value={newPassword}
-        onChange={setNewPassword}
-        icon={<LockIcon />}
-        secret
-        autoComplete="new-password"
-        onEnter={submitReset}
-      />
-      <ShellTextField
-        label={l10n.confirmPassword}
-        value={confirmation}
-        onChange={setConfirmation}
-        icon={<LockIcon />}
-        secret
-        autoComplete="new-password"
-        onEnter={submitReset}
-      />
-      <Button
-        fullWidth
-        variant="contained"
-        disabled={busy}
-        onClick={() => void resetPassword()}
-        startIcon={busy ? undefined : <SaveIcon />}
-        sx={AMBER_BUTTON}
-      >
-        {busy ? <CircularProgress size={20} thickness={4} aria-label="loading" /> : l10n.resetPassword}
-      </Button>
-    </Stack>
-  );
-
   return (
     <Box data-testid="recover-password-screen" sx={{ minHeight: '100vh', backgroundColor: AppColors.amber, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" sx={{ backgroundColor: 'transparent', boxShadow: 'none' }}>
@@ -327,7 +145,30 @@ export function RecoverPasswordScreen() {
       </AppBar>
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
         <Box sx={{ width: '100%', maxWidth: 460, p: 3, borderRadius: '12px', backgroundColor: AppColors.card, boxShadow: '0 10px 30px rgba(0,0,0,0.35)' }}>
-          {verified ? resetStep : verifyStep}
+          {verified ? (
+            <RecoverResetStep
+              administrators={administrators}
+              selectedUsername={selectedUsername}
+              onSelect={setSelectedUsername}
+              newPassword={newPassword}
+              onNewPasswordChange={setNewPassword}
+              confirmation={confirmation}
+              onConfirmationChange={setConfirmation}
+              busy={busy}
+              onReset={() => void resetPassword()}
+              onEnter={submitReset}
+            />
+          ) : (
+            <RecoverVerifyStep
+              phrase={phrase}
+              onPhraseChange={setPhrase}
+              failedAttempts={failedAttempts}
+              busy={busy}
+              onVerify={() => void verifyPhrase()}
+              onEnter={submitPhrase}
+              onClose={close}
+            />
+          )}
         </Box>
       </Box>
     </Box>
