@@ -9,7 +9,7 @@ import { clearShopTables, shopDatabase, storeSale } from '../../test_support/sho
 import { AppException } from '../../utils/app_exception';
 import { InstallationSettings } from '../../services/core/installation_settings';
 import { namedRoutes } from '../../velm_app';
-import { HomeScreen } from '../home_screen';
+import { HomeScreen } from '../shell/home_screen';
 import { renderApp, restoreBuiltInAdmin, tearDownApp } from '../../test_support/screen_test_harness';
 import { MetricsScreen } from './metrics_screen';
 
