@@ -1,11 +1,9 @@
 import { fork } from 'node:child_process';
-import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { installNodePlatform } from '../../platform/node/index';
-import { platform, setPlatform } from '../../platform/platform';
-import { FileSecureStore } from '../../test_support/file_secure_store';
+import { platform } from '../../platform/platform';
+import { inBatches, installOver, KillTestFolders } from '../../test_support/kill_test_runs';
 import { appBackupService } from './backup_access';
 import { DatabaseService } from '../core/database_service';
 import { MASTER_SEED_KEY, SecurityService } from '../core/security_service';
@@ -22,7 +20,7 @@ const KILLS_EACH = 40;
 const PARALLEL = 4;
 const CHILD_TIMEOUT_MS = 30_000;
 
-let template: string;
+const folders = new KillTestFolders('velm-kill');
 let backupInTemplate: string;
 
 interface ChildEnd {
@@ -57,11 +55,6 @@ function runChild(dataDir: string, mode: 'backup' | 'restore', killAt: number, k
   });
 }
 
-async function installOver(dataDir: string): Promise<void> {
-  await DatabaseService.resetForTests();
-  await installNodePlatform({ dataDir });
-  setPlatform({ ...platform(), secureStore: new FileSecureStore(join(dataDir, 'secure.json')) });
-}
 
 async function customerCount(): Promise<number> {
   const rows = await (await DatabaseService.instance.database).rawQuery('SELECT COUNT(*) AS n FROM clientes');
@@ -84,22 +77,10 @@ async function restartState(dataDir: string): Promise<{ customers: number; liste
   return { customers, listed: listed.length, allOpen: checks.every((check) => check.status === 'valid') };
 }
 
-const made: string[] = [];
 
-async function copyOfTemplate(): Promise<string> {
-  const dir = await mkdtemp(join(tmpdir(), 'velm-kill-'));
-  made.push(dir);
-  await cp(template, dir, { recursive: true });
-  return dir;
-}
-
-/** Runs the cases a few at a time. */
-async function inBatches<T>(cases: T[], run: (item: T) => Promise<void>): Promise<void> {
-  for (let i = 0; i < cases.length; i += PARALLEL) await Promise.all(cases.slice(i, i + PARALLEL).map(run));
-}
 
 beforeAll(async () => {
-  template = await mkdtemp(join(tmpdir(), 'velm-kill-template-'));
+  const template = await folders.makeTemplate();
   await installOver(template);
   await new SecurityService().setupSecurity(PHRASE);
   await addCustomers(RESTORED_CUSTOMERS);
@@ -115,7 +96,7 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  for (const dir of [template, ...made]) await rm(dir, { recursive: true, force: true });
+  await folders.removeAll();
 });
 
 describe.each<['backup' | 'restore', number[]]>([
@@ -123,7 +104,7 @@ describe.each<['backup' | 'restore', number[]]>([
   ['restore', [OLD_CUSTOMERS, RESTORED_CUSTOMERS]],
 ])('a %s killed at any moment', (mode, acceptable) => {
   it(`restarts on a whole database with only complete backups listed (${KILLS_EACH} kills)`, async () => {
-    const dry = await copyOfTemplate();
+    const dry = await folders.copyOfTemplate();
     const started = Date.now();
     const full = await runChild(dry, mode, 0);
     const duration = Date.now() - started;
@@ -134,8 +115,8 @@ describe.each<['backup' | 'restore', number[]]>([
     const aimed = Array.from({ length: Math.min(steps, KILLS_EACH / 2) }, (_, i) => ({ killAt: i + 1 }));
     const random = Array.from({ length: KILLS_EACH - aimed.length }, () => ({ killAt: 0, afterMs: Math.random() * duration }));
     const outcomes: string[] = [];
-    await inBatches<{ killAt: number; afterMs?: number }>([...aimed, ...random], async ({ killAt, afterMs }) => {
-      const dir = await copyOfTemplate();
+    await inBatches<{ killAt: number; afterMs?: number }>([...aimed, ...random], PARALLEL, async ({ killAt, afterMs }) => {
+      const dir = await folders.copyOfTemplate();
       await runChild(dir, mode, killAt, afterMs);
       outcomes.push(dir);
     });

@@ -1,13 +1,10 @@
 import { fork } from 'node:child_process';
-import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Product } from '../../models/product';
-import { installNodePlatform } from '../../platform/node/index';
-import { platform, setPlatform } from '../../platform/platform';
 import type { SqlRow } from '../../platform/sqlite/types';
-import { FileSecureStore } from '../../test_support/file_secure_store';
+import { inBatches, installOver, KillTestFolders } from '../../test_support/kill_test_runs';
 import { DatabaseService } from '../core/database_service';
 import { PRODUCT_CSV_HEADER, productCsvLine } from './product_csv_service';
 import { ProductService } from './product_service';
@@ -42,9 +39,8 @@ interface ChildEnd {
   workMs: number | null;
 }
 
-let template: string;
+const folders = new KillTestFolders('velm-product-kill');
 let productFile: string;
-const made: string[] = [];
 
 function runChild(dataDir: string, mode: Mode, kill: Kill): Promise<ChildEnd> {
   return new Promise((resolve, reject) => {
@@ -88,11 +84,6 @@ function runChild(dataDir: string, mode: Mode, kill: Kill): Promise<ChildEnd> {
   });
 }
 
-async function installOver(dataDir: string): Promise<void> {
-  await DatabaseService.resetForTests();
-  await installNodePlatform({ dataDir });
-  setPlatform({ ...platform(), secureStore: new FileSecureStore(join(dataDir, 'secure.json')) });
-}
 
 async function query(sql: string): Promise<SqlRow[]> {
   return (await DatabaseService.instance.database).rawQuery(sql);
@@ -132,16 +123,7 @@ async function checkPriceChange(dir: string): Promise<number> {
   return Number((await query(`SELECT COUNT(*) AS n FROM productos WHERE name LIKE 'Familia %' AND sale_price = ${RAISED}`))[0].n);
 }
 
-async function copyOfTemplate(): Promise<string> {
-  const dir = await mkdtemp(join(tmpdir(), 'velm-product-kill-'));
-  made.push(dir);
-  await cp(template, dir, { recursive: true });
-  return dir;
-}
 
-async function inBatches<T>(cases: T[], run: (item: T) => Promise<void>): Promise<void> {
-  for (let i = 0; i < cases.length; i += PARALLEL) await Promise.all(cases.slice(i, i + PARALLEL).map(run));
-}
 
 /** Kills spread over the run: before statements, just after audit writes, and at random times. */
 function killsFor(full: ChildEnd): Kill[] {
@@ -155,7 +137,7 @@ function killsFor(full: ChildEnd): Kill[] {
 }
 
 beforeAll(async () => {
-  template = await mkdtemp(join(tmpdir(), 'velm-product-kill-template-'));
+  const template = await folders.makeTemplate();
   await installOver(template);
   const family = Array.from({ length: FAMILY_PRODUCTS }, (_, i) => product(`Familia ${i}`));
   expect((await new ProductService().createProducts(family)).every((id) => id !== null)).toBe(true);
@@ -171,7 +153,7 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  for (const dir of [template, ...made]) await rm(dir, { recursive: true, force: true });
+  await folders.removeAll();
 });
 
 describe.each<[Mode, (dir: string) => Promise<number>, number]>([
@@ -179,7 +161,7 @@ describe.each<[Mode, (dir: string) => Promise<number>, number]>([
   ['price', checkPriceChange, FAMILY_PRODUCTS],
 ])('a %s killed at any moment', (mode, check, whole) => {
   it(`restarts with every stored change beside its audit row, batch by batch (${KILLS_EACH} kills)`, async () => {
-    const dry = await copyOfTemplate();
+    const dry = await folders.copyOfTemplate();
     const full = await runChild(dry, mode, {});
     expect(full.killed).toBe(false);
     expect(full.auditWrites).toBe(Math.ceil(whole / ROWS_PER_TRANSACTION));
@@ -188,8 +170,8 @@ describe.each<[Mode, (dir: string) => Promise<number>, number]>([
 
     const ends: Array<{ dir: string; end: ChildEnd }> = [];
     const kills = killsFor(full);
-    await inBatches(kills, async (kill) => {
-      const dir = await copyOfTemplate();
+    await inBatches(kills, PARALLEL, async (kill) => {
+      const dir = await folders.copyOfTemplate();
       ends.push({ dir, end: await runChild(dir, mode, kill) });
     });
     const stored: number[] = [];
