@@ -1,9 +1,8 @@
-import { fork } from 'node:child_process';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { platform } from '../../platform/platform';
-import { inBatches, installOver, KillTestFolders } from '../../test_support/kill_test_runs';
+import { inBatches, installOver, KillTestFolders, runKillChild } from '../../test_support/kill_test_runs';
 import { appBackupService } from './backup_access';
 import { DatabaseService } from '../core/database_service';
 import { MASTER_SEED_KEY, SecurityService } from '../core/security_service';
@@ -18,7 +17,6 @@ const OLD_CUSTOMERS = 5;
 const RESTORED_CUSTOMERS = 3;
 const KILLS_EACH = 40;
 const PARALLEL = 4;
-const CHILD_TIMEOUT_MS = 30_000;
 
 const folders = new KillTestFolders('velm-kill');
 let backupInTemplate: string;
@@ -28,31 +26,10 @@ interface ChildEnd {
   operations: number | null;
 }
 
-function runChild(dataDir: string, mode: 'backup' | 'restore', killAt: number, killAfterMs?: number): Promise<ChildEnd> {
-  return new Promise((resolve, reject) => {
-    const child = fork(CHILD, [], {
-      execArgv: ['--import', 'tsx'],
-      env: { ...process.env, DATA_DIR: dataDir, MODE: mode, KILL_AT: String(killAt), BACKUP_PATH: join(dataDir, backupInTemplate) },
-      stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
-    });
-    let operations: number | null = null;
-    let stderr = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`the child did not end within ${CHILD_TIMEOUT_MS} ms`));
-    }, CHILD_TIMEOUT_MS);
-    child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on('message', (message) => {
-      if (message === 'ready' && killAfterMs !== undefined) setTimeout(() => child.kill('SIGKILL'), killAfterMs);
-      else if (typeof message === 'object' && message !== null && 'operations' in message) operations = Number(message.operations);
-    });
-    child.on('exit', (code, signal) => {
-      clearTimeout(timer);
-      if (signal === 'SIGKILL') resolve({ killed: true, operations });
-      else if (code === 0) resolve({ killed: false, operations });
-      else reject(new Error(`the child failed (${code}): ${stderr}`));
-    });
-  });
+async function runChild(dataDir: string, mode: 'backup' | 'restore', killAt: number, killAfterMs?: number): Promise<ChildEnd> {
+  const env = { DATA_DIR: dataDir, MODE: mode, KILL_AT: String(killAt), BACKUP_PATH: join(dataDir, backupInTemplate) };
+  const run = await runKillChild<{ operations: number }>(CHILD, env, killAfterMs);
+  return { killed: run.killed, operations: run.report?.operations ?? null };
 }
 
 

@@ -1,10 +1,9 @@
-import { fork } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Product } from '../../models/product';
 import type { SqlRow } from '../../platform/sqlite/types';
-import { inBatches, installOver, KillTestFolders } from '../../test_support/kill_test_runs';
+import { inBatches, installOver, KillTestFolders, runKillChild } from '../../test_support/kill_test_runs';
 import { DatabaseService } from '../core/database_service';
 import { PRODUCT_CSV_HEADER, productCsvLine } from './product_csv_service';
 import { ProductService } from './product_service';
@@ -21,7 +20,6 @@ const PRICE = 100;
 const RAISED = 110;
 const KILLS_EACH = 18;
 const PARALLEL = 4;
-const CHILD_TIMEOUT_MS = 30_000;
 
 type Mode = 'import' | 'price';
 
@@ -42,46 +40,16 @@ interface ChildEnd {
 const folders = new KillTestFolders('velm-product-kill');
 let productFile: string;
 
-function runChild(dataDir: string, mode: Mode, kill: Kill): Promise<ChildEnd> {
-  return new Promise((resolve, reject) => {
-    const child = fork(CHILD, [], {
-      execArgv: ['--import', 'tsx'],
-      env: {
-        ...process.env,
-        DATA_DIR: dataDir,
-        MODE: mode,
-        PRODUCT_FILE: productFile,
-        KILL_AT: String(kill.killAt ?? 0),
-        KILL_AFTER_AUDIT: String(kill.killAfterAudit ?? 0),
-      },
-      stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
-    });
-    const end: ChildEnd = { killed: false, statements: null, auditWrites: null, workMs: null };
-    let readyAt = 0;
-    let stderr = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`the child did not end within ${CHILD_TIMEOUT_MS} ms`));
-    }, CHILD_TIMEOUT_MS);
-    child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on('message', (message) => {
-      if (message === 'ready') {
-        readyAt = Date.now();
-        if (kill.afterMs !== undefined) setTimeout(() => child.kill('SIGKILL'), kill.afterMs);
-      } else if (typeof message === 'object' && message !== null && 'statements' in message) {
-        const counts = message as { statements: number; auditWrites: number };
-        end.statements = counts.statements;
-        end.auditWrites = counts.auditWrites;
-        end.workMs = Date.now() - readyAt;
-      }
-    });
-    child.on('exit', (code, signal) => {
-      clearTimeout(timer);
-      if (signal === 'SIGKILL') resolve({ ...end, killed: true });
-      else if (code === 0) resolve(end);
-      else reject(new Error(`the child failed (${code}): ${stderr}`));
-    });
-  });
+async function runChild(dataDir: string, mode: Mode, kill: Kill): Promise<ChildEnd> {
+  const env = {
+    DATA_DIR: dataDir,
+    MODE: mode,
+    PRODUCT_FILE: productFile,
+    KILL_AT: String(kill.killAt ?? 0),
+    KILL_AFTER_AUDIT: String(kill.killAfterAudit ?? 0),
+  };
+  const run = await runKillChild<{ statements: number; auditWrites: number }>(CHILD, env, kill.afterMs);
+  return { killed: run.killed, statements: run.report?.statements ?? null, auditWrites: run.report?.auditWrites ?? null, workMs: run.workMs };
 }
 
 
