@@ -1,6 +1,6 @@
 import { salesTexts, type SalesTexts } from './sales_texts';
 import { sharedTexts } from './shared_texts';
-import { checkTextTable, sameText, type QuotedText } from '../../test_support/check_text_table';
+import { checkTextTable, sameText, type QuotedText, type SpanishTexts } from '../../test_support/check_text_table';
 
 const keys = [
   'add', 'addCustomer', 'addFirstCustomer', 'additionalNotesHint', 'addProductsToStart', 'address',
@@ -104,6 +104,107 @@ const quoted: readonly QuotedText<SalesTexts>[] = [
   ],
 ];
 
+/** The Spanish texts the screens show, as the product's own wording gives them, by screen. */
+const shownSpanish: SpanishTexts<SalesTexts> = {
+  // Account payment dialog
+  enterAmount: 'Ingrese el monto',
+  // Checkout dialog
+  additionalNotesHint: 'Notas adicionales sobre la venta...',
+  completeSale: 'Completar Venta',
+  couldNotStartPrinting: 'No se pudo iniciar la impresión',
+  customerOptional: 'Cliente (opcional)',
+  note: 'Nota',
+  notesOptional: 'Notas (opcional)',
+  openingPrintView: 'Abriendo vista de impresión...',
+  paymentMethod: 'Método de Pago',
+  print: 'Imprimir',
+  select: 'Seleccionar',
+  totalItems: 'Total de items',
+  whatToDoWithNote: '¿Qué deseas hacer con la nota?',
+  // Code scanning at the sale
+  addToInventoryQuestion: '¿Querés agregarlo a tu inventario?',
+  code: 'Código',
+  codeNotRegistered: 'Código No Registrado',
+  createProduct: 'Crear producto',
+  createProductWithCode: '¿Querés crear un producto con este código?',
+  notNow: 'Ahora no',
+  suggestedPrice: 'Precio sugerido',
+  unknownError: 'Error desconocido',
+  // Current accounts screen
+  noPendingDebts: 'No hay deudas pendientes',
+  refreshBtn: 'Actualizar',
+  registerPayment: 'Registrar Pago',
+  // Customer CSV import and export
+  file: 'Archivo',
+  firstLinesOfFile: 'Primeras líneas del archivo:',
+  import: 'Importar',
+  importCompleted: 'Importación completada',
+  importingCustomers: 'Importando clientes...',
+  noCustomersToExport: 'No hay clientes para exportar',
+  totalRecords: 'Total de registros',
+  // Customer dialog
+  address: 'Dirección',
+  customerCreatedSuccess: 'Cliente creado exitosamente',
+  customerDeletedSuccess: 'Cliente eliminado exitosamente',
+  customerUpdatedSuccess: 'Cliente actualizado exitosamente',
+  editCustomer: 'Editar Cliente',
+  newCustomer: 'Nuevo Cliente',
+  phone: 'Teléfono',
+  // Customer selection at checkout
+  noCustomersFound: 'No se encontraron clientes',
+  searchCustomerHint: 'Buscar cliente...',
+  selectCustomer: 'Seleccionar Cliente',
+  // Customers screen
+  addCustomer: 'Agregar Cliente',
+  addFirstCustomer: 'Agrega tu primer cliente',
+  call: 'Llamar',
+  email: 'Email',
+  exportCSV: 'Exportar CSV',
+  importCSV: 'Importar CSV',
+  noCustomersRegistered: 'No hay clientes registrados',
+  options: 'Opciones',
+  // Quantity and free-item dialogs
+  addVariousItem: 'Agregar Ítem Varios',
+  availableStock: 'Stock disponible',
+  // Sales history screen
+  all: 'Todos',
+  cashClose: 'Cierre de Caja',
+  couldNotLoadSale: 'No se pudo cargar la venta',
+  custom: 'Personalizado',
+  customer: 'Cliente',
+  method: 'Método',
+  noSalesToShow: 'No hay ventas para mostrar',
+  notes: 'Notas',
+  pdfReadyToShare: 'PDF listo para compartir',
+  period: 'Período',
+  sale: 'Venta',
+  salesHistory: 'Historial de Ventas',
+  salesperson: 'Vendedor',
+  status: 'Estado',
+  // Sales screen and new-sale tab
+  add: 'Agregar',
+  addProductsToStart: 'Agrega productos para comenzar',
+  addVarious: 'Agregar Varios',
+  cartCleared: 'Carrito limpiado',
+  cartError: 'Error en el Carrito',
+  changeQuantity: 'Cambiar cantidad',
+  clearCart: 'Limpiar Carrito',
+  emptyCart: 'Carrito vacío',
+  followingWarningsFound: 'Se encontraron las siguientes advertencias:',
+  history: 'Historial',
+  inCart: 'En carrito',
+  items: 'Items',
+  processSale: 'Procesar Venta',
+  productRemovedFromCart: 'Producto removido del carrito',
+  scanCode: 'Escanear código',
+  searchProductsHint: 'Buscar productos...',
+  searchProductsToAddToCart: 'Busca productos para agregar al carrito',
+  shoppingCart: 'Carrito de Compras',
+  total: 'Total',
+  understood: 'Entendido',
+  warnings: 'Advertencias',
+};
+
 checkTextTable('Sales', {
   table: salesTexts,
   keys,
@@ -132,6 +233,7 @@ checkTextTable('Sales', {
     productAddedToCart: ['Coca-Cola 1,5 L'],
   },
   quoted,
+  shownSpanish,
   capitals: [],
   multiLine: [['importWarningMessage', 3]],
   sameTexts: [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { supportedLanguageCodes } from '../language_code';
-import { checkTextTable, sameText, type QuotedText } from '../../test_support/check_text_table';
+import { checkTextTable, sameText, type QuotedText, type SpanishTexts } from '../../test_support/check_text_table';
 import { sharedTexts, type SharedTexts } from './shared_texts';
 import { sameFixedTexts, type SampleArguments } from './text_table_problems';
 
@@ -66,6 +66,51 @@ const quotedTextsWithValues: readonly QuotedText<SharedTexts>[] = [
   ['errorSharing', ['E4'], 'Error al compartir: E4', 'Error sharing: E4'],
 ];
 
+/** The Spanish texts the screens show, as the product's own wording gives them, by screen. */
+const shownSpanish: SpanishTexts<SharedTexts> = {
+  // Backup management screen
+  backupManagement: 'Gestión de Respaldos',
+  // Current accounts screen
+  currentAccounts: 'Cuentas Corrientes',
+  // Customer dialog
+  fullName: 'Nombre Completo',
+  // Customers screen
+  customers: 'Clientes',
+  // Families screen
+  confirmDeletion: 'Confirmar eliminación',
+  delete: 'Eliminar',
+  edit: 'Editar',
+  error: 'Error',
+  // Family price change and rollback
+  apply: 'Aplicar',
+  // Product QR card and sharing
+  close: 'Cerrar',
+  share: 'Compartir',
+  // Product form
+  create: 'Crear',
+  newProduct: 'Producto Nuevo',
+  // Products screen
+  products: 'Productos',
+  stock: 'Stock',
+  // Quantity and free-item dialogs
+  quantity: 'Cantidad',
+  // Reports screen
+  families: 'Familias',
+  // Restore step of the first-run wizard
+  restoreFromBackup: 'Recuperar desde respaldo',
+  securityPhrase: 'Frase de seguridad',
+  // Sales history screen
+  date: 'Fecha',
+  // Sales screen and new-sale tab
+  clear: 'Limpiar',
+  continueBtn: 'Continuar',
+  newSale: 'Nueva Venta',
+  sales: 'Ventas',
+  // Settings hub screen
+  selectLanguageLabel: 'Seleccionar Idioma',
+  userManagement: 'Gestión de Usuarios',
+};
+
 checkTextTable('Shared', {
   table: sharedTexts,
   keys,
@@ -73,6 +118,7 @@ checkTextTable('Shared', {
   withValuesCount: 4,
   sampleArguments: samples,
   quoted: [...quotedFixedTexts, ...quotedTextsWithValues],
+  shownSpanish,
   capitals: [],
   multiLine: [],
   sameTexts: [sameText(sharedTexts, 'retryBtn', sharedTexts, 'retry')],
