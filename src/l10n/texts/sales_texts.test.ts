@@ -5,7 +5,7 @@ import { checkTextTable, sameText, type QuotedText, type SpanishTexts } from '..
 const keys = [
   'add', 'addCustomer', 'addFirstCustomer', 'additionalNotesHint', 'addProductsToStart', 'address',
   'addToInventoryQuestion', 'addVarious', 'addVariousItem', 'ago', 'all', 'amountExceedsDebt', 'amountToPay',
-  'andMore', 'availableStock', 'call', 'cartCleared', 'cartError', 'cashClose', 'changeQuantity', 'clearCart', 'code',
+  'andMore', 'availableStock', 'call', 'cartButtonLabel', 'cartCleared', 'cartError', 'cashClose', 'changeQuantity', 'clearCart', 'clearCustomerLabel', 'code',
   'codeNotAssociatedToProduct', 'codeNotRegistered', 'completeDataAndSave', 'completeNamePriceAndData',
   'completeSale', 'confirmClearCart', 'confirmDeleteCustomer', 'couldNotLoadSale', 'couldNotOpenDialer',
   'couldNotOpenEmailClient', 'couldNotProcessCode', 'couldNotProcessQR', 'couldNotStartPrinting', 'createProduct',
@@ -21,11 +21,11 @@ const keys = [
   'noPendingDebts', 'noSalesFoundWithNumber', 'noSalesToShow', 'noStock', 'note', 'notes', 'notesOptional',
   'notesPlaceholder', 'notNow', 'openingPrintView', 'operationCompletedNote', 'operationNote', 'options', 'owes',
   'paid', 'partial', 'partialPayment', 'paymentMethod', 'paymentRegisteredSuccess', 'pdfReadyToShare', 'pending',
-  'pendingSalesCount', 'period', 'phone', 'print', 'processSale', 'productAddedToCart', 'productNotInInventory',
+  'pendingSalesCount', 'period', 'phone', 'print', 'processingLabel', 'processSale', 'productAddedToCart', 'productNotInInventory',
   'productRemovedFromCart', 'qrNoProductName', 'refreshBtn', 'registerPayment', 'sale', 'saleProcessedSuccessfully',
   'salesHistory', 'salesperson', 'scanCode', 'searchByNoteNumberHint', 'searchCustomerHint', 'searchCustomersHint',
   'searchProductsHint', 'searchProductsToAddToCart', 'select', 'selectCustomer', 'selectSale', 'shoppingCart',
-  'status', 'suggestedPrice', 'total', 'totalDebt', 'totalItems', 'totalRecords', 'understood', 'unknownError',
+  'status', 'suggestedPrice', 'total', 'totalDebt', 'totalItems', 'totalRecords', 'transferIdHint', 'transferIdOptional', 'understood', 'unknownError',
   'unknownErrorProcessingSale', 'warnings', 'whatsapp', 'whatsappNotInstalled', 'whatToDoWithNote',
 ] as const satisfies readonly (keyof SalesTexts)[];
 
@@ -54,6 +54,11 @@ const quoted: readonly QuotedText<SalesTexts>[] = [
   ['pendingSalesCount', [1], '1 ventas pendientes', '1 pending sales'],
   ['productAddedToCart', ['Yerba 500 g'], 'Yerba 500 g agregado al carrito', 'Yerba 500 g added to cart'],
   ['employee', 'Empleado', 'Employee'],
+  ['cartButtonLabel', 'carrito', 'cart'],
+  ['clearCustomerLabel', 'Quitar cliente', 'Remove customer'],
+  ['processingLabel', 'procesando', 'processing'],
+  ['transferIdOptional', 'Identificador de Transferencia (Opcional)', 'Transfer ID (Optional)'],
+  ['transferIdHint', 'Ej: N° operación, referencia, comprobante...', 'E.g.: Operation No., reference, receipt...'],
   ['whatsapp', 'WhatsApp', 'WhatsApp'],
   ['itemAddedToCart', 'Ítem agregado al carrito', 'Item added to cart'],
   ['descriptionRequired', 'La descripción es requerida', 'Description is required'],
@@ -208,7 +213,7 @@ const shownSpanish: SpanishTexts<SalesTexts> = {
 checkTextTable('Sales', {
   table: salesTexts,
   keys,
-  fixedCount: 131,
+  fixedCount: 136,
   withValuesCount: 20,
   sampleArguments: {
     ago: [4821],

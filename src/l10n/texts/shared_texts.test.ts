@@ -8,7 +8,7 @@ const keys = [
   'actionCannotBeUndone', 'adminRole', 'apply', 'backupManagement', 'cancel', 'cancelBtn', 'card', 'cash', 'clear',
   'close', 'confirmDeletion', 'continueBtn', 'create', 'currentAccounts', 'customers', 'date', 'delete',
   'description', 'edit', 'employeeRole', 'emptyCSV', 'error', 'errorDetails', 'errorExporting', 'errorImporting',
-  'errorMsg', 'errorSharing', 'excellent', 'families', 'fullName', 'nameRequired', 'newProduct', 'newSale',
+  'errorMsg', 'errorSharing', 'excellent', 'families', 'fullName', 'lessLabel', 'moreLabel', 'nameRequired', 'newProduct', 'newSale',
   'noProductsFound', 'price', 'priceRequired', 'products', 'quantity', 'quickActions', 'refresh',
   'restoreFromBackup', 'restoreSuccessMessage', 'restoringBackup', 'retry', 'retryBtn', 'sales', 'securityPhrase',
   'selectLanguageLabel', 'share', 'stock', 'thisMonth', 'thisWeek', 'today', 'transfer', 'update', 'user',
@@ -24,6 +24,8 @@ const samples: SampleArguments<SharedTexts> = {
 
 const quotedFixedTexts: readonly QuotedText<SharedTexts>[] = [
   ['cancelBtn', 'Cancelar', 'Cancel'],
+  ['lessLabel', 'menos', 'less'],
+  ['moreLabel', 'más', 'more'],
   ['cancel', 'Cancelar', 'Cancel'],
   ['retry', 'Reintentar', 'Retry'],
   ['retryBtn', 'Reintentar', 'Retry'],
@@ -114,7 +116,7 @@ const shownSpanish: SpanishTexts<SharedTexts> = {
 checkTextTable('Shared', {
   table: sharedTexts,
   keys,
-  fixedCount: 54,
+  fixedCount: 56,
   withValuesCount: 4,
   sampleArguments: samples,
   quoted: [...quotedFixedTexts, ...quotedTextsWithValues],

@@ -32,6 +32,8 @@ export const sharedEn: SharedTexts = {
   excellent: 'Excellent!',
   families: 'Families',
   fullName: 'Full Name',
+  lessLabel: 'less',
+  moreLabel: 'more',
   nameRequired: 'Name *',
   newProduct: 'New Product',
   newSale: 'New Sale',

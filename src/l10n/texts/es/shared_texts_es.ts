@@ -32,6 +32,8 @@ export const sharedEs: SharedTexts = {
   excellent: '¡Excelente!',
   families: 'Familias',
   fullName: 'Nombre Completo',
+  lessLabel: 'menos',
+  moreLabel: 'más',
   nameRequired: 'Nombre *',
   newProduct: 'Producto Nuevo',
   newSale: 'Nueva Venta',

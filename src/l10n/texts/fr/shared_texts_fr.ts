@@ -32,6 +32,8 @@ export const sharedFr: SharedTexts = {
   excellent: 'Excellent !',
   families: 'Familles',
   fullName: 'Nom Complet',
+  lessLabel: 'moins',
+  moreLabel: 'plus',
   nameRequired: 'Nom *',
   newProduct: 'Nouveau produit',
   newSale: 'Nouvelle vente',

@@ -32,6 +32,8 @@ export const sharedPt: SharedTexts = {
   excellent: 'Excelente!',
   families: 'Famílias',
   fullName: 'Nome Completo',
+  lessLabel: 'menos',
+  moreLabel: 'mais',
   nameRequired: 'Nome *',
   newProduct: 'Novo Produto',
   newSale: 'Nova Venda',
