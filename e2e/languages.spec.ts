@@ -52,7 +52,7 @@ test('home shows every quick action whole at phone width, in each of the seven l
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: OPEN_TIMEOUT });
     await expect(page.getByText(texts.quickActions, { exact: true })).toBeVisible();
     await expect(page.getByTestId('quick-action-subtitle').filter({ hasText: texts.registryHistory })).toBeVisible();
-    await testInfo.attach(`home-${language}`, { body: await page.screenshot({ fullPage: true, path: process.env.SHOTS && `${process.env.SHOTS}/home-${language}.png` }), contentType: 'image/png' });
+    await testInfo.attach(`home-${language}`, { body: await page.screenshot({ fullPage: true }), contentType: 'image/png' });
     cut[language] = await cutTexts(page, 'home-screen');
   }
   expect(cut).toEqual(Object.fromEntries(supportedLanguageCodes.map((language) => [language, []])));
