@@ -232,7 +232,6 @@ export interface ProductCsvImportOptions {
   onProgress?: (done: number, total: number) => void;
 }
 
-
 interface PendingProduct {
   product: Product;
   lineNumber: number;
@@ -251,11 +250,10 @@ class ImportRun {
 
   constructor(
     total: number,
-    existingNames: Iterable<string>,
     private readonly options: ProductCsvImportOptions,
   ) {
     this.result = { total, created: 0, skipped: 0, errors: 0, errorMessages: [] };
-    this.taken = new Set([...existingNames].map((name) => name.toLowerCase()));
+    this.taken = new Set([...options.existingNames].map((name) => name.toLowerCase()));
   }
 
   refuse(lineNumber: number, text: string): void {
@@ -314,7 +312,7 @@ export async function importProductCsv(text: string, options: ProductCsvImportOp
   const records = csvRecords(text);
   if (records.length === 0) throw new AppException(options.emptyFileMessage);
   const headers = parseCsvLine(records[0]).map((name) => name.toLowerCase().trim());
-  const run = new ImportRun(records.length - 1, options.existingNames, options);
+  const run = new ImportRun(records.length - 1, options);
   for (let index = 1; index < records.length; index += 1) {
     const lineNumber = index + 1;
     let product: Product;
