@@ -107,7 +107,8 @@ function CustomerDialog({ customer, close }: { customer: Customer | null; close:
     onChange: (event: { target: { value: string } }) => setFields((current) => ({ ...current, [key]: event.target.value })),
   });
   return (
-    <Box data-testid="customer-dialog" sx={{ width: 'min(500px, calc(100vw - 32px))', maxHeight: 'min(700px, calc(100dvh - 32px))', display: 'flex', flexDirection: 'column' }}>
+    // At most 500 wide, never wider than the dialog's frame, whose own margins already keep it off the edges.
+    <Box data-testid="customer-dialog" sx={{ width: 500, maxWidth: '100%', maxHeight: 'min(700px, calc(100dvh - 32px))', display: 'flex', flexDirection: 'column' }}>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {editing ? <EditIcon sx={{ color: AppColors.amber }} /> : <PersonAddIcon sx={{ color: AppColors.amber }} />}
         <Typography component="span" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
@@ -130,7 +131,7 @@ function CustomerDialog({ customer, close }: { customer: Customer | null; close:
           )}
         </Stack>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
+      <DialogActions sx={{ px: 2, pb: 2, flexWrap: 'wrap', rowGap: 1 }}>
         {editing && (
           <Button color="error" disabled={busy} onClick={() => void remove()} sx={{ mr: 'auto' }}>
             {l10n.delete}

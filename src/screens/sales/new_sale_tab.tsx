@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Badge, Box, CircularProgress, Fab, IconButton, InputAdornment, Stack, TextField, Tooltip, Typography } from '@mui/material';
 import { DialogContent, DialogTitle, DialogActions, Button } from '@mui/material';
 import { InvisibleQrScanner } from '../../components/invisible_qr_scanner';
@@ -76,6 +76,23 @@ function CartButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/**
+ * Searches the shown text again whenever the cart loses lines (a completed sale, a removal, a
+ * cleared cart): the cards then show the stock as stored now, not as it was read before.
+ */
+function useFreshCardsAfterCartShrinks(sale: SaleProvider, search: (text: string) => void, shownText: RefObject<string>): void {
+  useEffect(() => {
+    let lines = sale.cart.length;
+    const watch = (): void => {
+      const now = sale.cart.length;
+      if (now < lines && shownText.current.trim() !== '') search(shownText.current);
+      lines = now;
+    };
+    sale.addListener(watch);
+    return () => sale.removeListener(watch);
+  }, [sale, search, shownText]);
+}
+
 /** The new-sale tab: search, scanner, product cards, the cart button and the cart panel. */
 export function NewSaleTab() {
   const l10n = useL10n();
@@ -86,8 +103,11 @@ export function NewSaleTab() {
   const [cartOpen, setCartOpen] = useState(false);
   const [scanning, setScanning] = useState(false);
   const { results, searching, search } = useSaleSearch(sale, l10n);
+  const shownText = useRef('');
+  useFreshCardsAfterCartShrinks(sale, search, shownText);
 
   const typed = (value: string): void => {
+    shownText.current = value;
     setText(value);
     search(value);
   };
