@@ -11,6 +11,7 @@ import { MemoryPreferenceBackend } from '../../platform/node/memory_preference_b
 import { platform, setPlatform } from '../../platform/platform';
 import { TypedPreferences } from '../../platform/typed_preferences';
 import { errorText } from '../../utils/app_exception';
+import { pdfFontNames } from '../../test_support/pdf_fonts';
 import { toLocalIso } from '../../utils/local_time';
 import { TicketService } from './ticket_service';
 
@@ -162,21 +163,21 @@ describe('TicketService receipt HTML', () => {
   });
 });
 
-/** The PDF's text as pdftotext reads it. */
-async function pdfText(pdf: Uint8Array): Promise<string> {
-  const dir = await mkdtemp(join(tmpdir(), 'receipt-'));
-  const file = join(dir, 'r.pdf');
+/** The PDF written to a temporary file; its path. */
+async function pdfFile(pdf: Uint8Array): Promise<string> {
+  const file = join(await mkdtemp(join(tmpdir(), 'receipt-')), 'r.pdf');
   await writeFile(file, pdf);
-  return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+  return file;
 }
 
-/** The names of the fonts the PDF uses, as pdffonts lists them (subset prefixes dropped), sorted. */
+/** The PDF's text as pdftotext reads it. */
+async function pdfText(pdf: Uint8Array): Promise<string> {
+  return execFileSync('pdftotext', ['-layout', await pdfFile(pdf), '-'], { encoding: 'utf8' });
+}
+
+/** The names of the fonts the PDF uses. */
 async function pdfFonts(pdf: Uint8Array): Promise<string[]> {
-  const dir = await mkdtemp(join(tmpdir(), 'receipt-'));
-  const file = join(dir, 'r.pdf');
-  await writeFile(file, pdf);
-  const rows = execFileSync('pdffonts', [file], { encoding: 'utf8' }).split('\n').slice(2).filter((row) => row.trim() !== '');
-  return [...new Set(rows.map((row) => row.split(/\s+/)[0].replace(/^[A-Z]{6}\+/, '')))].sort();
+  return pdfFontNames(await pdfFile(pdf));
 }
 
 describe('TicketService print and share', () => {
