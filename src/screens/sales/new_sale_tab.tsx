@@ -84,9 +84,10 @@ function useFreshCardsAfterCartShrinks(sale: SaleProvider, search: (text: string
   useEffect(() => {
     let lines = sale.cart.length;
     const watch = (): void => {
-      const now = sale.cart.length;
-      if (now < lines && shownText.current.trim() !== '') search(shownText.current);
-      lines = now;
+      const before = lines;
+      // Noted first: the search notifies the holder's listeners again, this one included.
+      lines = sale.cart.length;
+      if (lines < before && shownText.current.trim() !== '') search(shownText.current);
     };
     sale.addListener(watch);
     return () => sale.removeListener(watch);
