@@ -19,7 +19,9 @@ export async function cutsOnScreen(page: Page): Promise<string[]> {
       const rect = element.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) continue;
       const style = getComputedStyle(element);
-      if (style.visibility === 'hidden' || style.clip === 'rect(0px, 0px, 0px, 0px)' || style.clipPath === 'inset(50%)') continue;
+      if (style.visibility === 'hidden' || style.opacity === '0' || style.clip === 'rect(0px, 0px, 0px, 0px)') continue;
+      // The notch of an outlined field holds a hidden copy of its label.
+      if (element.closest('legend') !== null) continue;
       const watched = ownText(element) || element.matches('button, input, textarea, [role="tab"], [role="combobox"]');
       if (!watched) continue;
       let left = 0;
@@ -45,7 +47,8 @@ export async function cutsOnScreen(page: Page): Promise<string[]> {
     for (const input of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]')) {
       if (input.value !== '' || input.getBoundingClientRect().width === 0) continue;
       const style = getComputedStyle(input);
-      context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const hint = getComputedStyle(input, '::placeholder');
+      context.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
       const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
       if (context.measureText(input.placeholder).width > room + 1) problems.push(`placeholder cut: "${input.placeholder}"`);
     }
@@ -55,6 +58,8 @@ export async function cutsOnScreen(page: Page): Promise<string[]> {
 
 /** A full-page screenshot of the screen, attached to the test, and nothing on it cut. */
 export async function expectNothingCut(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
+  // Dialogs and panels drawn while they still slide or fade in would be judged half-drawn.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
   const path = testInfo.outputPath(`${screen.replace(/[^A-Za-z0-9]+/g, '-')}.png`);
   await page.screenshot({ path, fullPage: true });
   await testInfo.attach(screen, { path, contentType: 'image/png' });

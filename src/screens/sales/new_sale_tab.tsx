@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Badge, Box, CircularProgress, Fab, IconButton, InputAdornment, Stack, TextField, Tooltip, Typography } from '@mui/material';
+import { Badge, Box, CircularProgress, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { DialogContent, DialogTitle, DialogActions, Button } from '@mui/material';
 import { InvisibleQrScanner } from '../../components/invisible_qr_scanner';
+import { SearchField } from '../../components/search_field';
 import { showDialog } from '../../components/dialog_host';
-import { CloseIcon, ErrorIcon } from '../../components/icons';
+import { ErrorIcon } from '../../components/icons';
 import { SnackColors, showSnackBar } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
@@ -17,7 +18,7 @@ import { ProductCard } from './product_card';
 import { QuantityDialog } from './quantity_dialog';
 import { handleScannedCode } from './sale_scanning';
 import { money } from './sale_format';
-import { CartIcon, InventoryIcon, ScanIcon, SearchIcon, SearchOffIcon } from './sale_icons';
+import { CartIcon, InventoryIcon, ScanIcon, SearchOffIcon } from './sale_icons';
 import { useSaleSearch } from './use_sale_search';
 
 const SHORT_BAR_MS = 1000;
@@ -151,24 +152,7 @@ export function NewSaleTab() {
   return (
     <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Stack direction="row" spacing={1} sx={{ p: 1.5, backgroundColor: AppColors.salesHeader }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder={l10n.searchProductsHint}
-          value={text}
-          onChange={(event) => typed(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': l10n.searchProductsHint },
-            input: {
-              startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment>,
-              endAdornment: text !== '' && (
-                <IconButton size="small" aria-label={l10n.clear} onClick={() => typed('')}>
-                  <CloseIcon fontSize="small" />
-                </IconButton>
-              ),
-            },
-          }}
-        />
+        <SearchField value={text} onChange={typed} placeholder={l10n.searchProductsHint} label={l10n.searchProductsHint} clearLabel={l10n.clear} />
         <Tooltip title={l10n.scanCode}>
           <IconButton aria-label={l10n.scanCode} onClick={() => setScanning((shown) => !shown)} sx={{ backgroundColor: '#00E676', color: '#000', '&:hover': { backgroundColor: '#00C864' } }}>
             <ScanIcon />
