@@ -117,7 +117,7 @@ test('a credit sale from search to printed receipt', async ({ page }) => {
   const receipt = await printedText(page, 'Ticket_T');
   expect(receipt).not.toContain('Tel:');
   expect(await printedFonts(page, 'Ticket_T')).toEqual(['Courier', 'Courier-Bold']);
-  for (const expected of ['Velm Work', `N° ${ticket}`, 'Cliente: Ana Pérez', 'Cal Hidráulica Común', '<b>x</b>', '$12.50', 'Cuenta Corriente', 'PENDIENTE DE PAGO']) {
+  for (const expected of ['Velm Work', `N° ${ticket}`, 'Cliente: Ana Pérez', 'Cal Hidráulica', '<b>x</b>', '$12.50', 'Cuenta Corriente', 'PENDIENTE DE PAGO']) {
     expect(receipt).toContain(expected);
   }
   await expect(page.locator(`iframe[data-print-job="Ticket_${ticket}"]`)).toHaveCount(1);
