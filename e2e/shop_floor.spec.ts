@@ -1,16 +1,12 @@
 import { expect, test, type Dialog, type Page } from '@playwright/test';
 import { firstRunAsOwner, OPEN_TIMEOUT } from './support/first_run';
-import { askSignOut, reportsEs, snackBar } from './support/history_flow';
+import { askSignOut, openCheckoutOfCart, reportsEs, sellOne, snackBar } from './support/history_flow';
 import { expectNothingCut } from './support/narrow_screen';
 import { openProducts } from './support/products_flow';
 import { openSales, salesEs as es } from './support/sales_flow';
 
 const YESTERDAY = new Date(2025, 2, 13, 10, 0);
 const TODAY = new Date(2025, 2, 14, 10, 0);
-
-type Method = 'cash' | 'card' | 'transfer' | 'credit';
-
-const METHOD_LABELS: Record<Method, string> = { cash: es.cash, card: es.card, transfer: es.transfer, credit: es.credit };
 
 function card(page: Page, name: string) {
   return page.getByTestId('sale-product-card').filter({ hasText: name });
@@ -20,37 +16,6 @@ async function addToCart(page: Page, query: string): Promise<void> {
   await page.getByRole('tab', { name: es.newSale }).click();
   await page.getByLabel(es.searchProductsHint).fill(query);
   await page.getByTestId('sale-product-card').first().getByRole('button', { name: es.add }).click();
-}
-
-async function openCheckoutOfCart(page: Page) {
-  await page.getByRole('button', { name: 'carrito' }).click();
-  await page.getByTestId('cart-panel').getByRole('button', { name: es.processSale }).click();
-  const warnings = page.getByRole('dialog').filter({ hasText: es.warnings });
-  const checkout = page.getByTestId('checkout-dialog');
-  await expect(warnings.or(checkout)).toBeVisible();
-  if (await warnings.isVisible()) await warnings.getByRole('button', { name: es.continueBtn }).click();
-  await expect(checkout).toBeVisible();
-  return checkout;
-}
-
-/** One unit of the first product the query finds, sold by the method (credit to a customer made in the picker). */
-async function sell(page: Page, query: string, method: Method, customer?: string): Promise<void> {
-  await addToCart(page, query);
-  const checkout = await openCheckoutOfCart(page);
-  await checkout.getByRole('button', { name: METHOD_LABELS[method] }).click();
-  if (customer !== undefined) {
-    await checkout.getByRole('button', { name: es.select }).click();
-    const picker = page.getByRole('dialog').filter({ hasText: es.selectCustomer });
-    await picker.getByRole('button', { name: '+ Nuevo' }).click();
-    const form = page.getByRole('dialog').filter({ hasText: 'Nuevo Cliente Rápido' });
-    await form.getByLabel('Nombre / Apodo *').fill(customer);
-    await form.getByRole('button', { name: 'Guardar y Seleccionar' }).click();
-    await expect(checkout.getByTestId('checkout-customer')).toHaveText(customer);
-  }
-  await checkout.getByRole('button', { name: es.completeSale }).click();
-  const note = page.getByRole('dialog').filter({ hasText: es.operationNote });
-  await note.getByRole('button', { name: es.notNow }).click({ timeout: OPEN_TIMEOUT });
-  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 async function openFromMenu(page: Page, entry: string, screen: string): Promise<void> {
@@ -103,14 +68,14 @@ test("a mixed shift's closing counts every peso of its sales once", async ({ pag
   await page.clock.setFixedTime(YESTERDAY);
   await firstRunAsOwner(page);
   await openSales(page);
-  await sell(page, 'piedra partida', 'credit', 'Carla Antigua');
+  await sellOne(page, 'piedra partida', 'credit', 'Carla Antigua');
 
   await page.clock.setFixedTime(TODAY);
-  await sell(page, 'cal hidr', 'cash');
-  await sell(page, 'macizo', 'card');
-  await sell(page, 'terminación fina', 'transfer');
-  await sell(page, 'cemento portland', 'credit', 'Ana Fiado');
-  await sell(page, 'arena gruesa', 'credit', 'Beto Parcial');
+  await sellOne(page, 'cal hidr', 'cash');
+  await sellOne(page, 'macizo', 'card');
+  await sellOne(page, 'terminación fina', 'transfer');
+  await sellOne(page, 'cemento portland', 'credit', 'Ana Fiado');
+  await sellOne(page, 'arena gruesa', 'credit', 'Beto Parcial');
   await back(page);
 
   // Beto pays 1000 of today's 24000; Carla 500 of yesterday's 34000.
