@@ -9,6 +9,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { useService, useWatch } from '../../providers/provider_scope';
 import { AppColors } from '../../utils/app_colors';
 import { ClosingHistorySection } from './reports_closing_history';
+import { useFreshProducts } from './use_fresh_products';
 import { ExportSection, QuickReports, StatsOverview } from './reports_overview';
 import { ReportsService } from '../../services/reports/reports_service';
 
@@ -44,6 +45,8 @@ export function ReportsScreen() {
   const mounted = useMounted();
   const reports = useService(ReportsService);
   const [historyVersion, setHistoryVersion] = useState(0);
+  // The stock figures come from a fresh read, never from the list loaded before the last sale.
+  useFreshProducts();
   const closeCash = async (): Promise<void> => {
     const stored = await openCashClosing({
       reports,

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Box, Button, Chip, CircularProgress, DialogContent, DialogTitle, IconButton, Stack, TextField, Typography } from '@mui/material';
 import { CloseIcon, PersonAddIcon } from '../../components/icons';
 import { showDialog } from '../../components/dialog_host';
@@ -81,6 +81,7 @@ export function CheckoutDialog({ close }: { close: () => void }) {
   const [input, setInput] = useState<CheckoutInput>({ method: 'cash', transferId: '', notes: '', customer: null });
   const [busy, setBusy] = useState(false);
   const change = (part: Partial<CheckoutInput>): void => setInput((before) => ({ ...before, ...part }));
+  useEffect(() => sale.checkoutOpened(), [sale]);
 
   const complete = async (): Promise<void> => {
     if (input.method === 'credit' && input.customer === null) {
@@ -147,14 +148,14 @@ export function CheckoutDialog({ close }: { close: () => void }) {
         <Box sx={{ mt: 2 }}>
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
             <QrIcon fontSize="small" />
-            <Typography>Identificador de Transferencia (Opcional)</Typography>
+            <Typography>{l10n.transferIdOptional}</Typography>
           </Stack>
           <TextField
             fullWidth
-            placeholder="Ej: N° operación, referencia, comprobante..."
+            placeholder={l10n.transferIdHint}
             value={input.transferId}
             onChange={(event) => change({ transferId: event.target.value })}
-            slotProps={{ htmlInput: { autoCapitalize: 'characters', 'aria-label': 'Identificador de Transferencia (Opcional)' } }}
+            slotProps={{ htmlInput: { autoCapitalize: 'characters', 'aria-label': l10n.transferIdOptional } }}
           />
         </Box>
       )}
@@ -173,7 +174,7 @@ export function CheckoutDialog({ close }: { close: () => void }) {
           {l10n.cancelBtn}
         </Button>
         <Button variant="contained" sx={{ flex: 2 }} disabled={busy} onClick={() => void complete()}>
-          {busy ? <CircularProgress size={20} sx={{ color: '#fff' }} aria-label="procesando" /> : l10n.completeSale}
+          {busy ? <CircularProgress size={20} sx={{ color: '#fff' }} aria-label={l10n.processingLabel} /> : l10n.completeSale}
         </Button>
       </Stack>
     </DialogContent>
@@ -193,10 +194,15 @@ function CustomerRow({ l10n, input, onPick, onCreate, onClear }: CustomerRowProp
     <Box sx={{ mt: 2 }}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
         {input.method === 'credit' ? (
-          <>
-            <Typography sx={{ color: '#FF5722' }}>Cliente *</Typography>
-            <Chip size="small" label="Obligatorio" sx={{ backgroundColor: SnackColors.warning, color: '#000' }} />
-          </>
+          // Highlighted only while the required customer is still missing.
+          input.customer === null ? (
+            <>
+              <Typography sx={{ color: '#FF5722' }}>Cliente *</Typography>
+              <Chip size="small" label="Obligatorio" sx={{ backgroundColor: SnackColors.warning, color: '#000' }} />
+            </>
+          ) : (
+            <Typography>Cliente *</Typography>
+          )
         ) : (
           <Typography>{l10n.customerOptional}</Typography>
         )}
@@ -214,7 +220,7 @@ function CustomerRow({ l10n, input, onPick, onCreate, onClear }: CustomerRowProp
           <Typography sx={{ flex: 1 }} data-testid="checkout-customer">
             {input.customer.name}
           </Typography>
-          <IconButton aria-label="Quitar cliente" size="small" onClick={onClear}>
+          <IconButton aria-label={l10n.clearCustomerLabel} size="small" onClick={onClear}>
             <CloseIcon />
           </IconButton>
         </Stack>

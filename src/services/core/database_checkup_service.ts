@@ -1,7 +1,8 @@
-import type { DatabaseService, DatabaseDiagnostics } from './database_service';
+import type { DatabaseService } from './database_service';
+import type { DatabaseDiagnostics } from './database_maintenance';
 
 export type { DatabaseDiagnostics };
-export { integrityPassed } from './database_service';
+export { integrityPassed } from './database_maintenance';
 
 /** The settings' check-up, for screens (which never see the database service). */
 export class DatabaseCheckupService {

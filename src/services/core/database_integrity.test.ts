@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installNodePlatform } from '../../platform/node/index';
-import { integrityPassed } from './database_service';
+import { integrityPassed } from './database_maintenance';
 import { damageDatabase } from '../../test_support/damaged_database_fixture';
 import { resetTestServices, testDatabase } from '../../test_support/test_services';
 
