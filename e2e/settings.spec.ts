@@ -185,7 +185,7 @@ test('an employee sees only the user card and the system entries everyone may us
   await back(page);
 
   await page.getByText('Cerrar Sesión', { exact: true }).click();
-  await page.getByRole('button', { name: 'CERRAR SESIÓN' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'CERRAR SESIÓN' }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await signIn(page, 'ana', 'clave-ana');
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: OPEN_TIMEOUT });
@@ -205,7 +205,7 @@ test('an employee sees only the user card and the system entries everyone may us
 
   // The owner's log shows the employee's sign-in.
   await page.getByText('Cerrar Sesión', { exact: true }).click();
-  await page.getByRole('button', { name: 'CERRAR SESIÓN' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'CERRAR SESIÓN' }).click();
   await signIn(page, OWNER, OWNER_PASSWORD);
   await openSettings(page);
   await page.getByText('Registro de Actividad').click();

@@ -16,12 +16,22 @@ function topRouteKey(): number | undefined {
   return navigatorKey.current.stack.at(-1)?.key;
 }
 
+/** The sign-out under way: a second press while the shift is read joins it instead of asking twice. */
+let running: Promise<void> | null = null;
+
 /**
  * The one sign-out rule: while the shift holds sales the cash closing comes first, and the user
  * stays signed in. Otherwise, after the door's confirmation, the user is signed out and only the
  * sign-in screen stays on the stack. A screen left meanwhile ends the flow.
  */
-export async function signOutUnlessShiftOpen(auth: AuthProvider, reports: ReportsService, door: SignOutDoor): Promise<void> {
+export function signOutUnlessShiftOpen(auth: AuthProvider, reports: ReportsService, door: SignOutDoor): Promise<void> {
+  running ??= signOut(auth, reports, door).finally(() => {
+    running = null;
+  });
+  return running;
+}
+
+async function signOut(auth: AuthProvider, reports: ReportsService, door: SignOutDoor): Promise<void> {
   const route = topRouteKey();
   const amount = await reports.salesAwaitingClosing();
   if (topRouteKey() !== route) return;

@@ -420,6 +420,18 @@ describe('sign-out', () => {
     expect(await auditCount('LOGOUT')).toBe(0);
   });
 
+  it('a second press while the shift is read asks once', async () => {
+    app = await showAsEmployee();
+    fireEvent.click(entry('Cerrar Sesión'));
+    fireEvent.click(entry('Cerrar Sesión'));
+    await screen.findByRole('dialog', { name: '¿Está seguro que desea cerrar sesión?' });
+    await act(flushAsync);
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await closeDialogWith('CERRAR SESIÓN');
+    await waitFor(() => expect(currentRouteName()).toBe('/login'));
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+  });
+
   it('with an empty shift confirming signs out straight to sign-in, leaving nothing below it', async () => {
     app = renderApp(<HomeScreen />, namedRoutes);
     await signIn(app, 'admin', ADMIN_PASSWORD);
