@@ -29,15 +29,19 @@ async function timed(action: () => Promise<ProductCsvImportResult>): Promise<{ m
   return { ms: performance.now() - start, result };
 }
 
+// Every row of the bench's file lands in family 1.
+const ANY_FAMILY = { families: [], defaultFamilyId: async () => 1 };
+
 async function withSet(service: ProductService, text: string): Promise<ProductCsvImportResult> {
   const existing = (await service.getAllProducts()).map((product) => product.name);
-  return importProductCsv(text, { existingNames: existing, emptyFileMessage: 'vacío', create: (product) => service.createProduct(product) });
+  return importProductCsv(text, { ...ANY_FAMILY, existingNames: existing, emptyFileMessage: 'vacío', create: (product) => service.createProduct(product) });
 }
 
 /** Checks each name against the whole list read again after every creation. */
 async function withReload(service: ProductService, text: string): Promise<ProductCsvImportResult> {
   let names = (await service.getAllProducts()).map((product) => product.name);
   return importProductCsv(text, {
+    ...ANY_FAMILY,
     existingNames: [],
     emptyFileMessage: 'vacío',
     create: async (product) => {

@@ -53,9 +53,12 @@ export async function importProductsCsvFlow(context: CsvFlowContext, userId: num
     // Names are compared with the products stored now, not with a list loaded earlier.
     await products.loadProducts();
     const service = new ProductService();
+    const families = await service.getAllFamilies();
     const result = await importProductCsv(text, {
       existingNames: products.products.filter((product) => product.isActive).map((product) => product.name),
       create: (product) => createQuietly(service, product, userId),
+      families: families.flatMap((family) => (family.id === null ? [] : [{ id: family.id, name: family.name }])),
+      defaultFamilyId: async () => (await service.getOrCreateDefaultFamily()).id ?? 1,
       emptyFileMessage: l10n.emptyCSV,
     });
     closeProgress();

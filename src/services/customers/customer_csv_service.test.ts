@@ -6,13 +6,12 @@ import {
   customersCsv,
   customersCsvFileName,
   detectSeparator,
-  guardCsvFormula,
   importCustomersCsv,
   isDuplicateCustomer,
   readCsv,
-  unguardCsvFormula,
   type CsvImportTexts,
 } from './customer_csv_service';
+import { guardCsvFormulaKeepingNumbers as guardCsvFormula, unguardCsvFormula } from '../../utils/csv_formula_guard';
 
 const texts: CsvImportTexts = {
   line: 'Línea',

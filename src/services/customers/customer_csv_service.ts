@@ -4,6 +4,7 @@
 import { Customer } from '../../models/customer';
 import { clock } from '../../platform/clock';
 import { AppException, errorText } from '../../utils/app_exception';
+import { guardCsvFormulaKeepingNumbers, unguardCsvFormula } from '../../utils/csv_formula_guard';
 import { toLocalIso } from '../../utils/local_time';
 
 export const CUSTOMER_CSV_HEADER = ['id', 'name', 'phone', 'email', 'address', 'created_at'] as const;
@@ -11,27 +12,6 @@ export const CUSTOMER_CSV_HEADER = ['id', 'name', 'phone', 'email', 'address', '
 const CANDIDATE_SEPARATORS = [',', ';', '\t', '|'] as const;
 const SCORED_LINES = 10;
 const PREVIEW_ROWS = 5;
-
-// A spreadsheet runs a cell that starts with one of these as a formula.
-const FORMULA_START = /^'*[=+\-@\t\r]/;
-const GUARDED_FORMULA = /^'+[=+\-@\t\r]/;
-// Digits with the punctuation of numbers and phone numbers can form no formula worth fearing.
-const NUMBER_OR_PHONE = /^[+-]?[0-9 ().,-]*[0-9][0-9 ().,-]*$/;
-
-/**
- * A text that a spreadsheet would run as a formula gets a leading "'"; numbers and phone
- * numbers are left alone. Texts that already start with quotes before such a character get one
- * more, so `unguardCsvFormula` always gives the original back.
- */
-export function guardCsvFormula(text: string): string {
-  if (!FORMULA_START.test(text) || NUMBER_OR_PHONE.test(text)) return text;
-  return `'${text}`;
-}
-
-/** Takes off the "'" that `guardCsvFormula` put in front of a formula-like text. */
-export function unguardCsvFormula(text: string): string {
-  return GUARDED_FORMULA.test(text) ? text.slice(1) : text;
-}
 
 /** One field as written: quoted when it holds a comma, a quote, CR or LF, or starts or ends with a space. */
 export function csvField(value: string): string {
@@ -48,10 +28,10 @@ export function writeCsv(records: readonly (readonly string[])[]): string {
 export function customersCsv(customers: readonly Customer[]): string {
   const rows = customers.map((customer) => [
     customer.id === null ? '' : String(customer.id),
-    guardCsvFormula(customer.name),
-    guardCsvFormula(customer.phone ?? ''),
-    guardCsvFormula(customer.email ?? ''),
-    guardCsvFormula(customer.address ?? ''),
+    guardCsvFormulaKeepingNumbers(customer.name),
+    guardCsvFormulaKeepingNumbers(customer.phone ?? ''),
+    guardCsvFormulaKeepingNumbers(customer.email ?? ''),
+    guardCsvFormulaKeepingNumbers(customer.address ?? ''),
     toLocalIso(customer.createdAt),
   ]);
   return writeCsv([CUSTOMER_CSV_HEADER, ...rows]);

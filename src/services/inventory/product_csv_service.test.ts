@@ -6,16 +6,15 @@ import { platform } from '../../platform/platform';
 import {
   csvRecords,
   exportProductCsv,
-  guardCsvFormula,
   importProductCsv,
   parseCsvLine,
   PRODUCT_CSV_HEADER,
   productCsvFileName,
   productCsvLine,
   productCsvPreview,
-  unguardCsvFormula,
   type ProductCsvImportResult,
 } from './product_csv_service';
+import { guardCsvFormula, unguardCsvFormula } from '../../utils/csv_formula_guard';
 
 const NOW = new Date(2025, 2, 1, 9, 30, 0, 0);
 const EMPTY = 'El archivo CSV está vacío';
@@ -39,19 +38,33 @@ function product(fields: Partial<ConstructorParameters<typeof Product>[0]> = {})
   });
 }
 
+// The shop's families; the reserved one is made on first need with the id 50.
+const FAMILIES = [
+  { id: 1, name: 'General' },
+  { id: 3, name: 'Herramientas' },
+  { id: 4, name: 'Pinturas' },
+];
+const RESERVED = 50;
+
 /** Runs the import keeping the created products, over the given names already stored. */
 async function importText(text: string, existing: string[] = [], refuse: string[] = []) {
   const created: Product[] = [];
+  let reservedAsked = 0;
   const result = await importProductCsv(text, {
     existingNames: existing,
     emptyFileMessage: EMPTY,
+    families: FAMILIES,
+    defaultFamilyId: async () => {
+      reservedAsked += 1;
+      return RESERVED;
+    },
     create: async (made) => {
       if (refuse.includes(made.name)) return null;
       created.push(made);
       return created.length;
     },
   });
-  return { result, created };
+  return { result, created, reservedAsked };
 }
 
 beforeAll(async () => {
@@ -196,6 +209,35 @@ describe('the product file reader', () => {
       ],
     });
     expect([created[0].name, created[0].salePrice, created[0].costPrice]).toEqual(['D', 100, 0]);
+  });
+
+  it.each([
+    ['an id that does not exist here', '99', '', RESERVED],
+    ['an unknown id with a known name', '99', '"Herramientas"', 3],
+    ['a known id with a name unknown here', '3', '"Bebidas"', RESERVED],
+    ['a known id under another name', '4', '"Herramientas"', 3],
+    ['a name in other capitals', '1', ' HERRAMIENTAS ', 3],
+    ['a known id without a name', '4', '', 4],
+    ['the export\'s "no family"', '7', '"Sin familia"', RESERVED],
+  ])('puts %s into its family', async (_case, id, name, family) => {
+    const { created } = await importText(`nombre,familia_id,familia_nombre\nA,${id},${name}\n`);
+    expect(created[0].familyId).toBe(family);
+  });
+
+  it('makes the reserved family only for a row that needs it', async () => {
+    expect((await importText('nombre,familia_id\nA,3\n,99\n')).reservedAsked).toBe(0);
+    expect((await importText('nombre,familia_id\nA,99\n')).reservedAsked).toBe(1);
+  });
+
+  it('keeps prices in cents and refuses what no product may hold', async () => {
+    const text = ['nombre,precio_venta,precio_costo,stock_minimo', 'A,12.344,0.000001,1', 'B,99999999999,1,0', 'C,1,100000000.01,0', 'D,1,1,-2'].join('\n');
+    const { result, created } = await importText(text);
+    expect([created[0].salePrice, created[0].costPrice]).toEqual([12.34, 0]);
+    expect(result.errorMessages).toEqual([
+      'Error en línea 3: Exception: El precio de venta no puede superar $100000000.00',
+      'Error en línea 4: Exception: El precio de costo no puede superar $100000000.00',
+      'Error en línea 5: Exception: El stock mínimo no puede ser negativo',
+    ]);
   });
 
   it('fails an empty file and gives a total of 0 for a header alone', async () => {

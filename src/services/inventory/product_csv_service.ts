@@ -5,33 +5,18 @@ import { Product } from '../../models/product';
 import { clock } from '../../platform/clock';
 import { platform } from '../../platform/platform';
 import { AppException, errorText } from '../../utils/app_exception';
-import { parseDecimalText } from '../../utils/decimal_text';
+import { guardCsvFormula, unguardCsvFormula } from '../../utils/csv_formula_guard';
+import { parseDecimalText, roundToCents } from '../../utils/decimal_text';
 import { toLocalDate, toLocalIso } from '../../utils/local_time';
 import { realText } from '../../utils/real_text';
 import { receiptBusinessName } from '../settings/receipt_business_name';
+import { assertProductRules } from './product_rules';
 
 export const PRODUCT_CSV_HEADER =
   'id,nombre,descripcion,codigo_barras,familia_id,familia_nombre,precio_costo,precio_venta,stock,stock_minimo,activo,fecha_creacion,fecha_actualizacion';
 
 const EXPORT_FOLDER = 'DRUV_Backups';
 const NO_FAMILY = 'Sin familia';
-
-// A spreadsheet runs a cell that starts with one of these as a formula.
-const FORMULA_START = /^'*[=+\-@\t\r]/;
-const GUARDED_FORMULA = /^'+[=+\-@\t\r]/;
-
-/**
- * A text cell that a spreadsheet would run as a formula gets a leading "'". Texts that already
- * start with quotes before such a character get one more, so reading back is exact.
- */
-export function guardCsvFormula(text: string): string {
-  return FORMULA_START.test(text) ? `'${text}` : text;
-}
-
-/** Removes the one "'" that `guardCsvFormula` put before a formula character. */
-export function unguardCsvFormula(text: string): string {
-  return GUARDED_FORMULA.test(text) ? text.slice(1) : text;
-}
 
 function quoted(text: string): string {
   return `"${guardCsvFormula(text).replace(/"/g, '""')}"`;
@@ -175,26 +160,49 @@ export function parseCsvDouble(cell: string | undefined, column: string): number
   return value;
 }
 
-function priceCell(row: CsvRow, column: string, negativeMessage: string): number {
-  const value = parseCsvDouble(row.get(column), column) ?? 0;
-  if (value < 0) throw new AppException(negativeMessage);
-  return value;
+/** A price cell in cents; 0 when empty. */
+function priceCell(row: CsvRow, column: string): number {
+  return roundToCents(parseCsvDouble(row.get(column), column) ?? 0);
 }
 
-/** One header-keyed row as a new product (stock 0, active, made now), or the row's refusal. */
-export function productFromCsvRow(row: CsvRow, now: Date): Product {
+/** A family of this shop, as the import matches rows to it. */
+export interface ImportFamily {
+  id: number;
+  name: string;
+}
+
+/**
+ * The family of this shop a row lands in; null for the reserved family. A row that names its
+ * family ("familia_nombre") goes to the family of that name (its id, from another shop, is
+ * not trusted); a row without a name goes to its "familia_id" (0 or below read as 1) when that
+ * family exists here. A family that does not exist here is never stored.
+ */
+export function familyOfRow(row: CsvRow, families: readonly ImportFamily[]): number | null {
+  const name = (row.get('familia_nombre') ?? '').trim();
+  if (name !== '') {
+    const lowered = name.toLowerCase();
+    const named = families.find((family) => family.name === name) ?? families.find((family) => family.name.toLowerCase() === lowered);
+    return named?.id ?? null;
+  }
+  const id = parseCsvInteger(row.get('familia_id'));
+  const wanted = id === null || id <= 0 ? 1 : id;
+  return families.some((family) => family.id === wanted) ? wanted : null;
+}
+
+/**
+ * One header-keyed row as a new product of the given family (stock 0, active, made now), or
+ * the row's refusal: a missing name, or a figure that breaks the rules of every product.
+ */
+export function productFromCsvRow(row: CsvRow, now: Date, familyId: number): Product {
   const name = (row.get('nombre') ?? '').trim();
   if (name === '') throw new AppException('El nombre del producto es obligatorio');
-  const family = parseCsvInteger(row.get('familia_id'));
-  const salePrice = priceCell(row, 'precio_venta', 'El precio de venta no puede ser negativo');
-  const costPrice = priceCell(row, 'precio_costo', 'El precio de costo no puede ser negativo');
   const description = row.get('descripcion');
   const barcode = row.get('codigo_barras');
-  return new Product({
+  const product = new Product({
     name,
-    familyId: family === null || family <= 0 ? 1 : family,
-    salePrice,
-    costPrice,
+    familyId,
+    salePrice: priceCell(row, 'precio_venta'),
+    costPrice: priceCell(row, 'precio_costo'),
     stock: 0,
     minStock: parseCsvInteger(row.get('stock_minimo')) ?? 0,
     description: description === undefined ? null : description.trim(),
@@ -203,6 +211,8 @@ export function productFromCsvRow(row: CsvRow, now: Date): Product {
     updatedAt: now,
     isActive: true,
   });
+  assertProductRules(product);
+  return product;
 }
 
 function rowOf(headers: readonly string[], record: string): CsvRow {
@@ -225,6 +235,10 @@ export interface ProductCsvImportOptions {
   existingNames: Iterable<string>;
   /** Stores one product; its new id, or null when it was refused. */
   create: (product: Product) => Promise<number | null>;
+  /** The active families of this shop. */
+  families: readonly ImportFamily[];
+  /** The reserved family's id, made when first needed. */
+  defaultFamilyId: () => Promise<number>;
   /** The failure text of a file without any non-blank record. */
   emptyFileMessage: string;
 }
@@ -232,7 +246,8 @@ export interface ProductCsvImportOptions {
 /**
  * Creates one product per data record, in order, skipping names already taken (compared
  * lower-cased, the names created by this import included). A record that fails is counted
- * with its record number (the header is 1) and the rest go on.
+ * with its record number (the header is 1) and the rest go on. Each product lands in the
+ * family `familyOfRow` gives, else in the reserved family.
  */
 export async function importProductCsv(text: string, options: ProductCsvImportOptions): Promise<ProductCsvImportResult> {
   const records = csvRecords(text);
@@ -244,7 +259,10 @@ export async function importProductCsv(text: string, options: ProductCsvImportOp
     const lineNumber = index + 1;
     let product: Product;
     try {
-      product = productFromCsvRow(rowOf(headers, records[index]), clock.now());
+      const row = rowOf(headers, records[index]);
+      const familyId = familyOfRow(row, options.families);
+      product = productFromCsvRow(row, clock.now(), familyId ?? 0);
+      if (familyId === null) product = new Product({ ...product, familyId: await options.defaultFamilyId() });
     } catch (error) {
       result.errors += 1;
       result.errorMessages.push(`Error en línea ${lineNumber}: ${errorText(error)}`);

@@ -10,6 +10,7 @@ import { toLocalIso } from '../../utils/local_time';
 import { jsonEncode, real } from '../../utils/real_text';
 import { DatabaseService } from '../core/database_service';
 import { searchPhrase } from '../core/product_search_index';
+import { assertFigureRule, assertProductRules } from './product_rules';
 
 export const DEFAULT_FAMILY_NAME = 'Sin Categoría';
 const DEFAULT_FAMILY_DESCRIPTION = 'Productos sin categoría asignada';
@@ -152,6 +153,7 @@ export class ProductService {
 
   async createProduct(product: Product, { userId = 1 }: { userId?: number } = {}): Promise<number> {
     return labelledFailure('Error al crear producto: ', async () => {
+      assertProductRules(product);
       const now = clock.now();
       const id = await (await this.database).insert('productos', product.copyWith({ updatedAt: now, createdAt: now }).toMap());
       await this.databaseService.logAction(
@@ -168,6 +170,7 @@ export class ProductService {
 
   async updateProduct(product: Product, userId: number): Promise<boolean> {
     return labelledFailure('Error al actualizar producto: ', async () => {
+      assertProductRules(product);
       const db = await this.database;
       const now = clock.now();
       const stored = await db.rawQuery('SELECT * FROM productos WHERE id = ?', [product.id]);
@@ -196,6 +199,7 @@ export class ProductService {
    */
   async updateProductKeepingStock(product: Product, userId: number): Promise<boolean> {
     return labelledFailure('Error al actualizar producto: ', async () => {
+      assertProductRules(product, { withStock: false });
       const db = await this.database;
       const columns = product.copyWith({ updatedAt: clock.now() }).toMap();
       delete columns.stock;
@@ -230,6 +234,7 @@ export class ProductService {
         const stored = await txn.rawQuery('SELECT * FROM productos WHERE id = ?', [productId]);
         if (stored.length === 0) return null;
         const newPrice = priceTimesFactor(readRealOr(stored[0], 'sale_price', 0), factor);
+        assertFigureRule('salePrice', newPrice);
         const changed = await txn.update(
           'productos',
           { sale_price: newPrice, updated_at: toLocalIso(clock.now()) },
@@ -257,6 +262,7 @@ export class ProductService {
   /** The absolute stock change ordered by a remote viewer. */
   async updateStock(productId: number, newStock: number): Promise<boolean> {
     return labelledFailure('Error al actualizar stock: ', async () => {
+      assertFigureRule('stock', newStock);
       const db = await this.database;
       const rows = await db.rawQuery('SELECT stock, name FROM productos WHERE id = ?', [productId]);
       if (rows.length === 0) throw new AppException('Producto no encontrado');
