@@ -159,26 +159,29 @@ export interface CsvPreviewRow {
 }
 
 export interface CsvPreview {
-  /** The lines that hold something (the header included). */
-  lineCount: number;
+  /** The data records the import will take (the header not counted). */
+  recordCount: number;
   rows: CsvPreviewRow[];
 }
 
 /**
- * The preview: the non-blank lines (split at LF), and the second to sixth of them read one by
- * one, at the export's fixed positions; null when the file holds no line.
+ * The preview, made by the import's own reader: the records as the import reads them (quoted
+ * line breaks kept in their field, all-empty records dropped), the columns found by the header
+ * and the values trimmed as the import takes them; the first five records that give a customer
+ * (two fields or more, a name) shown. Null when the file holds no record.
  */
 export function csvPreview(text: string): CsvPreview | null {
-  const filled = text.split('\n').filter((line) => line.trim() !== '');
-  if (filled.length === 0) return null;
-  const previewLines = filled.length < 2 ? [] : filled.slice(1, 1 + PREVIEW_ROWS);
+  const records = readCsv(text);
+  if (records.length === 0) return null;
+  const positions = columnPositions(records[0]);
   const rows: CsvPreviewRow[] = [];
-  for (const line of previewLines) {
-    const [record] = readCsv(line);
-    if (!record || record.length < 2) continue;
-    rows.push({ name: unguardCsvFormula(record[1]), phone: unguardCsvFormula(record[2] ?? ''), email: unguardCsvFormula(record[3] ?? '') });
+  for (const record of records.slice(1)) {
+    if (rows.length === PREVIEW_ROWS) break;
+    if (record.length < 2) continue;
+    const value = columnReader(record, positions);
+    if (value('name') !== '') rows.push({ name: value('name'), phone: value('phone'), email: value('email') });
   }
-  return { lineCount: filled.length, rows };
+  return { recordCount: records.length - 1, rows };
 }
 
 function digitsOf(text: string): string {
@@ -227,6 +230,11 @@ function columnPositions(header: readonly string[]): Record<Column, number> {
   return { name: at('name', 1), phone: at('phone', 2), email: at('email', 3), address: at('address', 4) };
 }
 
+/** A record's value of a column as the import stores it: trimmed, without the formula guard. */
+function columnReader(record: readonly string[], positions: Record<Column, number>): (column: Column) => string {
+  return (column) => unguardCsvFormula((record[positions[column]] ?? '').trim());
+}
+
 function emptyToNull(value: string): string | null {
   return value === '' ? null : value;
 }
@@ -256,7 +264,7 @@ export async function importCustomersCsv(
     const lineNumber = index + 1;
     if (record.length < 2) continue;
     try {
-      const value = (column: Column): string => unguardCsvFormula((record[positions[column]] ?? '').trim());
+      const value = columnReader(record, positions);
       const name = value('name');
       if (name === '') {
         fail(lineNumber, texts.emptyName);

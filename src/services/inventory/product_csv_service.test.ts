@@ -15,6 +15,7 @@ import {
   type ProductCsvImportResult,
 } from './product_csv_service';
 import { guardCsvFormula, unguardCsvFormula } from '../../utils/csv_formula_guard';
+import { QRService } from './qr_service';
 
 const NOW = new Date(2025, 2, 1, 9, 30, 0, 0);
 const EMPTY = 'El archivo CSV está vacío';
@@ -85,10 +86,15 @@ describe('the product file writer', () => {
     );
   });
 
-  it('leaves the cost cell empty for a user who may not see costs, keeping the columns', () => {
+  it('carries no cost for a user who may not see costs, keeping the columns and the owner\'s line', () => {
     const line = productCsvLine(product(), false);
     expect(parseCsvLine(line)).toHaveLength(PRODUCT_CSV_HEADER.split(',').length);
     expect(parseCsvLine(line)[6]).toBe('');
+    const linked = product({ barcode: new QRService().generateProductQR(product()) });
+    const [employee, owner] = [productCsvLine(linked, false), productCsvLine(linked, true)];
+    expect(decodeURIComponent(employee)).not.toContain('cost');
+    expect(decodeURIComponent(parseCsvLine(owner)[3])).toContain('"cost":900.5');
+    expect(new QRService().verifyProductQR(parseCsvLine(employee)[3])).toMatchObject({ valid: true, data: { name: 'Martillo', price: 1500 } });
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { toLocalDate, toLocalIso } from '../../utils/local_time';
 import { realText } from '../../utils/real_text';
 import { receiptBusinessName } from '../settings/receipt_business_name';
 import { assertProductRules } from './product_rules';
+import { barcodeWithoutCost } from './qr_service';
 
 export const PRODUCT_CSV_HEADER =
   'id,nombre,descripcion,codigo_barras,familia_id,familia_nombre,precio_costo,precio_venta,stock,stock_minimo,activo,fecha_creacion,fecha_actualizacion';
@@ -22,13 +23,16 @@ function quoted(text: string): string {
   return `"${guardCsvFormula(text).replace(/"/g, '""')}"`;
 }
 
-/** One product as a line of the file, without its line end. Without `withCosts` the cost cell is empty. */
+/**
+ * One product as a line of the file, without its line end. Without `withCosts` no cell carries
+ * a cost: the cost cell is empty and an own product link is written without its cost.
+ */
 export function productCsvLine(product: Product, withCosts: boolean): string {
   return [
     product.id === null ? '' : String(product.id),
     quoted(product.name),
     quoted(product.description ?? ''),
-    quoted(product.barcode ?? ''),
+    quoted(withCosts ? (product.barcode ?? '') : barcodeWithoutCost(product.barcode ?? '')),
     String(Math.trunc(product.familyId)),
     quoted(product.familyName ?? NO_FAMILY),
     withCosts ? realText(product.costPrice) : '',

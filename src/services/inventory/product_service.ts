@@ -18,9 +18,15 @@ const REMOTE_STOCK_REASON = 'Ajuste remoto desde Velm Link';
 const SALE_SEARCH_LIMIT = 20;
 
 const TRIGRAM = 3;
-const SALE_SEARCH_CONDITIONS =
-  'p.is_active = 1 AND p.stock > 0 AND ' +
-  "(LOWER(p.name) LIKE ? ESCAPE '\\' OR p.barcode LIKE ? ESCAPE '\\' OR LOWER(p.description) LIKE ? ESCAPE '\\')";
+const IN_STOCK = 'p.stock > 0';
+const OUT_OF_STOCK = 'p.stock < 1';
+
+function saleSearchConditions(stockCondition: string): string {
+  return (
+    `p.is_active = 1 AND ${stockCondition} AND ` +
+    "(LOWER(p.name) LIKE ? ESCAPE '\\' OR p.barcode LIKE ? ESCAPE '\\' OR LOWER(p.description) LIKE ? ESCAPE '\\')"
+  );
+}
 
 /** A database whose index was never made (its creation failed): the search scans instead. */
 function isMissingSearchIndex(error: unknown): boolean {
@@ -126,16 +132,26 @@ export class ProductService {
    * decide, so the answer is the one of the plain scan.
    */
   async searchProductsForSale(query: string): Promise<Product[]> {
+    return this.searchForSale(query, IN_STOCK);
+  }
+
+  /** The same search among the active products with less than one unit (those that ran out). */
+  async searchOutOfStockForSale(query: string): Promise<Product[]> {
+    return this.searchForSale(query, OUT_OF_STOCK);
+  }
+
+  private async searchForSale(query: string, stockCondition: string): Promise<Product[]> {
     return labelledFailure('Error al buscar productos para venta: ', async () => {
       const db = await this.database;
       const lowered = query.toLowerCase();
       const args = [containsPattern(lowered), escapeLike(query), containsPattern(lowered)];
+      const conditions = saleSearchConditions(stockCondition);
       if ([...lowered].length >= TRIGRAM) {
         try {
           const rows = await db.rawQuery(
             `${PRODUCT_SELECT} WHERE p.id IN (SELECT rowid FROM productos_fts WHERE productos_fts MATCH ? ` +
               'UNION SELECT id FROM productos WHERE barcode = ? COLLATE NOCASE) AND ' +
-              `${SALE_SEARCH_CONDITIONS} ORDER BY +p.name LIMIT ${SALE_SEARCH_LIMIT}`,
+              `${conditions} ORDER BY +p.name LIMIT ${SALE_SEARCH_LIMIT}`,
             [searchPhrase(lowered), query, ...args],
           );
           return rows.map((row) => Product.fromMap(row));
@@ -143,10 +159,7 @@ export class ProductService {
           if (!isMissingSearchIndex(error)) throw error;
         }
       }
-      const rows = await db.rawQuery(
-        `${PRODUCT_SELECT} WHERE ${SALE_SEARCH_CONDITIONS} ORDER BY p.name LIMIT ${SALE_SEARCH_LIMIT}`,
-        args,
-      );
+      const rows = await db.rawQuery(`${PRODUCT_SELECT} WHERE ${conditions} ORDER BY p.name LIMIT ${SALE_SEARCH_LIMIT}`, args);
       return rows.map((row) => Product.fromMap(row));
     });
   }

@@ -3,6 +3,8 @@
 import { Product } from '../../models/product';
 import { clock } from '../../platform/clock';
 import { platform } from '../../platform/platform';
+import { guardCsvFormula, unguardCsvFormula } from '../../utils/csv_formula_guard';
+import { roundToCents } from '../../utils/decimal_text';
 import { DatabaseService } from '../core/database_service';
 import { ProductService } from './product_service';
 import { isOwnProductLink } from './qr_service';
@@ -44,6 +46,11 @@ function trimmed(text: string): string {
   return text.replace(/^[\s\uFEFF]+|[\s\uFEFF]+$/g, '');
 }
 
+/** A text cell as read: trimmed, without the formula guard the export puts in front. */
+function textCell(text: string | undefined): string {
+  return unguardCsvFormula(trimmed(text ?? ''));
+}
+
 /** The cells of one line; separators inside double quotes belong to the cell. */
 export function parseCsvRow(line: string, separator: string): string[] {
   const cells: string[] = [];
@@ -73,7 +80,7 @@ export function findHeaderIndex(headers: readonly string[], candidates: readonly
   return index < 0 ? null : index;
 }
 
-/** A price written with "." or "," as decimal or thousands separator; 0 when it cannot be read. */
+/** A price written with "." or "," as decimal or thousands separator, in cents; 0 when it cannot be read. */
 export function parsePrice(text: string): number {
   let kept = trimmed(text.replace(/[^0-9.,]/g, ''));
   if (kept === '') return 0;
@@ -85,7 +92,7 @@ export function parsePrice(text: string): number {
     kept = kept.replace(/,/g, '.');
   }
   if (!/^(\d+\.?\d*|\.\d+)$/.test(kept)) return 0;
-  return Number(kept);
+  return roundToCents(Number(kept));
 }
 
 function stockOf(cell: string): number {
@@ -121,20 +128,20 @@ export function parseCatalogCsv(text: string): CatalogProduct[] {
       const index = columns[role];
       return index === null ? undefined : cells[index];
     };
-    let name = trimmed(cell('name') ?? '');
-    if (name === '') name = trimmed(cells[0] ?? '');
+    let name = textCell(cell('name'));
+    if (name === '') name = textCell(cells[0]);
     if (name === '') continue;
     const priceCell = cell('price');
     const salePrice = priceCell === undefined ? 0 : parsePrice(priceCell);
     const costCell = cell('cost');
-    const code = trimmed(cell('code') ?? '');
-    const description = trimmed(cell('description') ?? '');
+    const code = textCell(cell('code'));
+    const description = textCell(cell('description'));
     const stockCell = cell('stock');
     parsed.push({
       name,
       description: description === '' || description === name ? null : description,
       sale_price: salePrice,
-      cost_price: costCell === undefined ? salePrice * COST_SHARE : parsePrice(costCell),
+      cost_price: costCell === undefined ? roundToCents(salePrice * COST_SHARE) : parsePrice(costCell),
       barcode: code === '' || code.startsWith(MADE_UP_CODE) ? null : code,
       stock: stockCell === undefined ? DEFAULT_STOCK : stockOf(stockCell),
       min_stock: MIN_STOCK,
@@ -143,9 +150,14 @@ export function parseCatalogCsv(text: string): CatalogProduct[] {
   return parsed;
 }
 
-/** A value with ",", a double quote or a line break between double quotes, quotes doubled. */
+/**
+ * A text cell as written: guarded against being run as a spreadsheet formula (a leading "'",
+ * which the import takes off again), then between double quotes with quotes doubled when it
+ * holds ",", a double quote or a line break.
+ */
 export function escapeCsv(value: string): string {
-  return /[",\n\r]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
+  const guarded = guardCsvFormula(value);
+  return /[",\n\r]/.test(guarded) ? `"${guarded.replace(/"/g, '""')}"` : guarded;
 }
 
 /** The business name with commas made blanks, trimmed; "Velm Store" when nothing is left. */
