@@ -177,7 +177,8 @@ describe('the preview', () => {
     const body = Array.from({ length: 7 }, (_, i) => `${i},Cliente ${i},11${i},c${i}@x.com`).join('\n');
     const text = `id,name,phone,email\n\n   \n${body}\n,,,\n"Nota\ncon salto",9`;
     const preview = csvPreview(text);
-    expect(preview?.recordCount).toBe(8);
+    // The line of blanks is a record of one field: counted, never shown, passed over by the import.
+    expect(preview?.recordCount).toBe(9);
     expect(preview?.rows).toEqual((await imported(text)).slice(0, 5));
   });
 

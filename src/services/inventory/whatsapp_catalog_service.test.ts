@@ -143,7 +143,7 @@ describe('the catalogue export', () => {
     const text = service.exportMetaCatalogCsv(risky, '=marca');
     const lines = text.split('\n');
     expect(lines[1]).toBe(
-      `'+5491100,'=1+1,"'=HYPERLINK(""http://x"",""y"")",in stock,new,1500.00 ARS,https://wa.me/?text=Consulta%20por%3A%3D1%2B1,'=marca`,
+      `'+5491100,'=1+1,"'=HYPERLINK(""http://x"",""y"")",in stock,new,1500.00 ARS,https://wa.me/?text=Consulta%20por%3A%20%3D1%2B1,'=marca`,
     );
     for (const line of lines.slice(1, -1)) {
       for (const cell of parseCsvRow(line, ',')) expect(cell, line).not.toMatch(/^[=+\-@]/);
