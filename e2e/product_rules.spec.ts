@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { PRODUCT_CSV_HEADER } from '../src/services/inventory/product_csv_service';
 import { field, firstRunAsOwner, OPEN_TIMEOUT } from './support/first_run';
 import { chooseFamily, openProducts, t } from './support/products_flow';
+import { openSales } from './support/sales_flow';
 
 async function openFamilies(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'menú', exact: true }).click();
@@ -34,7 +35,7 @@ test('the product form refuses what the product file refuses, with the file\'s w
   await expect(dialog).toContainText('El precio de costo no puede ser negativo');
   await expect(dialog).toContainText('El stock no puede ser negativo');
 
-  // The same figures in a file line are refused by the import with the same words.
+  // A decimal comma is refused as everywhere in the shop.
   await field(dialog, t.salePrice).fill('12,50');
   await dialog.getByRole('button', { name: t.create, exact: true }).click();
   await expect(dialog).toContainText(t.invalidPrice);
@@ -44,6 +45,7 @@ test('the product form refuses what the product file refuses, with the file\'s w
   await dialog.getByRole('button', { name: t.create, exact: true }).click();
   await expect(page.getByTestId('snack-bar')).toHaveText(t.productCreatedSuccess);
 
+  // The same figures in a file line are refused by the import with the same words.
   await importFile(page, [PRODUCT_CSV_HEADER, line('Costo negativo', 1, 'General', '-5', '10'), line('Precio enorme', 1, 'General', '1', '99999999999')]);
   const result = page.getByTestId('csv-result-dialog');
   await expect(result).toContainText('Error en línea 2: Exception: El precio de costo no puede ser negativo');
@@ -85,11 +87,20 @@ test('a catalogue from another shop lands in the families of its names; unknown 
   ]);
   const result = page.getByTestId('csv-result-dialog');
   await expect(result).toContainText(`${t.productsCreated}: 4`);
-  await result.getByRole('button', { name: t.close }).click();
+  await page.getByRole('dialog').getByRole('button', { name: t.close }).click();
   await page.goBack();
 
   await openFamilies(page);
   await expect(familyCount(page, 'General')).toHaveText(t.productsCount(general + 1));
   await expect(familyCount(page, 'Bebidas')).toHaveText(t.productsCount(1));
   await expect(familyCount(page, 'Sin Categoría')).toHaveText(t.productsCount(2));
+  await page.goBack();
+
+  // Imported with stock 0, they are found at the sale as out of stock.
+  await openSales(page);
+  await page.getByLabel(t.searchProductsHint).fill('ajen');
+  const cards = page.getByTestId('sale-product-card');
+  await expect(cards).toHaveCount(4);
+  await expect(cards.first().getByRole('button', { name: t.noStock })).toBeDisabled();
+  await expect(page.getByText(t.noProductsFound)).toHaveCount(0);
 });
