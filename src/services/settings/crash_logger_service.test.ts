@@ -117,6 +117,19 @@ describe('CrashLoggerService file handling', () => {
     expect(bodies(await reportFile()).map((body) => /Mensaje Técnico\s*: (\w+)/.exec(body)?.[1])).toEqual(['first', 'second', 'third']);
   });
 
+  it('counts a report file that is not valid UTF-8 as empty: the new file holds only the new report', async () => {
+    const folder = `${await platform().files.downloadPath()}/Velm`;
+    await platform().files.createDirectory(folder);
+    const undecodable = new Uint8Array([...new TextEncoder().encode(`${SEPARATOR}\nviejo \xff\n${SEPARATOR}\n\n`), 0xff, 0xfe, 0x41]);
+    await platform().files.writeBytes(`${folder}/Diagnostico_Velm.txt`, undecodable);
+    await CrashLoggerService.instance.recordCrash(new Error('nuevo'), false, 't');
+    const text = await reportFile();
+    expect(bodies(text)).toHaveLength(1);
+    expect(text).toContain('nuevo');
+    expect(text).not.toContain('\uFFFD');
+    expect(text).not.toContain('viejo');
+  });
+
   it('removes runs of 80 "=" from the left, each with the line feed after it', async () => {
     await CrashLoggerService.instance.recordCrash(new Error(`a${'='.repeat(85)}\nb`), false, 't');
     expect(bodies(await reportFile())[0]).toContain(`${'Mensaje Técnico'.padEnd(22)}: a=====\nb`);
