@@ -1,18 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PRODUCT_CSV_HEADER } from '../src/services/inventory/product_csv_service';
 import { field, firstRunAsOwner, OPEN_TIMEOUT } from './support/first_run';
-import { chooseFamily, openProducts, t } from './support/products_flow';
+import { chooseFamily, familyCard, openFamilies, openProducts, t } from './support/products_flow';
 import { openSales } from './support/sales_flow';
 
-async function openFamilies(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'menú', exact: true }).click();
-  await page.getByTestId('drawer-item').filter({ hasText: t.families }).click();
-  await expect(page.getByTestId('families-screen')).toBeVisible();
-  await expect(page.getByTestId('family-card').first()).toBeVisible();
-}
-
 function familyCount(page: Page, name: string) {
-  return page.getByTestId('family-card').filter({ has: page.getByText(name, { exact: true }) }).getByTestId('family-count');
+  return familyCard(page, name).getByTestId('family-count');
 }
 
 /** One line of a product file as another shop's export writes it. */
