@@ -182,4 +182,16 @@ describe('the catalogue export', () => {
     ]);
     expect(stored).toHaveLength(4);
   });
+
+  it('puts the products into the reserved family once family 1 is gone, never into a family that does not exist', async () => {
+    const db = await shopDatabase();
+    await db.update('familias', { is_active: 0 }, { where: 'id = 1' });
+    try {
+      expect(await service.batchInsertProducts(service.parseCatalogCsv('nombre,precio\nYerba,10\nMate,20'))).toBe(2);
+      const families = await db.rawQuery('SELECT DISTINCT f.name, f.is_active FROM productos p JOIN familias f ON f.id = p.family_id');
+      expect(families).toEqual([{ name: 'Sin Categoría', is_active: 1 }]);
+    } finally {
+      await db.update('familias', { is_active: 1 }, { where: 'id = 1' });
+    }
+  });
 });

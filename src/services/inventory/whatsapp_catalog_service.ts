@@ -26,6 +26,7 @@ const MADE_UP_CODE = 'PROD_';
 const DEFAULT_STOCK = 10;
 const MIN_STOCK = 2;
 const COST_SHARE = 0.7;
+const CATALOG_FAMILY = 1;
 
 const CANDIDATES = {
   name: ['title', 'nombre', 'name', 'producto', 'articulo', 'descrip'],
@@ -208,14 +209,23 @@ export class WhatsAppCatalogService {
     return parseCatalogCsv(text);
   }
 
+  /** Family 1 while it exists here; otherwise the reserved family, so no product lands in a missing family. */
+  private async catalogFamilyId(): Promise<number> {
+    const families = await this.products.getAllFamilies();
+    if (families.some((family) => family.id === CATALOG_FAMILY)) return CATALOG_FAMILY;
+    return (await this.products.getOrCreateDefaultFamily()).id ?? CATALOG_FAMILY;
+  }
+
   /** Creates one product per row, one after another, as user 1; the number created. */
   async batchInsertProducts(rows: readonly CatalogProduct[]): Promise<number> {
+    if (rows.length === 0) return 0;
+    const familyId = await this.catalogFamilyId();
     let created = 0;
     for (const row of rows) {
       const now = clock.now();
       const product = new Product({
         name: row.name,
-        familyId: 1,
+        familyId,
         salePrice: row.sale_price,
         costPrice: row.cost_price,
         stock: Math.trunc(row.stock),
