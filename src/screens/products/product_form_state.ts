@@ -91,7 +91,7 @@ type RuleTexts = Pick<
 >;
 
 /** A broken product rule in the user's language (the imports report the same rule in Spanish). */
-export function ruleText(violation: ProductRuleViolation, l10n: RuleTexts): string {
+function ruleText(violation: ProductRuleViolation, l10n: RuleTexts): string {
   const texts: Record<ProductRuleField, Record<ProductRuleBreak, string>> = {
     salePrice: { notANumber: l10n.invalidPrice, negative: l10n.salePriceNegative, tooHigh: l10n.salePriceTooHigh },
     costPrice: { notANumber: l10n.invalidPrice, negative: l10n.costPriceNegative, tooHigh: l10n.costPriceTooHigh },

@@ -231,7 +231,7 @@ describe('the product file reader', () => {
   });
 
   it('makes the reserved family only for a row that needs it', async () => {
-    expect((await importText('nombre,familia_id\nA,3\n,99\n')).reservedAsked).toBe(0);
+    expect((await importText('nombre,familia_id\nA,3\n,99\nMartillo,99\n', ['Martillo'])).reservedAsked).toBe(0);
     expect((await importText('nombre,familia_id\nA,99\n')).reservedAsked).toBe(1);
   });
 

@@ -181,7 +181,7 @@ export interface ImportFamily {
  * not trusted); a row without a name goes to its "familia_id" (0 or below read as 1) when that
  * family exists here. A family that does not exist here is never stored.
  */
-export function familyOfRow(row: CsvRow, families: readonly ImportFamily[]): number | null {
+function familyOfRow(row: CsvRow, families: readonly ImportFamily[]): number | null {
   const name = (row.get('familia_nombre') ?? '').trim();
   if (name !== '') {
     const lowered = name.toLowerCase();
@@ -262,11 +262,11 @@ export async function importProductCsv(text: string, options: ProductCsvImportOp
   for (let index = 1; index < records.length; index += 1) {
     const lineNumber = index + 1;
     let product: Product;
+    let familyId: number | null;
     try {
       const row = rowOf(headers, records[index]);
-      const familyId = familyOfRow(row, options.families);
+      familyId = familyOfRow(row, options.families);
       product = productFromCsvRow(row, clock.now(), familyId ?? 0);
-      if (familyId === null) product = new Product({ ...product, familyId: await options.defaultFamilyId() });
     } catch (error) {
       result.errors += 1;
       result.errorMessages.push(`Error en línea ${lineNumber}: ${errorText(error)}`);
@@ -277,6 +277,7 @@ export async function importProductCsv(text: string, options: ProductCsvImportOp
       result.skipped += 1;
       continue;
     }
+    if (familyId === null) product = new Product({ ...product, familyId: await options.defaultFamilyId() });
     if ((await options.create(product)) === null) {
       result.errors += 1;
       result.errorMessages.push(`Error al crear producto "${product.name}" en línea ${lineNumber}`);
