@@ -16,7 +16,6 @@ import { HomeScreen } from '../shell/home_screen';
 import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp, withEmployeeAna } from '../../test_support/screen_test_harness';
 import { businessFieldsProblem } from './business_form';
 import { SettingsScreen } from './settings_screen';
-import { APP_VERSION_LINE } from '../../build_settings';
 import { damageDatabase } from '../../test_support/damaged_database_fixture';
 import { flushAsync } from '../../test_support/wait_until';
 
@@ -129,7 +128,7 @@ describe('sections by role', () => {
     expect(sectionEntries('settings-system-section')).toEqual(system);
     expect(screen.queryAllByRole('button', { name: 'Guardar cambios' })).toHaveLength(save);
     expect(screen.queryAllByLabelText('Nombre del Negocio')).toHaveLength(save);
-    expect(within(entry('Versión')).getByTestId('settings-entry-subtitle').textContent).toBe(APP_VERSION_LINE);
+    expect(within(entry('Versión')).getByTestId('settings-entry-subtitle').textContent).toBe('Velm Work v5.0.0');
   });
 
   it('shows no support entry in a build without a support number', async () => {

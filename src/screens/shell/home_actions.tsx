@@ -66,7 +66,10 @@ export function ActionCard({ action, glass, aspectRatio }: { action: HomeAction;
             >
               {action.title}
             </Typography>
-            <Typography data-testid="quick-action-subtitle" noWrap sx={{ fontSize: 12, color: AppColors.textSecondary, maxWidth: '100%' }}>
+            <Typography
+              data-testid="quick-action-subtitle"
+              sx={{ fontSize: 12, lineHeight: 1.3, color: AppColors.textSecondary, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            >
               {action.subtitle}
             </Typography>
           </Stack>

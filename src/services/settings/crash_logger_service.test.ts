@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installNodePlatform, recordedOutputs } from '../../platform/node/index';
 import { fixedClock, installClock } from '../../platform/clock';
 import { platform } from '../../platform/platform';
-import { APP_VERSION } from '../../build_settings';
 import { CrashLoggerService } from './crash_logger_service';
 
 const SEPARATOR = '='.repeat(80);
@@ -50,7 +49,7 @@ describe('CrashLoggerService.recordCrash', () => {
     const lines = body.split('\n');
     expect(lines[0]).toBe('VELM SUITE - INFORME DE DIAGNÓSTICO TÉCNICO');
     expect(lines[1]).toBe(`${'Fecha y Hora'.padEnd(22)}: 2026-12-21 10:00:00`);
-    expect(lines[2]).toBe(`${'Aplicación'.padEnd(22)}: Velm Work v${APP_VERSION}`);
+    expect(lines[2]).toBe(`${'Aplicación'.padEnd(22)}: Velm Work v5.0.0`);
     expect(lines[3]).toBe(`${'Gravedad'.padEnd(22)}: Excepción Fatal`);
     expect(lines[4]).toBe(`${'Contexto'.padEnd(22)}: building Home`);
     expect(body).toContain('[INFORMACIÓN DEL DISPOSITIVO]');
