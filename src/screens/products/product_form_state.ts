@@ -10,6 +10,7 @@ import {
 import { linkProductFields, type ProductLinkData } from '../../services/inventory/qr_service';
 import { parseMoneyText } from '../../utils/decimal_text';
 import { realText } from '../../utils/real_text';
+import { isTooLong, TextLimits } from '../../utils/text_limits';
 
 /** What the product form was opened with; callers give at most one. */
 export interface ProductFormOpening {
@@ -108,6 +109,7 @@ function ruleText(violation: ProductRuleViolation, l10n: RuleTexts): string {
 export function validateForm(fields: FormFields, familyId: number | null, l10n: AppLocalizations): FieldErrors {
   const errors: FieldErrors = {};
   if (fields.name.trim() === '') errors.name = l10n.nameRequired;
+  else if (isTooLong(fields.name, TextLimits.productName)) errors.name = l10n.textTooLong(TextLimits.productName);
   if (familyId === null) errors.family = l10n.selectFamily;
   if (fields.salePrice.trim() === '') errors.salePrice = l10n.priceRequired;
   else if (parseMoneyText(fields.salePrice) === null) errors.salePrice = l10n.invalidPrice;
