@@ -236,13 +236,14 @@ describe('the product file reader', () => {
   });
 
   it('keeps prices in cents and refuses what no product may hold', async () => {
-    const text = ['nombre,precio_venta,precio_costo,stock_minimo', 'A,12.344,0.000001,1', 'B,99999999999,1,0', 'C,1,100000000.01,0', 'D,1,1,-2'].join('\n');
+    const text = ['nombre,precio_venta,precio_costo,stock_minimo', 'A,12.344,0.000001,1', 'B,99999999999,1,0', 'C,1,100000000.01,0', 'D,1,1,-2', `${'n'.repeat(101)},1,1,0`].join('\n');
     const { result, created } = await importText(text);
     expect([created[0].salePrice, created[0].costPrice]).toEqual([12.34, 0]);
     expect(result.errorMessages).toEqual([
       'Error en línea 3: Exception: El precio de venta no puede superar $100000000.00',
       'Error en línea 4: Exception: El precio de costo no puede superar $100000000.00',
       'Error en línea 5: Exception: El stock mínimo no puede ser negativo',
+      'Error en línea 6: Exception: El nombre del producto no puede superar 100 caracteres',
     ]);
   });
 

@@ -195,11 +195,10 @@ function familyOfRow(row: CsvRow, families: readonly ImportFamily[]): number | n
 
 /**
  * One header-keyed row as a new product of the given family (stock 0, active, made now), or
- * the row's refusal: a missing name, or a figure that breaks the rules of every product.
+ * the row's refusal: a name or a figure that breaks the rules of every product.
  */
 export function productFromCsvRow(row: CsvRow, now: Date, familyId: number): Product {
   const name = (row.get('nombre') ?? '').trim();
-  if (name === '') throw new AppException('El nombre del producto es obligatorio');
   const description = row.get('descripcion');
   const barcode = row.get('codigo_barras');
   const product = new Product({

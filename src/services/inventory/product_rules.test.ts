@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Product } from '../../models/product';
-import { assertFigureRule, assertProductRules, MAX_PRODUCT_PRICE, MAX_PRODUCT_UNITS, productRuleViolations } from './product_rules';
+import { assertFigureRule, assertProductRules, MAX_PRODUCT_PRICE, MAX_PRODUCT_UNITS, productNameRefusal, productRuleViolations } from './product_rules';
 
 function product(fields: Partial<ConstructorParameters<typeof Product>[0]> = {}): Product {
   const when = new Date(2025, 0, 1);
@@ -17,6 +17,15 @@ describe('the rules of every product', () => {
   ])('%s', (_case, figures, messages) => {
     const violations = productRuleViolations({ salePrice: 10, costPrice: 5, stock: 3, minStock: 1, ...figures });
     expect(violations.map((violation) => violation.message)).toEqual(messages);
+  });
+
+  it.each([
+    ['  ', 'El nombre del producto es obligatorio'],
+    ['x'.repeat(101), 'El nombre del producto no puede superar 100 caracteres'],
+    [`  ${'x'.repeat(100)}  `, null],
+  ])('judges product name case %#', (name, refusal) => {
+    expect(productNameRefusal(name)).toBe(refusal);
+    if (refusal !== null) expect(() => assertProductRules(product({ name, costPrice: -1 }))).toThrow(refusal);
   });
 
   it('leaves the stock out for a writer that keeps the stored one, and checks one figure alone', () => {

@@ -3,6 +3,7 @@
 // refusals under its fields (in the user's language); the writers raise them as errors.
 import type { Product } from '../../models/product';
 import { AppException } from '../../utils/app_exception';
+import { isTooLong, TextLimits } from '../../utils/text_limits';
 
 /** The highest sale or cost price a product may have. */
 export const MAX_PRODUCT_PRICE = 100_000_000;
@@ -71,11 +72,20 @@ export function productRuleViolations(figures: ProductFigures): ProductRuleViola
   return violations;
 }
 
+/** The refusal of a product name (blank, or longer than the forms take), in Spanish; null when it may be stored. */
+export function productNameRefusal(name: string): string | null {
+  if (name.trim() === '') return 'El nombre del producto es obligatorio';
+  if (isTooLong(name, TextLimits.productName)) return `El nombre del producto no puede superar ${TextLimits.productName} caracteres`;
+  return null;
+}
+
 /**
- * Raises the first broken rule of the product; `withStock` false for a writer that keeps the
+ * Raises the first broken rule of the product (its name first, then its figures); `withStock` false for a writer that keeps the
  * stored stock, whose product's stock is not written.
  */
 export function assertProductRules(product: Product, { withStock = true }: { withStock?: boolean } = {}): void {
+  const refusal = productNameRefusal(product.name);
+  if (refusal !== null) throw new AppException(refusal);
   const [first] = productRuleViolations({
     salePrice: product.salePrice,
     costPrice: product.costPrice,
