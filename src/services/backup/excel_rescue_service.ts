@@ -111,7 +111,8 @@ const SHEETS: readonly SheetPlan[] = [
     table: 'obras',
     columns: [
       ['ID', 'o.id', 'text'], ['Código', 'o.codigo', 'text'], ['Nombre Obra', 'o.nombre', 'text'],
-      ['Cliente', 'c.name', 'text'], ['Dirección', 'o.direccion', 'text'], ['Presupuesto Total', 'o.total_general', 'amount'],
+      // A work's client is often typed by name only: the joined customer first, else that name.
+      ['Cliente', 'COALESCE(c.name, o.cliente_nombre)', 'text'], ['Dirección', 'o.direccion', 'text'], ['Presupuesto Total', 'o.total_general', 'amount'],
       ['Estado', 'o.estado', 'text'], ['Fecha Inicio', 'o.fecha_inicio', 'text'],
       ['Fecha Fin', 'o.fecha_finalizacion', 'text'], ['Fecha Creación', 'o.created_at', 'text'],
     ],

@@ -202,24 +202,40 @@ export class DatabaseService {
    * rollback copy and decides (see `recoverInterruptedRestore`).
    */
   async replaceWithImage(image: Uint8Array, check: (db: SqliteDatabase) => Promise<void>): Promise<void> {
-    await this.whileReplacing(async () => {
-      const sqlite = platform().sqlite;
-      const path = await this.getDatabasePath();
-      const rollback = path + RESTORE_ROLLBACK_SUFFIX;
-      await this.close();
-      const hadDatabase = await this.prepareRollback(path, rollback);
-      try {
-        const ready = await this.encryptedImage(path, image, await this.keyForImage());
-        await sqlite.delete(path);
-        await sqlite.rename(ready, path);
-        await check(await this.openAfterRestore());
-      } catch (error) {
-        await this.putRollbackBack(path, rollback, hadDatabase);
-        throw error;
-      }
-      // A copy that cannot be removed now is removed by the next opening, which finds the restored file whole.
-      await sqlite.delete(rollback).catch(() => undefined);
-    });
+    await platform().sqlite.writeAll(await this.restorePlainPath(), image);
+    await this.replaceWithPlainImage(check);
+  }
+
+  /** Where a restore writes its plain image (whole or in pieces) before `replaceWithPlainImage`; a leftover of a stop. */
+  async restorePlainPath(): Promise<string> {
+    return (await this.getDatabasePath()) + RESTORE_PLAIN_SUFFIX;
+  }
+
+  /** `replaceWithImage` for the image already written at `restorePlainPath()`; that file is removed either way. */
+  async replaceWithPlainImage(check: (db: SqliteDatabase) => Promise<void>): Promise<void> {
+    const sqlite = platform().sqlite;
+    const plain = await this.restorePlainPath();
+    try {
+      await this.whileReplacing(async () => {
+        const path = await this.getDatabasePath();
+        const rollback = path + RESTORE_ROLLBACK_SUFFIX;
+        await this.close();
+        const hadDatabase = await this.prepareRollback(path, rollback);
+        try {
+          const ready = await this.encryptedImage(path, plain, await this.keyForImage());
+          await sqlite.delete(path);
+          await sqlite.rename(ready, path);
+          await check(await this.openAfterRestore());
+        } catch (error) {
+          await this.putRollbackBack(path, rollback, hadDatabase);
+          throw error;
+        }
+        // A copy that cannot be removed now is removed by the next opening, which finds the restored file whole.
+        await sqlite.delete(rollback).catch(() => undefined);
+      });
+    } finally {
+      await sqlite.delete(plain).catch(() => undefined);
+    }
   }
 
   private async whileReplacing(work: () => Promise<void>): Promise<void> {
@@ -262,18 +278,12 @@ export class DatabaseService {
     return password;
   }
 
-  /** The image, encrypted under `password`, complete under a temporary name; that name is returned. */
-  private async encryptedImage(path: string, image: Uint8Array, password: string): Promise<string> {
+  /** The plain image at `plain`, encrypted under `password`, complete under a temporary name; that name is returned. */
+  private async encryptedImage(path: string, plain: string, password: string): Promise<string> {
     const sqlite = platform().sqlite;
-    const plain = path + RESTORE_PLAIN_SUFFIX;
     const ready = path + RESTORE_NEW_SUFFIX;
     await sqlite.delete(ready);
-    try {
-      await sqlite.writeAll(plain, image);
-      await sqlite.exportEncrypted(plain, ready, password);
-    } finally {
-      await sqlite.delete(plain);
-    }
+    await sqlite.exportEncrypted(plain, ready, password);
     return ready;
   }
 
