@@ -4,7 +4,7 @@
 // workbook is held; it is shared from memory: no readable copy of the data is ever left on disk.
 import { clock } from '../../platform/clock';
 import { platform } from '../../platform/platform';
-import type { SqliteDatabase, SqlRow, SqlValue } from '../../platform/sqlite/types';
+import type { SqliteDatabase, SqlValue } from '../../platform/sqlite/types';
 import { AppException, errorText } from '../../utils/app_exception';
 import { AuthService } from '../core/auth_service';
 import { DatabaseService } from '../core/database_service';
@@ -169,28 +169,45 @@ const PAGE_ROWS = 5000;
 /** The alias of the row id a page ends at. */
 const KEY_ALIAS = 'page_key';
 
+/** A stored value as JSON can hold it: a BLOB is named by its size, as `toCellValue` names it. */
+function jsonSafe(column: string): string {
+  return `CASE WHEN typeof(${column}) = 'blob' THEN '[' || length(${column}) || ' bytes]' ELSE ${column} END`;
+}
+
 /**
- * One page of the sheet's rows, after the row id `after` (from the first row when null): every
- * column under the alias "c" + its position, so none can collide, and the row id.
+ * One page of the sheet's rows after the row id `after` (from the first row when null), as one
+ * JSON text: an array of rows, each the columns' values in header order and then the row id.
+ * The engine writes the page in one value, instead of handing each value over on its own.
  */
 function pageQuery(plan: SheetPlan, after: SqlValue): string {
   const selected = plan.columns.map(([, expression], index) => `${expression} AS c${index}`);
   const from = after === null ? plan.from : `${plan.from} WHERE ${plan.key} ${plan.order === 'ASC' ? '>' : '<'} ?`;
-  return `SELECT ${selected.join(', ')}, ${plan.key} AS ${KEY_ALIAS} FROM ${from} ORDER BY ${plan.key} ${plan.order} LIMIT ?`;
+  const rows = `SELECT ${selected.join(', ')}, ${plan.key} AS ${KEY_ALIAS} FROM ${from} ORDER BY ${plan.key} ${plan.order} LIMIT ?`;
+  const values = plan.columns.map((_, index) => jsonSafe(`c${index}`));
+  return `SELECT json_group_array(json_array(${values.join(', ')}, ${KEY_ALIAS}) ORDER BY ${KEY_ALIAS} ${plan.order}) AS page FROM (${rows})`;
 }
 
-/** Reads the sheet's rows a page at a time, by row id, handing each page to `take`; the number of rows. */
+type PageRow = Array<string | number | null>;
+
+/**
+ * Reads the sheet's rows a page at a time, by row id, handing each page to `take`; the number of
+ * rows. The next page is asked for before `take` writes this one, so the database worker reads
+ * while the page writes.
+ */
 async function readPages(db: SqliteDatabase, plan: SheetPlan, take: (rows: RescueCell[][]) => Promise<void>): Promise<number> {
-  let after: SqlValue = null;
-  let count = 0;
-  for (;;) {
+  const page = async (after: SqlValue): Promise<PageRow[]> => {
     const rows = await db.rawQuery(pageQuery(plan, after), after === null ? [PAGE_ROWS] : [after, PAGE_ROWS]);
-    if (rows.length === 0) return count;
-    await take(rows.map((row) => rowCells(row, plan)));
+    return JSON.parse(String(rows[0]?.page ?? '[]')) as PageRow[];
+  };
+  let next: Promise<PageRow[]> | null = page(null);
+  let count = 0;
+  while (next) {
+    const rows: PageRow[] = await next;
+    next = rows.length === PAGE_ROWS ? page(rows[rows.length - 1]!.at(-1) ?? null) : null;
+    if (rows.length > 0) await take(rows.map((row) => rowCells(row, plan)));
     count += rows.length;
-    if (rows.length < PAGE_ROWS) return count;
-    after = rows[rows.length - 1]![KEY_ALIAS] ?? null;
   }
+  return count;
 }
 
 const MODULE_SHEETS = new Set(['Obras y Proyectos', 'Vehículos', 'Trabajos Taller']);
@@ -221,9 +238,9 @@ export function toCellValue(value: SqlValue | boolean | Date | undefined): Rescu
   return value;
 }
 
-function rowCells(row: SqlRow, plan: SheetPlan): RescueCell[] {
+function rowCells(row: PageRow, plan: SheetPlan): RescueCell[] {
   return plan.columns.map(([, , kind], index) => {
-    const value = row[`c${index}`];
+    const value = row[index];
     return (value === null || value === undefined) && kind === 'amount' ? 0 : toCellValue(value);
   });
 }

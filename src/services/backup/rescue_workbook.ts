@@ -120,7 +120,12 @@ const SUMMARY_STYLES: Record<number, StyleIndex> = { 1: STYLE.title, 2: STYLE.su
 const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 
+/** Any character `escapeXml` changes: most texts have none and are written as they are. */
+// eslint-disable-next-line no-control-regex
+const NEEDS_ESCAPE = /[&<>"\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/;
+
 function escapeXml(text: string): string {
+  if (!NEEDS_ESCAPE.test(text)) return text;
   return text.replace(NOT_XML, '').replace(/[&<>"]/g, (character) => ESCAPES[character]!);
 }
 
@@ -130,6 +135,8 @@ function columnName(index: number): string {
   for (let rest = index + 1; rest > 0; rest = Math.floor((rest - 1) / 26)) name = String.fromCharCode(65 + ((rest - 1) % 26)) + name;
   return name;
 }
+
+const COLUMN_NAMES = Array.from({ length: 64 }, (_, index) => columnName(index));
 
 /**
  * A text cell. The empty text is the one shared string (an empty value element reads as no
@@ -148,11 +155,13 @@ function cellXml(ref: string, value: RescueCell, style: StyleIndex = STYLE.plain
   return textCell(ref, value, style);
 }
 
-function rowXml(number: number, cells: readonly RescueCell[], styleOf: (column: number) => StyleIndex = () => STYLE.plain): string {
-  let xml = `<row r="${number}">`;
-  cells.forEach((value, column) => {
-    xml += cellXml(columnName(column) + String(number), value, styleOf(column));
-  });
+function rowXml(number: number, cells: readonly RescueCell[], styleOf?: (column: number) => StyleIndex): string {
+  const row = String(number);
+  let xml = `<row r="${row}">`;
+  for (let column = 0; column < cells.length; column += 1) {
+    const ref = (COLUMN_NAMES[column] ?? columnName(column)) + row;
+    xml += cellXml(ref, cells[column]!, styleOf ? styleOf(column) : STYLE.plain);
+  }
   return `${xml}</row>`;
 }
 

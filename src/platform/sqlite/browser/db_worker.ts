@@ -187,12 +187,15 @@ function rowsOf(db: Connection, sql: string, args: SqlValue[]): SqlRow[] {
   const statement = db.prepare(sql);
   try {
     if (args.length > 0) statement.bind(args as never);
+    // Values by position under names read once: asking for an object looks each name up per row.
+    const names = statement.getColumnNames();
+    const values: unknown[] = [];
     const rows: SqlRow[] = [];
     while (statement.step()) {
-      const row = statement.get({}) as Record<string, unknown>;
-      const converted: SqlRow = {};
-      for (const name of Object.keys(row)) converted[name] = fromEngineValue(row[name]);
-      rows.push(converted);
+      statement.get(values as never);
+      const row: SqlRow = {};
+      for (let column = 0; column < names.length; column += 1) row[names[column]!] = fromEngineValue(values[column]);
+      rows.push(row);
     }
     return rows;
   } finally {
