@@ -72,7 +72,7 @@ describe('GcmStream', () => {
     const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, gcm, randomBytes(5000)));
     const tag = sealed.slice(-16);
     const tampered = sealed.slice(0, -16);
-    tampered[1234]! ^= 1;
+    tampered[1234] ^= 1;
     const checking = await GcmStream.start(ctr, nonce);
     checking.authenticate(tampered);
     expect(Buffer.from(checking.tag())).not.toEqual(Buffer.from(tag));

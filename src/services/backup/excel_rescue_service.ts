@@ -203,7 +203,7 @@ async function readPages(db: SqliteDatabase, plan: SheetPlan, take: (rows: Rescu
   let count = 0;
   while (next) {
     const rows: PageRow[] = await next;
-    next = rows.length === PAGE_ROWS ? page(rows[rows.length - 1]!.at(-1) ?? null) : null;
+    next = rows.length === PAGE_ROWS ? page(rows[rows.length - 1].at(-1) ?? null) : null;
     if (rows.length > 0) await take(rows.map((row) => rowCells(row, plan)));
     count += rows.length;
   }

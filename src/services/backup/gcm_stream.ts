@@ -32,7 +32,7 @@ function multiplierTables(h: Uint8Array): Int32Array {
       const bit = position * 8 + (7 - Math.log2(lowest));
       const at = (position * 256 + value) * 4;
       const restAt = (position * 256 + rest) * 4;
-      for (let word = 0; word < 4; word += 1) tables[at + word] = tables[restAt + word]! ^ powers[bit * 4 + word]!;
+      for (let word = 0; word < 4; word += 1) tables[at + word] = tables[restAt + word] ^ powers[bit * 4 + word];
     }
   }
   return tables;
@@ -81,7 +81,7 @@ class Ghash {
     this.absorb(lengths, 0);
     const out = new Uint8Array(BLOCK);
     const outView = new DataView(out.buffer);
-    for (let word = 0; word < 4; word += 1) outView.setInt32(word * 4, this.state[word]!);
+    for (let word = 0; word < 4; word += 1) outView.setInt32(word * 4, this.state[word]);
     return out;
   }
 
@@ -92,16 +92,16 @@ class Ghash {
     let z0 = 0, z1 = 0, z2 = 0, z3 = 0;
     for (let word = 0; word < 4; word += 1) {
       const j = offset + word * 4;
-      const x = s[word]! ^ ((bytes[j]! << 24) | (bytes[j + 1]! << 16) | (bytes[j + 2]! << 8) | bytes[j + 3]!);
+      const x = s[word] ^ ((bytes[j] << 24) | (bytes[j + 1] << 16) | (bytes[j + 2] << 8) | bytes[j + 3]);
       const base = word * 4 * 256;
       let at = (base + ((x >>> 24) & 0xff)) << 2;
-      z0 ^= t[at]!; z1 ^= t[at + 1]!; z2 ^= t[at + 2]!; z3 ^= t[at + 3]!;
+      z0 ^= t[at]; z1 ^= t[at + 1]; z2 ^= t[at + 2]; z3 ^= t[at + 3];
       at = (base + 256 + ((x >>> 16) & 0xff)) << 2;
-      z0 ^= t[at]!; z1 ^= t[at + 1]!; z2 ^= t[at + 2]!; z3 ^= t[at + 3]!;
+      z0 ^= t[at]; z1 ^= t[at + 1]; z2 ^= t[at + 2]; z3 ^= t[at + 3];
       at = (base + 512 + ((x >>> 8) & 0xff)) << 2;
-      z0 ^= t[at]!; z1 ^= t[at + 1]!; z2 ^= t[at + 2]!; z3 ^= t[at + 3]!;
+      z0 ^= t[at]; z1 ^= t[at + 1]; z2 ^= t[at + 2]; z3 ^= t[at + 3];
       at = (base + 768 + (x & 0xff)) << 2;
-      z0 ^= t[at]!; z1 ^= t[at + 1]!; z2 ^= t[at + 2]!; z3 ^= t[at + 3]!;
+      z0 ^= t[at]; z1 ^= t[at + 1]; z2 ^= t[at + 2]; z3 ^= t[at + 3];
     }
     s[0] = z0;
     s[1] = z1;
@@ -160,7 +160,7 @@ export class GcmStream {
   tag(): Bytes {
     const hash = this.ghash.finish();
     const tag = new Uint8Array(TAG_LENGTH);
-    for (let i = 0; i < TAG_LENGTH; i += 1) tag[i] = hash[i]! ^ this.tagMask[i]!;
+    for (let i = 0; i < TAG_LENGTH; i += 1) tag[i] = hash[i] ^ this.tagMask[i];
     return tag;
   }
 

@@ -27,7 +27,7 @@ describe('RescueWorkbookWriter', () => {
     await sheet.close();
     const workbook = await read(await writer.finish(SUMMARY));
     expect(workbook.worksheets.map((each) => each.name)).toEqual(['Resumen', 'Datos & "más" <hoja>']);
-    const data = workbook.worksheets[1]!;
+    const data = workbook.worksheets[1];
     expect((data.getRow(2).values as unknown[]).slice(1)).toEqual(rows[0]);
     expect((data.getRow(3).values as unknown[]).slice(1)).toEqual(rows[1]);
   });
@@ -38,6 +38,6 @@ describe('RescueWorkbookWriter', () => {
     await sheet.addRows([['a\u0001b\u001fc\td']]);
     await sheet.close();
     const workbook = await read(await writer.finish(SUMMARY));
-    expect(workbook.worksheets[1]!.getCell('A2').value).toBe('abc\td');
+    expect(workbook.worksheets[1].getCell('A2').value).toBe('abc\td');
   });
 });

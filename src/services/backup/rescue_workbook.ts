@@ -126,7 +126,7 @@ const NEEDS_ESCAPE = /[&<>"\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\u
 
 function escapeXml(text: string): string {
   if (!NEEDS_ESCAPE.test(text)) return text;
-  return text.replace(NOT_XML, '').replace(/[&<>"]/g, (character) => ESCAPES[character]!);
+  return text.replace(NOT_XML, '').replace(/[&<>"]/g, (character) => ESCAPES[character]);
 }
 
 /** "A", "B", … "Z", "AA", … for a column index from 0. */
@@ -160,7 +160,7 @@ function rowXml(number: number, cells: readonly RescueCell[], styleOf?: (column:
   let xml = `<row r="${row}">`;
   for (let column = 0; column < cells.length; column += 1) {
     const ref = (COLUMN_NAMES[column] ?? columnName(column)) + row;
-    xml += cellXml(ref, cells[column]!, styleOf ? styleOf(column) : STYLE.plain);
+    xml += cellXml(ref, cells[column], styleOf ? styleOf(column) : STYLE.plain);
   }
   return `${xml}</row>`;
 }

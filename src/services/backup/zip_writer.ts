@@ -25,7 +25,7 @@ const CRC_TABLE = (() => {
 
 function crc32(crc: number, bytes: Uint8Array): number {
   let c = ~crc;
-  for (let i = 0; i < bytes.byteLength; i += 1) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+  for (let i = 0; i < bytes.byteLength; i += 1) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return ~c >>> 0;
 }
 

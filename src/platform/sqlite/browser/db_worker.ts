@@ -194,7 +194,7 @@ function rowsOf(db: Connection, sql: string, args: SqlValue[]): SqlRow[] {
     while (statement.step()) {
       statement.get(values as never);
       const row: SqlRow = {};
-      for (let column = 0; column < names.length; column += 1) row[names[column]!] = fromEngineValue(values[column]);
+      for (let column = 0; column < names.length; column += 1) row[names[column]] = fromEngineValue(values[column]);
       rows.push(row);
     }
     return rows;
