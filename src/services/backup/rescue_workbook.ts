@@ -2,6 +2,7 @@
 // deflated into the archive at once, so only the compressed workbook grows with the history.
 // The "Resumen" sheet, which counts the rows, is written last and listed first. Cells are
 // typed (number, boolean, date, text); the styles are the four of the rescue.
+import { APP_VERSION } from '../../build_settings';
 import { ZipWriter, type ZipEntryWriter } from './zip_writer';
 
 /** A typed cell: number, boolean, date or text; a missing value is the empty text. */
@@ -89,7 +90,7 @@ function summaryRows({ counts, exportTime, device }: RescueSummary): SummaryRow[
     ['"Tus datos, tu negocio son tuyos" - Exportación Segura Local'],
     [],
     ['Aplicación:', 'Velm Work'],
-    ['Versión:', '5.0.0'],
+    ['Versión:', APP_VERSION],
     ['Fecha de Exportación:', exportTime],
     ['Dispositivo:', device],
     [],
