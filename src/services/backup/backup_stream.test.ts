@@ -59,7 +59,7 @@ describe('backup files in pieces', () => {
   it('refuses a changed payload before any key is made, and leaves a wrong secret with nothing', async () => {
     const file = await createBackupFile(await encryptAesGcm(image(5000), SEED));
     const changed = file.slice();
-    changed[changed.byteLength - 100]! ^= 1;
+    changed[changed.byteLength - 100] ^= 1;
     expect(await openBackupStream(source(changed), SEED, memorySink())).toEqual({ kind: 'refused', error: MSG_BAD_CHECKSUM });
     const sink = memorySink();
     expect(await openBackupStream(source(file), 'cd'.repeat(32), sink)).toEqual({ kind: 'undecryptable' });
