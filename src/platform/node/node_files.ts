@@ -2,6 +2,7 @@ import { appendFile, copyFile, mkdir, open, readFile, readdir, rename, rm, stat,
 import { join } from 'node:path';
 import type { FileEntry, Files, FileWriter } from '../platform';
 import { childPath, FileSystemError, leafName, pathSegments } from '../file_paths';
+import { readFileRange } from './file_range';
 
 /** The reasons of the file errors callers may meet, by Node's error code. */
 const REASONS: Record<string, string> = {
@@ -75,14 +76,7 @@ export class NodeFiles implements Files {
 
   async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
     const target = named(path);
-    const handle = await onPath(target, () => open(target, 'r'));
-    try {
-      const bytes = new Uint8Array(length);
-      const { bytesRead } = await handle.read(bytes, 0, length, offset);
-      return bytes.subarray(0, bytesRead);
-    } finally {
-      await handle.close();
-    }
+    return onPath(target, () => readFileRange(target, offset, length));
   }
 
   async openWriter(path: string): Promise<FileWriter> {

@@ -2,6 +2,7 @@
 // (96-bit nonce, no associated data, 128-bit tag): Web Crypto has no streaming GCM, so the
 // counter-mode pieces come from its AES-CTR and the tag's GHASH is computed here.
 import type { Bytes } from './backup_format';
+import { BlockFeeder } from './block_feeder';
 
 const BLOCK = 16;
 const TAG_LENGTH = 16;
@@ -42,46 +43,32 @@ function multiplierTables(h: Uint8Array): Int32Array {
 class Ghash {
   private readonly tables: Int32Array;
   private readonly state = new Int32Array(4);
-  private readonly block = new Uint8Array(BLOCK);
-  private pendingLength = 0;
-  private length = 0;
+  private readonly blocks = new BlockFeeder(BLOCK, (bytes, offset) => this.absorb(bytes, offset));
 
   constructor(h: Uint8Array) {
     this.tables = multiplierTables(h);
   }
 
   update(bytes: Uint8Array): void {
-    this.length += bytes.byteLength;
-    let at = 0;
-    if (this.pendingLength > 0) {
-      const taken = Math.min(BLOCK - this.pendingLength, bytes.byteLength);
-      this.block.set(bytes.subarray(0, taken), this.pendingLength);
-      this.pendingLength += taken;
-      at = taken;
-      if (this.pendingLength < BLOCK) return;
-      this.absorb(this.block, 0);
-      this.pendingLength = 0;
-    }
-    for (; at + BLOCK <= bytes.byteLength; at += BLOCK) this.absorb(bytes, at);
-    this.block.set(bytes.subarray(at), 0);
-    this.pendingLength = bytes.byteLength - at;
+    this.blocks.feed(bytes);
   }
 
-  /** The hash with the length block of no associated data and `length` bytes of ciphertext. */
+  /** The hash with the length block of no associated data and the bytes given as ciphertext. */
   finish(): Uint8Array {
-    if (this.pendingLength > 0) {
-      this.block.fill(0, this.pendingLength);
-      this.absorb(this.block, 0);
+    const { pending, pendingLength, totalLength } = this.blocks;
+    if (pendingLength > 0) {
+      pending.fill(0, pendingLength);
+      this.absorb(pending, 0);
     }
     const lengths = new Uint8Array(BLOCK);
-    const bits = this.length * 8;
+    const bits = totalLength * 8;
     const view = new DataView(lengths.buffer);
     view.setUint32(8, Math.floor(bits / 0x100000000));
     view.setUint32(12, bits >>> 0);
     this.absorb(lengths, 0);
     const out = new Uint8Array(BLOCK);
     const outView = new DataView(out.buffer);
-    for (let word = 0; word < 4; word += 1) outView.setInt32(word * 4, this.state[word]);
+    for (let word = 0; word < 4; word += 1) outView.setInt32(word * 4, this.state[word]!);
     return out;
   }
 

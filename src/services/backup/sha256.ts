@@ -1,5 +1,6 @@
 // SHA-256 fed in pieces: Web Crypto digests only a whole buffer, and a backup file is hashed while
 // it streams through the page, never held whole.
+import { BlockFeeder } from './block_feeder';
 
 // Signed words throughout: values above 2^31 would leave the engine's small-integer fast path.
 const ROUND_CONSTANTS = new Int32Array([
@@ -19,36 +20,22 @@ const BLOCK = 64;
 export class Sha256 {
   private readonly state = new Int32Array(INITIAL_STATE);
   private readonly schedule = new Int32Array(64);
-  private readonly pending = new Uint8Array(BLOCK);
-  private pendingLength = 0;
-  private totalLength = 0;
+  private readonly blocks = new BlockFeeder(BLOCK, (bytes, offset) => this.compress(bytes, offset));
   private finished = false;
 
   update(bytes: Uint8Array): this {
     if (this.finished) throw new Error('SHA-256 already finished');
-    this.totalLength += bytes.byteLength;
-    let at = 0;
-    if (this.pendingLength > 0) {
-      const taken = Math.min(BLOCK - this.pendingLength, bytes.byteLength);
-      this.pending.set(bytes.subarray(0, taken), this.pendingLength);
-      this.pendingLength += taken;
-      at = taken;
-      if (this.pendingLength < BLOCK) return this;
-      this.compress(this.pending, 0);
-      this.pendingLength = 0;
-    }
-    for (; at + BLOCK <= bytes.byteLength; at += BLOCK) this.compress(bytes, at);
-    this.pending.set(bytes.subarray(at), 0);
-    this.pendingLength = bytes.byteLength - at;
+    this.blocks.feed(bytes);
     return this;
   }
 
   digest(): Uint8Array<ArrayBuffer> {
     if (this.finished) throw new Error('SHA-256 already finished');
-    const bits = this.totalLength * 8;
-    const tail = new Uint8Array(this.pendingLength < 56 ? BLOCK : 2 * BLOCK);
-    tail.set(this.pending.subarray(0, this.pendingLength));
-    tail[this.pendingLength] = 0x80;
+    const { pending, pendingLength, totalLength } = this.blocks;
+    const bits = totalLength * 8;
+    const tail = new Uint8Array(pendingLength < 56 ? BLOCK : 2 * BLOCK);
+    tail.set(pending.subarray(0, pendingLength));
+    tail[pendingLength] = 0x80;
     const view = new DataView(tail.buffer);
     view.setUint32(tail.byteLength - 8, Math.floor(bits / 0x100000000));
     view.setUint32(tail.byteLength - 4, bits >>> 0);
@@ -56,7 +43,7 @@ export class Sha256 {
     this.finished = true;
     const out = new Uint8Array(32);
     const outView = new DataView(out.buffer);
-    for (let i = 0; i < 8; i += 1) outView.setInt32(i * 4, this.state[i]);
+    for (let i = 0; i < 8; i += 1) outView.setInt32(i * 4, this.state[i]!);
     return out;
   }
 

@@ -7,20 +7,10 @@ import { CONNECTION_PRAGMAS, KEY_CHECK_SQL, PAGE_SIZE, cipherPragmas, rekeyPragm
 import { SqliteHandle, applySchemaVersion } from '../sqlite_handle';
 import type { RunResult, StatementRunner } from '../sqlite_handle';
 import { asSqliteError, primaryCodeOfName } from '../sqlite_errors';
+import { readFileRange } from '../../node/file_range';
 
 type Connection = Database.Database;
 type Statement = Database.Statement<unknown[], Record<string, unknown>>;
-
-async function readRange(path: string, offset: number, count: number): Promise<Uint8Array> {
-  const file = await openFile(path, 'r');
-  try {
-    const buffer = new Uint8Array(count);
-    const { bytesRead } = await file.read(buffer, 0, count, offset);
-    return buffer.slice(0, bytesRead);
-  } finally {
-    await file.close();
-  }
-}
 
 async function requireDatabaseFile(path: string, resolved: string): Promise<void> {
   if (!(await fileExists(resolved))) throw new SqliteError(`no database file at ${path}`, SQLITE_CANTOPEN);
@@ -186,8 +176,8 @@ export function nodeEngine(databasesDir: string): SqliteEngine {
 
     exists: (path) => fileExists(resolve(path)),
 
-    readHead: (path, count) => readRange(resolve(path), 0, count),
-    readRange: (path, offset, count) => readRange(resolve(path), offset, count),
+    readHead: (path, count) => readFileRange(resolve(path), 0, count),
+    readRange: (path, offset, count) => readFileRange(resolve(path), offset, count),
 
     async readAll(path: string): Promise<Uint8Array> {
       return new Uint8Array(await readFile(resolve(path)));
