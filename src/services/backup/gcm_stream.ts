@@ -68,7 +68,7 @@ class Ghash {
     this.absorb(lengths, 0);
     const out = new Uint8Array(BLOCK);
     const outView = new DataView(out.buffer);
-    for (let word = 0; word < 4; word += 1) outView.setInt32(word * 4, this.state[word]!);
+    for (let word = 0; word < 4; word += 1) outView.setInt32(word * 4, this.state[word]);
     return out;
   }
 

@@ -43,7 +43,7 @@ export class Sha256 {
     this.finished = true;
     const out = new Uint8Array(32);
     const outView = new DataView(out.buffer);
-    for (let i = 0; i < 8; i += 1) outView.setInt32(i * 4, this.state[i]!);
+    for (let i = 0; i < 8; i += 1) outView.setInt32(i * 4, this.state[i]);
     return out;
   }
 
