@@ -65,16 +65,43 @@ async function readExactly(source: PieceSource, offset: number, length: number):
   return bytes as Bytes;
 }
 
-/** Hands the bytes from `start` to `end` to `take` a piece at a time, until it answers false. */
+/**
+ * Hands the bytes from `start` to `end` to `take` a piece at a time, until it answers false. The
+ * next piece is read while `take` works on this one.
+ */
 async function eachPiece(
   source: PieceSource,
   start: number,
   end: number,
   take: (piece: Bytes, offset: number) => Promise<boolean | void>,
 ): Promise<void> {
-  for (let offset = start; offset < end; offset += STREAM_PIECE) {
-    if ((await take(await readExactly(source, offset, Math.min(STREAM_PIECE, end - offset)), offset - start)) === false) return;
+  const read = (offset: number): Promise<Bytes> | null =>
+    offset < end ? readExactly(source, offset, Math.min(STREAM_PIECE, end - offset)) : null;
+  let next = read(start);
+  for (let offset = start; next; offset += STREAM_PIECE) {
+    const piece = await next;
+    next = read(offset + STREAM_PIECE);
+    if ((await take(piece, offset - start)) === false) {
+      await next?.catch(() => undefined);
+      return;
+    }
   }
+}
+
+/**
+ * Writes one after another, each started without waiting for it: the next piece is prepared
+ * while the last one is written, and at most one write is under way.
+ */
+function writeBehind(): { write: (run: () => Promise<void>) => Promise<void>; done: () => Promise<void> } {
+  let underWay: Promise<void> = Promise.resolve();
+  return {
+    async write(run) {
+      await underWay;
+      underWay = run();
+      underWay.catch(() => undefined);
+    },
+    done: () => underWay,
+  };
 }
 
 /** The part of `source` from `start` to its end. */
@@ -91,15 +118,17 @@ export async function writeBackupStream(image: PieceSource, masterSeed: string, 
   const nonce = randomBytes(NONCE_LENGTH);
   const gcm = await GcmStream.start(await fileKey(masterSeed, salt, 'encrypt', 'AES-CTR'), nonce);
   const checksum = new Sha256();
+  const writes = writeBehind();
   const emit = async (bytes: Uint8Array): Promise<void> => {
     checksum.update(bytes);
-    await writer.write(bytes);
+    await writes.write(() => writer.write(bytes));
   };
   await writer.write(ENVELOPE_HEADER);
   await writer.write(new Uint8Array(CHECKSUM_LENGTH));
   await emit(concatBytes(GCM_MAGIC, salt, nonce));
   await eachPiece(image, 0, image.size, async (piece) => emit(await gcm.encrypt(piece)));
   await emit(gcm.tag());
+  await writes.done();
   await writer.writeAt(ENVELOPE_HEADER.byteLength, checksum.digest());
 }
 
@@ -145,14 +174,17 @@ async function decryptGcmPieces(payload: PieceSource, header: Bytes, tag: Bytes,
   const end = payload.size - TAG_LENGTH;
   await sink.reset(end - GCM_HEADER_LENGTH);
   let looksLikeImage = end > GCM_HEADER_LENGTH;
+  const writes = writeBehind();
   try {
     await eachPiece(payload, GCM_HEADER_LENGTH, end, async (piece, offset) => {
       const plain = await gcm.decrypt(piece);
       if (offset === 0 && !isValidSQLite(plain)) looksLikeImage = false;
-      else await sink.write(offset, plain);
+      else await writes.write(() => sink.write(offset, plain));
       return looksLikeImage;
     });
+    await writes.done();
   } catch (error) {
+    await writes.done().catch(() => undefined);
     await sink.reset(0);
     throw error;
   }
