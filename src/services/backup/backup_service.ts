@@ -20,7 +20,8 @@ import {
   type BackupInfo,
   type BackupKind,
 } from './backup_names';
-import { TEMP_BACKUP_SUFFIX, type DatabaseService } from '../core/database_service';
+import type { DatabaseService } from '../core/database_service';
+import { TEMP_BACKUP_SUFFIX } from '../core/database_files';
 import { copyToDownloads } from './download_copies';
 import { InstallationSettings } from '../core/installation_settings';
 import type { SecurityService } from '../core/security_service';
