@@ -30,6 +30,7 @@ import { openScreenOrAnnounce, type ScreenBuilder } from '../components/open_scr
 import {
   AnalyticsIcon,
   CalculatorIcon,
+  CarIcon,
   CategoryIcon,
   ChevronRightIcon,
   ConstructionIcon,
@@ -62,6 +63,7 @@ import { SettingsScreen } from './settings_screen';
 
 const ObrasScreen = lazyScreen(() => import('./obras/obras_screen').then((m) => m.ObrasScreen));
 const CalculadoraMetricScreen = lazyScreen(() => import('./obras/calculadora_metric_screen').then((m) => m.CalculadoraMetricScreen));
+const TallerScreen = lazyScreen(() => import('./taller/taller_screen').then((m) => m.TallerScreen));
 const ProductsScreen = lazyScreen(() => import('./products/products_screen').then((m) => m.ProductsScreen));
 const SalesScreen = lazyScreen(() => import('./sales/sales_screen').then((m) => m.SalesScreen));
 const FamiliesScreen = lazyScreen(() => import('./products/families_screen').then((m) => m.FamiliesScreen));
@@ -74,6 +76,7 @@ const MetricsScreen = lazyScreen(() => import('./reports/metrics_screen').then((
 type Destination =
   | 'ObrasScreen'
   | 'CalculadoraMetricScreen'
+  | 'TallerScreen'
   | 'SalesScreen'
   | 'ProductsScreen'
   | 'FamiliesScreen'
@@ -90,6 +93,7 @@ type Destination =
 const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
   ObrasScreen: () => <ObrasScreen />,
   CalculadoraMetricScreen: () => <CalculadoraMetricScreen />,
+  TallerScreen: () => <TallerScreen />,
   SalesScreen: () => <SalesScreen />,
   ProductsScreen: () => <ProductsScreen />,
   FamiliesScreen: () => <FamiliesScreen />,
@@ -100,8 +104,11 @@ const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
   SettingsScreen: () => <SettingsScreen />,
 };
 
+/** Destinations that are also named routes open under that name, so the address (and a reload) keeps them. */
+const DESTINATION_ROUTES: Partial<Record<Destination, string>> = { ObrasScreen: '/obras', CalculadoraMetricScreen: '/calculadora', TallerScreen: '/taller' };
+
 function openDestination(destination: Destination, title: string): void {
-  openScreenOrAnnounce(DESTINATION_SCREENS[destination], title);
+  openScreenOrAnnounce(DESTINATION_SCREENS[destination], title, DESTINATION_ROUTES[destination]);
 }
 
 /** An opaque ARGB colour as CSS hex. */
@@ -127,6 +134,7 @@ function availableActions(user: User, l10n: AppLocalizations): HomeAction[] {
   const actions: HomeAction[] = [
     { title: 'Obras & Proyectos', subtitle: 'Gestión de Obra y Hitos', icon: <ConstructionIcon />, accent: argb(0xfff59e0b), action: go('ObrasScreen', 'Obras & Proyectos') },
     { title: 'Cómputo Métrico', subtitle: 'Ladrillos, Hormigón, Mezcla', icon: <CalculatorIcon />, accent: argb(0xffff5722), action: go('CalculadoraMetricScreen', 'Cómputo Métrico') },
+    { title: 'Taller Mecánico', subtitle: 'Órdenes y Vehículos', icon: <CarIcon />, accent: argb(0xffff9800), action: go('TallerScreen', 'Taller Mecánico') },
     { title: l10n.newSale, subtitle: l10n.registryHistory, icon: <PointOfSaleIcon />, accent: argb(0xff00e676), action: go('SalesScreen', l10n.newSale) },
   ];
   if (user.hasPermission('view_products')) {
@@ -155,6 +163,7 @@ function drawerItems(user: User, l10n: AppLocalizations): DrawerEntry[] {
     { kind: 'divider' },
     item('Obras & Proyectos', <ConstructionIcon />, 0xfff59e0b, 'ObrasScreen'),
     item('Cómputo Métrico', <CalculatorIcon />, 0xffff5722, 'CalculadoraMetricScreen'),
+    item('Taller Mecánico', <CarIcon />, 0xffff9800, 'TallerScreen'),
     item(l10n.sales, <PointOfSaleIcon />, 0xff00e676, 'SalesScreen'),
   ];
   if (user.hasPermission('view_products')) entries.push(item(l10n.products, <InventoryIcon />, 0xff00b4d8, 'ProductsScreen'));

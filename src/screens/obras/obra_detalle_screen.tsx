@@ -159,7 +159,7 @@ export function ObraDetalleScreen({ obraId }: { obraId: number }) {
           {tab === 2 && <FinanzasTab obra={obra} />}
         </>
       )}
-      <Stack direction="row" spacing={1} sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, p: 1.5, backgroundColor: AppColors.appBar }}>
+      <Stack direction="row" spacing={1} data-bottom-actions sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, p: 1.5, backgroundColor: AppColors.appBar }}>
         {obra.clienteTelefono !== '' && (
           <Tooltip title="Llamar al cliente"><IconButton aria-label="Llamar al cliente" onClick={() => launchUrl(`tel:${obra.clienteTelefono}`)}><PhoneIcon /></IconButton></Tooltip>
         )}
