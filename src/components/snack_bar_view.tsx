@@ -26,8 +26,8 @@ export function bottomActionsInset(): number {
   return inset;
 }
 
-/** The inset, measured again after each change of screen and each resize while the bar shows. */
-function useBottomActionsInset(): number {
+/** The inset, measured for each bar and again after each change of screen and each resize while it shows. */
+function useBottomActionsInset(barId: number): number {
   const [inset, setInset] = useState(0);
   useLayoutEffect(() => {
     let frame = 0;
@@ -44,7 +44,7 @@ function useBottomActionsInset(): number {
       unsubscribe();
       window.removeEventListener('resize', measureNextFrame);
     };
-  }, []);
+  }, [barId]);
   return inset;
 }
 
@@ -67,7 +67,7 @@ function barIcon(color: string): ReactNode {
 
 /** The bar shown now, drawn by the component library above the bottom actions; `onClosed` when its time is up. */
 export default function SnackBarView({ bar, onClosed }: { bar: ShownBar; onClosed: () => void }) {
-  const inset = useBottomActionsInset();
+  const inset = useBottomActionsInset(bar.id);
   return (
     <Snackbar
       key={bar.id}
