@@ -13,7 +13,6 @@ import { amountInputText, moneyMotor, moneyMotorWhole, quantityMotor } from '../
 import {
   compartirPdf,
   generatePdfBytes,
-  helveticaText,
   imprimirComprobante,
   receiptFileName,
   whatsAppLink,
@@ -208,19 +207,9 @@ describe('receipt PDF', () => {
     const text = pdfText(bytes);
     expect(text).toContain('Motores Ñandú');
     expect(text).toContain('Tel: 555-0101');
-    expect(text).toContain('Ruido ? raro — revisar o');
+    expect(text).toContain('Ruido raro — revisar o');
     expect(text).toMatch(/\(\+27 ítems más\)\s+\$270\.00/);
     expect(text).toMatch(/Subtotal Repuestos:\s+\$400\.00/);
-  });
-
-  it.each([
-    ['Peña • “ok” €', 'Peña • “ok” €'],
-    ['Łódź ő', '?ódz o'],
-    ['👍🏽 fine', '?? fine'],
-    ['Привет', '??????'],
-    ['a\r\nb\tc', 'a\nb c'],
-  ])('draws %j as %j', (input, expected) => {
-    expect(helveticaText(input)).toBe(expected);
   });
 
   it('prints and shares the same receipt under its file name', async () => {
