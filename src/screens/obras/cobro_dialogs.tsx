@@ -35,8 +35,11 @@ function CertificadoDialog({ provider, obraId, numero, close }: CertificadoProps
       porcentaje: readNumberField(porcentaje, { label: 'Avance (%)', comma: 'point', max: 100 }),
       monto: readNumberField(monto, { label: 'Monto ($)', comma: 'point', empty: 0 }),
     };
-    setErrors(refusalsOf(readings));
-    if (!readings.porcentaje.ok || !readings.monto.ok) return;
+    // The messages stay while the write runs: the dialog keeps its size, so a second tap lands on the disabled button.
+    if (!readings.porcentaje.ok || !readings.monto.ok) {
+      setErrors(refusalsOf(readings));
+      return;
+    }
     await provider.agregarCertificado(
       new CertificadoAvance({
         obraId, numero, fecha: clock.now(), etapa: stage, porcentajeAvance: readings.porcentaje.value, montoCertificado: readings.monto.value, pagado: 0, aprobado: true, notas: null,
@@ -73,8 +76,10 @@ function CobroDialog({ provider, obra, close }: { provider: ObraProvider; obra: 
   const [error, setError] = useState<string | null>(null);
   const confirmar = useGuardedAction(async () => {
     const amount = readNumberField(monto, { label: 'Monto a Ingresar ($)', comma: 'point', exclusiveMin: true });
-    setError(amount.ok ? null : amount.message);
-    if (!amount.ok) return;
+    if (!amount.ok) {
+      setError(amount.message);
+      return;
+    }
     await provider.imputarPago(obra.id!, prioridad, amount.value);
     close(amount.value);
   });

@@ -80,8 +80,9 @@ function useItemTexts(initial: ItemTexts) {
   /** The typed numbers, or none after the refusals are shown under their fields. */
   const numbers = (): { cantidad: number; precio: number } | null => {
     const read = readItemNumbers(texts);
-    setErrors(read.ok ? {} : read.errors);
-    return read.ok ? read : null;
+    if (read.ok) return read;
+    setErrors(read.errors);
+    return null;
   };
   return { texts, setTexts, set, errors, numbers };
 }

@@ -154,6 +154,29 @@ describe('work detail', () => {
   });
 });
 
+describe('certificates and collections', () => {
+  it('refuses 150 % and a negative amount, then issues one N° 1 for two presses', async () => {
+    const id = await service.insertObra(obra());
+    show(<ObraDetalleScreen obraId={id} />);
+    fireEvent.click(await screen.findByRole('tab', { name: /Mano de Obra & Certs/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'NUEVO CERTIFICADO DE AVANCE' }));
+    const dialog = await screen.findByRole('dialog');
+    type('Etapa / Hito Certificado', 'Cimientos');
+    type('Avance (%)', '150');
+    await press(within(dialog).getByRole('button', { name: 'CREAR CERTIFICADO' }));
+    expect(fieldError('Avance (%)')).toBe('Avance (%): fuera de rango (máximo 100)');
+    type('Avance (%)', '30');
+    type('Monto ($)', '-500');
+    await press(within(dialog).getByRole('button', { name: 'CREAR CERTIFICADO' }));
+    expect(fieldError('Monto ($)')).toBe('Monto ($): no puede ser negativo');
+    type('Monto ($)', '50000');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'CREAR CERTIFICADO' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'CREAR CERTIFICADO' }));
+    expect(await screen.findByTestId('certificado-card')).toBeTruthy();
+    expect((await service.getCertificadosAvance(id)).map((c) => [c.numero, c.porcentajeAvance, c.montoCertificado])).toEqual([[1, 30, 50000]]);
+  });
+});
+
 describe('work form', () => {
   it('refuses empty required fields, then saves trimmed upper-case code and numbers read with ","', async () => {
     const provider = show(<ObraFormScreen />);

@@ -42,8 +42,11 @@ export function AgregarRepuestoDialog({ trabajo, close }: { trabajo: TrabajoMoto
       cantidad: readNumberField(cantidad, { label: 'Cantidad', comma: 'refused', exclusiveMin: true }),
       precio: readNumberField(precio, { label: 'Precio Unit.', comma: 'refused', empty: 0 }),
     };
-    setErrors(refusalsOf(readings));
-    if (!readings.cantidad.ok || !readings.precio.ok) return;
+    // The messages stay while the write runs: the dialog keeps its size, so a second tap lands on the disabled button.
+    if (!readings.cantidad.ok || !readings.precio.ok) {
+      setErrors(refusalsOf(readings));
+      return;
+    }
     const part = new TrabajoMotorRepuesto({
       trabajoId: trabajo.id ?? 0,
       productoId: product?.id ?? null,

@@ -93,8 +93,10 @@ export function VehiculoDialog({ mode, close }: { mode: VehiculoDialogMode; clos
     if (blank) return;
     const anio = readWholeField(inputs.anio, 'Año');
     const km = readWholeField(mode.kind === 'form' ? '' : inputs.km, 'Km');
-    setErrors({ ...(anio.ok ? {} : { anio: anio.message }), ...(km.ok ? {} : { km: km.message }) });
-    if (!anio.ok || !km.ok) return;
+    if (!anio.ok || !km.ok) {
+      setErrors({ ...(anio.ok ? {} : { anio: anio.message }), ...(km.ok ? {} : { km: km.message }) });
+      return;
+    }
     const vehiculo = built(mode, inputs, { anio: anio.value, km: km.value });
     if (mode.kind === 'edit') {
       await taller.actualizarVehiculo(vehiculo);
