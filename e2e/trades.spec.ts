@@ -1,9 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { field, firstRunAsOwner, OPEN_TIMEOUT, OWNER, OWNER_PASSWORD, signIn } from './support/first_run';
+import { printedText } from './support/printed_pdf';
 
 const NBSP = '\u00A0';
 const money = (text: string): string => text.replaceAll(' ', NBSP);
@@ -14,19 +11,6 @@ async function snackBar(page: Page, text: string): Promise<Locator> {
   const bar = page.getByTestId('snack-bar').filter({ hasText: text });
   await expect(bar).toBeVisible();
   return bar;
-}
-
-/** The PDF the last print job handed to the print frame, as pdftotext reads it. */
-async function printedText(page: Page, jobName: string): Promise<string> {
-  const frame = page.locator(`iframe[data-print-job="${jobName}"]`);
-  await expect(frame).toHaveCount(1);
-  const bytes = await frame.evaluate(async (element) => {
-    const response = await fetch((element as HTMLIFrameElement).src);
-    return Array.from(new Uint8Array(await response.arrayBuffer()));
-  });
-  const path = join(mkdtempSync(join(tmpdir(), 'trades-e2e-')), jobName);
-  writeFileSync(path, Uint8Array.from(bytes));
-  return execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' }).replaceAll(NBSP, ' ');
 }
 
 /** Whether two boxes share any area. */
@@ -126,9 +110,7 @@ test('the workshop opens from home and from its address; an order goes from inta
 
   await test.step('the receipt prints the emoji-bearing texts without boxes or question marks', async () => {
     await page.getByRole('button', { name: 'Imprimir Comprobante' }).click();
-    const jobs = page.locator('iframe[data-print-job]');
-    await expect(jobs).toHaveCount(1);
-    const text = await printedText(page, (await jobs.getAttribute('data-print-job'))!);
+    const text = await printedText(page, 'Orden_');
     expect(text).toContain('Nombre: Rosa Peña');
     expect(text).toContain('Ruido al frenar');
     expect(text).toMatch(/Pastillas\s+4\.5\s+\$18000\.50\s+\$81002\.25/);
@@ -237,7 +219,7 @@ test('works: double clicks store one record, bad measures and amounts are refuse
 
   await test.step('the budget holds no negative item', async () => {
     await detail.getByRole('button', { name: 'Imprimir / Compartir Presupuesto PDF' }).click();
-    const text = await printedText(page, 'Presupuesto_OBR-500.pdf');
+    const text = (await printedText(page, 'Presupuesto_OBR-500.pdf')).replaceAll(NBSP, ' ');
     expect(text).toContain('Cemento Portland (Bolsa 50kg) - Revoques');
     expect(text).not.toMatch(/\$ -|\s-\d/);
   });
