@@ -62,6 +62,8 @@ describe('validating the product form', () => {
   it.each<[string, Partial<FormFields>, number | null, Record<string, string>]>([
     ['a valid form', {}, 1, {}],
     ['a blank name', { name: '   ' }, 1, { name: l10n.nameRequired }],
+    ['a name of 100 letters between blanks', { name: ` ${'n'.repeat(100)} ` }, 1, {}],
+    ['a name of 101 letters', { name: 'n'.repeat(101) }, 1, { name: l10n.textTooLong(100) }],
     ['no family', {}, null, { family: l10n.selectFamily }],
     ['an empty price', { salePrice: '  ' }, 1, { salePrice: l10n.priceRequired }],
     ['a price with a comma', { salePrice: '12,5' }, 1, { salePrice: l10n.invalidPrice }],

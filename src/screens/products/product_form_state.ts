@@ -2,6 +2,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { Product } from '../../models/product';
 import { linkProductFields, type ProductLinkData } from '../../services/inventory/qr_service';
 import { realText } from '../../utils/real_text';
+import { isTooLong, TextLimits } from '../../utils/text_limits';
 
 /** What the product form was opened with; callers give at most one. */
 export interface ProductFormOpening {
@@ -81,6 +82,7 @@ function parseWhole(text: string): number | null {
 export function validateForm(fields: FormFields, familyId: number | null, l10n: AppLocalizations): FieldErrors {
   const errors: FieldErrors = {};
   if (fields.name.trim() === '') errors.name = l10n.nameRequired;
+  else if (isTooLong(fields.name, TextLimits.productName)) errors.name = l10n.textTooLong(TextLimits.productName);
   if (familyId === null) errors.family = l10n.selectFamily;
   if (fields.salePrice.trim() === '') errors.salePrice = l10n.priceRequired;
   else if ((parseDecimal(fields.salePrice) ?? -1) < 0) errors.salePrice = l10n.invalidPrice;

@@ -33,12 +33,14 @@ describe('renderPdf', () => {
       content: [
         { text: 'Cliente 😀 Peña' },
         { text: 'Moto 🏍️ lista ✅', font: 'Helvetica' },
+        { text: 'Ticket 🧾 Ana', font: 'Courier' },
         { table: { body: [['🔩 Bulón', '$10.00']] } },
       ],
     });
     const text = pdfText(bytes);
     expect(text).toContain('Cliente Peña');
     expect(text).toContain('Moto lista');
+    expect(text).toContain('Ticket Ana');
     expect(text).toMatch(/Bulón\s+\$10\.00/);
     expect(text).not.toMatch(/[?\uFFFD]/);
   });

@@ -5,8 +5,9 @@ import { printableDocument, trueTypeCoverage, winAnsiCoverage, type GlyphCoverag
  * Turns a document definition into PDF bytes, in the browser and under Node alike. pdfmake and
  * its fonts are large, so they load the first time a document is made, never before sign-in.
  * Fonts: "Roboto" (the default, with accents and most Latin, Greek and Cyrillic letters) and
- * "Helvetica" (PDF's built-in font, WinAnsi letters only). Every text is first made drawable in
- * its font (`printableDocument`): no emoji prints as a box or a wrong letter.
+ * "Helvetica" and "Courier" (PDF's built-in fonts, the second monospaced; WinAnsi letters only).
+ * Every text is first made drawable in its font (`printableDocument`): no emoji prints as a box
+ * or a wrong letter.
  */
 export async function renderPdf(document: TDocumentDefinitions): Promise<Uint8Array<ArrayBuffer>> {
   const { pdfMake, coverage } = await loadPdfMake();
@@ -43,18 +44,23 @@ interface LoadedPdfMake {
 
 let loading: Promise<LoadedPdfMake> | null = null;
 
+function fontContainer(module: unknown): TFontContainer {
+  return ((module as { default?: unknown }).default ?? module) as TFontContainer;
+}
+
 function loadPdfMake(): Promise<LoadedPdfMake> {
   loading ??= (async () => {
-    const [pdfMakeModule, vfsModule, helveticaModule] = await Promise.all([
+    const [pdfMakeModule, vfsModule, helveticaModule, courierModule] = await Promise.all([
       import('pdfmake/build/pdfmake'),
       import('pdfmake/build/vfs_fonts'),
       import('pdfmake/build/standard-fonts/Helvetica.js'),
+      import('pdfmake/build/standard-fonts/Courier.js'),
     ]);
     const pdfMake = (pdfMakeModule as { default?: PdfMake }).default ?? pdfMakeModule;
     const vfs = (vfsModule as { default?: unknown }).default ?? vfsModule;
-    const helvetica = ((helveticaModule as { default?: unknown }).default ?? helveticaModule) as TFontContainer;
     pdfMake.addVirtualFileSystem(vfs as Parameters<PdfMake['addVirtualFileSystem']>[0]);
-    pdfMake.addFontContainer(helvetica);
+    pdfMake.addFontContainer(fontContainer(helveticaModule));
+    pdfMake.addFontContainer(fontContainer(courierModule));
     pdfMake.addFonts(EMBEDDED_FONTS);
     return { pdfMake, coverage: coverageOfFonts(vfs as Record<string, string>) };
   })();

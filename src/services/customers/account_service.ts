@@ -20,6 +20,11 @@ const OWING_SALE_CONDITION =
   "v.is_cancelled = 0 AND v.payment_status IN ('pending', 'partial', 'credit') " +
   `AND (v.total - v.amount_paid) >= ${HALF_CENT}`;
 
+export interface CustomerDebt {
+  sales: number;
+  amount: number;
+}
+
 export interface AccountsStats {
   totalDebt: number;
   customersWithDebt: number;
@@ -58,13 +63,14 @@ export function settlePayment(sale: Sale, amount: number): SettledPayment {
 export class AccountService {
   constructor(private readonly databaseService: DatabaseService = DatabaseService.instance) {}
 
-  /** How many of the customer's sales still owe. */
-  async owingSalesCount(customerId: number): Promise<number> {
+  /** What the customer still owes: the number of its sales that owe and the sum they owe. */
+  async customerDebt(customerId: number): Promise<CustomerDebt> {
     const rows = await (await this.databaseService.database).rawQuery(
-      `SELECT COUNT(*) as count FROM ventas v WHERE v.customer_id = ? AND ${OWING_SALE_CONDITION}`,
+      'SELECT COUNT(*) as count, SUM(v.total - v.amount_paid) as amount ' +
+        `FROM ventas v WHERE v.customer_id = ? AND ${OWING_SALE_CONDITION}`,
       [customerId],
     );
-    return readRealOr(rows[0] ?? {}, 'count', 0);
+    return { sales: readRealOr(rows[0] ?? {}, 'count', 0), amount: readRealOr(rows[0] ?? {}, 'amount', 0) };
   }
 
   /**

@@ -127,8 +127,10 @@ function boundAfterClosing(closing: SqlRow): LowerBound {
 }
 
 /**
- * Sums grouped sales into payment classes. In the shift totals the paid part of a credit
- * sale is left out: it arrived through account payments, which the shift counts itself.
+ * Sums grouped sales into payment classes, each peso of a sale once. A credit sale already
+ * partly or wholly paid owes its remainder, which counts as credit; its paid part counts as
+ * cash, except in the shift totals, where it arrived through account payments, which the
+ * shift counts itself.
  */
 function classify(groups: readonly SqlRow[], creditPaymentsCountedApart: boolean): PaymentClasses {
   const classes: PaymentClasses = { cash: 0, card: 0, transfer: 0, credit: 0, salesAmount: 0 };
@@ -141,7 +143,10 @@ function classify(groups: readonly SqlRow[], creditPaymentsCountedApart: boolean
     if (status === 'credit' || status === 'pending') classes.credit += total;
     else if (method === 'card') classes.card += paid;
     else if (method === 'transfer') classes.transfer += paid;
-    else if (!(method === 'credit' && creditPaymentsCountedApart)) classes.cash += paid;
+    else if (method === 'credit') {
+      classes.credit += total - paid;
+      if (!creditPaymentsCountedApart) classes.cash += paid;
+    } else classes.cash += paid;
   }
   return classes;
 }
