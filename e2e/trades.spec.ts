@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { field, firstRunAsOwner, OPEN_TIMEOUT, OWNER, OWNER_PASSWORD, signIn } from './support/first_run';
 import { printedText } from './support/printed_pdf';
+import { openSales, salesEs } from './support/sales_flow';
 
 const NBSP = '\u00A0';
 const money = (text: string): string => text.replaceAll(' ', NBSP);
@@ -232,5 +233,22 @@ test('works: double clicks store one record, bad measures and amounts are refuse
     );
     expect(cut).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('works-list-390.png') });
+  });
+});
+
+test.describe('at desktop size', () => {
+  test.use({ viewport: { width: 1280, height: 720 } });
+
+  test('the sale\'s "agregado al carrito" bar sits above the cart button, never on it', async ({ page }) => {
+    await firstRunAsOwner(page);
+    await openSales(page);
+    await page.getByLabel(salesEs.searchProductsHint).fill('cal hidr');
+    const product = page.getByTestId('sale-product-card').first();
+    await product.getByRole('button', { name: salesEs.add }).click();
+    const bar = page.getByTestId('snack-bar');
+    await expect(bar).toContainText('agregado al carrito');
+    const cartButton = page.getByRole('button', { name: 'carrito' });
+    const [barBox, cartBox] = [await bar.locator('xpath=ancestor::*[contains(@class, "MuiSnackbarContent-root")]').boundingBox(), await cartButton.boundingBox()];
+    expect(barBox !== null && cartBox !== null && barBox.y + barBox.height <= cartBox.y).toBe(true);
   });
 });
