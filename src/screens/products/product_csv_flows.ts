@@ -1,7 +1,6 @@
-import { showProgressDialog } from '../../components/progress_dialog';
+import { ProgressFigure, showProgressDialog } from '../../components/progress_dialog';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { Product } from '../../models/product';
 import { platform } from '../../platform/platform';
 import type { ProductProvider } from '../../providers/product_provider';
 import { decodeUtf8, exportProductCsv, importProductCsv, productCsvPreview } from '../../services/inventory/product_csv_service';
@@ -31,15 +30,6 @@ export async function exportProductsCsvFlow(context: CsvFlowContext, withCosts: 
   }
 }
 
-/** Stores one product without reloading the list (the import reloads it once at the end); null when refused. */
-async function createQuietly(service: ProductService, product: Product, userId: number): Promise<number | null> {
-  try {
-    return await service.createProduct(product, { userId });
-  } catch {
-    return null;
-  }
-}
-
 /** Picks a product file, previews it and creates its new products, then shows the counts. */
 export async function importProductsCsvFlow(context: CsvFlowContext, userId: number): Promise<void> {
   const { l10n, products } = context;
@@ -49,14 +39,16 @@ export async function importProductsCsvFlow(context: CsvFlowContext, userId: num
     if (picked === null || !context.isShown()) return;
     const text = decodeUtf8(picked.bytes);
     if (!(await confirmCsvImport(productCsvPreview(text))) || !context.isShown()) return;
-    closeProgress = showProgressDialog(l10n.importingProducts);
-    // Names are compared with the products stored now, not with a list loaded earlier.
-    await products.loadProducts();
+    const progress = new ProgressFigure();
+    closeProgress = showProgressDialog(l10n.importingProducts, progress);
     const service = new ProductService();
     const result = await importProductCsv(text, {
-      existingNames: products.products.filter((product) => product.isActive).map((product) => product.name),
-      create: (product) => createQuietly(service, product, userId),
+      // Names are compared with the products stored now, not with a list loaded earlier.
+      existingNames: await service.getActiveProductNames(),
+      // A batch at a time, without reloading the list: it is reloaded once at the end.
+      createBatch: (batch) => service.createProducts(batch, { userId }),
       emptyFileMessage: l10n.emptyCSV,
+      onProgress: (done, total) => progress.set(done, total),
     });
     closeProgress();
     closeProgress = null;

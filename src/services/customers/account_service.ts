@@ -6,6 +6,7 @@ import type { SqliteExecutor, SqlRow } from '../../platform/sqlite/types';
 import { AppException, errorText } from '../../utils/app_exception';
 import { batchIsoParser, toLocalDate, toLocalIso } from '../../utils/local_time';
 import { real, realText, type JsonValue } from '../../utils/real_text';
+import { writeAuditRow } from '../core/audit_log';
 import { DatabaseService } from '../core/database_service';
 import { linkEventSink } from '../core/link_events';
 
@@ -176,16 +177,14 @@ export class AccountService {
       user_id: request.userId,
       created_at: now,
     });
-    await txn.insert('logs', {
-      user_id: request.userId,
+    await writeAuditRow(txn, {
+      userId: request.userId,
       action: 'ACCOUNT_PAYMENT',
-      table_name: 'ventas',
-      record_id: request.saleId,
-      old_values: null,
-      new_values:
+      tableName: 'ventas',
+      recordId: request.saleId,
+      newValues:
         `{"payment_amount": ${realText(request.amount)}, "payment_method": "${request.paymentMethod}", ` +
         `"new_status": "${settled.status}"}`,
-      created_at: toLocalIso(clock.now()),
     });
     return paymentEvent(txn, sale, request, settled);
   }

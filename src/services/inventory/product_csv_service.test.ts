@@ -16,6 +16,7 @@ import {
   unguardCsvFormula,
   type ProductCsvImportResult,
 } from './product_csv_service';
+import { ROWS_PER_TRANSACTION } from '../core/bulk_insert';
 
 const NOW = new Date(2025, 2, 1, 9, 30, 0, 0);
 const EMPTY = 'El archivo CSV está vacío';
@@ -45,11 +46,12 @@ async function importText(text: string, existing: string[] = [], refuse: string[
   const result = await importProductCsv(text, {
     existingNames: existing,
     emptyFileMessage: EMPTY,
-    create: async (made) => {
-      if (refuse.includes(made.name)) return null;
-      created.push(made);
-      return created.length;
-    },
+    createBatch: async (batch) =>
+      batch.map((made) => {
+        if (refuse.includes(made.name)) return null;
+        created.push(made);
+        return created.length;
+      }),
   });
   return { result, created };
 }
@@ -196,6 +198,42 @@ describe('the product file reader', () => {
       ],
     });
     expect([created[0].name, created[0].salePrice, created[0].costPrice]).toEqual(['D', 100, 0]);
+  });
+
+  it('stores a batch at a time, keeping record order in the messages and trying a repeat again when its first was refused', async () => {
+    const names = Array.from({ length: ROWS_PER_TRANSACTION + 20 }, (_, i) => `P${i}`);
+    // P3 is refused in the first batch; its repeat in the second batch is then created.
+    const lines = ['nombre,precio_venta', ...names.map((name) => `${name},1`), 'P3,1', 'X,abc', 'p5,1'];
+    const batches: number[] = [];
+    const progress: number[] = [];
+    let refused = false;
+    const created: string[] = [];
+    const result = await importProductCsv(lines.join('\n'), {
+      existingNames: [],
+      emptyFileMessage: EMPTY,
+      onProgress: (done) => progress.push(done),
+      createBatch: async (batch) => {
+        batches.push(batch.length);
+        return batch.map((made) => {
+          if (made.name === 'P3' && !refused) {
+            refused = true;
+            return null;
+          }
+          created.push(made.name);
+          return created.length;
+        });
+      },
+    });
+    expect(batches).toEqual([ROWS_PER_TRANSACTION, 21]);
+    expect(progress.at(-1)).toBe(ROWS_PER_TRANSACTION + 23);
+    expect(result).toEqual<ProductCsvImportResult>({
+      total: ROWS_PER_TRANSACTION + 23,
+      created: ROWS_PER_TRANSACTION + 20,
+      skipped: 1,
+      errors: 2,
+      errorMessages: ['Error al crear producto "P3" en línea 5', `Error en línea ${ROWS_PER_TRANSACTION + 23}: Exception: Número inválido en precio_venta: abc`],
+    });
+    expect(created.filter((name) => name === 'P3')).toHaveLength(1);
   });
 
   it('fails an empty file and gives a total of 0 for a header alone', async () => {

@@ -8,6 +8,7 @@ import { AppException, errorText } from '../../utils/app_exception';
 import { parseDecimalText } from '../../utils/decimal_text';
 import { toLocalDate, toLocalIso } from '../../utils/local_time';
 import { realText } from '../../utils/real_text';
+import { ROWS_PER_TRANSACTION } from '../core/bulk_insert';
 import { receiptBusinessName } from '../settings/receipt_business_name';
 
 export const PRODUCT_CSV_HEADER =
@@ -223,45 +224,105 @@ export interface ProductCsvImportResult {
 export interface ProductCsvImportOptions {
   /** Names of the active products stored now. */
   existingNames: Iterable<string>;
-  /** Stores one product; its new id, or null when it was refused. */
-  create: (product: Product) => Promise<number | null>;
+  /** Stores products of distinct names; their new ids in the same order, null where one was refused. */
+  createBatch: (products: readonly Product[]) => Promise<Array<number | null>>;
   /** The failure text of a file without any non-blank record. */
   emptyFileMessage: string;
+  /** Hears how many data records are done, after each stored batch. */
+  onProgress?: (done: number, total: number) => void;
+}
+
+interface PendingProduct {
+  product: Product;
+  lineNumber: number;
+  key: string;
+}
+
+/** The import's running state: the names taken, the batch being gathered and the outcome. */
+class ImportRun {
+  readonly result: ProductCsvImportResult;
+  private readonly taken: Set<string>;
+  private batch: PendingProduct[] = [];
+  private readonly batchKeys = new Set<string>();
+  /** Records repeating a name of the batch: skipped once that one is stored, tried again if it was refused. */
+  private repeats: PendingProduct[] = [];
+  private readonly messages: Array<{ lineNumber: number; text: string }> = [];
+
+  constructor(
+    total: number,
+    private readonly options: ProductCsvImportOptions,
+  ) {
+    this.result = { total, created: 0, skipped: 0, errors: 0, errorMessages: [] };
+    this.taken = new Set([...options.existingNames].map((name) => name.toLowerCase()));
+  }
+
+  refuse(lineNumber: number, text: string): void {
+    this.result.errors += 1;
+    this.messages.push({ lineNumber, text });
+  }
+
+  async offer(pending: PendingProduct): Promise<void> {
+    if (this.taken.has(pending.key)) {
+      this.result.skipped += 1;
+    } else if (this.batchKeys.has(pending.key)) {
+      this.repeats.push(pending);
+    } else {
+      this.batch.push(pending);
+      this.batchKeys.add(pending.key);
+      if (this.batch.length >= ROWS_PER_TRANSACTION) await this.store();
+    }
+  }
+
+  /** Stores the batch gathered, then offers again the repeats it held back, until none is left. */
+  async finish(done: number): Promise<ProductCsvImportResult> {
+    while (this.batch.length > 0) await this.store(done);
+    this.messages.sort((a, b) => a.lineNumber - b.lineNumber);
+    this.result.errorMessages = this.messages.map((message) => message.text);
+    return this.result;
+  }
+
+  private async store(done?: number): Promise<void> {
+    const batch = this.batch;
+    const repeats = this.repeats;
+    this.batch = [];
+    this.repeats = [];
+    this.batchKeys.clear();
+    const ids = await this.options.createBatch(batch.map((pending) => pending.product));
+    batch.forEach((pending, i) => {
+      if (ids[i] === null || ids[i] === undefined) {
+        this.refuse(pending.lineNumber, `Error al crear producto "${pending.product.name}" en línea ${pending.lineNumber}`);
+      } else {
+        this.taken.add(pending.key);
+        this.result.created += 1;
+      }
+    });
+    for (const repeat of repeats) await this.offer(repeat);
+    const reached = done ?? Math.max(...batch.map((pending) => pending.lineNumber)) - 1;
+    this.options.onProgress?.(reached, this.result.total);
+  }
 }
 
 /**
  * Creates one product per data record, in order, skipping names already taken (compared
  * lower-cased, the names created by this import included). A record that fails is counted
- * with its record number (the header is 1) and the rest go on.
+ * with its record number (the header is 1) and the rest go on. The products are stored a batch
+ * at a time; the messages come in record order.
  */
 export async function importProductCsv(text: string, options: ProductCsvImportOptions): Promise<ProductCsvImportResult> {
   const records = csvRecords(text);
   if (records.length === 0) throw new AppException(options.emptyFileMessage);
   const headers = parseCsvLine(records[0]).map((name) => name.toLowerCase().trim());
-  const taken = new Set([...options.existingNames].map((name) => name.toLowerCase()));
-  const result: ProductCsvImportResult = { total: records.length - 1, created: 0, skipped: 0, errors: 0, errorMessages: [] };
+  const run = new ImportRun(records.length - 1, options);
   for (let index = 1; index < records.length; index += 1) {
     const lineNumber = index + 1;
     let product: Product;
     try {
       product = productFromCsvRow(rowOf(headers, records[index]), clock.now());
     } catch (error) {
-      result.errors += 1;
-      result.errorMessages.push(`Error en línea ${lineNumber}: ${errorText(error)}`);
+      run.refuse(lineNumber, `Error en línea ${lineNumber}: ${errorText(error)}`);
       continue;
     }
-    const key = product.name.toLowerCase();
-    if (taken.has(key)) {
-      result.skipped += 1;
-      continue;
-    }
-    if ((await options.create(product)) === null) {
-      result.errors += 1;
-      result.errorMessages.push(`Error al crear producto "${product.name}" en línea ${lineNumber}`);
-      continue;
-    }
-    taken.add(key);
-    result.created += 1;
+    await run.offer({ product, lineNumber, key: product.name.toLowerCase() });
   }
-  return result;
+  return run.finish(records.length - 1);
 }

@@ -3,6 +3,7 @@ import { clock } from '../../platform/clock';
 import type { SqlRow, SqlValue } from '../../platform/sqlite/types';
 import { parseIso, toLocalDate, toLocalIso } from '../../utils/local_time';
 import { real, realText, type JsonValue } from '../../utils/real_text';
+import { writeAuditRow } from '../core/audit_log';
 import { DatabaseService } from '../core/database_service';
 import type { PeriodStats } from '../sales/sale_service';
 
@@ -317,7 +318,7 @@ export class ReportsService {
     try {
       const now = toLocalIso(clock.now());
       const difference = input.countedCash - input.totalCash;
-      const id = await (await this.database).insert('cierre_caja', {
+      const row = {
         user_id: input.userId,
         user_name: input.userName,
         opened_at: input.openedAt ?? now,
@@ -330,15 +331,17 @@ export class ReportsService {
         counted_cash: input.countedCash,
         cash_difference: difference,
         notes: input.notes,
+      };
+      await (await this.database).transaction(async (txn) => {
+        const id = await txn.insert('cierre_caja', row);
+        await writeAuditRow(txn, {
+          userId: input.userId,
+          action: 'CASH_CLOSING',
+          tableName: 'cierre_caja',
+          recordId: id,
+          newValues: `Closed shift with diff: ${realText(difference)}`,
+        });
       });
-      await this.databaseService.logAction(
-        input.userId,
-        'CASH_CLOSING',
-        'cierre_caja',
-        id,
-        null,
-        `Closed shift with diff: ${realText(difference)}`,
-      );
       return true;
     } catch {
       return false;
