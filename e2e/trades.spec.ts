@@ -43,7 +43,6 @@ test('the workshop opens from home and from its address; an order goes from inta
     await expect(board).toBeVisible({ timeout: OPEN_TIMEOUT });
     await page.goBack();
     await expect(page.getByTestId('home-screen')).toBeVisible();
-    await page.goForward().catch(() => undefined);
     await page.getByTestId('quick-action').filter({ hasText: 'Taller Mecánico' }).click();
     await expect(board).toBeVisible();
   });
