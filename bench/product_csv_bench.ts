@@ -4,7 +4,7 @@
 // its audit row, on fewer records.
 import { Family } from '../src/models/family';
 import { installNodePlatform } from '../src/platform/node/index';
-import { importProductCsv, type ProductCsvImportResult } from '../src/services/inventory/product_csv_service';
+import { importProductCsv, shopFamilyOptions, type ProductCsvImportResult } from '../src/services/inventory/product_csv_service';
 import { ProductService } from '../src/services/inventory/product_service';
 import type { BenchResult } from './bench_result';
 import { testDatabase } from '../src/test_support/test_services';
@@ -16,6 +16,7 @@ async function oneByOne(service: ProductService, text: string): Promise<number> 
   const start = performance.now();
   const result: ProductCsvImportResult = await importProductCsv(text, {
     existingNames: (await service.getAllProducts()).map((product) => product.name),
+    ...(await shopFamilyOptions(service)),
     emptyFileMessage: 'vacío',
     createBatch: async (batch) => {
       const ids: Array<number | null> = [];

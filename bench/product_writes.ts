@@ -2,7 +2,7 @@
 // (as the products screen runs it: the names read, the file stored a batch at a time, the list
 // read again) and a family price change (the snapshot, the batches, the list read again).
 import { Product } from '../src/models/product';
-import { importProductCsv, PRODUCT_CSV_HEADER, productCsvLine, type ProductCsvImportResult } from '../src/services/inventory/product_csv_service';
+import { importProductCsv, PRODUCT_CSV_HEADER, productCsvLine, shopFamilyOptions, type ProductCsvImportResult } from '../src/services/inventory/product_csv_service';
 import type { ProductService } from '../src/services/inventory/product_service';
 
 export const IMPORT_ROWS = 5_000;
@@ -36,7 +36,12 @@ async function timed<T>(action: () => Promise<T>): Promise<Timed<T>> {
 /** The import as the screen runs it, from the names read to the list read again. */
 export function timeImport(service: ProductService, text: string): Promise<Timed<ProductCsvImportResult>> {
   return timed(async () => {
-    const result = await importProductCsv(text, { existingNames: await service.getActiveProductNames(), emptyFileMessage: 'vacío', createBatch: (batch) => service.createProducts(batch) });
+    const result = await importProductCsv(text, {
+      existingNames: await service.getActiveProductNames(),
+      ...(await shopFamilyOptions(service)),
+      emptyFileMessage: 'vacío',
+      createBatch: (batch) => service.createProducts(batch),
+    });
     await service.getAllProducts();
     return result;
   });

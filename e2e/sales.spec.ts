@@ -122,11 +122,12 @@ test('a credit sale from search to printed receipt', async ({ page }) => {
   }
   await expect(page.locator(`iframe[data-print-job="Ticket_${ticket}"]`)).toHaveCount(1);
 
-  // The cart is empty and the sold-out product is no longer offered.
+  // The cart is empty; the sold-out product, the only match, is shown out of stock.
   await expect(page.getByTestId('cart-badge')).toBeHidden();
   await expect(page.getByTestId('cart-total')).toHaveText('$0.00');
   await searchFor(page, 'macizo');
   await expect(card(page, LADRILLO)).toBeVisible();
   await searchFor(page, 'cal hidr');
-  await expect(page.getByText(es.noProductsFound)).toBeVisible();
+  await expect(card(page, CAL).getByRole('button', { name: es.noStock })).toBeDisabled();
+  await expect(page.getByText(es.noProductsFound)).toHaveCount(0);
 });

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { installNodePlatform } from '../src/platform/node/index';
 import { platform, setPlatform } from '../src/platform/platform';
 import type { SqliteDatabase, SqliteEngine, SqliteExecutor } from '../src/platform/sqlite/types';
-import { importProductCsv } from '../src/services/inventory/product_csv_service';
+import { importProductCsv, shopFamilyOptions } from '../src/services/inventory/product_csv_service';
 import { ProductService } from '../src/services/inventory/product_service';
 import { FileSecureStore } from '../src/test_support/file_secure_store';
 import { testDatabase } from '../src/test_support/test_services';
@@ -75,7 +75,8 @@ async function main(): Promise<void> {
     const names = (await service.getAllProducts()).map((product) => product.name);
     process.send?.('ready');
     watching = true;
-    await importProductCsv(text, { existingNames: names, createBatch: (batch) => service.createProducts(batch), emptyFileMessage: 'vacío' });
+    const families = await shopFamilyOptions(service);
+    await importProductCsv(text, { existingNames: names, ...families, createBatch: (batch) => service.createProducts(batch), emptyFileMessage: 'vacío' });
   } else {
     const rows = await db.rawQuery("SELECT id FROM productos WHERE family_id = 1 AND is_active = 1 AND name LIKE 'Familia %' ORDER BY name");
     const ids = rows.map((row) => Number(row.id));

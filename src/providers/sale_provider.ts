@@ -136,7 +136,10 @@ export class SaleProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Active products with at least one unit in stock matching the text; empty on any failure. */
+  /**
+   * Active products with at least one unit in stock matching the text; when none has stock, the
+   * matching products that ran out (shown as "Sin stock"). Empty on any failure.
+   */
   async searchProductsForCart(text: string): Promise<Product[]> {
     if (text.trim() === '') {
       this.notifyListeners();
@@ -144,8 +147,9 @@ export class SaleProvider extends ChangeNotifier {
     }
     this.notifyListeners();
     try {
-      const found = await this.productService.searchProductsForSale(text);
-      return found.filter((product) => product.isActive && product.stock >= 1);
+      const found = (await this.productService.searchProductsForSale(text)).filter((product) => product.isActive && product.stock >= 1);
+      if (found.length > 0) return found;
+      return (await this.productService.searchOutOfStockForSale(text)).filter((product) => product.isActive);
     } catch {
       return [];
     } finally {

@@ -3,8 +3,8 @@ import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { platform } from '../../platform/platform';
 import type { ProductProvider } from '../../providers/product_provider';
-import { decodeUtf8, exportProductCsv, importProductCsv, productCsvPreview } from '../../services/inventory/product_csv_service';
-import type { ProductService } from '../../services/inventory/product_service';
+import { decodeUtf8, exportProductCsv, importProductCsv, productCsvPreview, shopFamilyOptions } from '../../services/inventory/product_csv_service';
+import { ProductService } from '../../services/inventory/product_service';
 import { errorText } from '../../utils/app_exception';
 import { confirmCsvImport, showCsvImportResult } from './product_csv_dialogs';
 
@@ -48,6 +48,7 @@ export async function importProductsCsvFlow(context: CsvFlowContext, userId: num
       existingNames: await service.getActiveProductNames(),
       // A batch at a time, without reloading the list: it is reloaded once at the end.
       createBatch: (batch) => service.createProducts(batch, { userId }),
+      ...(await shopFamilyOptions(service)),
       emptyFileMessage: l10n.emptyCSV,
       onProgress: (done, total) => progress.set(done, total),
     });

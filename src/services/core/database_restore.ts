@@ -12,35 +12,45 @@ export interface ReplacedHandle {
   reopen(restoring: boolean): Promise<SqliteDatabase>;
 }
 
+/** Where the plain image of a restore of the database at `path` is written first: a leftover of a stop. */
+export function restorePlainPath(path: string): string {
+  return path + RESTORE_PLAIN_SUFFIX;
+}
+
 /**
- * Puts a plain database image in place of the database at `path`. The previous file is first
- * copied, complete, under its rollback name; the image is encrypted under a temporary name and
- * only then takes the database's place; the reopened file must pass `check`. Any failure puts the
- * previous file back and reopens it before the error goes on. A stop anywhere leaves either the
- * previous or the new file complete: the next opening finds the rollback copy and decides (see
+ * Puts the plain database image at `restorePlainPath(path)` in place of the database at `path`;
+ * the plain file is removed either way. The previous file is first copied, complete, under its
+ * rollback name; the image is encrypted under a temporary name and only then takes the
+ * database's place; the reopened file must pass `check`. Any failure puts the previous file back
+ * and reopens it before the error goes on. A stop anywhere leaves either the previous or the new
+ * file complete: the next opening finds the rollback copy and decides (see
  * `recoverInterruptedRestore`).
  */
-export async function replaceFileWithImage(
+export async function replaceFileWithPlainImage(
   handle: ReplacedHandle,
   path: string,
-  image: Uint8Array,
   check: (db: SqliteDatabase) => Promise<void>,
 ): Promise<void> {
   const sqlite = platform().sqlite;
+  const plain = restorePlainPath(path);
   const rollback = path + RESTORE_ROLLBACK_SUFFIX;
-  await handle.close();
-  const hadDatabase = await prepareRollback(handle, path, rollback);
   try {
-    const ready = await encryptedImage(path, image, await keyForImage());
-    await sqlite.delete(path);
-    await sqlite.rename(ready, path);
-    await check(await handle.reopen(true));
-  } catch (error) {
-    await putRollbackBack(handle, path, rollback, hadDatabase);
-    throw error;
+    await handle.close();
+    const hadDatabase = await prepareRollback(handle, path, rollback);
+    try {
+      const ready = await encryptedImage(path, plain, await keyForImage());
+      await sqlite.delete(path);
+      await sqlite.rename(ready, path);
+      await check(await handle.reopen(true));
+    } catch (error) {
+      await putRollbackBack(handle, path, rollback, hadDatabase);
+      throw error;
+    }
+    // A copy that cannot be removed now is removed by the next opening, which finds the restored file whole.
+    await sqlite.delete(rollback).catch(() => undefined);
+  } finally {
+    await sqlite.delete(plain).catch(() => undefined);
   }
-  // A copy that cannot be removed now is removed by the next opening, which finds the restored file whole.
-  await sqlite.delete(rollback).catch(() => undefined);
 }
 
 /**
@@ -60,18 +70,12 @@ async function prepareRollback(handle: ReplacedHandle, path: string, rollback: s
   }
 }
 
-/** The image, encrypted under `password`, complete under a temporary name; that name is returned. */
-async function encryptedImage(path: string, image: Uint8Array, password: string): Promise<string> {
+/** The plain image at `plain`, encrypted under `password`, complete under a temporary name; that name is returned. */
+async function encryptedImage(path: string, plain: string, password: string): Promise<string> {
   const sqlite = platform().sqlite;
-  const plain = path + RESTORE_PLAIN_SUFFIX;
   const ready = path + RESTORE_NEW_SUFFIX;
   await sqlite.delete(ready);
-  try {
-    await sqlite.writeAll(plain, image);
-    await sqlite.exportEncrypted(plain, ready, password);
-  } finally {
-    await sqlite.delete(plain);
-  }
+  await sqlite.exportEncrypted(plain, ready, password);
   return ready;
 }
 

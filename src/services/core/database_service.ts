@@ -14,7 +14,7 @@ import { databaseFilePath, isWrongKeyOrDamaged } from './database_files';
 import { encryptPlainFileIfNeeded } from './database_encryption';
 import { databaseKey, resumeCutShortRekey } from './database_keys';
 import { diagnose, pruneOldAuditRows, removeLeftoverFiles, type DatabaseDiagnostics } from './database_maintenance';
-import { recoverInterruptedRestore, replaceFileWithImage } from './database_restore';
+import { recoverInterruptedRestore, replaceFileWithPlainImage, restorePlainPath } from './database_restore';
 
 const WRONG_KEY_OR_DAMAGED = 'No se pudo abrir la base de datos: la clave no corresponde o el archivo está dañado';
 
@@ -101,21 +101,25 @@ export class DatabaseService {
 
   // ─── Replacing the file (restore) ─────────────────────────────────────────
 
+  /** Where a restore writes its plain image, whole or in pieces, before `replaceWithPlainImage`. */
+  async restorePlainPath(): Promise<string> {
+    return restorePlainPath(await this.getDatabasePath());
+  }
+
   /**
-   * Puts a plain database image in place of the database, keeping every other request waiting
-   * until the file is replaced and reopened (or, on failure, the previous one is back); the
-   * reopened file must pass `check`. See `replaceFileWithImage`.
+   * Puts the plain database image written at `restorePlainPath()` in place of the database,
+   * keeping every other request waiting until the file is replaced and reopened (or, on failure,
+   * the previous one is back); the reopened file must pass `check`. See `replaceFileWithPlainImage`.
    */
-  async replaceWithImage(image: Uint8Array, check: (db: SqliteDatabase) => Promise<void>): Promise<void> {
+  async replaceWithPlainImage(check: (db: SqliteDatabase) => Promise<void>): Promise<void> {
     const path = await this.getDatabasePath();
     await this.whileReplacing(() =>
-      replaceFileWithImage(
+      replaceFileWithPlainImage(
         {
           close: () => this.close(),
           reopen: (restoring) => (restoring ? this.openAfterRestore() : this.keepOpening(this.openDatabase())),
         },
         path,
-        image,
         check,
       ),
     );

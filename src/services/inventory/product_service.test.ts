@@ -436,3 +436,36 @@ describe('price snapshots', () => {
     expect((await service.getLastPriceSnapshot(1))?.created_at).toBe('2025-03-09T10:00:00.000');
   });
 });
+
+describe('the rules of every product, kept by each writer', () => {
+  it('refuses what no product may hold, storing nothing and writing no audit row', async () => {
+    const id = await storeProduct({ name: 'Pala', salePrice: 60_000_000, stock: 4 });
+    const stored = await storedProduct(id);
+    const before = [await productRow(id), await auditRows()];
+    const refusals = [
+      await failureText(service.createProduct(newProduct({ costPrice: -5 }))),
+      await failureText(service.createProduct(newProduct({ salePrice: 99_999_999_999 }))),
+      await failureText(service.updateProduct(new Product({ ...stored, stock: -3 }), 1)),
+      await failureText(service.updateProductKeepingStock(new Product({ ...stored, minStock: -1 }), 1)),
+      await failureText(service.updateStock(id, -3)),
+      await failureText(service.updateSalePriceByFactor(id, 2, 1)),
+    ];
+    expect(refusals).toEqual([
+      'Exception: Error al crear producto: Exception: El precio de costo no puede ser negativo',
+      'Exception: Error al crear producto: Exception: El precio de venta no puede superar $100000000.00',
+      'Exception: Error al actualizar producto: Exception: El stock no puede ser negativo',
+      'Exception: Error al actualizar producto: Exception: El stock mínimo no puede ser negativo',
+      'Exception: Error al actualizar stock: Exception: El stock no puede ser negativo',
+      'Exception: Error al actualizar producto: Exception: El precio de venta no puede superar $100000000.00',
+    ]);
+    expect([await productRow(id), await auditRows()]).toEqual(before);
+    expect(await service.getAllProducts()).toHaveLength(1);
+  });
+
+  it('lets an edit that keeps the stored stock through whatever that stock is', async () => {
+    const id = await storeProduct({ name: 'Pala', stock: -2 });
+    const stored = await storedProduct(id);
+    expect(await service.updateProductKeepingStock(new Product({ ...stored, salePrice: 80 }), 1)).toBe(true);
+    expect((await productRow(id)).sale_price).toBe(80);
+  });
+});

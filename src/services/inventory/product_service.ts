@@ -12,6 +12,7 @@ import type { DatabaseService } from '../core/database_service';
 import { writeAuditRow, writeAuditRows } from '../core/audit_log';
 import { insertRows, ROWS_PER_TRANSACTION } from '../core/bulk_insert';
 import { searchPhrase } from '../core/product_search_index';
+import { assertFigureRule, assertProductRules } from './product_rules';
 
 export const DEFAULT_FAMILY_NAME = 'Sin Categoría';
 const DEFAULT_FAMILY_DESCRIPTION = 'Productos sin categoría asignada';
@@ -19,9 +20,15 @@ const REMOTE_STOCK_REASON = 'Ajuste remoto desde Velm Link';
 const SALE_SEARCH_LIMIT = 20;
 
 const TRIGRAM = 3;
-const SALE_SEARCH_CONDITIONS =
-  'p.is_active = 1 AND p.stock > 0 AND ' +
-  "(LOWER(p.name) LIKE ? ESCAPE '\\' OR p.barcode LIKE ? ESCAPE '\\' OR LOWER(p.description) LIKE ? ESCAPE '\\')";
+const IN_STOCK = 'p.stock > 0';
+const OUT_OF_STOCK = 'p.stock < 1';
+
+function saleSearchConditions(stockCondition: string): string {
+  return (
+    `p.is_active = 1 AND ${stockCondition} AND ` +
+    "(LOWER(p.name) LIKE ? ESCAPE '\\' OR p.barcode LIKE ? ESCAPE '\\' OR LOWER(p.description) LIKE ? ESCAPE '\\')"
+  );
+}
 
 /** A database whose index was never made (its creation failed): the search scans instead. */
 function isMissingSearchIndex(error: unknown): boolean {
@@ -135,16 +142,26 @@ export class ProductService {
    * decide, so the answer is the one of the plain scan.
    */
   async searchProductsForSale(query: string): Promise<Product[]> {
+    return this.searchForSale(query, IN_STOCK);
+  }
+
+  /** The same search among the active products with less than one unit (those that ran out). */
+  async searchOutOfStockForSale(query: string): Promise<Product[]> {
+    return this.searchForSale(query, OUT_OF_STOCK);
+  }
+
+  private async searchForSale(query: string, stockCondition: string): Promise<Product[]> {
     return labelledFailure('Error al buscar productos para venta: ', async () => {
       const db = await this.database;
       const lowered = query.toLowerCase();
       const args = [containsPattern(lowered), escapeLike(query), containsPattern(lowered)];
+      const conditions = saleSearchConditions(stockCondition);
       if ([...lowered].length >= TRIGRAM) {
         try {
           const rows = await db.rawQuery(
             `${PRODUCT_SELECT} WHERE p.id IN (SELECT rowid FROM productos_fts WHERE productos_fts MATCH ? ` +
               'UNION SELECT id FROM productos WHERE barcode = ? COLLATE NOCASE) AND ' +
-              `${SALE_SEARCH_CONDITIONS} ORDER BY +p.name LIMIT ${SALE_SEARCH_LIMIT}`,
+              `${conditions} ORDER BY +p.name LIMIT ${SALE_SEARCH_LIMIT}`,
             [searchPhrase(lowered), query, ...args],
           );
           return rows.map((row) => Product.fromMap(row));
@@ -152,16 +169,14 @@ export class ProductService {
           if (!isMissingSearchIndex(error)) throw error;
         }
       }
-      const rows = await db.rawQuery(
-        `${PRODUCT_SELECT} WHERE ${SALE_SEARCH_CONDITIONS} ORDER BY p.name LIMIT ${SALE_SEARCH_LIMIT}`,
-        args,
-      );
+      const rows = await db.rawQuery(`${PRODUCT_SELECT} WHERE ${conditions} ORDER BY p.name LIMIT ${SALE_SEARCH_LIMIT}`, args);
       return rows.map((row) => Product.fromMap(row));
     });
   }
 
   async createProduct(product: Product, { userId = 1 }: { userId?: number } = {}): Promise<number> {
     return labelledFailure('Error al crear producto: ', async () => {
+      assertProductRules(product);
       const now = clock.now();
       const row = product.copyWith({ updatedAt: now, createdAt: now }).toMap();
       return (await this.database).transaction(async (txn) => {
@@ -190,6 +205,7 @@ export class ProductService {
   }
 
   private async createProductsTogether(products: readonly Product[], userId: number): Promise<number[]> {
+    for (const product of products) assertProductRules(product);
     const now = clock.now();
     const rows = products.map((product) => product.copyWith({ updatedAt: now, createdAt: now }).toMap());
     return (await this.database).transaction(async (txn) => {
@@ -210,6 +226,7 @@ export class ProductService {
 
   async updateProduct(product: Product, userId: number): Promise<boolean> {
     return labelledFailure('Error al actualizar producto: ', async () => {
+      assertProductRules(product);
       const columns = product.copyWith({ updatedAt: clock.now() }).toMap();
       return (await this.database).transaction(async (txn) => {
         const stored = await txn.rawQuery('SELECT * FROM productos WHERE id = ?', [product.id]);
@@ -236,6 +253,7 @@ export class ProductService {
    */
   async updateProductKeepingStock(product: Product, userId: number): Promise<boolean> {
     return labelledFailure('Error al actualizar producto: ', async () => {
+      assertProductRules(product, { withStock: false });
       const columns = product.copyWith({ updatedAt: clock.now() }).toMap();
       delete columns.stock;
       return (await this.database).transaction(async (txn) => {
@@ -292,8 +310,9 @@ export class ProductService {
 
   /** The absolute stock change ordered by a remote viewer. */
   async updateStock(productId: number, newStock: number): Promise<boolean> {
-    return labelledFailure('Error al actualizar stock: ', async () =>
-      (await this.database).transaction(async (txn) => {
+    return labelledFailure('Error al actualizar stock: ', async () => {
+      assertFigureRule('stock', newStock);
+      return (await this.database).transaction(async (txn) => {
         const rows = await txn.rawQuery('SELECT stock, name FROM productos WHERE id = ?', [productId]);
         if (rows.length === 0) throw new AppException('Producto no encontrado');
         const changed = await txn.update(
@@ -310,8 +329,8 @@ export class ProductService {
           newValues: jsonEncode({ stock: newStock, reason: REMOTE_STOCK_REASON }),
         });
         return changed > 0;
-      }),
-    );
+      });
+    });
   }
 
   async getAllFamilies(): Promise<Family[]> {
@@ -614,6 +633,7 @@ async function updatePricesIn(txn: SqliteExecutor, ids: readonly number[], facto
     return row === undefined ? [] : [{ id, row, price: priceTimesFactor(readRealOr(row, 'sale_price', 0), factor) }];
   });
   if (changes.length === 0) return 0;
+  for (const change of changes) assertFigureRule('salePrice', change.price);
   const changed = await txn.rawUpdate(
     `UPDATE productos SET sale_price = prices.column2, updated_at = ? FROM (VALUES ${changes.map(() => '(?, ?)').join(', ')}) AS prices ` +
       'WHERE productos.id = prices.column1',

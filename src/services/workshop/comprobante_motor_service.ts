@@ -10,7 +10,6 @@ import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
 import { tryParseIso } from '../../utils/local_time';
 import { dayTimeText, moneyMotor, quantityMotor } from '../../utils/taller_format';
 import { renderPdf } from '../core/pdf_renderer';
-import { winAnsiText } from '../core/win_ansi_text';
 
 export interface BusinessInfoMotor {
   name: string;
@@ -30,9 +29,6 @@ const MAX_PART_ROWS = 14;
 const MAX_TEXT_LENGTH = 420;
 const SEPARATOR = '-'.repeat(34);
 const WHATSAPP_HOST = 'https://wa.me';
-
-/** A text Helvetica can draw (the shared WinAnsi fold). */
-export const helveticaText = winAnsiText;
 
 function fileNamePart(text: string): string {
   return text.replace(/[^A-Za-z0-9._-]/g, '_').replace(/\.{2,}/g, '_');
@@ -73,7 +69,7 @@ function cut(text: string): string {
 }
 
 function t(text: string, style: Record<string, unknown> = {}): Content {
-  return { text: helveticaText(text), ...style };
+  return { text, ...style };
 }
 
 function rule(width: number, color = DARK): Content {
