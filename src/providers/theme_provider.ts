@@ -36,10 +36,10 @@ export class ThemeProvider extends ChangeNotifier {
 
   constructor() {
     super();
-    void this._loadTheme();
+    void this.loadTheme();
   }
 
-  async _loadTheme(): Promise<void> {
+  async loadTheme(): Promise<void> {
     try {
       const prefs = platform().preferences;
       prefs.getBool('theme_mode');

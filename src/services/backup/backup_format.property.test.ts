@@ -68,7 +68,7 @@ beforeAll(async () => {
   service = new BackupService(testDatabase(), new SecurityService());
   const db = await testDatabase().database;
   await db.insert('clientes', { name: 'Cliente de prueba', created_at: '2025-01-01T00:00:00.000', updated_at: '2025-01-01T00:00:00.000' });
-  const made = await service._createBackupInternal(SEED, 'manual');
+  const made = await service.createBackupInternal(SEED, 'manual');
   const { readFile } = await import('node:fs/promises');
   original = new Uint8Array(await readFile(made!));
   const image = (await service.validateBackup(made!, SEED)).decryptedBytes!;

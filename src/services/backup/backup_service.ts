@@ -186,7 +186,7 @@ export class BackupService {
     try {
       const seed = await this.securityService.getMasterSeed();
       if (!seed) return { success: false, message: MSG_NO_PASSPHRASE };
-      const path = await this._createBackupInternal(seed, kind);
+      const path = await this.createBackupInternal(seed, kind);
       if (path === null) return { success: false, message: MSG_NOT_CREATED };
       if (kind === 'manual') await copyToDownloads(path);
       if (kind === 'auto') await this.pruneAutomaticBackups();
@@ -197,7 +197,7 @@ export class BackupService {
   }
 
   /** Writes a new backup file; its path, or null when the file cannot be found afterwards. */
-  _createBackupInternal(seed: string, kind: BackupKind): Promise<string | null> {
+  createBackupInternal(seed: string, kind: BackupKind): Promise<string | null> {
     return runExclusive(DATABASE_EXCLUSIVE_LOCK, async () => {
       try {
         const files = platform().files;

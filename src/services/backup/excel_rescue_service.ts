@@ -301,7 +301,7 @@ export class ExcelRescueService {
       const workbook = new RescueWorkbookWriter();
       const rowCounts = new Map<string, number>();
       for (const plan of SHEETS) {
-        if (!(await this._tableExists(db, plan.table))) continue;
+        if (!(await this.tableExists(db, plan.table))) continue;
         const sheet = await workbook.startSheet(plan.name, plan.columns.map(([header]) => header));
         rowCounts.set(plan.name, await readPages(db, plan, (rows) => sheet.addRows(rows)));
         await sheet.close();
@@ -337,7 +337,7 @@ export class ExcelRescueService {
     }
   }
 
-  private async _tableExists(db: SqliteDatabase, name: string): Promise<boolean> {
+  private async tableExists(db: SqliteDatabase, name: string): Promise<boolean> {
     try {
       const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [name]);
       return rows.length > 0;

@@ -120,7 +120,7 @@ export class BusinessConfigService extends ChangeNotifier {
   }
 
   private async setPicture(kind: PictureKind, picked: string): Promise<void> {
-    const result = await this._copyToPermanentStorage(picked, kind);
+    const result = await this.copyToPermanentStorage(picked, kind);
     const current = this.currentPicture(kind);
     if (result !== null && result !== current && current !== null) await this.deleteQuietly(current);
     this.assignPicture(kind, result);
@@ -137,7 +137,7 @@ export class BusinessConfigService extends ChangeNotifier {
     }
   }
 
-  async _copyToPermanentStorage(source: string, kind: PictureKind): Promise<string | null> {
+  async copyToPermanentStorage(source: string, kind: PictureKind): Promise<string | null> {
     const files = platform().files;
     try {
       if (!(await files.exists(source))) return null;

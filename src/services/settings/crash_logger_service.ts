@@ -112,10 +112,10 @@ export class CrashLoggerService {
       this.lastErrorKey = key;
       this.lastErrorTime = now;
       const labels = this.getDictionary(this.getActiveLanguage());
-      const facts = this._getDeviceInfo();
+      const facts = this.getDeviceInfo();
       // The queue place is taken now, so reports reach the file in the order they were received.
       await this.enqueueWrite(async () =>
-        this.buildBody(labels, await facts, now, error, fatal, this._formatStackTrace(trace), context),
+        this.buildBody(labels, await facts, now, error, fatal, this.formatStackTrace(trace), context),
       );
     } catch {
       // A report that cannot be made is dropped silently.
@@ -158,7 +158,7 @@ export class CrashLoggerService {
     return (device.split(/[-_]/)[0] ?? 'es').toLowerCase();
   }
 
-  private async _getDeviceInfo(): Promise<DeviceFacts> {
+  private async getDeviceInfo(): Promise<DeviceFacts> {
     const facts: DeviceFacts = {
       manufacturer: 'Desconocido', model: 'Desconocido', hardware: 'Desconocido', arch: 'Desconocido',
       os: 'android', os_version: globalThis.navigator?.userAgent ?? 'Desconocido',
@@ -175,7 +175,7 @@ export class CrashLoggerService {
     return facts;
   }
 
-  _formatStackTrace(trace: string): string {
+  formatStackTrace(trace: string): string {
     if (trace === '') return '';
     return trace
       .split('\n')
@@ -188,14 +188,14 @@ export class CrashLoggerService {
 
   /** Reports are merged one at a time, each reading the file afresh. */
   private enqueueWrite(body: () => Promise<string>): Promise<void> {
-    const next = this.writeQueue.then(async () => this._writeToFile(await body()));
+    const next = this.writeQueue.then(async () => this.writeToFile(await body()));
     this.writeQueue = next.catch(() => undefined);
     return next;
   }
 
-  private async _writeToFile(rawBody: string): Promise<void> {
+  private async writeToFile(rawBody: string): Promise<void> {
     const files = platform().files;
-    const folder = await this._getLogDirectory();
+    const folder = await this.getLogDirectory();
     const path = `${folder}/${FILE_NAME}`;
     const existing = await readReportsOrEmpty(path);
     const body = rawBody.replace(SEPARATOR_RUN, '').trim();
@@ -214,7 +214,7 @@ export class CrashLoggerService {
    * The public Download folder when writable (probed); else the documents folder. The web gives
    * no external storage folder, the middle choice of other platforms.
    */
-  private async _getLogDirectory(): Promise<string> {
+  private async getLogDirectory(): Promise<string> {
     const files = platform().files;
     const [download, documents] = (await logFolderCandidates()) as [string, string];
     try {
