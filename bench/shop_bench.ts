@@ -2,15 +2,14 @@
 // the sale search over 50,000 products, and the debts list and shift totals over 100,000 sales.
 import { Product } from '../src/models/product';
 import { Sale } from '../src/models/sale';
-import { installNodePlatform } from '../src/platform/node/index';
 import type { SqliteDatabase } from '../src/platform/sqlite/types';
 import { AccountService } from '../src/services/customers/account_service';
-import { DatabaseService } from '../src/services/core/database_service';
 import { ProductService } from '../src/services/inventory/product_service';
 import { ReportsService } from '../src/services/reports/reports_service';
 import { SaleService, type SaleItem } from '../src/services/sales/sale_service';
 import { toLocalIso } from '../src/utils/local_time';
 import { meanMs, rounded, type BenchResult } from './bench_result';
+import { freshDatabase } from './fresh_database';
 import { seedCatalogue } from './product_catalogue';
 
 const PRODUCTS = 50_000;
@@ -129,8 +128,7 @@ async function shiftSumsThroughDatetime(db: SqliteDatabase, start: string): Prom
 }
 
 export async function run(): Promise<BenchResult[]> {
-  await installNodePlatform();
-  const db = await DatabaseService.instance.database;
+  const db = await freshDatabase();
   const results: BenchResult[] = [];
 
   const cartProducts = await seedProducts(db);

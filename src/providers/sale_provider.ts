@@ -120,18 +120,12 @@ export class SaleProvider extends ChangeNotifier {
 
   /** Active products with at least one unit in stock matching the text; empty on any failure. */
   async searchProductsForCart(text: string): Promise<Product[]> {
-    if (text.trim() === '') {
-      this.notifyListeners();
-      return [];
-    }
-    this.notifyListeners();
+    if (text.trim() === '') return [];
     try {
       const found = await this.productService.searchProductsForSale(text);
       return found.filter((product) => product.isActive && product.stock >= 1);
     } catch {
       return [];
-    } finally {
-      this.notifyListeners();
     }
   }
 
