@@ -67,7 +67,7 @@ test('an administrator saves the business data, restyles home, shares the card a
   expect(await headings(page)).toEqual(['Usuario', 'Datos del Negocio', 'Identidad Visual', 'Respaldos', 'Sistema']);
   expect(await systemEntries(page)).toEqual(['Versión', 'Velm Pulse™', 'Velm Link™ (Control Remoto)', 'Idioma', 'Términos y Condiciones', 'Política de Privacidad', 'Agradecimientos', 'Informe de diagnóstico']);
   await expect(page.getByRole('button', { name: 'Guardar cambios' })).toBeVisible();
-  await expect(page.getByText(/^Velm Work v\d+\.\d+\.\d+$/)).toBeVisible();
+  await expect(page.getByText('Velm Work v5.0.0', { exact: true })).toBeVisible();
 
   // The business form writes the receipt data and the profile.
   await expect(field(page, 'Nombre del Negocio')).toHaveValue('Velm Work');
@@ -178,7 +178,7 @@ test('an employee sees only the user card and the system entries everyone may us
   await page.getByRole('button', { name: 'Nuevo Usuario' }).click();
   const dialog = page.getByRole('dialog');
   await field(dialog, 'Usuario').fill('ana');
-  await field(dialog, 'Nombre completo').fill('Ana Caja');
+  await field(dialog, 'Nombre Completo').fill('Ana Caja');
   await field(dialog, 'Contraseña').fill('clave-ana');
   await dialog.getByRole('button', { name: 'Crear' }).click();
   await expect(page.getByTestId('user-card').filter({ hasText: 'Ana Caja' })).toBeVisible();

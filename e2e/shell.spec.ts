@@ -134,7 +134,12 @@ test('a page hidden for 300 seconds signs the user out; 299 seconds do not', asy
   await setVisibility(page, 'hidden');
   await page.clock.fastForward(299_000);
   await setVisibility(page, 'visible');
-  await page.waitForTimeout(300);
+  // A sign-out decided on that return would have run before a screen opened after it draws.
+  await page.getByRole('button', { name: 'menú de usuario' }).click();
+  await page.getByRole('menuitem', { name: shellTexts.es.settings }).click();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  await page.goBack();
   await expect(page.getByTestId('home-screen')).toBeVisible();
 
   await setVisibility(page, 'hidden');

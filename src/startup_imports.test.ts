@@ -29,7 +29,7 @@ function packagesReached(entry: string): Set<string> {
 }
 
 describe('what the start-up path pulls in', () => {
-  it.each(['main.tsx', 'velm_app.tsx', 'startup.ts', 'l10n/lookup.ts', 'l10n/l10n_context.tsx', 'screens/login_screen.tsx'])(
+  it.each(['main.tsx', 'velm_app.tsx', 'startup.ts', 'l10n/lookup.ts', 'l10n/l10n_context.tsx', 'screens/shell/login_screen.tsx'])(
     '%s reaches no component-library module',
     (file) => {
       const reached = [...packagesReached(resolve(__dirname, file))];

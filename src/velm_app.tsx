@@ -15,7 +15,7 @@ import { DatabaseService } from './services/core/database_service';
 import { isOnboardingCompleted } from './services/core/onboarding_state';
 import { errorText } from './utils/app_exception';
 import { AppColors } from './utils/app_colors';
-import { LoginScreen } from './screens/login_screen';
+import { LoginScreen } from './screens/shell/login_screen';
 import { lazyScreen } from './components/lazy_screen';
 import { AppErrorBoundary } from './components/app_error_boundary';
 import { PlainLoading } from './components/plain_loading';
@@ -24,11 +24,11 @@ import { preloadToolkit } from './components/toolkit_preload';
 import { preloadableLazy } from './components/preloadable_lazy';
 import { markStartup } from './platform/startup_marks';
 
-const loadHomeScreen = () => import('./screens/home_screen').then((m) => m.HomeScreen);
+const loadHomeScreen = () => import('./screens/shell/home_screen').then((m) => m.HomeScreen);
 const HomeScreen = lazyScreen(loadHomeScreen);
-const DatabaseErrorScreen = lazyScreen(() => import('./screens/database_error_screen').then((m) => m.DatabaseErrorScreen));
+const DatabaseErrorScreen = lazyScreen(() => import('./screens/shell/database_error_screen').then((m) => m.DatabaseErrorScreen));
 const OnboardingScreen = lazyScreen(() => import('./screens/onboarding/onboarding_screen').then((m) => m.OnboardingScreen));
-const RecoverPasswordScreen = lazyScreen(() => import('./screens/recover_password_screen').then((m) => m.RecoverPasswordScreen));
+const RecoverPasswordScreen = lazyScreen(() => import('./screens/shell/recover_password_screen').then((m) => m.RecoverPasswordScreen));
 
 const ObrasScreen = lazyScreen(() => import('./screens/obras/obras_screen').then((m) => m.ObrasScreen));
 const CalculadoraMetricScreen = lazyScreen(() => import('./screens/obras/calculadora_metric_screen').then((m) => m.CalculadoraMetricScreen));

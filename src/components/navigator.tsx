@@ -218,10 +218,6 @@ export const navigatorKey = { current: new NavigatorState() };
 
 const RouteContext = createContext<number | null>(null);
 
-export function useNavigator(): NavigatorState {
-  return navigatorKey.current;
-}
-
 /** Whether the calling screen is the top of the stack. */
 export function useIsCurrentRoute(): boolean {
   const key = useContext(RouteContext);

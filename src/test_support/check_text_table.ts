@@ -11,6 +11,9 @@ type Value = string | number;
  */
 export type QuotedText<T> = readonly [Key<T>, string, string] | readonly [Key<T>, readonly Value[], string, string];
 
+/** Fixed texts as the product's own wording gives them in Spanish, key by key. */
+export type SpanishTexts<T> = Readonly<Partial<Record<Key<T>, string>>>;
+
 /** Two keys that must hold the same text in every language. */
 export interface SameText {
   readonly label: string;
@@ -39,6 +42,8 @@ export interface TextTableExpectations<T> {
   readonly withValuesCount: number;
   readonly sampleArguments: SampleArguments<T>;
   readonly quoted: readonly QuotedText<T>[];
+  /** The Spanish texts the screens show for keys quoted without a translation. */
+  readonly shownSpanish?: SpanishTexts<T>;
   /** Keys written in capitals in every language that has them. */
   readonly capitals: readonly Key<T>[];
   /** Texts made of several lines, with their number of lines. */
@@ -141,6 +146,14 @@ export function checkTextTable<T>(area: string, expected: TextTableExpectations<
         expect(textOf(table.en, key, args)).toBe(en);
       },
     );
+
+    const shownSpanish: Readonly<Record<string, string | undefined>> = expected.shownSpanish ?? {};
+    if (Object.keys(shownSpanish).length > 0) {
+      it('shows the Spanish texts of the screens exactly as worded', () => {
+        const shown = Object.fromEntries(Object.keys(shownSpanish).map((key) => [key, textOf(table.es, key, [])]));
+        expect(shown).toEqual(shownSpanish);
+      });
+    }
 
     if (expected.sameTexts.length > 0) {
       it.each(expected.sameTexts.map((pair) => [pair.label, pair] as const))(

@@ -1,6 +1,6 @@
 import { backupTexts, type BackupTexts } from './backup_texts';
 import { sharedTexts } from './shared_texts';
-import { checkTextTable, sameText, type QuotedText } from '../../test_support/check_text_table';
+import { checkTextTable, sameText, type QuotedText, type SpanishTexts } from '../../test_support/check_text_table';
 
 const keys = [
   'afterRestore', 'afterRestoreDesc', 'backupCreatedEncrypted', 'backupDeleted', 'backupImported', 'backupRestored',
@@ -65,6 +65,26 @@ const quoted: readonly QuotedText<BackupTexts>[] = [
   ],
 ];
 
+/** The Spanish texts the screens show, as the product's own wording gives them, by screen. */
+const shownSpanish: SpanishTexts<BackupTexts> = {
+  // Backup management screen
+  continueQuestion: '¿Desea continuar?',
+  createFirstBackup: 'Crea tu primer backup para comenzar',
+  createNewBackup: 'Crear Nuevo Backup',
+  deleteBackup: 'Eliminar Backup',
+  deleteBackupQuestion: '¿Estás seguro de eliminar este backup?',
+  encryptedBackup: 'Backup cifrado',
+  enterSecurityPhrase: 'Ingrese su frase de seguridad:',
+  importBackup: 'Importar Backup',
+  noBackupsAvailable: 'No hay backups disponibles',
+  refreshList: 'Actualizar lista',
+  restore: 'Restaurar',
+  restoreBackup: 'Restaurar Backup',
+  shareBackup: 'Compartir Backup',
+  size: 'Tamaño',
+  validateAndContinue: 'Validar y Continuar',
+};
+
 checkTextTable('Backup', {
   table: backupTexts,
   keys,
@@ -78,6 +98,7 @@ checkTextTable('Backup', {
     storageUsage: ['4823.0 MB', '4824.0 MB'],
   },
   quoted,
+  shownSpanish,
   capitals: ['afterRestore', 'imported', 'restoreNow', 'warning'],
   multiLine: [
     ['restoreWarning', 3],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { inventoryTexts, type InventoryTexts } from './inventory_texts';
 import { salesTexts } from './sales_texts';
-import { checkTextTable, sameText, type QuotedText } from '../../test_support/check_text_table';
+import { checkTextTable, sameText, type QuotedText, type SpanishTexts } from '../../test_support/check_text_table';
 
 const keys = [
   'addProduct', 'addProductsOrImport', 'adjustPrices', 'allFamilies', 'allProducts', 'allProductsHaveStock',
@@ -118,6 +118,57 @@ const quoted: readonly QuotedText<InventoryTexts>[] = [
   ],
 ];
 
+/** The Spanish texts the screens show, as the product's own wording gives them, by screen. */
+const shownSpanish: SpanishTexts<InventoryTexts> = {
+  // Families screen
+  createFirstFamily: 'Crear Primera Familia',
+  deletingFamily: 'Eliminando familia...',
+  editFamily: 'Editar Familia',
+  familyCreatedSuccessfully: 'Familia creada exitosamente',
+  familyUpdatedSuccessfully: 'Familia actualizada exitosamente',
+  nameIsRequired: 'El nombre es requerido',
+  newFamily: 'Nueva Familia',
+  noProductFamilies: 'No hay familias de productos',
+  prices: 'Precios',
+  productFamilies: 'Familias de Productos',
+  // Family price change and rollback
+  adjustPrices: 'Ajustar precios',
+  example: 'Ejemplo:',
+  importantInfo: 'Información importante',
+  percentage: 'Porcentaje',
+  productsInThisFamily: 'Productos en esta familia',
+  // Product CSV import and export
+  dataSample: 'Muestra de datos:',
+  errors: 'Errores',
+  headersDetected: 'Headers detectados:',
+  importCatalog: 'Importar Catálogo',
+  importResult: 'Resultado de Importación',
+  productsCreated: 'Productos creados',
+  totalProcessed: 'Total procesados',
+  // Product form
+  currentStock: 'Stock Actual',
+  editProduct: 'Editar producto',
+  family: 'Familia',
+  minimumStock: 'Stock Mínimo',
+  productCreatedSuccess: '✅ Producto creado exitosamente',
+  productName: 'Nombre *',
+  productUpdatedSuccess: '✅ Producto actualizado exitosamente',
+  save: 'Guardar',
+  scanProductQR: 'Escanear QR del Producto',
+  scanQR: 'Escanear QR',
+  scanToLink: 'Escanealo para vincular este producto',
+  selectFamily: 'Selecciona una familia',
+  // Products screen
+  addProduct: 'Agregar Producto',
+  addProductsOrImport: 'Agrega productos para comenzar o importa desde CSV',
+  allFamilies: 'Todas las familias',
+  allProductsHaveStock: 'Todos tus productos tienen stock disponible',
+  allProductsSufficientStock: 'Todos tus productos tienen stock suficiente',
+  filterByFamily: 'Filtrar por familia',
+  tryAnotherSearch: 'Intenta con otro término de búsqueda',
+  viewQR: 'Ver QR',
+};
+
 checkTextTable('Inventory', {
   table: inventoryTexts,
   keys,
@@ -141,6 +192,7 @@ checkTextTable('Inventory', {
     productsUpdatedSuccess: [4828],
   },
   quoted,
+  shownSpanish,
   capitals: [],
   multiLine: [
     ['codeDetected', 2],

@@ -1,5 +1,5 @@
 import { reportsTexts, type ReportsTexts } from './reports_texts';
-import { checkTextTable, type QuotedText } from '../../test_support/check_text_table';
+import { checkTextTable, type QuotedText, type SpanishTexts } from '../../test_support/check_text_table';
 
 const keys = [
   'average', 'averageTicket', 'cashClosing', 'cashClosingAuditTitle', 'cashClosingsHistory', 'creditAccount',
@@ -58,6 +58,30 @@ const quoted: readonly QuotedText<ReportsTexts>[] = [
   ['monthlyProjection', 'Proyección Mensual', 'Monthly Projection'],
 ];
 
+/** The Spanish texts the screens show, as the product's own wording gives them, by screen. */
+const shownSpanish: SpanishTexts<ReportsTexts> = {
+  // Metrics charts and rankings
+  incomeByPaymentMethod: 'Ingresos por Método de Pago',
+  paymentMethods: 'Métodos de Pago',
+  // Metrics screen: periods and figures
+  average: 'Promedio',
+  finances: 'Finanzas',
+  financialSummary: 'Resumen Financiero',
+  general: 'General',
+  income: 'Ingresos',
+  // Reports screen
+  exportData: 'Exportar Datos',
+  exportInventory: 'Exportar Inventario',
+  generalSummary: 'Resumen General',
+  inventoryByFamily: 'Inventario por Familia',
+  productsNeedRestockList: 'Lista de productos que necesitan reposición',
+  productsSummaryGroupedByFamily: 'Resumen de productos agrupados por familia',
+  quickReports: 'Reportes Rápidos',
+  todaySales: 'Ventas del Día',
+  todaySalesSummary: 'Resumen de ventas de hoy',
+  topSellingProducts: 'Productos más Vendidos',
+};
+
 checkTextTable('Reports', {
   table: reportsTexts,
   keys,
@@ -69,6 +93,7 @@ checkTextTable('Reports', {
     salesCount: [4821],
   },
   quoted,
+  shownSpanish,
   capitals: ['totalPeriod'],
   multiLine: [],
   sameTexts: [],

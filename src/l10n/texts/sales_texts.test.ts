@@ -1,11 +1,11 @@
 import { salesTexts, type SalesTexts } from './sales_texts';
 import { sharedTexts } from './shared_texts';
-import { checkTextTable, sameText, type QuotedText } from '../../test_support/check_text_table';
+import { checkTextTable, sameText, type QuotedText, type SpanishTexts } from '../../test_support/check_text_table';
 
 const keys = [
   'add', 'addCustomer', 'addFirstCustomer', 'additionalNotesHint', 'addProductsToStart', 'address',
   'addToInventoryQuestion', 'addVarious', 'addVariousItem', 'ago', 'all', 'amountExceedsDebt', 'amountToPay',
-  'andMore', 'availableStock', 'call', 'cartCleared', 'cartError', 'cashClose', 'changeQuantity', 'clearCart', 'code',
+  'andMore', 'availableStock', 'call', 'cartButtonLabel', 'cartCleared', 'cartError', 'cashClose', 'changeQuantity', 'clearCart', 'clearCustomerLabel', 'code',
   'codeNotAssociatedToProduct', 'codeNotRegistered', 'completeDataAndSave', 'completeNamePriceAndData',
   'completeSale', 'confirmClearCart', 'confirmDeleteCustomer', 'couldNotLoadSale', 'couldNotOpenDialer',
   'couldNotOpenEmailClient', 'couldNotProcessCode', 'couldNotProcessQR', 'couldNotStartPrinting', 'createProduct',
@@ -21,11 +21,11 @@ const keys = [
   'noPendingDebts', 'noSalesFoundWithNumber', 'noSalesToShow', 'noStock', 'note', 'notes', 'notesOptional',
   'notesPlaceholder', 'notNow', 'openingPrintView', 'operationCompletedNote', 'operationNote', 'options', 'owes',
   'paid', 'partial', 'partialPayment', 'paymentMethod', 'paymentRegisteredSuccess', 'pdfReadyToShare', 'pending',
-  'pendingSalesCount', 'period', 'phone', 'print', 'processSale', 'productAddedToCart', 'productNotInInventory',
+  'pendingSalesCount', 'period', 'phone', 'print', 'processingLabel', 'processSale', 'productAddedToCart', 'productNotInInventory',
   'productRemovedFromCart', 'qrNoProductName', 'refreshBtn', 'registerPayment', 'sale', 'saleProcessedSuccessfully',
   'salesHistory', 'salesperson', 'scanCode', 'searchByNoteNumberHint', 'searchCustomerHint', 'searchCustomersHint',
   'searchProductsHint', 'searchProductsToAddToCart', 'select', 'selectCustomer', 'selectSale', 'shoppingCart',
-  'status', 'suggestedPrice', 'total', 'totalDebt', 'totalItems', 'totalRecords', 'understood', 'unknownError',
+  'status', 'suggestedPrice', 'total', 'totalDebt', 'totalItems', 'totalRecords', 'transferIdHint', 'transferIdOptional', 'understood', 'unknownError',
   'unknownErrorProcessingSale', 'warnings', 'whatsapp', 'whatsappNotInstalled', 'whatToDoWithNote',
 ] as const satisfies readonly (keyof SalesTexts)[];
 
@@ -54,6 +54,11 @@ const quoted: readonly QuotedText<SalesTexts>[] = [
   ['pendingSalesCount', [1], '1 ventas pendientes', '1 pending sales'],
   ['productAddedToCart', ['Yerba 500 g'], 'Yerba 500 g agregado al carrito', 'Yerba 500 g added to cart'],
   ['employee', 'Empleado', 'Employee'],
+  ['cartButtonLabel', 'carrito', 'cart'],
+  ['clearCustomerLabel', 'Quitar cliente', 'Remove customer'],
+  ['processingLabel', 'procesando', 'processing'],
+  ['transferIdOptional', 'Identificador de Transferencia (Opcional)', 'Transfer ID (Optional)'],
+  ['transferIdHint', 'Ej: N° operación, referencia, comprobante...', 'E.g.: Operation No., reference, receipt...'],
   ['whatsapp', 'WhatsApp', 'WhatsApp'],
   ['itemAddedToCart', 'Ítem agregado al carrito', 'Item added to cart'],
   ['descriptionRequired', 'La descripción es requerida', 'Description is required'],
@@ -104,10 +109,111 @@ const quoted: readonly QuotedText<SalesTexts>[] = [
   ],
 ];
 
+/** The Spanish texts the screens show, as the product's own wording gives them, by screen. */
+const shownSpanish: SpanishTexts<SalesTexts> = {
+  // Account payment dialog
+  enterAmount: 'Ingrese el monto',
+  // Checkout dialog
+  additionalNotesHint: 'Notas adicionales sobre la venta...',
+  completeSale: 'Completar Venta',
+  couldNotStartPrinting: 'No se pudo iniciar la impresión',
+  customerOptional: 'Cliente (opcional)',
+  note: 'Nota',
+  notesOptional: 'Notas (opcional)',
+  openingPrintView: 'Abriendo vista de impresión...',
+  paymentMethod: 'Método de Pago',
+  print: 'Imprimir',
+  select: 'Seleccionar',
+  totalItems: 'Total de items',
+  whatToDoWithNote: '¿Qué deseas hacer con la nota?',
+  // Code scanning at the sale
+  addToInventoryQuestion: '¿Querés agregarlo a tu inventario?',
+  code: 'Código',
+  codeNotRegistered: 'Código No Registrado',
+  createProduct: 'Crear producto',
+  createProductWithCode: '¿Querés crear un producto con este código?',
+  notNow: 'Ahora no',
+  suggestedPrice: 'Precio sugerido',
+  unknownError: 'Error desconocido',
+  // Current accounts screen
+  noPendingDebts: 'No hay deudas pendientes',
+  refreshBtn: 'Actualizar',
+  registerPayment: 'Registrar Pago',
+  // Customer CSV import and export
+  file: 'Archivo',
+  firstLinesOfFile: 'Primeras líneas del archivo:',
+  import: 'Importar',
+  importCompleted: 'Importación completada',
+  importingCustomers: 'Importando clientes...',
+  noCustomersToExport: 'No hay clientes para exportar',
+  totalRecords: 'Total de registros',
+  // Customer dialog
+  address: 'Dirección',
+  customerCreatedSuccess: 'Cliente creado exitosamente',
+  customerDeletedSuccess: 'Cliente eliminado exitosamente',
+  customerUpdatedSuccess: 'Cliente actualizado exitosamente',
+  editCustomer: 'Editar Cliente',
+  newCustomer: 'Nuevo Cliente',
+  phone: 'Teléfono',
+  // Customer selection at checkout
+  noCustomersFound: 'No se encontraron clientes',
+  searchCustomerHint: 'Buscar cliente...',
+  selectCustomer: 'Seleccionar Cliente',
+  // Customers screen
+  addCustomer: 'Agregar Cliente',
+  addFirstCustomer: 'Agrega tu primer cliente',
+  call: 'Llamar',
+  email: 'Email',
+  exportCSV: 'Exportar CSV',
+  importCSV: 'Importar CSV',
+  noCustomersRegistered: 'No hay clientes registrados',
+  options: 'Opciones',
+  // Quantity and free-item dialogs
+  addVariousItem: 'Agregar Ítem Varios',
+  availableStock: 'Stock disponible',
+  // Sales history screen
+  all: 'Todos',
+  cashClose: 'Cierre de Caja',
+  couldNotLoadSale: 'No se pudo cargar la venta',
+  custom: 'Personalizado',
+  customer: 'Cliente',
+  method: 'Método',
+  noSalesToShow: 'No hay ventas para mostrar',
+  notes: 'Notas',
+  pdfReadyToShare: 'PDF listo para compartir',
+  period: 'Período',
+  sale: 'Venta',
+  salesHistory: 'Historial de Ventas',
+  salesperson: 'Vendedor',
+  status: 'Estado',
+  // Sales screen and new-sale tab
+  add: 'Agregar',
+  addProductsToStart: 'Agrega productos para comenzar',
+  addVarious: 'Agregar Varios',
+  cartCleared: 'Carrito limpiado',
+  cartError: 'Error en el Carrito',
+  changeQuantity: 'Cambiar cantidad',
+  clearCart: 'Limpiar Carrito',
+  emptyCart: 'Carrito vacío',
+  followingWarningsFound: 'Se encontraron las siguientes advertencias:',
+  history: 'Historial',
+  inCart: 'En carrito',
+  items: 'Items',
+  processSale: 'Procesar Venta',
+  productRemovedFromCart: 'Producto removido del carrito',
+  scanCode: 'Escanear código',
+  searchProductsHint: 'Buscar productos...',
+  searchProductsToAddToCart: 'Busca productos para agregar al carrito',
+  shoppingCart: 'Carrito de Compras',
+  total: 'Total',
+  understood: 'Entendido',
+  warnings: 'Advertencias',
+};
+
 checkTextTable('Sales', {
   table: salesTexts,
   keys,
-  fixedCount: 131,
+  fixedCount: 136,
   withValuesCount: 20,
   sampleArguments: {
     ago: [4821],
@@ -132,6 +238,7 @@ checkTextTable('Sales', {
     productAddedToCart: ['Coca-Cola 1,5 L'],
   },
   quoted,
+  shownSpanish,
   capitals: [],
   multiLine: [['importWarningMessage', 3]],
   sameTexts: [

@@ -25,11 +25,13 @@ export interface SalesTexts {
   andMore(count: number): string;
   readonly availableStock: string;
   readonly call: string;
+  readonly cartButtonLabel: string;
   readonly cartCleared: string;
   readonly cartError: string;
   readonly cashClose: string;
   readonly changeQuantity: string;
   readonly clearCart: string;
+  readonly clearCustomerLabel: string;
   readonly code: string;
   readonly codeNotAssociatedToProduct: string;
   readonly codeNotRegistered: string;
@@ -126,6 +128,7 @@ export interface SalesTexts {
   readonly period: string;
   readonly phone: string;
   readonly print: string;
+  readonly processingLabel: string;
   readonly processSale: string;
   productAddedToCart(productName: string): string;
   readonly productNotInInventory: string;
@@ -153,6 +156,8 @@ export interface SalesTexts {
   readonly totalDebt: string;
   readonly totalItems: string;
   readonly totalRecords: string;
+  readonly transferIdHint: string;
+  readonly transferIdOptional: string;
   readonly understood: string;
   readonly unknownError: string;
   readonly unknownErrorProcessingSale: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settingsTexts, type SettingsTexts } from './settings_texts';
 import { salesTexts } from './sales_texts';
-import { checkTextTable, sameText, type QuotedText } from '../../test_support/check_text_table';
+import { checkTextTable, sameText, type QuotedText, type SpanishTexts } from '../../test_support/check_text_table';
 
 const keys = [
   'acknowledgments', 'actionType', 'activityLog', 'activityWillBeRecordedHere', 'addManageEmployeesDesc',
@@ -58,6 +58,21 @@ const quoted: readonly QuotedText<SettingsTexts>[] = [
   ['recordId', 'ID Registro', 'Record ID'],
 ];
 
+/** The Spanish texts the screens show, as the product's own wording gives them, by screen. */
+const shownSpanish: SpanishTexts<SettingsTexts> = {
+  // Activity-log viewer and cash-closings history
+  actionType: 'Tipo de acción',
+  filters: 'Filtros',
+  table: 'Tabla',
+  // Header banner and brand contact banner
+  weAreOnline: '¡Estamos en línea! Toca para visitar nuestra web.',
+  // Settings hub screen
+  acknowledgments: 'Agradecimientos',
+  privacyPolicy: 'Política de Privacidad',
+  technicalSupport: 'Soporte Técnico',
+  termsAndConditions: 'Términos y Condiciones',
+};
+
 checkTextTable('Settings', {
   table: settingsTexts,
   keys,
@@ -69,6 +84,7 @@ checkTextTable('Settings', {
     userNumber: [4822],
   },
   quoted,
+  shownSpanish,
   capitals: ['closeBtn', 'logoutBtn'],
   multiLine: [],
   sameTexts: [sameText(settingsTexts, 'phoneLabel', salesTexts, 'phone')],

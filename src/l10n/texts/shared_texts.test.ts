@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { supportedLanguageCodes } from '../language_code';
-import { checkTextTable, sameText, type QuotedText } from '../../test_support/check_text_table';
+import { checkTextTable, sameText, type QuotedText, type SpanishTexts } from '../../test_support/check_text_table';
 import { sharedTexts, type SharedTexts } from './shared_texts';
 import { sameFixedTexts, type SampleArguments } from './text_table_problems';
 
@@ -8,7 +8,7 @@ const keys = [
   'actionCannotBeUndone', 'adminRole', 'apply', 'backupManagement', 'cancel', 'cancelBtn', 'card', 'cash', 'clear',
   'close', 'confirmDeletion', 'continueBtn', 'create', 'currentAccounts', 'customers', 'date', 'delete',
   'description', 'edit', 'employeeRole', 'emptyCSV', 'error', 'errorDetails', 'errorExporting', 'errorImporting',
-  'errorMsg', 'errorSharing', 'excellent', 'families', 'fullName', 'nameRequired', 'newProduct', 'newSale',
+  'errorMsg', 'errorSharing', 'excellent', 'families', 'fullName', 'lessLabel', 'moreLabel', 'nameRequired', 'newProduct', 'newSale',
   'noProductsFound', 'price', 'priceRequired', 'products', 'quantity', 'quickActions', 'refresh',
   'restoreFromBackup', 'restoreSuccessMessage', 'restoringBackup', 'retry', 'retryBtn', 'sales', 'securityPhrase',
   'selectLanguageLabel', 'share', 'stock', 'thisMonth', 'thisWeek', 'today', 'transfer', 'update', 'user',
@@ -24,6 +24,8 @@ const samples: SampleArguments<SharedTexts> = {
 
 const quotedFixedTexts: readonly QuotedText<SharedTexts>[] = [
   ['cancelBtn', 'Cancelar', 'Cancel'],
+  ['lessLabel', 'menos', 'less'],
+  ['moreLabel', 'más', 'more'],
   ['cancel', 'Cancelar', 'Cancel'],
   ['retry', 'Reintentar', 'Retry'],
   ['retryBtn', 'Reintentar', 'Retry'],
@@ -66,13 +68,59 @@ const quotedTextsWithValues: readonly QuotedText<SharedTexts>[] = [
   ['errorSharing', ['E4'], 'Error al compartir: E4', 'Error sharing: E4'],
 ];
 
+/** The Spanish texts the screens show, as the product's own wording gives them, by screen. */
+const shownSpanish: SpanishTexts<SharedTexts> = {
+  // Backup management screen
+  backupManagement: 'Gestión de Respaldos',
+  // Current accounts screen
+  currentAccounts: 'Cuentas Corrientes',
+  // Customer dialog
+  fullName: 'Nombre Completo',
+  // Customers screen
+  customers: 'Clientes',
+  // Families screen
+  confirmDeletion: 'Confirmar eliminación',
+  delete: 'Eliminar',
+  edit: 'Editar',
+  error: 'Error',
+  // Family price change and rollback
+  apply: 'Aplicar',
+  // Product QR card and sharing
+  close: 'Cerrar',
+  share: 'Compartir',
+  // Product form
+  create: 'Crear',
+  newProduct: 'Producto Nuevo',
+  // Products screen
+  products: 'Productos',
+  stock: 'Stock',
+  // Quantity and free-item dialogs
+  quantity: 'Cantidad',
+  // Reports screen
+  families: 'Familias',
+  // Restore step of the first-run wizard
+  restoreFromBackup: 'Recuperar desde respaldo',
+  securityPhrase: 'Frase de seguridad',
+  // Sales history screen
+  date: 'Fecha',
+  // Sales screen and new-sale tab
+  clear: 'Limpiar',
+  continueBtn: 'Continuar',
+  newSale: 'Nueva Venta',
+  sales: 'Ventas',
+  // Settings hub screen
+  selectLanguageLabel: 'Seleccionar Idioma',
+  userManagement: 'Gestión de Usuarios',
+};
+
 checkTextTable('Shared', {
   table: sharedTexts,
   keys,
-  fixedCount: 54,
+  fixedCount: 56,
   withValuesCount: 4,
   sampleArguments: samples,
   quoted: [...quotedFixedTexts, ...quotedTextsWithValues],
+  shownSpanish,
   capitals: [],
   multiLine: [],
   sameTexts: [sameText(sharedTexts, 'retryBtn', sharedTexts, 'retry')],

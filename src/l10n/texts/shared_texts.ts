@@ -39,6 +39,8 @@ export interface SharedTexts {
   readonly excellent: string;
   readonly families: string;
   readonly fullName: string;
+  readonly lessLabel: string;
+  readonly moreLabel: string;
   readonly nameRequired: string;
   readonly newProduct: string;
   readonly newSale: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { supportedLanguageCodes } from '../language_code';
-import { checkTextTable, type QuotedText } from '../../test_support/check_text_table';
+import { checkTextTable, type QuotedText, type SpanishTexts } from '../../test_support/check_text_table';
 import { shellTexts, type ShellTexts } from './shell_texts';
 import { sameFixedTexts, type SampleArguments } from './text_table_problems';
 
@@ -125,6 +125,13 @@ const quotedTextsWithValues: readonly QuotedText<ShellTexts>[] = [
   ['resetPasswordUser', ['Ana Pérez'], 'Resetear Contraseña - Ana Pérez', 'Reset Password - Ana Pérez'],
 ];
 
+/** The Spanish texts the screens show, as the product's own wording gives them, by screen. */
+const shownSpanish: SpanishTexts<ShellTexts> = {
+  // Metrics screen: periods and figures
+  reports: 'Reportes',
+  viewStatistics: 'Ver estadísticas',
+};
+
 checkTextTable('Shell', {
   table: shellTexts,
   keys,
@@ -132,6 +139,7 @@ checkTextTable('Shell', {
   withValuesCount: 6,
   sampleArguments: samples,
   quoted: [...quotedFixedTexts, ...quotedTextsWithValues],
+  shownSpanish,
   capitals: ['importantSavePhrase', 'yourSecurityPhrase', 'understoodContinue'],
   multiLine: [
     ['securityPhraseDescription', 2],

@@ -12,10 +12,6 @@ export function whatsappNumber(phone: string): string {
   return dialNumber(phone).replace(/^\+/, '');
 }
 
-export function whatsappAppLink(number: string, message?: string): string {
-  return `whatsapp://send?phone=${number}${message === undefined ? '' : `&text=${encodeURIComponent(message)}`}`;
-}
-
 export function whatsappWebLink(number: string, message?: string): string {
   return `https://wa.me/${number}${message === undefined ? '' : `?text=${encodeURIComponent(message)}`}`;
 }

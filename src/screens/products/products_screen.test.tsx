@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closeAllDialogs, DialogHost } from '../../components/dialog_host';
 import { Navigator, NavigatorState, navigatorKey } from '../../components/navigator';
 import { currentSnackBarText, hideSnackBar, SnackBarHost } from '../../components/snack_bar';
@@ -142,16 +142,16 @@ describe('refreshing the products list', () => {
       "INSERT INTO productos (name, family_id, sale_price, cost_price, stock, min_stock, is_active, created_at, updated_at) VALUES ('Traído de otro lado', 1, 5, 1, 1, 0, 1, '2025-06-01T09:00:00.000', '2025-06-01T09:00:00.000')",
     );
     const list = screen.getByTestId('product-list');
-    const pull = async (distance: number): Promise<void> => {
+    const reload = vi.spyOn(registry.get(ProductProvider), 'loadProducts');
+    const pull = (distance: number): void => {
       fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
       fireEvent.touchEnd(list, { changedTouches: [{ clientY: 100 + distance }] });
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 300));
-      });
     };
-    await pull(60);
+    pull(60);
+    expect(reload).not.toHaveBeenCalled();
     expect(screen.getByRole('tab', { name: es.allProducts(count) })).toBeTruthy();
-    await pull(90);
+    pull(90);
+    expect(reload).toHaveBeenCalledTimes(1);
     expect(await screen.findByRole('tab', { name: es.allProducts(count + 1) })).toBeTruthy();
     await db.execute("DELETE FROM productos WHERE name = 'Traído de otro lado'");
   });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Box, Button, Checkbox, DialogActions, DialogContent, DialogTitle, IconButton, Stack, Typography } from '@mui/material';
 import { showDialog } from '../../components/dialog_host';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
+import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';
 import { platform } from '../../platform/platform';
 import { launchUrl } from '../../platform/url_launcher';
@@ -51,6 +52,7 @@ function ReorderRow({ product, quantity, onToggle, onStep }: {
   onToggle: () => void;
   onStep: (step: 1 | -1) => void;
 }) {
+  const l10n = useL10n();
   return (
     <Stack direction="row" sx={{ alignItems: 'center' }} data-testid="reorder-row">
       <Checkbox checked={quantity !== undefined} onChange={onToggle} slotProps={{ input: { 'aria-label': product.name } }} />
@@ -60,11 +62,11 @@ function ReorderRow({ product, quantity, onToggle, onStep }: {
       </Box>
       {quantity !== undefined && (
         <>
-          <IconButton size="small" aria-label="menos" onClick={() => onStep(-1)}>
+          <IconButton size="small" aria-label={l10n.lessLabel} onClick={() => onStep(-1)}>
             <RemoveIcon />
           </IconButton>
           <Typography data-testid="reorder-quantity" sx={{ fontWeight: 700, minWidth: 24, textAlign: 'center' }}>{quantity}</Typography>
-          <IconButton size="small" aria-label="más" onClick={() => onStep(1)}>
+          <IconButton size="small" aria-label={l10n.moreLabel} onClick={() => onStep(1)}>
             <AddIcon />
           </IconButton>
         </>

@@ -1,15 +1,14 @@
 import { Box, Card, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useMounted } from '../../components/use_mounted';
+import { usePullToRefresh } from '../../components/use_pull_to_refresh';
 import { useL10n } from '../../l10n/l10n_context';
 import { clock } from '../../platform/clock';
 import type { MetricsFigures } from '../../services/reports/metrics_service';
 import { AppColors } from '../../utils/app_colors';
 import { CalendarIcon, EventIcon } from './metrics_icons';
 import { periodChipText, type PeriodKey } from './metrics_periods';
-
-const PULL_DISTANCE_PX = 80;
 
 export function PeriodIcon({ period }: { period: PeriodKey }) {
   return period === 'custom' ? <EventIcon fontSize="small" /> : <CalendarIcon fontSize="small" />;
@@ -56,7 +55,6 @@ export function SectionCard({ title, children }: { title: string; children: Reac
 
 /** A pull of 80 px down from the top of the page refreshes; the bar shows until the refresh ends. */
 function usePullDown(onRefresh: () => Promise<void>) {
-  const startY = useRef<number | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useMounted();
   const refresh = async (): Promise<void> => {
@@ -64,17 +62,7 @@ function usePullDown(onRefresh: () => Promise<void>) {
     await onRefresh();
     if (mounted.current) setRefreshing(false);
   };
-  const handlers = {
-    onTouchStart: (event: TouchEvent<HTMLElement>) => {
-      startY.current = event.currentTarget.scrollTop <= 0 ? (event.touches[0]?.clientY ?? null) : null;
-    },
-    onTouchEnd: (event: TouchEvent<HTMLElement>) => {
-      const endY = event.changedTouches[0]?.clientY;
-      if (startY.current !== null && endY !== undefined && endY - startY.current >= PULL_DISTANCE_PX) void refresh();
-      startY.current = null;
-    },
-  };
-  return { refreshing, handlers };
+  return { refreshing, handlers: usePullToRefresh(() => void refresh()) };
 }
 
 interface TabPageProps {

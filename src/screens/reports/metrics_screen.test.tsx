@@ -9,7 +9,7 @@ import { clearShopTables, shopDatabase, storeSale } from '../../test_support/sho
 import { AppException } from '../../utils/app_exception';
 import { InstallationSettings } from '../../services/core/installation_settings';
 import { namedRoutes } from '../../velm_app';
-import { HomeScreen } from '../home_screen';
+import { HomeScreen } from '../shell/home_screen';
 import { renderApp, restoreBuiltInAdmin, tearDownApp } from '../../test_support/screen_test_harness';
 import { MetricsScreen } from './metrics_screen';
 
@@ -197,22 +197,22 @@ describe('pulling a tab page down', () => {
     await saleOn('2026-06-10', 'cash', [{ product: 'Yerba', quantity: 1, subtotal: 30 }]);
     await showMetrics();
     await saleOn('2026-06-10', 'card', [{ product: 'Yerba', quantity: 1, subtotal: 70 }]);
-    const pull = async (pageId: string, distance: number): Promise<void> => {
+    const pull = (pageId: string, distance: number): void => {
       const page = screen.getByTestId(pageId);
       fireEvent.touchStart(page, { touches: [{ clientY: 100 }] });
       fireEvent.touchEnd(page, { changedTouches: [{ clientY: 100 + distance }] });
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 200));
-      });
     };
-    await pull('metrics-general', 60);
+    // A refresh shows its bar from the touch's end on: none means none started.
+    pull('metrics-general', 60);
+    expect(screen.queryByRole('progressbar', { hidden: true })).toBeNull();
     expect(texts('kpi-value')).toEqual(['1', '$30', '$30', '0']);
-    await pull('metrics-general', 90);
+    pull('metrics-general', 90);
+    expect(screen.getByRole('progressbar', { hidden: true })).toBeTruthy();
     await waitFor(() => expect(texts('kpi-value')).toEqual(['2', '$100', '$50', '0']));
     const finance = await openTab(es.finances, 'metrics-finance');
     expect(texts('finance-row', finance)[3]).toBe('TOTAL PERÍODO$100,00');
     await saleOn('2026-06-10', 'cash', [{ product: 'Yerba', quantity: 1, subtotal: 900 }]);
-    await pull('metrics-finance', 85);
+    pull('metrics-finance', 85);
     await waitFor(() => expect(texts('finance-row', screen.getByTestId('metrics-finance'))[3]).toBe('TOTAL PERÍODO$1.000,00'));
   });
 });

@@ -80,8 +80,8 @@ describe('reports screen', () => {
 
   it.each([
     ['Inventario por Familia', 'Reporte por familia - En desarrollo'],
-    ['Ventas de Hoy', 'Ventas del día - En desarrollo'],
-    ['Productos Más Vendidos', 'Top productos - En desarrollo'],
+    ['Ventas del Día', 'Ventas del día - En desarrollo'],
+    ['Productos más Vendidos', 'Top productos - En desarrollo'],
     ['CSV', 'Exportar a csv - En desarrollo'],
     ['Excel', 'Exportar a excel - En desarrollo'],
   ])('"%s" answers "%s" and does nothing else', async (entry, bar) => {

@@ -33,13 +33,13 @@ function CartLine({ line, index, sale }: { line: CartItem; index: number; sale: 
         <Stack direction="row" sx={{ alignItems: 'center' }}>
           {!line.isVarious && (
             <>
-              <IconButton size="small" aria-label="menos" onClick={() => void sale.updateProductQuantity(index, line.quantity - 1)}>
+              <IconButton size="small" aria-label={l10n.lessLabel} onClick={() => void sale.updateProductQuantity(index, line.quantity - 1)}>
                 <MinusIcon fontSize="small" />
               </IconButton>
               <Box data-testid="cart-line-quantity" sx={{ px: 1, border: `1px solid ${AppColors.border}`, borderRadius: 1 }}>
                 {cartQuantity(line.quantity)}
               </Box>
-              <IconButton size="small" aria-label="más" onClick={() => void sale.updateProductQuantity(index, line.quantity + 1)}>
+              <IconButton size="small" aria-label={l10n.moreLabel} onClick={() => void sale.updateProductQuantity(index, line.quantity + 1)}>
                 <PlusIcon fontSize="small" />
               </IconButton>
             </>

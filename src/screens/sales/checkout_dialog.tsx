@@ -143,14 +143,14 @@ export function CheckoutDialog({ close }: { close: () => void }) {
         <Box sx={{ mt: 2 }}>
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
             <QrIcon fontSize="small" />
-            <Typography>Identificador de Transferencia (Opcional)</Typography>
+            <Typography>{l10n.transferIdOptional}</Typography>
           </Stack>
           <TextField
             fullWidth
-            placeholder="Ej: N° operación, referencia, comprobante..."
+            placeholder={l10n.transferIdHint}
             value={input.transferId}
             onChange={(event) => change({ transferId: event.target.value })}
-            slotProps={{ htmlInput: { autoCapitalize: 'characters', 'aria-label': 'Identificador de Transferencia (Opcional)' } }}
+            slotProps={{ htmlInput: { autoCapitalize: 'characters', 'aria-label': l10n.transferIdOptional } }}
           />
         </Box>
       )}
@@ -169,7 +169,7 @@ export function CheckoutDialog({ close }: { close: () => void }) {
           {l10n.cancelBtn}
         </Button>
         <Button variant="contained" sx={{ flex: 2 }} disabled={busy} onClick={() => void complete()}>
-          {busy ? <CircularProgress size={20} sx={{ color: '#fff' }} aria-label="procesando" /> : l10n.completeSale}
+          {busy ? <CircularProgress size={20} sx={{ color: '#fff' }} aria-label={l10n.processingLabel} /> : l10n.completeSale}
         </Button>
       </Stack>
     </DialogContent>
@@ -210,7 +210,7 @@ function CustomerRow({ l10n, input, onPick, onCreate, onClear }: CustomerRowProp
           <Typography sx={{ flex: 1 }} data-testid="checkout-customer">
             {input.customer.name}
           </Typography>
-          <IconButton aria-label="Quitar cliente" size="small" onClick={onClear}>
+          <IconButton aria-label={l10n.clearCustomerLabel} size="small" onClick={onClear}>
             <CloseIcon />
           </IconButton>
         </Stack>

@@ -63,9 +63,10 @@ const ResultsArea = memo(function ResultsArea({ answeredText, results, slow, onA
 });
 
 function CartButton({ onPress }: { onPress: () => void }) {
+  const l10n = useL10n();
   const sale = useWatch(SaleProvider);
   return (
-    <Fab variant="extended" onClick={onPress} aria-label="carrito" sx={{ position: 'absolute', right: 20, bottom: 20, backgroundColor: AppColors.amber, transition: 'all 300ms' }}>
+    <Fab variant="extended" onClick={onPress} aria-label={l10n.cartButtonLabel} sx={{ position: 'absolute', right: 20, bottom: 20, backgroundColor: AppColors.amber, transition: 'all 300ms' }}>
       <Badge
         badgeContent={sale.cart.length}
         invisible={sale.cart.length === 0}

@@ -76,7 +76,7 @@ describe('cash closing from the history', () => {
   it('stores one closing and one audit row for a double confirm, and leaves a sale made meanwhile to the next shift', async () => {
     await sell(120);
     await showHistory();
-    fireEvent.click(await screen.findByRole('button', { name: 'Cerrar Caja' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Cierre de Caja' }));
     const dialog = await screen.findByRole('dialog');
     const counted = within(dialog).getByLabelText('Efectivo contado');
     await waitFor(() => expect((counted as HTMLInputElement).value).toBe('120.00'));

@@ -192,11 +192,6 @@ export async function openPayload(payload: Bytes, secret: string): Promise<Opene
   }
 }
 
-/** The database image in the payload, or null. Never throws. */
-export async function decryptPayloadUniversal(payload: Bytes, secret: string): Promise<Bytes | null> {
-  return (await openPayload(payload, secret))?.image ?? null;
-}
-
 /** The decryptions to try, in order: GCM (both magics), legacy CBC, then bare CBC for any payload long enough. */
 function payloadAttempts(payload: Bytes): Array<(candidate: string) => Promise<Bytes | null>> {
   const attempts: Array<(candidate: string) => Promise<Bytes | null>> = [];

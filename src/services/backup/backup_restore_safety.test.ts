@@ -5,13 +5,13 @@ import { fixedClock, installClock, systemClock } from '../../platform/clock';
 import { installNodePlatform, recordedOutputs } from '../../platform/node/index';
 import { platform, setPlatform } from '../../platform/platform';
 import type { SqliteEngine } from '../../platform/sqlite/types';
-import { errorText } from '../../utils/app_exception';
 import { AutoBackupService } from './auto_backup_service';
 import { BackupService, KEPT_AUTOMATIC_BACKUPS, MAX_IMAGE_BYTES } from './backup_service';
 import { DatabaseService } from '../core/database_service';
 import { InstallationSettings } from '../core/installation_settings';
 import { SecurityService, sha256Hex } from '../core/security_service';
 import { customerNames, storeCustomer } from '../../test_support/shop_test_fixtures';
+import { failureText } from '../../test_support/failure_text';
 
 const PHRASE = 'la frase del equipo de la tienda';
 const NOW = new Date(2025, 5, 10, 9, 30, 0, 0);
@@ -27,15 +27,6 @@ async function databaseFiles(): Promise<string[]> {
 
 function backupsDir(): string {
   return join(dataDir, 'documents', 'backups');
-}
-
-async function failureText(run: Promise<unknown>): Promise<string> {
-  try {
-    await run;
-  } catch (error) {
-    return errorText(error);
-  }
-  throw new Error('expected a failure');
 }
 
 /** Replaces some engine calls with failing ones (the rest stay the real engine). */

@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock, installClock, systemClock } from '../../platform/clock';
 import { installNodePlatform } from '../../platform/node/index';
 import { platform } from '../../platform/platform';
-import { errorText } from '../../utils/app_exception';
 import { toLocalIso } from '../../utils/local_time';
 import { DOWNLOADS_FOLDER } from './auto_backup_service';
 import { createBackupFile, encryptAesGcm } from './backup_format';
@@ -13,6 +12,7 @@ import { BackupFile, BackupService, type ValidateBackupResult } from './backup_s
 import { DatabaseService } from '../core/database_service';
 import { MASTER_SEED_KEY, PASSPHRASE_HASH_KEY, SecurityService } from '../core/security_service';
 import { customerNames, storeCustomer } from '../../test_support/shop_test_fixtures';
+import { failureText } from '../../test_support/failure_text';
 
 const PHRASE = 'Mi perro se llama Firulais 2024';
 const OTHER_PHRASE = 'otra frase del segundo equipo';
@@ -90,15 +90,6 @@ async function makeBackup(kind: 'manual' | 'auto' = 'manual'): Promise<string> {
   expect(result).toMatchObject({ success: true, message: 'Backup creado exitosamente' });
   time.advance(1000);
   return result.backuppath!;
-}
-
-async function failureText(run: Promise<unknown>): Promise<string> {
-  try {
-    await run;
-  } catch (error) {
-    return errorText(error);
-  }
-  throw new Error('expected a failure');
 }
 
 async function freshDevice(): Promise<void> {

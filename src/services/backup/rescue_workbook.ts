@@ -1,6 +1,7 @@
 // The data-rescue workbook: a "Resumen" sheet and one sheet per table, built from rows that
 // were already read. Shared by the main thread (Node, small sizes) and the rescue worker.
 import type { Font, Worksheet } from 'exceljs';
+import { APP_VERSION } from '../../build_settings';
 
 /** A typed cell: number, boolean, date or text; a missing value is the empty text. */
 export type RescueCell = string | number | boolean | Date;
@@ -50,7 +51,7 @@ function summaryRows(input: RescueWorkbookInput): SummaryRow[] {
     ['"Tus datos, tu negocio son tuyos" - Exportación Segura Local'],
     [],
     ['Aplicación:', 'Velm Work'],
-    ['Versión:', '5.0.0'],
+    ['Versión:', APP_VERSION],
     ['Fecha de Exportación:', input.exportTime],
     ['Dispositivo:', input.device],
     [],

@@ -7,10 +7,10 @@ import type { SqlRow, SqlValue } from '../../platform/sqlite/types';
 import { User } from '../../models/user';
 import { UserRole } from '../../models/user_role';
 import { toLocalIso } from '../../utils/local_time';
-import { errorText } from '../../utils/app_exception';
 import { AuthService } from './auth_service';
 import { DatabaseService } from './database_service';
 import { InstallationSettings } from './installation_settings';
+import { failureText } from '../../test_support/failure_text';
 
 const NOW_MS = 1_718_000_000_000;
 const SALT = '0123456789abcdef0123456789abcdef';
@@ -58,15 +58,6 @@ async function auditRows(): Promise<AuditRow[]> {
 async function lastAudit(): Promise<AuditRow> {
   const rows = await auditRows();
   return rows[rows.length - 1];
-}
-
-async function failureText(action: Promise<unknown>): Promise<string> {
-  try {
-    await action;
-  } catch (error) {
-    return errorText(error);
-  }
-  throw new Error('expected a failure');
 }
 
 async function createEmployee(username: string, fullName: string, password = 'clave-123'): Promise<number> {

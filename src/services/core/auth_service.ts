@@ -81,7 +81,7 @@ export class AuthService {
 
   /** The stored form "$pbkdf2$<iterations>$<salt text>$<key hex>". */
   async hashPasswordPBKDF2(password: string, salt?: string, iterations = DEFAULT_PBKDF2_ITERATIONS): Promise<string> {
-    const saltText = salt ?? this._generateSaltHex();
+    const saltText = salt ?? this.generateSaltHex();
     // The salt bytes are the UTF-8 of the hexadecimal text itself: stored hashes depend on it.
     const key = await pbkdf2Sha256Hex(password, saltText, iterations);
     return `${PBKDF2_PREFIX}${iterations}$${saltText}$${key}`;
@@ -321,7 +321,7 @@ export class AuthService {
   }
 
   /** 16 random bytes as 32 lower-case hexadecimal characters. */
-  private _generateSaltHex(): string {
+  private generateSaltHex(): string {
     return toHex(crypto.getRandomValues(new Uint8Array(SALT_BYTES)));
   }
 

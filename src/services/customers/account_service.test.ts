@@ -1,27 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, installClock } from '../../platform/clock';
 import type { SqlRow } from '../../platform/sqlite/types';
-import { errorText } from '../../utils/app_exception';
 import { toLocalIso } from '../../utils/local_time';
 import { jsonEncode } from '../../utils/real_text';
 import { AccountService } from './account_service';
 import { auditRows, count, shopDatabase, storeCustomer, storeSale, withEmptyShop } from '../../test_support/shop_test_fixtures';
 import { VelmLinkHostService } from '../link/velm_link_host_service';
+import { failureText } from '../../test_support/failure_text';
 
 const NOW_MS = new Date(2025, 2, 14, 18, 30, 0, 0).getTime();
 let service: AccountService;
 
 async function saleRow(id: number): Promise<SqlRow> {
   return (await (await shopDatabase()).rawQuery('SELECT * FROM ventas WHERE id = ?', [id]))[0];
-}
-
-async function failureText(action: Promise<unknown>): Promise<string> {
-  try {
-    await action;
-  } catch (error) {
-    return errorText(error);
-  }
-  throw new Error('expected a failure');
 }
 
 function pay(saleId: number, amount: number, paymentMethod = 'cash', notes: string | null = null) {

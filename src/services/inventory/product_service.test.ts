@@ -1,24 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Family } from '../../models/family';
 import { Product } from '../../models/product';
-import { errorText } from '../../utils/app_exception';
 import { toLocalIso } from '../../utils/local_time';
 import { DatabaseService } from '../core/database_service';
 import { ensurePriceSnapshotsTable } from '../core/price_snapshots';
 import { ProductService } from './product_service';
 import { auditRows, productRow, shopDatabase, storedProduct, storeProduct, withEmptyShop } from '../../test_support/shop_test_fixtures';
+import { failureText } from '../../test_support/failure_text';
 
 const NOW = new Date(2025, 2, 7, 14, 5, 9, 120);
 let service: ProductService;
-
-async function failureText(action: Promise<unknown>): Promise<string> {
-  try {
-    await action;
-  } catch (error) {
-    return errorText(error);
-  }
-  throw new Error('expected a failure');
-}
 
 function newProduct(fields: Partial<ConstructorParameters<typeof Product>[0]> = {}): Product {
   return new Product({

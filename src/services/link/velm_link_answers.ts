@@ -275,7 +275,16 @@ export class VelmLinkAnswers {
         ? commandResult(requestId, true, 'Stock actualizado')
         : commandResult(requestId, false, 'No se pudo actualizar el stock');
     } catch (error) {
-      return commandResult(requestId, false, `Error al actualizar stock: ${errorText(error)}`);
+      return commandResult(requestId, false, prefixedOnce('Error al actualizar stock: ', error));
     }
   }
+}
+
+/**
+ * The failure text with its prefix once: the product service already labels its own stock
+ * failures with the same words, which the answer must not repeat.
+ */
+function prefixedOnce(prefix: string, error: unknown): string {
+  if (error instanceof AppException && error.message.startsWith(prefix)) return error.message;
+  return `${prefix}${errorText(error)}`;
 }

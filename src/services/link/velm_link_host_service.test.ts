@@ -185,6 +185,29 @@ describe('VelmLinkHostService relay connection', () => {
     await waitUntil(() => host.viewerCount === 0);
   });
 
+  it('moving to another relay forgets the old viewer count, so the first viewer there gets its sync', async () => {
+    const time = fixedClock(new Date(2025, 5, 2, 10, 0).getTime());
+    installClock(time);
+    const { host, secret } = await connectedHost();
+    relay.sendToHost('{"action":"VIEWER_COUNT_UPDATE","count":2}');
+    await waitUntil(() => host.viewerCount === 2);
+    const other = await RecordingRelay.start();
+    try {
+      await host.setRelayUrl(other.url);
+      expect(host.viewerCount).toBe(0);
+      await waitUntil(() => host.isConnected && other.connections.length === 1 && other.latest.frames.length > 0, { message: 'on the other relay' });
+      time.advance(2_000);
+      other.sendToHost('{"action":"VIEWER_COUNT_UPDATE","count":1}');
+      await waitUntil(() => host.viewerCount === 1);
+      time.advance(2_000);
+      const syncsThere = async () => (await broadcasts(secret, other.latest.frames)).filter((m) => m.type === 'SYNC_RESPONSE').map((m) => String(m.requestId));
+      await waitUntil(async () => (await syncsThere()).includes('auto_viewer_connected'), { message: 'the first viewer there is synced' });
+    } finally {
+      host.disconnect();
+      await other.close();
+    }
+  });
+
   it('a viewer payload under another secret raises the count 0 → 1, gets no answer, and the link stays up', async () => {
     const { host, secret } = await connectedHost();
     await waitUntil(async () => (await syncIds(secret)).length === 1);

@@ -195,6 +195,7 @@ export class VelmLinkHostService extends ChangeNotifier {
     }, LinkTimings.reconnectAfterMs);
   }
 
+  /** The viewers counted belong to the connection: a new one (another relay too) starts from none. */
   private cleanupSocket(): void {
     this.attempt += 1;
     if (this.pingTimer) clock.clearInterval(this.pingTimer);
@@ -202,13 +203,13 @@ export class VelmLinkHostService extends ChangeNotifier {
     const socket = this.socket;
     this.socket = null;
     socket?.close(1000);
+    this.viewerCount = 0;
+    this.cancelPendingAutoSync();
   }
 
   disconnect(): void {
     this.cleanupSocket();
     this.isConnected = false;
-    this.viewerCount = 0;
-    this.cancelPendingAutoSync();
     if (this.reconnectTimer) clock.clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
     this.notifyListeners();

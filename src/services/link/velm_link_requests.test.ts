@@ -167,7 +167,7 @@ describe('link requests', () => {
     expect([(await productRow(id)).stock, (await productRow(inactive)).stock]).toEqual([7, -3]);
     const missing = await ask({ type: 'UPDATE_PRODUCT_STOCK', productId: 9999, newStock: 1 }, 'COMMAND_RESULT');
     expect(missing.success).toBe(false);
-    expect(String(missing.message)).toMatch(/^Error al actualizar stock: /);
+    expect(missing.message).toBe('Error al actualizar stock: Exception: Producto no encontrado');
     expect(String((await auditRows()).find((r) => r[1] === 'STOCK_UPDATE')?.[4])).toContain('Ajuste remoto desde Velm Link');
   });
 

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installNodePlatform, recordedOutputs } from '../../platform/node/index';
 import { fixedClock, installClock } from '../../platform/clock';
 import { platform } from '../../platform/platform';
-import { APP_VERSION } from '../../build_settings';
 import { CrashLoggerService } from './crash_logger_service';
 
 const SEPARATOR = '='.repeat(80);
@@ -50,7 +49,7 @@ describe('CrashLoggerService.recordCrash', () => {
     const lines = body.split('\n');
     expect(lines[0]).toBe('VELM SUITE - INFORME DE DIAGNÓSTICO TÉCNICO');
     expect(lines[1]).toBe(`${'Fecha y Hora'.padEnd(22)}: 2026-12-21 10:00:00`);
-    expect(lines[2]).toBe(`${'Aplicación'.padEnd(22)}: Velm Work v${APP_VERSION}`);
+    expect(lines[2]).toBe(`${'Aplicación'.padEnd(22)}: Velm Work v5.0.0`);
     expect(lines[3]).toBe(`${'Gravedad'.padEnd(22)}: Excepción Fatal`);
     expect(lines[4]).toBe(`${'Contexto'.padEnd(22)}: building Home`);
     expect(body).toContain('[INFORMACIÓN DEL DISPOSITIVO]');
@@ -115,6 +114,19 @@ describe('CrashLoggerService file handling', () => {
     };
     await Promise.all(['first', 'second', 'third'].map((message) => logger.recordCrash(new Error(message), true, message)));
     expect(bodies(await reportFile()).map((body) => /Mensaje Técnico\s*: (\w+)/.exec(body)?.[1])).toEqual(['first', 'second', 'third']);
+  });
+
+  it('counts a report file that is not valid UTF-8 as empty: the new file holds only the new report', async () => {
+    const folder = `${await platform().files.downloadPath()}/Velm`;
+    await platform().files.createDirectory(folder);
+    const undecodable = new Uint8Array([...new TextEncoder().encode(`${SEPARATOR}\nviejo \xff\n${SEPARATOR}\n\n`), 0xff, 0xfe, 0x41]);
+    await platform().files.writeBytes(`${folder}/Diagnostico_Velm.txt`, undecodable);
+    await CrashLoggerService.instance.recordCrash(new Error('nuevo'), false, 't');
+    const text = await reportFile();
+    expect(bodies(text)).toHaveLength(1);
+    expect(text).toContain('nuevo');
+    expect(text).not.toContain('\uFFFD');
+    expect(text).not.toContain('viejo');
   });
 
   it('removes runs of 80 "=" from the left, each with the line feed after it', async () => {

@@ -122,7 +122,7 @@ export class CrashLoggerService {
       }
       this.lastErrorKey = key;
       this.lastErrorTime = now;
-      const labels = this.getDictionary(this._getActiveLanguage());
+      const labels = this.getDictionary(this.getActiveLanguage());
       const facts = this._getDeviceInfo();
       // The queue place is taken now, so reports reach the file in the order they were received.
       await this.enqueueWrite(async () =>
@@ -158,7 +158,7 @@ export class CrashLoggerService {
     return body;
   }
 
-  private _getActiveLanguage(): string {
+  private getActiveLanguage(): string {
     try {
       const stored = platform().preferences.getString('applocale');
       if (stored) return stored.toLowerCase();
@@ -208,12 +208,7 @@ export class CrashLoggerService {
     const files = platform().files;
     const folder = await this._getLogDirectory();
     const path = `${folder}/${FILE_NAME}`;
-    let existing = '';
-    try {
-      if (await files.exists(path)) existing = await files.readText(path);
-    } catch {
-      existing = '';
-    }
+    const existing = await readReportsOrEmpty(path);
     const body = rawBody.replace(SEPARATOR_RUN, '').trim();
     const bodies = existing
       .split(new RegExp(`${SEPARATOR}\\n\\n?`))
@@ -266,5 +261,19 @@ export class CrashLoggerService {
     if (file === null) return 'none';
     const bytes = new TextEncoder().encode(file.text);
     return platform().share.shareFiles([{ name: file.name, mimeType: 'text/plain', bytes }], { subject: file.name });
+  }
+}
+
+/**
+ * The reports already in the file; a file that cannot be read, or is not valid UTF-8, counts as
+ * empty (a lossy decoding would keep replacement characters in front of every new report).
+ */
+async function readReportsOrEmpty(path: string): Promise<string> {
+  const files = platform().files;
+  try {
+    if (!(await files.exists(path))) return '';
+    return new TextDecoder('utf-8', { fatal: true }).decode(await files.readBytes(path));
+  } catch {
+    return '';
   }
 }

@@ -47,7 +47,7 @@ export const reportsEn: ReportsTexts = {
   selectedPeriod: 'Selected Period',
   stockValue: 'Stock Value',
   thisYear: 'This Year',
-  todaySales: "Today's Sales",
+  todaySales: "Day's Sales",
   todaySalesSummary: "Summary of today's sales",
   top10MostSold: 'Top 10 most sold products',
   top10Products: 'Top 10 Products',

@@ -63,7 +63,7 @@ export const settingsEn: SettingsTexts = {
   velmNotPossibleWithoutSupport: 'Velm would not be possible without your support',
   versionLabel: 'Version',
   viewEmployeeActionsDesc: 'View employee actions',
-  weAreOnline: "We're online!",
+  weAreOnline: "We're online! Tap to visit our website.",
   whatsappLabel: 'Message us on WhatsApp',
   diagnosticReport: 'Diagnostic report',
   diagnosticReportDesc: 'Download the error file to send it to support',

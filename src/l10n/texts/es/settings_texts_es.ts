@@ -63,7 +63,7 @@ export const settingsEs: SettingsTexts = {
   velmNotPossibleWithoutSupport: 'Velm no sería posible sin su apoyo',
   versionLabel: 'Versión',
   viewEmployeeActionsDesc: 'Ver acciones de empleados',
-  weAreOnline: '¡Estamos en línea!',
+  weAreOnline: '¡Estamos en línea! Toca para visitar nuestra web.',
   whatsappLabel: 'Escribinos por WhatsApp',
   diagnosticReport: 'Informe de diagnóstico',
   diagnosticReportDesc: 'Descargá el archivo de errores para enviarlo a soporte',

@@ -63,7 +63,7 @@ export const settingsFr: SettingsTexts = {
   velmNotPossibleWithoutSupport: 'Velm ne serait pas possible sans votre soutien',
   versionLabel: 'Version',
   viewEmployeeActionsDesc: 'Voir les actions des employés',
-  weAreOnline: 'Nous sommes en ligne !',
+  weAreOnline: 'Nous sommes en ligne ! Touchez pour visiter notre site.',
   whatsappLabel: 'Écrivez-nous sur WhatsApp',
   diagnosticReport: 'Rapport de diagnostic',
   diagnosticReportDesc: "Téléchargez le fichier d'erreurs pour l'envoyer au support",

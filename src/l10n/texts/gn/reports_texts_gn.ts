@@ -47,7 +47,7 @@ export const reportsGn: ReportsTexts = {
   selectedPeriod: 'Arapa’ũ poravopyre',
   stockValue: 'Stock repy',
   thisYear: 'Ko ary',
-  todaySales: 'Ko ára ñemu',
+  todaySales: 'Ára ñemu',
   todaySalesSummary: 'Ko ára ñemu ñemombyky',
   top10MostSold: 'Umi 10 producto oñemuvéva',
   top10Products: '10 producto oñemuvéva',

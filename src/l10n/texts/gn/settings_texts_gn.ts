@@ -63,7 +63,7 @@ export const settingsGn: SettingsTexts = {
   velmNotPossibleWithoutSupport: 'Velm ndaikatumo’ãi oiko pende pytyvõ’ỹre',
   versionLabel: 'Versión',
   viewEmployeeActionsDesc: 'Ehecha mba’apohára rembiapo',
-  weAreOnline: 'Roĩ ko’ápe ndéve g̃uarã!',
+  weAreOnline: 'Roĩ ko’ápe ndéve g̃uarã! Ejopy rehecha hag̃ua ore web.',
   whatsappLabel: 'Ehai orevéve WhatsApp rupive',
   diagnosticReport: 'Marandu jejavy rehegua',
   diagnosticReportDesc: 'Emboguejy jejavy marandu eguerahauka hag̃ua pytyvõme',

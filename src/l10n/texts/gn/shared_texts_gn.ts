@@ -32,6 +32,8 @@ export const sharedGn: SharedTexts = {
   excellent: 'Iporãiterei!',
   families: 'Familiakuéra',
   fullName: 'Téra ha terajoapy',
+  lessLabel: 'michĩve',
+  moreLabel: 'hetave',
   nameRequired: 'Téra *',
   newProduct: 'Producto pyahu',
   newSale: 'Ñemu pyahu',

@@ -63,7 +63,7 @@ export const settingsPt: SettingsTexts = {
   velmNotPossibleWithoutSupport: 'O Velm não seria possível sem o seu apoio',
   versionLabel: 'Versão',
   viewEmployeeActionsDesc: 'Ver ações dos funcionários',
-  weAreOnline: 'Estamos on-line!',
+  weAreOnline: 'Estamos on-line! Toque para visitar nosso site.',
   whatsappLabel: 'Fale com a gente pelo WhatsApp',
   diagnosticReport: 'Relatório de diagnóstico',
   diagnosticReportDesc: 'Baixe o arquivo de erros para enviá-lo ao suporte',

@@ -63,7 +63,7 @@ export const settingsRu: SettingsTexts = {
   velmNotPossibleWithoutSupport: 'Без вашей поддержки Velm не было бы',
   versionLabel: 'Версия',
   viewEmployeeActionsDesc: 'Просмотр действий сотрудников',
-  weAreOnline: 'Мы на связи!',
+  weAreOnline: 'Мы на связи! Нажмите, чтобы открыть наш сайт.',
   whatsappLabel: 'Напишите нам в WhatsApp',
   diagnosticReport: 'Диагностический отчет',
   diagnosticReportDesc: 'Скачайте файл ошибок, чтобы отправить его в поддержку',

@@ -32,6 +32,8 @@ export const sharedRu: SharedTexts = {
   excellent: 'Отлично!',
   families: 'Группы товаров',
   fullName: 'Полное имя',
+  lessLabel: 'меньше',
+  moreLabel: 'больше',
   nameRequired: 'Название *',
   newProduct: 'Новый товар',
   newSale: 'Новая продажа',

@@ -63,7 +63,7 @@ export const settingsZh: SettingsTexts = {
   velmNotPossibleWithoutSupport: '没有你们的支持，就没有 Velm',
   versionLabel: '版本',
   viewEmployeeActionsDesc: '查看员工操作',
-  weAreOnline: '我们在线！',
+  weAreOnline: '我们在线！点击访问我们的网站。',
   whatsappLabel: '通过 WhatsApp 联系我们',
   diagnosticReport: '诊断报告',
   diagnosticReportDesc: '下载错误文件并发送给技术支持',

@@ -32,6 +32,8 @@ export const sharedZh: SharedTexts = {
   excellent: '太棒了！',
   families: '商品分类',
   fullName: '全名',
+  lessLabel: '减少',
+  moreLabel: '增加',
   nameRequired: '名称 *',
   newProduct: '新建商品',
   newSale: '新建销售',

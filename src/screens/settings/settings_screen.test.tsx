@@ -1,23 +1,23 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentSnackBarText, SnackColors } from '../components/snack_bar';
-import type { AppLocalizations } from '../l10n/app_localizations';
-import { lookupAppLocalizations } from '../l10n/lookup';
-import { MemoryPreferenceBackend } from '../platform/node/memory_preference_backend';
-import { installNodePlatform } from '../platform/node/index';
-import { platform, setPlatform } from '../platform/platform';
-import { TypedPreferences } from '../platform/typed_preferences';
-import { BusinessConfigService } from '../services/settings/business_config_service';
-import { DatabaseService } from '../services/core/database_service';
-import { InstallationSettings } from '../services/core/installation_settings';
-import { clearShopTables, count, storeCustomer, storeProduct, storeSale } from '../test_support/shop_test_fixtures';
-import { namedRoutes } from '../velm_app';
-import { HomeScreen } from './home_screen';
-import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp, withEmployeeAna } from '../test_support/screen_test_harness';
-import { businessFieldsProblem, SettingsScreen } from './settings_screen';
-import { APP_VERSION_LINE } from '../build_settings';
-import { damageDatabase } from '../test_support/damaged_database_fixture';
-import { flushAsync } from '../test_support/wait_until';
+import { currentSnackBarText, SnackColors } from '../../components/snack_bar';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { lookupAppLocalizations } from '../../l10n/lookup';
+import { MemoryPreferenceBackend } from '../../platform/node/memory_preference_backend';
+import { installNodePlatform } from '../../platform/node/index';
+import { platform, setPlatform } from '../../platform/platform';
+import { TypedPreferences } from '../../platform/typed_preferences';
+import { BusinessConfigService } from '../../services/settings/business_config_service';
+import { DatabaseService } from '../../services/core/database_service';
+import { InstallationSettings } from '../../services/core/installation_settings';
+import { clearShopTables, count, storeCustomer, storeProduct, storeSale } from '../../test_support/shop_test_fixtures';
+import { namedRoutes } from '../../velm_app';
+import { HomeScreen } from '../shell/home_screen';
+import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp, withEmployeeAna } from '../../test_support/screen_test_harness';
+import { businessFieldsProblem } from './business_form';
+import { SettingsScreen } from './settings_screen';
+import { damageDatabase } from '../../test_support/damaged_database_fixture';
+import { flushAsync } from '../../test_support/wait_until';
 
 await installNodePlatform();
 
@@ -128,7 +128,7 @@ describe('sections by role', () => {
     expect(sectionEntries('settings-system-section')).toEqual(system);
     expect(screen.queryAllByRole('button', { name: 'Guardar cambios' })).toHaveLength(save);
     expect(screen.queryAllByLabelText('Nombre del Negocio')).toHaveLength(save);
-    expect(within(entry('Versión')).getByTestId('settings-entry-subtitle').textContent).toBe(APP_VERSION_LINE);
+    expect(within(entry('Versión')).getByTestId('settings-entry-subtitle').textContent).toBe('Velm Work v5.0.0');
   });
 
   it('shows no support entry in a build without a support number', async () => {

@@ -1,17 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { currentSnackBarText } from '../components/snack_bar';
-import { installNodePlatform } from '../platform/node/index';
-import { platform } from '../platform/platform';
-import { AccountProvider } from '../providers/account_provider';
-import { ProductProvider } from '../providers/product_provider';
-import { BusinessConfigService } from '../services/settings/business_config_service';
-import { DatabaseService } from '../services/core/database_service';
-import { InstallationSettings } from '../services/core/installation_settings';
-import { SaleService } from '../services/sales/sale_service';
-import { namedRoutes } from '../velm_app';
-import { HomeScreen, mandatoryClosingText } from './home_screen';
-import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp, withEmployeeAna } from '../test_support/screen_test_harness';
+import { currentSnackBarText } from '../../components/snack_bar';
+import { installNodePlatform } from '../../platform/node/index';
+import { platform } from '../../platform/platform';
+import { AccountProvider } from '../../providers/account_provider';
+import { ProductProvider } from '../../providers/product_provider';
+import { BusinessConfigService } from '../../services/settings/business_config_service';
+import { DatabaseService } from '../../services/core/database_service';
+import { InstallationSettings } from '../../services/core/installation_settings';
+import { SaleService } from '../../services/sales/sale_service';
+import { namedRoutes } from '../../velm_app';
+import { HomeScreen } from './home_screen';
+import { mandatoryClosingText } from './mandatory_closing_dialog';
+import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp, withEmployeeAna } from '../../test_support/screen_test_harness';
 
 await installNodePlatform();
 

@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BusinessConfigService } from '../services/settings/business_config_service';
-import { flushAsync } from '../test_support/wait_until';
-import { navigatorKey } from '../components/navigator';
-import { installNodePlatform } from '../platform/node/index';
-import { fixedClock, installClock, systemClock } from '../platform/clock';
-import { platform } from '../platform/platform';
-import { supportedLanguageCodes } from '../l10n/language_code';
-import { lookupAppLocalizations } from '../l10n/lookup';
-import { ForcedPasswordChange } from '../providers/forced_password_change';
-import { AuthService } from '../services/core/auth_service';
-import { DatabaseService } from '../services/core/database_service';
-import { InstallationSettings } from '../services/core/installation_settings';
-import { AppStartup, namedRoutes } from '../velm_app';
+import { BusinessConfigService } from '../../services/settings/business_config_service';
+import { flushAsync } from '../../test_support/wait_until';
+import { navigatorKey } from '../../components/navigator';
+import { installNodePlatform } from '../../platform/node/index';
+import { fixedClock, installClock, systemClock } from '../../platform/clock';
+import { platform } from '../../platform/platform';
+import { supportedLanguageCodes } from '../../l10n/language_code';
+import { lookupAppLocalizations } from '../../l10n/lookup';
+import { ForcedPasswordChange } from '../../providers/forced_password_change';
+import { AuthService } from '../../services/core/auth_service';
+import { DatabaseService } from '../../services/core/database_service';
+import { InstallationSettings } from '../../services/core/installation_settings';
+import { AppStartup, namedRoutes } from '../../velm_app';
 import { LoginScreen, motivationalPhrase, newPasswordProblem, signInSubtitle } from './login_screen';
-import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp } from '../test_support/screen_test_harness';
+import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp } from '../../test_support/screen_test_harness';
 
 await installNodePlatform();
 

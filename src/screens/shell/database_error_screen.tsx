@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useL10n } from '../l10n/l10n_context';
+import { useL10n } from '../../l10n/l10n_context';
 
 /** Shown instead of the wizard when an installed device cannot open its database. */
 export function DatabaseErrorScreen({ text, onRetry }: { text: string; onRetry: () => void }) {

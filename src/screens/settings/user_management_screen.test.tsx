@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { currentSnackBarText, SnackColors } from '../components/snack_bar';
-import { lookupAppLocalizations } from '../l10n/lookup';
-import { installNodePlatform } from '../platform/node/index';
-import { AuthService } from '../services/core/auth_service';
-import { DatabaseService } from '../services/core/database_service';
-import { InstallationSettings } from '../services/core/installation_settings';
-import { renderApp, tearDownApp, waitForNoDialog, type RenderedApp } from '../test_support/screen_test_harness';
+import { currentSnackBarText, SnackColors } from '../../components/snack_bar';
+import { lookupAppLocalizations } from '../../l10n/lookup';
+import { installNodePlatform } from '../../platform/node/index';
+import { AuthService } from '../../services/core/auth_service';
+import { DatabaseService } from '../../services/core/database_service';
+import { InstallationSettings } from '../../services/core/installation_settings';
+import { renderApp, tearDownApp, waitForNoDialog, type RenderedApp } from '../../test_support/screen_test_harness';
 import { UserManagementScreen } from './user_management_screen';
 
 await installNodePlatform();

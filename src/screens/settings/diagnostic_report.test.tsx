@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hideSnackBar, SnackBarHost } from '../components/snack_bar';
-import { lookupAppLocalizations } from '../l10n/lookup';
-import { installNodePlatform, recordedOutputs } from '../platform/node/index';
-import { CrashLoggerService } from '../services/settings/crash_logger_service';
+import { hideSnackBar, SnackBarHost } from '../../components/snack_bar';
+import { lookupAppLocalizations } from '../../l10n/lookup';
+import { installNodePlatform, recordedOutputs } from '../../platform/node/index';
+import { CrashLoggerService } from '../../services/settings/crash_logger_service';
 import { shareDiagnosticReport } from './diagnostic_report';
 
 beforeEach(async () => {

@@ -1,15 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { navigatorKey } from '../components/navigator';
-import { currentSnackBarText } from '../components/snack_bar';
-import { lookupAppLocalizations } from '../l10n/lookup';
-import { installNodePlatform } from '../platform/node/index';
-import { AuthService } from '../services/core/auth_service';
-import { DatabaseService } from '../services/core/database_service';
-import { SecurityService } from '../services/core/security_service';
-import { toLocalIso } from '../utils/local_time';
-import { adminEntryText, MAX_PHRASE_ATTEMPTS, RecoverPasswordScreen } from './recover_password_screen';
-import { currentRouteName, renderApp, stackNames, tearDownApp, waitForNoDialog } from '../test_support/screen_test_harness';
+import { navigatorKey } from '../../components/navigator';
+import { currentSnackBarText } from '../../components/snack_bar';
+import { lookupAppLocalizations } from '../../l10n/lookup';
+import { installNodePlatform } from '../../platform/node/index';
+import { AuthService } from '../../services/core/auth_service';
+import { DatabaseService } from '../../services/core/database_service';
+import { SecurityService } from '../../services/core/security_service';
+import { toLocalIso } from '../../utils/local_time';
+import { adminEntryText, MAX_PHRASE_ATTEMPTS } from './recover_password_parts';
+import { RecoverPasswordScreen } from './recover_password_screen';
+import { currentRouteName, renderApp, stackNames, tearDownApp, waitForNoDialog } from '../../test_support/screen_test_harness';
 
 await installNodePlatform();
 

@@ -5,13 +5,13 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useAppForm } from '../components/app_form';
-import { SecurityIcon } from '../components/icons';
-import { ShellTextField } from '../components/shell_text_field';
-import { useL10n } from '../l10n/l10n_context';
-import type { AuthProvider } from '../providers/auth_provider';
-import type { ForcedPasswordChange } from '../providers/forced_password_change';
-import { AppColors } from '../utils/app_colors';
+import { useAppForm } from '../../components/app_form';
+import { SecurityIcon } from '../../components/icons';
+import { ShellTextField } from '../../components/shell_text_field';
+import { useL10n } from '../../l10n/l10n_context';
+import type { AuthProvider } from '../../providers/auth_provider';
+import type { ForcedPasswordChange } from '../../providers/forced_password_change';
+import { AppColors } from '../../utils/app_colors';
 import { newPasswordProblem } from './login_screen';
 
 /** Replaces the initial password; it can only be left by saving a new one. */

@@ -1,0 +1,47 @@
+import { lazyScreen } from '../../components/lazy_screen';
+import { openScreenOrAnnounce, type ScreenBuilder } from '../../components/open_screen_or_announce';
+
+const ObrasScreen = lazyScreen(() => import('../obras/obras_screen').then((m) => m.ObrasScreen));
+const CalculadoraMetricScreen = lazyScreen(() => import('../obras/calculadora_metric_screen').then((m) => m.CalculadoraMetricScreen));
+const ProductsScreen = lazyScreen(() => import('../products/products_screen').then((m) => m.ProductsScreen));
+const SalesScreen = lazyScreen(() => import('../sales/sales_screen').then((m) => m.SalesScreen));
+const FamiliesScreen = lazyScreen(() => import('../products/families_screen').then((m) => m.FamiliesScreen));
+const ReportsScreen = lazyScreen(() => import('../reports/reports_screen').then((m) => m.ReportsScreen));
+const CustomersScreen = lazyScreen(() => import('../customers/customers_screen').then((m) => m.CustomersScreen));
+const AccountsScreen = lazyScreen(() => import('../customers/accounts_screen').then((m) => m.AccountsScreen));
+const MetricsScreen = lazyScreen(() => import('../reports/metrics_screen').then((m) => m.MetricsScreen));
+const SettingsScreen = lazyScreen(() => import('../settings/settings_screen').then((m) => m.SettingsScreen));
+
+/** The screens the home screen opens, each pushed above it without arguments. */
+export type Destination =
+  | 'ObrasScreen'
+  | 'CalculadoraMetricScreen'
+  | 'SalesScreen'
+  | 'ProductsScreen'
+  | 'FamiliesScreen'
+  | 'CustomersScreen'
+  | 'AccountsScreen'
+  | 'MetricsScreen'
+  | 'ReportsScreen'
+  | 'SettingsScreen';
+
+/**
+ * What each destination builds. A screen that is not part of this version yet is null, and
+ * its entries answer with a bar instead.
+ */
+const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
+  ObrasScreen: () => <ObrasScreen />,
+  CalculadoraMetricScreen: () => <CalculadoraMetricScreen />,
+  SalesScreen: () => <SalesScreen />,
+  ProductsScreen: () => <ProductsScreen />,
+  FamiliesScreen: () => <FamiliesScreen />,
+  CustomersScreen: () => <CustomersScreen />,
+  AccountsScreen: () => <AccountsScreen />,
+  MetricsScreen: () => <MetricsScreen />,
+  ReportsScreen: () => <ReportsScreen />,
+  SettingsScreen: () => <SettingsScreen />,
+};
+
+export function openDestination(destination: Destination, title: string): void {
+  openScreenOrAnnounce(DESTINATION_SCREENS[destination], title);
+}
