@@ -54,12 +54,18 @@ describe('search on every keystroke', () => {
       const shown = () => [result.current.answeredText, result.current.results.map((p) => p.name), result.current.searching, result.current.slow];
       act(() => result.current.search('cal'));
       await act(async () => service.pending.get('cal')!([product(1, 'Cal')]));
-      act(() => vi.advanceTimersByTime(SEARCH_RING_DELAY_MS));
+      act(() => {
+        vi.advanceTimersByTime(SEARCH_RING_DELAY_MS);
+      });
       expect(shown()).toEqual(['cal', ['Cal'], false, false]);
       act(() => result.current.search('calx'));
-      act(() => vi.advanceTimersByTime(SEARCH_RING_DELAY_MS - 1));
+      act(() => {
+        vi.advanceTimersByTime(SEARCH_RING_DELAY_MS - 1);
+      });
       expect(shown()).toEqual(['cal', ['Cal'], true, false]);
-      act(() => vi.advanceTimersByTime(1));
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
       expect(shown()).toEqual(['cal', ['Cal'], true, true]);
       await act(async () => service.pending.get('calx')!([]));
       expect(shown()).toEqual(['calx', [], false, false]);
