@@ -10,6 +10,7 @@ import { LowStockReportScreen } from '../../src/screens/reports/low_stock_report
 import { DatabaseService } from '../../src/services/core/database_service';
 import { errorText } from '../../src/utils/app_exception';
 import { AppTheme } from '../../src/utils/app_theme';
+import { generatedProductsSql } from '../generated_products';
 
 // Measured in the page: the low-stock report opened over a catalogue whose every product is
 // below its minimum, from the screen's mount to the first frame that has painted its cards.
@@ -31,11 +32,7 @@ const OPENS = 7;
 
 async function seed(): Promise<void> {
   const db = await DatabaseService.instance.database;
-  await db.execute(
-    'INSERT INTO productos (name, family_id, cost_price, sale_price, stock, min_stock, created_at, updated_at) ' +
-      `WITH RECURSIVE seq(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM seq WHERE i < ${ROWS - 1}) ` +
-      "SELECT printf('producto %05d', i), 1, 10, 15, i % 7 - 1, 10, '2025-01-01T10:00:00.000', '2025-01-01T10:00:00.000' FROM seq",
-  );
+  await db.execute(generatedProductsSql({ count: ROWS, name: "printf('producto %05d', i)", stock: 'i % 7 - 1', minStock: '10' }));
 }
 
 const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));

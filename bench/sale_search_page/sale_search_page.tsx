@@ -9,6 +9,7 @@ import { NewSaleTab } from '../../src/screens/sales/new_sale_tab';
 import { DatabaseService } from '../../src/services/core/database_service';
 import { errorText } from '../../src/utils/app_exception';
 import { AppTheme } from '../../src/utils/app_theme';
+import { generatedProductsSql } from '../generated_products';
 
 // Measured in the page: from a keystroke in the new-sale tab's search field to the frame in which
 // its product cards are painted, over a generated catalogue in the encrypted OPFS database.
@@ -33,12 +34,15 @@ const STEP_TIMEOUT_MS = 20_000;
 async function seed(): Promise<void> {
   const db = await DatabaseService.instance.database;
   await db.execute(
-    'INSERT INTO productos (name, barcode, description, family_id, cost_price, sale_price, stock, min_stock, created_at, updated_at) ' +
-      `WITH RECURSIVE seq(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM seq WHERE i < ${PRODUCTS - 1}) ` +
-      "SELECT printf('%s %06d', CASE i % 6 WHEN 0 THEN 'tornillo' WHEN 1 THEN 'tuerca' WHEN 2 THEN 'bisagra' WHEN 3 THEN 'caño' " +
-      "WHEN 4 THEN 'pintura' ELSE 'martillo' END, i), CAST(7790000000000 + i AS TEXT), " +
-      "CASE WHEN i % 7 = 0 THEN 'Ferretería lija látex' END, 1, 10, 15 + i % 100, 1 + i % 13, 2, " +
-      "'2025-01-01T10:00:00.000', '2025-01-01T10:00:00.000' FROM seq",
+    generatedProductsSql({
+      count: PRODUCTS,
+      name: "printf('%s %06d', CASE i % 6 WHEN 0 THEN 'tornillo' WHEN 1 THEN 'tuerca' WHEN 2 THEN 'bisagra' WHEN 3 THEN 'caño' WHEN 4 THEN 'pintura' ELSE 'martillo' END, i)",
+      barcode: 'CAST(7790000000000 + i AS TEXT)',
+      description: "CASE WHEN i % 7 = 0 THEN 'Ferretería lija látex' END",
+      salePrice: '15 + i % 100',
+      stock: '1 + i % 13',
+      minStock: '2',
+    }),
   );
 }
 
