@@ -150,6 +150,8 @@ async function installShop(context: BrowserContext, base: string): Promise<numbe
   return outcome.products;
 }
 
+/** The start-up work that follows the sign-in screen: the deferred start-up, the code of the screens after it. */
+const AFTER_SIGN_IN_USABLE = ['velm:deferred-work-done', 'velm:next-screens-loaded'];
 const SIGN_IN_BUTTON = `b.button(${JSON.stringify(es.login)}, document.querySelector('[data-testid="login-screen"]'))`;
 const HOME_USABLE = `b.shown('[data-testid="quick-action"]') !== null`;
 const quickAction = (title: string): string => `b.shown('[data-testid="quick-action"]', ${JSON.stringify(title)}).click()`;
@@ -160,6 +162,8 @@ const CARDS = `document.querySelectorAll('[data-testid="sale-product-card"]')`;
 async function signIn(page: Page, base: string): Promise<{ usable: number; home: number }> {
   await page.goto(`${base}/`);
   const usable = await signInUsableMs(page);
+  // A user takes longer to type the password than the app takes to finish its start-up.
+  await waitInPage(page, `${JSON.stringify(AFTER_SIGN_IN_USABLE)}.every((mark) => performance.getEntriesByName(mark).length > 0)`);
   const login = page.getByTestId('login-screen');
   await login.getByLabel(es.username, { exact: true }).fill(OWNER.username);
   await login.getByLabel(es.password, { exact: true }).fill(OWNER.password);

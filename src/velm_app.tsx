@@ -82,9 +82,8 @@ type GateState =
 function startDeferredWork(opened: boolean): void {
   if (opened) void import('./services/backup/auto_backup_service').then(({ AutoBackupService }) => AutoBackupService.initialize()).catch(() => undefined);
   void import('./startup').then(({ runDeferredStartup }) => runDeferredStartup());
-  void preloadToolkit().catch(() => undefined);
-  void workHolders.preload().catch(() => undefined);
-  if (opened) void loadHomeScreen().catch(() => undefined);
+  const preloads = [preloadToolkit(), workHolders.preload(), ...(opened ? [loadHomeScreen()] : [])];
+  void Promise.allSettled(preloads).then(() => markStartup('next-screens-loaded'));
 }
 
 /**

@@ -17,7 +17,10 @@ import { generatedProductsSql } from '../generated_products';
 export interface SaleSearchFigures {
   products: number;
   medianMs: number;
+  p95Ms: number;
   samples: number;
+  /** Keystrokes in which a frame showed the progress ring instead of cards. */
+  ringShown: number;
 }
 
 declare global {
@@ -82,20 +85,33 @@ async function measure(): Promise<SaleSearchFigures> {
   await untilFrame(() => document.querySelector('input') !== null);
   const input = document.querySelector('input')!;
   const times: number[] = [];
+  let ringShown = 0;
   for (let round = 0; round <= ROUNDS; round += 1) {
     for (const query of QUERIES) {
       type(input, '');
       await untilFrame(() => cards() === 0 && !spinning());
       const start = performance.now();
       type(input, query);
-      await untilFrame(() => cards() > 0 && !spinning());
+      let ring = false;
+      await untilFrame(() => {
+        ring ||= spinning();
+        return cards() > 0 && !spinning();
+      });
       // The frame after the one that shows the cards is the first that has painted them.
       await new Promise((resolve) => requestAnimationFrame(resolve));
-      if (round > 0) times.push(performance.now() - start);
+      if (round === 0) continue;
+      times.push(performance.now() - start);
+      if (ring) ringShown += 1;
     }
   }
   times.sort((a, b) => a - b);
-  return { products: PRODUCTS, medianMs: times[Math.floor(times.length / 2)], samples: times.length };
+  return {
+    products: PRODUCTS,
+    medianMs: times[Math.floor(times.length / 2)],
+    p95Ms: times[Math.floor(times.length * 0.95)],
+    samples: times.length,
+    ringShown,
+  };
 }
 
 window.saleSearchBench = {};
