@@ -2,7 +2,17 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from './scripts/content_security_policy.ts';
+import { oneCopyPerDependency } from './scripts/one_copy_per_dependency.ts';
+
+const singleCopies = oneCopyPerDependency();
+
+/**
+ * The engine's module itself, not the package's entry: the entry also loads the engine's own
+ * message-driven worker, which nothing here uses and which would bundle the engine a second time.
+ */
+const SQLITE_ENGINE_MODULE = fileURLToPath(new URL('./node_modules/@evolu/sqlite-wasm/sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs', import.meta.url));
 
 /**
  * Files under assets/ carry their content's hash in their names: the browser may keep them for
@@ -52,6 +62,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     immutableAssets(),
     preloadDatabaseEngine(),
+    singleCopies.page,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -82,7 +93,8 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
   ],
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [singleCopies.workers()] },
+  resolve: { alias: [{ find: /^@evolu\/sqlite-wasm$/, replacement: SQLITE_ENGINE_MODULE }] },
   optimizeDeps: { exclude: ['@evolu/sqlite-wasm'] },
   build: { target: 'es2022', sourcemap: false },
   server: {

@@ -19,7 +19,9 @@ interface PageOutcome<T> {
 
 async function measureInChromium<T>(url: string, outcomeKey: string, options: PageRunOptions): Promise<T> {
   const args = [...chromiumArgs, ...(options.extraArgs ?? [])];
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args, headless: true });
+  const launch = { executablePath: chromiumPath(), args, headless: true };
+  const profile = options.profileOnDisk ? await mkdtemp(join(tmpdir(), 'velm-bench-profile-')) : null;
+  const browser = profile ? await chromium.launchPersistentContext(profile, launch) : await chromium.launch(launch);
   try {
     const page = await browser.newPage();
     if (options.logPage) {
@@ -41,6 +43,7 @@ async function measureInChromium<T>(url: string, outcomeKey: string, options: Pa
     return outcome.figures;
   } finally {
     await browser.close();
+    if (profile) await rm(profile, { recursive: true, force: true });
   }
 }
 
@@ -65,6 +68,11 @@ export interface PageRunOptions {
   extraArgs?: string[];
   /** Echo the page's console and errors. */
   logPage?: boolean;
+  /**
+   * A profile on disk, as an installed app has; without it the page runs in a private context,
+   * where the origin's files live in memory and every file call of the pool goes between processes.
+   */
+  profileOnDisk?: boolean;
 }
 
 export async function runBenchPage<T>(pageRoot: string, outcomeKey: string, options: PageRunOptions): Promise<T> {

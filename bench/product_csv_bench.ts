@@ -1,77 +1,56 @@
-// The product file import: 5,000 records (one in ten repeating an earlier name) created one by
-// one, the name check kept in a set. The reference checks names against every product read
-// again after each creation, on fewer records repeating stored names; both must agree.
-import { Product } from '../src/models/product';
+// The product file import, 5,000 records (one in ten repeating an earlier name), and the family
+// price change over 1,670 products, in Node, each as its screen runs it (see product_writes.ts).
+// The import's reference creates the same products one by one, each in its own transaction with
+// its audit row, on fewer records.
+import { Family } from '../src/models/family';
 import { installNodePlatform } from '../src/platform/node/index';
 import { DatabaseService } from '../src/services/core/database_service';
-import { importProductCsv, PRODUCT_CSV_HEADER, productCsvLine, type ProductCsvImportResult } from '../src/services/inventory/product_csv_service';
+import { importProductCsv, shopFamilyOptions, type ProductCsvImportResult } from '../src/services/inventory/product_csv_service';
 import { ProductService } from '../src/services/inventory/product_service';
 import type { BenchResult } from './bench_result';
+import { checkImported, FAMILY_ROWS, IMPORT_ROWS, productFile, storeFamily, timeImport, timePriceChange } from './product_writes';
 
-const ROWS = 5_000;
 const REFERENCE_ROWS = 600;
 
-/** Every tenth record repeats, in capitals, a name of `repeatTag` (of this file or of one stored before). */
-function fileOf(rows: number, tag: string, repeatTag = tag): string {
-  const at = new Date();
-  const lines = [PRODUCT_CSV_HEADER];
-  for (let i = 0; i < rows; i += 1) {
-    const name = i % 10 === 9 ? `${repeatTag} ${i - 9}`.toUpperCase() : `${tag} ${i}`;
-    const description = i % 3 === 0 ? 'Caja x 10\nuso "industrial"' : null;
-    lines.push(productCsvLine(new Product({ id: i + 1, name, familyId: 1, salePrice: 10 + i, costPrice: 5, description, createdAt: at, updatedAt: at, isActive: true }), true));
-  }
-  return `${lines.join('\n')}\n`;
-}
-
-async function timed(action: () => Promise<ProductCsvImportResult>): Promise<{ ms: number; result: ProductCsvImportResult }> {
+async function oneByOne(service: ProductService, text: string): Promise<number> {
   const start = performance.now();
-  const result = await action();
-  return { ms: performance.now() - start, result };
-}
-
-async function withSet(service: ProductService, text: string): Promise<ProductCsvImportResult> {
-  const existing = (await service.getAllProducts()).map((product) => product.name);
-  return importProductCsv(text, { existingNames: existing, emptyFileMessage: 'vacío', create: (product) => service.createProduct(product) });
-}
-
-/** Checks each name against the whole list read again after every creation. */
-async function withReload(service: ProductService, text: string): Promise<ProductCsvImportResult> {
-  let names = (await service.getAllProducts()).map((product) => product.name);
-  return importProductCsv(text, {
-    existingNames: [],
+  const result: ProductCsvImportResult = await importProductCsv(text, {
+    existingNames: (await service.getAllProducts()).map((product) => product.name),
+    ...(await shopFamilyOptions(service)),
     emptyFileMessage: 'vacío',
-    create: async (product) => {
-      if (names.some((name) => name.toLowerCase() === product.name.toLowerCase())) return null;
-      const id = await service.createProduct(product);
-      names = (await service.getAllProducts()).map((stored) => stored.name);
-      return id;
+    createBatch: async (batch) => {
+      const ids: Array<number | null> = [];
+      for (const product of batch) ids.push(await service.createProduct(product));
+      return ids;
     },
   });
-}
-
-function sameOutcome(a: ProductCsvImportResult, b: ProductCsvImportResult): boolean {
-  // The reference refuses a stored name at creation, so those skips show up as its errors.
-  return a.total === b.total && a.created === b.created && a.errors === 0 && a.skipped === b.skipped + b.errors;
+  checkImported(result, REFERENCE_ROWS);
+  return performance.now() - start;
 }
 
 export async function run(): Promise<BenchResult[]> {
   await installNodePlatform();
   await DatabaseService.instance.database;
   const service = new ProductService();
-  const big = await timed(() => withSet(service, fileOf(ROWS, 'bench')));
-  if (big.result.created !== ROWS - ROWS / 10 || big.result.skipped !== ROWS / 10) throw new Error(`unexpected result ${JSON.stringify(big.result)}`);
-  const setSmall = await timed(() => withSet(service, fileOf(REFERENCE_ROWS, 'setref', 'bench')));
-  const reloadSmall = await timed(() => withReload(service, fileOf(REFERENCE_ROWS, 'reloadref', 'bench')));
-  if (!sameOutcome(setSmall.result, reloadSmall.result)) throw new Error(`different results: ${JSON.stringify([setSmall.result, reloadSmall.result].map((r) => ({ ...r, errorMessages: r.errorMessages.length })))}`);
+  const big = await timeImport(service, productFile(IMPORT_ROWS, 'bench'));
+  checkImported(big.result, IMPORT_ROWS);
+  const batchedSmall = await timeImport(service, productFile(REFERENCE_ROWS, 'batchref'));
+  checkImported(batchedSmall.result, REFERENCE_ROWS);
+  const singleSmall = await oneByOne(service, productFile(REFERENCE_ROWS, 'singleref'));
+  const now = new Date();
+  await service.createFamily(new Family({ name: 'Ferretería', createdAt: now, updatedAt: now, isActive: true }), 1);
+  const { familyId, ids } = await storeFamily(service, 'Ferretería', FAMILY_ROWS);
+  const priceChange = await timePriceChange(service, familyId, ids);
   return [
-    { name: `product file import of ${ROWS} records (names in a set)`, value: big.ms, unit: 'ms' },
-    { name: `per record`, value: big.ms / ROWS, unit: 'ms/record' },
+    { name: `product file import of ${IMPORT_ROWS} records`, value: big.ms, unit: 'ms' },
+    { name: 'per record', value: big.ms / IMPORT_ROWS, unit: 'ms/record' },
     {
-      name: `${REFERENCE_ROWS} records, names in a set`,
-      value: setSmall.ms,
+      name: `${REFERENCE_ROWS} records, a batch per transaction`,
+      value: batchedSmall.ms,
       unit: 'ms',
-      ratio: setSmall.ms / reloadSmall.ms,
-      reference: `reloading every product after each creation (${Math.round(reloadSmall.ms)} ms)`,
+      ratio: batchedSmall.ms / singleSmall,
+      reference: `one transaction per product (${Math.round(singleSmall)} ms)`,
     },
+    { name: `family price change of ${FAMILY_ROWS} products`, value: priceChange.ms, unit: 'ms' },
   ];
 }

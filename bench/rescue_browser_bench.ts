@@ -1,8 +1,9 @@
 // The data-rescue workbook of 50,000 sales with 150,000 lines made in the browser, with the real
-// services, the database worker and the rescue worker: export time, peak JavaScript heap of the
-// page (the rows pass through it) and the peak resident memory of Chromium's renderer processes
-// (the tab with its workers), read from /proc every 100 ms. The page (`rescue_page/`) is built and
-// served as the open benchmark's page is.
+// services and the database worker, in a profile on disk: export time, peak JavaScript heap of
+// the page (the rows pass through it) and the resident memory of Chromium's renderer processes
+// (the tab with its workers), read from /proc every 100 ms: before the export and at its peak
+// during it (the shop is seeded in a first load of the page, the export runs in a second), and
+// over the whole run. The page (`rescue_page/`) is built and served as the open benchmark's page is.
 import type { Server } from 'node:http';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
@@ -51,31 +52,62 @@ async function rendererRssMb(): Promise<number> {
   return kb / 1024;
 }
 
-async function measureInChromium(url: string): Promise<{ figures: RescueBenchFigures; peakRendererMb: number }> {
+interface RendererMemory {
+  figures: RescueBenchFigures;
+  /** Over the whole run, seeding included. */
+  peakRendererMb: number;
+  /** Before the export, the page loaded again on the seeded shop. */
+  seededRendererMb: number;
+  /** From the start of the export to its end. */
+  peakExportRendererMb: number;
+}
+
+async function measureInChromium(url: string): Promise<RendererMemory> {
   const args = [...chromiumArgs, '--enable-precise-memory-info', '--enable-blink-features=ForceEagerMeasureMemory'];
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args, headless: true });
+  // A profile on disk, as the installed app has (a private context keeps the origin's files in
+  // memory, each read of the database a call between processes).
+  const profile = await mkdtemp(join(tmpdir(), 'velm-bench-profile-'));
+  const browser = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args, headless: true, acceptDownloads: true });
   let peakRendererMb = 0;
+  let peakExportRendererMb = 0;
+  let exporting = false;
   let sampling = true;
   const sampler = (async () => {
     while (sampling) {
-      peakRendererMb = Math.max(peakRendererMb, await rendererRssMb());
+      const rss = await rendererRssMb();
+      peakRendererMb = Math.max(peakRendererMb, rss);
+      if (exporting) peakExportRendererMb = Math.max(peakExportRendererMb, rss);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   })();
   try {
-    const page = await browser.newPage({ acceptDownloads: true });
-    await page.goto(url);
+    const page = await browser.newPage();
+    const seeded = async (): Promise<void> => {
+      await page.waitForFunction(() => window.rescueBench?.seeded ?? window.rescueBench?.error, undefined, {
+        timeout: PAGE_TIMEOUT_MS,
+        polling: 500,
+      });
+    };
+    await page.goto(`${url}&seed`);
+    await seeded();
+    await page.goto(`${url}&export`);
+    await seeded();
+    const seededRendererMb = await rendererRssMb();
+    exporting = true;
+    await page.evaluate(() => window.rescueGo?.());
     await page.waitForFunction(() => window.rescueBench?.figures ?? window.rescueBench?.error, undefined, {
       timeout: PAGE_TIMEOUT_MS,
       polling: 1000,
     });
     const outcome = await page.evaluate(() => window.rescueBench);
     if (!outcome?.figures) throw new Error(`the bench page failed: ${outcome?.error ?? 'no result'}`);
-    return { figures: outcome.figures, peakRendererMb };
+    exporting = false;
+    return { figures: outcome.figures, peakRendererMb, seededRendererMb, peakExportRendererMb };
   } finally {
     sampling = false;
     await sampler;
     await browser.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }
 
@@ -86,11 +118,13 @@ export async function run(): Promise<BenchResult[]> {
     await buildBenchPage(pageRoot, outDir);
     server = await serve(outDir);
     const { port } = server.address() as AddressInfo;
-    const { figures, peakRendererMb } = await measureInChromium(`http://127.0.0.1:${port}/?sales=${RESCUE_SALES}`);
+    const { figures, peakRendererMb, seededRendererMb, peakExportRendererMb } = await measureInChromium(`http://127.0.0.1:${port}/?sales=${RESCUE_SALES}`);
     const results: BenchResult[] = [
       { name: `browser: rescue workbook of ${figures.sales} sales / ${figures.sales * 3} lines: export time`, value: figures.exportMs / 1000, unit: 's' },
       { name: 'browser: peak JavaScript heap of the page during the export', value: figures.peakPageHeapMb, unit: 'MB' },
-      { name: 'browser: peak resident memory of the renderer (tab and its workers, seeding included)', value: peakRendererMb, unit: 'MB' },
+      { name: 'browser: peak resident memory of the renderer during the export (tab and its workers)', value: peakExportRendererMb, unit: 'MB', ratio: peakExportRendererMb / seededRendererMb, reference: 'the renderer before the export' },
+      { name: 'browser: resident memory of the renderer before the export (the page loaded again on the seeded shop)', value: seededRendererMb, unit: 'MB' },
+      { name: 'browser: peak resident memory of the renderer (seeding included)', value: peakRendererMb, unit: 'MB' },
     ];
     return results;
   } finally {

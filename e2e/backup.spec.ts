@@ -59,6 +59,7 @@ test('backups are made, listed with their kind, shared as a download and deleted
   await expect(card).toContainText('MANUAL');
   await expect(card).toContainText(texts.today);
   await expect(screen.getByTestId('backups-count')).toHaveText(texts.backupsCount(1));
+  await expect(screen.getByTestId('last-backup')).toContainText(texts.today);
 
   const download = page.waitForEvent('download');
   await cardMenu(page, 0, texts.share);

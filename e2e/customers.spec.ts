@@ -84,19 +84,25 @@ test('accounts: a credit sale owed today, a refused deletion, the reminder on th
   await firstRunAsOwner(page);
   await sellOnCreditTo(page, 'Beto Gómez');
 
-  // While Beto owes, deleting him is refused in the dialog and he stays.
+  // While Beto owes, the confirmation says how much; the refusal is told over the list, which stays.
   await openCustomers(page);
-  await page.getByTestId('customer-card').filter({ hasText: 'Beto Gómez' }).click();
+  const beto = page.getByTestId('customer-card').filter({ hasText: 'Beto Gómez' });
+  await beto.click();
   const dialog = page.getByTestId('customer-dialog');
   await dialog.getByRole('button', { name: es.delete }).click();
   const confirm = page.getByRole('dialog').filter({ hasText: es.confirmDeletion });
   await expect(confirm).toContainText(es.confirmDeleteCustomer('Beto Gómez'));
+  await expect(confirm.getByTestId('customer-owes-warning')).toHaveText(es.customerOwesBeforeDelete('$4200.00'));
   await confirm.getByRole('button', { name: es.delete }).click();
-  await expect(dialog.getByTestId('customer-dialog-refusal')).toContainText('El cliente tiene ventas a crédito con saldo pendiente y no se puede eliminar');
+  await expect(dialog.getByTestId('customer-dialog-refusal')).toHaveText(
+    'El cliente tiene ventas a crédito con saldo pendiente ($4200.00) y no se puede eliminar',
+  );
+  await expect(bar(page)).not.toHaveText(es.customerUpdatedSuccess);
+  await expect(page.getByTestId('customers-error')).toHaveCount(0);
+  await expect(beto).toBeVisible();
   await dialog.getByRole('button', { name: es.cancelBtn }).click();
   await expect(dialog).toBeHidden();
-  await page.getByRole('button', { name: es.retry }).click();
-  await expect(page.getByTestId('customer-card').filter({ hasText: 'Beto Gómez' })).toBeVisible();
+  await expect(beto).toBeVisible();
   await page.getByRole('button', { name: 'volver' }).click();
 
   await openAccounts(page);

@@ -3,18 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PRODUCT_CSV_HEADER } from '../src/services/inventory/product_csv_service';
 import { toLocalDate } from '../src/utils/local_time';
 import { field, firstRunAsOwner } from './support/first_run';
-import { chooseFamily, fillAndSave, openProducts, t } from './support/products_flow';
-
-async function openFamilies(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'menú', exact: true }).click();
-  await page.getByTestId('drawer-item').filter({ hasText: t.families }).click();
-  await expect(page.getByTestId('families-screen')).toBeVisible();
-  await expect(page.getByTestId('family-card').first()).toBeVisible();
-}
-
-function familyCard(page: Page, name: string) {
-  return page.getByTestId('family-card').filter({ has: page.getByText(name, { exact: true }) });
-}
+import { chooseFamily, familyCard, fillAndSave, openFamilies, openProducts, t } from './support/products_flow';
 
 async function createFamily(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: t.newFamily }).click();

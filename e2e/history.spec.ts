@@ -127,7 +127,7 @@ test('an employee reprints a receipt, and without reports reaches only the shift
   await cards(page).filter({ hasText: ticket }).getByRole('button', { name: es.print }).click();
   await expect(snackBar(page)).toHaveText(es.openingPrintView, { timeout: OPEN_TIMEOUT });
   const receipt = await printedText(page, `Ticket_${ticket}`, { removeFrame: true });
-  for (const expected of [`N° ${ticket}`, 'Vendedor: caja', 'Cal Hidráulica Común', '$4200.00', 'Efectivo']) expect(receipt).toContain(expected);
+  for (const expected of [`N° ${ticket}`, 'Vendedor: caja', 'Cal Hidráulica', '$4200.00', 'Efectivo']) expect(receipt).toContain(expected);
   expect(receipt).not.toContain('PENDIENTE DE PAGO');
   await page.getByRole('button', { name: 'volver' }).click();
   const mandatory = await askSignOut(page);

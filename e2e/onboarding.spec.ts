@@ -167,7 +167,7 @@ test('the owner creates an employee, who signs in and cannot open user administr
   await expect(page.getByTestId('home-screen')).toBeVisible();
   // An employee sees only what its rights allow: no reports quick action.
   const titles = await page.getByTestId('quick-action-title').allTextContents();
-  expect(titles).toHaveLength(5);
+  expect(titles).toHaveLength(6);
   expect(titles).not.toContain('Reportes');
   expect(await openUserAdministration(page)).toBe(false);
   const hub = page.getByTestId('settings-screen');

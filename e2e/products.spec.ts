@@ -12,7 +12,7 @@ async function decodeQr(png: Buffer): Promise<string | undefined> {
   const require = createRequire(import.meta.url);
   const wasm = await readFile(require.resolve('zxing-wasm/reader').replace(/dist\/.*$/, 'dist/reader/zxing_reader.wasm'));
   await prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) }, fireImmediately: true });
-  const [result] = await readBarcodes(new Uint8Array(png), { formats: ['QRCode'] });
+  const [result] = await readBarcodes(new Uint8Array(png), { formats: ['QRCode'], tryHarder: false, tryRotate: false, tryInvert: false, tryDownscale: false });
   return result?.text;
 }
 
@@ -20,26 +20,14 @@ function pngSize(png: Buffer): [number, number] {
   return [png.readUInt32BE(16), png.readUInt32BE(20)];
 }
 
-/**
- * The corner pixel's alpha, and the picture laid on white paper as a PNG (as a camera sees it
- * printed), both worked out by the browser's own image decoder.
- */
-async function onWhitePaper(page: Page, png: Buffer): Promise<{ cornerAlpha: number; printed: Buffer }> {
-  const result = await page.evaluate(async (base64) => {
+/** The corner pixel (red, green, blue, alpha) as the browser's own image decoder reads the file. */
+async function cornerPixel(page: Page, png: Buffer): Promise<number[]> {
+  return page.evaluate(async (base64) => {
     const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
+    const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
     context.drawImage(bitmap, 0, 0);
-    const cornerAlpha = context.getImageData(0, 0, 1, 1).data[3];
-    context.globalCompositeOperation = 'destination-over';
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, bitmap.width, bitmap.height);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    return { cornerAlpha, printed: btoa(binary) };
+    return [...context.getImageData(0, 0, 1, 1).data];
   }, png.toString('base64'));
-  return { cornerAlpha: result.cornerAlpha, printed: Buffer.from(result.printed, 'base64') };
 }
 
 async function searchProducts(page: Page, text: string): Promise<void> {
@@ -73,9 +61,9 @@ test('a product saved without a code gets its own link, whose QR card shares a P
   expect(file.suggestedFilename()).toBe('QR_Tornillo_3_mm.png');
   const png = await readFile(await file.path());
   expect(pngSize(png)).toEqual([512, 512]);
-  const { cornerAlpha, printed } = await onWhitePaper(page, png);
-  expect(cornerAlpha).toBe(0);
-  const link = await decodeQr(printed);
+  // Opaque white around the code, so a dark viewer shows it and a reader takes the file as it is.
+  expect(await cornerPixel(page, png)).toEqual([255, 255, 255, 255]);
+  const link = await decodeQr(png);
   expect(link?.startsWith(`${QR_LINK_BASE}#druv=`)).toBe(true);
   const read = new QRService().verifyProductQR(link ?? '');
   expect(read.valid && read.data.name).toBe('Tornillo 3 mm');
@@ -96,6 +84,16 @@ test('a product saved without a code gets its own link, whose QR card shares a P
   await expect(page.getByRole('button', { name: t.addProduct })).toHaveCount(0);
   await page.getByRole('button', { name: 'menu', exact: true }).click();
   await expect(page.getByRole('menuitem')).toHaveCount(3);
+
+  // The employee's product file carries no cost: the cost cell is empty and the product's own
+  // link inside it is written without its cost.
+  const exporting = page.waitForEvent('download');
+  await page.getByRole('menuitem', { name: t.shareWithEntrepreneurs }).click();
+  const exported = await readFile(await (await exporting).path(), 'utf8');
+  const row = exported.split('\n').find((text) => text.includes('"Tornillo 3 mm"'))!;
+  expect(row).toContain(`"${QR_LINK_BASE}#druv=`);
+  expect(decodeURIComponent(row)).not.toMatch(/cost/);
+  expect(row.split(',')[6]).toBe('');
 });
 
 const NEW_EAN = withCheckDigit('779123456789');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { firstRunAsOwner, OPEN_TIMEOUT } from './support/first_run';
-import { printedText } from './support/printed_pdf';
+import { printedFonts, printedText } from './support/printed_pdf';
 import { openSales, salesEs as es } from './support/sales_flow';
 
 // Products come from the catalogue every new installation is seeded with (stock 9999, minimum 0).
@@ -115,16 +115,19 @@ test('a credit sale from search to printed receipt', async ({ page }) => {
 
   // The receipt's narrow column wraps long names, so the first words are looked for.
   const receipt = await printedText(page, 'Ticket_T');
-  for (const expected of ['Velm Work', 'Tel:', `N° ${ticket}`, 'Cliente: Ana Pérez', 'Cal Hidráulica Común', '<b>x</b>', '$12.50', 'Cuenta Corriente', 'PENDIENTE DE PAGO']) {
+  expect(receipt).not.toContain('Tel:');
+  expect(await printedFonts(page, 'Ticket_T')).toEqual(['Courier', 'Courier-Bold']);
+  for (const expected of ['Velm Work', `N° ${ticket}`, 'Cliente: Ana Pérez', 'Cal Hidráulica', '<b>x</b>', '$12.50', 'Cuenta Corriente', 'PENDIENTE DE PAGO']) {
     expect(receipt).toContain(expected);
   }
   await expect(page.locator(`iframe[data-print-job="Ticket_${ticket}"]`)).toHaveCount(1);
 
-  // The cart is empty and the sold-out product is no longer offered.
+  // The cart is empty; the sold-out product, the only match, is shown out of stock.
   await expect(page.getByTestId('cart-badge')).toBeHidden();
   await expect(page.getByTestId('cart-total')).toHaveText('$0.00');
   await searchFor(page, 'macizo');
   await expect(card(page, LADRILLO)).toBeVisible();
   await searchFor(page, 'cal hidr');
-  await expect(page.getByText(es.noProductsFound)).toBeVisible();
+  await expect(card(page, CAL).getByRole('button', { name: es.noStock })).toBeDisabled();
+  await expect(page.getByText(es.noProductsFound)).toHaveCount(0);
 });

@@ -102,9 +102,9 @@ test('a wrong password is refused; the built-in administrator changes the initia
   await expect(dialog.getByText('La nueva contraseña debe ser distinta de la contraseña predeterminada.')).toBeVisible();
   await changeInitialPassword(page);
 
-  expect(await quickActionTitles(page)).toEqual(['Obras & Proyectos', 'Cómputo Métrico', 'Nueva Venta', 'Productos', 'Clientes', 'Reportes']);
+  expect(await quickActionTitles(page)).toEqual(['Obras & Proyectos', 'Cómputo Métrico', 'Taller Mecánico', 'Nueva Venta', 'Productos', 'Clientes', 'Reportes']);
   expect(await drawerEntries(page)).toEqual([
-    'Inicio', 'Obras & Proyectos', 'Cómputo Métrico', 'Ventas', 'Productos', 'Familias', 'Clientes', 'Cuentas Corrientes', 'Reportes', 'Configuración',
+    'Inicio', 'Obras & Proyectos', 'Cómputo Métrico', 'Taller Mecánico', 'Ventas', 'Productos', 'Familias', 'Clientes', 'Cuentas Corrientes', 'Reportes', 'Configuración',
   ]);
 });
 
@@ -163,9 +163,9 @@ test('the stored interface language changes every text of sign-in and home at on
   await signIn(page, 'admin', INITIAL, { user: en.username, password: en.password, login: en.login });
   await changeInitialPassword(page);
   await expect(page.getByText(en.quickActions, { exact: true })).toBeVisible();
-  expect(await quickActionTitles(page)).toEqual(['Obras & Proyectos', 'Cómputo Métrico', en.newSale, en.products, en.customers, en.reports]);
+  expect(await quickActionTitles(page)).toEqual(['Obras & Proyectos', 'Cómputo Métrico', 'Taller Mecánico', en.newSale, en.products, en.customers, en.reports]);
   expect(await drawerEntries(page, gateTexts.en.menuLabel)).toEqual([
-    en.home, 'Obras & Proyectos', 'Cómputo Métrico', en.sales, en.products, en.families, en.customers, en.currentAccounts, en.reports, en.settings,
+    en.home, 'Obras & Proyectos', 'Cómputo Métrico', 'Taller Mecánico', en.sales, en.products, en.families, en.customers, en.currentAccounts, en.reports, en.settings,
   ]);
 });
 

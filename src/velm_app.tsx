@@ -57,6 +57,9 @@ function WorkFrame({ children }: { children: ReactNode }) {
 /** Routes drawn in plain markup, before the component library has loaded. */
 const PLAIN_ROUTES: ReadonlySet<string> = new Set(['/login']);
 
+/** The working screens a typed, bookmarked or reloaded address opens, above home once signed in. */
+const ADDRESS_ROUTES = { routes: new Set(['/obras', '/calculadora', '/taller', '/vehiculos']), landing: '/home' };
+
 export const namedRoutes: Record<string, RouteBuilder> = {
   '/onboarding': () => <OnboardingScreen />,
   '/login': () => <LoginScreen />,
@@ -178,7 +181,7 @@ function Shell() {
     <InactivityWrapper auth={auth}>
       <div style={{ minHeight: '100vh' }}>
         <AppErrorBoundary>
-          <Navigator initial={<AppStartup />} routes={namedRoutes} plainRoutes={PLAIN_ROUTES} frame={WorkFrame} />
+          <Navigator initial={<AppStartup />} routes={namedRoutes} plainRoutes={PLAIN_ROUTES} addressRoutes={ADDRESS_ROUTES} frame={WorkFrame} />
         </AppErrorBoundary>
       </div>
       <DialogHost />

@@ -1,14 +1,21 @@
 import { installBrowserPlatform } from '../../src/platform/index';
 import { platform } from '../../src/platform/platform';
 import { appBackupService } from '../../src/services/backup/backup_access';
+import { STREAM_PIECE } from '../../src/services/backup/backup_stream';
+import { GcmStream } from '../../src/services/backup/gcm_stream';
+import { Sha256 } from '../../src/services/backup/sha256';
 import { DatabaseService } from '../../src/services/core/database_service';
 import { MASTER_SEED_KEY, SecurityService } from '../../src/services/core/security_service';
+import { InstallationSettings } from '../../src/services/core/installation_settings';
 import { errorText } from '../../src/utils/app_exception';
 
 // Measured in the page, with the real services over the worker and OPFS: a database filled to the
 // asked size, then one manual backup and one restore of it, each timed, with the peak JavaScript
 // heap of the page sampled meanwhile (the worker's engine memory is not visible from the page).
-// With "steps" in the address it also logs the time of each file step of a restore on its own.
+// Then each step of the two on its own, on the same image, so the time of each shows: the
+// engine's plain snapshot, the reads of it, the cipher, the two hashes, the file written, the
+// public copy; the backup file read, the image written into the pool, its encryption there, and
+// the move and opening of the restored file.
 
 export interface BackupBenchFigures {
   databaseMb: number;
@@ -16,6 +23,7 @@ export interface BackupBenchFigures {
   restoreMs: number;
   peakPageHeapMb: number;
   backupFileMb: number;
+  steps: Array<[step: string, ms: number]>;
 }
 
 declare global {
@@ -37,24 +45,76 @@ setInterval(() => {
   peakHeap = Math.max(peakHeap, perf.memory?.usedJSHeapSize ?? 0);
 }, 20);
 
-async function timeSteps(path: string, seed: string): Promise<void> {
+async function forEachPiece(size: number, read: (offset: number, length: number) => Promise<Uint8Array>, take: (piece: Uint8Array<ArrayBuffer>) => Promise<void> | void): Promise<void> {
+  for (let offset = 0; offset < size; offset += STREAM_PIECE) {
+    await take((await read(offset, Math.min(STREAM_PIECE, size - offset))) as Uint8Array<ArrayBuffer>);
+  }
+}
+
+async function timeSteps(backupPath: string): Promise<Array<[string, number]>> {
   const sqlite = platform().sqlite;
-  const service = appBackupService();
+  const files = platform().files;
+  const steps: Array<[string, number]> = [];
   let t = performance.now();
   const lap = (label: string): void => {
-    console.log(`${label}: ${Math.round(performance.now() - t)} ms`);
+    steps.push([label, performance.now() - t]);
     t = performance.now();
   };
-  const result = await service.validateBackup(path, seed);
-  lap('validate');
-  await sqlite.writeAll('/databases/x.plain', result.decryptedBytes!);
-  lap('writeAll plain');
-  await sqlite.exportEncrypted('/databases/x.plain', '/databases/x.enc', '5f'.repeat(32));
-  lap('exportEncrypted');
-  await sqlite.rename('/databases/x.enc', '/databases/x.moved');
-  lap('rename');
-  await sqlite.copy('/databases/x.moved', '/databases/x.copy');
-  lap('copy');
+  const databasePath = await DatabaseService.instance.getDatabasePath();
+  const password = await platform().secureStore.read(InstallationSettings.dbPasswordKey);
+  const snapshot = '/databases/bench.snapshot';
+  const size = await sqlite.exportPlainSnapshot(databasePath, password, snapshot);
+  lap('backup step: plain snapshot of the database by the engine (key derivation, pages read, written to the pool)');
+  const read = (offset: number, length: number): Promise<Uint8Array> => sqlite.readRange(snapshot, offset, length);
+  await forEachPiece(size, read, () => undefined);
+  lap('backup step: snapshot read into the page in pieces (worker to page)');
+  const key = await crypto.subtle.importKey('raw', crypto.getRandomValues(new Uint8Array(32)), 'AES-CTR', false, ['encrypt']);
+  const pieces: Uint8Array<ArrayBuffer>[] = [];
+  await forEachPiece(size, read, (piece) => {
+    pieces.push(piece);
+  });
+  t = performance.now();
+  const counter = new Uint8Array(16);
+  for (const piece of pieces) await crypto.subtle.encrypt({ name: 'AES-CTR', counter, length: 32 }, key, piece);
+  lap('backup step: AES-CTR cipher of the image (Web Crypto)');
+  const gcm = await GcmStream.start(key, new Uint8Array(12));
+  for (const piece of pieces) gcm.authenticate(piece);
+  gcm.tag();
+  lap('backup step: GHASH of the ciphertext (the GCM tag)');
+  const hash = new Sha256();
+  for (const piece of pieces) hash.update(piece);
+  hash.digest();
+  lap('backup step: SHA-256 of the payload (the envelope checksum)');
+  const writer = await files.openWriter(`${await files.temporaryPath()}/bench.velm`);
+  for (const piece of pieces) await writer.write(piece);
+  await writer.close();
+  lap('backup step: file written to OPFS in pieces');
+  pieces.length = 0;
+  await files.copy(backupPath, `${await files.temporaryPath()}/bench-copy.velm`);
+  lap('backup step: public copy of the file (Download folder)');
+  await sqlite.delete(snapshot);
+
+  const fileSize = await files.size(backupPath);
+  await forEachPiece(fileSize, (offset, length) => files.readRange(backupPath, offset, length), () => undefined);
+  lap('restore step: backup file read in pieces');
+  const plain = '/databases/bench.plain';
+  const image = '/databases/bench.image';
+  await sqlite.exportPlainSnapshot(databasePath, password, image);
+  t = performance.now();
+  let at = 0;
+  await forEachPiece(size, (offset, length) => sqlite.readRange(image, offset, length), async (piece) => {
+    await sqlite.writeAt(plain, at, piece);
+    at += piece.byteLength;
+  });
+  lap('restore step: image written into the pool in pieces (page to worker, read back included)');
+  await sqlite.exportEncrypted(plain, '/databases/bench.encrypted', '5f'.repeat(32));
+  lap('restore step: image encrypted in the pool (VACUUM INTO, key derivation, check)');
+  await sqlite.rename('/databases/bench.encrypted', '/databases/bench.moved');
+  lap('restore step: encrypted file moved into place (the pool copies)');
+  await (await sqlite.open('/databases/bench.moved', { password: '5f'.repeat(32) })).close();
+  lap('restore step: restored file opened with its key (key derivation)');
+  for (const name of [plain, image, '/databases/bench.moved']) await sqlite.delete(name);
+  return steps;
 }
 
 async function measure(sizeMb: number): Promise<BackupBenchFigures> {
@@ -71,18 +131,20 @@ async function measure(sizeMb: number): Promise<BackupBenchFigures> {
   const backupMs = performance.now() - backupStart;
   if (!made.success || !made.backuppath) throw new Error(made.message);
   const seed = (await platform().secureStore.read(MASTER_SEED_KEY))!;
-  if (new URLSearchParams(location.search).has('steps')) await timeSteps(made.backuppath, seed);
   const restoreStart = performance.now();
   await service.restoreBackup(made.backuppath, seed);
   const restoreMs = performance.now() - restoreStart;
+  const peakPageHeapMb = peakHeap / MB;
   const rows = await (await DatabaseService.instance.database).rawQuery('SELECT COUNT(*) AS n FROM clientes');
   if (Number(rows[0]?.n) !== sizeMb) throw new Error(`restored ${String(rows[0]?.n)} rows of ${sizeMb}`);
+  const steps = new URLSearchParams(location.search).has('steps') ? await timeSteps(made.backuppath) : [];
   return {
     databaseMb: sizeMb,
     backupMs,
     restoreMs,
-    peakPageHeapMb: peakHeap / MB,
+    peakPageHeapMb,
     backupFileMb: (await platform().files.size(made.backuppath)) / MB,
+    steps,
   };
 }
 

@@ -4,9 +4,12 @@ import { ExcelRescueService } from '../../src/services/backup/excel_rescue_servi
 import { errorText } from '../../src/utils/app_exception';
 import { rescueSeedStatements } from '../rescue_seed';
 
-// Measured in the page, with the real services over the database worker and the rescue worker:
-// the shop seeded, then one whole export (queries, rows to the worker, workbook, bytes, download),
-// timed, with the page's JavaScript heap sampled (the renderer's memory is sampled from outside).
+// Measured in the page, with the real services over the database worker. Loaded with "seed", it
+// seeds the shop; loaded again with "export" (a new page and database worker, as after a restart,
+// so the engine's memory holds no trace of the seeding), it waits until the runner says go (the
+// runner notes the renderer's memory in between), then makes one whole export (pages of rows,
+// workbook, bytes, download), timed, with the page's JavaScript heap sampled (the renderer's
+// memory is sampled from outside).
 
 export interface RescueBenchFigures {
   sales: number;
@@ -16,7 +19,8 @@ export interface RescueBenchFigures {
 
 declare global {
   interface Window {
-    rescueBench?: { figures?: RescueBenchFigures; error?: string };
+    rescueBench?: { figures?: RescueBenchFigures; error?: string; seeded?: boolean };
+    rescueGo?: () => void;
   }
 }
 
@@ -30,8 +34,11 @@ const perf = performance as unknown as MemoryPerformance;
 
 async function measure(sales: number): Promise<RescueBenchFigures> {
   installBrowserPlatform();
-  const db = await DatabaseService.instance.database;
-  for (const statement of rescueSeedStatements(sales)) await db.execute(statement);
+  await DatabaseService.instance.database;
+  await new Promise<void>((resolve) => {
+    window.rescueGo = resolve;
+    window.rescueBench = { seeded: true };
+  });
   let peakHeap = 0;
   const heapTimer = setInterval(() => {
     peakHeap = Math.max(peakHeap, perf.memory?.usedJSHeapSize ?? 0);
@@ -49,11 +56,19 @@ async function measure(sales: number): Promise<RescueBenchFigures> {
   };
 }
 
+async function seed(sales: number): Promise<void> {
+  installBrowserPlatform();
+  const db = await DatabaseService.instance.database;
+  for (const statement of rescueSeedStatements(sales)) await db.execute(statement);
+  window.rescueBench = { seeded: true };
+}
+
 window.rescueBench = {};
-const sales = Number(new URLSearchParams(location.search).get('sales') ?? '50000');
-measure(sales).then(
+const query = new URLSearchParams(location.search);
+const sales = Number(query.get('sales') ?? '50000');
+(query.has('seed') ? seed(sales).then(() => undefined) : measure(sales)).then(
   (figures) => {
-    window.rescueBench = { figures };
+    if (figures) window.rescueBench = { figures };
   },
   (error: unknown) => {
     window.rescueBench = { error: errorText(error) };

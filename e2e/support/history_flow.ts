@@ -10,22 +10,36 @@ export function snackBar(page: Page) {
   return page.getByTestId('snack-bar');
 }
 
+export type SaleMethod = 'cash' | 'card' | 'transfer' | 'credit';
+
+const METHOD_LABELS: Record<SaleMethod, string> = { cash: es.cash, card: es.card, transfer: es.transfer, credit: es.credit };
+
+/** The cart button, then "Procesar Venta", past the warnings when there are any; answers the checkout. */
+export async function openCheckoutOfCart(page: Page) {
+  await page.getByRole('button', { name: 'carrito' }).click();
+  await page.getByTestId('cart-panel').getByRole('button', { name: es.processSale }).click();
+  const warnings = page.getByRole('dialog').filter({ hasText: es.warnings });
+  const checkout = page.getByTestId('checkout-dialog');
+  await expect(warnings.or(checkout)).toBeVisible();
+  if (await warnings.isVisible()) await warnings.getByRole('button', { name: es.continueBtn }).click();
+  await expect(checkout).toBeVisible();
+  return checkout;
+}
+
 /**
  * One line of a seeded product sold through the new-sale tab; credit sales go to a customer made
  * in the picker. Answers the ticket number the sale got.
  */
-export async function sellOne(page: Page, query: string, method: 'cash' | 'credit', customer = 'Cliente Historial'): Promise<string> {
+export async function sellOne(page: Page, query: string, method: SaleMethod, customer = 'Cliente Historial'): Promise<string> {
   await page.getByRole('tab', { name: es.newSale }).click();
   await page.getByLabel(es.searchProductsHint).fill(query);
   await page.getByTestId('sale-product-card').first().getByRole('button', { name: es.add }).click();
-  await page.getByRole('button', { name: 'carrito' }).click();
-  await page.getByTestId('cart-panel').getByRole('button', { name: es.processSale }).click();
-  const checkout = page.getByTestId('checkout-dialog');
-  await checkout.getByRole('button', { name: method === 'cash' ? es.cash : es.credit }).click();
+  const checkout = await openCheckoutOfCart(page);
+  await checkout.getByRole('button', { name: METHOD_LABELS[method] }).click();
   if (method === 'credit') {
     await checkout.getByRole('button', { name: es.select }).click();
     const picker = page.getByRole('dialog').filter({ hasText: es.selectCustomer });
-    await picker.getByRole('button', { name: 'Crear este cliente ahora' }).click();
+    await picker.getByRole('button', { name: '+ Nuevo' }).click();
     const form = page.getByRole('dialog').filter({ hasText: 'Nuevo Cliente Rápido' });
     await form.getByLabel('Nombre / Apodo *').fill(customer);
     await form.getByRole('button', { name: 'Guardar y Seleccionar' }).click();

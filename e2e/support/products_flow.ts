@@ -14,6 +14,18 @@ export async function openProducts(page: Page): Promise<void> {
   await expect(page.getByTestId('products-loading')).toHaveCount(0);
 }
 
+/** Home → the families screen, with its cards shown. */
+export async function openFamilies(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'menú', exact: true }).click();
+  await page.getByTestId('drawer-item').filter({ hasText: t.families }).click();
+  await expect(page.getByTestId('families-screen')).toBeVisible();
+  await expect(page.getByTestId('family-card').first()).toBeVisible();
+}
+
+export function familyCard(page: Page, name: string) {
+  return page.getByTestId('family-card').filter({ has: page.getByText(name, { exact: true }) });
+}
+
 export async function chooseFamily(page: Page, name: string): Promise<void> {
   const dialog = page.getByTestId('product-dialog');
   await dialog.getByRole('combobox', { name: t.family }).click();

@@ -146,6 +146,7 @@ export const SummaryIcon = strokeIcon('M5 3h14v18H5zM8 8h8M8 12h8M8 16h5', 'Summ
 export const DownloadIcon = strokeIcon('M12 4v11M7 10l5 5 5-5M4 20h16', 'DownloadIcon');
 export const MoneyIcon = strokeIcon('M2 6h20v12H2zM12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM5 9v.01M19 15v.01', 'MoneyIcon');
 export const EventIcon = strokeIcon('M4 5h16v15H4zM4 10h16M8 3v4M16 3v4', 'EventIcon');
+export const CarIcon = strokeIcon('M3 16v-4l2-5h14l2 5v4zM3 16v2h3v-2M18 16v2h3v-2M7 13h.01M17 13h.01', 'CarIcon');
 
 /** The banner's settings gear, white on the picture. */
 export function GearIcon() {

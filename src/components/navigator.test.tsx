@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { Navigator, NavigatorState, navigatorKey, usePopGuard } from './navigator';
+import { Navigator, NavigatorState, navigatorKey, pathOfRoute, routeOfPath, usePopGuard } from './navigator';
 import { DialogHost, showDialog } from './dialog_host';
 
 function Page({ name, guard = false }: { name: string; guard?: boolean }) {
@@ -77,5 +77,55 @@ describe('Navigator', () => {
     await act(popState);
     await waitFor(() => expect(closed).toBeUndefined());
     expect(nav.currentRouteName).toBe('/home');
+  });
+});
+
+describe('Navigator and the page address', () => {
+  const working = { routes: new Set(['/taller', '/obras']), landing: '/home' };
+  const addressed = { ...routes, '/taller': () => <Page name="taller" />, '/obras': () => <Page name="obras" /> };
+
+  function mountAt(path: string): NavigatorState {
+    window.history.replaceState(null, '', path);
+    navigatorKey.current = new NavigatorState();
+    render(<Navigator initial={<Page name="gate" />} routes={addressed} addressRoutes={working} />);
+    return navigatorKey.current;
+  }
+
+  afterEach(() => window.history.replaceState(null, '', '/'));
+
+  it('opens a typed working address above the landing route once it is reached, and back returns to it', async () => {
+    const nav = mountAt('/taller');
+    expect(nav.pendingAddressRoute).toBe('/taller');
+    expect(window.location.pathname).toBe('/taller');
+    act(() => nav.pushReplacementNamed('/home'));
+    expect(nav.stack.map((entry) => entry.name)).toEqual(['/home', '/taller']);
+    expect(screen.getByText('taller')).toBeTruthy();
+    expect(window.location.pathname).toBe('/taller');
+    await act(popState);
+    expect(nav.currentRouteName).toBe('/home');
+    expect(window.location.pathname).toBe('/home');
+    act(() => nav.pushNamedAndRemoveUntil('/home'));
+    expect(nav.stack.map((entry) => entry.name)).toEqual(['/home']);
+  });
+
+  it('keeps the address of the topmost named route while unnamed screens are pushed above it', () => {
+    const nav = mountAt('/');
+    act(() => nav.pushReplacementNamed('/home'));
+    act(() => void nav.push(<Page name="board" />, '/obras'));
+    act(() => void nav.push(<Page name="detail" />));
+    expect(window.location.pathname).toBe('/obras');
+    expect(nav.pendingAddressRoute).toBeNull();
+  });
+
+  it.each(['/login', '/recover-password', '/nada', '/'])('opens nothing for the address %s', (path) => {
+    const nav = mountAt(path);
+    act(() => nav.pushReplacementNamed('/home'));
+    expect(nav.stack.map((entry) => entry.name)).toEqual(['/home']);
+  });
+});
+
+describe('route addresses', () => {
+  it('reads and writes addresses under the base path', () => {
+    expect([routeOfPath('/taller'), routeOfPath('/taller/'), routeOfPath('/'), pathOfRoute('/vehiculos')]).toEqual(['/taller', '/taller', null, '/vehiculos']);
   });
 });

@@ -2,7 +2,9 @@ import { createContext, useContext, useEffect, useRef, useSyncExternalStore, typ
 
 // A stack navigator: push a screen (with arguments) and await its result, pop with a result,
 // named routes, replace and remove-until. Lower screens stay mounted (their state is kept),
-// and the stack is kept in step with the browser history so the back gesture pops.
+// and the stack is kept in step with the browser history so the back gesture pops. The address
+// bar shows the topmost named route, and a typed, bookmarked or reloaded address of a working
+// screen opens that screen once the landing route (home, after sign-in) is reached.
 
 export type RouteBuilder = () => ReactNode;
 
@@ -34,6 +36,10 @@ export class NavigatorState {
   private readonly listeners = new Set<Listener>();
   private routes: Record<string, RouteBuilder> = {};
   private plainRoutes: ReadonlySet<string> = new Set();
+  private addressRoutes: ReadonlySet<string> = new Set();
+  private landingRoute: string | null = null;
+  /** The working screen the page's address asked for, opened above the landing route once. */
+  private requestedRoute: string | null = null;
   /** Browser history steps we caused ourselves and must not treat as a back gesture. */
   private ignoredPops = 0;
   private historyAttached = false;
@@ -52,6 +58,20 @@ export class NavigatorState {
     this.plainRoutes = plainRoutes;
   }
 
+  /**
+   * `addressRoutes`: the named routes a page address may open; they open above `landingRoute`
+   * when it replaces the first screens (sign-in leads there), so the back gesture returns to it.
+   */
+  setAddressRoutes(addressRoutes: ReadonlySet<string>, landingRoute: string): void {
+    this.addressRoutes = addressRoutes;
+    this.landingRoute = landingRoute;
+  }
+
+  /** The working screen the page was opened on, still to be opened (tests and diagnostics). */
+  get pendingAddressRoute(): string | null {
+    return this.requestedRoute;
+  }
+
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -59,7 +79,16 @@ export class NavigatorState {
 
   private changed(): void {
     this.entries = [...this.entries];
+    this.syncAddress();
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Opens the address's working screen above the landing route, once. */
+  private openRequestedAbove(name: string | null): void {
+    const requested = this.requestedRoute;
+    if (name === null || name !== this.landingRoute || requested === null) return;
+    this.requestedRoute = null;
+    void this.pushNamed(requested);
   }
 
   private build(name: string): ReactNode {
@@ -117,6 +146,7 @@ export class NavigatorState {
     this.entries.push(this.makeEntry(name, element));
     this.changed();
     top?.resolve(result);
+    this.openRequestedAbove(name);
   }
 
   /** Opens a named route and removes every route below it. */
@@ -126,6 +156,7 @@ export class NavigatorState {
     this.historyBack(removed.length - 1);
     this.changed();
     for (const entry of removed) entry.resolve(undefined);
+    this.openRequestedAbove(name);
   }
 
   /** Pops until the predicate accepts the top route's name. */
@@ -162,10 +193,13 @@ export class NavigatorState {
   attachHistory(): () => void {
     if (typeof window === 'undefined' || this.historyAttached) return () => undefined;
     this.historyAttached = true;
+    const opened = routeOfPath(window.location.pathname);
+    if (opened !== null && this.addressRoutes.has(opened)) this.requestedRoute = opened;
     window.history.replaceState({ velmDepth: 0 }, '');
     const onPopState = (event: PopStateEvent): void => {
       if (this.ignoredPops > 0) {
         this.ignoredPops -= 1;
+        this.syncAddress();
         return;
       }
       const depth = typeof event.state?.velmDepth === 'number' ? (event.state.velmDepth as number) : 0;
@@ -203,7 +237,23 @@ export class NavigatorState {
   /** Adds a history step for a pushed screen or an open dialog. */
   historyPush(): void {
     if (!this.historyAttached) return;
-    window.history.pushState({ velmDepth: this.entries.length - 1 }, '');
+    window.history.pushState({ velmDepth: this.entries.length - 1 }, '', this.address() ?? undefined);
+  }
+
+  /** The page address of the topmost named route; none while only unnamed screens are shown (the sign-in gate keeps the address it was opened on). */
+  private address(): string | null {
+    for (let index = this.entries.length - 1; index >= 0; index -= 1) {
+      const name = this.entries[index].name;
+      if (name !== null) return pathOfRoute(name);
+    }
+    return null;
+  }
+
+  /** Writes the stack's address into the current history step, once no step of ours is still under way. */
+  private syncAddress(): void {
+    if (!this.historyAttached || this.ignoredPops > 0) return;
+    const address = this.address();
+    if (address !== null && address !== window.location.pathname) window.history.replaceState(window.history.state, '', address);
   }
 
   historyBack(steps: number): void {
@@ -211,6 +261,26 @@ export class NavigatorState {
     this.ignoredPops += 1;
     window.history.go(-steps);
   }
+}
+
+/** Where the app is served from ("/" unless built for a sub-folder). */
+function basePath(): string {
+  const base = import.meta.env.BASE_URL ?? '/';
+  return base.endsWith('/') ? base : `${base}/`;
+}
+
+/** The page address of a named route: "/taller" under the base "/app/" is "/app/taller". */
+export function pathOfRoute(name: string): string {
+  return `${basePath()}${name.replace(/^\/+/, '')}`;
+}
+
+/** The named route a page address stands for ("/app/taller/" is "/taller"), or none outside the base. */
+export function routeOfPath(pathname: string): string | null {
+  const base = basePath();
+  const inside = `${pathname.replace(/\/+$/, '')}/`;
+  if (!inside.startsWith(base)) return null;
+  const rest = inside.slice(base.length).replace(/\/+$/, '');
+  return rest === '' ? null : `/${rest}`;
 }
 
 /** The one global navigation stack of the application. */
@@ -246,15 +316,18 @@ export interface NavigatorProps {
   routes: Record<string, RouteBuilder>;
   /** Named routes drawn as they are, without `frame`. */
   plainRoutes?: ReadonlySet<string>;
+  /** Named routes a page address may open, and the route they open above (`NavigatorState.setAddressRoutes`). */
+  addressRoutes?: { routes: ReadonlySet<string>; landing: string };
   /** Drawn around every other screen (the component library's theme). */
   frame?: ComponentType<{ children: ReactNode }>;
 }
 
-export function Navigator({ initial, routes, plainRoutes, frame: Frame }: NavigatorProps) {
+export function Navigator({ initial, routes, plainRoutes, addressRoutes, frame: Frame }: NavigatorProps) {
   const navigator = navigatorKey.current;
   const initialised = useRef<true | null>(null);
   if (initialised.current === null) {
     navigator.setRoutes(routes, plainRoutes);
+    if (addressRoutes) navigator.setAddressRoutes(addressRoutes.routes, addressRoutes.landing);
     navigator.setInitial(initial);
     initialised.current = true;
   }

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeAllDialogs, DialogHost, hasOpenDialog } from './dialog_host';
-import { showProgressDialog } from './progress_dialog';
+import { ProgressFigure, showProgressDialog } from './progress_dialog';
 
 afterEach(() => {
   act(() => closeAllDialogs());
@@ -28,5 +28,20 @@ describe('showProgressDialog', () => {
     expect(screen.queryByRole('dialog')).not.toBeNull();
     act(() => close());
     expect(hasOpenDialog()).toBe(false);
+  });
+
+  it('shows the figure of a long operation as it moves', () => {
+    render(<DialogHost />);
+    const figure = new ProgressFigure();
+    let close = (): void => undefined;
+    act(() => {
+      close = showProgressDialog('Importando productos...', figure);
+    });
+    expect(screen.getByRole('dialog').textContent).toBe('Importando productos...');
+    act(() => figure.set(250, 5000));
+    expect(screen.getByRole('dialog').textContent).toBe('Importando productos...\n250 / 5000');
+    act(() => figure.set(5000, 5000));
+    expect(screen.getByRole('dialog').textContent).toContain('5000 / 5000');
+    act(() => close());
   });
 });

@@ -20,6 +20,8 @@ export function SearchField({ value, onChange, placeholder, label, clearLabel }:
       onChange={(event) => onChange(event.target.value)}
       fullWidth
       size="small"
+      // A long hint still fits a narrow phone; what is typed keeps the field's size.
+      sx={{ '& .MuiInputBase-input::placeholder': { fontSize: 13 } }}
       slotProps={{
         htmlInput: { 'aria-label': label },
         input: {

@@ -31,3 +31,22 @@ describe('snack bar', () => {
     expect(content.style.color).toBe('rgb(255, 255, 255)');
   });
 });
+
+describe('snack bar over bottom actions', () => {
+  it('sits above a bottom action bar, never on it, and at the usual place without one', async () => {
+    const actions = document.createElement('div');
+    actions.setAttribute('data-bottom-actions', '');
+    document.body.append(actions);
+    const top = window.innerHeight - 72;
+    actions.getBoundingClientRect = () => ({ top, bottom: window.innerHeight, left: 0, right: 390, width: 390, height: 72, x: 0, y: top, toJSON: () => null });
+    actions.getClientRects = () => [actions.getBoundingClientRect()] as unknown as DOMRectList;
+    render(<SnackBarHost />);
+    act(() => showSnackBar({ text: 'Estado actualizado a: En Fosa / Reparación' }));
+    const root = (await screen.findByTestId('snack-bar')).closest('.MuiSnackbar-root') as HTMLElement;
+    expect(root.style.bottom).toBe('80px');
+    actions.remove();
+    act(() => showSnackBar({ text: 'Sin acciones abajo' }));
+    const plain = (await screen.findByText('Sin acciones abajo')).closest('.MuiSnackbar-root') as HTMLElement;
+    expect(plain.style.bottom).toBe('');
+  });
+});

@@ -56,7 +56,7 @@ describe('the composed text tables', () => {
     }
     const sharedByAreas = [...owners].filter(([, names]) => names.length > 1);
     expect(sharedByAreas).toEqual([]);
-    expect(owners.size).toBe(623);
+    expect(owners.size).toBe(633);
   });
 
   it('carry every member of every area in each of the seven languages', () => {

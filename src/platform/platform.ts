@@ -47,8 +47,12 @@ export interface Files {
   /** True for an existing file or folder. */
   exists(path: string): Promise<boolean>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** Up to `length` bytes from `offset` (fewer at the end of the file): a large file read in pieces. */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** A new file (replacing one of that name) written in pieces; see `FileWriter`. */
+  openWriter(path: string): Promise<FileWriter>;
   writeText(path: string, text: string): Promise<void>;
   appendText(path: string, text: string): Promise<void>;
   /** Removes a file, or a folder with everything in it; a missing path fails. */
@@ -60,6 +64,18 @@ export interface Files {
   /** Entries directly in the folder (files and folders), by name; folders have size 0. */
   list(path: string): Promise<FileEntry[]>;
   size(path: string): Promise<number>;
+}
+
+/**
+ * A file being written in pieces. Pieces follow one another; `writeAt` rewrites bytes already
+ * written. `close` completes the file; after `abort` (or a failed write) it is left empty or
+ * missing, never holding a part of the pieces under a name the caller trusts.
+ */
+export interface FileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  writeAt(position: number, bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
 }
 
 export interface FileEntry {

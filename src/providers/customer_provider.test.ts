@@ -49,15 +49,15 @@ describe('CustomerProvider', () => {
   it('refuses to delete a customer who still owes on credit sales, and deletes once it is paid', async () => {
     const id = await storeCustomer('Deudor');
     const sale = await storeSale({ total: 300, paymentMethod: 'credit', customerId: id });
+    await new AccountService().processPayment({ saleId: sale, amount: 49.5, paymentMethod: 'cash', userId: 1 });
     await provider.loadCustomers();
     expect(await provider.deleteCustomer(id)).toBe(false);
-    expect(provider.error).toBe(
-      'Error al eliminar cliente: Exception: El cliente tiene ventas a crédito con saldo pendiente y no se puede eliminar',
-    );
+    expect(provider.deleteRefusal).toBe('El cliente tiene ventas a crédito con saldo pendiente ($250.50) y no se puede eliminar');
+    expect(provider.error).toBeNull();
     expect([await count('clientes'), provider.customers.length, provider.isLoading]).toEqual([1, 1, false]);
-    await new AccountService().processPayment({ saleId: sale, amount: 300, paymentMethod: 'cash', userId: 1 });
+    await new AccountService().processPayment({ saleId: sale, amount: 250.5, paymentMethod: 'cash', userId: 1 });
     expect(await provider.deleteCustomer(id)).toBe(true);
-    expect([await count('clientes'), provider.customers.length, provider.error]).toEqual([0, 0, null]);
+    expect([await count('clientes'), provider.customers.length, provider.error, provider.deleteRefusal]).toEqual([0, 0, null, null]);
   });
 
   it.each([

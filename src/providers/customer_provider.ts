@@ -1,6 +1,6 @@
 import { filterCustomers, type Customer } from '../models/customer';
 import { clock } from '../platform/clock';
-import { CustomerService } from '../services/customers/customer_service';
+import { CustomerOwesException, CustomerService } from '../services/customers/customer_service';
 import { errorText } from '../utils/app_exception';
 import { ChangeNotifier } from '../utils/change_notifier';
 
@@ -10,6 +10,8 @@ export class CustomerProvider extends ChangeNotifier {
   customers: Customer[] = [];
   isLoading = false;
   error: string | null = null;
+  /** Why the last deletion was refused (the customer still owes); null after any other outcome. */
+  deleteRefusal: string | null = null;
   // Loads may overlap: only the newest one's result is kept; an edit also outdates a load in flight.
   private listVersion = 0;
 
@@ -71,13 +73,24 @@ export class CustomerProvider extends ChangeNotifier {
     });
   }
 
-  /** Deletes the customer; refused while the customer still owes on credit sales. */
-  deleteCustomer(id: number): Promise<boolean> {
-    return this.busy('Error al eliminar cliente: ', async () => {
-      await this.service.deleteCustomer(id);
+  /**
+   * Deletes the customer. A customer who still owes is refused: the refusal's text is kept in
+   * `deleteRefusal` (the list and `error` stay as they were) and the answer is false.
+   */
+  async deleteCustomer(id: number): Promise<boolean> {
+    this.deleteRefusal = null;
+    const done = await this.busy('Error al eliminar cliente: ', async () => {
+      try {
+        await this.service.deleteCustomer(id);
+      } catch (error) {
+        if (!(error instanceof CustomerOwesException)) throw error;
+        this.deleteRefusal = error.message;
+        return;
+      }
       this.listVersion += 1;
       this.customers = this.customers.filter((customer) => customer.id !== id);
     });
+    return done && this.deleteRefusal === null;
   }
 
   /** Customers whose name or e-mail holds the text (any case) or whose phone holds it as typed. */

@@ -27,8 +27,12 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
+let lastCode = 0;
+
+/** A work under a code of its own: codes are unique. */
 function obra(fields: Partial<ObraFields>): Obra {
-  return new Obra({ codigo: 'OBR-1', nombre: 'Casa', clienteNombre: 'Ana', ...fields });
+  lastCode += 1;
+  return new Obra({ codigo: `OBR-${lastCode}`, nombre: 'Casa', clienteNombre: 'Ana', ...fields });
 }
 
 describe('ObraProvider', () => {

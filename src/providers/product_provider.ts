@@ -157,9 +157,10 @@ export class ProductProvider extends ChangeNotifier {
   }
 
   /**
-   * Multiplies the sale price of the family's active products by `factor` (two decimals),
-   * product by product, as user 1. Each new price is computed from the price stored now and
-   * only the price is written, so the stock those products hold now is never overwritten.
+   * Multiplies the sale price of the family's active products by `factor` (two decimals), as
+   * user 1, a batch of products per transaction with their UPDATE audit rows. Each new price is
+   * computed from the price stored now and only the price is written, so the stock those
+   * products hold now is never overwritten.
    * The prices stored before the change are kept first as the family's newest snapshot (with
    * `reason`), so the change can be undone; without that snapshot nothing changes.
    */
@@ -169,10 +170,7 @@ export class ProductProvider extends ChangeNotifier {
     try {
       const ids = targets.flatMap((product) => (product.id === null ? [] : [product.id]));
       await this.service.recordPriceSnapshot(familyId, ids, reason);
-      let updated = 0;
-      for (const id of ids) {
-        if (await this.service.updateSalePriceByFactor(id, factor, 1)) updated += 1;
-      }
+      const updated = await this.service.updateSalePricesByFactor(ids, factor, 1);
       await this.loadProducts();
       this.productsChanged.emit();
       return { success: true, message: `${updated} productos actualizados`, updated };

@@ -137,6 +137,19 @@ describe('searchProductsForCart', () => {
     expect(await cart.searchProductsForCart('   ')).toEqual([]);
     expect(notified).toBe(0);
   });
+
+  it('shows the matching products that ran out when none with stock matches, never inactive ones', async () => {
+    await storeProduct({ name: 'Yerba importada', stock: 0 });
+    await storeProduct({ name: 'Yerba media', stock: 0.5 });
+    await storeProduct({ name: 'Yerba vieja', stock: 0, isActive: false });
+    await storeProduct({ name: 'Mate', stock: 3 });
+    expect((await cart.searchProductsForCart('yerba')).map((p) => [p.name, p.stock])).toEqual([
+      ['Yerba importada', 0],
+      ['Yerba media', 0],
+    ]);
+    await storeProduct({ name: 'Yerba con stock', stock: 2 });
+    expect((await cart.searchProductsForCart('yerba')).map((p) => p.name)).toEqual(['Yerba con stock']);
+  });
 });
 
 describe('validateCartForSale', () => {

@@ -10,6 +10,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 export class SaleProvider extends ChangeNotifier {
   private readonly productService: ProductService;
   private readonly lines: CartItem[] = [];
+  private openCheckouts = 0;
 
   constructor(productService: ProductService = new ProductService()) {
     super();
@@ -23,6 +24,22 @@ export class SaleProvider extends ChangeNotifier {
 
   get hasItems(): boolean {
     return this.lines.length > 0;
+  }
+
+  /** Whether leaving the page now would lose a sale in the making: lines in the cart or a checkout open. */
+  get saleInProgress(): boolean {
+    return this.hasItems || this.openCheckouts > 0;
+  }
+
+  /** Marks a checkout as open; answers the call that marks it closed. */
+  checkoutOpened(): () => void {
+    this.openCheckouts += 1;
+    let closed = false;
+    return () => {
+      if (closed) return;
+      closed = true;
+      this.openCheckouts -= 1;
+    };
   }
 
   get cartTotal(): number {
@@ -118,12 +135,16 @@ export class SaleProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Active products with at least one unit in stock matching the text; empty on any failure. */
+  /**
+   * Active products with at least one unit in stock matching the text; when none has stock, the
+   * matching products that ran out (shown as "Sin stock"). Empty on any failure.
+   */
   async searchProductsForCart(text: string): Promise<Product[]> {
     if (text.trim() === '') return [];
     try {
-      const found = await this.productService.searchProductsForSale(text);
-      return found.filter((product) => product.isActive && product.stock >= 1);
+      const found = (await this.productService.searchProductsForSale(text)).filter((product) => product.isActive && product.stock >= 1);
+      if (found.length > 0) return found;
+      return (await this.productService.searchOutOfStockForSale(text)).filter((product) => product.isActive);
     } catch {
       return [];
     }

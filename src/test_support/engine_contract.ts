@@ -625,6 +625,37 @@ export function engineContract(buildName: string, makeEngine: () => Promise<Sqli
         await plain.close();
       });
 
+      it('exportPlainSnapshot writes the plain image as a new file, read back in pieces and written again in pieces', async () => {
+        const names = Array.from({ length: 2000 }, (_, i) => `pieza-${i}-${'x'.repeat(40)}`);
+        const path = newPath('snap');
+        const db = await engine.open(path, { password: PASSWORD, version: 3, onCreate: (txn) => createItems(txn, names) });
+        await db.close();
+        const snapshot = newPath('snapshot');
+        const size = await engine.exportPlainSnapshot(path, PASSWORD, snapshot);
+        expect(await engine.readAll(snapshot)).toEqual(await engine.exportPlainImage(path, PASSWORD));
+        expect(size).toBe((await engine.readAll(snapshot)).byteLength);
+
+        const copy = newPath('pieces');
+        const piece = 10_000;
+        for (let offset = 0; offset < size; offset += piece) {
+          const part = await engine.readRange(snapshot, offset, piece);
+          expect(part.byteLength).toBe(Math.min(piece, size - offset));
+          await engine.writeAt(copy, offset, part);
+        }
+        expect((await engine.readRange(snapshot, size - 5, 100)).byteLength).toBe(5);
+        const reopened = await engine.open(copy);
+        expect(await itemNames(reopened)).toEqual(names);
+        expect(await reopened.getVersion()).toBe(3);
+        await reopened.close();
+      });
+
+      it('exportPlainSnapshot refuses a wrong password and leaves no snapshot', async () => {
+        const path = await encryptedWithItems(['x']);
+        const snapshot = newPath('nosnap');
+        await expectSqliteError(engine.exportPlainSnapshot(path, 'wrong', snapshot), SQLITE_NOTADB);
+        expect(await engine.exists(snapshot)).toBe(false);
+      });
+
       it('exportPlainImage refuses a wrong password', async () => {
         const path = await encryptedWithItems(['x']);
         await expectSqliteError(engine.exportPlainImage(path, 'wrong'), SQLITE_NOTADB);

@@ -46,6 +46,31 @@ export function filesContract(label: string, setup: () => Promise<{ files: Files
       expect(await files.size(`${dir}/nota.txt`)).toBe(encoder.encode(text).byteLength);
     });
 
+    it('writes a file in pieces, rewriting bytes already written, and reads any part of it back', async () => {
+      const { files, folder } = await setup();
+      const path = `${await folder()}/piezas.bin`;
+      await files.writeBytes(path, new Uint8Array([9, 9, 9, 9, 9, 9, 9, 9, 9, 9]));
+      const writer = await files.openWriter(path);
+      await writer.write(new Uint8Array([1, 2, 3]));
+      await writer.write(new Uint8Array([4, 5]));
+      await writer.writeAt(1, new Uint8Array([7]));
+      await writer.close();
+      expect(Array.from(await files.readBytes(path))).toEqual([1, 7, 3, 4, 5]);
+      expect(Array.from(await files.readRange(path, 1, 3))).toEqual([7, 3, 4]);
+      expect(Array.from(await files.readRange(path, 3, 100))).toEqual([4, 5]);
+      await files.appendText(path, '!');
+      expect(await files.size(path)).toBe(6);
+    });
+
+    it('leaves no half-written file under the name when a writer is aborted', async () => {
+      const { files, folder } = await setup();
+      const path = `${await folder()}/abortado.bin`;
+      const writer = await files.openWriter(path);
+      await writer.write(new Uint8Array([1, 2, 3]));
+      await writer.abort();
+      expect(await files.exists(path) ? (await files.readBytes(path)).byteLength : 0).toBe(0);
+    });
+
     it('appends to a file, creating it first, and keeps every one of many appends made at once', async () => {
       const { files, folder } = await setup();
       const path = `${await folder()}/registro.log`;

@@ -17,6 +17,7 @@ import { FamilyProvider } from '../providers/family_provider';
 import { LocaleProvider } from '../providers/locale_provider';
 import { ProductProvider } from '../providers/product_provider';
 import { ProviderRegistry, ProviderScope, useWatch } from '../providers/provider_scope';
+import { SaleProvider } from '../providers/sale_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { TrabajoMotorProvider } from '../providers/trabajo_motor_provider';
 import { AuthService } from '../services/core/auth_service';
@@ -55,6 +56,7 @@ export function renderApp(initial: ReactNode, routes: Record<string, RouteBuilde
     ForcedPasswordChange,
     BusinessProfileProvider,
     ThemeProvider,
+    SaleProvider,
   ]);
   const view = render(
     <ProviderScope registry={registry}>

@@ -1,6 +1,6 @@
 // Shared set-up of the shop data tests: one real encrypted database per test file, emptied
 // of shop rows before each test, and small builders of stored rows.
-import { beforeAll, beforeEach } from 'vitest';
+import { beforeAll, beforeEach, vi } from 'vitest';
 import { Product } from '../models/product';
 import { clock, fixedClock, installClock } from '../platform/clock';
 import { installNodePlatform } from '../platform/node/index';
@@ -145,4 +145,23 @@ export async function auditRows(): Promise<AuditRow[]> {
 export async function count(table: string): Promise<number> {
   const rows = await (await shopDatabase()).rawQuery(`SELECT COUNT(*) as n FROM ${table}`);
   return Number(rows[0].n);
+}
+
+/**
+ * Makes every transaction of the shop database fail just before its commit, as a process dying
+ * there would; answers the actions of the audit rows each one had written by then.
+ */
+export async function failCommits(): Promise<{ auditSeenInside: string[][] }> {
+  const db = await shopDatabase();
+  const original = db.transaction.bind(db);
+  const auditSeenInside: string[][] = [];
+  vi.spyOn(db, 'transaction').mockImplementation((async (action, options) =>
+    original(async (txn) => {
+      const before = Number((await txn.rawQuery('SELECT COALESCE(MAX(id), 0) AS id FROM logs'))[0].id);
+      await action(txn);
+      const written = await txn.rawQuery('SELECT action FROM logs WHERE id > ? ORDER BY id', [before]);
+      auditSeenInside.push(written.map((row) => String(row.action)));
+      throw new Error('corte de energía');
+    }, options)));
+  return { auditSeenInside };
 }

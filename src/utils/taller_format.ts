@@ -27,25 +27,6 @@ export function amountInputText(amount: number): string {
   return amount > 0 ? amount.toFixed(2) : '';
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const WHOLE = /^[+-]?\d+$/;
-
-/** A typed amount with "." as the only decimal separator ("1500,50" is unreadable); `fallback` otherwise. */
-export function readDecimal(text: string, fallback: number): number {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return fallback;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : fallback;
-}
-
-/** A whole number in decimal digits ("12.000" and "12,000" are none). */
-export function readWhole(text: string): number | null {
-  const trimmed = text.trim();
-  if (!WHOLE.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : null;
-}
-
 function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }

@@ -2,6 +2,8 @@
 export const TextLimits = {
   username: 50,
   personName: 100,
+  productName: 100,
+  familyName: 100,
   businessName: 100,
   slogan: 100,
   phone: 30,

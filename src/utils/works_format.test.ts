@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { budgetMoney, dateText, obraMoney, parseTypedDecimal, quantityText, roundHalfAway, wholeNumberField } from './works_format';
+import { budgetMoney, dateText, obraMoney, quantityText, roundHalfAway, wholeNumberField } from './works_format';
 
 const nb = (text: string): string => text.replaceAll(' ', '\u00A0');
 
@@ -35,12 +35,5 @@ describe('rounding and number texts', () => {
     expect([quantityText(132), quantityText(2.5), quantityText(0.35), quantityText(0)]).toEqual(['132.0', '2.5', '0.35', '0.0']);
     expect([wholeNumberField(1234.56), wholeNumberField(99.6), wholeNumberField(1234.5), wholeNumberField(-0.2)]).toEqual(['1235', '100', '1235', '0']);
     expect(dateText(new Date(2025, 0, 5))).toBe('05/01/2025');
-  });
-
-  it.each<[string, number | null]>([
-    ['12,5', 12.5], [' 1.5 ', 1.5], ['1.500', 1.5], ['1.234,5', null], ['1.500,50', null], ['abc', null], ['', null],
-    ['-3', -3], ['.5', 0.5], ['2.', 2], ['1e3', 1000], ['NaN', null], ['Infinity', null], ['0x10', null], ['1e400', null],
-  ])('reads "%s" as %s', (text, expected) => {
-    expect(parseTypedDecimal(text)).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 // Number texts of the construction works: the two money forms (screens, budget document),
-// quantities, whole-number fields, dates, and the reading of typed decimals.
+// quantities, whole-number fields and dates (typed numbers are read by `utils/decimal_text.ts`).
 import { realText } from './real_text';
 
 const NBSP = '\u00A0';
@@ -45,22 +45,4 @@ export function wholeNumberField(value: number): string {
 export function dateText(date: Date): string {
   const pad = (n: number): string => String(n).padStart(2, '0');
   return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/**
- * A typed number: every "," becomes "." (the point is always the decimal separator, there is
- * no thousands separator), blanks around are allowed; null when it does not read as a finite number.
- */
-export function parseTypedDecimal(text: string): number | null {
-  const normalized = text.replaceAll(',', '.').trim();
-  if (!DECIMAL.test(normalized)) return null;
-  const value = Number(normalized);
-  return Number.isFinite(value) ? value : null;
-}
-
-/** `parseTypedDecimal`, with the field's default when the text does not read. */
-export function typedDecimalOr(text: string, fallback: number): number {
-  return parseTypedDecimal(text) ?? fallback;
 }

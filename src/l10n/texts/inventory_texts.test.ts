@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { inventoryTexts, type InventoryTexts } from './inventory_texts';
 import { salesTexts } from './sales_texts';
+import { productRuleMessage, type ProductRuleBreak, type ProductRuleField } from '../../services/inventory/product_rules';
 import { checkTextTable, sameText, type QuotedText, type SpanishTexts } from '../../test_support/check_text_table';
 
 const keys = [
@@ -23,7 +24,8 @@ const keys = [
   'qrShareableBetweenBusiness', 'qrSharedSuccess', 'recommendationDesc', 'recommendationTitle', 'rollbackPrices',
   'salePrice', 'save', 'scanProductQR', 'scanQR', 'scanToLink', 'searchProducts', 'selectFamily',
   'shareWithEntrepreneurs', 'supplierOrder', 'totalProcessed', 'tryAnotherSearch', 'units', 'viewNoCategory',
-  'viewQR', 'yesApply',
+  'viewQR', 'yesApply', 'salePriceNegative', 'costPriceNegative', 'stockNegative', 'minStockNegative',
+  'salePriceTooHigh', 'costPriceTooHigh', 'stockTooHigh', 'minStockTooHigh', 'catalogImportFamilyRule',
 ] as const satisfies readonly (keyof InventoryTexts)[];
 
 const quoted: readonly QuotedText<InventoryTexts>[] = [
@@ -172,7 +174,7 @@ const shownSpanish: SpanishTexts<InventoryTexts> = {
 checkTextTable('Inventory', {
   table: inventoryTexts,
   keys,
-  fixedCount: 90,
+  fixedCount: 99,
   withValuesCount: 14,
   sampleArguments: {
     allProducts: [4821],
@@ -204,6 +206,25 @@ checkTextTable('Inventory', {
   ],
   sameTexts: [sameText(inventoryTexts, 'outOfStock', salesTexts, 'noStock')],
   sameAsEnglish: { pt: ['id'], fr: ['id'], gn: ['id'], ru: ['id'] },
+});
+
+describe('Inventory product rules', () => {
+  it('refuse in Spanish with the words the imports report', () => {
+    const es = inventoryTexts.es;
+    const cases: [string, ProductRuleField, ProductRuleBreak][] = [
+      [es.salePriceNegative, 'salePrice', 'negative'],
+      [es.costPriceNegative, 'costPrice', 'negative'],
+      [es.stockNegative, 'stock', 'negative'],
+      [es.minStockNegative, 'minStock', 'negative'],
+      [es.salePriceTooHigh, 'salePrice', 'tooHigh'],
+      [es.costPriceTooHigh, 'costPrice', 'tooHigh'],
+      [es.stockTooHigh, 'stock', 'tooHigh'],
+      [es.minStockTooHigh, 'minStock', 'tooHigh'],
+      [es.invalidPrice, 'salePrice', 'notANumber'],
+      [es.integerRequired, 'stock', 'notANumber'],
+    ];
+    for (const [text, field, rule] of cases) expect(text, `${field} ${rule}`).toBe(productRuleMessage(field, rule));
+  });
 });
 
 describe('Inventory price-change question', () => {

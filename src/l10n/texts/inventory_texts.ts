@@ -113,6 +113,15 @@ export interface InventoryTexts {
   readonly viewNoCategory: string;
   readonly viewQR: string;
   readonly yesApply: string;
+  readonly salePriceNegative: string;
+  readonly costPriceNegative: string;
+  readonly stockNegative: string;
+  readonly minStockNegative: string;
+  readonly salePriceTooHigh: string;
+  readonly costPriceTooHigh: string;
+  readonly stockTooHigh: string;
+  readonly minStockTooHigh: string;
+  readonly catalogImportFamilyRule: string;
 }
 
 export const inventoryTexts: Record<LanguageCode, InventoryTexts> = {

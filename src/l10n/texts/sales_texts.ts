@@ -40,6 +40,8 @@ export interface SalesTexts {
   readonly completeSale: string;
   readonly confirmClearCart: string;
   confirmDeleteCustomer(name: string): string;
+  /** Said in the deletion's confirmation before a customer who still owes is refused. */
+  customerOwesBeforeDelete(amount: string): string;
   readonly couldNotLoadSale: string;
   readonly couldNotOpenDialer: string;
   readonly couldNotOpenEmailClient: string;

@@ -1,4 +1,4 @@
-import type { FileEntry, Files } from '../platform';
+import type { FileEntry, Files, FileWriter } from '../platform';
 import { childPath, FileSystemError, leafName, pathSegments } from '../file_paths';
 
 /** The app's folders inside the origin-private file system. */
@@ -77,6 +77,24 @@ export class OpfsFiles implements Files {
     return new Uint8Array(await file.arrayBuffer());
   }
 
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const file = await onPath(path, async () => (await this.fileHandle(path, false)).getFile());
+    return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+  }
+
+  /**
+   * The browser writes the pieces aside and puts them under the name at `close`; until then the
+   * file keeps what it held. The writer holds the queue of changes: other changes wait for it.
+   */
+  openWriter(path: string): Promise<FileWriter> {
+    return new Promise((resolve, reject) => {
+      void this.change(path, async () => {
+        const writable = await (await this.fileHandle(path, true)).createWritable();
+        await new Promise<void>((finished) => resolve(new OpfsFileWriter(writable, finished)));
+      }).catch(reject);
+    });
+  }
+
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await this.readBytes(path));
   }
@@ -108,8 +126,13 @@ export class OpfsFiles implements Files {
     });
   }
 
+  /** The source is handed to the writer as a file, so its bytes never pass through the page's memory. */
   async copy(from: string, to: string): Promise<void> {
-    await this.writeBytes(to, await this.readBytes(from));
+    const source = await onPath(from, async () => (await this.fileHandle(from, false)).getFile());
+    await this.change(to, async () => {
+      const writable = await (await this.fileHandle(to, true)).createWritable();
+      await writeAll(writable, { type: 'write', data: source });
+    });
   }
 
   /** OPFS moves a file handle in place where the browser can; elsewhere the bytes are copied. */
@@ -196,4 +219,48 @@ async function writeAll(writable: FileSystemWritableFileStream, chunk: WritePara
     throw error;
   }
   await writable.close();
+}
+
+/** Pieces written through one writable stream; `finished` frees the queue of changes. */
+class OpfsFileWriter implements FileWriter {
+  private position = 0;
+  private ended = false;
+
+  constructor(
+    private readonly writable: FileSystemWritableFileStream,
+    private readonly finished: () => void,
+  ) {}
+
+  async write(bytes: Uint8Array): Promise<void> {
+    await this.writeAt(this.position, bytes);
+    this.position += bytes.byteLength;
+  }
+
+  async writeAt(position: number, bytes: Uint8Array): Promise<void> {
+    try {
+      await this.writable.write({ type: 'write', position, data: bytes as Uint8Array<ArrayBuffer> });
+    } catch (error) {
+      await this.abort();
+      throw error;
+    }
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this.writable.close();
+    } finally {
+      this.end();
+    }
+  }
+
+  async abort(): Promise<void> {
+    if (this.ended) return;
+    await this.writable.abort().catch(() => undefined);
+    this.end();
+  }
+
+  private end(): void {
+    this.ended = true;
+    this.finished();
+  }
 }

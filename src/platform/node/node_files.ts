@@ -1,7 +1,8 @@
-import { appendFile, copyFile, mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { appendFile, copyFile, mkdir, open, readFile, readdir, rename, rm, stat, writeFile, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FileEntry, Files } from '../platform';
+import type { FileEntry, Files, FileWriter } from '../platform';
 import { childPath, FileSystemError, leafName, pathSegments } from '../file_paths';
+import { readFileRange } from './file_range';
 
 /** The reasons of the file errors callers may meet, by Node's error code. */
 const REASONS: Record<string, string> = {
@@ -73,6 +74,16 @@ export class NodeFiles implements Files {
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
 
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const target = named(path);
+    return onPath(target, () => readFileRange(target, offset, length));
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const target = named(path);
+    return new NodeFileWriter(target, await onPath(target, () => open(target, 'w')));
+  }
+
   async readText(path: string): Promise<string> {
     const target = named(path);
     return onPath(target, () => readFile(target, 'utf8'));
@@ -140,5 +151,38 @@ export class NodeFiles implements Files {
     const path = join(this.dataDir, ...names);
     await mkdir(path, { recursive: true });
     return path;
+  }
+}
+
+/** Pieces written straight to the file at its final name; an abort empties and removes it. */
+class NodeFileWriter implements FileWriter {
+  private position = 0;
+
+  constructor(
+    private readonly path: string,
+    private readonly handle: FileHandle,
+  ) {}
+
+  async write(bytes: Uint8Array): Promise<void> {
+    await this.writeAt(this.position, bytes);
+    this.position += bytes.byteLength;
+  }
+
+  async writeAt(position: number, bytes: Uint8Array): Promise<void> {
+    let done = 0;
+    while (done < bytes.byteLength) {
+      const { bytesWritten } = await this.handle.write(bytes, done, bytes.byteLength - done, position + done);
+      done += bytesWritten;
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.handle.sync();
+    await this.handle.close();
+  }
+
+  async abort(): Promise<void> {
+    await this.handle.close().catch(() => undefined);
+    await rm(this.path, { force: true });
   }
 }

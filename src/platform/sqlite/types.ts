@@ -116,9 +116,17 @@ export interface SqliteEngine {
   exists(path: string): Promise<boolean>;
   /** The first `count` bytes (fewer when the file is shorter). */
   readHead(path: string, count: number): Promise<Uint8Array>;
+  /** Up to `count` bytes from `offset` (fewer at the end of the file): a large file read in pieces. */
+  readRange(path: string, offset: number, count: number): Promise<Uint8Array>;
   readAll(path: string): Promise<Uint8Array>;
   /** Writes a database image (plain or encrypted) as the file at `path`, replacing it. */
   writeAll(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes a piece of a file at `offset`, creating the file when missing: an image written in
+   * pieces, in order from 0, to a path deleted first. In the browser pool a plain image's first
+   * piece is given the rollback journal in its header, as `writeAll` gives it there.
+   */
+  writeAt(path: string, offset: number, bytes: Uint8Array): Promise<void>;
   copy(from: string, to: string): Promise<void>;
   /**
    * Gives the file at `from` the name `to`, replacing the file there and dropping its journals.
@@ -135,4 +143,9 @@ export interface SqliteEngine {
   exportEncrypted(plainPath: string, encryptedPath: string, password: string): Promise<void>;
   /** The plain (decrypted) image of the database at `path`, opened with `password`. */
   exportPlainImage(path: string, password: string | null): Promise<Uint8Array>;
+  /**
+   * Writes the plain image of the database at `path` (opened with `password`) as the new file
+   * `snapshotPath`, without holding it whole in memory; answers its size in bytes.
+   */
+  exportPlainSnapshot(path: string, password: string | null, snapshotPath: string): Promise<number>;
 }

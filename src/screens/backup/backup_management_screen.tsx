@@ -120,7 +120,7 @@ export function BackupManagementScreen() {
         <Stack spacing={2} sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
           <BackupActionsCard l10n={l10n} enabled={enabled} onCreate={() => void createManual()} onImport={() => void importFile()}
             onRescue={() => void showDataRescueDialog()} />
-          <LastBackupStrip l10n={l10n} lastText={lastAuto ? dateText(lastAuto) : l10n.never} count={backups.length} />
+          <LastBackupStrip l10n={l10n} backups={backups} lastAuto={lastAuto} dateText={dateText} />
           <Divider />
           <BackupList l10n={l10n} empty={backups.length === 0}>
             {backups.map((backup) => (

@@ -5,8 +5,26 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { estimateStorage, type StorageEstimateBytes } from '../../platform/storage_estimate';
 import { megabytes } from './backup_texts_format';
 
-/** "Último respaldo" (the last automatic backup), the number of backups, and the device's storage. */
-export function LastBackupStrip({ l10n, lastText, count }: { l10n: AppLocalizations; lastText: string; count: number }) {
+/**
+ * The newest backup of any kind: the newest listed file (manual, automatic or imported) or the
+ * last automatic run, whichever is later; none when there is neither.
+ */
+export function newestBackupTime(backups: readonly { date: Date }[], lastAuto: Date | null): Date | null {
+  let newest = lastAuto;
+  for (const { date } of backups) if (newest === null || date.getTime() > newest.getTime()) newest = date;
+  return newest;
+}
+
+interface LastBackupStripProps {
+  l10n: AppLocalizations;
+  backups: readonly { date: Date }[];
+  lastAuto: Date | null;
+  dateText: (time: Date) => string;
+}
+
+/** "Último respaldo" (the newest backup of any kind), the number of backups, and the device's storage. */
+export function LastBackupStrip({ l10n, backups, lastAuto, dateText }: LastBackupStripProps) {
+  const newest = newestBackupTime(backups, lastAuto);
   const mounted = useMounted();
   const [storage, setStorage] = useState<StorageEstimateBytes | null>(null);
   useEffect(() => {
@@ -19,9 +37,9 @@ export function LastBackupStrip({ l10n, lastText, count }: { l10n: AppLocalizati
           <Typography variant="caption" sx={{ color: 'text.secondary' }}>
             {l10n.lastBackup}
           </Typography>
-          <Typography data-testid="last-backup">{lastText}</Typography>
+          <Typography data-testid="last-backup">{newest === null ? l10n.never : dateText(newest)}</Typography>
         </Stack>
-        <Typography data-testid="backups-count">{l10n.backupsCount(count)}</Typography>
+        <Typography data-testid="backups-count">{l10n.backupsCount(backups.length)}</Typography>
       </Stack>
       {storage && (
         <Typography variant="caption" data-testid="storage-usage" sx={{ color: 'text.secondary' }}>

@@ -12,7 +12,8 @@ import { CustomerProvider } from '../../providers/customer_provider';
 import { useRead } from '../../providers/provider_scope';
 import { errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_colors';
-import { trimmedOrNull } from '../sales/sale_format';
+import { AccountService } from '../../services/customers/account_service';
+import { money, trimmedOrNull } from '../sales/sale_format';
 import { EmailIcon } from './customer_icons';
 import { customerFieldErrors, hasFieldError, type CustomerFieldErrors } from './customer_validation';
 
@@ -90,11 +91,15 @@ function CustomerDialog({ customer, close }: { customer: Customer | null; close:
   const remove = async (): Promise<void> => {
     if (customer?.id === null || customer?.id === undefined) return;
     const id = customer.id;
-    const confirmed = await showDialog<boolean>((answer) => <ConfirmDeleteDialog name={customer.name} answer={answer} />);
+    setBusy(true);
+    const owed = await owedBy(id);
+    if (!mounted.current) return;
+    setBusy(false);
+    const confirmed = await showDialog<boolean>((answer) => <ConfirmDeleteDialog name={customer.name} owed={owed} answer={answer} />);
     if (confirmed !== true || !mounted.current) return;
     const refused = await run(() => customers.deleteCustomer(id), l10n.customerDeletedSuccess);
-    // A refused deletion (a customer who still owes) is told here, where the user asked for it.
-    if (refused && mounted.current) setRefusal(customers.error);
+    // A refused deletion (a customer who still owes) is told here, over the list, which stays.
+    if (refused && mounted.current) setRefusal(customers.deleteRefusal ?? customers.error);
   };
 
   const field = (key: keyof typeof fields) => ({
@@ -102,7 +107,8 @@ function CustomerDialog({ customer, close }: { customer: Customer | null; close:
     onChange: (event: { target: { value: string } }) => setFields((current) => ({ ...current, [key]: event.target.value })),
   });
   return (
-    <Box data-testid="customer-dialog" sx={{ width: 'min(500px, calc(100vw - 32px))', maxHeight: 'min(700px, calc(100dvh - 32px))', display: 'flex', flexDirection: 'column' }}>
+    // At most 500 wide, never wider than the dialog's frame, whose own margins already keep it off the edges.
+    <Box data-testid="customer-dialog" sx={{ width: 500, maxWidth: '100%', maxHeight: 'min(700px, calc(100dvh - 32px))', display: 'flex', flexDirection: 'column' }}>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {editing ? <EditIcon sx={{ color: AppColors.amber }} /> : <PersonAddIcon sx={{ color: AppColors.amber }} />}
         <Typography component="span" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
@@ -125,7 +131,7 @@ function CustomerDialog({ customer, close }: { customer: Customer | null; close:
           )}
         </Stack>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
+      <DialogActions sx={{ px: 2, pb: 2, flexWrap: 'wrap', rowGap: 1 }}>
         {editing && (
           <Button color="error" disabled={busy} onClick={() => void remove()} sx={{ mr: 'auto' }}>
             {l10n.delete}
@@ -142,13 +148,28 @@ function CustomerDialog({ customer, close }: { customer: Customer | null; close:
   );
 }
 
-function ConfirmDeleteDialog({ name, answer }: { name: string; answer: (yes: boolean) => void }) {
+/** What the customer still owes, or null when nothing (or when it cannot be read: the deletion then tells). */
+async function owedBy(customerId: number): Promise<number | null> {
+  try {
+    const debt = await new AccountService().customerDebt(customerId);
+    return debt.sales > 0 ? debt.amount : null;
+  } catch {
+    return null;
+  }
+}
+
+function ConfirmDeleteDialog({ name, owed, answer }: { name: string; owed: number | null; answer: (yes: boolean) => void }) {
   const l10n = useL10n();
   return (
     <>
       <DialogTitle>{l10n.confirmDeletion}</DialogTitle>
       <DialogContent>
         <Typography>{l10n.confirmDeleteCustomer(name)}</Typography>
+        {owed !== null && (
+          <Typography data-testid="customer-owes-warning" sx={{ mt: 1.5, color: AppColors.error, fontWeight: 600 }}>
+            {l10n.customerOwesBeforeDelete(money(owed))}
+          </Typography>
+        )}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => answer(false)}>{l10n.cancelBtn}</Button>

@@ -55,6 +55,9 @@ describe('the payment amount check', () => {
   it.each([
     ['empty', '', owing, es.enterAmount],
     ['zero', '0', owing, es.invalidAmount],
+    ['an amount that rounds to 0', '0.000001', owing, es.invalidAmount],
+    ['just under half a cent', '0.004999999', null, es.invalidAmount],
+    ['half a cent, read as a cent', '0.005', owing, null],
     ['negative', '-5', owing, es.invalidAmount],
     ['letters', 'diez', owing, es.invalidAmount],
     ['a decimal comma', '0,30', owing, es.invalidAmount],

@@ -6,7 +6,7 @@ import type { CsvImportResult, CsvPreview } from '../../services/customers/custo
 import { AppColors } from '../../utils/app_colors';
 import { PreviewIcon } from './customer_icons';
 
-const SHOWN_LINES = 6;
+const SHOWN_ROWS = 5;
 const SHOWN_ERRORS = 10;
 
 /** The file's name, its record count, its first rows and the duplicate rules; answers whether to import. */
@@ -21,7 +21,7 @@ export function CsvPreviewDialog({ fileName, preview, answer }: { fileName: stri
       <DialogContent>
         <Stack spacing={1.25}>
           <Typography sx={{ fontWeight: 700 }}>{`${l10n.file}: ${fileName}`}</Typography>
-          <Typography>{`${l10n.totalRecords}: ${preview.lineCount - 1}`}</Typography>
+          <Typography>{`${l10n.totalRecords}: ${preview.recordCount}`}</Typography>
           <Typography>{l10n.firstLinesOfFile}</Typography>
           <Divider />
           {preview.rows.map((row, index) => (
@@ -34,8 +34,8 @@ export function CsvPreviewDialog({ fileName, preview, answer }: { fileName: stri
               </Box>
             </Stack>
           ))}
-          {preview.lineCount > SHOWN_LINES && (
-            <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontStyle: 'italic' }}>{l10n.andMore(preview.lineCount - SHOWN_LINES)}</Typography>
+          {preview.recordCount > SHOWN_ROWS && (
+            <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontStyle: 'italic' }}>{l10n.andMore(preview.recordCount - SHOWN_ROWS)}</Typography>
           )}
           <NoticeBox icon={<InfoIcon sx={{ color: AppColors.orange }} />} tint={AppColors.orange}>
             <Typography sx={{ fontWeight: 700 }}>{l10n.important}</Typography>

@@ -8,10 +8,11 @@ import { CustomerAccount } from '../../models/customer_account';
 import { Sale } from '../../models/sale';
 import { installNodePlatform } from '../../platform/node/index';
 import { CustomerProvider } from '../../providers/customer_provider';
-import { clearShopTables, count, shopDatabase } from '../../test_support/shop_test_fixtures';
+import { clearShopTables, count, shopDatabase, storeCustomer, storeSale } from '../../test_support/shop_test_fixtures';
 import { renderApp, tearDownApp, type RenderedApp } from '../../test_support/screen_test_harness';
 import { AccountsScreen } from './accounts_screen';
 import { CustomersScreen } from './customers_screen';
+import { showCustomerDialog } from './customer_dialog';
 import { PaymentDialog } from './payment_dialog';
 
 await installNodePlatform();
@@ -42,6 +43,15 @@ function debtSale(id: number, owed: number): Sale {
   return new Sale({
     id, ticketNumber: `T${id}`, customerId: 1, userId: 1, subtotal: owed, total: owed, paymentMethod: 'credit',
     createdAt: new Date(), paymentStatus: 'credit', amountPaid: 0, amountPending: owed,
+  });
+}
+
+/** The deletion's confirmation, once it is shown. */
+function confirmDialog(): Promise<HTMLElement> {
+  return waitFor(() => {
+    const found = screen.getAllByRole('dialog').find((element) => element.textContent?.includes(es.confirmDeletion));
+    if (found === undefined) throw new Error('no confirmation yet');
+    return found;
   });
 }
 
@@ -79,6 +89,38 @@ describe('customers screen', () => {
     expect(error.textContent).toContain('Error al crear cliente: Exception: disco lleno');
     fireEvent.click(within(error).getByRole('button', { name: es.retry }));
     await waitFor(() => expect(screen.queryByTestId('customers-error')).toBeNull());
+  });
+
+  it('tells beforehand what a customer owes, and refuses the deletion over the list, which stays', async () => {
+    const id = await storeCustomer('Deudora');
+    await storeSale({ total: 3750, paymentMethod: 'credit', paymentStatus: 'partial', amountPaid: 1000, customerId: id });
+    const customers = await showCustomers();
+    act(() => showCustomerDialog(customers.customers[0]));
+    const dialog = await screen.findByTestId('customer-dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: es.delete }));
+    const warning = await screen.findByTestId('customer-owes-warning');
+    expect(warning.textContent).toBe(es.customerOwesBeforeDelete('$2750.00'));
+    const confirm = await confirmDialog();
+    fireEvent.click(within(confirm).getByRole('button', { name: es.delete }));
+    const refusal = await screen.findByTestId('customer-dialog-refusal');
+    expect(refusal.textContent).toBe('El cliente tiene ventas a crédito con saldo pendiente ($2750.00) y no se puede eliminar');
+    expect(screen.queryByTestId('customers-error')).toBeNull();
+    expect(screen.getByTestId('customer-list')).toBeTruthy();
+    expect(customers.customers.map((customer) => customer.name)).toEqual(['Deudora']);
+    expect(currentSnackBarText()).not.toBe(es.customerUpdatedSuccess);
+    expect(await count('clientes')).toBe(1);
+  });
+
+  it('asks without a debt line for a customer who owes nothing, and deletes', async () => {
+    await storeCustomer('Libre');
+    const customers = await showCustomers();
+    act(() => showCustomerDialog(customers.customers[0]));
+    fireEvent.click(within(await screen.findByTestId('customer-dialog')).getByRole('button', { name: es.delete }));
+    const confirm = await confirmDialog();
+    expect(screen.queryByTestId('customer-owes-warning')).toBeNull();
+    fireEvent.click(within(confirm).getByRole('button', { name: es.delete }));
+    await waitFor(() => expect(currentSnackBarText()).toBe(es.customerDeletedSuccess));
+    expect(await count('clientes')).toBe(0);
   });
 
   it('says no customer was found for a search, without the add button of the empty list', async () => {

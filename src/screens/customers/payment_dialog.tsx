@@ -13,12 +13,12 @@ import { useRead } from '../../providers/provider_scope';
 import { exceedsDebt } from '../../services/customers/account_service';
 import { errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_colors';
+import { parseMoneyText } from '../../utils/decimal_text';
 import { trimmedOrNull } from '../sales/sale_format';
 import { PaymentIcon } from './customer_icons';
 
 type PaymentMethod = 'cash' | 'card' | 'transfer';
 const METHODS: readonly PaymentMethod[] = ['cash', 'card', 'transfer'];
-const DECIMAL_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /** What a sale still owes, as shown and as put into the amount field. */
 export function owedText(sale: Sale): string {
@@ -26,12 +26,12 @@ export function owedText(sale: Sale): string {
 }
 
 /**
- * The amount field's check. The debt is compared as the payment service compares it, so the
- * owed amount shown (rounded to cents) is always accepted.
+ * The amount field's check, on the amount in cents: one that rounds to 0 is refused. The debt
+ * is compared as the payment service compares it, so the owed amount shown is always accepted.
  */
 export function amountError(text: string, sale: Sale | null, l10n: Pick<AppLocalizations, 'enterAmount' | 'invalidAmount' | 'amountExceedsDebt'>): string | null {
   if (text === '') return l10n.enterAmount;
-  const amount = DECIMAL_NUMBER.test(text.trim()) ? Number(text.trim()) : NaN;
+  const amount = parseMoneyText(text) ?? NaN;
   if (!(amount > 0)) return l10n.invalidAmount;
   if (sale !== null && exceedsDebt(amount, sale.total - sale.amountPaid)) return l10n.amountExceedsDebt;
   return null;
@@ -94,7 +94,7 @@ export function PaymentDialog({ account, close }: { account: CustomerAccount; cl
     setBusy(true);
     try {
       const stored = await accounts.processPayment({
-        amount: Number(amount.trim()),
+        amount: parseMoneyText(amount) ?? 0,
         paymentMethod: method,
         notes: trimmedOrNull(notes),
         saleId: chosen.id,

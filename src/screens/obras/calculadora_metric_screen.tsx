@@ -9,9 +9,8 @@ import { ObraProvider } from '../../providers/obra_provider';
 import { ProductProvider } from '../../providers/product_provider';
 import { useRead } from '../../providers/provider_scope';
 import { CalculadoraObraService, TIPOS_LADRILLO, TipoLadrillo } from '../../services/works/calculadora_obra_service';
-import { errorText } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_colors';
-import { calcular, calcularTodo, ENTRADAS_INICIALES, TABS, vista, type Entradas, type Resultados, type TabKey } from './calculadora_vistas';
+import { CAMPOS, calcular, calcularTodo, ENTRADAS_INICIALES, TABS, vista, type Entradas, type Resultados, type TabKey, type TextKey } from './calculadora_vistas';
 import { mostrarDialogoExportar } from './exportar_obra_dialog';
 import { BrickIcon, LayersIcon, ToolIcon } from './obra_icons';
 import { MUTED, ObraField, showSuccess } from './obra_widgets';
@@ -44,21 +43,15 @@ const PRESETS: Partial<Record<TabKey, readonly (readonly [string, Partial<Entrad
   ],
 };
 
-type TextKey = Exclude<keyof Entradas, 'tipo' | 'carpeta'>;
-const CAMPOS: Record<TabKey, { title: string; fields: readonly (readonly [TextKey, string, string])[] }> = {
-  mamposteria: { title: 'MEDIDAS DE LA PARED', fields: [['largo', 'Largo (m)', 'm'], ['alto', 'Alto (m)', 'm']] },
-  hormigon: { title: 'DIMENSIONES DEL ELEMENTO (H21 1:2:3)', fields: [['hLargo', 'Largo', 'm'], ['hAncho', 'Ancho', 'm'], ['hEspesor', 'Espesor', 'm']] },
-  contrapiso: { title: 'SUPERFICIE Y ESPESOR', fields: [['cSuperficie', 'Superficie', 'm²'], ['cEspesor', 'Espesor Contrapiso', 'cm']] },
-  revoque: { title: 'SUPERFICIE A REVOCAR (GRUESO + FINO)', fields: [['rSuperficie', 'Superficie de Pared', 'm²']] },
-};
+type Errores = Partial<Record<TextKey, string>>;
 
-function Inputs({ tab, entradas, update }: { tab: TabKey; entradas: Entradas; update: (changes: Partial<Entradas>) => void }) {
+function Inputs({ tab, entradas, errores, update }: { tab: TabKey; entradas: Entradas; errores: Errores; update: (changes: Partial<Entradas>) => void }) {
   const { title, fields } = CAMPOS[tab];
   return (
     <Card sx={{ my: 2 }}><CardContent><Stack spacing={2}>
       <Typography sx={{ color: AppColors.amber, fontWeight: 700, fontSize: 13 }}>{title}</Typography>
       <Stack direction="row" spacing={1}>
-        {fields.map(([key, label, suffix]) => <ObraField key={key} label={label} value={entradas[key]} suffix={suffix} decimal onChange={(value) => update({ [key]: value })} />)}
+        {fields.map(({ key, label, suffix }) => <ObraField key={key} label={label} value={entradas[key]} suffix={suffix} decimal error={errores[key]} onChange={(value) => update({ [key]: value })} />)}
       </Stack>
       {tab === 'mamposteria' && (
         <TextField select label="TIPO DE LADRILLO / BLOQUE" value={entradas.tipo} onChange={(event) => update({ tipo: event.target.value as TipoLadrillo })} size="small" fullWidth>
@@ -97,26 +90,39 @@ export function CalculadoraMetricScreen({ obraId }: { obraId?: number }) {
   const [tab, setTab] = useState<TabKey>('mamposteria');
   const [entradas, setEntradas] = useState(ENTRADAS_INICIALES);
   const [resultados, setResultados] = useState<Resultados>(() => calcularTodo(ENTRADAS_INICIALES));
+  const [errores, setErrores] = useState<Record<TabKey, Errores>>({ mamposteria: {}, hormigon: {}, contrapiso: {}, revoque: {} });
   const shown = vista(tab, resultados, entradas);
+  const tabErrors = Object.values(errores[tab]);
 
+  // A refused measure keeps the tab's last result, marks its field and says why; nothing is exported from it.
   const update = (changes: Partial<Entradas>): void => {
     const next = { ...entradas, ...changes };
     setEntradas(next);
-    try {
-      const result = calcular(tab, next);
-      setResultados((current) => ({ ...current, [tab]: result }));
-    } catch (error) {
-      showSnackBar({ text: errorText(error), color: SnackColors.warning });
-    }
+    const calculo = calcular(tab, next);
+    setErrores((current) => ({ ...current, [tab]: calculo.ok ? {} : calculo.errors }));
+    if (calculo.ok) setResultados((current) => ({ ...current, [tab]: calculo.result }));
+    else showSnackBar({ text: Object.values(calculo.errors)[0] ?? '', color: SnackColors.warning });
+  };
+  const refuseWhileInvalid = (): boolean => {
+    if (tabErrors.length === 0) return false;
+    showSnackBar({ text: tabErrors[0] ?? '', color: SnackColors.warning });
+    return true;
   };
   const copiar = async (): Promise<void> => {
+    if (refuseWhileInvalid()) return;
     const copied = await platform().clipboard.writeText(shown.copy);
     if (!mounted.current) return;
     if (copied) showSuccess('✓ Cómputo copiado al portapapeles. Listo para WhatsApp.');
     else showSnackBar({ text: 'No se pudo copiar el cómputo al portapapeles', color: SnackColors.warning });
   };
   const exportar = async (): Promise<void> => {
-    const items = shown.items(CalculadoraObraService.obtenerPreciosReferencia(products.products));
+    if (refuseWhileInvalid()) return;
+    // An item of no quantity buys nothing and would only clutter the budget.
+    const items = shown.items(CalculadoraObraService.obtenerPreciosReferencia(products.products)).filter((item) => item.cantidad > 0);
+    if (items.length === 0) {
+      showSnackBar({ text: 'No hay materiales para cargar: todas las cantidades calculadas son 0.', color: SnackColors.warning, durationMs: 4000 });
+      return;
+    }
     const obras = obraProvider.obras;
     if (obras.length === 0) {
       showSnackBar({ text: 'No hay obras registradas. Cree una obra primero.', color: SnackColors.warning, durationMs: 4000 });
@@ -139,7 +145,7 @@ export function CalculadoraMetricScreen({ obraId }: { obraId?: number }) {
             {PRESETS[tab].map(([label, values]) => <Chip key={label} label={label} onClick={() => update(values)} />)}
           </Stack>
         )}
-        <Inputs tab={tab} entradas={entradas} update={update} />
+        <Inputs tab={tab} entradas={entradas} errores={errores[tab]} update={update} />
         <Typography data-testid="result-header" sx={{ fontWeight: 700, color: AppColors.amber }}>{shown.header}</Typography>
         <Cards cards={shown.cards} />
         <Stack direction="row" spacing={1}>

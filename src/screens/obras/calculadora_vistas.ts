@@ -2,6 +2,8 @@
 import type { ObraItem } from '../../models/obra_item';
 import {
   CalculadoraObraService as Calc,
+  MEDIDA_MAXIMA,
+  MEDIDAS_FUERA_DE_RANGO,
   TipoLadrillo,
   type ComputoContrapisoResult,
   type ComputoHormigonResult,
@@ -9,7 +11,8 @@ import {
   type ComputoRevoqueResult,
   type PreciosReferencia,
 } from '../../services/works/calculadora_obra_service';
-import { quantityText, typedDecimalOr } from '../../utils/works_format';
+import { readNumberField, refusalsOf, type NumberReading } from '../../utils/decimal_text';
+import { quantityText } from '../../utils/works_format';
 
 export type TabKey = 'mamposteria' | 'hormigon' | 'contrapiso' | 'revoque';
 export const TABS: readonly TabKey[] = ['mamposteria', 'hormigon', 'contrapiso', 'revoque'];
@@ -41,22 +44,64 @@ export interface Resultados {
   revoque: ComputoRevoqueResult;
 }
 
-const n = (text: string): number => typedDecimalOr(text, 0);
+export type TextKey = Exclude<keyof Entradas, 'tipo' | 'carpeta'>;
 
-/** Computes one tab from its texts; throws when the measures are out of range. */
-export function calcular<K extends TabKey>(tab: K, e: Entradas): Resultados[K] {
-  const results: { [T in TabKey]: () => Resultados[T] } = {
-    mamposteria: () => Calc.calcularMamposteria(n(e.largo), n(e.alto), e.tipo),
-    hormigon: () => Calc.calcularHormigon(n(e.hLargo), n(e.hAncho), n(e.hEspesor)),
-    // An unreadable thickness counts as the usual 10 cm.
-    contrapiso: () => Calc.calcularContrapiso(n(e.cSuperficie), typedDecimalOr(e.cEspesor, 10), e.carpeta),
-    revoque: () => Calc.calcularRevoques(n(e.rSuperficie)),
-  };
-  return results[tab]();
+interface Campo {
+  key: TextKey;
+  label: string;
+  suffix: string;
+  max: number;
+  /** What a cleared field computes with. */
+  empty: number;
 }
 
+const campo = (key: TextKey, label: string, suffix: string, max: number, empty = 0): Campo => ({ key, label, suffix, max, empty });
+
+export const CAMPOS: Record<TabKey, { title: string; fields: readonly Campo[] }> = {
+  mamposteria: { title: 'MEDIDAS DE LA PARED', fields: [campo('largo', 'Largo (m)', 'm', MEDIDA_MAXIMA.largoM), campo('alto', 'Alto (m)', 'm', MEDIDA_MAXIMA.altoM)] },
+  hormigon: {
+    title: 'DIMENSIONES DEL ELEMENTO (H21 1:2:3)',
+    fields: [campo('hLargo', 'Largo', 'm', MEDIDA_MAXIMA.largoM), campo('hAncho', 'Ancho', 'm', MEDIDA_MAXIMA.largoM), campo('hEspesor', 'Espesor', 'm', MEDIDA_MAXIMA.espesorM)],
+  },
+  // A cleared thickness computes with the usual 10 cm.
+  contrapiso: { title: 'SUPERFICIE Y ESPESOR', fields: [campo('cSuperficie', 'Superficie', 'm²', MEDIDA_MAXIMA.superficieM2), campo('cEspesor', 'Espesor Contrapiso', 'cm', MEDIDA_MAXIMA.espesorCm, 10)] },
+  revoque: { title: 'SUPERFICIE A REVOCAR (GRUESO + FINO)', fields: [campo('rSuperficie', 'Superficie de Pared', 'm²', MEDIDA_MAXIMA.superficieM2)] },
+};
+
+/** A measure as the calculators read it: "," is the decimal point; negative or oversized is out of range. */
+function medida(e: Entradas, c: Campo): NumberReading {
+  return readNumberField(e[c.key], { label: c.label, comma: 'point', empty: c.empty, max: c.max, rangeMessage: MEDIDAS_FUERA_DE_RANGO });
+}
+
+export type Calculo<K extends TabKey> = { ok: true; result: Resultados[K] } | { ok: false; errors: Partial<Record<TextKey, string>> };
+
+/** Computes one tab from its texts, or the refusal of each field it cannot take. */
+export function calcular<K extends TabKey>(tab: K, e: Entradas): Calculo<K> {
+  const readings = Object.fromEntries(CAMPOS[tab].fields.map((c) => [c.key, medida(e, c)])) as Record<TextKey, NumberReading>;
+  const errors = refusalsOf(readings);
+  if (Object.keys(errors).length > 0) return { ok: false, errors };
+  const v = (key: TextKey): number => {
+    const reading = readings[key];
+    return reading.ok ? reading.value : 0;
+  };
+  const results: { [T in TabKey]: () => Resultados[T] } = {
+    mamposteria: () => Calc.calcularMamposteria(v('largo'), v('alto'), e.tipo),
+    hormigon: () => Calc.calcularHormigon(v('hLargo'), v('hAncho'), v('hEspesor')),
+    contrapiso: () => Calc.calcularContrapiso(v('cSuperficie'), v('cEspesor'), e.carpeta),
+    revoque: () => Calc.calcularRevoques(v('rSuperficie')),
+  };
+  return { ok: true, result: results[tab]() };
+}
+
+function resultOf<K extends TabKey>(tab: K, e: Entradas): Resultados[K] {
+  const calculo = calcular(tab, e);
+  if (!calculo.ok) throw new Error(`initial ${tab} measures refused`);
+  return calculo.result;
+}
+
+/** The four results of measures known to be in range (the screen's initial ones). */
 export function calcularTodo(e: Entradas): Resultados {
-  return { mamposteria: calcular('mamposteria', e), hormigon: calcular('hormigon', e), contrapiso: calcular('contrapiso', e), revoque: calcular('revoque', e) };
+  return { mamposteria: resultOf('mamposteria', e), hormigon: resultOf('hormigon', e), contrapiso: resultOf('contrapiso', e), revoque: resultOf('revoque', e) };
 }
 
 export interface Tarjeta {

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { DialogContent, DialogTitle, FormControlLabel, MenuItem, Stack, Switch, TextField, Typography } from '@mui/material';
 import { showDialog } from '../../components/dialog_host';
+import { useGuardedAction } from '../../components/use_guarded_action';
 import { CertificadoAvance } from '../../models/certificado_avance';
 import type { Obra } from '../../models/obra';
 import { clock } from '../../platform/clock';
 import type { ObraProvider } from '../../providers/obra_provider';
-import { typedDecimalOr } from '../../utils/works_format';
-import { runWrite } from './item_dialogs';
+import { readNumberField, refusalsOf } from '../../utils/decimal_text';
 import { TagIcon } from './obra_icons';
 import { DialogButtons, MUTED, ObraField } from './obra_widgets';
 
@@ -27,17 +27,26 @@ function CertificadoDialog({ provider, obraId, numero, close }: CertificadoProps
   const [etapa, setEtapa] = useState('');
   const [porcentaje, setPorcentaje] = useState('20.0');
   const [monto, setMonto] = useState('0');
-  const crear = async (): Promise<void> => {
+  const [errors, setErrors] = useState<Partial<Record<'porcentaje' | 'monto', string>>>({});
+  const crear = useGuardedAction(async () => {
     const stage = etapa.trim();
     if (stage === '') return;
-    const montoCertificado = typedDecimalOr(monto, 0);
+    const readings = {
+      porcentaje: readNumberField(porcentaje, { label: 'Avance (%)', comma: 'point', max: 100 }),
+      monto: readNumberField(monto, { label: 'Monto ($)', comma: 'point', empty: 0 }),
+    };
+    // The messages stay while the write runs: the dialog keeps its size, so a second tap lands on the disabled button.
+    if (!readings.porcentaje.ok || !readings.monto.ok) {
+      setErrors(refusalsOf(readings));
+      return;
+    }
     await provider.agregarCertificado(
       new CertificadoAvance({
-        obraId, numero, fecha: clock.now(), etapa: stage, porcentajeAvance: typedDecimalOr(porcentaje, 0), montoCertificado, pagado: 0, aprobado: true, notas: null,
+        obraId, numero, fecha: clock.now(), etapa: stage, porcentajeAvance: readings.porcentaje.value, montoCertificado: readings.monto.value, pagado: 0, aprobado: true, notas: null,
       }),
     );
     close(true);
-  };
+  });
   return (
     <>
       <DialogTitle>Nuevo Certificado de Avance</DialogTitle>
@@ -45,12 +54,12 @@ function CertificadoDialog({ provider, obraId, numero, close }: CertificadoProps
         <Stack spacing={2} sx={{ pt: 1 }}>
           <ObraField label="Etapa / Hito Certificado" value={etapa} onChange={setEtapa} hint="Ej: Mampostería hasta dintel, Losa..." />
           <Stack direction="row" spacing={1}>
-            <ObraField label="Avance (%)" value={porcentaje} onChange={setPorcentaje} suffix="%" decimal />
-            <ObraField label="Monto ($)" value={monto} onChange={setMonto} prefix="$ " decimal />
+            <ObraField label="Avance (%)" value={porcentaje} onChange={setPorcentaje} suffix="%" error={errors.porcentaje} decimal />
+            <ObraField label="Monto ($)" value={monto} onChange={setMonto} prefix="$ " error={errors.monto} decimal />
           </Stack>
         </Stack>
       </DialogContent>
-      <DialogButtons onCancel={() => close()} label="CREAR CERTIFICADO" onConfirm={() => runWrite(crear)} />
+      <DialogButtons onCancel={() => close()} label="CREAR CERTIFICADO" onConfirm={crear.run} busy={crear.busy} />
     </>
   );
 }
@@ -64,18 +73,22 @@ function CobroDialog({ provider, obra, close }: { provider: ObraProvider; obra: 
   const [metodo, setMetodo] = useState('efectivo');
   const [referencia, setReferencia] = useState('');
   const [prioridad, setPrioridad] = useState(true);
-  const confirmar = async (): Promise<void> => {
-    const amount = typedDecimalOr(monto, 0);
-    if (!(amount > 0)) return;
-    await provider.imputarPago(obra.id!, prioridad, amount);
-    close(amount);
-  };
+  const [error, setError] = useState<string | null>(null);
+  const confirmar = useGuardedAction(async () => {
+    const amount = readNumberField(monto, { label: 'Monto a Ingresar ($)', comma: 'point', exclusiveMin: true });
+    if (!amount.ok) {
+      setError(amount.message);
+      return;
+    }
+    await provider.imputarPago(obra.id!, prioridad, amount.value);
+    close(amount.value);
+  });
   return (
     <>
       <DialogTitle>Registrar Cobro / Acopio</DialogTitle>
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
-          <ObraField label="Monto a Ingresar ($)" value={monto} onChange={setMonto} prefix="$ " decimal autoFocus />
+          <ObraField label="Monto a Ingresar ($)" value={monto} onChange={setMonto} prefix="$ " error={error} decimal autoFocus />
           <TextField select label="Método de Pago" value={metodo} onChange={(event) => setMetodo(event.target.value)} size="small" fullWidth>
             {METODOS.map(([label, value]) => <MenuItem key={value} value={value}>{label}</MenuItem>)}
           </TextField>
@@ -93,7 +106,7 @@ function CobroDialog({ provider, obra, close }: { provider: ObraProvider; obra: 
           />
         </Stack>
       </DialogContent>
-      <DialogButtons onCancel={() => close()} label="CONFIRMAR INGRESO" onConfirm={() => runWrite(confirmar)} />
+      <DialogButtons onCancel={() => close()} label="CONFIRMAR INGRESO" onConfirm={confirmar.run} busy={confirmar.busy} />
     </>
   );
 }

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { DialogContent, DialogTitle, MenuItem, TextField, Typography } from '@mui/material';
 import { showDialog } from '../../components/dialog_host';
+import { useGuardedAction } from '../../components/use_guarded_action';
 import type { Obra } from '../../models/obra';
 import type { ObraItem } from '../../models/obra_item';
 import type { ObraProvider } from '../../providers/obra_provider';
-import { runWrite } from './item_dialogs';
 import { DialogButtons } from './obra_widgets';
 
 export interface Exportado {
@@ -22,11 +22,11 @@ interface Props {
 
 function ExportarObraDialog({ provider, obras, initial, items, close }: Props) {
   const [chosen, setChosen] = useState(initial);
-  const confirmar = async (): Promise<void> => {
+  const confirmar = useGuardedAction(async () => {
     // One insert after the other, each recomputing the work's totals; no transaction across them.
     for (const item of items) await provider.agregarItem(item.copyWith({ obraId: chosen.id! }));
     close({ count: items.length, obra: chosen });
-  };
+  });
   return (
     <>
       <DialogTitle>Seleccionar Obra de Destino</DialogTitle>
@@ -43,7 +43,7 @@ function ExportarObraDialog({ provider, obras, initial, items, close }: Props) {
           {obras.map((obra) => <MenuItem key={obra.id} value={String(obra.id)}>{`${obra.codigo} - ${obra.nombre}`}</MenuItem>)}
         </TextField>
       </DialogContent>
-      <DialogButtons onCancel={() => close()} label="CONFIRMAR" onConfirm={() => runWrite(confirmar)} />
+      <DialogButtons onCancel={() => close()} label="CONFIRMAR" onConfirm={confirmar.run} busy={confirmar.busy} />
     </>
   );
 }

@@ -1,19 +1,29 @@
 import { useState } from 'react';
 import { Button, DialogContent, DialogTitle, List, ListItemButton, ListItemText, Stack, TextField } from '@mui/material';
 import { showDialog } from '../../components/dialog_host';
+import { useGuardedAction } from '../../components/use_guarded_action';
 import { useMounted } from '../../components/use_mounted';
 import { ObraItem } from '../../models/obra_item';
 import type { Product } from '../../models/product';
 import type { ObraProvider } from '../../providers/obra_provider';
-import { quantityText, typedDecimalOr, wholeNumberField } from '../../utils/works_format';
+import { readNumberField, refusalsOf } from '../../utils/decimal_text';
+import { quantityText, wholeNumberField } from '../../utils/works_format';
 import { AddIcon } from './obra_icons';
 import { DialogButtons, ObraField } from './obra_widgets';
 
 export type TipoItem = 'material' | 'mano_obra';
 
-/** Runs a dialog's write; when it fails the dialog stays open and the error reaches the uncaught-error hooks. */
-export function runWrite(write: () => Promise<void>): void {
-  void write();
+type ItemTexts = { descripcion: string; cantidad: string; unidad: string; precio: string };
+type ItemErrors = Partial<Record<'cantidad' | 'precio', string>>;
+
+/** Quantity (above 0) and unit price (empty is 0) as typed, "," read as the decimal point. */
+function readItemNumbers(texts: ItemTexts) {
+  const readings = {
+    cantidad: readNumberField(texts.cantidad, { label: 'Cantidad', comma: 'point', exclusiveMin: true }),
+    precio: readNumberField(texts.precio, { label: 'Precio Unitario ($)', comma: 'point', empty: 0 }),
+  };
+  const { cantidad, precio } = readings;
+  return cantidad.ok && precio.ok ? { ok: true as const, cantidad: cantidad.value, precio: precio.value } : { ok: false as const, errors: refusalsOf<keyof ItemErrors>(readings) };
 }
 
 function CatalogoPicker({ products, close }: { products: readonly Product[]; close: (product?: Product) => void }) {
@@ -45,27 +55,36 @@ function CatalogoPicker({ products, close }: { products: readonly Product[]; clo
 interface ItemFieldsProps {
   descripcionLabel: string;
   unidadLabel: string;
-  texts: { descripcion: string; cantidad: string; unidad: string; precio: string };
-  set: (key: 'descripcion' | 'cantidad' | 'unidad' | 'precio') => (value: string) => void;
+  texts: ItemTexts;
+  errors: ItemErrors;
+  set: (key: keyof ItemTexts) => (value: string) => void;
 }
 
-function ItemFields({ descripcionLabel, unidadLabel, texts, set }: ItemFieldsProps) {
+function ItemFields({ descripcionLabel, unidadLabel, texts, errors, set }: ItemFieldsProps) {
   return (
     <Stack spacing={2} sx={{ pt: 1 }}>
       <ObraField label={descripcionLabel} value={texts.descripcion} onChange={set('descripcion')} />
       <Stack direction="row" spacing={1}>
-        <ObraField label="Cantidad" value={texts.cantidad} onChange={set('cantidad')} decimal />
+        <ObraField label="Cantidad" value={texts.cantidad} onChange={set('cantidad')} error={errors.cantidad} decimal />
         <ObraField label={unidadLabel} value={texts.unidad} onChange={set('unidad')} />
       </Stack>
-      <ObraField label="Precio Unitario ($)" value={texts.precio} onChange={set('precio')} decimal />
+      <ObraField label="Precio Unitario ($)" value={texts.precio} onChange={set('precio')} error={errors.precio} decimal />
     </Stack>
   );
 }
 
-function useItemTexts(initial: ItemFieldsProps['texts']) {
+function useItemTexts(initial: ItemTexts) {
   const [texts, setTexts] = useState(initial);
-  const set = (key: keyof ItemFieldsProps['texts']) => (value: string) => setTexts((current) => ({ ...current, [key]: value }));
-  return { texts, setTexts, set };
+  const [errors, setErrors] = useState<ItemErrors>({});
+  const set = (key: keyof ItemTexts) => (value: string) => setTexts((current) => ({ ...current, [key]: value }));
+  /** The typed numbers, or none after the refusals are shown under their fields. */
+  const numbers = (): { cantidad: number; precio: number } | null => {
+    const read = readItemNumbers(texts);
+    if (read.ok) return read;
+    setErrors(read.errors);
+    return null;
+  };
+  return { texts, setTexts, set, errors, numbers };
 }
 
 interface NuevoItemProps {
@@ -79,28 +98,30 @@ interface NuevoItemProps {
 function NuevoItemDialog({ provider, obraId, tipo, products, close }: NuevoItemProps) {
   const material = tipo === 'material';
   const unidadDefault = material ? 'un' : 'm²';
-  const { texts, setTexts, set } = useItemTexts({ descripcion: '', cantidad: '1.0', unidad: unidadDefault, precio: '0' });
+  const { texts, setTexts, set, errors, numbers } = useItemTexts({ descripcion: '', cantidad: '1.0', unidad: unidadDefault, precio: '0' });
   const mounted = useMounted();
   const elegir = async (): Promise<void> => {
     const product = await showDialog<Product>((closePicker) => <CatalogoPicker products={products} close={closePicker} />);
     if (product && mounted.current) setTexts((current) => ({ ...current, descripcion: product.name, precio: wholeNumberField(product.salePrice) }));
   };
-  const agregar = async (): Promise<void> => {
+  const agregar = useGuardedAction(async () => {
     const descripcion = texts.descripcion.trim();
     if (descripcion === '') return;
+    const read = numbers();
+    if (read === null) return;
     await provider.agregarItem(
       new ObraItem({
         obraId,
         tipo,
         rubro: material ? 'Materiales' : 'Mano de Obra',
         descripcion,
-        cantidad: typedDecimalOr(texts.cantidad, 1),
+        cantidad: read.cantidad,
         unidad: texts.unidad.trim() || unidadDefault,
-        precioUnitario: typedDecimalOr(texts.precio, 0),
+        precioUnitario: read.precio,
       }),
     );
     close(true);
-  };
+  });
   return (
     <>
       <DialogTitle>{material ? 'Agregar Material a la Obra' : 'Agregar Mano de Obra'}</DialogTitle>
@@ -110,40 +131,35 @@ function NuevoItemDialog({ provider, obraId, tipo, products, close }: NuevoItemP
             SELECCIONAR DE STOCK / MATERIALES
           </Button>
         )}
-        <ItemFields descripcionLabel={material ? 'Descripción del Material' : 'Descripción / Tarea'} unidadLabel="Unidad (un, m², kg)" texts={texts} set={set} />
+        <ItemFields descripcionLabel={material ? 'Descripción del Material' : 'Descripción / Tarea'} unidadLabel="Unidad (un, m², kg)" texts={texts} errors={errors} set={set} />
       </DialogContent>
-      <DialogButtons onCancel={() => close()} label="AGREGAR" onConfirm={() => runWrite(agregar)} />
+      <DialogButtons onCancel={() => close()} label="AGREGAR" onConfirm={agregar.run} busy={agregar.busy} />
     </>
   );
 }
 
 function EditarItemDialog({ provider, item, close }: { provider: ObraProvider; item: ObraItem; close: (saved?: boolean) => void }) {
-  const { texts, set } = useItemTexts({
+  const { texts, set, errors, numbers } = useItemTexts({
     descripcion: item.descripcion,
     cantidad: quantityText(item.cantidad),
     unidad: item.unidad,
     precio: wholeNumberField(item.precioUnitario),
   });
-  const guardar = async (): Promise<void> => {
+  const guardar = useGuardedAction(async () => {
     const descripcion = texts.descripcion.trim();
     if (descripcion === '') return;
-    await provider.actualizarItem(
-      item.copyWith({
-        descripcion,
-        cantidad: typedDecimalOr(texts.cantidad, item.cantidad),
-        unidad: texts.unidad.trim() || item.unidad,
-        precioUnitario: typedDecimalOr(texts.precio, item.precioUnitario),
-      }),
-    );
+    const read = numbers();
+    if (read === null) return;
+    await provider.actualizarItem(item.copyWith({ descripcion, cantidad: read.cantidad, unidad: texts.unidad.trim() || item.unidad, precioUnitario: read.precio }));
     close(true);
-  };
+  });
   return (
     <>
       <DialogTitle>{`Editar ${item.tipo === 'material' ? 'Material' : 'Mano de Obra'}`}</DialogTitle>
       <DialogContent>
-        <ItemFields descripcionLabel="Descripción / Tarea" unidadLabel="Unidad" texts={texts} set={set} />
+        <ItemFields descripcionLabel="Descripción / Tarea" unidadLabel="Unidad" texts={texts} errors={errors} set={set} />
       </DialogContent>
-      <DialogButtons onCancel={() => close()} label="GUARDAR" onConfirm={() => runWrite(guardar)} />
+      <DialogButtons onCancel={() => close()} label="GUARDAR" onConfirm={guardar.run} busy={guardar.busy} />
     </>
   );
 }

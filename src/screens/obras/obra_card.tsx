@@ -48,7 +48,7 @@ export function ObraCard({ obra, onOpen }: { obra: Obra; onOpen: () => void }) {
             </Stack>
           )}
           <CollectedBar total={obra.totalGeneral} collected={obra.adelantoMateriales + obra.adelantoManoObra} />
-          <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
+          <Stack direction="row" spacing={1}>
             <Figure label="TOTAL GENERAL" value={obraMoney(obra.totalGeneral)} />
             <Figure label="ACOPIO MAT." value={obraMoney(obra.adelantoMateriales)} color={GREEN} align="center" />
             <Figure label="SALDO PENDIENTE" value={obraMoney(obra.saldoPendiente)} color={obra.saldoPendiente > 0 ? ORANGE : GREEN} align="right" />

@@ -108,9 +108,13 @@ export function ObraDetalleScreen({ obraId }: { obraId: number }) {
   const afterTrue = (result: Promise<boolean | undefined>): void => {
     void result.then((done) => done === true && mounted.current && cargar());
   };
-  const nuevoItem = (tipo: TipoItem): void => afterTrue(mostrarDialogoNuevoItem(provider, obraId, tipo, products.products));
+  // A dialog closed from outside while its write still ran has written all the same.
+  const afterClose = (result: Promise<unknown>): void => {
+    void result.then(() => mounted.current && cargar());
+  };
+  const nuevoItem = (tipo: TipoItem): void => afterClose(mostrarDialogoNuevoItem(provider, obraId, tipo, products.products));
   const actions: ItemActions = {
-    onEdit: (item) => afterTrue(mostrarDialogoEditarItem(provider, item)),
+    onEdit: (item) => afterClose(mostrarDialogoEditarItem(provider, item)),
     onDelete: (item) => void provider.eliminarItem(item.id!, obraId).then(cargar),
   };
   const calculadora = (): void => {
@@ -154,12 +158,12 @@ export function ObraDetalleScreen({ obraId }: { obraId: number }) {
           {tab === 0 && <MaterialesTab items={materiales} actions={actions} onCalculadora={calculadora} onAdd={() => nuevoItem('material')} />}
           {tab === 1 && (
             <ManoObraTab items={manoObra} certificados={detalles.certificados} actions={actions} onAdd={() => nuevoItem('mano_obra')}
-              onCertificado={() => afterTrue(mostrarDialogoNuevoCertificado(provider, obraId, detalles.certificados.length + 1))} />
+              onCertificado={() => afterClose(mostrarDialogoNuevoCertificado(provider, obraId, detalles.certificados.length + 1))} />
           )}
           {tab === 2 && <FinanzasTab obra={obra} />}
         </>
       )}
-      <Stack direction="row" spacing={1} sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, p: 1.5, backgroundColor: AppColors.appBar }}>
+      <Stack direction="row" spacing={1} data-bottom-actions sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, p: 1.5, backgroundColor: AppColors.appBar }}>
         {obra.clienteTelefono !== '' && (
           <Tooltip title="Llamar al cliente"><IconButton aria-label="Llamar al cliente" onClick={() => launchUrl(`tel:${obra.clienteTelefono}`)}><PhoneIcon /></IconButton></Tooltip>
         )}

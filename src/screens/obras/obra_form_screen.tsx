@@ -3,13 +3,16 @@ import { Box, Button, Card, CardContent, MenuItem, Stack, TextField, Typography 
 import { CheckIcon, PersonIcon } from '../../components/icons';
 import { navigatorKey } from '../../components/navigator';
 import { ScreenBar } from '../../components/screen_bar';
+import { useGuardedAction } from '../../components/use_guarded_action';
 import { useMounted } from '../../components/use_mounted';
 import { Obra } from '../../models/obra';
 import { clock } from '../../platform/clock';
 import { ObraProvider } from '../../providers/obra_provider';
 import { useRead } from '../../providers/provider_scope';
+import { AppException } from '../../utils/app_exception';
 import { AppColors } from '../../utils/app_colors';
-import { quantityText, typedDecimalOr, wholeNumberField } from '../../utils/works_format';
+import { readNumberField, refusalsOf, type NumberReading } from '../../utils/decimal_text';
+import { quantityText, wholeNumberField } from '../../utils/works_format';
 import { PhoneIcon, PlaceIcon } from './obra_icons';
 import { MUTED, ObraField, showSuccess } from './obra_widgets';
 
@@ -19,7 +22,17 @@ export const TIPOS_OBRA = [
 export const ESTADOS_OBRA = ['Presupuesto', 'En Curso', 'Certificada', 'Pausada', 'Finalizada'];
 
 type Texts = Record<'codigo' | 'nombre' | 'cliente' | 'telefono' | 'direccion' | 'superficie' | 'totalMat' | 'totalMo' | 'adelMat' | 'adelMo' | 'notas', string>;
-type Errors = Partial<Record<'codigo' | 'nombre' | 'cliente', string>>;
+type NumberKey = 'superficie' | 'totalMat' | 'totalMo' | 'adelMat' | 'adelMo';
+type Errors = Partial<Record<'codigo' | 'nombre' | 'cliente' | NumberKey, string>>;
+type Numbers = Record<NumberKey, number>;
+
+const NUMBER_LABELS: Record<NumberKey, string> = {
+  superficie: 'Superficie Total Estimada',
+  totalMat: 'Total Materiales ($)',
+  totalMo: 'Total Mano de Obra ($)',
+  adelMat: 'Acopio Materiales ($)',
+  adelMo: 'Anticipo Mano Obra ($)',
+};
 
 const moneyField = (value: number): string => (value > 0 ? wholeNumberField(value) : '0');
 
@@ -39,21 +52,33 @@ function initialTexts(obra: Obra | undefined): Texts {
   };
 }
 
-function validate(texts: Texts): Errors {
-  const errors: Errors = {};
+/** The surface and the four amounts: "," is the decimal point, empty is 0, negative or unreadable is refused. */
+function readNumbers(texts: Texts): Record<NumberKey, NumberReading> {
+  const read = (key: NumberKey): NumberReading => readNumberField(texts[key], { label: NUMBER_LABELS[key], comma: 'point', empty: 0 });
+  return { superficie: read('superficie'), totalMat: read('totalMat'), totalMo: read('totalMo'), adelMat: read('adelMat'), adelMo: read('adelMo') };
+}
+
+/** The refusals of the save button, each under its field, or the numbers when there are none. */
+function validate(texts: Texts): { errors: Errors; numbers: Numbers | null } {
+  const readings = readNumbers(texts);
+  const errors: Errors = refusalsOf(readings);
   if (texts.codigo.trim() === '') errors.codigo = 'Requerido';
   if (texts.nombre.trim() === '') errors.nombre = 'Ingrese un nombre de obra';
   if (texts.cliente.trim() === '') errors.cliente = 'Requerido';
-  return errors;
+  if (Object.keys(errors).length > 0) return { errors, numbers: null };
+  const value = (key: NumberKey): number => {
+    const reading = readings[key];
+    return reading.ok ? reading.value : 0;
+  };
+  return { errors, numbers: { superficie: value('superficie'), totalMat: value('totalMat'), totalMo: value('totalMo'), adelMat: value('adelMat'), adelMo: value('adelMo') } };
 }
 
 /** The work the form describes; dates, customer id and creation time stay as stored. */
-export function buildObra(original: Obra | undefined, texts: Texts, tipoObra: string, estado: string, opened: Date): Obra {
-  const number = (text: string): number => typedDecimalOr(text, 0);
-  const totalMateriales = number(texts.totalMat);
-  const totalManoObra = number(texts.totalMo);
-  const adelantoMateriales = number(texts.adelMat);
-  const adelantoManoObra = number(texts.adelMo);
+export function buildObra(original: Obra | undefined, texts: Texts, numbers: Numbers, tipoObra: string, estado: string, opened: Date): Obra {
+  const totalMateriales = numbers.totalMat;
+  const totalManoObra = numbers.totalMo;
+  const adelantoMateriales = numbers.adelMat;
+  const adelantoManoObra = numbers.adelMo;
   const notas = texts.notas.trim();
   return new Obra({
     id: original?.id ?? null,
@@ -64,7 +89,7 @@ export function buildObra(original: Obra | undefined, texts: Texts, tipoObra: st
     clienteTelefono: texts.telefono.trim(),
     direccion: texts.direccion.trim(),
     tipoObra,
-    superficieM2: number(texts.superficie),
+    superficieM2: numbers.superficie,
     estado,
     fechaInicio: original?.fechaInicio ?? opened,
     fechaEstimada: original?.fechaEstimada ?? null,
@@ -114,17 +139,24 @@ export function ObraFormScreen({ obra }: { obra?: Obra }) {
   const editing = obra !== undefined;
   const set = (key: keyof Texts) => (value: string) => setTexts((current) => ({ ...current, [key]: value }));
 
-  const guardar = async (): Promise<void> => {
-    const found = validate(texts);
+  const guardar = useGuardedAction(async () => {
+    const { errors: found, numbers } = validate(texts);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    const edited = buildObra(obra, texts, tipoObra, estado, opened);
-    if (editing) await provider.actualizarObra(edited);
-    else await provider.crearObra(edited);
+    if (numbers === null) return;
+    const edited = buildObra(obra, texts, numbers, tipoObra, estado, opened);
+    try {
+      if (editing) await provider.actualizarObra(edited);
+      else await provider.crearObra(edited);
+    } catch (error) {
+      // A refusal of the stored data (a code another work carries) shows under the code; other failures go on.
+      if (!(error instanceof AppException)) throw error;
+      if (mounted.current) setErrors({ codigo: error.message });
+      return;
+    }
     if (!mounted.current) return;
     showSuccess(editing ? '✓ Obra actualizada' : '✓ Obra registrada exitosamente');
     navigatorKey.current.pop(true);
-  };
+  });
 
   return (
     <Box data-testid="obra-form-screen" sx={{ minHeight: '100vh', backgroundColor: AppColors.surface }}>
@@ -139,7 +171,7 @@ export function ObraFormScreen({ obra }: { obra?: Obra }) {
             <Choice label="Tipo de Obra" value={tipoObra} options={TIPOS_OBRA} onChange={setTipoObra} />
             <Choice label="Estado" value={estado} options={ESTADOS_OBRA} onChange={setEstado} />
           </Stack>
-          <ObraField label="Superficie Total Estimada" value={texts.superficie} onChange={set('superficie')} suffix="m²" decimal />
+          <ObraField label="Superficie Total Estimada" value={texts.superficie} onChange={set('superficie')} suffix="m²" error={errors.superficie} decimal />
         </Section>
         <Section title="COMITENTE (DUEÑO) Y UBICACIÓN">
           <Stack direction="row" spacing={1}>
@@ -150,18 +182,18 @@ export function ObraFormScreen({ obra }: { obra?: Obra }) {
         </Section>
         <Section title="PRESUPUESTO Y ACOPIO INICIAL" note="Los fondos adelantados se imputan primero al acopio de materiales en corralón.">
           <Stack direction="row" spacing={1}>
-            <ObraField label="Total Materiales ($)" value={texts.totalMat} onChange={set('totalMat')} prefix="$ " decimal />
-            <ObraField label="Total Mano de Obra ($)" value={texts.totalMo} onChange={set('totalMo')} prefix="$ " decimal />
+            <ObraField label="Total Materiales ($)" value={texts.totalMat} onChange={set('totalMat')} prefix="$ " error={errors.totalMat} decimal />
+            <ObraField label="Total Mano de Obra ($)" value={texts.totalMo} onChange={set('totalMo')} prefix="$ " error={errors.totalMo} decimal />
           </Stack>
           <Stack direction="row" spacing={1}>
-            <ObraField label="Acopio Materiales ($)" value={texts.adelMat} onChange={set('adelMat')} prefix="$ " decimal />
-            <ObraField label="Anticipo Mano Obra ($)" value={texts.adelMo} onChange={set('adelMo')} prefix="$ " decimal />
+            <ObraField label="Acopio Materiales ($)" value={texts.adelMat} onChange={set('adelMat')} prefix="$ " error={errors.adelMat} decimal />
+            <ObraField label="Anticipo Mano Obra ($)" value={texts.adelMo} onChange={set('adelMo')} prefix="$ " error={errors.adelMo} decimal />
           </Stack>
         </Section>
         <Section>
           <ObraField label="Notas de Obra, Especificaciones y Planos" value={texts.notas} onChange={set('notas')} hint="Detalles técnicos, dosificación requerida, etc." lines={3} />
         </Section>
-        <Button variant="contained" fullWidth startIcon={<CheckIcon />} onClick={() => void guardar()} sx={{ py: 1.5 }}>
+        <Button variant="contained" fullWidth startIcon={<CheckIcon />} disabled={guardar.busy} onClick={() => guardar.run()} sx={{ py: 1.5 }}>
           {editing ? 'GUARDAR CAMBIOS' : 'REGISTRAR OBRA'}
         </Button>
       </Box>

@@ -51,13 +51,22 @@ export function CollectedBar({ total, collected }: { total: number; collected: n
   );
 }
 
+/**
+ * The figure's size: 14 px, or smaller where the column is too narrow for the whole text, so an
+ * amount is never cut (0.62 em is wider than any digit, "$" or "." of the bold face).
+ */
+function fittedFontSize(value: string): string {
+  return `min(14px, calc(100cqi / ${(value.length * 0.62).toFixed(2)}))`;
+}
+
+/** A small label over a bold figure; the label wraps and the figure shrinks to its column, neither is cut. */
 export function Figure({ label, value, color, align = 'left' }: { label: string; value: string; color?: string; align?: 'left' | 'center' | 'right' }) {
   return (
-    <Box sx={{ textAlign: align, minWidth: 0 }}>
-      <Typography noWrap sx={{ fontSize: 10, color: MUTED, textTransform: 'uppercase' }}>
+    <Box data-testid="figure" sx={{ textAlign: align, minWidth: 0, flex: '1 1 0', containerType: 'inline-size' }}>
+      <Typography sx={{ fontSize: 10, lineHeight: 1.2, color: MUTED, textTransform: 'uppercase', overflowWrap: 'break-word' }}>
         {label}
       </Typography>
-      <Typography noWrap sx={{ fontSize: 14, fontWeight: 700, color: color ?? '#FFFFFF' }}>
+      <Typography sx={{ fontSize: fittedFontSize(value), fontWeight: 700, whiteSpace: 'nowrap', color: color ?? '#FFFFFF' }}>
         {value}
       </Typography>
     </Box>
@@ -125,12 +134,12 @@ export function CenteredMessage({ icon, lines }: { icon?: ReactNode; lines: stri
   );
 }
 
-/** "CANCELAR" (closes, nothing saved) and the dialog's confirming button. */
-export function DialogButtons({ onCancel, label, onConfirm }: { onCancel: () => void; label: string; onConfirm: () => void }) {
+/** "CANCELAR" (closes, nothing saved) and the dialog's confirming button, disabled while its write runs. */
+export function DialogButtons({ onCancel, label, onConfirm, busy }: { onCancel: () => void; label: string; onConfirm: () => void; busy: boolean }) {
   return (
     <DialogActions>
       <Button onClick={onCancel}>CANCELAR</Button>
-      <Button variant="contained" onClick={onConfirm}>{label}</Button>
+      <Button variant="contained" disabled={busy} onClick={onConfirm}>{label}</Button>
     </DialogActions>
   );
 }

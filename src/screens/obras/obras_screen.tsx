@@ -25,7 +25,7 @@ export const FILTROS: readonly (readonly [string, string])[] = [
 
 function FiguresBar({ provider }: { provider: ObraProvider }) {
   return (
-    <Stack direction="row" divider={<Divider orientation="vertical" flexItem />} sx={{ px: 2, py: 1.5, backgroundColor: AppColors.appBar, '& > *': { flex: 1 } }}>
+    <Stack direction="row" spacing={1} divider={<Divider orientation="vertical" flexItem />} sx={{ px: 2, py: 1.5, backgroundColor: AppColors.appBar }}>
       <Figure label="EN CURSO" value={String(provider.totalObrasEnCurso)} color={AppColors.amber} align="center" />
       <Figure label="ACOPIO CORRALÓN" value={obraMoney(provider.totalAcopiadoMateriales)} color={GREEN} align="center" />
       <Figure label="SALDO A COBRAR" value={obraMoney(provider.totalSaldoPendiente)} color={ORANGE} align="center" />
@@ -96,7 +96,7 @@ export function ObrasScreen() {
     <Box data-testid="obras-screen" sx={{ minHeight: '100vh', backgroundColor: AppColors.surface, pb: 10 }}>
       <ScreenBar title="Obras & Proyectos">
         <Tooltip title="Calculadora Cómputo Métrico">
-          <IconButton aria-label="Calculadora Cómputo Métrico" onClick={() => void navigatorKey.current.push(<CalculadoraMetricScreen />)}>
+          <IconButton aria-label="Calculadora Cómputo Métrico" onClick={() => void navigatorKey.current.push(<CalculadoraMetricScreen />, '/calculadora')}>
             <CalculatorIcon />
           </IconButton>
         </Tooltip>

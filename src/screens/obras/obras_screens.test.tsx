@@ -41,8 +41,12 @@ function show(initial: ReactNode): ObraProvider {
   return registry.get(ObraProvider);
 }
 
+let lastCode = 0;
+
+/** A work under a code of its own: codes are unique. */
 function obra(fields: Partial<ObraFields> = {}): Obra {
-  return new Obra({ codigo: 'OBR-5', nombre: 'Casa Sur', clienteNombre: 'Ana', estado: 'En Curso', ...fields });
+  lastCode += 1;
+  return new Obra({ codigo: `OBR-${lastCode}`, nombre: 'Casa Sur', clienteNombre: 'Ana', estado: 'En Curso', ...fields });
 }
 
 function input(label: string): HTMLInputElement {
@@ -51,6 +55,19 @@ function input(label: string): HTMLInputElement {
 
 function type(label: string, value: string): void {
   fireEvent.change(input(label), { target: { value } });
+}
+
+/** A press whose guarded action is let settle, as a person's next press would find it. */
+async function press(button: HTMLElement): Promise<void> {
+  await act(async () => {
+    fireEvent.click(button);
+    await Promise.resolve();
+  });
+}
+
+/** The refusal shown under a field. */
+function fieldError(label: string): string | null {
+  return input(label).closest('.MuiFormControl-root')?.querySelector('.MuiFormHelperText-root')?.textContent ?? null;
 }
 
 beforeEach(async () => {
@@ -95,7 +112,7 @@ describe('works list', () => {
 
 describe('work detail', () => {
   it('keeps showing its work after an edit moves it out of the list filter, and says when there is none', async () => {
-    const id = await service.insertObra(obra());
+    const id = await service.insertObra(obra({ codigo: 'OBR-5' }));
     const provider = show(<ObraDetalleScreen obraId={id} />);
     await act(() => provider.setFiltroEstado('En Curso'));
     expect(await screen.findByRole('heading', { name: 'OBR-5 - Casa Sur' })).toBeTruthy();
@@ -114,7 +131,12 @@ describe('work detail', () => {
     show(<ObraDetalleScreen obraId={id} />);
     fireEvent.click(await screen.findByRole('button', { name: 'Agregar Material Manual' }));
     const dialog = await screen.findByRole('dialog');
-    fireEvent.click(within(dialog).getByRole('button', { name: 'AGREGAR' }));
+    await press(within(dialog).getByRole('button', { name: 'AGREGAR' }));
+    type('Descripción del Material', 'Arena');
+    type('Cantidad', '-2');
+    await press(within(dialog).getByRole('button', { name: 'AGREGAR' }));
+    expect(fieldError('Cantidad')).toBe('Cantidad: debe ser mayor a 0');
+    type('Descripción del Material', '');
     type('Cantidad', '2,5');
     type('Precio Unitario ($)', '1200');
     expect(screen.getByRole('dialog')).toBeTruthy();
@@ -132,11 +154,34 @@ describe('work detail', () => {
   });
 });
 
+describe('certificates and collections', () => {
+  it('refuses 150 % and a negative amount, then issues one N° 1 for two presses', async () => {
+    const id = await service.insertObra(obra());
+    show(<ObraDetalleScreen obraId={id} />);
+    fireEvent.click(await screen.findByRole('tab', { name: /Mano de Obra & Certs/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'NUEVO CERTIFICADO DE AVANCE' }));
+    const dialog = await screen.findByRole('dialog');
+    type('Etapa / Hito Certificado', 'Cimientos');
+    type('Avance (%)', '150');
+    await press(within(dialog).getByRole('button', { name: 'CREAR CERTIFICADO' }));
+    expect(fieldError('Avance (%)')).toBe('Avance (%): fuera de rango (máximo 100)');
+    type('Avance (%)', '30');
+    type('Monto ($)', '-500');
+    await press(within(dialog).getByRole('button', { name: 'CREAR CERTIFICADO' }));
+    expect(fieldError('Monto ($)')).toBe('Monto ($): no puede ser negativo');
+    type('Monto ($)', '50000');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'CREAR CERTIFICADO' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'CREAR CERTIFICADO' }));
+    expect(await screen.findByTestId('certificado-card')).toBeTruthy();
+    expect((await service.getCertificadosAvance(id)).map((c) => [c.numero, c.porcentajeAvance, c.montoCertificado])).toEqual([[1, 30, 50000]]);
+  });
+});
+
 describe('work form', () => {
   it('refuses empty required fields, then saves trimmed upper-case code and numbers read with ","', async () => {
     const provider = show(<ObraFormScreen />);
     type('Código', '');
-    fireEvent.click(screen.getByRole('button', { name: 'REGISTRAR OBRA' }));
+    await press(screen.getByRole('button', { name: 'REGISTRAR OBRA' }));
     expect(screen.getAllByText('Requerido')).toHaveLength(2);
     expect(screen.getByText('Ingrese un nombre de obra')).toBeTruthy();
     type('Código', '  obr-12 ');
@@ -147,16 +192,40 @@ describe('work form', () => {
     type('Total Mano de Obra ($)', '800');
     type('Acopio Materiales ($)', '1000');
     type('Notas de Obra, Especificaciones y Planos', '   ');
+    await press(screen.getByRole('button', { name: 'REGISTRAR OBRA' }));
+    expect(fieldError('Total Materiales ($)')).toBe('Total Materiales ($): "1.234,5" no es un número válido');
+    type('Superficie Total Estimada', '-5');
+    await press(screen.getByRole('button', { name: 'REGISTRAR OBRA' }));
+    expect(fieldError('Superficie Total Estimada')).toBe('Superficie Total Estimada: no puede ser negativo');
+    expect(await service.getObras(null, 'Casa Norte')).toEqual([]);
+
+    type('Superficie Total Estimada', '12,5');
+    type('Total Materiales ($)', '');
+    // A second press before the first write settles makes no second work.
+    fireEvent.click(screen.getByRole('button', { name: 'REGISTRAR OBRA' }));
     fireEvent.click(screen.getByRole('button', { name: 'REGISTRAR OBRA' }));
     await waitFor(() => expect(currentSnackBarText()).toBe('✓ Obra registrada exitosamente'));
+    expect(await service.getObras(null, 'OBR-12')).toHaveLength(1);
     const [saved] = await service.getObras(null, 'Casa Norte');
     expect([saved?.codigo, saved?.nombre, saved?.superficieM2, saved?.totalMateriales, saved?.totalGeneral, saved?.saldoPendiente, saved?.notas]).toEqual(['OBR-12', 'Casa Norte', 12.5, 0, 800, -200, null]);
     expect(provider.obras.map((o) => o.codigo)).toEqual(['OBR-12']);
     expect(screen.getByTestId('below')).toBeTruthy();
   });
 
+  it('refuses a code another work carries, under the code field, and saves nothing', async () => {
+    await service.insertObra(obra({ codigo: 'OBR-77' }));
+    show(<ObraFormScreen />);
+    type('Código', 'obr-77');
+    type('Nombre de la Obra / Referencia', 'Otra casa');
+    type('Nombre del Propietario / Cliente', 'Luis');
+    fireEvent.click(screen.getByRole('button', { name: 'REGISTRAR OBRA' }));
+    expect(await screen.findByText('Ya existe una obra con el código OBR-77')).toBeTruthy();
+    expect(screen.getByTestId('obra-form-screen')).toBeTruthy();
+    expect(await service.getObras(null, 'Otra casa')).toEqual([]);
+  });
+
   it('shows stored money rounded when editing and keeps the creation time', async () => {
-    const id = await service.insertObra(obra({ totalMateriales: 1234.56, totalManoObra: 99.5, superficieM2: 120, createdAt: new Date(2024, 0, 2) }));
+    const id = await service.insertObra(obra({ codigo: 'OBR-5', totalMateriales: 1234.56, totalManoObra: 99.5, superficieM2: 120, createdAt: new Date(2024, 0, 2) }));
     const stored = (await service.getObraById(id))!;
     show(<ObraFormScreen obra={stored} />);
     expect(screen.getByRole('heading', { name: 'Editar Obra: OBR-5' })).toBeTruthy();
@@ -177,7 +246,17 @@ describe('calculator screen', () => {
     type('Largo (m)', '1,5');
     expect(screen.getByTestId('result-header').textContent).toBe('SUPERFICIE NETA: 3.75 m² (con +10% desperdicio)');
     type('Largo (m)', '1.234,5');
-    expect(screen.getByTestId('result-header').textContent).toBe('SUPERFICIE NETA: 0.00 m² (con +10% desperdicio)');
+    expect(fieldError('Largo (m)')).toBe('Largo (m): "1.234,5" no es un número válido');
+    expect(screen.getByTestId('result-header').textContent).toBe('SUPERFICIE NETA: 3.75 m² (con +10% desperdicio)');
+    type('Largo (m)', '-40');
+    expect(currentSnackBarText()).toBe('Medidas fuera de rango');
+    fireEvent.click(screen.getByRole('button', { name: 'CARGAR EN OBRA' }));
+    expect(currentSnackBarText()).toBe('Medidas fuera de rango');
+    type('Largo (m)', '1e200');
+    expect(fieldError('Largo (m)')).toBe('Medidas fuera de rango');
+    expect(screen.getByTestId('result-header').textContent).toBe('SUPERFICIE NETA: 3.75 m² (con +10% desperdicio)');
+    type('Largo (m)', '1,5');
+    expect(fieldError('Largo (m)')).toBeNull();
 
     fireEvent.click(screen.getByRole('tab', { name: 'Hormigón H21' }));
     expect(screen.getAllByTestId('metric-card')[0]?.textContent).toContain('28.3');
@@ -197,15 +276,22 @@ describe('calculator screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'CARGAR EN OBRA' }));
     expect(currentSnackBarText()).toBe('No hay obras registradas. Cree una obra primero.');
 
-    const a = await provider.crearObra(obra({ nombre: 'Primera' }));
+    const a = await provider.crearObra(obra({ codigo: 'OBR-5', nombre: 'Primera' }));
     await provider.crearObra(obra({ nombre: 'Segunda' }));
     act(() => navigatorKey.current.pushReplacement(<CalculadoraMetricScreen obraId={a} />));
     fireEvent.click(await screen.findByRole('tab', { name: 'Revoques' }));
     fireEvent.click(screen.getByRole('button', { name: 'CARGAR EN OBRA' }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('combobox').textContent).toBe('OBR-5 - Primera');
+    // A double click loads the items once.
+    fireEvent.click(within(dialog).getByRole('button', { name: 'CONFIRMAR' }));
     fireEvent.click(within(dialog).getByRole('button', { name: 'CONFIRMAR' }));
     await waitFor(() => expect(currentSnackBarText()).toBe('✓ 4 materiales cargados en Primera'));
     expect((await service.getObraItems(a)).map((item) => [item.rubro, item.cantidad])).toEqual([['Revoques', 9.2], ['Revoques', 19.8], ['Revoques', 9.9], ['Revoques', 2.18]]);
+
+    type('Superficie de Pared', '0');
+    fireEvent.click(screen.getByRole('button', { name: 'CARGAR EN OBRA' }));
+    expect(currentSnackBarText()).toBe('No hay materiales para cargar: todas las cantidades calculadas son 0.');
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

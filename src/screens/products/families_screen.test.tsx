@@ -88,15 +88,15 @@ describe('the families screen', () => {
     const dialog = await screen.findByTestId('price-change-dialog');
     fireEvent.click(screen.getByRole('button', { name: es.apply }));
     expect(currentSnackBarText()).toBe(es.enterPercentage);
-    for (const typed of ['0', '-5', '101', 'diez']) {
+    for (const typed of ['0', '-5', '101', 'diez', '12,50']) {
       act(() => showSnackBar({ text: '' }));
       fireEvent.change(within(dialog).getByLabelText(es.percentage), { target: { value: typed } });
       fireEvent.click(screen.getByRole('button', { name: es.apply }));
       expect(currentSnackBarText()).toBe(es.invalidPercentage);
     }
-    fireEvent.change(within(dialog).getByLabelText(es.percentage), { target: { value: '10,5' } });
+    fireEvent.change(within(dialog).getByLabelText(es.percentage), { target: { value: '10.5' } });
     fireEvent.click(screen.getByRole('button', { name: es.decrease }));
     fireEvent.click(screen.getByRole('button', { name: es.apply }));
-    expect(await screen.findByText(/^¿Disminuir 10,5% el precio de venta de \d+ productos en "/)).toBeTruthy();
+    expect(await screen.findByText(/^¿Disminuir 10\.5% el precio de venta de \d+ productos en "/)).toBeTruthy();
   });
 });

@@ -38,14 +38,16 @@ export function FamilyCard({ family, actions }: { family: Family; actions: Famil
   const summary = (
     <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }}>{family.name}</Typography>
+        <Typography noWrap sx={{ fontWeight: 700 }}>
+          {family.name}
+        </Typography>
         {family.description && (
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             {family.description}
           </Typography>
         )}
       </Box>
-      <Chip data-testid="family-count" size="small" label={l10n.productsCount(family.productCount ?? 0)} />
+      <Chip data-testid="family-count" size="small" sx={{ flexShrink: 0 }} label={l10n.productsCount(family.productCount ?? 0)} />
     </Stack>
   );
   return (

@@ -11,6 +11,7 @@ import { FamilyProvider } from '../../providers/family_provider';
 import { useRead } from '../../providers/provider_scope';
 import { DEFAULT_FAMILY_NAME } from '../../services/inventory/product_service';
 import { errorText } from '../../utils/app_exception';
+import { isTooLong, TextLimits } from '../../utils/text_limits';
 
 /** Whether a family may take the name: the reserved name only for the reserved family itself. */
 export function mayUseFamilyName(name: string, editing: Family | null): boolean {
@@ -41,8 +42,9 @@ function FamilyDialog({ family, close }: { family: Family | null; close: (saved?
 
   const save = async (): Promise<void> => {
     const trimmed = name.trim();
-    setNameError(trimmed === '' ? l10n.nameIsRequired : null);
-    if (trimmed === '') return;
+    const refusal = trimmed === '' ? l10n.nameIsRequired : isTooLong(trimmed, TextLimits.familyName) ? l10n.textTooLong(TextLimits.familyName) : null;
+    setNameError(refusal);
+    if (refusal !== null) return;
     if (!mayUseFamilyName(trimmed, family)) {
       showSnackBar({ text: l10n.cannotUseNoCategoryName, color: SnackColors.error });
       return;

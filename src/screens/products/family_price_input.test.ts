@@ -3,7 +3,8 @@ import { priceFactor, readPercentage } from './family_price_input';
 
 describe('the typed percentage', () => {
   it.each([
-    [' 10,5 ', { kind: 'valid', value: 10.5, typed: '10,5' }],
+    [' 10.5 ', { kind: 'valid', value: 10.5, typed: '10.5' }],
+    ['12,50', { kind: 'invalid' }],
     ['0.5', { kind: 'valid', value: 0.5, typed: '0.5' }],
     ['100', { kind: 'valid', value: 100, typed: '100' }],
     ['', { kind: 'empty' }],

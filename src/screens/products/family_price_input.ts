@@ -5,11 +5,11 @@ export type PercentageReading =
   | { kind: 'invalid' }
   | { kind: 'valid'; value: number; typed: string };
 
-/** The typed percentage: trimmed, "," read as ".", accepted when 0 < v ≤ 100. */
+/** The typed percentage, read as every number of the shop is (a decimal comma is refused), accepted when 0 < v ≤ 100. */
 export function readPercentage(text: string): PercentageReading {
   const typed = text.trim();
   if (typed === '') return { kind: 'empty' };
-  const value = parseDecimalText(typed.replace(/,/g, '.'));
+  const value = parseDecimalText(typed);
   if (value === null || value <= 0 || value > 100) return { kind: 'invalid' };
   return { kind: 'valid', value, typed };
 }

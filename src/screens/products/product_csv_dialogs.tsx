@@ -38,7 +38,7 @@ function PreviewDialog({ preview, close }: { preview: CsvPreview; close: (yes?: 
               </Box>
             </>
           )}
-          <NoteBox title={l10n.catalogImportTitle} text={l10n.catalogImportDesc} color="rgba(33,150,243,0.15)" />
+          <NoteBox title={l10n.catalogImportTitle} text={`${l10n.catalogImportDesc}\n${l10n.catalogImportFamilyRule}`} color="rgba(33,150,243,0.15)" />
           <NoteBox title={l10n.recommendationTitle} text={l10n.recommendationDesc} color="rgba(255,152,0,0.15)" />
         </Stack>
       </DialogContent>

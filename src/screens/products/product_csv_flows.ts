@@ -1,10 +1,9 @@
-import { showProgressDialog } from '../../components/progress_dialog';
+import { ProgressFigure, showProgressDialog } from '../../components/progress_dialog';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { Product } from '../../models/product';
 import { platform } from '../../platform/platform';
 import type { ProductProvider } from '../../providers/product_provider';
-import { decodeUtf8, exportProductCsv, importProductCsv, productCsvPreview } from '../../services/inventory/product_csv_service';
+import { decodeUtf8, exportProductCsv, importProductCsv, productCsvPreview, shopFamilyOptions } from '../../services/inventory/product_csv_service';
 import { ProductService } from '../../services/inventory/product_service';
 import { errorText } from '../../utils/app_exception';
 import { confirmCsvImport, showCsvImportResult } from './product_csv_dialogs';
@@ -31,15 +30,6 @@ export async function exportProductsCsvFlow(context: CsvFlowContext, withCosts: 
   }
 }
 
-/** Stores one product without reloading the list (the import reloads it once at the end); null when refused. */
-async function createQuietly(service: ProductService, product: Product, userId: number): Promise<number | null> {
-  try {
-    return await service.createProduct(product, { userId });
-  } catch {
-    return null;
-  }
-}
-
 /** Picks a product file, previews it and creates its new products, then shows the counts. */
 export async function importProductsCsvFlow(context: CsvFlowContext, userId: number): Promise<void> {
   const { l10n, products } = context;
@@ -49,14 +39,17 @@ export async function importProductsCsvFlow(context: CsvFlowContext, userId: num
     if (picked === null || !context.isShown()) return;
     const text = decodeUtf8(picked.bytes);
     if (!(await confirmCsvImport(productCsvPreview(text))) || !context.isShown()) return;
-    closeProgress = showProgressDialog(l10n.importingProducts);
-    // Names are compared with the products stored now, not with a list loaded earlier.
-    await products.loadProducts();
+    const progress = new ProgressFigure();
+    closeProgress = showProgressDialog(l10n.importingProducts, progress);
     const service = new ProductService();
     const result = await importProductCsv(text, {
-      existingNames: products.products.filter((product) => product.isActive).map((product) => product.name),
-      create: (product) => createQuietly(service, product, userId),
+      // Names are compared with the products stored now, not with a list loaded earlier.
+      existingNames: await service.getActiveProductNames(),
+      // A batch at a time, without reloading the list: it is reloaded once at the end.
+      createBatch: (batch) => service.createProducts(batch, { userId }),
+      ...(await shopFamilyOptions(service)),
       emptyFileMessage: l10n.emptyCSV,
+      onProgress: (done, total) => progress.set(done, total),
     });
     closeProgress();
     closeProgress = null;

@@ -62,15 +62,40 @@ describe('validating the product form', () => {
   it.each<[string, Partial<FormFields>, number | null, Record<string, string>]>([
     ['a valid form', {}, 1, {}],
     ['a blank name', { name: '   ' }, 1, { name: l10n.nameRequired }],
+    ['a name of 100 letters between blanks', { name: ` ${'n'.repeat(100)} ` }, 1, {}],
+    ['a name of 101 letters', { name: 'n'.repeat(101) }, 1, { name: l10n.textTooLong(100) }],
     ['no family', {}, null, { family: l10n.selectFamily }],
     ['an empty price', { salePrice: '  ' }, 1, { salePrice: l10n.priceRequired }],
     ['a price with a comma', { salePrice: '12,5' }, 1, { salePrice: l10n.invalidPrice }],
-    ['a negative price', { salePrice: '-1' }, 1, { salePrice: l10n.invalidPrice }],
+    ['a negative price', { salePrice: '-1' }, 1, { salePrice: 'El precio de venta no puede ser negativo' }],
     ['an infinite price', { salePrice: '1e999' }, 1, { salePrice: l10n.invalidPrice }],
     ['a cost of blanks', { costPrice: '  ' }, 1, { costPrice: l10n.invalidPrice }],
     ['a fractional stock', { stock: '12.5' }, 1, { stock: l10n.integerRequired }],
     ['a minimum stock of blanks', { minStock: ' ' }, 1, { minStock: l10n.integerRequired }],
-    ['price 0, negative cost and stock, padded numbers', { salePrice: ' 0 ', costPrice: '-3', stock: '-2', minStock: ' 4 ' }, 1, {}],
+    ['price 0 and padded numbers', { salePrice: ' 0 ', costPrice: ' 3 ', stock: '2', minStock: ' 4 ' }, 1, {}],
+    ['a price that rounds to 0', { salePrice: '0.000001' }, 1, {}],
+    [
+      'what the product file refuses',
+      { salePrice: '99999999999', costPrice: '-5', stock: '-3', minStock: '-1' },
+      1,
+      {
+        salePrice: 'El precio de venta no puede superar $100000000.00',
+        costPrice: 'El precio de costo no puede ser negativo',
+        stock: 'El stock no puede ser negativo',
+        minStock: 'El stock mínimo no puede ser negativo',
+      },
+    ],
+    ['the ceilings themselves', { salePrice: '100000000', costPrice: '100000000.004', stock: '10000000', minStock: '10000000' }, 1, {}],
+    [
+      'past the ceilings',
+      { costPrice: '100000000.01', stock: '10000001', minStock: '10000001' },
+      1,
+      {
+        costPrice: 'El precio de costo no puede superar $100000000.00',
+        stock: 'El stock no puede superar 10000000',
+        minStock: 'El stock mínimo no puede superar 10000000',
+      },
+    ],
   ])('%s', (_case, change, familyId, errors) => {
     expect(validateForm({ ...VALID, ...change }, familyId, l10n)).toEqual(errors);
   });
@@ -86,6 +111,11 @@ describe('the product a form saves', () => {
     );
     expect(saved).toMatchObject({ id: 7, name: 'Nuevo', description: null, salePrice: 12.5, costPrice: 0, stock: 0, minStock: 0, familyId: 3 });
     expect([saved.createdAt, saved.updatedAt, saved.barcode]).toEqual([edited.createdAt, NOW, null]);
+  });
+
+  it('keeps prices in cents, so a price that rounds to 0 is stored as 0', () => {
+    const state = { fields: { ...VALID, salePrice: '0.000001', costPrice: '3.14159' }, familyId: 1, heldBarcode: null };
+    expect(buildProduct(state, {}, NOW)).toMatchObject({ salePrice: 0, costPrice: 3.14 });
   });
 
   it('takes the held code, else the code the form was opened with', () => {

@@ -1,7 +1,16 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { Product } from '../../models/product';
+import {
+  productRuleViolations,
+  type ProductFigures,
+  type ProductRuleBreak,
+  type ProductRuleField,
+  type ProductRuleViolation,
+} from '../../services/inventory/product_rules';
 import { linkProductFields, type ProductLinkData } from '../../services/inventory/qr_service';
+import { parseMoneyText } from '../../utils/decimal_text';
 import { realText } from '../../utils/real_text';
+import { isTooLong, TextLimits } from '../../utils/text_limits';
 
 /** What the product form was opened with; callers give at most one. */
 export interface ProductFormOpening {
@@ -59,16 +68,7 @@ export function initialFormState(opening: ProductFormOpening): FormState {
   return { fields: NEW_FIELDS, familyId: null, heldBarcode: null };
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;
-
-/** A decimal number typed with surrounding blanks; null when the text is none or not finite. */
-export function parseDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
 
 function parseWhole(text: string): number | null {
   const trimmed = text.trim();
@@ -77,17 +77,59 @@ function parseWhole(text: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-/** The refusals of the save button, each under its field; empty when the form may be saved. */
+type RuleTexts = Pick<
+  AppLocalizations,
+  | 'salePriceNegative'
+  | 'costPriceNegative'
+  | 'stockNegative'
+  | 'minStockNegative'
+  | 'salePriceTooHigh'
+  | 'costPriceTooHigh'
+  | 'stockTooHigh'
+  | 'minStockTooHigh'
+  | 'invalidPrice'
+  | 'integerRequired'
+>;
+
+/** A broken product rule in the user's language (the imports report the same rule in Spanish). */
+function ruleText(violation: ProductRuleViolation, l10n: RuleTexts): string {
+  const texts: Record<ProductRuleField, Record<ProductRuleBreak, string>> = {
+    salePrice: { notANumber: l10n.invalidPrice, negative: l10n.salePriceNegative, tooHigh: l10n.salePriceTooHigh },
+    costPrice: { notANumber: l10n.invalidPrice, negative: l10n.costPriceNegative, tooHigh: l10n.costPriceTooHigh },
+    stock: { notANumber: l10n.integerRequired, negative: l10n.stockNegative, tooHigh: l10n.stockTooHigh },
+    minStock: { notANumber: l10n.integerRequired, negative: l10n.minStockNegative, tooHigh: l10n.minStockTooHigh },
+  };
+  return texts[violation.field][violation.rule];
+}
+
+/**
+ * The refusals of the save button, each under its field; empty when the form may be saved.
+ * Figures that read are held to the rules every writer of a product keeps.
+ */
 export function validateForm(fields: FormFields, familyId: number | null, l10n: AppLocalizations): FieldErrors {
   const errors: FieldErrors = {};
   if (fields.name.trim() === '') errors.name = l10n.nameRequired;
+  else if (isTooLong(fields.name, TextLimits.productName)) errors.name = l10n.textTooLong(TextLimits.productName);
   if (familyId === null) errors.family = l10n.selectFamily;
   if (fields.salePrice.trim() === '') errors.salePrice = l10n.priceRequired;
-  else if ((parseDecimal(fields.salePrice) ?? -1) < 0) errors.salePrice = l10n.invalidPrice;
-  if (fields.costPrice !== '' && parseDecimal(fields.costPrice) === null) errors.costPrice = l10n.invalidPrice;
+  else if (parseMoneyText(fields.salePrice) === null) errors.salePrice = l10n.invalidPrice;
+  if (fields.costPrice !== '' && parseMoneyText(fields.costPrice) === null) errors.costPrice = l10n.invalidPrice;
   if (fields.stock !== '' && parseWhole(fields.stock) === null) errors.stock = l10n.integerRequired;
   if (fields.minStock !== '' && parseWhole(fields.minStock) === null) errors.minStock = l10n.integerRequired;
+  for (const violation of productRuleViolations(formFigures(fields))) {
+    errors[violation.field] ??= ruleText(violation, l10n);
+  }
   return errors;
+}
+
+/** The figures a form saves: empty cost and stock fields are 0, unreadable ones 0 too (refused above). */
+function formFigures(fields: FormFields): ProductFigures {
+  return {
+    salePrice: parseMoneyText(fields.salePrice) ?? 0,
+    costPrice: fields.costPrice === '' ? 0 : (parseMoneyText(fields.costPrice) ?? 0),
+    stock: fields.stock === '' ? 0 : (parseWhole(fields.stock) ?? 0),
+    minStock: fields.minStock === '' ? 0 : (parseWhole(fields.minStock) ?? 0),
+  };
 }
 
 /** The product a valid form saves. */
@@ -99,10 +141,7 @@ export function buildProduct(state: FormState, opening: ProductFormOpening, now:
     id: edited?.id ?? null,
     name: fields.name.trim(),
     familyId: state.familyId ?? DEFAULT_FAMILY,
-    salePrice: parseDecimal(fields.salePrice) ?? 0,
-    costPrice: fields.costPrice === '' ? 0 : (parseDecimal(fields.costPrice) ?? 0),
-    stock: fields.stock === '' ? 0 : (parseWhole(fields.stock) ?? 0),
-    minStock: fields.minStock === '' ? 0 : (parseWhole(fields.minStock) ?? 0),
+    ...formFigures(fields),
     barcode: state.heldBarcode ?? opening.initialBarcode ?? null,
     description: description === '' ? null : description,
     createdAt: edited?.createdAt ?? now,

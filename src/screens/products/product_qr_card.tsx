@@ -8,7 +8,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';
 import { QRService } from '../../services/inventory/qr_service';
 import { errorText } from '../../utils/app_exception';
-import { shareProductQR } from './product_qr_share';
+import { productQrText, shareProductQR } from './product_qr_share';
 
 /** The QR image of the text as an object URL, made once per text. */
 function useQrImageUrl(text: string): string | null {
@@ -63,13 +63,14 @@ function ProductFacts({ product }: { product: Product }) {
   );
 }
 
-function ProductQrCard({ product, close }: { product: Product; close: () => void }) {
+function ProductQrCard({ product, withCosts, close }: { product: Product; withCosts: boolean; close: () => void }) {
   const l10n = useL10n();
   const mounted = useMounted();
-  const image = useQrImageUrl(product.barcode ?? '');
+  const code = productQrText(product, withCosts);
+  const image = useQrImageUrl(code);
   const share = async (): Promise<void> => {
     try {
-      await shareProductQR(product);
+      await shareProductQR(product, code);
       if (!mounted.current) return;
       close();
       showSnackBar({ text: l10n.qrSharedSuccess, color: SnackColors.success });
@@ -102,7 +103,10 @@ function ProductQrCard({ product, close }: { product: Product; close: () => void
   );
 }
 
-/** Shows the product's own QR link as a code, with its price, stock and number, ready to share. */
-export function showProductQR(product: Product): void {
-  void showDialog((close) => <ProductQrCard product={product} close={() => close()} />);
+/**
+ * Shows the product's own QR link as a code, with its price, stock and number, ready to share;
+ * without `withCosts` the code carries no cost.
+ */
+export function showProductQR(product: Product, withCosts: boolean): void {
+  void showDialog((close) => <ProductQrCard product={product} withCosts={withCosts} close={() => close()} />);
 }

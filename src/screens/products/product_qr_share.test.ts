@@ -3,7 +3,7 @@ import { Product } from '../../models/product';
 import { installNodePlatform, recordedOutputs } from '../../platform/node/index';
 import { platform } from '../../platform/platform';
 import { QRService } from '../../services/inventory/qr_service';
-import { qrFileName, shareProductQR } from './product_qr_share';
+import { productQrText, qrFileName, shareProductQR } from './product_qr_share';
 
 function product(name: string, barcode: string): Product {
   const when = new Date(2025, 0, 1);
@@ -26,7 +26,7 @@ describe('sharing a product QR', () => {
 
   it('keeps the PNG in the temporary folder and shares it with its subject and text', async () => {
     const item = product('Tornillo 3 mm', new QRService().generateProductQR(product('Tornillo 3 mm', '')));
-    await shareProductQR(item);
+    await shareProductQR(item, productQrText(item, true));
     const shared = recordedOutputs().shares.at(-1)!;
     expect(shared.subject).toBe('QR de Tornillo 3 mm');
     expect(shared.text).toBe('🏷️ QR del producto: Tornillo 3 mm\n💰 Precio: $12.50\n📦 Stock: 40\n\n🔗 Powered by Velm V4');
@@ -35,9 +35,18 @@ describe('sharing a product QR', () => {
     expect(kept).toEqual(shared.files[0].bytes);
   });
 
+  it('draws the code without the cost for a user who may not see costs, and the stored link for one who may', () => {
+    const item = product('Tornillo', new QRService().generateProductQR(new Product({ ...product('Tornillo', ''), costPrice: 7.25 })));
+    expect(productQrText(item, true)).toBe(item.barcode);
+    const read = new QRService().verifyProductQR(productQrText(item, false));
+    expect(read.valid && read.data).toMatchObject({ name: 'Tornillo', price: 12.5 });
+    expect(read.valid && 'cost' in read.data).toBe(false);
+    expect(productQrText(product('Caja', '7791234567893'), false)).toBe('7791234567893');
+  });
+
   it('fails with the image error for a link too long to encode, sharing nothing', async () => {
     const before = recordedOutputs().shares.length;
-    await expect(shareProductQR(product('Largo', 'x'.repeat(5000)))).rejects.toThrow('Error al generar imagen del QR');
+    await expect(shareProductQR(product('Largo', ''), 'x'.repeat(5000))).rejects.toThrow('Error al generar imagen del QR');
     expect(recordedOutputs().shares).toHaveLength(before);
   });
 });

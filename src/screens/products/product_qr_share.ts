@@ -1,6 +1,6 @@
 import type { Product } from '../../models/product';
 import { platform } from '../../platform/platform';
-import { QRService } from '../../services/inventory/qr_service';
+import { barcodeWithoutCost, QRService } from '../../services/inventory/qr_service';
 
 /**
  * "QR_" + the name with blanks made "_" + ".png". Path separators and control characters are
@@ -20,9 +20,15 @@ export function qrShareText(product: Product): string {
   );
 }
 
-/** Renders the product's link as a PNG, keeps it in the temporary folder and shares it with its text. */
-export async function shareProductQR(product: Product): Promise<void> {
-  const bytes = await new QRService().generateQRImage(product.barcode ?? '');
+/** The text the product's QR code is drawn from: its stored link, without the cost unless `withCosts`. */
+export function productQrText(product: Product, withCosts: boolean): string {
+  const barcode = product.barcode ?? '';
+  return withCosts ? barcode : barcodeWithoutCost(barcode);
+}
+
+/** Renders the code's text as a PNG, keeps it in the temporary folder and shares it with the product's text. */
+export async function shareProductQR(product: Product, code: string): Promise<void> {
+  const bytes = await new QRService().generateQRImage(code);
   const name = qrFileName(product.name);
   const files = platform().files;
   await files.writeBytes(`${await files.temporaryPath()}/${name}`, bytes);

@@ -72,7 +72,7 @@ export function ProductsScreen(props: ProductsScreenProps) {
   const canEdit = auth.hasPermission('edit_products');
   const canSeeCost = auth.hasPermission('view_costs');
   const actions = useMemo(
-    () => ({ canEdit, canSeeCost, onEdit: (product: Product) => canEdit && openForm(product), onShowQr: showProductQR }),
+    () => ({ canEdit, canSeeCost, onEdit: (product: Product) => canEdit && openForm(product), onShowQr: (product: Product) => showProductQR(product, canSeeCost) }),
     // openForm reads the family holder, which lives as long as the app.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [canEdit, canSeeCost],

@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { navigatorKey } from '../../components/navigator';
 import { installNodePlatform } from '../../platform/node/index';
 import { ProductProvider } from '../../providers/product_provider';
 import { DatabaseService } from '../../services/core/database_service';
@@ -59,6 +60,19 @@ describe('low-stock report', () => {
       ['C negativoGeneralStock: -2Mín: 1', 'out'],
       ['D igualSin familiaStock: 4Mín: 4', 'low'],
     ]);
+  });
+
+  it('reads the stock afresh when it opens, not from the list loaded before a sale', async () => {
+    const id = await storeProduct({ name: 'Tornillo', stock: 2, minStock: 1 });
+    const app = renderApp(<div />, namedRoutes);
+    const products = app.registry.get(ProductProvider);
+    await act(async () => {
+      await products.loadProducts();
+    });
+    await (await shopDatabase()).execute('UPDATE productos SET stock = 1 WHERE id = ?', [id]);
+    expect(products.lowStockProducts).toEqual([]);
+    act(() => void navigatorKey.current.push(<LowStockReportScreen />));
+    await waitFor(() => expect(listed()).toEqual([['TornilloGeneralStock: 1Mín: 1', 'low']]));
   });
 
   it('shows the check view when nothing is low, and follows the product holder', async () => {

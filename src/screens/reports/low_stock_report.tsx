@@ -1,4 +1,4 @@
-import { Box, Stack, Typography } from '@mui/material';
+import { Box, CircularProgress, Stack, Typography } from '@mui/material';
 import { AppCard } from '../../components/app_card';
 import { BlockIcon, CheckCircleIcon, WarningIcon } from '../../components/icons';
 import { ScreenBar } from '../../components/screen_bar';
@@ -8,6 +8,7 @@ import type { Product } from '../../models/product';
 import { ProductProvider } from '../../providers/product_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { AppColors } from '../../utils/app_colors';
+import { useFreshProducts } from './use_fresh_products';
 
 /** A card's height with its gap below, before it is measured. */
 const ESTIMATED_CARD_HEIGHT = 88;
@@ -44,16 +45,22 @@ function LowStockCard({ product }: { product: Product }) {
 }
 
 /**
- * The loaded products at or below their minimum stock; it follows the product holder. A long
- * list builds only the cards in view, so a shop with thousands of them opens the report at once.
+ * The products at or below their minimum stock, read afresh when it opens; it follows the
+ * product holder. A long list builds only the cards in view, so a shop with thousands of them
+ * opens the report at once.
  */
 export function LowStockReportScreen() {
   const l10n = useL10n();
   const products = useWatch(ProductProvider).lowStockProducts;
+  const fresh = useFreshProducts();
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <ScreenBar title={l10n.productsWithLowStock} />
-      {products.length === 0 ? (
+      {!fresh ? (
+        <Stack sx={{ alignItems: 'center', pt: 6 }} data-testid="low-stock-loading">
+          <CircularProgress />
+        </Stack>
+      ) : products.length === 0 ? (
         <Stack spacing={1} sx={{ alignItems: 'center', justifyContent: 'center', minHeight: '60vh' }}>
           <CheckCircleIcon sx={{ fontSize: 64, color: AppColors.green }} />
           <Typography sx={{ fontWeight: 700, fontSize: 20 }}>{l10n.excellent}</Typography>

@@ -122,6 +122,8 @@ export function MetricsScreen() {
         onChange={(_event, next: number) => setTab(next)}
         variant="scrollable"
         scrollButtons="auto"
+        // On a phone too the arrows tell that more tabs lie past the edge.
+        allowScrollButtonsMobile
         sx={{ bgcolor: AppColors.appBar, '& .MuiTab-root': { minHeight: 56 } }}
       >
         {tabs.map((label, index) => (

@@ -9,6 +9,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { AppColors } from '../../utils/app_colors';
 import { ClosingHistorySection } from './reports_closing_history';
+import { useFreshProducts } from './use_fresh_products';
 import { ExportSection, QuickReports, StatsOverview } from './reports_overview';
 
 const CLOSING_BUTTON = { backgroundColor: AppColors.green, color: '#000000', fontWeight: 700 } as const;
@@ -42,6 +43,8 @@ export function ReportsScreen() {
   const auth = useWatch(AuthProvider);
   const mounted = useMounted();
   const [historyVersion, setHistoryVersion] = useState(0);
+  // The stock figures come from a fresh read, never from the list loaded before the last sale.
+  useFreshProducts();
   const closeCash = async (): Promise<void> => {
     const stored = await openCashClosing({
       look: 'reports',

@@ -25,7 +25,7 @@ function CartLine({ line, index, sale }: { line: CartItem; index: number; sale: 
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: 'center', py: 1, borderBottom: `1px solid ${AppColors.border}` }} data-testid="cart-line">
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 'bold' }}>{line.productName}</Typography>
+        <Typography sx={{ fontWeight: 'bold', overflowWrap: 'anywhere' }}>{line.productName}</Typography>
         <Typography sx={{ color: 'grey.500', fontSize: 13 }}>{`${money(line.unitPrice)} x ${cartQuantity(line.quantity)}`}</Typography>
       </Box>
       <Stack sx={{ alignItems: 'flex-end' }}>

@@ -4,6 +4,7 @@ import { closeAllDialogs, DialogHost } from '../../components/dialog_host';
 import { currentSnackBarText, hideSnackBar, SnackBarHost } from '../../components/snack_bar';
 import { L10nProvider } from '../../l10n/l10n_context';
 import { lookupAppLocalizations } from '../../l10n/lookup';
+import { Customer } from '../../models/customer';
 import { installNodePlatform } from '../../platform/node/index';
 import { AccountProvider } from '../../providers/account_provider';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -55,6 +56,25 @@ describe('checkout', () => {
     expect(currentSnackBarText()).toBe(CREDIT_NEEDS_CUSTOMER);
     expect(await count('ventas')).toBe(0);
     expect(registry.get(SaleProvider).cart).toHaveLength(1);
+  });
+
+  it('flags the required customer only while none is chosen, and counts as a sale in the making while open', async () => {
+    await registry.get(CustomerProvider).createCustomer(new Customer({ name: 'Ana', phone: null, address: null }));
+    await cartWithOneProduct();
+    const sale = registry.get(SaleProvider);
+    const dialog = screen.getByTestId('checkout-dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: es.credit }));
+    expect(within(dialog).getByText('Obligatorio')).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: es.select }));
+    fireEvent.click(await screen.findByText('Ana'));
+    await waitFor(() => expect(within(dialog).getByTestId('checkout-customer').textContent).toBe('Ana'));
+    expect(within(dialog).queryByText('Obligatorio')).toBeNull();
+    expect(within(dialog).getByText('Cliente *')).toBeTruthy();
+
+    act(() => sale.clearCart());
+    expect(sale.saleInProgress).toBe(true);
+    act(() => closeAllDialogs());
+    await waitFor(() => expect(sale.saleInProgress).toBe(false));
   });
 
   it('cannot be dismissed while the sale is stored, then empties the cart and announces the ticket', async () => {

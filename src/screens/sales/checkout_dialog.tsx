@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Box, Button, Chip, CircularProgress, DialogContent, IconButton, Stack, TextField, Typography } from '@mui/material';
 import { CloseIcon, PersonAddIcon } from '../../components/icons';
 import { showDialog } from '../../components/dialog_host';
@@ -78,6 +78,7 @@ export function CheckoutDialog({ close }: { close: () => void }) {
   const [input, setInput] = useState<CheckoutInput>({ method: 'cash', transferId: '', notes: '', customer: null });
   const [busy, setBusy] = useState(false);
   const change = (part: Partial<CheckoutInput>): void => setInput((before) => ({ ...before, ...part }));
+  useEffect(() => sale.checkoutOpened(), [sale]);
 
   const complete = async (): Promise<void> => {
     if (input.method === 'credit' && input.customer === null) {
@@ -189,10 +190,15 @@ function CustomerRow({ l10n, input, onPick, onCreate, onClear }: CustomerRowProp
     <Box sx={{ mt: 2 }}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
         {input.method === 'credit' ? (
-          <>
-            <Typography sx={{ color: '#FF5722' }}>Cliente *</Typography>
-            <Chip size="small" label="Obligatorio" sx={{ backgroundColor: SnackColors.warning, color: '#000' }} />
-          </>
+          // Highlighted only while the required customer is still missing.
+          input.customer === null ? (
+            <>
+              <Typography sx={{ color: '#FF5722' }}>Cliente *</Typography>
+              <Chip size="small" label="Obligatorio" sx={{ backgroundColor: SnackColors.warning, color: '#000' }} />
+            </>
+          ) : (
+            <Typography>Cliente *</Typography>
+          )
         ) : (
           <Typography>{l10n.customerOptional}</Typography>
         )}

@@ -1,9 +1,10 @@
-import { memo, useCallback, useState } from 'react';
-import { Badge, Box, CircularProgress, Fab, IconButton, InputAdornment, Stack, TextField, Tooltip, Typography } from '@mui/material';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { Badge, Box, CircularProgress, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { DialogContent, DialogTitle, DialogActions, Button } from '@mui/material';
 import { InvisibleQrScanner } from '../../components/invisible_qr_scanner';
+import { SearchField } from '../../components/search_field';
 import { showDialog } from '../../components/dialog_host';
-import { CloseIcon, ErrorIcon } from '../../components/icons';
+import { ErrorIcon } from '../../components/icons';
 import { SnackColors, showSnackBar } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
@@ -17,7 +18,7 @@ import { ProductCard } from './product_card';
 import { QuantityDialog } from './quantity_dialog';
 import { handleScannedCode } from './sale_scanning';
 import { money } from './sale_format';
-import { CartIcon, InventoryIcon, ScanIcon, SearchIcon, SearchOffIcon } from './sale_icons';
+import { CartIcon, InventoryIcon, ScanIcon, SearchOffIcon } from './sale_icons';
 import { useSaleSearch } from './use_sale_search';
 
 const SHORT_BAR_MS = 1000;
@@ -81,6 +82,24 @@ function CartButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/**
+ * Searches the shown text again whenever the cart loses lines (a completed sale, a removal, a
+ * cleared cart): the cards then show the stock as stored now, not as it was read before.
+ */
+function useFreshCardsAfterCartShrinks(sale: SaleProvider, search: (text: string) => void, shownText: RefObject<string>): void {
+  useEffect(() => {
+    let lines = sale.cart.length;
+    const watch = (): void => {
+      const before = lines;
+      // Noted first: the search notifies the holder's listeners again, this one included.
+      lines = sale.cart.length;
+      if (lines < before && shownText.current.trim() !== '') search(shownText.current);
+    };
+    sale.addListener(watch);
+    return () => sale.removeListener(watch);
+  }, [sale, search, shownText]);
+}
+
 /** The new-sale tab: search, scanner, product cards, the cart button and the cart panel. */
 export function NewSaleTab() {
   const l10n = useL10n();
@@ -91,8 +110,11 @@ export function NewSaleTab() {
   const [cartOpen, setCartOpen] = useState(false);
   const [scanning, setScanning] = useState(false);
   const { results, answeredText, slow, search } = useSaleSearch(sale, l10n);
+  const shownText = useRef('');
+  useFreshCardsAfterCartShrinks(sale, search, shownText);
 
   const typed = (value: string): void => {
+    shownText.current = value;
     setText(value);
     search(value);
   };
@@ -142,24 +164,7 @@ export function NewSaleTab() {
   return (
     <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Stack direction="row" spacing={1} sx={{ p: 1.5, backgroundColor: AppColors.salesHeader }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder={l10n.searchProductsHint}
-          value={text}
-          onChange={(event) => typed(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': l10n.searchProductsHint },
-            input: {
-              startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment>,
-              endAdornment: text !== '' && (
-                <IconButton size="small" aria-label={l10n.clear} onClick={() => typed('')}>
-                  <CloseIcon fontSize="small" />
-                </IconButton>
-              ),
-            },
-          }}
-        />
+        <SearchField value={text} onChange={typed} placeholder={l10n.searchProductsHint} label={l10n.searchProductsHint} clearLabel={l10n.clear} />
         <Tooltip title={l10n.scanCode}>
           <IconButton aria-label={l10n.scanCode} onClick={() => setScanning((shown) => !shown)} sx={{ backgroundColor: '#00E676', color: '#000', '&:hover': { backgroundColor: '#00C864' } }}>
             <ScanIcon />

@@ -37,7 +37,7 @@ export function ProductCard({ product, inCart, onAdd, onChangeQuantity }: Produc
     <Card sx={{ p: 1.5, mb: 1 }} data-testid="sale-product-card">
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 'bold' }}>{product.name}</Typography>
+          <Typography sx={{ fontWeight: 'bold', overflowWrap: 'anywhere' }}>{product.name}</Typography>
           <Typography sx={{ color: AppColors.amber }}>{money(product.salePrice)}</Typography>
           <StockLine product={product} label={l10n.stock} />
           {inCart > 0 && (

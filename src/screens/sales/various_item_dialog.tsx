@@ -4,7 +4,7 @@ import { SnackColors, showSnackBar } from '../../components/snack_bar';
 import { useL10n } from '../../l10n/l10n_context';
 import { SaleProvider } from '../../providers/sale_provider';
 import { useRead } from '../../providers/provider_scope';
-import { parseDecimal } from './sale_format';
+import { parseMoneyText } from '../../utils/decimal_text';
 
 /** Adds a free line (a description and a price, one unit) to the cart. */
 export function VariousItemDialog({ close }: { close: () => void }) {
@@ -16,7 +16,7 @@ export function VariousItemDialog({ close }: { close: () => void }) {
 
   const priceError = (): string | null => {
     if (price.trim() === '') return l10n.priceRequired;
-    const value = parseDecimal(price);
+    const value = parseMoneyText(price);
     return value === null || value <= 0 ? l10n.enterValidPrice : null;
   };
 
@@ -24,7 +24,7 @@ export function VariousItemDialog({ close }: { close: () => void }) {
     const checked = { description: description.trim() === '' ? l10n.descriptionRequired : null, price: priceError() };
     setErrors(checked);
     if (checked.description !== null || checked.price !== null) return;
-    if (sale.addVariousItem(description.trim(), parseDecimal(price) ?? 0)) {
+    if (sale.addVariousItem(description.trim(), parseMoneyText(price) ?? 0)) {
       close();
       showSnackBar({ text: l10n.itemAddedToCart, color: SnackColors.success });
     }

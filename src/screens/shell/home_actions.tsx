@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ButtonBase, Stack, Typography } from '@mui/material';
-import { AnalyticsIcon, CalculatorIcon, ConstructionIcon, InventoryIcon, PeopleIcon, PointOfSaleIcon } from '../../components/icons';
+import { AnalyticsIcon, CalculatorIcon, CarIcon, ConstructionIcon, InventoryIcon, PeopleIcon, PointOfSaleIcon } from '../../components/icons';
 import { TacticCard } from '../../components/tactic_card';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { User } from '../../models/user';
@@ -25,6 +25,7 @@ export function availableActions(user: User, l10n: AppLocalizations): HomeAction
   const actions: HomeAction[] = [
     { title: 'Obras & Proyectos', subtitle: 'Gestión de Obra y Hitos', icon: <ConstructionIcon />, accent: argb(0xfff59e0b), action: go('ObrasScreen', 'Obras & Proyectos') },
     { title: 'Cómputo Métrico', subtitle: 'Ladrillos, Hormigón, Mezcla', icon: <CalculatorIcon />, accent: argb(0xffff5722), action: go('CalculadoraMetricScreen', 'Cómputo Métrico') },
+    { title: 'Taller Mecánico', subtitle: 'Órdenes y Vehículos', icon: <CarIcon />, accent: argb(0xffff9800), action: go('TallerScreen', 'Taller Mecánico') },
     { title: l10n.newSale, subtitle: l10n.registryHistory, icon: <PointOfSaleIcon />, accent: argb(0xff00e676), action: go('SalesScreen', l10n.newSale) },
   ];
   if (user.hasPermission('view_products')) {

@@ -3,6 +3,7 @@ import { openScreenOrAnnounce, type ScreenBuilder } from '../../components/open_
 
 const ObrasScreen = lazyScreen(() => import('../obras/obras_screen').then((m) => m.ObrasScreen));
 const CalculadoraMetricScreen = lazyScreen(() => import('../obras/calculadora_metric_screen').then((m) => m.CalculadoraMetricScreen));
+const TallerScreen = lazyScreen(() => import('../taller/taller_screen').then((m) => m.TallerScreen));
 const ProductsScreen = lazyScreen(() => import('../products/products_screen').then((m) => m.ProductsScreen));
 const SalesScreen = lazyScreen(() => import('../sales/sales_screen').then((m) => m.SalesScreen));
 const FamiliesScreen = lazyScreen(() => import('../products/families_screen').then((m) => m.FamiliesScreen));
@@ -16,6 +17,7 @@ const SettingsScreen = lazyScreen(() => import('../settings/settings_screen').th
 export type Destination =
   | 'ObrasScreen'
   | 'CalculadoraMetricScreen'
+  | 'TallerScreen'
   | 'SalesScreen'
   | 'ProductsScreen'
   | 'FamiliesScreen'
@@ -32,6 +34,7 @@ export type Destination =
 const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
   ObrasScreen: () => <ObrasScreen />,
   CalculadoraMetricScreen: () => <CalculadoraMetricScreen />,
+  TallerScreen: () => <TallerScreen />,
   SalesScreen: () => <SalesScreen />,
   ProductsScreen: () => <ProductsScreen />,
   FamiliesScreen: () => <FamiliesScreen />,
@@ -42,6 +45,9 @@ const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
   SettingsScreen: () => <SettingsScreen />,
 };
 
+/** Destinations that are also named routes open under that name, so the address (and a reload) keeps them. */
+const DESTINATION_ROUTES: Partial<Record<Destination, string>> = { ObrasScreen: '/obras', CalculadoraMetricScreen: '/calculadora', TallerScreen: '/taller' };
+
 export function openDestination(destination: Destination, title: string): void {
-  openScreenOrAnnounce(DESTINATION_SCREENS[destination], title);
+  openScreenOrAnnounce(DESTINATION_SCREENS[destination], title, DESTINATION_ROUTES[destination]);
 }

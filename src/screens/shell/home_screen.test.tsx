@@ -87,18 +87,18 @@ describe('entries by permission', () => {
     {
       who: 'the administrator',
       show: showAdminHome,
-      actions: ['Obras & Proyectos', 'Cómputo Métrico', 'Nueva Venta', 'Productos', 'Clientes', 'Reportes'],
-      subtitles: ['Gestión de Obra y Hitos', 'Ladrillos, Hormigón, Mezcla', 'Registro e historial', 'Gestionar', 'Gestionar clientes', 'Ver estadísticas'],
-      drawer: ['Inicio', 'Obras & Proyectos', 'Cómputo Métrico', 'Ventas', 'Productos', 'Familias', 'Clientes', 'Cuentas Corrientes', 'Reportes', 'Configuración'],
+      actions: ['Obras & Proyectos', 'Cómputo Métrico', 'Taller Mecánico', 'Nueva Venta', 'Productos', 'Clientes', 'Reportes'],
+      subtitles: ['Gestión de Obra y Hitos', 'Ladrillos, Hormigón, Mezcla', 'Órdenes y Vehículos', 'Registro e historial', 'Gestionar', 'Gestionar clientes', 'Ver estadísticas'],
+      drawer: ['Inicio', 'Obras & Proyectos', 'Cómputo Métrico', 'Taller Mecánico', 'Ventas', 'Productos', 'Familias', 'Clientes', 'Cuentas Corrientes', 'Reportes', 'Configuración'],
       badge: 'ADMINISTRADOR',
       initial: 'A',
     },
     {
       who: 'an employee',
       show: showEmployeeHome,
-      actions: ['Obras & Proyectos', 'Cómputo Métrico', 'Nueva Venta', 'Productos', 'Clientes'],
-      subtitles: ['Gestión de Obra y Hitos', 'Ladrillos, Hormigón, Mezcla', 'Registro e historial', 'Ver productos', 'Gestionar clientes'],
-      drawer: ['Inicio', 'Obras & Proyectos', 'Cómputo Métrico', 'Ventas', 'Productos', 'Clientes', 'Cuentas Corrientes', 'Configuración'],
+      actions: ['Obras & Proyectos', 'Cómputo Métrico', 'Taller Mecánico', 'Nueva Venta', 'Productos', 'Clientes'],
+      subtitles: ['Gestión de Obra y Hitos', 'Ladrillos, Hormigón, Mezcla', 'Órdenes y Vehículos', 'Registro e historial', 'Ver productos', 'Gestionar clientes'],
+      drawer: ['Inicio', 'Obras & Proyectos', 'Cómputo Métrico', 'Taller Mecánico', 'Ventas', 'Productos', 'Clientes', 'Cuentas Corrientes', 'Configuración'],
       badge: 'EMPLEADO',
       initial: 'A',
     },
@@ -110,6 +110,14 @@ describe('entries by permission', () => {
     const items = await openDrawer();
     expect(items.map((entry) => entry.textContent)).toEqual(drawer);
     expect(screen.getByTestId('role-badge').textContent).toBe(badge);
+  });
+
+  it('opens the workshop board from its quick action under its named route, so the address keeps it', async () => {
+    app = await showAdminHome();
+    const taller = screen.getAllByTestId('quick-action').find((card) => card.textContent?.includes('Taller Mecánico'));
+    fireEvent.click(taller!);
+    expect(await screen.findByText('Taller Mecánico & Órdenes')).toBeTruthy();
+    expect(stackNames()).toEqual([null, '/taller']);
   });
 
   it('shows a progress indicator, an empty menu and the avatar "U" while nobody is signed in', async () => {
@@ -230,17 +238,17 @@ describe('wallpaper and redraws', () => {
     app = await showAdminHome();
     expect(await screen.findByTestId('home-wallpaper')).toBeTruthy();
     expect(screen.getByTestId('home-wallpaper-veil').style.backgroundColor).toBe('rgba(0, 0, 0, 0.4)');
-    await waitFor(() => expect(document.querySelectorAll('[data-glass="true"]')).toHaveLength(6));
+    await waitFor(() => expect(document.querySelectorAll('[data-glass="true"]')).toHaveLength(7));
 
     await act(() => config.setWallpaperPath(null));
     await waitFor(() => expect(screen.queryByTestId('home-wallpaper')).toBeNull());
-    expect(document.querySelectorAll('[data-glass="false"]')).toHaveLength(6);
+    expect(document.querySelectorAll('[data-glass="false"]')).toHaveLength(7);
   });
 
   it('shows plain cards without a wallpaper', async () => {
     app = await showAdminHome();
     expect(screen.queryByTestId('home-wallpaper')).toBeNull();
-    expect(document.querySelectorAll('[data-glass="false"]')).toHaveLength(6);
+    expect(document.querySelectorAll('[data-glass="false"]')).toHaveLength(7);
   });
 
   it('listens to the shared holders while shown and removes its listeners when it goes', async () => {

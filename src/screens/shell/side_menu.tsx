@@ -3,6 +3,7 @@ import { Avatar, Box, Divider, List, ListItemButton, Stack, Typography } from '@
 import {
   AnalyticsIcon,
   CalculatorIcon,
+  CarIcon,
   CategoryIcon,
   ChevronRightIcon,
   ConstructionIcon,
@@ -36,6 +37,7 @@ function drawerItems(user: User, l10n: AppLocalizations): DrawerEntry[] {
     { kind: 'divider' },
     item('Obras & Proyectos', <ConstructionIcon />, 0xfff59e0b, 'ObrasScreen'),
     item('Cómputo Métrico', <CalculatorIcon />, 0xffff5722, 'CalculadoraMetricScreen'),
+    item('Taller Mecánico', <CarIcon />, 0xffff9800, 'TallerScreen'),
     item(l10n.sales, <PointOfSaleIcon />, 0xff00e676, 'SalesScreen'),
   ];
   if (user.hasPermission('view_products')) entries.push(item(l10n.products, <InventoryIcon />, 0xff00b4d8, 'ProductsScreen'));

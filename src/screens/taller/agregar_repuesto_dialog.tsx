@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, MenuItem, TextField } from '@mui/material';
+import { useGuardedAction } from '../../components/use_guarded_action';
 import type { Product } from '../../models/product';
 import type { TrabajoMotor } from '../../models/trabajo_motor';
 import { TrabajoMotorRepuesto } from '../../models/trabajo_motor_repuesto';
 import { ProductProvider } from '../../providers/product_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { TrabajoMotorProvider } from '../../providers/trabajo_motor_provider';
-import { readDecimal } from '../../utils/taller_format';
+import { readNumberField, refusalsOf } from '../../utils/decimal_text';
 import { TallerColors } from './taller_ui';
 
 /** The order with `repuestos` as its part list and the parts total that follows from it. */
@@ -23,7 +24,7 @@ export function AgregarRepuestoDialog({ trabajo, close }: { trabajo: TrabajoMoto
   const [descripcion, setDescripcion] = useState('');
   const [cantidad, setCantidad] = useState('1');
   const [precio, setPrecio] = useState('');
-  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<Partial<Record<'cantidad' | 'precio', string>>>({});
 
   const choose = (id: number): void => {
     const chosen = products.find((item) => item.id === id) ?? null;
@@ -34,20 +35,29 @@ export function AgregarRepuestoDialog({ trabajo, close }: { trabajo: TrabajoMoto
     }
   };
 
-  const add = async (): Promise<void> => {
-    if (descripcion.trim() === '' || busy) return;
-    setBusy(true);
+  const add = useGuardedAction(async () => {
+    if (descripcion.trim() === '') return;
+    // The point is the workshop's only decimal separator: "4,5" is refused, never read as 1.
+    const readings = {
+      cantidad: readNumberField(cantidad, { label: 'Cantidad', comma: 'refused', exclusiveMin: true }),
+      precio: readNumberField(precio, { label: 'Precio Unit.', comma: 'refused', empty: 0 }),
+    };
+    // The messages stay while the write runs: the dialog keeps its size, so a second tap lands on the disabled button.
+    if (!readings.cantidad.ok || !readings.precio.ok) {
+      setErrors(refusalsOf(readings));
+      return;
+    }
     const part = new TrabajoMotorRepuesto({
       trabajoId: trabajo.id ?? 0,
       productoId: product?.id ?? null,
       codigo: product?.barcode ?? null,
       descripcion: descripcion.trim(),
-      cantidad: readDecimal(cantidad, 1),
-      precioUnitario: readDecimal(precio, 0),
+      cantidad: readings.cantidad.value,
+      precioUnitario: readings.precio.value,
     });
     await taller.actualizarOrdenTrabajo(withRepuestos(trabajo, [...trabajo.repuestos, part]));
     close();
-  };
+  });
 
   return (
     <>
@@ -60,13 +70,13 @@ export function AgregarRepuestoDialog({ trabajo, close }: { trabajo: TrabajoMoto
         </TextField>
         <TextField label="Descripción del Repuesto / Servicio *" value={descripcion} onChange={(event) => setDescripcion(event.target.value)} />
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <TextField label="Cantidad" value={cantidad} onChange={(event) => setCantidad(event.target.value)} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
-          <TextField label="Precio Unit." value={precio} onChange={(event) => setPrecio(event.target.value)} slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: '$ ' } }} />
+          <TextField label="Cantidad" value={cantidad} onChange={(event) => setCantidad(event.target.value)} error={errors.cantidad !== undefined} helperText={errors.cantidad} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
+          <TextField label="Precio Unit." value={precio} onChange={(event) => setPrecio(event.target.value)} error={errors.precio !== undefined} helperText={errors.precio} slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: '$ ' } }} />
         </Box>
       </DialogContent>
       <DialogActions>
         <Button onClick={close}>Cancelar</Button>
-        <Button variant="contained" disabled={busy} sx={{ backgroundColor: TallerColors.enReparacion }} onClick={() => void add()}>Agregar</Button>
+        <Button variant="contained" disabled={add.busy} sx={{ backgroundColor: TallerColors.enReparacion }} onClick={() => add.run()}>Agregar</Button>
       </DialogActions>
     </>
   );

@@ -9,6 +9,7 @@ import { TrabajoMotorProvider } from '../../providers/trabajo_motor_provider';
 import { realText } from '../../utils/real_text';
 import { moneyMotor } from '../../utils/taller_format';
 import { AgregarRepuestoDialog, withRepuestos } from './agregar_repuesto_dialog';
+import type { MontoErrors } from './montos_input';
 import { CalcIcon, ChatIcon, GearIcon, PlusIcon, PrintIcon, TallerColors } from './taller_ui';
 
 export interface DetalleInputs {
@@ -28,7 +29,7 @@ function Card({ title, children }: { title?: string; children: React.ReactNode }
   );
 }
 
-export function DiagnosticoTab({ trabajo, inputs, onInput, onSave }: { trabajo: TrabajoMotor; inputs: DetalleInputs; onInput: InputChange; onSave: () => void }) {
+export function DiagnosticoTab({ trabajo, inputs, onInput, onSave, saving }: { trabajo: TrabajoMotor; inputs: DetalleInputs; onInput: InputChange; onSave: () => void; saving: boolean }) {
   return (
     <Box sx={{ p: 2 }}>
       <Card>
@@ -44,7 +45,7 @@ export function DiagnosticoTab({ trabajo, inputs, onInput, onSave }: { trabajo: 
       <Card title="Trabajos y Tareas Efectuadas">
         <TextField fullWidth multiline minRows={4} aria-label="Trabajos efectuados" placeholder="Detalle de reparaciones, regulaciones, cambios efectuados..." value={inputs.trabajos} onChange={(event) => onInput('trabajos', event.target.value)} />
       </Card>
-      <Button fullWidth variant="contained" startIcon={<SaveIcon />} onClick={onSave}>GUARDAR DIAGNÓSTICO Y TAREAS</Button>
+      <Button fullWidth variant="contained" startIcon={<SaveIcon />} disabled={saving} onClick={onSave}>GUARDAR DIAGNÓSTICO Y TAREAS</Button>
     </Box>
   );
 }
@@ -107,28 +108,40 @@ function MoneyRow({ label, amount, size = 14, bold = false, color }: { label: st
   );
 }
 
-function AmountInput({ label, value, color, onChange }: { label: string; value: string; color?: string; onChange: (value: string) => void }) {
+function AmountInput({ label, value, color, error, onChange }: { label: string; value: string; color?: string; error?: string; onChange: (value: string) => void }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1 }}>
       <Typography sx={{ flex: 1, color }}>{label}</Typography>
-      <TextField size="small" sx={{ width: 160 }} value={value} onChange={(event) => onChange(event.target.value)} slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': label }, input: { startAdornment: '$ ' } }} />
+      <TextField size="small" sx={{ width: 160 }} value={value} onChange={(event) => onChange(event.target.value)} error={error !== undefined} helperText={error}
+        slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': label }, input: { startAdornment: '$ ' } }} />
     </Box>
   );
 }
 
-export function CostosTab({ trabajo, inputs, onInput, onSave, onPrint, onWhatsApp }: { trabajo: TrabajoMotor; inputs: DetalleInputs; onInput: InputChange; onSave: () => void; onPrint: () => void; onWhatsApp: () => void }) {
+interface CostosTabProps {
+  trabajo: TrabajoMotor;
+  inputs: DetalleInputs;
+  errors: MontoErrors;
+  onInput: InputChange;
+  onSave: () => void;
+  saving: boolean;
+  onPrint: () => void;
+  onWhatsApp: () => void;
+}
+
+export function CostosTab({ trabajo, inputs, errors, onInput, onSave, saving, onPrint, onWhatsApp }: CostosTabProps) {
   return (
     <Box sx={{ p: 2 }}>
       <Card title="Liquidación del Trabajo">
         <Divider />
         <MoneyRow label="Total Repuestos:" amount={trabajo.totalRepuestos} />
-        <AmountInput label="Mano de Obra / Servicios:" value={inputs.manoObra} onChange={(value) => onInput('manoObra', value)} />
-        <AmountInput label="Seña / Anticipo:" color={TallerColors.deposit} value={inputs.sena} onChange={(value) => onInput('sena', value)} />
+        <AmountInput label="Mano de Obra / Servicios:" value={inputs.manoObra} error={errors.manoObra} onChange={(value) => onInput('manoObra', value)} />
+        <AmountInput label="Seña / Anticipo:" color={TallerColors.deposit} value={inputs.sena} error={errors.sena} onChange={(value) => onInput('sena', value)} />
         <Divider />
         <MoneyRow label="TOTAL GENERAL:" amount={trabajo.totalGeneral} size={18} bold />
         <MoneyRow label="SALDO PENDIENTE:" amount={trabajo.saldoPendiente} size={16} bold color={TallerColors.enReparacion} />
       </Card>
-      <Button fullWidth variant="contained" startIcon={<CalcIcon />} onClick={onSave}>RECALCULAR Y GUARDAR MONTOS</Button>
+      <Button fullWidth variant="contained" startIcon={<CalcIcon />} disabled={saving} onClick={onSave}>RECALCULAR Y GUARDAR MONTOS</Button>
       <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
         <Button fullWidth variant="outlined" startIcon={<PrintIcon />} onClick={onPrint}>Imprimir</Button>
         <Button fullWidth variant="contained" startIcon={<ChatIcon />} sx={{ backgroundColor: TallerColors.whatsapp }} onClick={onWhatsApp}>WhatsApp</Button>

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { useGuardedAction } from '../../components/use_guarded_action';
 import { Customer } from '../../models/customer';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { useRead } from '../../providers/provider_scope';
@@ -15,14 +16,12 @@ export function NuevoClienteDialog({ close }: { close: (customer: Customer | nul
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [address, setAddress] = useState('');
-  const [busy, setBusy] = useState(false);
 
-  const save = async (): Promise<void> => {
-    if (name.trim() === '' || busy) return;
-    setBusy(true);
+  const save = useGuardedAction(async () => {
+    if (name.trim() === '') return;
     const created = await customers.createCustomer(new Customer({ name: name.trim(), phone: orNull(phone), address: orNull(address), email: null, isActive: true }));
     close(created ? (customers.customers[customers.customers.length - 1] ?? null) : null);
-  };
+  });
 
   return (
     <>
@@ -34,7 +33,7 @@ export function NuevoClienteDialog({ close }: { close: (customer: Customer | nul
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(null)}>Cancelar</Button>
-        <Button variant="contained" disabled={busy} onClick={() => void save()}>Guardar</Button>
+        <Button variant="contained" disabled={save.busy} onClick={() => save.run()}>Guardar</Button>
       </DialogActions>
     </>
   );

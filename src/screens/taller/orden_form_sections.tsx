@@ -44,6 +44,7 @@ export interface VehiculoSectionProps {
   customer: Customer | null;
   vehiculo: Vehiculo | null;
   km: string;
+  kmError: string | undefined;
   fuel: string;
   showErrors: boolean;
   onSelect: (vehiculo: Vehiculo) => void;
@@ -51,7 +52,7 @@ export interface VehiculoSectionProps {
   onFuel: (fuel: string) => void;
 }
 
-export function VehiculoSection({ customer, vehiculo, km, fuel, showErrors, onSelect, onKm, onFuel }: VehiculoSectionProps) {
+export function VehiculoSection({ customer, vehiculo, km, kmError, fuel, showErrors, onSelect, onKm, onFuel }: VehiculoSectionProps) {
   const taller = useWatch(TrabajoMotorProvider);
   const offered = customer === null ? taller.vehiculos : taller.vehiculos.filter((item) => item.clienteId === customer.id);
   const nuevo = async (owner: Customer): Promise<void> => {
@@ -79,7 +80,7 @@ export function VehiculoSection({ customer, vehiculo, km, fuel, showErrors, onSe
           <MenuItem key={item.id} value={item.id ?? ''}>{`${item.patente} - ${item.marca} ${item.modelo}`}</MenuItem>
         ))}
       </TextField>
-      <TextField fullWidth sx={{ mt: 1.5 }} label="Kilometraje Actual" value={km} onChange={(event) => onKm(event.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric' }, input: { endAdornment: 'km' } }} />
+      <TextField fullWidth sx={{ mt: 1.5 }} label="Kilometraje Actual" value={km} onChange={(event) => onKm(event.target.value)} error={kmError !== undefined} helperText={kmError} slotProps={{ htmlInput: { inputMode: 'numeric' }, input: { endAdornment: 'km' } }} />
       <Typography sx={{ mt: 1.5, mb: 0.5, fontSize: 13 }}>Nivel de Combustible al Ingreso:</Typography>
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
         {FUEL_LEVELS.map((level) => (

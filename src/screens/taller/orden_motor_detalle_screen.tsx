@@ -5,16 +5,18 @@ import { showDialog } from '../../components/dialog_host';
 import { navigatorKey } from '../../components/navigator';
 import { ScreenBar } from '../../components/screen_bar';
 import { showSnackBar } from '../../components/snack_bar';
+import { useGuardedAction } from '../../components/use_guarded_action';
 import { useMounted } from '../../components/use_mounted';
 import type { Customer } from '../../models/customer';
 import type { TrabajoMotor } from '../../models/trabajo_motor';
 import type { Vehiculo } from '../../models/vehiculo';
 import { CustomerProvider } from '../../providers/customer_provider';
-import { useWatch } from '../../providers/provider_scope';
+import { useRead, useWatch } from '../../providers/provider_scope';
 import { TrabajoMotorProvider } from '../../providers/trabajo_motor_provider';
 import { ComprobanteMotorService } from '../../services/workshop/comprobante_motor_service';
-import { amountInputText, readDecimal } from '../../utils/taller_format';
+import { amountInputText } from '../../utils/taller_format';
 import { CostosTab, DiagnosticoTab, RepuestosTab, type DetalleInputs } from './detalle_tabs';
+import { readMontos, type MontoErrors } from './montos_input';
 import { OrdenMotorFormScreen } from './orden_motor_form_screen';
 import { ChatIcon, clienteLine, DoneAllIcon, EstadoChip, PlateBadge, PlayIcon, PrintIcon, ShareIcon, TallerColors, vehiculoLine } from './taller_ui';
 
@@ -33,14 +35,20 @@ function inputsOf(trabajo: TrabajoMotor): DetalleInputs {
   };
 }
 
-function ConfirmarEliminar({ trabajo, close }: { trabajo: TrabajoMotor; close: (confirmed: boolean) => void }) {
+/** Deletes the order on "Eliminar" and closes with true once the delete has settled, whatever its result. */
+function ConfirmarEliminar({ trabajo, close }: { trabajo: TrabajoMotor; close: (deleted: boolean) => void }) {
+  const taller = useRead(TrabajoMotorProvider);
+  const eliminar = useGuardedAction(async () => {
+    await taller.eliminarOrdenTrabajo(trabajo.id ?? -1);
+    close(true);
+  });
   return (
     <>
       <DialogTitle>¿Eliminar Orden de Trabajo?</DialogTitle>
       <DialogContent>{`Se eliminará permanentemente la orden ${trabajo.numeroOrden} y todos sus registros.`}</DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>Cancelar</Button>
-        <Button color="error" variant="contained" onClick={() => close(true)}>Eliminar</Button>
+        <Button color="error" variant="contained" disabled={eliminar.busy} onClick={() => eliminar.run()}>Eliminar</Button>
       </DialogActions>
     </>
   );
@@ -96,12 +104,32 @@ export function OrdenMotorDetalleScreen({ trabajoId }: { trabajoId: number }) {
   const trabajo = taller.trabajos.find((item) => item.id === trabajoId) ?? null;
   const [tab, setTab] = useState(0);
   const [inputs, setInputs] = useState<DetalleInputs>({ diagnostico: '', trabajos: '', manoObra: '', sena: '' });
+  const [montoErrors, setMontoErrors] = useState<MontoErrors>({});
   const filled = useRef(false);
   useEffect(() => {
     if (trabajo === null || filled.current) return;
     filled.current = true;
     setInputs(inputsOf(trabajo));
   }, [trabajo]);
+
+  // Each action reads the order of the last redraw; a second press before its write settles does nothing.
+  const saveWith = async (copy: TrabajoMotor, message: string): Promise<void> => {
+    if ((await taller.actualizarOrdenTrabajo(copy)) && mounted.current) showSnackBar({ text: message });
+  };
+  const guardarDiagnostico = useGuardedAction(async () => {
+    if (trabajo === null) return;
+    await saveWith(trabajo.copyWith({ diagnosticoTaller: inputs.diagnostico.trim(), trabajosRealizados: inputs.trabajos.trim() }), '✅ Diagnóstico guardado correctamente');
+  });
+  const actualizarMontos = useGuardedAction(async () => {
+    if (trabajo === null) return;
+    const montos = readMontos(inputs, { manoObra: 'Mano de Obra / Servicios', sena: 'Seña / Anticipo' });
+    setMontoErrors(montos.ok ? {} : montos.errors);
+    if (montos.ok) await saveWith(trabajo.copyWith({ totalManoObra: montos.manoObra, senaAnticipo: montos.sena }), '✅ Liquidación actualizada');
+  });
+  const cambiarEstado = useGuardedAction(async (estado: string) => {
+    if (trabajo === null || !(await taller.cambiarEstado(trabajo, estado)) || !mounted.current) return;
+    showSnackBar({ text: `Estado actualizado a: ${trabajo.copyWith({ estado }).estadoLabel}` });
+  });
 
   if (trabajo === null) {
     return (
@@ -113,21 +141,9 @@ export function OrdenMotorDetalleScreen({ trabajoId }: { trabajoId: number }) {
   }
   const customer = customers.getCustomerById(trabajo.clienteId);
   const vehiculo = taller.getVehiculoById(trabajo.vehiculoId);
-  const saveWith = async (copy: TrabajoMotor, message: string): Promise<void> => {
-    if ((await taller.actualizarOrdenTrabajo(copy)) && mounted.current) showSnackBar({ text: message });
-  };
-  const guardarDiagnostico = (): void =>
-    void saveWith(trabajo.copyWith({ diagnosticoTaller: inputs.diagnostico.trim(), trabajosRealizados: inputs.trabajos.trim() }), '✅ Diagnóstico guardado correctamente');
-  const actualizarMontos = (): void =>
-    void saveWith(trabajo.copyWith({ totalManoObra: readDecimal(inputs.manoObra, 0), senaAnticipo: readDecimal(inputs.sena, 0) }), '✅ Liquidación actualizada');
-  const cambiarEstado = async (estado: string): Promise<void> => {
-    if ((await taller.cambiarEstado(trabajo, estado)) && mounted.current) showSnackBar({ text: `Estado actualizado a: ${estado}` });
-  };
   const eliminar = async (): Promise<void> => {
-    const confirmed = await showDialog<boolean>((close) => <ConfirmarEliminar trabajo={trabajo} close={close} />);
-    if (confirmed !== true) return;
-    await taller.eliminarOrdenTrabajo(trabajoId);
-    if (mounted.current) navigatorKey.current.pop();
+    const deleted = await showDialog<boolean>((close) => <ConfirmarEliminar trabajo={trabajo} close={close} />);
+    if (deleted === true && mounted.current) navigatorKey.current.pop();
   };
   const onInput = (key: keyof DetalleInputs, value: string): void => setInputs((current) => ({ ...current, [key]: value }));
   const step = STEPS[trabajo.estado];
@@ -143,21 +159,23 @@ export function OrdenMotorDetalleScreen({ trabajoId }: { trabajoId: number }) {
         <Tab label="Costos & Saldo" />
       </Tabs>
       <Encabezado trabajo={trabajo} customer={customer} vehiculo={vehiculo} />
-      {tab === 0 && <DiagnosticoTab trabajo={trabajo} inputs={inputs} onInput={onInput} onSave={guardarDiagnostico} />}
+      {tab === 0 && <DiagnosticoTab trabajo={trabajo} inputs={inputs} onInput={onInput} onSave={guardarDiagnostico.run} saving={guardarDiagnostico.busy} />}
       {tab === 1 && <RepuestosTab trabajo={trabajo} />}
       {tab === 2 && (
         <CostosTab
           trabajo={trabajo}
           inputs={inputs}
           onInput={onInput}
-          onSave={actualizarMontos}
+          errors={montoErrors}
+          onSave={actualizarMontos.run}
+          saving={actualizarMontos.busy}
           onPrint={() => void ComprobanteMotorService.imprimirComprobante(trabajo, customer, vehiculo)}
           onWhatsApp={() => void ComprobanteMotorService.compartirWhatsApp(trabajo, customer, vehiculo)}
         />
       )}
       {step && (
-        <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, p: 1.5, backgroundColor: 'background.default' }}>
-          <Button fullWidth variant="contained" startIcon={<step.Icon />} sx={{ fontWeight: 700, backgroundColor: step.color, color: '#000' }} onClick={() => void cambiarEstado(step.next)}>
+        <Box data-bottom-actions sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, p: 1.5, backgroundColor: 'background.default' }}>
+          <Button fullWidth variant="contained" startIcon={<step.Icon />} disabled={cambiarEstado.busy} sx={{ fontWeight: 700, backgroundColor: step.color, color: '#000' }} onClick={() => cambiarEstado.run(step.next)}>
             {step.text}
           </Button>
         </Box>

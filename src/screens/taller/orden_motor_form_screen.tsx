@@ -3,6 +3,7 @@ import { Box, Button, TextField, Typography } from '@mui/material';
 import { navigatorKey } from '../../components/navigator';
 import { ScreenBar } from '../../components/screen_bar';
 import { showSnackBar } from '../../components/snack_bar';
+import { useGuardedAction } from '../../components/use_guarded_action';
 import { useMounted } from '../../components/use_mounted';
 import type { Customer } from '../../models/customer';
 import { TrabajoMotor } from '../../models/trabajo_motor';
@@ -12,7 +13,9 @@ import { CustomerProvider } from '../../providers/customer_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { TrabajoMotorProvider } from '../../providers/trabajo_motor_provider';
 import { toLocalIso, tryParseIso } from '../../utils/local_time';
-import { amountInputText, readDecimal, readWhole } from '../../utils/taller_format';
+import { readWholeField } from '../../utils/decimal_text';
+import { amountInputText } from '../../utils/taller_format';
+import { readMontos, type MontoErrors } from './montos_input';
 import { FechaField, TitularSection, VehiculoSection } from './orden_form_sections';
 import { SectionTitle } from './taller_ui';
 
@@ -37,8 +40,8 @@ function textsOf(trabajo: TrabajoMotor | undefined): Texts {
   };
 }
 
-/** What the form decides of an order, new or edited. */
-function formFields(customer: Customer, vehiculo: Vehiculo, texts: Texts, fuel: string) {
+/** What the form decides of an order, new or edited, with the amounts already read. */
+function formFields(customer: Customer, vehiculo: Vehiculo, texts: Texts, fuel: string, montos: { manoObra: number; sena: number }) {
   return {
     clienteId: customer.id ?? 0,
     clienteNombre: customer.name,
@@ -49,8 +52,8 @@ function formFields(customer: Customer, vehiculo: Vehiculo, texts: Texts, fuel: 
     nivelCombustible: fuel,
     fallaDeclarada: texts.falla.trim(),
     diagnosticoTaller: texts.diagnostico.trim(),
-    totalManoObra: readDecimal(texts.manoObra, 0),
-    senaAnticipo: readDecimal(texts.sena, 0),
+    totalManoObra: montos.manoObra,
+    senaAnticipo: montos.sena,
     notas: texts.notas.trim(),
   };
 }
@@ -68,7 +71,7 @@ export function OrdenMotorFormScreen({ trabajo, vehiculo: preselected }: { traba
   const [fecha, setFecha] = useState<Date | null>(() => (trabajo?.fechaPrometida ? tryParseIso(trabajo.fechaPrometida) : null));
   const [texts, setTexts] = useState<Texts>(() => textsOf(trabajo));
   const [showErrors, setShowErrors] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const [numberErrors, setNumberErrors] = useState<MontoErrors & { km?: string }>({});
 
   useEffect(() => {
     if (trabajo) return;
@@ -99,32 +102,31 @@ export function OrdenMotorFormScreen({ trabajo, vehiculo: preselected }: { traba
   };
   const setText = (key: keyof Texts) => (event: { target: { value: string } }) => setTexts({ ...texts, [key]: event.target.value });
 
-  const save = async (): Promise<void> => {
+  const save = useGuardedAction(async () => {
     setShowErrors(true);
-    if (customer === null || vehiculo === null || texts.falla.trim() === '' || numero === '' || saving) return;
-    const fields = formFields(customer, vehiculo, texts, fuel);
-    const km = readWhole(texts.km);
+    const montos = readMontos(texts, { manoObra: 'Mano de Obra Estimada', sena: 'Seña / Anticipo' });
+    const km = readWholeField(texts.km, 'Kilometraje Actual');
+    setNumberErrors({ ...(montos.ok ? {} : montos.errors), ...(km.ok ? {} : { km: km.message }) });
+    if (customer === null || vehiculo === null || texts.falla.trim() === '' || numero === '' || !montos.ok || !km.ok) return;
+    const fields = formFields(customer, vehiculo, texts, fuel, montos);
     const promised = fecha === null ? null : toLocalIso(fecha);
-    setSaving(true);
     let saved: boolean;
     if (trabajo) {
       const edited = new TrabajoMotor({
         ...trabajo,
         ...fields,
-        kilometrajeIngreso: km ?? trabajo.kilometrajeIngreso,
+        kilometrajeIngreso: km.value ?? trabajo.kilometrajeIngreso,
         fechaPrometida: promised ?? trabajo.fechaPrometida,
         updatedAt: toLocalIso(clock.now()),
       });
       saved = await taller.actualizarOrdenTrabajo(edited);
     } else {
-      saved = (await taller.crearOrdenTrabajo(new TrabajoMotor({ ...fields, numeroOrden: numero, kilometrajeIngreso: km, fechaPrometida: promised }))) !== null;
+      saved = (await taller.crearOrdenTrabajo(new TrabajoMotor({ ...fields, numeroOrden: numero, kilometrajeIngreso: km.value, fechaPrometida: promised }))) !== null;
     }
-    if (!mounted.current) return;
-    setSaving(false);
-    if (!saved) return;
+    if (!mounted.current || !saved) return;
     navigatorKey.current.pop(true);
     showSnackBar({ text: trabajo ? '✅ Orden actualizada correctamente' : `🚗 Vehículo ingresado bajo orden ${numero}`, durationMs: 4000 });
-  };
+  });
 
   const fallaMissing = showErrors && texts.falla.trim() === '';
   return (
@@ -136,18 +138,20 @@ export function OrdenMotorFormScreen({ trabajo, vehiculo: preselected }: { traba
           <Typography sx={{ fontSize: 22, fontWeight: 700 }} data-testid="numero-orden">{numero === '' ? 'Cargando...' : numero}</Typography>
         </Box>
         <TitularSection customer={customer} showErrors={showErrors} onSelect={selectCustomer} />
-        <VehiculoSection customer={customer} vehiculo={vehiculo} km={texts.km} fuel={fuel} showErrors={showErrors} onSelect={selectVehiculo} onKm={(km) => setTexts({ ...texts, km })} onFuel={setFuel} />
+        <VehiculoSection customer={customer} vehiculo={vehiculo} km={texts.km} kmError={numberErrors.km} fuel={fuel} showErrors={showErrors} onSelect={selectVehiculo} onKm={(km) => setTexts({ ...texts, km })} onFuel={setFuel} />
         <SectionTitle>Falla Declarada & Diagnóstico</SectionTitle>
         <TextField fullWidth multiline minRows={3} label="Falla o Motivo de Ingreso (Requerido) *" placeholder="Ej: Ruido al frenar en rueda delantera, testigo de check engine encendido..." value={texts.falla} onChange={setText('falla')} error={fallaMissing} helperText={fallaMissing ? 'Indique el síntoma o motivo de ingreso' : undefined} />
         <TextField fullWidth multiline minRows={2} sx={{ mt: 1.5 }} label="Diagnóstico Técnico Inicial (Opcional)" placeholder="Ej: Desgaste severo en pastillas de freno, error OBD P0300..." value={texts.diagnostico} onChange={setText('diagnostico')} />
         <SectionTitle>Presupuesto Inicial & Plazos</SectionTitle>
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <TextField fullWidth label="Mano de Obra Estimada" value={texts.manoObra} onChange={setText('manoObra')} slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: '$ ' } }} />
-          <TextField fullWidth label="Seña / Anticipo" value={texts.sena} onChange={setText('sena')} slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: '$ ' } }} />
+          <TextField fullWidth label="Mano de Obra Estimada" value={texts.manoObra} onChange={setText('manoObra')} error={numberErrors.manoObra !== undefined} helperText={numberErrors.manoObra}
+            slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: '$ ' } }} />
+          <TextField fullWidth label="Seña / Anticipo" value={texts.sena} onChange={setText('sena')} error={numberErrors.sena !== undefined} helperText={numberErrors.sena}
+            slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: '$ ' } }} />
         </Box>
         <FechaField fecha={fecha} onChange={setFecha} />
         <TextField fullWidth sx={{ mt: 1.5 }} label="Notas / Observaciones Internas" placeholder="Detalles de carrocería, rayones previos, etc." value={texts.notas} onChange={setText('notas')} />
-        <Button fullWidth variant="contained" sx={{ mt: 3, py: 1.5, fontWeight: 700 }} disabled={numero === '' || saving} onClick={() => void save()}>
+        <Button fullWidth variant="contained" sx={{ mt: 3, py: 1.5, fontWeight: 700 }} disabled={numero === '' || save.busy} onClick={() => save.run()}>
           {trabajo ? 'ACTUALIZAR ORDEN' : 'INGRESAR VEHÍCULO A TALLER'}
         </Button>
       </Box>

@@ -151,6 +151,13 @@ describe('work-order intake', () => {
     expect(screen.getByLabelText<HTMLInputElement>('Kilometraje Actual').value).toBe('75000');
     type('Kilometraje Actual', '12.000');
     type('Falla o Motivo de Ingreso (Requerido) *', 'Service');
+    click('INGRESAR VEHÍCULO A TALLER');
+    expect(await screen.findByText('Kilometraje Actual: ingrese solo dígitos, sin puntos ni comas (ej.: 12000)')).toBeTruthy();
+    type('Mano de Obra Estimada', '1500,50');
+    click('INGRESAR VEHÍCULO A TALLER');
+    expect(await screen.findByText('Mano de Obra Estimada: use el punto como separador decimal (ej.: 4.5)')).toBeTruthy();
+    type('Mano de Obra Estimada', '');
+    type('Kilometraje Actual', '');
     await saveOrder(`ORD-${YEAR}-0002`);
     expect(taller().trabajos[0].kilometrajeIngreso).toBeNull();
     expect(cards()).toHaveLength(2);
@@ -199,21 +206,30 @@ describe('work-order detail', () => {
     await openCard(`ORD-${YEAR}-0001`);
 
     fireEvent.click(screen.getByRole('tab', { name: 'Repuestos' }));
-    for (const [descripcion, cantidad, precio] of [['Pastillas', '2', '4500'], ['Líquido', '1,5', '']]) {
+    for (const [descripcion, refused, message, cantidad, precio] of [
+      ['Pastillas', '-1', 'Cantidad: debe ser mayor a 0', '2', '4500'],
+      ['Líquido', '1,5', 'Cantidad: use el punto como separador decimal (ej.: 4.5)', '1.5', ''],
+    ]) {
       click('Agregar');
       type('Descripción del Repuesto / Servicio *', descripcion, await dialog());
+      type('Cantidad', refused, await dialog());
+      fireEvent.click(within(await dialog()).getByRole('button', { name: 'Agregar' }));
+      expect(await within(await dialog()).findByText(message)).toBeTruthy();
       type('Cantidad', cantidad, await dialog());
       type('Precio Unit.', precio, await dialog());
       fireEvent.click(within(await dialog()).getByRole('button', { name: 'Agregar' }));
       await waitForNoDialog();
     }
     await waitFor(() => expect(screen.getAllByTestId('repuesto-card').map((c) => c.textContent)).toEqual([
-      'Pastillas2.0 x $4500.00$9000.00', 'Líquido1.0 x $0.00$0.00',
+      'Pastillas2.0 x $4500.00$9000.00', 'Líquido1.5 x $0.00$0.00',
     ]));
     expect(screen.getByTestId('subtotal-repuestos').textContent).toBe('$9000.00');
 
     fireEvent.click(screen.getByRole('tab', { name: 'Costos & Saldo' }));
     expect(screen.getByLabelText<HTMLInputElement>('Mano de Obra / Servicios:').value).toBe('1500.00');
+    type('Seña / Anticipo:', '-5');
+    click('RECALCULAR Y GUARDAR MONTOS');
+    expect(await screen.findByText('Seña / Anticipo: no puede ser negativo')).toBeTruthy();
     type('Seña / Anticipo:', '12000');
     click('RECALCULAR Y GUARDAR MONTOS');
     await waitFor(() => expect(currentSnackBarText()).toBe('✅ Liquidación actualizada'));
@@ -228,9 +244,11 @@ describe('work-order detail', () => {
     expect(text).toMatch(/SALDO A ABONAR:\s+\$-1500\.00/);
 
     const stamps: [string | null, string | null][] = [];
-    for (const [button, estado] of [['APROBAR PRESUPUESTO / EN FOSA', 'en_reparacion'], ['MARCAR COMO LISTO PARA ENTREGA', 'listo'], ['ENTREGAR VEHÍCULO Y FINALIZAR', 'entregado']]) {
+    for (const [button, label] of [['APROBAR PRESUPUESTO / EN FOSA', 'En Fosa / Reparación'], ['MARCAR COMO LISTO PARA ENTREGA', 'Listo para Entrega'], ['ENTREGAR VEHÍCULO Y FINALIZAR', 'Entregado / Finalizado']]) {
+      // A double click moves the order one step only.
       click(button);
-      await waitFor(() => expect(currentSnackBarText()).toBe(`Estado actualizado a: ${estado}`));
+      click(button);
+      await waitFor(() => expect(currentSnackBarText()).toBe(`Estado actualizado a: ${label}`));
       const stored = taller().trabajos[0];
       stamps.push([stored.fechaFinalizacion, stored.fechaEntrega]);
     }

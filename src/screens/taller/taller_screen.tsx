@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Badge, Box, Fab, IconButton, InputAdornment, Tab, Tabs, TextField, Tooltip, Typography, useMediaQuery } from '@mui/material';
-import { CheckCircleIcon, CloseIcon, RefreshIcon } from '../../components/icons';
+import { CarIcon, CheckCircleIcon, CloseIcon, RefreshIcon } from '../../components/icons';
 import { navigatorKey } from '../../components/navigator';
 import { ScreenBar } from '../../components/screen_bar';
 import type { TrabajoMotor } from '../../models/trabajo_motor';
@@ -9,7 +9,7 @@ import { useWatch } from '../../providers/provider_scope';
 import { TrabajoMotorProvider } from '../../providers/trabajo_motor_provider';
 import { OrdenCard } from './orden_card';
 import { OrdenMotorFormScreen } from './orden_motor_form_screen';
-import { CarIcon, GearIcon, InboxIcon, PlusIcon, SearchIcon, TallerColors } from './taller_ui';
+import { GearIcon, InboxIcon, PlusIcon, SearchIcon, TallerColors } from './taller_ui';
 import { VehiculosScreen } from './vehiculos_screen';
 
 const TABS = [
@@ -109,7 +109,7 @@ export function TallerScreen() {
     <Box sx={{ pb: 10 }}>
       <ScreenBar title="Taller Mecánico & Órdenes">
         <Tooltip title="Parque Automotor">
-          <IconButton aria-label="Parque Automotor" sx={{ '&&': { color: TallerColors.enReparacion } }} onClick={() => void navigatorKey.current.push(<VehiculosScreen />)}>
+          <IconButton aria-label="Parque Automotor" sx={{ '&&': { color: TallerColors.enReparacion } }} onClick={() => void navigatorKey.current.push(<VehiculosScreen />, '/vehiculos')}>
             <CarIcon />
           </IconButton>
         </Tooltip>

@@ -85,7 +85,6 @@ export function clienteLine(trabajo: TrabajoMotor, customer: Customer | null, fa
   return trabajo.clienteNombre ?? customer?.name ?? fallback;
 }
 
-export const CarIcon = strokeIcon('M3 16v-4l2-5h14l2 5v4zM3 16v2h3v-2M18 16v2h3v-2M7 13h.01M17 13h.01', 'CarIcon');
 export const ChatIcon = strokeIcon('M4 20l1.5-4A8 8 0 1 1 8 18.5z', 'ChatIcon');
 export const PrintIcon = strokeIcon('M7 9V3h10v6M7 17H4v-8h16v8h-3M7 14h10v7H7z', 'PrintIcon');
 export const ShareIcon = strokeIcon('M18 8a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM6 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM18 22a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM8.6 13.5l6.8 4M15.4 6.5l-6.8 4', 'ShareIcon');

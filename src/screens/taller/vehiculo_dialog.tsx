@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, MenuItem, TextField } from '@mui/material';
 import type { Customer } from '../../models/customer';
+import { useGuardedAction } from '../../components/use_guarded_action';
 import { Vehiculo } from '../../models/vehiculo';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { TrabajoMotorProvider } from '../../providers/trabajo_motor_provider';
-import { readWhole } from '../../utils/taller_format';
+import { readWholeField } from '../../utils/decimal_text';
 import { COMBUSTIBLES } from './taller_ui';
 
 /** "form": quick creation for the order form's customer; "fleet": the vehicles screen's creation; "edit": details of a stored vehicle. */
@@ -46,14 +47,19 @@ const HINTS = {
   edit: { marca: undefined, modelo: undefined, motor: undefined },
 } as const;
 
-function built(mode: VehiculoDialogMode, inputs: Inputs): Vehiculo {
+interface Wholes {
+  anio: number | null;
+  km: number | null;
+}
+
+function built(mode: VehiculoDialogMode, inputs: Inputs, wholes: Wholes): Vehiculo {
   const motor = inputs.motor.trim() === '' ? null : inputs.motor.trim();
   if (mode.kind === 'edit') {
     return mode.vehiculo.copyWith({
       marca: inputs.marca.trim(),
       modelo: inputs.modelo.trim(),
-      anio: readWhole(inputs.anio) ?? undefined,
-      kilometraje: readWhole(inputs.km) ?? undefined,
+      anio: wholes.anio ?? undefined,
+      kilometraje: wholes.km ?? undefined,
       motor: motor ?? undefined,
       combustible: inputs.combustible,
     });
@@ -63,8 +69,8 @@ function built(mode: VehiculoDialogMode, inputs: Inputs): Vehiculo {
     patente: inputs.patente.trim(),
     marca: inputs.marca.trim(),
     modelo: inputs.modelo.trim(),
-    anio: readWhole(inputs.anio),
-    kilometraje: mode.kind === 'fleet' ? readWhole(inputs.km) : null,
+    anio: wholes.anio,
+    kilometraje: mode.kind === 'fleet' ? wholes.km : null,
     motor,
     combustible: inputs.combustible,
   });
@@ -78,15 +84,20 @@ export function VehiculoDialog({ mode, close }: { mode: VehiculoDialogMode; clos
   const taller = useRead(TrabajoMotorProvider);
   const customers = useWatch(CustomerProvider).customers;
   const [inputs, setInputs] = useState<Inputs>(() => initialInputs(mode, customers[0] ?? null));
-  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<Partial<Record<'anio' | 'km', string>>>({});
   const set = (key: keyof Inputs) => (event: { target: { value: string } }) => setInputs({ ...inputs, [key]: event.target.value });
   const hints = HINTS[mode.kind];
   const blank = inputs.marca.trim() === '' || inputs.modelo.trim() === '' || (mode.kind !== 'edit' && (inputs.patente.trim() === '' || inputs.ownerId === null));
 
-  const save = async (): Promise<void> => {
-    if (blank || busy) return;
-    setBusy(true);
-    const vehiculo = built(mode, inputs);
+  const save = useGuardedAction(async () => {
+    if (blank) return;
+    const anio = readWholeField(inputs.anio, 'Año');
+    const km = readWholeField(mode.kind === 'form' ? '' : inputs.km, 'Km');
+    if (!anio.ok || !km.ok) {
+      setErrors({ ...(anio.ok ? {} : { anio: anio.message }), ...(km.ok ? {} : { km: km.message }) });
+      return;
+    }
+    const vehiculo = built(mode, inputs, { anio: anio.value, km: km.value });
     if (mode.kind === 'edit') {
       await taller.actualizarVehiculo(vehiculo);
       close(vehiculo);
@@ -94,7 +105,7 @@ export function VehiculoDialog({ mode, close }: { mode: VehiculoDialogMode; clos
     }
     const id = await taller.registrarVehiculo(vehiculo);
     close(id === null ? null : vehiculo.copyWith({ id }));
-  };
+  });
 
   return (
     <>
@@ -115,11 +126,11 @@ export function VehiculoDialog({ mode, close }: { mode: VehiculoDialogMode; clos
           <TextField label="Modelo *" placeholder={hints.modelo} value={inputs.modelo} onChange={set('modelo')} />
         </Box>
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <TextField label="Año" placeholder={mode.kind === 'edit' ? undefined : '2022'} value={inputs.anio} onChange={set('anio')} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+          <TextField label="Año" placeholder={mode.kind === 'edit' ? undefined : '2022'} value={inputs.anio} onChange={set('anio')} error={errors.anio !== undefined} helperText={errors.anio} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
           {mode.kind === 'form' ? (
             <TextField label="Motor" placeholder={hints.motor} value={inputs.motor} onChange={set('motor')} />
           ) : (
-            <TextField label="Km" placeholder={mode.kind === 'fleet' ? '75000' : undefined} value={inputs.km} onChange={set('km')} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+            <TextField label="Km" placeholder={mode.kind === 'fleet' ? '75000' : undefined} value={inputs.km} onChange={set('km')} error={errors.km !== undefined} helperText={errors.km} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
           )}
         </Box>
         <Box sx={{ display: 'flex', gap: 1 }}>
@@ -133,7 +144,7 @@ export function VehiculoDialog({ mode, close }: { mode: VehiculoDialogMode; clos
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(null)}>Cancelar</Button>
-        <Button variant="contained" disabled={busy} onClick={() => void save()}>Guardar</Button>
+        <Button variant="contained" disabled={save.busy} onClick={() => save.run()}>Guardar</Button>
       </DialogActions>
     </>
   );

@@ -68,7 +68,12 @@ describe('vehicles screen', () => {
     await act(async () => {
       await app.registry.get(CustomerProvider).createCustomer(new Customer({ name: 'Ana Gómez', phone: null, address: null }));
     });
-    await register({ 'Patente / Dominio *': '  ab 12 cd ', 'Marca *': ' Toyota ', 'Modelo *': 'Hilux', 'Año': '2020', 'Km': '75.000', 'Motor': '2.8 Turbo' });
+    fireEvent.click(screen.getByRole('button', { name: 'NUEVO VEHÍCULO' }));
+    await fill({ 'Patente / Dominio *': '  ab 12 cd ', 'Marca *': ' Toyota ', 'Modelo *': 'Hilux', 'Año': '2020', 'Km': '75.000', 'Motor': '2.8 Turbo' });
+    fireEvent.click(within(await dialog()).getByRole('button', { name: 'Guardar' }));
+    expect(await within(await dialog()).findByText('Km: ingrese solo dígitos, sin puntos ni comas (ej.: 12000)')).toBeTruthy();
+    await fill({ 'Km': '' });
+    await save();
     await register({ 'Patente / Dominio *': 'zz999', 'Marca *': 'Fiat', 'Modelo *': 'Uno', 'Km': '120000' });
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(cards()[1]).toBe('AB 12 CDToyota Hilux (2020)Ana GómezNafta2.8 TurboHistorialNueva Orden');

@@ -3,7 +3,8 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, Fab, IconButton
 import { showBottomSheet, showDialog } from '../../components/dialog_host';
 import { navigatorKey } from '../../components/navigator';
 import { ScreenBar } from '../../components/screen_bar';
-import { CloseIcon } from '../../components/icons';
+import { CarIcon, CloseIcon } from '../../components/icons';
+import { useGuardedAction } from '../../components/use_guarded_action';
 import { useMounted } from '../../components/use_mounted';
 import type { Vehiculo } from '../../models/vehiculo';
 import { CustomerProvider } from '../../providers/customer_provider';
@@ -12,19 +13,23 @@ import { TrabajoMotorProvider } from '../../providers/trabajo_motor_provider';
 import { HistorialSheet } from './historial_sheet';
 import { OrdenMotorDetalleScreen } from './orden_motor_detalle_screen';
 import { OrdenMotorFormScreen } from './orden_motor_form_screen';
-import { CarIcon, PlusIcon, SearchIcon, TallerColors } from './taller_ui';
+import { PlusIcon, SearchIcon, TallerColors } from './taller_ui';
 import { VehiculoCard } from './vehiculo_card';
 import { VehiculoDialog } from './vehiculo_dialog';
 
 function ConfirmarDesactivar({ vehiculo, close }: { vehiculo: Vehiculo; close: () => void }) {
   const taller = useRead(TrabajoMotorProvider);
+  const desactivar = useGuardedAction(async () => {
+    await taller.eliminarVehiculo(vehiculo.id ?? -1);
+    close();
+  });
   return (
     <>
       <DialogTitle>¿Desactivar Vehículo?</DialogTitle>
       <DialogContent>{`Se ocultará el vehículo ${vehiculo.patente} del parque automotor.`}</DialogContent>
       <DialogActions>
         <Button onClick={close}>Cancelar</Button>
-        <Button variant="contained" sx={{ backgroundColor: TallerColors.danger }} onClick={() => void taller.eliminarVehiculo(vehiculo.id ?? -1).then(close)}>Eliminar</Button>
+        <Button variant="contained" disabled={desactivar.busy} sx={{ backgroundColor: TallerColors.danger }} onClick={() => desactivar.run()}>Eliminar</Button>
       </DialogActions>
     </>
   );

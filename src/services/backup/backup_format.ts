@@ -22,22 +22,22 @@ export interface OpenedPayload {
 
 const encoder = new TextEncoder();
 
-const ENVELOPE_HEADER = encoder.encode('VELM_BACKUP_V1\n');
+export const ENVELOPE_HEADER = encoder.encode('VELM_BACKUP_V1\n');
 const ENVELOPE_PREFIX = 'VELM_BACKUP';
 /** Shorter files are never taken as an envelope. */
 const MIN_ENVELOPE_LENGTH = 12;
 /** A header line longer than this is not an envelope. */
 const MAX_HEADER_LINE = 64;
 const LINE_FEED = 0x0a;
-const CHECKSUM_LENGTH = 32;
+export const CHECKSUM_LENGTH = 32;
 
-const GCM_MAGIC = encoder.encode('VELM_V2_');
-const OLD_GCM_MAGIC = encoder.encode('VELMBK20');
+export const GCM_MAGIC = encoder.encode('VELM_V2_');
+export const OLD_GCM_MAGIC = encoder.encode('VELMBK20');
 const LEGACY_CBC_MAGIC = new Uint8Array([0x56, 0x45, 0x4c, 0x4d, 0x01, 0x00, 0x00, 0x00]);
-const MAGIC_LENGTH = 8;
-const SALT_LENGTH = 16;
-const NONCE_LENGTH = 12;
-const GCM_HEADER_LENGTH = MAGIC_LENGTH + SALT_LENGTH + NONCE_LENGTH;
+export const MAGIC_LENGTH = 8;
+export const SALT_LENGTH = 16;
+export const NONCE_LENGTH = 12;
+export const GCM_HEADER_LENGTH = MAGIC_LENGTH + SALT_LENGTH + NONCE_LENGTH;
 const TAG_BITS = 128;
 const FILE_KEY_ITERATIONS = 10000;
 const AES_BLOCK = 16;
@@ -89,7 +89,7 @@ export function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
   return a.byteLength === b.byteLength && a.every((byte, i) => byte === b[i]);
 }
 
-function randomBytes(count: number): Bytes {
+export function randomBytes(count: number): Bytes {
   return crypto.getRandomValues(new Uint8Array(count));
 }
 
@@ -111,13 +111,16 @@ export function isPlainDatabaseImage(bytes: Uint8Array): boolean {
 
 // ─── Writing ──────────────────────────────────────────────────────────────────
 
-/** The AES-256-GCM key of a file: PBKDF2-HMAC-SHA256 over the UTF-8 secret text with the file's salt. */
-async function fileKey(secret: string, salt: Bytes, usage: KeyUsage): Promise<CryptoKey> {
+/**
+ * The AES-256 key of a file: PBKDF2-HMAC-SHA256 over the UTF-8 secret text with the file's salt.
+ * The same key serves as AES-GCM, or as AES-CTR for the pieces of a streamed GCM (`gcm_stream.ts`).
+ */
+export async function fileKey(secret: string, salt: Bytes, usage: KeyUsage, algorithm: 'AES-GCM' | 'AES-CTR' = 'AES-GCM'): Promise<CryptoKey> {
   const base = await crypto.subtle.importKey('raw', encoder.encode(secret), 'PBKDF2', false, ['deriveKey']);
   return crypto.subtle.deriveKey(
     { name: 'PBKDF2', hash: 'SHA-256', salt, iterations: FILE_KEY_ITERATIONS },
     base,
-    { name: 'AES-GCM', length: 256 },
+    { name: algorithm, length: 256 },
     false,
     [usage],
   );
@@ -139,34 +142,56 @@ export async function createBackupFile(payload: Bytes): Promise<Bytes> {
 
 // ─── Reading ──────────────────────────────────────────────────────────────────
 
+/** Bytes of a file's head that hold its envelope's header line and checksum, when it has them. */
+export const ENVELOPE_HEAD_LENGTH = MAX_HEADER_LINE + CHECKSUM_LENGTH;
+
+/** Where a file's envelope puts the payload, and the checksum it carries. */
+export interface EnvelopeLayout {
+  payloadStart: number;
+  checksum: Bytes;
+}
+
+/**
+ * The envelope of a file of `size` bytes as its first `ENVELOPE_HEAD_LENGTH` bytes (`head`) show
+ * it, or null when the file has none.
+ */
+export function envelopeLayout(head: Uint8Array, size: number): EnvelopeLayout | null {
+  if (size < MIN_ENVELOPE_LENGTH) return null;
+  const lineEnd = indexOfLineFeed(head.subarray(0, MAX_HEADER_LINE));
+  if (lineEnd < 0) return null;
+  if (!latin1(head.subarray(0, lineEnd)).startsWith(ENVELOPE_PREFIX)) return null;
+  const payloadStart = lineEnd + 1 + CHECKSUM_LENGTH;
+  if (size < payloadStart) return null;
+  return { payloadStart, checksum: head.slice(lineEnd + 1, payloadStart) };
+}
+
+/** Whether a file without an envelope is taken whole as a payload: a known magic, or long enough for bare CBC. */
+export function isBarePayload(head: Uint8Array, size: number): boolean {
+  const hasMagic = [GCM_MAGIC, OLD_GCM_MAGIC, LEGACY_CBC_MAGIC].some((magic) => startsWithBytes(head, magic));
+  return hasMagic || size >= BARE_CBC_MIN_LENGTH;
+}
+
+/** Whether a payload of `length` bytes beginning with `head` is one of the two GCM forms. */
+export function isGcmPayload(head: Uint8Array, length: number): boolean {
+  return length >= GCM_HEADER_LENGTH && (startsWithBytes(head, GCM_MAGIC) || startsWithBytes(head, OLD_GCM_MAGIC));
+}
+
 /** Finds the payload of a file with or without its envelope. Never throws. */
 export async function parseBackupFile(bytes: Uint8Array): Promise<ParsedBackup> {
   try {
     const file = new Uint8Array(bytes);
     if (file.byteLength === 0) return { valid: false, error: MSG_EMPTY_FILE };
-    const envelope = await readEnvelope(file);
-    if (envelope) return envelope;
-    const hasMagic = [GCM_MAGIC, OLD_GCM_MAGIC, LEGACY_CBC_MAGIC].some((magic) => startsWithBytes(file, magic));
-    if (hasMagic || file.byteLength >= BARE_CBC_MIN_LENGTH) return { valid: true, data: file };
+    const layout = envelopeLayout(file, file.byteLength);
+    if (layout) {
+      const payload = file.slice(layout.payloadStart);
+      if (!bytesEqual(await sha256(payload), layout.checksum)) return { valid: false, error: MSG_BAD_CHECKSUM };
+      return { valid: true, data: payload };
+    }
+    if (isBarePayload(file, file.byteLength)) return { valid: true, data: file };
     return { valid: false, error: MSG_NOT_A_BACKUP };
   } catch (error) {
     return { valid: false, error: errorText(error) };
   }
-}
-
-/** The envelope's verdict, or null when the file has no envelope. The checksum is checked before any key is made. */
-async function readEnvelope(file: Bytes): Promise<ParsedBackup | null> {
-  if (file.byteLength < MIN_ENVELOPE_LENGTH) return null;
-  const lineEnd = indexOfLineFeed(file);
-  if (lineEnd < 0 || lineEnd >= MAX_HEADER_LINE) return null;
-  if (!latin1(file.subarray(0, lineEnd)).startsWith(ENVELOPE_PREFIX)) return null;
-  const payloadStart = lineEnd + 1 + CHECKSUM_LENGTH;
-  if (file.byteLength < payloadStart) return null;
-  const payload = file.slice(payloadStart);
-  if (!bytesEqual(await sha256(payload), file.subarray(lineEnd + 1, payloadStart))) {
-    return { valid: false, error: MSG_BAD_CHECKSUM };
-  }
-  return { valid: true, data: payload };
 }
 
 /** A 64-hex text is a master seed itself; any other text is tried through its seed first, then as it is. */
@@ -195,7 +220,7 @@ export async function openPayload(payload: Bytes, secret: string): Promise<Opene
 /** The decryptions to try, in order: GCM (both magics), legacy CBC, then bare CBC for any payload long enough. */
 function payloadAttempts(payload: Bytes): Array<(candidate: string) => Promise<Bytes | null>> {
   const attempts: Array<(candidate: string) => Promise<Bytes | null>> = [];
-  if (payload.byteLength >= GCM_HEADER_LENGTH && (startsWithBytes(payload, GCM_MAGIC) || startsWithBytes(payload, OLD_GCM_MAGIC))) {
+  if (isGcmPayload(payload, payload.byteLength)) {
     attempts.push((candidate) => decryptGcm(payload, candidate));
   }
   if (payload.byteLength >= LEGACY_CBC_HEADER_LENGTH && startsWithBytes(payload, LEGACY_CBC_MAGIC)) {

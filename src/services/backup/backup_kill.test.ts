@@ -1,11 +1,8 @@
-import { fork } from 'node:child_process';
-import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { installNodePlatform } from '../../platform/node/index';
-import { platform, setPlatform } from '../../platform/platform';
-import { FileSecureStore } from '../../test_support/file_secure_store';
+import { platform } from '../../platform/platform';
+import { inBatches, installOver, KillTestFolders, runKillChild } from '../../test_support/kill_test_runs';
 import { appBackupService } from './backup_access';
 import { DatabaseService } from '../core/database_service';
 import { MASTER_SEED_KEY, SecurityService } from '../core/security_service';
@@ -20,9 +17,8 @@ const OLD_CUSTOMERS = 5;
 const RESTORED_CUSTOMERS = 3;
 const KILLS_EACH = 40;
 const PARALLEL = 4;
-const CHILD_TIMEOUT_MS = 30_000;
 
-let template: string;
+const folders = new KillTestFolders('velm-kill');
 let backupInTemplate: string;
 
 interface ChildEnd {
@@ -30,38 +26,12 @@ interface ChildEnd {
   operations: number | null;
 }
 
-function runChild(dataDir: string, mode: 'backup' | 'restore', killAt: number, killAfterMs?: number): Promise<ChildEnd> {
-  return new Promise((resolve, reject) => {
-    const child = fork(CHILD, [], {
-      execArgv: ['--import', 'tsx'],
-      env: { ...process.env, DATA_DIR: dataDir, MODE: mode, KILL_AT: String(killAt), BACKUP_PATH: join(dataDir, backupInTemplate) },
-      stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
-    });
-    let operations: number | null = null;
-    let stderr = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`the child did not end within ${CHILD_TIMEOUT_MS} ms`));
-    }, CHILD_TIMEOUT_MS);
-    child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on('message', (message) => {
-      if (message === 'ready' && killAfterMs !== undefined) setTimeout(() => child.kill('SIGKILL'), killAfterMs);
-      else if (typeof message === 'object' && message !== null && 'operations' in message) operations = Number(message.operations);
-    });
-    child.on('exit', (code, signal) => {
-      clearTimeout(timer);
-      if (signal === 'SIGKILL') resolve({ killed: true, operations });
-      else if (code === 0) resolve({ killed: false, operations });
-      else reject(new Error(`the child failed (${code}): ${stderr}`));
-    });
-  });
+async function runChild(dataDir: string, mode: 'backup' | 'restore', killAt: number, killAfterMs?: number): Promise<ChildEnd> {
+  const env = { DATA_DIR: dataDir, MODE: mode, KILL_AT: String(killAt), BACKUP_PATH: join(dataDir, backupInTemplate) };
+  const run = await runKillChild<{ operations: number }>(CHILD, env, killAfterMs);
+  return { killed: run.killed, operations: run.report?.operations ?? null };
 }
 
-async function installOver(dataDir: string): Promise<void> {
-  await DatabaseService.resetForTests();
-  await installNodePlatform({ dataDir });
-  setPlatform({ ...platform(), secureStore: new FileSecureStore(join(dataDir, 'secure.json')) });
-}
 
 async function customerCount(): Promise<number> {
   const rows = await (await DatabaseService.instance.database).rawQuery('SELECT COUNT(*) AS n FROM clientes');
@@ -84,22 +54,10 @@ async function restartState(dataDir: string): Promise<{ customers: number; liste
   return { customers, listed: listed.length, allOpen: checks.every((check) => check.status === 'valid') };
 }
 
-const made: string[] = [];
 
-async function copyOfTemplate(): Promise<string> {
-  const dir = await mkdtemp(join(tmpdir(), 'velm-kill-'));
-  made.push(dir);
-  await cp(template, dir, { recursive: true });
-  return dir;
-}
-
-/** Runs the cases a few at a time. */
-async function inBatches<T>(cases: T[], run: (item: T) => Promise<void>): Promise<void> {
-  for (let i = 0; i < cases.length; i += PARALLEL) await Promise.all(cases.slice(i, i + PARALLEL).map(run));
-}
 
 beforeAll(async () => {
-  template = await mkdtemp(join(tmpdir(), 'velm-kill-template-'));
+  const template = await folders.makeTemplate();
   await installOver(template);
   await new SecurityService().setupSecurity(PHRASE);
   await addCustomers(RESTORED_CUSTOMERS);
@@ -115,7 +73,7 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  for (const dir of [template, ...made]) await rm(dir, { recursive: true, force: true });
+  await folders.removeAll();
 });
 
 describe.each<['backup' | 'restore', number[]]>([
@@ -123,7 +81,7 @@ describe.each<['backup' | 'restore', number[]]>([
   ['restore', [OLD_CUSTOMERS, RESTORED_CUSTOMERS]],
 ])('a %s killed at any moment', (mode, acceptable) => {
   it(`restarts on a whole database with only complete backups listed (${KILLS_EACH} kills)`, async () => {
-    const dry = await copyOfTemplate();
+    const dry = await folders.copyOfTemplate();
     const started = Date.now();
     const full = await runChild(dry, mode, 0);
     const duration = Date.now() - started;
@@ -134,8 +92,8 @@ describe.each<['backup' | 'restore', number[]]>([
     const aimed = Array.from({ length: Math.min(steps, KILLS_EACH / 2) }, (_, i) => ({ killAt: i + 1 }));
     const random = Array.from({ length: KILLS_EACH - aimed.length }, () => ({ killAt: 0, afterMs: Math.random() * duration }));
     const outcomes: string[] = [];
-    await inBatches<{ killAt: number; afterMs?: number }>([...aimed, ...random], async ({ killAt, afterMs }) => {
-      const dir = await copyOfTemplate();
+    await inBatches<{ killAt: number; afterMs?: number }>([...aimed, ...random], PARALLEL, async ({ killAt, afterMs }) => {
+      const dir = await folders.copyOfTemplate();
       await runChild(dir, mode, killAt, afterMs);
       outcomes.push(dir);
     });

@@ -166,7 +166,12 @@ describe('backup files', () => {
   it('answers "Error al crear backup" and writes nothing when the engine hands back an image that is not plain', async () => {
     await security.setupSecurity(PHRASE);
     await DatabaseService.instance.database;
-    withEngine((engine) => ({ exportPlainImage: (path) => engine.readAll(path) }));
+    withEngine((engine) => ({
+      exportPlainSnapshot: async (path, _password, snapshot) => {
+        await engine.copy(path, snapshot);
+        return (await engine.readAll(snapshot)).byteLength;
+      },
+    }));
     const result = await service.createBackup('manual');
     expect(result.success).toBe(false);
     expect(result.message).toMatch(/^Error: Exception: Error al crear backup: /);

@@ -7,15 +7,9 @@ import { DATABASE_EXCLUSIVE_LOCK, runExclusive } from '../../platform/exclusive_
 import { childPath } from '../../platform/file_paths';
 import { platform } from '../../platform/platform';
 import { AppException, errorText } from '../../utils/app_exception';
-import {
-  createBackupFile,
-  encryptAesGcm,
-  isPlainDatabaseImage,
-  openPayload,
-  parseBackupFile,
-  SEED_PATTERN,
-  type Bytes,
-} from './backup_format';
+import type { FileWriter } from '../../platform/platform';
+import { isPlainDatabaseImage, SEED_PATTERN } from './backup_format';
+import { memorySink, openBackupStream, writeBackupStream, type ImageSink, type PieceSource } from './backup_stream';
 import {
   BACKUP_EXTENSION,
   backupFileName,
@@ -27,6 +21,7 @@ import {
   type BackupKind,
 } from './backup_names';
 import type { DatabaseService } from '../core/database_service';
+import { TEMP_BACKUP_SUFFIX } from '../core/database_files';
 import { copyToDownloads } from './download_copies';
 import { InstallationSettings } from '../core/installation_settings';
 import type { SecurityService } from '../core/security_service';
@@ -37,11 +32,11 @@ export const BACKUPS_FOLDER = 'backups';
 /** Automatic backups kept in the backups folder; manual and imported ones are never pruned. */
 export const KEPT_AUTOMATIC_BACKUPS = 30;
 /**
- * The largest database image a backup may hold. The image, the encrypted payload and the file
- * are each held whole in the tab's memory while a backup is made or read: measured, the page's
- * heap peaks near five times the database's size, so this keeps a phone's tab within reach.
+ * The largest database image a backup may hold. A backup and a restore stream the image through
+ * the page in pieces (`backup_stream.ts`), so memory does not bound it; a file of this size
+ * still takes a phone's storage twice over (the file and the database) and some seconds a pass.
  */
-export const MAX_IMAGE_BYTES = 128 * 1024 * 1024;
+export const MAX_IMAGE_BYTES = 1024 * 1024 * 1024;
 
 /** What `createBackup` answers; `backuppath` only on success. */
 export interface CreateBackupResult {
@@ -92,14 +87,13 @@ const MSG_DELETE_FAILED = 'Error al eliminar backup: ';
 const MSG_VALID = 'Backup válido';
 const MSG_WRONG_PHRASE = 'Frase de seguridad incorrecta';
 const MSG_NOT_VELM = 'El archivo no es un backup válido de Velm (.velm)';
-const MSG_INVALID_FILE = 'Archivo inválido';
 const MSG_FILE_MISSING = 'El archivo no existe';
 const MSG_RESTORE_MISSING = 'El archivo de backup no existe';
-const MSG_RESTORE_INVALID = 'Archivo de backup inválido';
 const MSG_RESTORE_UNDECRYPTABLE = 'No se pudo descifrar el backup o la frase de seguridad es incorrecta';
 const MSG_APPLY_FAILED = 'Fallo al aplicar restaurado: ';
 const MSG_IMPORT_FAILED = 'Error al importar backup: ';
 const MSG_TOO_LARGE = `El archivo supera el tamaño máximo admitido de ${MAX_IMAGE_BYTES / MIB} MB`;
+const HEADER_PROBE = 16;
 
 const SHARE_SUBJECT = 'Backup Velm';
 const SHARE_TEXT = [
@@ -139,10 +133,37 @@ async function writeWhole(target: string, bytes: Uint8Array): Promise<void> {
   }
 }
 
-async function readBackupBytes(path: string): Promise<Uint8Array> {
+/** Writes a new file in pieces under a temporary name, then gives it its final name. */
+async function writeInPieces(target: string, produce: (writer: FileWriter) => Promise<void>): Promise<void> {
   const files = platform().files;
-  if ((await files.size(path)) > MAX_FILE_BYTES) throw new AppException(MSG_TOO_LARGE);
-  return files.readBytes(path);
+  const partial = partialName(target);
+  const writer = await files.openWriter(partial);
+  try {
+    await produce(writer);
+    await writer.close();
+    await files.rename(partial, target);
+  } catch (error) {
+    await writer.abort();
+    await files.delete(partial).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The backup file, read in pieces; a file too large for any accepted image is refused before it is read. */
+async function backupSource(path: string): Promise<PieceSource> {
+  const files = platform().files;
+  const size = await files.size(path);
+  if (size > MAX_FILE_BYTES) throw new AppException(MSG_TOO_LARGE);
+  return { size, read: (offset, length) => files.readRange(path, offset, length) };
+}
+
+/** The image written in pieces to a file of the databases folder. */
+function databaseFileSink(path: string): ImageSink {
+  const sqlite = platform().sqlite;
+  return {
+    reset: () => sqlite.delete(path),
+    write: (offset, bytes) => sqlite.writeAt(path, offset, bytes),
+  };
 }
 
 export class BackupService {
@@ -178,8 +199,7 @@ export class BackupService {
         const databasePath = await this.databaseService.getDatabasePath();
         if (!(await platform().sqlite.exists(databasePath))) throw new AppException(MSG_NO_DATABASE);
         const target = childPath(await backupsFolder(true), backupFileName(kind, clock.now()));
-        const image = await this.plainImage(databasePath);
-        await writeWhole(target, await createBackupFile(await encryptAesGcm(image, seed)));
+        await this.withPlainSnapshot(databasePath, (image) => writeInPieces(target, (writer) => writeBackupStream(image, seed, writer)));
         return (await files.exists(target)) ? target : null;
       } catch (error) {
         throw new AppException(MSG_CREATE_FAILED + errorText(error));
@@ -220,11 +240,11 @@ export class BackupService {
       const files = platform().files;
       if (!(await files.exists(path))) return { status: 'error', message: MSG_FILE_MISSING };
       if (!path.toLowerCase().endsWith(BACKUP_EXTENSION)) return { status: 'notvelm', message: MSG_NOT_VELM };
-      const parsed = await parseBackupFile(await readBackupBytes(path));
-      if (!parsed.valid || !parsed.data) return { status: 'notvelm', message: parsed.error ?? MSG_INVALID_FILE };
-      const opened = await openPayload(parsed.data, phrase);
-      if (!opened) return { status: 'invalid_phrase', message: MSG_WRONG_PHRASE };
-      return { status: 'valid', message: MSG_VALID, seed: opened.secret, decryptedBytes: opened.image };
+      const sink = memorySink();
+      const opened = await openBackupStream(await backupSource(path), phrase, sink);
+      if (opened.kind === 'refused') return { status: 'notvelm', message: opened.error };
+      if (opened.kind === 'undecryptable') return { status: 'invalid_phrase', message: MSG_WRONG_PHRASE };
+      return { status: 'valid', message: MSG_VALID, seed: opened.secret, decryptedBytes: sink.image() };
     } catch (error) {
       return { status: 'error', message: errorText(error) };
     }
@@ -239,9 +259,9 @@ export class BackupService {
    */
   restoreBackup(path: string, secret: string): Promise<boolean> {
     return runExclusive(DATABASE_EXCLUSIVE_LOCK, async () => {
-      const image = await this.readImage(path, secret);
+      await this.writeRestoredImage(path, secret);
       try {
-        await this.databaseService.replaceWithImage(image, async (db) => {
+        await this.databaseService.replaceWithPlainImage(async (db) => {
           await db.rawQuery(SANITY_QUERY);
         });
       } catch (error) {
@@ -303,24 +323,42 @@ export class BackupService {
     }
   }
 
-  /** The plain image of the open database, read through the engine with the database's own key and checked. */
-  private async plainImage(databasePath: string): Promise<Bytes> {
+  /**
+   * Runs `work` on the plain image of the open database, read through the engine with the
+   * database's own key into a snapshot beside it (a leftover of a stop, removed at the next
+   * opening) and checked; the snapshot is removed afterwards.
+   */
+  private async withPlainSnapshot(databasePath: string, work: (image: PieceSource) => Promise<void>): Promise<void> {
+    const sqlite = platform().sqlite;
     await this.databaseService.database;
     const password = await platform().secureStore.read(InstallationSettings.dbPasswordKey);
-    const image = new Uint8Array(await platform().sqlite.exportPlainImage(databasePath, password));
-    if (!isPlainDatabaseImage(image)) throw new AppException(MSG_NOT_PLAIN_IMAGE);
-    if (image.byteLength > MAX_IMAGE_BYTES) throw new AppException(MSG_TOO_LARGE);
-    return image;
+    const snapshot = databasePath + TEMP_BACKUP_SUFFIX;
+    try {
+      const size = await sqlite.exportPlainSnapshot(databasePath, password, snapshot);
+      if (!isPlainDatabaseImage(await sqlite.readRange(snapshot, 0, HEADER_PROBE))) throw new AppException(MSG_NOT_PLAIN_IMAGE);
+      if (size > MAX_IMAGE_BYTES) throw new AppException(MSG_TOO_LARGE);
+      await work({ size, read: (offset, length) => sqlite.readRange(snapshot, offset, length) });
+    } finally {
+      await sqlite.delete(snapshot).catch(() => undefined);
+    }
   }
 
-  /** Steps of a restore that change nothing: the file, its envelope and its image. */
-  private async readImage(path: string, secret: string): Promise<Bytes> {
+  /**
+   * Steps of a restore that leave the database as it is: the file, its envelope and its image,
+   * decrypted in pieces into the database folder's file for a restored image; a refusal removes it.
+   */
+  private async writeRestoredImage(path: string, secret: string): Promise<void> {
     const files = platform().files;
     if (!(await files.exists(path))) throw new AppException(MSG_RESTORE_MISSING);
-    const parsed = await parseBackupFile(await readBackupBytes(path));
-    if (!parsed.valid || !parsed.data) throw new AppException(parsed.error ?? MSG_RESTORE_INVALID);
-    const opened = await openPayload(parsed.data, secret);
-    if (!opened) throw new AppException(MSG_RESTORE_UNDECRYPTABLE);
-    return opened.image;
+    const plainPath = await this.databaseService.restorePlainPath();
+    const sink = databaseFileSink(plainPath);
+    try {
+      const opened = await openBackupStream(await backupSource(path), secret, sink);
+      if (opened.kind === 'refused') throw new AppException(opened.error);
+      if (opened.kind === 'undecryptable') throw new AppException(MSG_RESTORE_UNDECRYPTABLE);
+    } catch (error) {
+      await sink.reset(0).catch(() => undefined);
+      throw error;
+    }
   }
 }

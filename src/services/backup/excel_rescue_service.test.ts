@@ -234,6 +234,37 @@ describe('ExcelRescueService.exportAllDataToExcel', () => {
     ]);
   });
 
+  it('fills the client of a work from its customer, else from the name typed on the work', async () => {
+    await emptyShop();
+    const client = await db.insert('clientes', { name: 'Constructora Sur', is_active: 1, created_at: STAMP, updated_at: STAMP });
+    const work = { codigo: 'OB-1', nombre: 'Casa', fecha_inicio: STAMP, created_at: STAMP, updated_at: STAMP };
+    await db.insert('obras', { ...work, cliente_id: client, cliente_nombre: 'Nombre viejo' });
+    await db.insert('obras', { ...work, codigo: 'OB-2', cliente_id: null, cliente_nombre: 'Marta Gómez' });
+    await ExcelRescueService.instance.exportAllDataToExcel();
+    const rows = sheetValues(await lastWorkbook(), 'Obras y Proyectos').slice(1);
+    expect(rows.map((row) => [row[1], row[3]])).toEqual([['OB-2', 'Marta Gómez'], ['OB-1', 'Constructora Sur']]);
+  });
+
+  it('writes a table longer than one page of rows whole and in order, with columns sized from their headers', async () => {
+    await emptyShop();
+    const total = 12_345;
+    await db.transaction(async (txn) => {
+      for (let i = 0; i < total; i += 1) await txn.insert('clientes', { name: `Cliente ${i}`, is_active: 1, created_at: STAMP, updated_at: STAMP });
+      for (let i = 0; i < total; i += 1) await txn.insert('cierre_caja', { user_id: 1, closed_at: STAMP, total_cash: i });
+    });
+    const result = await ExcelRescueService.instance.exportAllDataToExcel();
+    expect(result).toMatchObject({ success: true, clientesCount: total });
+    const workbook = await lastWorkbook();
+    const names = sheetValues(workbook, 'Clientes').slice(1).map((row) => row[1]);
+    expect(names).toEqual(Array.from({ length: total }, (_, i) => `Cliente ${i}`));
+    const cash = sheetValues(workbook, 'Cierres de Caja').slice(1).map((row) => row[4]);
+    expect(cash).toEqual(Array.from({ length: total }, (_, i) => total - 1 - i));
+    expect(sheetValues(workbook, 'Resumen')[19]).toEqual(['• Cierres de caja registrados:', total]);
+    const widths = (name: string): unknown[] => workbook.getWorksheet(name)!.columns.map((column) => column.width);
+    expect(widths('Resumen')).toEqual([48, 24]);
+    expect(widths('Clientes')).toEqual([12, 25, 12, 12, 13, 12, 12, 18]);
+  });
+
   it('leaves out the sheet of a missing table and counts it as 0', async () => {
     await emptyShop();
     await db.execute('DROP TABLE certificados_avance');

@@ -1,14 +1,14 @@
 // The data rescue: every table of the business as one readable workbook, handed out only to an
-// administrator who also proves the security phrase. The workbook is built in memory and shared
-// from memory: no readable copy of the data is ever left on disk.
+// administrator who also proves the security phrase. Each table is read a page of rows at a time
+// and written into the workbook as it is read (`rescue_workbook.ts`), so only the compressed
+// workbook is held; it is shared from memory: no readable copy of the data is ever left on disk.
 import { clock } from '../../platform/clock';
 import { platform } from '../../platform/platform';
-import type { SqliteDatabase, SqlRow, SqlValue } from '../../platform/sqlite/types';
+import type { SqliteDatabase, SqlValue } from '../../platform/sqlite/types';
 import { AppException, errorText } from '../../utils/app_exception';
 import { AuthService } from '../core/auth_service';
 import { DatabaseService } from '../core/database_service';
-import type { RescueWorkerAnswer } from './excel_rescue_worker';
-import { buildRescueWorkbook, type RescueCell, type RescueSheet, type RescueWorkbookInput } from './rescue_workbook';
+import { RescueWorkbookWriter, type RescueCell } from './rescue_workbook';
 import { constantTimeEquals, SecurityService } from '../core/security_service';
 
 export type RescueCredentialsResult = { valid: true } | { valid: false; error: string };
@@ -30,8 +30,11 @@ interface SheetPlan {
   table: string;
   /** One entry per column, in header order: header, selected expression, kind. */
   columns: ReadonlyArray<readonly [header: string, expression: string, kind: ColumnKind]>;
-  /** The FROM clause with its joins and order. */
+  /** The FROM clause with its joins. */
   from: string;
+  /** The row id the rows are listed by, and the direction. */
+  key: string;
+  order: 'ASC' | 'DESC';
 }
 
 const ACTIVE = (column: string): string => `CASE WHEN ${column} = 1 THEN 'Activo' ELSE 'Inactivo' END`;
@@ -45,7 +48,9 @@ const SHEETS: readonly SheetPlan[] = [
       ['Email', 'email', 'text'], ['Dirección', 'address', 'text'], ['Notas', 'notes', 'text'],
       ['Estado', ACTIVE('is_active'), 'text'], ['Fecha Registro', 'created_at', 'text'],
     ],
-    from: 'clientes ORDER BY id ASC',
+    from: 'clientes',
+    key: 'id',
+    order: 'ASC',
   },
   {
     name: 'Inventario',
@@ -57,7 +62,9 @@ const SHEETS: readonly SheetPlan[] = [
       ['Stock Mínimo', 'p.min_stock', 'amount'], ['Unidad', "COALESCE(p.unit, 'unidad')", 'text'],
       ['Estado', ACTIVE('p.is_active'), 'text'], ['Fecha Alta', 'p.created_at', 'text'],
     ],
-    from: 'productos p LEFT JOIN familias f ON f.id = p.family_id ORDER BY p.id ASC',
+    from: 'productos p LEFT JOIN familias f ON f.id = p.family_id',
+    key: 'p.id',
+    order: 'ASC',
   },
   {
     name: 'Ventas',
@@ -71,7 +78,9 @@ const SHEETS: readonly SheetPlan[] = [
       ['Monto Pagado', 'v.amount_paid', 'amount'], ['Saldo Pendiente', 'v.amount_pending', 'amount'],
       ['Anulada', "CASE WHEN v.is_cancelled = 1 THEN 'SÍ' ELSE 'NO' END", 'text'], ['Notas', 'v.notes', 'text'],
     ],
-    from: 'ventas v LEFT JOIN clientes c ON c.id = v.customer_id LEFT JOIN usuarios u ON u.id = v.user_id ORDER BY v.id DESC',
+    from: 'ventas v LEFT JOIN clientes c ON c.id = v.customer_id LEFT JOIN usuarios u ON u.id = v.user_id',
+    key: 'v.id',
+    order: 'DESC',
   },
   {
     name: 'Detalle Ventas',
@@ -81,7 +90,9 @@ const SHEETS: readonly SheetPlan[] = [
       ['Producto', 'd.product_name', 'text'], ['Cantidad', 'd.quantity', 'amount'],
       ['Precio Unitario', 'd.unit_price', 'amount'], ['Subtotal', 'd.subtotal', 'amount'],
     ],
-    from: 'ventas_detalle d LEFT JOIN ventas v ON v.id = d.sale_id ORDER BY d.id DESC',
+    from: 'ventas_detalle d LEFT JOIN ventas v ON v.id = d.sale_id',
+    key: 'd.id',
+    order: 'DESC',
   },
   {
     name: 'Cuentas Corrientes',
@@ -92,7 +103,9 @@ const SHEETS: readonly SheetPlan[] = [
       ['Medio de Pago', 'p.payment_method', 'text'], ['Registrado por', 'u.full_name', 'text'], ['Notas', 'p.notes', 'text'],
     ],
     from: 'account_payments p LEFT JOIN ventas v ON v.id = p.sale_id LEFT JOIN clientes c ON c.id = v.customer_id ' +
-      'LEFT JOIN usuarios u ON u.id = p.user_id ORDER BY p.id DESC',
+      'LEFT JOIN usuarios u ON u.id = p.user_id',
+    key: 'p.id',
+    order: 'DESC',
   },
   {
     name: 'Cierres de Caja',
@@ -104,18 +117,23 @@ const SHEETS: readonly SheetPlan[] = [
       ['Total Ventas', 'total_sales_amount', 'amount'], ['Efectivo Contado', 'counted_cash', 'amount'],
       ['Diferencia', 'cash_difference', 'amount'], ['Notas', 'notes', 'text'],
     ],
-    from: 'cierre_caja ORDER BY id DESC',
+    from: 'cierre_caja',
+    key: 'id',
+    order: 'DESC',
   },
   {
     name: 'Obras y Proyectos',
     table: 'obras',
     columns: [
       ['ID', 'o.id', 'text'], ['Código', 'o.codigo', 'text'], ['Nombre Obra', 'o.nombre', 'text'],
-      ['Cliente', 'c.name', 'text'], ['Dirección', 'o.direccion', 'text'], ['Presupuesto Total', 'o.total_general', 'amount'],
+      // A work's client is often typed by name only: the joined customer first, else that name.
+      ['Cliente', 'COALESCE(c.name, o.cliente_nombre)', 'text'], ['Dirección', 'o.direccion', 'text'], ['Presupuesto Total', 'o.total_general', 'amount'],
       ['Estado', 'o.estado', 'text'], ['Fecha Inicio', 'o.fecha_inicio', 'text'],
       ['Fecha Fin', 'o.fecha_finalizacion', 'text'], ['Fecha Creación', 'o.created_at', 'text'],
     ],
-    from: 'obras o LEFT JOIN clientes c ON c.id = o.cliente_id ORDER BY o.id DESC',
+    from: 'obras o LEFT JOIN clientes c ON c.id = o.cliente_id',
+    key: 'o.id',
+    order: 'DESC',
   },
   {
     name: 'Vehículos',
@@ -125,7 +143,9 @@ const SHEETS: readonly SheetPlan[] = [
       ['Año', 'v.anio', 'text'], ['Patente / Dominio', 'v.patente', 'text'],
       ['Nro Motor / Chasis', 'v.numero_chasis_vin', 'text'], ['Color', 'v.color', 'text'], ['Notas', 'v.notas', 'text'],
     ],
-    from: 'vehiculos v LEFT JOIN clientes c ON c.id = v.cliente_id ORDER BY v.id DESC',
+    from: 'vehiculos v LEFT JOIN clientes c ON c.id = v.cliente_id',
+    key: 'v.id',
+    order: 'DESC',
   },
   {
     name: 'Trabajos Taller',
@@ -138,15 +158,56 @@ const SHEETS: readonly SheetPlan[] = [
       ['Fecha Ingreso', 't.fecha_ingreso', 'text'], ['Fecha Entrega', 't.fecha_entrega', 'text'],
       ['Observaciones', 't.notas', 'text'],
     ],
-    from: 'trabajos_motores t LEFT JOIN clientes c ON c.id = t.cliente_id LEFT JOIN vehiculos v ON v.id = t.vehiculo_id ' +
-      'ORDER BY t.id DESC',
+    from: 'trabajos_motores t LEFT JOIN clientes c ON c.id = t.cliente_id LEFT JOIN vehiculos v ON v.id = t.vehiculo_id',
+    key: 't.id',
+    order: 'DESC',
   },
 ];
 
-/** The sheet's query: every column under the alias "c" + its position, so none can collide. */
-function sheetQuery(plan: SheetPlan): string {
+/** Rows read and written together: the page's memory holds one page of them at a time. */
+const PAGE_ROWS = 5000;
+/** The alias of the row id a page ends at. */
+const KEY_ALIAS = 'page_key';
+
+/** A stored value as JSON can hold it: a BLOB is named by its size, as `toCellValue` names it. */
+function jsonSafe(column: string): string {
+  return `CASE WHEN typeof(${column}) = 'blob' THEN '[' || length(${column}) || ' bytes]' ELSE ${column} END`;
+}
+
+/**
+ * One page of the sheet's rows after the row id `after` (from the first row when null), as one
+ * JSON text: an array of rows, each the columns' values in header order and then the row id.
+ * The engine writes the page in one value, instead of handing each value over on its own.
+ */
+function pageQuery(plan: SheetPlan, after: SqlValue): string {
   const selected = plan.columns.map(([, expression], index) => `${expression} AS c${index}`);
-  return `SELECT ${selected.join(', ')} FROM ${plan.from}`;
+  const from = after === null ? plan.from : `${plan.from} WHERE ${plan.key} ${plan.order === 'ASC' ? '>' : '<'} ?`;
+  const rows = `SELECT ${selected.join(', ')}, ${plan.key} AS ${KEY_ALIAS} FROM ${from} ORDER BY ${plan.key} ${plan.order} LIMIT ?`;
+  const values = plan.columns.map((_, index) => jsonSafe(`c${index}`));
+  return `SELECT json_group_array(json_array(${values.join(', ')}, ${KEY_ALIAS}) ORDER BY ${KEY_ALIAS} ${plan.order}) AS page FROM (${rows})`;
+}
+
+type PageRow = Array<string | number | null>;
+
+/**
+ * Reads the sheet's rows a page at a time, by row id, handing each page to `take`; the number of
+ * rows. The next page is asked for before `take` writes this one, so the database worker reads
+ * while the page writes.
+ */
+async function readPages(db: SqliteDatabase, plan: SheetPlan, take: (rows: RescueCell[][]) => Promise<void>): Promise<number> {
+  const page = async (after: SqlValue): Promise<PageRow[]> => {
+    const rows = await db.rawQuery(pageQuery(plan, after), after === null ? [PAGE_ROWS] : [after, PAGE_ROWS]);
+    return JSON.parse(String(rows[0]?.page ?? '[]')) as PageRow[];
+  };
+  let next: Promise<PageRow[]> | null = page(null);
+  let count = 0;
+  while (next) {
+    const rows: PageRow[] = await next;
+    next = rows.length === PAGE_ROWS ? page(rows[rows.length - 1].at(-1) ?? null) : null;
+    if (rows.length > 0) await take(rows.map((row) => rowCells(row, plan)));
+    count += rows.length;
+  }
+  return count;
 }
 
 const MODULE_SHEETS = new Set(['Obras y Proyectos', 'Vehículos', 'Trabajos Taller']);
@@ -177,9 +238,9 @@ export function toCellValue(value: SqlValue | boolean | Date | undefined): Rescu
   return value;
 }
 
-function rowCells(row: SqlRow, plan: SheetPlan): RescueCell[] {
+function rowCells(row: PageRow, plan: SheetPlan): RescueCell[] {
   return plan.columns.map(([, , kind], index) => {
-    const value = row[`c${index}`];
+    const value = row[index];
     return (value === null || value === undefined) && kind === 'amount' ? 0 : toCellValue(value);
   });
 }
@@ -194,24 +255,6 @@ async function deviceName(): Promise<string> {
     // the web may tell nothing
   }
   return 'WEB';
-}
-
-/** Builds the workbook in a worker where the browser has one; in-process otherwise (Node). */
-function buildWorkbook(input: RescueWorkbookInput): Promise<Uint8Array<ArrayBuffer>> {
-  if (typeof window === 'undefined' || typeof Worker === 'undefined') return buildRescueWorkbook(input);
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./excel_rescue_worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<RescueWorkerAnswer>) => {
-      worker.terminate();
-      if (event.data.ok) resolve(event.data.bytes);
-      else reject(new Error(event.data.error));
-    };
-    worker.onerror = (event) => {
-      worker.terminate();
-      reject(new Error(event.message || 'No se pudo iniciar el generador del libro Excel.'));
-    };
-    worker.postMessage(input);
-  });
 }
 
 export class ExcelRescueService {
@@ -265,14 +308,15 @@ export class ExcelRescueService {
     try {
       const db = await this.database.database;
       const now = clock.now();
-      const sheets: RescueSheet[] = [];
+      const workbook = new RescueWorkbookWriter();
+      const rowCounts = new Map<string, number>();
       for (const plan of SHEETS) {
         if (!(await this._tableExists(db, plan.table))) continue;
-        const rows = (await db.rawQuery(sheetQuery(plan))).map((row) => rowCells(row, plan));
-        sheets.push({ name: plan.name, headers: plan.columns.map(([header]) => header), rows });
+        const sheet = await workbook.startSheet(plan.name, plan.columns.map(([header]) => header));
+        rowCounts.set(plan.name, await readPages(db, plan, (rows) => sheet.addRows(rows)));
+        await sheet.close();
       }
-      const count = (name: string): number => sheets.find((sheet) => sheet.name === name)?.rows.length ?? 0;
-      const modulo = sheets.filter((sheet) => MODULE_SHEETS.has(sheet.name)).reduce((sum, s) => sum + s.rows.length, 0);
+      const count = (name: string): number => rowCounts.get(name) ?? 0;
       const counts = {
         clientes: count('Clientes'),
         productos: count('Inventario'),
@@ -280,9 +324,9 @@ export class ExcelRescueService {
         detalles: count('Detalle Ventas'),
         pagos: count('Cuentas Corrientes'),
         cierres: count('Cierres de Caja'),
-        modulo,
+        modulo: [...MODULE_SHEETS].reduce((sum, name) => sum + count(name), 0),
       };
-      const bytes = await buildWorkbook({ exportTime: summaryTime(now), device: await deviceName(), counts, sheets });
+      const bytes = await workbook.finish({ exportTime: summaryTime(now), device: await deviceName(), counts });
       if (bytes.byteLength === 0) return { success: false, error: 'No se pudieron generar los bytes del archivo Excel.' };
       const fileName = rescueFileName(now);
       const outcome = await platform().share.shareFiles(

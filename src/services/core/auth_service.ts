@@ -8,6 +8,7 @@ import { UserRole, UserRoleExtension } from '../../models/user_role';
 import { AppException, labelled } from '../../utils/app_exception';
 import { toLocalIso } from '../../utils/local_time';
 import { hasEdgeBlanks, PASSWORD_EDGE_BLANKS_REFUSAL } from '../../utils/password_rules';
+import { writeAuditRow, writeEventRow } from './audit_log';
 import { DatabaseService } from './database_service';
 import { DEFAULT_ADMIN } from './database_schema';
 import { constantTimeEquals, pbkdf2Sha256Hex, sha256Hex, toHex } from './security_service';
@@ -60,6 +61,16 @@ async function anyRow(db: SqliteExecutor, where: string, whereArgs: SqlValue[]):
   return rows.length > 0;
 }
 
+async function readRow(db: SqliteExecutor, userId: number | null, columns: string[]): Promise<SqlRow> {
+  const rows = await db.query(TABLE, { columns, where: 'id = ?', whereArgs: [userId], limit: 1 });
+  if (rows.length === 0) throw new AppException('Usuario no encontrado');
+  return rows[0];
+}
+
+function auditCreated(txn: SqliteExecutor, id: number, username: string, fullName: string, role: string): Promise<void> {
+  return writeAuditRow(txn, { userId: 0, action: 'CREATE', tableName: TABLE, recordId: id, newValues: auditText({ username, full_name: fullName, role }) });
+}
+
 interface NewAccount {
   username: string;
   passwordHash: string;
@@ -109,24 +120,21 @@ export class AuthService {
       if (row && matches) {
         const user = User.fromMap(row);
         if (!user.passwordHash.startsWith(PBKDF2_PREFIX)) await this.upgradeHash(user.id, password);
-        await this.databaseService.logAction(
-          user.id ?? 0,
-          'LOGIN',
-          TABLE,
-          user.id,
-          null,
-          auditText({ username: storedText(row, 'username'), role: user.role }),
-        );
+        await writeEventRow(this.databaseService.database, {
+          userId: user.id ?? 0,
+          action: 'LOGIN',
+          tableName: TABLE,
+          recordId: user.id,
+          newValues: auditText({ username: storedText(row, 'username'), role: user.role }),
+        });
         return user;
       }
-      await this.databaseService.logAction(
-        0,
-        'LOGIN_FAILED',
-        TABLE,
-        null,
-        null,
-        auditText({ username, reason: 'credenciales_invalidas' }),
-      );
+      await writeEventRow(this.databaseService.database, {
+        userId: 0,
+        action: 'LOGIN_FAILED',
+        tableName: TABLE,
+        newValues: auditText({ username, reason: 'credenciales_invalidas' }),
+      });
       return null;
     });
   }
@@ -134,7 +142,7 @@ export class AuthService {
   /** Audits the sign-out of a known user and forgets the stored current user. */
   async logout(userId?: number | null): Promise<void> {
     if (userId !== null && userId !== undefined) {
-      await this.databaseService.logAction(userId, 'LOGOUT', TABLE, userId);
+      await writeEventRow(this.databaseService.database, { userId, action: 'LOGOUT', tableName: TABLE, recordId: userId });
     }
     await platform().preferences.remove(CURRENT_USER_PREFERENCE);
   }
@@ -144,8 +152,10 @@ export class AuthService {
       refuseEdgeBlanks(password);
       const db = await this.databaseService.database;
       const passwordHash = await this.hashPasswordPBKDF2(password);
-      const id = await this.insertAccount(db, { username, passwordHash, fullName, role });
-      await this.auditCreated(id, username, fullName, role);
+      await db.transaction(async (txn) => {
+        const id = await this.insertAccount(txn, { username, passwordHash, fullName, role });
+        await auditCreated(txn, id, username, fullName, role);
+      });
       return true;
     });
   }
@@ -159,11 +169,11 @@ export class AuthService {
       refuseEdgeBlanks(password);
       const db = await this.databaseService.database;
       const passwordHash = await this.hashPasswordPBKDF2(password);
-      const id = await db.transaction(async (txn) => {
+      await db.transaction(async (txn) => {
         await txn.delete(TABLE, { where: 'role = ? AND username = ?', whereArgs: [ADMIN_ROLE, DEFAULT_ADMIN.username] });
-        return this.insertAccount(txn, { username, passwordHash, fullName: username, role: ADMIN_ROLE });
+        const id = await this.insertAccount(txn, { username, passwordHash, fullName: username, role: ADMIN_ROLE });
+        await auditCreated(txn, id, username, username, ADMIN_ROLE);
       });
-      await this.auditCreated(id, username, username, ADMIN_ROLE);
     });
   }
 
@@ -186,33 +196,31 @@ export class AuthService {
     });
   }
 
-  private auditCreated(id: number, username: string, fullName: string, role: string): Promise<void> {
-    return this.databaseService.logAction(0, 'CREATE', TABLE, id, null, auditText({ username, full_name: fullName, role }));
-  }
-
   /** Stores the user's full name and role; the single-administrator rule holds. */
   updateUser(user: User): Promise<boolean> {
     return guarded('Error al actualizar usuario', async () => {
       const db = await this.databaseService.database;
-      const stored = await this.readRow(user.id, ['full_name', 'role']);
-      const storedRole = storedText(stored, 'role');
-      if (storedRole !== user.role) {
-        if (user.role === UserRole.admin && (await this.anyRow('role = ? AND id != ?', [ADMIN_ROLE, user.id]))) {
-          throw new AppException('No se puede asignar rol Administrador. Ya existe un Administrador único.');
+      await db.transaction(async (txn) => {
+        const stored = await readRow(txn, user.id, ['full_name', 'role']);
+        const storedRole = storedText(stored, 'role');
+        if (storedRole !== user.role) {
+          if (user.role === UserRole.admin && (await anyRow(txn, 'role = ? AND id != ?', [ADMIN_ROLE, user.id]))) {
+            throw new AppException('No se puede asignar rol Administrador. Ya existe un Administrador único.');
+          }
+          if (user.role === UserRole.employee && storedRole === ADMIN_ROLE) {
+            throw new AppException('No se puede cambiar el rol del Administrador único.');
+          }
         }
-        if (user.role === UserRole.employee && storedRole === ADMIN_ROLE) {
-          throw new AppException('No se puede cambiar el rol del Administrador único.');
-        }
-      }
-      await db.update(TABLE, { full_name: user.fullName, role: user.role }, { where: 'id = ?', whereArgs: [user.id] });
-      await this.databaseService.logAction(
-        0,
-        'UPDATE',
-        TABLE,
-        user.id,
-        auditText({ full_name: storedValue(stored['full_name']), role: storedValue(stored['role']) }),
-        auditText({ full_name: user.fullName, role: UserRoleExtension.text(user.role) }),
-      );
+        await txn.update(TABLE, { full_name: user.fullName, role: user.role }, { where: 'id = ?', whereArgs: [user.id] });
+        await writeAuditRow(txn, {
+          userId: 0,
+          action: 'UPDATE',
+          tableName: TABLE,
+          recordId: user.id,
+          oldValues: auditText({ full_name: storedValue(stored['full_name']), role: storedValue(stored['role']) }),
+          newValues: auditText({ full_name: user.fullName, role: UserRoleExtension.text(user.role) }),
+        });
+      });
       return true;
     });
   }
@@ -221,24 +229,26 @@ export class AuthService {
   deleteUser(userId: number): Promise<boolean> {
     return guarded('Error al eliminar usuario', async () => {
       const db = await this.databaseService.database;
-      const stored = await this.readRow(userId, ['username', 'full_name', 'role']);
-      if (storedText(stored, 'role') === ADMIN_ROLE) throw new AppException('No es posible eliminar al Administrador');
-      await db.update(
-        TABLE,
-        { is_active: 0, username: `deleted_${userId}_${clock.nowMs()}` },
-        { where: 'id = ?', whereArgs: [userId] },
-      );
-      await this.databaseService.logAction(
-        0,
-        'DELETE',
-        TABLE,
-        userId,
-        auditText({
-          username: storedValue(stored['username']),
-          full_name: storedValue(stored['full_name']),
-          role: storedValue(stored['role']),
-        }),
-      );
+      await db.transaction(async (txn) => {
+        const stored = await readRow(txn, userId, ['username', 'full_name', 'role']);
+        if (storedText(stored, 'role') === ADMIN_ROLE) throw new AppException('No es posible eliminar al Administrador');
+        await txn.update(
+          TABLE,
+          { is_active: 0, username: `deleted_${userId}_${clock.nowMs()}` },
+          { where: 'id = ?', whereArgs: [userId] },
+        );
+        await writeAuditRow(txn, {
+          userId: 0,
+          action: 'DELETE',
+          tableName: TABLE,
+          recordId: userId,
+          oldValues: auditText({
+            username: storedValue(stored['username']),
+            full_name: storedValue(stored['full_name']),
+            role: storedValue(stored['role']),
+          }),
+        });
+      });
       return true;
     });
   }
@@ -247,19 +257,21 @@ export class AuthService {
   toggleUserStatus(userId: number): Promise<boolean> {
     return guarded('Error al cambiar estado', async () => {
       const db = await this.databaseService.database;
-      const stored = await this.readRow(userId, ['is_active', 'username', 'role']);
-      if (storedText(stored, 'role') === ADMIN_ROLE) throw new AppException('No es posible desactivar al Administrador');
-      const oldState = storedValue(stored['is_active']);
-      const newState = oldState === 1 ? 0 : 1;
-      await db.update(TABLE, { is_active: newState }, { where: 'id = ?', whereArgs: [userId] });
-      await this.databaseService.logAction(
-        0,
-        newState === 0 ? 'DELETE' : 'UPDATE',
-        TABLE,
-        userId,
-        auditText({ is_active: oldState }),
-        auditText({ is_active: newState, username: storedValue(stored['username']) }),
-      );
+      await db.transaction(async (txn) => {
+        const stored = await readRow(txn, userId, ['is_active', 'username', 'role']);
+        if (storedText(stored, 'role') === ADMIN_ROLE) throw new AppException('No es posible desactivar al Administrador');
+        const oldState = storedValue(stored['is_active']);
+        const newState = oldState === 1 ? 0 : 1;
+        await txn.update(TABLE, { is_active: newState }, { where: 'id = ?', whereArgs: [userId] });
+        await writeAuditRow(txn, {
+          userId: 0,
+          action: newState === 0 ? 'DELETE' : 'UPDATE',
+          tableName: TABLE,
+          recordId: userId,
+          oldValues: auditText({ is_active: oldState }),
+          newValues: auditText({ is_active: newState, username: storedValue(stored['username']) }),
+        });
+      });
       return true;
     });
   }
@@ -269,20 +281,18 @@ export class AuthService {
     return guarded('Error al resetear contraseña', async () => {
       refuseEdgeBlanks(newPassword);
       const db = await this.databaseService.database;
-      const changed = await db.update(
-        TABLE,
-        { password_hash: await this.hashPasswordPBKDF2(newPassword) },
-        { where: 'id = ?', whereArgs: [userId] },
-      );
-      if (changed === 0) throw new AppException('Usuario no encontrado');
-      await this.databaseService.logAction(
-        userId,
-        'UPDATE',
-        TABLE,
-        userId,
-        null,
-        auditText({ action: 'password_reset', target_user_id: userId }),
-      );
+      const passwordHash = await this.hashPasswordPBKDF2(newPassword);
+      await db.transaction(async (txn) => {
+        const changed = await txn.update(TABLE, { password_hash: passwordHash }, { where: 'id = ?', whereArgs: [userId] });
+        if (changed === 0) throw new AppException('Usuario no encontrado');
+        await writeAuditRow(txn, {
+          userId,
+          action: 'UPDATE',
+          tableName: TABLE,
+          recordId: userId,
+          newValues: auditText({ action: 'password_reset', target_user_id: userId }),
+        });
+      });
       return true;
     });
   }
@@ -334,14 +344,4 @@ export class AuthService {
     );
   }
 
-  private async readRow(userId: number | null, columns: string[]): Promise<SqlRow> {
-    const db = await this.databaseService.database;
-    const rows = await db.query(TABLE, { columns, where: 'id = ?', whereArgs: [userId], limit: 1 });
-    if (rows.length === 0) throw new AppException('Usuario no encontrado');
-    return rows[0];
-  }
-
-  private async anyRow(where: string, whereArgs: SqlValue[]): Promise<boolean> {
-    return anyRow(await this.databaseService.database, where, whereArgs);
-  }
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installNodePlatform } from '../../platform/node/index';
-import { DatabaseService, integrityPassed } from './database_service';
+import { DatabaseService } from './database_service';
+import { integrityPassed } from './database_maintenance';
 import { damageDatabase } from '../../test_support/damaged_database_fixture';
 
 beforeAll(async () => {

@@ -4,10 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock, installClock, systemClock } from '../../platform/clock';
 import { installNodePlatform } from '../../platform/node/index';
 import { platform, setPlatform, type DeviceInfo, type SecureStore } from '../../platform/platform';
-import { SqliteError, type ConflictAlgorithm, type SqliteDatabase, type SqliteEngine, type SqliteExecutor, type SqlRow, type SqlValue } from '../../platform/sqlite/types';
+import { SqliteError, type ConflictAlgorithm, type SqliteDatabase, type SqliteEngine, type SqliteExecutor, type SqlValue } from '../../platform/sqlite/types';
 import { errorText } from '../../utils/app_exception';
 import { toLocalIso } from '../../utils/local_time';
-import { DatabaseService, MIGRATION_BACKUP_SUFFIX, TEMP_BACKUP_SUFFIX } from './database_service';
+import { DatabaseService } from './database_service';
+import { writeAuditRow } from './audit_log';
+import { MIGRATION_BACKUP_SUFFIX, TEMP_BACKUP_SUFFIX } from './database_files';
 import { InstallationSettings } from './installation_settings';
 
 const PLAIN_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
@@ -314,7 +316,7 @@ describe('a new installation', () => {
   it('reuses the stored password at the next start without asking for the device id', async () => {
     await DatabaseService.instance.database;
     const password = await storedPassword();
-    await DatabaseService.instance.logAction(1, 'LOGIN', 'usuarios', 1);
+    await writeAuditRow(await DatabaseService.instance.database, { userId: 1, action: 'LOGIN', tableName: 'usuarios', recordId: 1 });
     let deviceReads = 0;
     override({ deviceInfo: { id: async () => (deviceReads++, 'dispositivo') } });
     const db = await reopen();
@@ -816,35 +818,6 @@ describe('restore', () => {
   });
 });
 
-describe('audit log', () => {
-  it('writes the row as given, at the local time', async () => {
-    const now = new Date(2024, 6, 15, 9, 30, 5, 123).getTime();
-    installClock(fixedClock(now));
-    const service = DatabaseService.instance;
-    await service.logAction(3, 'UPDATE', 'productos', 12, '{"stock":5.0}', '{"stock":4}');
-    await service.logAction(0, 'LOGIN_FAILED', 'usuarios', null, null, '{"username":"x"}');
-    await service.logAction(7, 'LOGOUT', 'usuarios');
-    const rows = await (await service.database).query('logs', { orderBy: 'id' });
-    expect(rows.map(({ id: _id, ...row }: SqlRow) => row)).toEqual([
-      { user_id: 3, action: 'UPDATE', table_name: 'productos', record_id: 12, old_values: '{"stock":5.0}', new_values: '{"stock":4}', created_at: '2024-07-15T09:30:05.123' },
-      { user_id: 0, action: 'LOGIN_FAILED', table_name: 'usuarios', record_id: null, old_values: null, new_values: '{"username":"x"}', created_at: '2024-07-15T09:30:05.123' },
-      { user_id: 7, action: 'LOGOUT', table_name: 'usuarios', record_id: null, old_values: null, new_values: null, created_at: '2024-07-15T09:30:05.123' },
-    ]);
-  });
-
-  it('never fails its caller, even when the database cannot be opened', async () => {
-    override({ secureStore: { write: async () => { throw new Error('almacén bloqueado'); } } });
-    await expect(DatabaseService.instance.logAction(1, 'LOGIN', 'usuarios', 1)).resolves.toBeUndefined();
-    expect(await engine().exists(await dbPath())).toBe(false);
-  });
-
-  it('never fails its caller when the row cannot be written', async () => {
-    const db = await DatabaseService.instance.database;
-    await db.execute('DROP TABLE logs');
-    await expect(DatabaseService.instance.logAction(1, 'LOGIN', 'usuarios', 1)).resolves.toBeUndefined();
-  });
-});
-
 describe('pruning of audit rows', () => {
   const DAY = 86_400_000;
   const HOUR = 3_600_000;
@@ -896,7 +869,7 @@ describe('optimizeAndDiagnose', () => {
     for (const [ticket, cancelled] of [['T-1', 0], ['T-2', 1], ['T-3', 0]] as const) {
       await db.insert('ventas', { ticket_number: ticket, user_id: 1, subtotal: 5, total: 5, payment_method: 'efectivo', is_cancelled: cancelled, created_at: now, updated_at: now });
     }
-    await service.logAction(1, 'LOGIN', 'usuarios', 1);
+    await writeAuditRow(db, { userId: 1, action: 'LOGIN', tableName: 'usuarios', recordId: 1 });
 
     const report = await service.optimizeAndDiagnose();
     expect(Object.keys(report)).toEqual([

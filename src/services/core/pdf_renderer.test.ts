@@ -27,4 +27,21 @@ describe('renderPdf', () => {
     expect(text).toContain('ORDEN DE SERVICIO');
     expect(text).toMatch(/Tornillo\s+\$10\.00/);
   });
+
+  it('prints emoji in neither font as a box or a wrong letter: the text goes on without them', async () => {
+    const bytes = await renderPdf({
+      content: [
+        { text: 'Cliente 😀 Peña' },
+        { text: 'Moto 🏍️ lista ✅', font: 'Helvetica' },
+        { text: 'Ticket 🧾 Ana', font: 'Courier' },
+        { table: { body: [['🔩 Bulón', '$10.00']] } },
+      ],
+    });
+    const text = pdfText(bytes);
+    expect(text).toContain('Cliente Peña');
+    expect(text).toContain('Moto lista');
+    expect(text).toContain('Ticket Ana');
+    expect(text).toMatch(/Bulón\s+\$10\.00/);
+    expect(text).not.toMatch(/[?\uFFFD]/);
+  });
 });

@@ -6,6 +6,7 @@ import {
   MASTER_SEED_KEY,
   MASTER_SEED_SALT,
   PASSPHRASE_HASH_KEY,
+  PENDING_PHRASE_KEY,
   SecurityService,
 } from './security_service';
 
@@ -90,11 +91,42 @@ describe('setupSecurity and regenerateSeed', () => {
     expect(await service.getMasterSeed()).toBe(await service.generateMasterSeed('otra frase distinta'));
   });
 
-  it('answers false when the seed cannot be stored and keeps the hash already written', async () => {
-    const service = new SecurityService(failingStore([['write', MASTER_SEED_KEY]]));
-    expect(await service.setupSecurity(PHRASE)).toBe(false);
-    expect(await service.validatePassphrase(PHRASE)).toBe(true);
+  it('a stop between the hash and the seed leaves the new pair, which the next reader completes', async () => {
+    await new SecurityService().setupSecurity('frase vieja');
+    // The store stops taking writes after the new hash: the seed stays the old phrase's.
+    expect(await new SecurityService(failingStore([['write', MASTER_SEED_KEY]])).regenerateSeed(PHRASE)).toBe(true);
+    expect(await platform().secureStore.read(MASTER_SEED_KEY)).not.toBe(PHRASE_SEED);
+
+    const restarted = new SecurityService();
+    expect(await restarted.getMasterSeed()).toBe(PHRASE_SEED);
+    expect(await restarted.validatePassphrase(PHRASE)).toBe(true);
+    expect(await restarted.validatePassphrase('frase vieja')).toBe(false);
+    expect(await storedState()).toEqual({ secureHash: PHRASE_HASH, secureSeed: PHRASE_SEED, prefHash: null, prefSeed: null });
+    expect(await platform().secureStore.containsKey(PENDING_PHRASE_KEY)).toBe(false);
+  });
+
+  it('a check of the phrase also completes a pair cut short', async () => {
+    await new SecurityService(failingStore([['write', PASSPHRASE_HASH_KEY]])).setupSecurity(PHRASE);
+    expect(await storedState()).toEqual({ secureHash: null, secureSeed: null, prefHash: null, prefSeed: null });
+    expect(await new SecurityService().validatePassphrase(PHRASE)).toBe(true);
+    expect(await storedState()).toEqual({ secureHash: PHRASE_HASH, secureSeed: PHRASE_SEED, prefHash: null, prefSeed: null });
+  });
+
+  it('answers false and keeps the previous pair when the new pair cannot be written at all', async () => {
+    const service = new SecurityService();
+    await service.setupSecurity('frase vieja');
+    const before = await storedState();
+    expect(await new SecurityService(failingStore([['write', PENDING_PHRASE_KEY]])).regenerateSeed(PHRASE)).toBe(false);
+    expect(await storedState()).toEqual(before);
+    expect(await service.validatePassphrase('frase vieja')).toBe(true);
+  });
+
+  it('a reset drops a pair cut short, so nothing brings it back', async () => {
+    await new SecurityService(failingStore([['write', MASTER_SEED_KEY]])).setupSecurity(PHRASE);
+    const service = new SecurityService();
+    await service.resetSecurity();
     expect(await service.getMasterSeed()).toBeNull();
+    expect(await service.validatePassphrase(PHRASE)).toBe(false);
   });
 });
 

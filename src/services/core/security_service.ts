@@ -1,9 +1,13 @@
 // The security phrase is never stored: only its hash (to check it again) and the backup master
 // seed derived from it (the secret behind every backup file's key). Both live in the secure store.
+// The store writes one key at a time, so a new pair is first written whole under one key of its
+// own; every reader takes the pair from there while it exists and finishes moving it into place.
 import { platform, type SecureStore } from '../../platform/platform';
 
 export const PASSPHRASE_HASH_KEY = 'security_passphrase_hash';
 export const MASTER_SEED_KEY = 'security_master_seed';
+/** A new hash and seed written together, until both stand under their own keys. */
+export const PENDING_PHRASE_KEY = 'security_phrase_pending';
 
 /**
  * Salt of the master seed derivation. Every installation must use this same text, or a backup
@@ -14,6 +18,31 @@ export const MASTER_SEED_ITERATIONS = 100000;
 const KEY_BYTES = 32;
 
 const encoder = new TextEncoder();
+
+interface PhrasePair {
+  hash: string;
+  seed: string;
+}
+
+// Moves of a pair into place never interleave, so a reader finishing an older record cannot
+// write its half between the halves of a newer one.
+let pairMoves: Promise<unknown> = Promise.resolve();
+
+function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+  const result = pairMoves.then(work);
+  pairMoves = result.catch(() => undefined);
+  return result;
+}
+
+function pairFrom(text: string | null): PhrasePair | null {
+  if (text === null) return null;
+  try {
+    const value = JSON.parse(text) as Partial<PhrasePair>;
+    return typeof value.hash === 'string' && typeof value.seed === 'string' ? { hash: value.hash, seed: value.seed } : null;
+  } catch {
+    return null;
+  }
+}
 
 function utf8(text: string): Uint8Array<ArrayBuffer> {
   return encoder.encode(text);
@@ -72,6 +101,8 @@ export class SecurityService {
 
   /** The stored seed; a copy found in the plain preferences is moved into the secure store. */
   async getMasterSeed(): Promise<string | null> {
+    const pending = await this.pendingPair();
+    if (pending) return pending.seed;
     try {
       const stored = await this.store.read(MASTER_SEED_KEY);
       if (stored) return stored;
@@ -84,7 +115,8 @@ export class SecurityService {
   /** Whether the phrase matches the stored hash; false when none is stored or on any failure. */
   async validatePassphrase(phrase: string): Promise<boolean> {
     try {
-      const stored = (await this.store.read(PASSPHRASE_HASH_KEY)) ?? platform().preferences.getString(PASSPHRASE_HASH_KEY);
+      const stored =
+        (await this.pendingPair())?.hash ?? (await this.store.read(PASSPHRASE_HASH_KEY)) ?? platform().preferences.getString(PASSPHRASE_HASH_KEY);
       if (stored === null) return false;
       return constantTimeEquals(stored, await sha256Hex(phrase));
     } catch {
@@ -93,22 +125,60 @@ export class SecurityService {
   }
 
   /** Erases the hash and the seed everywhere; a failure reaches the caller. */
-  async resetSecurity(): Promise<void> {
-    await this.store.delete(PASSPHRASE_HASH_KEY);
-    await this.store.delete(MASTER_SEED_KEY);
-    await this.removePreferenceCopies();
+  resetSecurity(): Promise<void> {
+    return oneAtATime(async () => {
+      await this.store.delete(PENDING_PHRASE_KEY);
+      await this.store.delete(PASSPHRASE_HASH_KEY);
+      await this.store.delete(MASTER_SEED_KEY);
+      await this.removePreferenceCopies();
+    });
   }
 
+  /**
+   * The pair is stored once its one record is written: a stop before that leaves the previous
+   * pair, a stop after it leaves the record, which the next reader finishes moving into place.
+   */
   private async storePhrase(phrase: string): Promise<boolean> {
+    let pair: PhrasePair;
     try {
-      const seed = await this.generateMasterSeed(phrase);
-      const hash = await sha256Hex(phrase);
-      await this.store.write(PASSPHRASE_HASH_KEY, hash);
-      await this.store.write(MASTER_SEED_KEY, seed);
-      await this.removePreferenceCopies();
-      return true;
+      pair = { hash: await sha256Hex(phrase), seed: await this.generateMasterSeed(phrase) };
     } catch {
       return false;
+    }
+    return oneAtATime(async () => {
+      try {
+        await this.store.write(PENDING_PHRASE_KEY, JSON.stringify(pair));
+      } catch {
+        return false;
+      }
+      await this.finishPair(pair);
+      return true;
+    });
+  }
+
+  /** The pair being stored, once more moved into place; null when none waits (or it cannot be read). */
+  private pendingPair(): Promise<PhrasePair | null> {
+    return oneAtATime(async () => {
+      let pair: PhrasePair | null;
+      try {
+        pair = pairFrom(await this.store.read(PENDING_PHRASE_KEY));
+      } catch {
+        return null;
+      }
+      if (pair) await this.finishPair(pair);
+      return pair;
+    });
+  }
+
+  /** Writes the pair under its own keys, then drops its record; a failure leaves the record for the next reader. */
+  private async finishPair(pair: PhrasePair): Promise<void> {
+    try {
+      await this.store.write(PASSPHRASE_HASH_KEY, pair.hash);
+      await this.store.write(MASTER_SEED_KEY, pair.seed);
+      await this.removePreferenceCopies();
+      await this.store.delete(PENDING_PHRASE_KEY);
+    } catch {
+      // Every reader takes the pair from its record until this succeeds.
     }
   }
 

@@ -6,6 +6,7 @@ import type { SqliteExecutor, SqlRow } from '../../platform/sqlite/types';
 import { AppException, errorText } from '../../utils/app_exception';
 import { batchIsoParser, toLocalDate, toLocalIso } from '../../utils/local_time';
 import { real, realText, type JsonValue } from '../../utils/real_text';
+import { writeAuditRow } from '../core/audit_log';
 import { DatabaseService } from '../core/database_service';
 import { linkEventSink } from '../core/link_events';
 
@@ -19,6 +20,11 @@ export const HALF_CENT = 0.005;
 const OWING_SALE_CONDITION =
   "v.is_cancelled = 0 AND v.payment_status IN ('pending', 'partial', 'credit') " +
   `AND (v.total - v.amount_paid) >= ${HALF_CENT}`;
+
+export interface CustomerDebt {
+  sales: number;
+  amount: number;
+}
 
 export interface AccountsStats {
   totalDebt: number;
@@ -58,13 +64,14 @@ export function settlePayment(sale: Sale, amount: number): SettledPayment {
 export class AccountService {
   constructor(private readonly databaseService: DatabaseService = DatabaseService.instance) {}
 
-  /** How many of the customer's sales still owe. */
-  async owingSalesCount(customerId: number): Promise<number> {
+  /** What the customer still owes: the number of its sales that owe and the sum they owe. */
+  async customerDebt(customerId: number): Promise<CustomerDebt> {
     const rows = await (await this.databaseService.database).rawQuery(
-      `SELECT COUNT(*) as count FROM ventas v WHERE v.customer_id = ? AND ${OWING_SALE_CONDITION}`,
+      'SELECT COUNT(*) as count, SUM(v.total - v.amount_paid) as amount ' +
+        `FROM ventas v WHERE v.customer_id = ? AND ${OWING_SALE_CONDITION}`,
       [customerId],
     );
-    return readRealOr(rows[0] ?? {}, 'count', 0);
+    return { sales: readRealOr(rows[0] ?? {}, 'count', 0), amount: readRealOr(rows[0] ?? {}, 'amount', 0) };
   }
 
   /**
@@ -170,16 +177,14 @@ export class AccountService {
       user_id: request.userId,
       created_at: now,
     });
-    await txn.insert('logs', {
-      user_id: request.userId,
+    await writeAuditRow(txn, {
+      userId: request.userId,
       action: 'ACCOUNT_PAYMENT',
-      table_name: 'ventas',
-      record_id: request.saleId,
-      old_values: null,
-      new_values:
+      tableName: 'ventas',
+      recordId: request.saleId,
+      newValues:
         `{"payment_amount": ${realText(request.amount)}, "payment_method": "${request.paymentMethod}", ` +
         `"new_status": "${settled.status}"}`,
-      created_at: toLocalIso(clock.now()),
     });
     return paymentEvent(txn, sale, request, settled);
   }

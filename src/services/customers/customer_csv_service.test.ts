@@ -6,13 +6,12 @@ import {
   customersCsv,
   customersCsvFileName,
   detectSeparator,
-  guardCsvFormula,
   importCustomersCsv,
   isDuplicateCustomer,
   readCsv,
-  unguardCsvFormula,
   type CsvImportTexts,
 } from './customer_csv_service';
+import { guardCsvFormulaKeepingNumbers as guardCsvFormula, unguardCsvFormula } from '../../utils/csv_formula_guard';
 
 const texts: CsvImportTexts = {
   line: 'Línea',
@@ -153,17 +152,41 @@ describe('the reader', () => {
 });
 
 describe('the preview', () => {
-  it('counts the filled lines and reads up to five after the first at fixed positions', () => {
-    const body = Array.from({ length: 7 }, (_, i) => `${i},Cliente ${i},11${i},c${i}@x.com`).join('\n');
-    const preview = csvPreview(`id,name,phone,email\n\n   \n${body}\n,,,\nsolo`);
-    expect(preview?.lineCount).toBe(10);
-    expect(preview?.rows).toEqual([0, 1, 2, 3, 4].map((i) => ({ name: `Cliente ${i}`, phone: `11${i}`, email: `c${i}@x.com` })));
+  /** What the import stores of each created customer, as the preview shows it. */
+  async function imported(text: string) {
+    const stored: { name: string; phone: string; email: string }[] = [];
+    await importCustomersCsv(text, [], async (made) => {
+      stored.push({ name: made.name, phone: made.phone ?? '', email: made.email ?? '' });
+      return true;
+    }, texts);
+    return stored;
+  }
+
+  it.each([
+    ['columns found by the header in another order', 'id,phone,name,email\n1,1155550101,Ana,ana@x.com\n2,,Beto,\n'],
+    ['a quoted line break kept in its field', 'id,name,phone,email\n1,"Ana\nMaría",11,a@x.com\n2,Beto,12,\n'],
+    ['blanks around values, blank lines and all-empty records', 'id,name,phone,email\r\n\r\n 1 ,  Ana  , 11 ,  a@x.com \r\n , , , \r\n2,Beto,,\r\n'],
+    ['semicolons, a formula guard and a record of one field', 'sep=;\nname;phone\n\'=Ana;11\nsolo\nBeto;12'],
+  ])('shows what the import stores: %s', async (_case, text) => {
+    const preview = csvPreview(text);
+    expect(preview?.rows).toEqual(await imported(text));
+    expect(preview?.rows.length).toBeGreaterThan(1);
   });
 
-  it('has no rows for a header alone, leaves out records of one field, and is null for an empty file', () => {
-    expect(csvPreview('id,name,phone\n')).toEqual({ lineCount: 1, rows: [] });
-    expect(csvPreview('nombre\nAna\n;;;\nBeto,1')).toEqual({ lineCount: 4, rows: [{ name: '1', phone: '', email: '' }] });
-    expect(csvPreview(' \n\r\n')).toBeNull();
+  it('counts the data records as the import reads them and shows the first five', async () => {
+    const body = Array.from({ length: 7 }, (_, i) => `${i},Cliente ${i},11${i},c${i}@x.com`).join('\n');
+    const text = `id,name,phone,email\n\n   \n${body}\n,,,\n"Nota\ncon salto",9`;
+    const preview = csvPreview(text);
+    // The line of blanks is a record of one field: counted, never shown, passed over by the import.
+    expect(preview?.recordCount).toBe(9);
+    expect(preview?.rows).toEqual((await imported(text)).slice(0, 5));
+  });
+
+  it('has no rows for a header alone, leaves out records the import passes over, and is null for a file without records', () => {
+    expect(csvPreview('id,name,phone\n')).toEqual({ recordCount: 0, rows: [] });
+    expect(csvPreview('name,phone\nAna\n,\nBeto,1')).toEqual({ recordCount: 2, rows: [{ name: 'Beto', phone: '1', email: '' }] });
+    expect(csvPreview(' \n\r\n')).toEqual({ recordCount: 0, rows: [] });
+    expect(csvPreview('\n\r\n')).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@
 import { Customer } from '../../models/customer';
 import { clock } from '../../platform/clock';
 import { AppException, errorText } from '../../utils/app_exception';
+import { guardCsvFormulaKeepingNumbers, unguardCsvFormula } from '../../utils/csv_formula_guard';
 import { toLocalIso } from '../../utils/local_time';
 
 export const CUSTOMER_CSV_HEADER = ['id', 'name', 'phone', 'email', 'address', 'created_at'] as const;
@@ -11,27 +12,6 @@ export const CUSTOMER_CSV_HEADER = ['id', 'name', 'phone', 'email', 'address', '
 const CANDIDATE_SEPARATORS = [',', ';', '\t', '|'] as const;
 const SCORED_LINES = 10;
 const PREVIEW_ROWS = 5;
-
-// A spreadsheet runs a cell that starts with one of these as a formula.
-const FORMULA_START = /^'*[=+\-@\t\r]/;
-const GUARDED_FORMULA = /^'+[=+\-@\t\r]/;
-// Digits with the punctuation of numbers and phone numbers can form no formula worth fearing.
-const NUMBER_OR_PHONE = /^[+-]?[0-9 ().,-]*[0-9][0-9 ().,-]*$/;
-
-/**
- * A text that a spreadsheet would run as a formula gets a leading "'"; numbers and phone
- * numbers are left alone. Texts that already start with quotes before such a character get one
- * more, so `unguardCsvFormula` always gives the original back.
- */
-export function guardCsvFormula(text: string): string {
-  if (!FORMULA_START.test(text) || NUMBER_OR_PHONE.test(text)) return text;
-  return `'${text}`;
-}
-
-/** Takes off the "'" that `guardCsvFormula` put in front of a formula-like text. */
-export function unguardCsvFormula(text: string): string {
-  return GUARDED_FORMULA.test(text) ? text.slice(1) : text;
-}
 
 /** One field as written: quoted when it holds a comma, a quote, CR or LF, or starts or ends with a space. */
 export function csvField(value: string): string {
@@ -48,10 +28,10 @@ export function writeCsv(records: readonly (readonly string[])[]): string {
 export function customersCsv(customers: readonly Customer[]): string {
   const rows = customers.map((customer) => [
     customer.id === null ? '' : String(customer.id),
-    guardCsvFormula(customer.name),
-    guardCsvFormula(customer.phone ?? ''),
-    guardCsvFormula(customer.email ?? ''),
-    guardCsvFormula(customer.address ?? ''),
+    guardCsvFormulaKeepingNumbers(customer.name),
+    guardCsvFormulaKeepingNumbers(customer.phone ?? ''),
+    guardCsvFormulaKeepingNumbers(customer.email ?? ''),
+    guardCsvFormulaKeepingNumbers(customer.address ?? ''),
     toLocalIso(customer.createdAt),
   ]);
   return writeCsv([CUSTOMER_CSV_HEADER, ...rows]);
@@ -179,26 +159,29 @@ export interface CsvPreviewRow {
 }
 
 export interface CsvPreview {
-  /** The lines that hold something (the header included). */
-  lineCount: number;
+  /** The data records the import will take (the header not counted). */
+  recordCount: number;
   rows: CsvPreviewRow[];
 }
 
 /**
- * The preview: the non-blank lines (split at LF), and the second to sixth of them read one by
- * one, at the export's fixed positions; null when the file holds no line.
+ * The preview, made by the import's own reader: the records as the import reads them (quoted
+ * line breaks kept in their field, all-empty records dropped), the columns found by the header
+ * and the values trimmed as the import takes them; the first five records that give a customer
+ * (two fields or more, a name) shown. Null when the file holds no record.
  */
 export function csvPreview(text: string): CsvPreview | null {
-  const filled = text.split('\n').filter((line) => line.trim() !== '');
-  if (filled.length === 0) return null;
-  const previewLines = filled.length < 2 ? [] : filled.slice(1, 1 + PREVIEW_ROWS);
+  const records = readCsv(text);
+  if (records.length === 0) return null;
+  const positions = columnPositions(records[0]);
   const rows: CsvPreviewRow[] = [];
-  for (const line of previewLines) {
-    const [record] = readCsv(line);
-    if (!record || record.length < 2) continue;
-    rows.push({ name: unguardCsvFormula(record[1]), phone: unguardCsvFormula(record[2] ?? ''), email: unguardCsvFormula(record[3] ?? '') });
+  for (const record of records.slice(1)) {
+    if (rows.length === PREVIEW_ROWS) break;
+    if (record.length < 2) continue;
+    const value = columnReader(record, positions);
+    if (value('name') !== '') rows.push({ name: value('name'), phone: value('phone'), email: value('email') });
   }
-  return { lineCount: filled.length, rows };
+  return { recordCount: records.length - 1, rows };
 }
 
 function digitsOf(text: string): string {
@@ -247,6 +230,11 @@ function columnPositions(header: readonly string[]): Record<Column, number> {
   return { name: at('name', 1), phone: at('phone', 2), email: at('email', 3), address: at('address', 4) };
 }
 
+/** A record's value of a column as the import stores it: trimmed, without the formula guard. */
+function columnReader(record: readonly string[], positions: Record<Column, number>): (column: Column) => string {
+  return (column) => unguardCsvFormula((record[positions[column]] ?? '').trim());
+}
+
 function emptyToNull(value: string): string | null {
   return value === '' ? null : value;
 }
@@ -276,7 +264,7 @@ export async function importCustomersCsv(
     const lineNumber = index + 1;
     if (record.length < 2) continue;
     try {
-      const value = (column: Column): string => unguardCsvFormula((record[positions[column]] ?? '').trim());
+      const value = columnReader(record, positions);
       const name = value('name');
       if (name === '') {
         fail(lineNumber, texts.emptyName);

@@ -3,10 +3,18 @@ import { Customer } from '../../models/customer';
 import { clock } from '../../platform/clock';
 import { AppException } from '../../utils/app_exception';
 import { toLocalIso } from '../../utils/local_time';
+import { moneyText } from '../../utils/sale_text';
 import { AccountService } from './account_service';
 import { DatabaseService } from '../core/database_service';
 
 const TABLE = 'clientes';
+
+/** The refusal to delete a customer who still owes: a rule, told to the user as it stands. */
+export class CustomerOwesException extends AppException {
+  constructor(readonly amount: number) {
+    super(`El cliente tiene ventas a crédito con saldo pendiente (${moneyText(amount)}) y no se puede eliminar`);
+  }
+}
 
 export class CustomerService {
   constructor(
@@ -40,11 +48,10 @@ export class CustomerService {
     ]);
   }
 
-  /** Deletes the customer; refused while the customer still owes on credit sales. */
+  /** Deletes the customer; refused, with what it owes, while the customer still owes on credit sales. */
   async deleteCustomer(id: number): Promise<void> {
-    if ((await this.accounts.owingSalesCount(id)) > 0) {
-      throw new AppException('El cliente tiene ventas a crédito con saldo pendiente y no se puede eliminar');
-    }
+    const debt = await this.accounts.customerDebt(id);
+    if (debt.sales > 0) throw new CustomerOwesException(debt.amount);
     await (await this.databaseService.database).delete(TABLE, { where: 'id = ?', whereArgs: [id] });
   }
 }

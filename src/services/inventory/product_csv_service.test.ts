@@ -6,16 +6,17 @@ import { platform } from '../../platform/platform';
 import {
   csvRecords,
   exportProductCsv,
-  guardCsvFormula,
   importProductCsv,
   parseCsvLine,
   PRODUCT_CSV_HEADER,
   productCsvFileName,
   productCsvLine,
   productCsvPreview,
-  unguardCsvFormula,
   type ProductCsvImportResult,
 } from './product_csv_service';
+import { guardCsvFormula, unguardCsvFormula } from '../../utils/csv_formula_guard';
+import { ROWS_PER_TRANSACTION } from '../core/bulk_insert';
+import { QRService } from './qr_service';
 
 const NOW = new Date(2025, 2, 1, 9, 30, 0, 0);
 const EMPTY = 'El archivo CSV está vacío';
@@ -39,19 +40,34 @@ function product(fields: Partial<ConstructorParameters<typeof Product>[0]> = {})
   });
 }
 
+// The shop's families; the reserved one is made on first need with the id 50.
+const FAMILIES = [
+  { id: 1, name: 'General' },
+  { id: 3, name: 'Herramientas' },
+  { id: 4, name: 'Pinturas' },
+];
+const RESERVED = 50;
+
 /** Runs the import keeping the created products, over the given names already stored. */
 async function importText(text: string, existing: string[] = [], refuse: string[] = []) {
   const created: Product[] = [];
+  let reservedAsked = 0;
   const result = await importProductCsv(text, {
     existingNames: existing,
     emptyFileMessage: EMPTY,
-    create: async (made) => {
-      if (refuse.includes(made.name)) return null;
-      created.push(made);
-      return created.length;
+    families: FAMILIES,
+    defaultFamilyId: async () => {
+      reservedAsked += 1;
+      return RESERVED;
     },
+    createBatch: async (batch) =>
+      batch.map((made) => {
+        if (refuse.includes(made.name)) return null;
+        created.push(made);
+        return created.length;
+      }),
   });
-  return { result, created };
+  return { result, created, reservedAsked };
 }
 
 beforeAll(async () => {
@@ -72,10 +88,15 @@ describe('the product file writer', () => {
     );
   });
 
-  it('leaves the cost cell empty for a user who may not see costs, keeping the columns', () => {
+  it('carries no cost for a user who may not see costs, keeping the columns and the owner\'s line', () => {
     const line = productCsvLine(product(), false);
     expect(parseCsvLine(line)).toHaveLength(PRODUCT_CSV_HEADER.split(',').length);
     expect(parseCsvLine(line)[6]).toBe('');
+    const linked = product({ barcode: new QRService().generateProductQR(product()) });
+    const [employee, owner] = [productCsvLine(linked, false), productCsvLine(linked, true)];
+    expect(decodeURIComponent(employee)).not.toContain('cost');
+    expect(decodeURIComponent(parseCsvLine(owner)[3])).toContain('"cost":900.5');
+    expect(new QRService().verifyProductQR(parseCsvLine(employee)[3])).toMatchObject({ valid: true, data: { name: 'Martillo', price: 1500 } });
   });
 
   it.each([
@@ -196,6 +217,74 @@ describe('the product file reader', () => {
       ],
     });
     expect([created[0].name, created[0].salePrice, created[0].costPrice]).toEqual(['D', 100, 0]);
+  });
+
+  it.each([
+    ['an id that does not exist here', '99', '', RESERVED],
+    ['an unknown id with a known name', '99', '"Herramientas"', 3],
+    ['a known id with a name unknown here', '3', '"Bebidas"', RESERVED],
+    ['a known id under another name', '4', '"Herramientas"', 3],
+    ['a name in other capitals', '1', ' HERRAMIENTAS ', 3],
+    ['a known id without a name', '4', '', 4],
+    ['the export\'s "no family"', '7', '"Sin familia"', RESERVED],
+  ])('puts %s into its family', async (_case, id, name, family) => {
+    const { created } = await importText(`nombre,familia_id,familia_nombre\nA,${id},${name}\n`);
+    expect(created[0].familyId).toBe(family);
+  });
+
+  it('makes the reserved family only for a row that needs it', async () => {
+    expect((await importText('nombre,familia_id\nA,3\n,99\nMartillo,99\n', ['Martillo'])).reservedAsked).toBe(0);
+    expect((await importText('nombre,familia_id\nA,99\n')).reservedAsked).toBe(1);
+  });
+
+  it('keeps prices in cents and refuses what no product may hold', async () => {
+    const text = ['nombre,precio_venta,precio_costo,stock_minimo', 'A,12.344,0.000001,1', 'B,99999999999,1,0', 'C,1,100000000.01,0', 'D,1,1,-2', `${'n'.repeat(101)},1,1,0`].join('\n');
+    const { result, created } = await importText(text);
+    expect([created[0].salePrice, created[0].costPrice]).toEqual([12.34, 0]);
+    expect(result.errorMessages).toEqual([
+      'Error en línea 3: Exception: El precio de venta no puede superar $100000000.00',
+      'Error en línea 4: Exception: El precio de costo no puede superar $100000000.00',
+      'Error en línea 5: Exception: El stock mínimo no puede ser negativo',
+      'Error en línea 6: Exception: El nombre del producto no puede superar 100 caracteres',
+    ]);
+  });
+
+  it('stores a batch at a time, keeping record order in the messages and trying a repeat again when its first was refused', async () => {
+    const names = Array.from({ length: ROWS_PER_TRANSACTION + 20 }, (_, i) => `P${i}`);
+    // P3 is refused in the first batch; its repeat in the second batch is then created.
+    const lines = ['nombre,precio_venta', ...names.map((name) => `${name},1`), 'P3,1', 'X,abc', 'p5,1'];
+    const batches: number[] = [];
+    const progress: number[] = [];
+    let refused = false;
+    const created: string[] = [];
+    const result = await importProductCsv(lines.join('\n'), {
+      existingNames: [],
+      emptyFileMessage: EMPTY,
+      families: FAMILIES,
+      defaultFamilyId: async () => RESERVED,
+      onProgress: (done) => progress.push(done),
+      createBatch: async (batch) => {
+        batches.push(batch.length);
+        return batch.map((made) => {
+          if (made.name === 'P3' && !refused) {
+            refused = true;
+            return null;
+          }
+          created.push(made.name);
+          return created.length;
+        });
+      },
+    });
+    expect(batches).toEqual([ROWS_PER_TRANSACTION, 21]);
+    expect(progress.at(-1)).toBe(ROWS_PER_TRANSACTION + 23);
+    expect(result).toEqual<ProductCsvImportResult>({
+      total: ROWS_PER_TRANSACTION + 23,
+      created: ROWS_PER_TRANSACTION + 20,
+      skipped: 1,
+      errors: 2,
+      errorMessages: ['Error al crear producto "P3" en línea 5', `Error en línea ${ROWS_PER_TRANSACTION + 23}: Exception: Número inválido en precio_venta: abc`],
+    });
+    expect(created.filter((name) => name === 'P3')).toHaveLength(1);
   });
 
   it('fails an empty file and gives a total of 0 for a header alone', async () => {

@@ -5,10 +5,15 @@ import { Product } from '../../models/product';
 import { clock } from '../../platform/clock';
 import { platform } from '../../platform/platform';
 import { AppException, errorText } from '../../utils/app_exception';
-import { parseDecimalText } from '../../utils/decimal_text';
+import { guardCsvFormula, unguardCsvFormula } from '../../utils/csv_formula_guard';
+import { parseDecimalText, roundToCents } from '../../utils/decimal_text';
 import { toLocalDate, toLocalIso } from '../../utils/local_time';
 import { realText } from '../../utils/real_text';
+import { ROWS_PER_TRANSACTION } from '../core/bulk_insert';
 import { receiptBusinessName } from '../settings/receipt_business_name';
+import { assertProductRules } from './product_rules';
+import type { ProductService } from './product_service';
+import { barcodeWithoutCost } from './qr_service';
 
 export const PRODUCT_CSV_HEADER =
   'id,nombre,descripcion,codigo_barras,familia_id,familia_nombre,precio_costo,precio_venta,stock,stock_minimo,activo,fecha_creacion,fecha_actualizacion';
@@ -16,34 +21,20 @@ export const PRODUCT_CSV_HEADER =
 const EXPORT_FOLDER = 'DRUV_Backups';
 const NO_FAMILY = 'Sin familia';
 
-// A spreadsheet runs a cell that starts with one of these as a formula.
-const FORMULA_START = /^'*[=+\-@\t\r]/;
-const GUARDED_FORMULA = /^'+[=+\-@\t\r]/;
-
-/**
- * A text cell that a spreadsheet would run as a formula gets a leading "'". Texts that already
- * start with quotes before such a character get one more, so reading back is exact.
- */
-export function guardCsvFormula(text: string): string {
-  return FORMULA_START.test(text) ? `'${text}` : text;
-}
-
-/** Removes the one "'" that `guardCsvFormula` put before a formula character. */
-export function unguardCsvFormula(text: string): string {
-  return GUARDED_FORMULA.test(text) ? text.slice(1) : text;
-}
-
 function quoted(text: string): string {
   return `"${guardCsvFormula(text).replace(/"/g, '""')}"`;
 }
 
-/** One product as a line of the file, without its line end. Without `withCosts` the cost cell is empty. */
+/**
+ * One product as a line of the file, without its line end. Without `withCosts` no cell carries
+ * a cost: the cost cell is empty and an own product link is written without its cost.
+ */
 export function productCsvLine(product: Product, withCosts: boolean): string {
   return [
     product.id === null ? '' : String(product.id),
     quoted(product.name),
     quoted(product.description ?? ''),
-    quoted(product.barcode ?? ''),
+    quoted(withCosts ? (product.barcode ?? '') : barcodeWithoutCost(product.barcode ?? '')),
     String(Math.trunc(product.familyId)),
     quoted(product.familyName ?? NO_FAMILY),
     withCosts ? realText(product.costPrice) : '',
@@ -175,26 +166,61 @@ export function parseCsvDouble(cell: string | undefined, column: string): number
   return value;
 }
 
-function priceCell(row: CsvRow, column: string, negativeMessage: string): number {
-  const value = parseCsvDouble(row.get(column), column) ?? 0;
-  if (value < 0) throw new AppException(negativeMessage);
-  return value;
+/** A price cell in cents; 0 when empty. */
+function priceCell(row: CsvRow, column: string): number {
+  return roundToCents(parseCsvDouble(row.get(column), column) ?? 0);
 }
 
-/** One header-keyed row as a new product (stock 0, active, made now), or the row's refusal. */
-export function productFromCsvRow(row: CsvRow, now: Date): Product {
+/** A family of this shop, as the import matches rows to it. */
+export interface ImportFamily {
+  id: number;
+  name: string;
+}
+
+/** The families part of the import's options, read from the shop: its active families and the reserved one, made on need. */
+export async function shopFamilyOptions(service: ProductService): Promise<Pick<ProductCsvImportOptions, 'families' | 'defaultFamilyId'>> {
+  const families = await service.getAllFamilies();
+  return {
+    families: families.flatMap((family) => (family.id === null ? [] : [{ id: family.id, name: family.name }])),
+    defaultFamilyId: async () => {
+      const reserved = await service.getOrCreateDefaultFamily();
+      if (reserved.id === null) throw new AppException(`La familia "${reserved.name}" no tiene id`);
+      return reserved.id;
+    },
+  };
+}
+
+/**
+ * The family of this shop a row lands in; null for the reserved family. A row that names its
+ * family ("familia_nombre") goes to the family of that name (its id, from another shop, is
+ * not trusted); a row without a name goes to its "familia_id" (0 or below read as 1) when that
+ * family exists here. A family that does not exist here is never stored.
+ */
+function familyOfRow(row: CsvRow, families: readonly ImportFamily[]): number | null {
+  const name = (row.get('familia_nombre') ?? '').trim();
+  if (name !== '') {
+    const lowered = name.toLowerCase();
+    const named = families.find((family) => family.name === name) ?? families.find((family) => family.name.toLowerCase() === lowered);
+    return named?.id ?? null;
+  }
+  const id = parseCsvInteger(row.get('familia_id'));
+  const wanted = id === null || id <= 0 ? 1 : id;
+  return families.some((family) => family.id === wanted) ? wanted : null;
+}
+
+/**
+ * One header-keyed row as a new product of the given family (stock 0, active, made now), or
+ * the row's refusal: a name or a figure that breaks the rules of every product.
+ */
+export function productFromCsvRow(row: CsvRow, now: Date, familyId: number): Product {
   const name = (row.get('nombre') ?? '').trim();
-  if (name === '') throw new AppException('El nombre del producto es obligatorio');
-  const family = parseCsvInteger(row.get('familia_id'));
-  const salePrice = priceCell(row, 'precio_venta', 'El precio de venta no puede ser negativo');
-  const costPrice = priceCell(row, 'precio_costo', 'El precio de costo no puede ser negativo');
   const description = row.get('descripcion');
   const barcode = row.get('codigo_barras');
-  return new Product({
+  const product = new Product({
     name,
-    familyId: family === null || family <= 0 ? 1 : family,
-    salePrice,
-    costPrice,
+    familyId,
+    salePrice: priceCell(row, 'precio_venta'),
+    costPrice: priceCell(row, 'precio_costo'),
     stock: 0,
     minStock: parseCsvInteger(row.get('stock_minimo')) ?? 0,
     description: description === undefined ? null : description.trim(),
@@ -203,6 +229,8 @@ export function productFromCsvRow(row: CsvRow, now: Date): Product {
     updatedAt: now,
     isActive: true,
   });
+  assertProductRules(product);
+  return product;
 }
 
 function rowOf(headers: readonly string[], record: string): CsvRow {
@@ -223,45 +251,119 @@ export interface ProductCsvImportResult {
 export interface ProductCsvImportOptions {
   /** Names of the active products stored now. */
   existingNames: Iterable<string>;
-  /** Stores one product; its new id, or null when it was refused. */
-  create: (product: Product) => Promise<number | null>;
+  /** Stores products of distinct names; their new ids in the same order, null where one was refused. */
+  createBatch: (products: readonly Product[]) => Promise<Array<number | null>>;
+  /** The active families of this shop. */
+  families: readonly ImportFamily[];
+  /** The reserved family's id, made when first needed. */
+  defaultFamilyId: () => Promise<number>;
   /** The failure text of a file without any non-blank record. */
   emptyFileMessage: string;
+  /** Hears how many data records are done, after each stored batch. */
+  onProgress?: (done: number, total: number) => void;
+}
+
+interface PendingProduct {
+  product: Product;
+  lineNumber: number;
+  key: string;
+  /** Its family does not exist here: it goes to the reserved family, made when a batch first needs it. */
+  toReservedFamily: boolean;
+}
+
+/** The import's running state: the names taken, the batch being gathered and the outcome. */
+class ImportRun {
+  readonly result: ProductCsvImportResult;
+  private readonly taken: Set<string>;
+  private batch: PendingProduct[] = [];
+  private readonly batchKeys = new Set<string>();
+  /** Records repeating a name of the batch: skipped once that one is stored, tried again if it was refused. */
+  private repeats: PendingProduct[] = [];
+  private readonly messages: Array<{ lineNumber: number; text: string }> = [];
+
+  constructor(
+    total: number,
+    private readonly options: ProductCsvImportOptions,
+  ) {
+    this.result = { total, created: 0, skipped: 0, errors: 0, errorMessages: [] };
+    this.taken = new Set([...options.existingNames].map((name) => name.toLowerCase()));
+  }
+
+  refuse(lineNumber: number, text: string): void {
+    this.result.errors += 1;
+    this.messages.push({ lineNumber, text });
+  }
+
+  async offer(pending: PendingProduct): Promise<void> {
+    if (this.taken.has(pending.key)) {
+      this.result.skipped += 1;
+    } else if (this.batchKeys.has(pending.key)) {
+      this.repeats.push(pending);
+    } else {
+      this.batch.push(pending);
+      this.batchKeys.add(pending.key);
+      if (this.batch.length >= ROWS_PER_TRANSACTION) await this.store();
+    }
+  }
+
+  /** Stores the batch gathered, then offers again the repeats it held back, until none is left. */
+  async finish(done: number): Promise<ProductCsvImportResult> {
+    while (this.batch.length > 0) await this.store(done);
+    this.messages.sort((a, b) => a.lineNumber - b.lineNumber);
+    this.result.errorMessages = this.messages.map((message) => message.text);
+    return this.result;
+  }
+
+  private async store(done?: number): Promise<void> {
+    const batch = this.batch;
+    const repeats = this.repeats;
+    this.batch = [];
+    this.repeats = [];
+    this.batchKeys.clear();
+    const reserved = batch.some((pending) => pending.toReservedFamily) ? await this.options.defaultFamilyId() : null;
+    const products = batch.map((pending) =>
+      reserved !== null && pending.toReservedFamily ? new Product({ ...pending.product, familyId: reserved }) : pending.product,
+    );
+    const ids = await this.options.createBatch(products);
+    batch.forEach((pending, i) => {
+      if (ids[i] === null || ids[i] === undefined) {
+        this.refuse(pending.lineNumber, `Error al crear producto "${pending.product.name}" en línea ${pending.lineNumber}`);
+      } else {
+        this.taken.add(pending.key);
+        this.result.created += 1;
+      }
+    });
+    for (const repeat of repeats) await this.offer(repeat);
+    const reached = done ?? Math.max(...batch.map((pending) => pending.lineNumber)) - 1;
+    this.options.onProgress?.(reached, this.result.total);
+  }
 }
 
 /**
  * Creates one product per data record, in order, skipping names already taken (compared
  * lower-cased, the names created by this import included). A record that fails is counted
- * with its record number (the header is 1) and the rest go on.
+ * with its record number (the header is 1) and the rest go on. The products are stored a batch
+ * at a time; the messages come in record order. Each product lands in the family
+ * `familyOfRow` gives, else in the reserved family.
  */
 export async function importProductCsv(text: string, options: ProductCsvImportOptions): Promise<ProductCsvImportResult> {
   const records = csvRecords(text);
   if (records.length === 0) throw new AppException(options.emptyFileMessage);
   const headers = parseCsvLine(records[0]).map((name) => name.toLowerCase().trim());
-  const taken = new Set([...options.existingNames].map((name) => name.toLowerCase()));
-  const result: ProductCsvImportResult = { total: records.length - 1, created: 0, skipped: 0, errors: 0, errorMessages: [] };
+  const run = new ImportRun(records.length - 1, options);
   for (let index = 1; index < records.length; index += 1) {
     const lineNumber = index + 1;
     let product: Product;
+    let familyId: number | null;
     try {
-      product = productFromCsvRow(rowOf(headers, records[index]), clock.now());
+      const row = rowOf(headers, records[index]);
+      familyId = familyOfRow(row, options.families);
+      product = productFromCsvRow(row, clock.now(), familyId ?? 0);
     } catch (error) {
-      result.errors += 1;
-      result.errorMessages.push(`Error en línea ${lineNumber}: ${errorText(error)}`);
+      run.refuse(lineNumber, `Error en línea ${lineNumber}: ${errorText(error)}`);
       continue;
     }
-    const key = product.name.toLowerCase();
-    if (taken.has(key)) {
-      result.skipped += 1;
-      continue;
-    }
-    if ((await options.create(product)) === null) {
-      result.errors += 1;
-      result.errorMessages.push(`Error al crear producto "${product.name}" en línea ${lineNumber}`);
-      continue;
-    }
-    taken.add(key);
-    result.created += 1;
+    await run.offer({ product, lineNumber, key: product.name.toLowerCase(), toReservedFamily: familyId === null });
   }
-  return result;
+  return run.finish(records.length - 1);
 }

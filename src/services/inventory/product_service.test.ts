@@ -5,6 +5,7 @@ import { toLocalIso } from '../../utils/local_time';
 import { DatabaseService } from '../core/database_service';
 import { ensurePriceSnapshotsTable } from '../core/price_snapshots';
 import { ProductService } from './product_service';
+import { ROWS_PER_TRANSACTION } from '../core/bulk_insert';
 import { auditRows, productRow, shopDatabase, storedProduct, storeProduct, withEmptyShop } from '../../test_support/shop_test_fixtures';
 import { failureText } from '../../test_support/failure_text';
 
@@ -252,6 +253,53 @@ describe('product writes and their audit rows', () => {
   });
 });
 
+describe('bulk writes: a file import and a price change', () => {
+  it('creates many products, each with its CREATE row naming its own id, a batch per transaction', async () => {
+    const count = ROWS_PER_TRANSACTION + 7;
+    const made = Array.from({ length: count }, (_, i) => newProduct({ name: `Producto ${i}`, salePrice: i + 0.5, stock: 1 }));
+    const ids = await service.createProducts(made, { userId: 4 });
+    expect(new Set(ids).size).toBe(count);
+    const stored = await (await shopDatabase()).rawQuery(
+      "SELECT p.id, p.name, l.user_id, l.new_values FROM productos p JOIN logs l ON l.record_id = p.id AND l.action = 'CREATE' ORDER BY p.id",
+    );
+    expect(stored).toHaveLength(count);
+    expect(stored.map((row) => row.id)).toEqual(ids);
+    expect(stored[3]).toEqual({ id: ids[3], name: 'Producto 3', user_id: 4, new_values: '{"name":"Producto 3","sale_price":3.5,"stock":1}' });
+    // The search index is kept in step by the same statement.
+    expect((await service.searchProductsForSale('Producto 3'))[0].id).toBe(ids[3]);
+  });
+
+  it('stores the others when one product of a batch is refused', async () => {
+    const db = await shopDatabase();
+    await db.execute("CREATE TRIGGER refuse_bad BEFORE INSERT ON productos WHEN new.name = 'Malo' BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    try {
+      const ids = await service.createProducts(['Uno', 'Malo', 'Dos'].map((name) => newProduct({ name })));
+      expect(ids[1]).toBeNull();
+      expect(ids.filter((id) => id !== null)).toHaveLength(2);
+    } finally {
+      await db.execute('DROP TRIGGER refuse_bad');
+    }
+    expect((await auditRows()).map((row) => row[5])).toEqual([
+      '{"name":"Uno","sale_price":1500.0,"stock":5}',
+      '{"name":"Dos","sale_price":1500.0,"stock":5}',
+    ]);
+  });
+
+  it('changes the prices of many products in batches, one UPDATE row each, in the given order', async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < ROWS_PER_TRANSACTION + 3; i += 1) ids.push(await storeProduct({ name: `P${i}`, salePrice: 19.99, stock: i + 0.5 }));
+    ids.reverse();
+    const progress: number[] = [];
+    expect(await service.updateSalePricesByFactor([...ids, 99_999], 1.15, 1, (done) => progress.push(done))).toBe(ids.length);
+    expect(progress).toEqual([ROWS_PER_TRANSACTION, ids.length + 1]);
+    const prices = await (await shopDatabase()).rawQuery('SELECT DISTINCT sale_price, updated_at FROM productos');
+    expect(prices).toEqual([{ sale_price: 22.99, updated_at: toLocalIso(NOW) }]);
+    const audit = await auditRows();
+    expect(audit.map((row) => row[3])).toEqual(ids);
+    expect(audit.at(-1)).toEqual([1, 'UPDATE', 'productos', ids.at(-1), '{"name":"P0","sale_price":19.99,"stock":0.5}', '{"name":"P0","sale_price":22.99,"stock":0}']);
+  });
+});
+
 describe('families', () => {
   it('counts only active products per active family, ordered by name', async () => {
     expect(await service.createFamily(newFamily('Pinturas', 'Látex'), 2)).toBe(true);
@@ -386,5 +434,38 @@ describe('price snapshots', () => {
     await db.insert('price_snapshots', { family_id: 1, created_at: '2025-03-09T10:00:00.000', product_data: '{"x":1}' });
     expect(await failureText(service.rollbackLastPriceSnapshot(1))).toMatch(/^Exception: Error al deshacer cambios de precio: /);
     expect((await service.getLastPriceSnapshot(1))?.created_at).toBe('2025-03-09T10:00:00.000');
+  });
+});
+
+describe('the rules of every product, kept by each writer', () => {
+  it('refuses what no product may hold, storing nothing and writing no audit row', async () => {
+    const id = await storeProduct({ name: 'Pala', salePrice: 60_000_000, stock: 4 });
+    const stored = await storedProduct(id);
+    const before = [await productRow(id), await auditRows()];
+    const refusals = [
+      await failureText(service.createProduct(newProduct({ costPrice: -5 }))),
+      await failureText(service.createProduct(newProduct({ salePrice: 99_999_999_999 }))),
+      await failureText(service.updateProduct(new Product({ ...stored, stock: -3 }), 1)),
+      await failureText(service.updateProductKeepingStock(new Product({ ...stored, minStock: -1 }), 1)),
+      await failureText(service.updateStock(id, -3)),
+      await failureText(service.updateSalePriceByFactor(id, 2, 1)),
+    ];
+    expect(refusals).toEqual([
+      'Exception: Error al crear producto: Exception: El precio de costo no puede ser negativo',
+      'Exception: Error al crear producto: Exception: El precio de venta no puede superar $100000000.00',
+      'Exception: Error al actualizar producto: Exception: El stock no puede ser negativo',
+      'Exception: Error al actualizar producto: Exception: El stock mínimo no puede ser negativo',
+      'Exception: Error al actualizar stock: Exception: El stock no puede ser negativo',
+      'Exception: Error al actualizar producto: Exception: El precio de venta no puede superar $100000000.00',
+    ]);
+    expect([await productRow(id), await auditRows()]).toEqual(before);
+    expect(await service.getAllProducts()).toHaveLength(1);
+  });
+
+  it('lets an edit that keeps the stored stock through whatever that stock is', async () => {
+    const id = await storeProduct({ name: 'Pala', stock: -2 });
+    const stored = await storedProduct(id);
+    expect(await service.updateProductKeepingStock(new Product({ ...stored, salePrice: 80 }), 1)).toBe(true);
+    expect((await productRow(id)).sale_price).toBe(80);
   });
 });

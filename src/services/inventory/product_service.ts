@@ -8,8 +8,11 @@ import { AppException, errorText } from '../../utils/app_exception';
 import { containsPattern, escapeLike } from '../../utils/escape_like';
 import { toLocalIso } from '../../utils/local_time';
 import { jsonEncode, real } from '../../utils/real_text';
+import { writeAuditRow, writeAuditRows } from '../core/audit_log';
+import { insertRows, ROWS_PER_TRANSACTION } from '../core/bulk_insert';
 import { DatabaseService } from '../core/database_service';
 import { searchPhrase } from '../core/product_search_index';
+import { assertFigureRule, assertProductRules } from './product_rules';
 
 export const DEFAULT_FAMILY_NAME = 'Sin Categoría';
 const DEFAULT_FAMILY_DESCRIPTION = 'Productos sin categoría asignada';
@@ -17,9 +20,15 @@ const REMOTE_STOCK_REASON = 'Ajuste remoto desde Velm Link';
 const SALE_SEARCH_LIMIT = 20;
 
 const TRIGRAM = 3;
-const SALE_SEARCH_CONDITIONS =
-  'p.is_active = 1 AND p.stock > 0 AND ' +
-  "(LOWER(p.name) LIKE ? ESCAPE '\\' OR p.barcode LIKE ? ESCAPE '\\' OR LOWER(p.description) LIKE ? ESCAPE '\\')";
+const IN_STOCK = 'p.stock > 0';
+const OUT_OF_STOCK = 'p.stock < 1';
+
+function saleSearchConditions(stockCondition: string): string {
+  return (
+    `p.is_active = 1 AND ${stockCondition} AND ` +
+    "(LOWER(p.name) LIKE ? ESCAPE '\\' OR p.barcode LIKE ? ESCAPE '\\' OR LOWER(p.description) LIKE ? ESCAPE '\\')"
+  );
+}
 
 /** A database whose index was never made (its creation failed): the search scans instead. */
 function isMissingSearchIndex(error: unknown): boolean {
@@ -76,6 +85,14 @@ export class ProductService {
     });
   }
 
+  /** The names of the active products, for the file import's name check (one column, not the whole list). */
+  async getActiveProductNames(): Promise<string[]> {
+    return labelledFailure('Error al obtener productos: ', async () => {
+      const rows = await (await this.database).rawQuery('SELECT name FROM productos WHERE is_active = 1');
+      return rows.map((row) => String(row.name));
+    });
+  }
+
   async getLowStockProducts(): Promise<ProductStock[]> {
     return labelledFailure('Error al obtener productos con stock bajo: ', async () => {
       const rows = await (await this.database).rawQuery(
@@ -125,16 +142,26 @@ export class ProductService {
    * decide, so the answer is the one of the plain scan.
    */
   async searchProductsForSale(query: string): Promise<Product[]> {
+    return this.searchForSale(query, IN_STOCK);
+  }
+
+  /** The same search among the active products with less than one unit (those that ran out). */
+  async searchOutOfStockForSale(query: string): Promise<Product[]> {
+    return this.searchForSale(query, OUT_OF_STOCK);
+  }
+
+  private async searchForSale(query: string, stockCondition: string): Promise<Product[]> {
     return labelledFailure('Error al buscar productos para venta: ', async () => {
       const db = await this.database;
       const lowered = query.toLowerCase();
       const args = [containsPattern(lowered), escapeLike(query), containsPattern(lowered)];
+      const conditions = saleSearchConditions(stockCondition);
       if ([...lowered].length >= TRIGRAM) {
         try {
           const rows = await db.rawQuery(
             `${PRODUCT_SELECT} WHERE p.id IN (SELECT rowid FROM productos_fts WHERE productos_fts MATCH ? ` +
               'UNION SELECT id FROM productos WHERE barcode = ? COLLATE NOCASE) AND ' +
-              `${SALE_SEARCH_CONDITIONS} ORDER BY +p.name LIMIT ${SALE_SEARCH_LIMIT}`,
+              `${conditions} ORDER BY +p.name LIMIT ${SALE_SEARCH_LIMIT}`,
             [searchPhrase(lowered), query, ...args],
           );
           return rows.map((row) => Product.fromMap(row));
@@ -142,50 +169,80 @@ export class ProductService {
           if (!isMissingSearchIndex(error)) throw error;
         }
       }
-      const rows = await db.rawQuery(
-        `${PRODUCT_SELECT} WHERE ${SALE_SEARCH_CONDITIONS} ORDER BY p.name LIMIT ${SALE_SEARCH_LIMIT}`,
-        args,
-      );
+      const rows = await db.rawQuery(`${PRODUCT_SELECT} WHERE ${conditions} ORDER BY p.name LIMIT ${SALE_SEARCH_LIMIT}`, args);
       return rows.map((row) => Product.fromMap(row));
     });
   }
 
   async createProduct(product: Product, { userId = 1 }: { userId?: number } = {}): Promise<number> {
     return labelledFailure('Error al crear producto: ', async () => {
+      assertProductRules(product);
       const now = clock.now();
-      const id = await (await this.database).insert('productos', product.copyWith({ updatedAt: now, createdAt: now }).toMap());
-      await this.databaseService.logAction(
-        userId,
-        'CREATE',
-        'productos',
-        id,
-        null,
-        jsonEncode({ name: product.name, sale_price: real(product.salePrice), stock: product.stock }),
+      const row = product.copyWith({ updatedAt: now, createdAt: now }).toMap();
+      return (await this.database).transaction(async (txn) => {
+        const id = await txn.insert('productos', row);
+        await writeAuditRow(txn, { userId, action: 'CREATE', tableName: 'productos', recordId: id, newValues: productAudit(product) });
+        return id;
+      });
+    });
+  }
+
+  /**
+   * Creates the products (names distinct) with their CREATE rows in one transaction: a few
+   * statements whatever their number. When that transaction fails, each is created on its own
+   * instead, so one refused product does not refuse the others. The new ids in the products'
+   * order; null where a product was refused.
+   */
+  async createProducts(products: readonly Product[], { userId = 1 }: { userId?: number } = {}): Promise<Array<number | null>> {
+    if (products.length === 0) return [];
+    try {
+      return await this.createProductsTogether(products, userId);
+    } catch {
+      const ids: Array<number | null> = [];
+      for (const product of products) ids.push(await this.createProduct(product, { userId }).catch(() => null));
+      return ids;
+    }
+  }
+
+  private async createProductsTogether(products: readonly Product[], userId: number): Promise<number[]> {
+    for (const product of products) assertProductRules(product);
+    const now = clock.now();
+    const rows = products.map((product) => product.copyWith({ updatedAt: now, createdAt: now }).toMap());
+    return (await this.database).transaction(async (txn) => {
+      const created = await insertRows(txn, 'productos', rows, ['id', 'name']);
+      const idByName = new Map(created.map((row) => [String(row.name), Number(row.id)]));
+      const ids = products.map((product) => idByName.get(product.name));
+      if (ids.some((id) => id === undefined) || idByName.size !== products.length) {
+        throw new AppException('Los productos creados no corresponden a los pedidos');
+      }
+      const stored = ids as number[];
+      await writeAuditRows(
+        txn,
+        products.map((product, i) => ({ userId, action: 'CREATE', tableName: 'productos', recordId: stored[i], newValues: productAudit(product) })),
       );
-      return id;
+      return stored;
     });
   }
 
   async updateProduct(product: Product, userId: number): Promise<boolean> {
     return labelledFailure('Error al actualizar producto: ', async () => {
-      const db = await this.database;
-      const now = clock.now();
-      const stored = await db.rawQuery('SELECT * FROM productos WHERE id = ?', [product.id]);
-      const changed = await db.update('productos', product.copyWith({ updatedAt: now }).toMap(), {
-        where: 'id = ?',
-        whereArgs: [product.id],
+      assertProductRules(product);
+      const columns = product.copyWith({ updatedAt: clock.now() }).toMap();
+      return (await this.database).transaction(async (txn) => {
+        const stored = await txn.rawQuery('SELECT * FROM productos WHERE id = ?', [product.id]);
+        const changed = await txn.update('productos', columns, { where: 'id = ?', whereArgs: [product.id] });
+        if (stored.length > 0) {
+          await writeAuditRow(txn, {
+            userId,
+            action: 'UPDATE',
+            tableName: 'productos',
+            recordId: product.id,
+            oldValues: storedProductAudit(stored[0]),
+            newValues: productAudit(product),
+          });
+        }
+        return changed > 0;
       });
-      if (stored.length > 0) {
-        await this.databaseService.logAction(
-          userId,
-          'UPDATE',
-          'productos',
-          product.id,
-          storedProductAudit(stored[0]),
-          jsonEncode({ name: product.name, sale_price: real(product.salePrice), stock: product.stock }),
-        );
-      }
-      return changed > 0;
     });
   }
 
@@ -196,25 +253,25 @@ export class ProductService {
    */
   async updateProductKeepingStock(product: Product, userId: number): Promise<boolean> {
     return labelledFailure('Error al actualizar producto: ', async () => {
-      const db = await this.database;
+      assertProductRules(product, { withStock: false });
       const columns = product.copyWith({ updatedAt: clock.now() }).toMap();
       delete columns.stock;
-      const change = await db.transaction(async (txn) => {
+      return (await this.database).transaction(async (txn) => {
         const stored = await txn.rawQuery('SELECT * FROM productos WHERE id = ?', [product.id]);
         const changed = await txn.update('productos', columns, { where: 'id = ?', whereArgs: [product.id] });
-        return { row: stored[0] ?? null, changed };
+        const row = stored[0];
+        if (row !== undefined) {
+          await writeAuditRow(txn, {
+            userId,
+            action: 'UPDATE',
+            tableName: 'productos',
+            recordId: product.id,
+            oldValues: storedProductAudit(row),
+            newValues: jsonEncode({ name: product.name, sale_price: real(product.salePrice), stock: Math.trunc(readRealOr(row, 'stock', 0)) }),
+          });
+        }
+        return changed > 0;
       });
-      if (change.row !== null) {
-        await this.databaseService.logAction(
-          userId,
-          'UPDATE',
-          'productos',
-          product.id,
-          storedProductAudit(change.row),
-          jsonEncode({ name: product.name, sale_price: real(product.salePrice), stock: Math.trunc(readRealOr(change.row, 'stock', 0)) }),
-        );
-      }
-      return change.changed > 0;
     });
   }
 
@@ -224,56 +281,55 @@ export class ProductService {
    * True when a row changed; the "UPDATE" audit row has the product update's form.
    */
   async updateSalePriceByFactor(productId: number, factor: number, userId: number): Promise<boolean> {
+    return (await this.updateSalePricesByFactor([productId], factor, userId)) > 0;
+  }
+
+  /**
+   * `updateSalePriceByFactor` for many products: a few hundred per transaction, each batch read,
+   * changed and audited in three statements (its UPDATE rows in the products' order), so a batch
+   * stores its prices and their rows together or not at all. `onProgress` hears the number done
+   * after each batch. The number of products changed; ids without a row are left out.
+   */
+  async updateSalePricesByFactor(
+    productIds: readonly number[],
+    factor: number,
+    userId: number,
+    onProgress?: (done: number) => void,
+  ): Promise<number> {
     return labelledFailure('Error al actualizar producto: ', async () => {
       const db = await this.database;
-      const change = await db.transaction(async (txn) => {
-        const stored = await txn.rawQuery('SELECT * FROM productos WHERE id = ?', [productId]);
-        if (stored.length === 0) return null;
-        const newPrice = priceTimesFactor(readRealOr(stored[0], 'sale_price', 0), factor);
-        const changed = await txn.update(
-          'productos',
-          { sale_price: newPrice, updated_at: toLocalIso(clock.now()) },
-          { where: 'id = ?', whereArgs: [productId] },
-        );
-        return { row: stored[0], newPrice, changed };
-      });
-      if (change === null) return false;
-      await this.databaseService.logAction(
-        userId,
-        'UPDATE',
-        'productos',
-        productId,
-        storedProductAudit(change.row),
-        jsonEncode({
-          name: readTextOr(change.row, 'name', null),
-          sale_price: real(change.newPrice),
-          stock: Math.trunc(readRealOr(change.row, 'stock', 0)),
-        }),
-      );
-      return change.changed > 0;
+      let changed = 0;
+      for (let start = 0; start < productIds.length; start += ROWS_PER_TRANSACTION) {
+        const ids = productIds.slice(start, start + ROWS_PER_TRANSACTION);
+        changed += await db.transaction((txn) => updatePricesIn(txn, ids, factor, userId));
+        onProgress?.(Math.min(start + ROWS_PER_TRANSACTION, productIds.length));
+      }
+      return changed;
     });
   }
 
   /** The absolute stock change ordered by a remote viewer. */
   async updateStock(productId: number, newStock: number): Promise<boolean> {
     return labelledFailure('Error al actualizar stock: ', async () => {
-      const db = await this.database;
-      const rows = await db.rawQuery('SELECT stock, name FROM productos WHERE id = ?', [productId]);
-      if (rows.length === 0) throw new AppException('Producto no encontrado');
-      const changed = await db.update(
-        'productos',
-        { stock: newStock, updated_at: toLocalIso(clock.now()) },
-        { where: 'id = ?', whereArgs: [productId] },
-      );
-      await this.databaseService.logAction(
-        1,
-        'STOCK_UPDATE',
-        'productos',
-        productId,
-        jsonEncode({ stock: real(readRealOr(rows[0], 'stock', 0)), reason: REMOTE_STOCK_REASON }),
-        jsonEncode({ stock: newStock, reason: REMOTE_STOCK_REASON }),
-      );
-      return changed > 0;
+      assertFigureRule('stock', newStock);
+      return (await this.database).transaction(async (txn) => {
+        const rows = await txn.rawQuery('SELECT stock, name FROM productos WHERE id = ?', [productId]);
+        if (rows.length === 0) throw new AppException('Producto no encontrado');
+        const changed = await txn.update(
+          'productos',
+          { stock: newStock, updated_at: toLocalIso(clock.now()) },
+          { where: 'id = ?', whereArgs: [productId] },
+        );
+        await writeAuditRow(txn, {
+          userId: 1,
+          action: 'STOCK_UPDATE',
+          tableName: 'productos',
+          recordId: productId,
+          oldValues: jsonEncode({ stock: real(readRealOr(rows[0], 'stock', 0)), reason: REMOTE_STOCK_REASON }),
+          newValues: jsonEncode({ stock: newStock, reason: REMOTE_STOCK_REASON }),
+        });
+        return changed > 0;
+      });
     });
   }
 
@@ -292,40 +348,36 @@ export class ProductService {
   async createFamily(family: Family, userId: number): Promise<boolean> {
     return labelledFailure('Error al crear familia: ', async () => {
       const now = clock.now();
-      const id = await (await this.database).insert('familias', family.copyWith({ updatedAt: now, createdAt: now }).toMap());
-      await this.databaseService.logAction(
-        userId,
-        'CREATE',
-        'familias',
-        id,
-        null,
-        jsonEncode({ name: family.name, description: family.description }),
-      );
+      const row = family.copyWith({ updatedAt: now, createdAt: now }).toMap();
+      const id = await (await this.database).transaction(async (txn) => {
+        const created = await txn.insert('familias', row);
+        await writeAuditRow(txn, { userId, action: 'CREATE', tableName: 'familias', recordId: created, newValues: familyAudit(family) });
+        return created;
+      });
       return id >= 1;
     });
   }
 
   async updateFamily(family: Family, userId: number): Promise<boolean> {
     return labelledFailure('Error al actualizar familia: ', async () => {
-      const db = await this.database;
-      const stored = await db.rawQuery('SELECT name, description FROM familias WHERE id = ?', [family.id]);
-      const changed = await db.update('familias', family.copyWith({ updatedAt: clock.now() }).toMap(), {
-        where: 'id = ?',
-        whereArgs: [family.id],
+      const columns = family.copyWith({ updatedAt: clock.now() }).toMap();
+      return (await this.database).transaction(async (txn) => {
+        const stored = await txn.rawQuery('SELECT name, description FROM familias WHERE id = ?', [family.id]);
+        const changed = await txn.update('familias', columns, { where: 'id = ?', whereArgs: [family.id] });
+        const before =
+          stored.length > 0
+            ? { name: readTextOr(stored[0], 'name', null), description: readTextOr(stored[0], 'description', null) }
+            : { name: '', description: '' };
+        await writeAuditRow(txn, {
+          userId,
+          action: 'UPDATE',
+          tableName: 'familias',
+          recordId: family.id,
+          oldValues: jsonEncode(before),
+          newValues: familyAudit(family),
+        });
+        return changed > 0;
       });
-      const before =
-        stored.length > 0
-          ? { name: readTextOr(stored[0], 'name', null), description: readTextOr(stored[0], 'description', null) }
-          : { name: '', description: '' };
-      await this.databaseService.logAction(
-        userId,
-        'UPDATE',
-        'familias',
-        family.id,
-        jsonEncode(before),
-        jsonEncode({ name: family.name, description: family.description }),
-      );
-      return changed > 0;
     });
   }
 
@@ -379,27 +431,7 @@ export class ProductService {
   async reassignProductsToDefault(familyId: number, userId: number): Promise<number> {
     return labelledFailure('Error al reasignar productos: ', async () => {
       const target = await this.getOrCreateDefaultFamily();
-      const db = await this.database;
-      const counted = await db.rawQuery(
-        'SELECT COUNT(*) as count FROM productos WHERE family_id = ? AND is_active = 1',
-        [familyId],
-      );
-      const count = readRealOr(counted[0] ?? {}, 'count', 0);
-      if (count === 0) return 0;
-      await db.update(
-        'productos',
-        { family_id: target.id, updated_at: toLocalIso(clock.now()) },
-        { where: 'family_id = ? AND is_active = 1', whereArgs: [familyId] },
-      );
-      await this.databaseService.logAction(
-        userId,
-        'BULK_UPDATE',
-        'productos',
-        null,
-        jsonEncode({ from_family_id: familyId }),
-        jsonEncode({ to_family_id: target.id, products_moved: count }),
-      );
-      return count;
+      return (await this.database).transaction((txn) => reassignProducts(txn, familyId, target, userId));
     });
   }
 
@@ -413,21 +445,25 @@ export class ProductService {
       if (familyName === DEFAULT_FAMILY_NAME) {
         throw new AppException(`No se puede eliminar la familia "${DEFAULT_FAMILY_NAME}"`);
       }
-      const moved = await this.reassignProductsToDefault(familyId, userId);
-      const changed = await db.update(
-        'familias',
-        { is_active: 0, updated_at: toLocalIso(clock.now()) },
-        { where: 'id = ?', whereArgs: [familyId] },
-      );
-      if (changed === 0) throw new AppException('No se pudo eliminar la familia de la base de datos');
-      await this.databaseService.logAction(
-        userId,
-        'DELETE',
-        'familias',
-        familyId,
-        jsonEncode({ family_name: familyName, products_moved: moved }),
-        null,
-      );
+      const target = await labelledFailure('Error al reasignar productos: ', () => this.getOrCreateDefaultFamily());
+      // The move, the deletion and both audit rows stand or fall together.
+      const moved = await db.transaction(async (txn) => {
+        const count = await labelledFailure('Error al reasignar productos: ', () => reassignProducts(txn, familyId, target, userId));
+        const changed = await txn.update(
+          'familias',
+          { is_active: 0, updated_at: toLocalIso(clock.now()) },
+          { where: 'id = ?', whereArgs: [familyId] },
+        );
+        if (changed === 0) throw new AppException('No se pudo eliminar la familia de la base de datos');
+        await writeAuditRow(txn, {
+          userId,
+          action: 'DELETE',
+          tableName: 'familias',
+          recordId: familyId,
+          oldValues: jsonEncode({ family_name: familyName, products_moved: count }),
+        });
+        return count;
+      });
       return { success: true, family_name: familyName, products_moved: moved };
     } catch (error) {
       return { success: false, message: errorText(error) };
@@ -512,7 +548,14 @@ export class ProductService {
           );
         }
         await txn.delete('price_snapshots', { where: 'id = ?', whereArgs: [snapshot.id] });
-        await insertAuditRow(txn, familyId, products.length, now);
+        await writeAuditRow(txn, {
+          userId: 1,
+          action: 'ROLLBACK_PRICES',
+          tableName: 'productos',
+          recordId: familyId,
+          newValues: jsonEncode({ rollback_count: products.length }),
+          createdAt: now,
+        });
       });
       return true;
     });
@@ -547,15 +590,65 @@ function snapshotProducts(productData: SqlValue | undefined): SnapshotProduct[] 
   });
 }
 
-/** The rollback's audit row, written through the transaction so it stands or falls with it. */
-async function insertAuditRow(txn: SqliteExecutor, familyId: number, count: number, now: string): Promise<void> {
-  await txn.insert('logs', {
-    user_id: 1,
-    action: 'ROLLBACK_PRICES',
-    table_name: 'productos',
-    record_id: familyId,
-    old_values: null,
-    new_values: jsonEncode({ rollback_count: count }),
-    created_at: now,
+/** {"name","sale_price","stock"} of a product as the audit rows record it. */
+function productAudit(product: Product): string {
+  return jsonEncode({ name: product.name, sale_price: real(product.salePrice), stock: product.stock });
+}
+
+function familyAudit(family: Family): string {
+  return jsonEncode({ name: family.name, description: family.description });
+}
+
+/** Moves the family's active products to `target` with the BULK_UPDATE row; the number moved. */
+async function reassignProducts(txn: SqliteExecutor, familyId: number, target: Family, userId: number): Promise<number> {
+  const counted = await txn.rawQuery('SELECT COUNT(*) as count FROM productos WHERE family_id = ? AND is_active = 1', [familyId]);
+  const count = readRealOr(counted[0] ?? {}, 'count', 0);
+  if (count === 0) return 0;
+  await txn.update(
+    'productos',
+    { family_id: target.id, updated_at: toLocalIso(clock.now()) },
+    { where: 'family_id = ? AND is_active = 1', whereArgs: [familyId] },
+  );
+  await writeAuditRow(txn, {
+    userId,
+    action: 'BULK_UPDATE',
+    tableName: 'productos',
+    recordId: null,
+    oldValues: jsonEncode({ from_family_id: familyId }),
+    newValues: jsonEncode({ to_family_id: target.id, products_moved: count }),
   });
+  return count;
+}
+
+/**
+ * One batch of a price change: the stored rows read in one statement, every new price written in
+ * one UPDATE and every UPDATE row in one INSERT, in the ids' order. The number changed.
+ */
+async function updatePricesIn(txn: SqliteExecutor, ids: readonly number[], factor: number, userId: number): Promise<number> {
+  const unique = [...new Set(ids)];
+  const rows = await txn.rawQuery(`SELECT id, name, sale_price, stock FROM productos WHERE id IN (${unique.map(() => '?').join(', ')})`, unique);
+  const byId = new Map(rows.map((row) => [readTruncatedOr(row, 'id', 0), row]));
+  const changes = unique.flatMap((id) => {
+    const row = byId.get(id);
+    return row === undefined ? [] : [{ id, row, price: priceTimesFactor(readRealOr(row, 'sale_price', 0), factor) }];
+  });
+  if (changes.length === 0) return 0;
+  for (const change of changes) assertFigureRule('salePrice', change.price);
+  const changed = await txn.rawUpdate(
+    `UPDATE productos SET sale_price = prices.column2, updated_at = ? FROM (VALUES ${changes.map(() => '(?, ?)').join(', ')}) AS prices ` +
+      'WHERE productos.id = prices.column1',
+    [toLocalIso(clock.now()), ...changes.flatMap((change) => [change.id, change.price])],
+  );
+  await writeAuditRows(
+    txn,
+    changes.map(({ id, row, price }) => ({
+      userId,
+      action: 'UPDATE',
+      tableName: 'productos',
+      recordId: id,
+      oldValues: storedProductAudit(row),
+      newValues: jsonEncode({ name: readTextOr(row, 'name', null), sale_price: real(price), stock: Math.trunc(readRealOr(row, 'stock', 0)) }),
+    })),
+  );
+  return changed;
 }

@@ -4,7 +4,9 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { Product } from '../../models/product';
 import { fixedClock, installClock, systemClock } from '../../platform/clock';
+import { pngPixels } from '../../test_support/png_pixels';
 import {
+  barcodeWithoutCost,
   LINK_FIELD_LIMITS,
   linkProductFields,
   QR_LINK_BASE,
@@ -126,6 +128,19 @@ describe('product link writing and reading', () => {
     }
   });
 
+  it('writes a link again without its cost for a user who may not see costs, every other member as it was', () => {
+    installClock(fixedClock(NOW_MS));
+    const written = service.generateProductQR(product({ description: 'Acero', barcode: '' }));
+    const withoutCost = barcodeWithoutCost(written);
+    expect(payloadOf(withoutCost)).toBe(payloadOf(written).replace(',"cost":12.5', ''));
+    expect(dataOf(withoutCost)).not.toHaveProperty('cost');
+    expect(barcodeWithoutCost(`${QR_LINK_BASE}/?druv=${encodeURIComponent('{"type":"DRUVPRODUCT","cost":3,"price":2}')}`)).toBe(
+      `${QR_LINK_BASE}#druv=${encodeURIComponent('{"type":"DRUVPRODUCT","price":2.0}')}`,
+    );
+    expect(barcodeWithoutCost(`${QR_LINK_BASE}#druv=%7Broto%22cost%22:5`)).toBe(QR_LINK_BASE);
+    expect(barcodeWithoutCost('7791234567890')).toBe('7791234567890');
+  });
+
   it('caps the texts a reader takes from a hostile link', () => {
     const huge = 'x'.repeat(5000);
     const fields = linkProductFields({ name: huge, desc: huge, barcode: huge, price: 1e300 * 10 });
@@ -166,15 +181,22 @@ describe('QR image', () => {
     await prepareZXingModule({ overrides: { wasmBinary: readFileSync(wasmPath).buffer }, fireImmediately: true });
   });
 
-  it('is a 512 × 512 transparent PNG that decodes back to the text', async () => {
+  it('is a 512 × 512 PNG, opaque black on white with a quiet zone, that an independent reader decodes as it is', async () => {
     installClock(fixedClock(NOW_MS));
     const text = service.generateProductQR(product({ description: 'Con descripción larga '.repeat(4) }));
     const png = await service.generateQRImage(text);
-    const view = new DataView(png.buffer, png.byteOffset);
-    expect([...png.slice(1, 4)].map((code) => String.fromCharCode(code)).join('')).toBe('PNG');
-    expect([view.getUint32(16), view.getUint32(20)]).toEqual([512, 512]);
-    expect(view.getUint8(25)).toBe(6); // colour type RGBA: the background is see-through
-    const [decoded] = await readBarcodes(png, { formats: ['QRCode'] });
+    const { width, height, rgba } = pngPixels(png);
+    expect([width, height]).toEqual([512, 512]);
+    const pixel = (x: number, y: number): number[] => [...rgba.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)];
+    const colours = new Set<string>();
+    for (let i = 0; i < width * height; i += 1) colours.add(pixel(i % width, Math.floor(i / width)).join(','));
+    expect([...colours].sort()).toEqual(['0,0,0,255', '255,255,255,255']);
+    // The top-left finder pattern is 7 modules of black; in front of it, 4 modules of white.
+    const firstDark = [...Array(width).keys()].find((x) => pixel(x, x)[0] === 0)!;
+    let run = 0;
+    while (pixel(firstDark + run, firstDark)[0] === 0) run += 1;
+    expect(firstDark).toBeGreaterThanOrEqual(Math.floor((4 * run) / 7));
+    const [decoded] = await readBarcodes(png, { formats: ['QRCode'], tryHarder: false, tryRotate: false, tryInvert: false, tryDownscale: false });
     expect(decoded?.text).toBe(text);
     expect(decoded?.ecLevel).toBe('H');
   });

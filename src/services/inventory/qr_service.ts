@@ -2,7 +2,7 @@ import QRCode from 'qrcode';
 import type { Product } from '../../models/product';
 import { clock } from '../../platform/clock';
 import { AppException, errorText } from '../../utils/app_exception';
-import { jsonEncode, real, realText } from '../../utils/real_text';
+import { jsonEncode, real, realText, type JsonValue } from '../../utils/real_text';
 
 /** The base address of every product link: a scheme and a host, nothing after them. */
 export const QR_LINK_BASE = 'https://www.velmwork.app';
@@ -110,6 +110,28 @@ export function isOwnProductLink(barcode: string | null): boolean {
   return barcode !== null && barcode.startsWith(QR_LINK_BASE);
 }
 
+function productLink(members: Record<string, JsonValue>): string {
+  return `${QR_LINK_BASE}#${FRAGMENT_MARK}${encodeURIComponent(jsonEncode(members))}`;
+}
+
+/**
+ * A barcode as it may reach a user who may not see costs: an own product link is written
+ * again without its "cost" member (the other members, their order and "price" as a real kept,
+ * so every reader takes it as before); a link that cannot be read becomes the bare base
+ * address. Any other barcode is returned unchanged.
+ */
+export function barcodeWithoutCost(barcode: string): string {
+  if (!isOwnProductLink(barcode)) return barcode;
+  const verified = new QRService().verifyProductQR(barcode);
+  if (!verified.valid) return QR_LINK_BASE;
+  const members: Record<string, JsonValue> = {};
+  for (const [key, value] of Object.entries(verified.data)) {
+    if (key === 'cost') continue;
+    members[key] = key === 'price' && typeof value === 'number' ? real(value) : (value as JsonValue);
+  }
+  return productLink(members);
+}
+
 function dataUrlBytes(dataUrl: string): Uint8Array<ArrayBuffer> {
   const binary = atob(dataUrl.slice(dataUrl.indexOf(',') + 1));
   const bytes = new Uint8Array(binary.length);
@@ -121,7 +143,7 @@ function dataUrlBytes(dataUrl: string): Uint8Array<ArrayBuffer> {
 export class QRService {
   /** The product's own link: the base address, "#druv=" and its percent-encoded JSON. */
   generateProductQR(product: Product): string {
-    const json = jsonEncode({
+    return productLink({
       type: PRODUCT_TYPE,
       id: product.id,
       name: product.name,
@@ -133,7 +155,6 @@ export class QRService {
       family_id: Math.trunc(product.familyId),
       timestamp: Math.floor(clock.nowMs()),
     });
-    return `${QR_LINK_BASE}#${FRAGMENT_MARK}${encodeURIComponent(json)}`;
   }
 
   /** Reads a scanned text as a product link; every failure comes back as "valid" false. */
@@ -158,8 +179,8 @@ export class QRService {
   }
 
   /**
-   * The 512 × 512 PNG of the text's QR code, level H, black modules on a transparent background
-   * (its colour channels are white, so readers that drop the alpha still see a light background).
+   * The 512 × 512 PNG of the text's QR code, level H: black modules on an opaque white square
+   * with a quiet zone of four modules, so dark viewers and readers given the file see it.
    */
   async generateQRImage(text: string): Promise<Uint8Array<ArrayBuffer>> {
     try {
@@ -168,7 +189,7 @@ export class QRService {
         width: IMAGE_SIZE,
         margin: 4,
         type: 'image/png',
-        color: { dark: '#000000ff', light: '#ffffff00' },
+        color: { dark: '#000000ff', light: '#ffffffff' },
       });
       return dataUrlBytes(dataUrl);
     } catch {

@@ -35,14 +35,15 @@ describe('reading a catalogue', () => {
     ['1.234,56', 1234.56],
     ['1,234.56', 1234.56],
     ['1234,5', 1234.5],
-    ['1,234', 1.234],
+    ['1,234', 1.23],
+    ['0,000001', 0],
     ['1.500', 1.5],
     ['1.234.567', 0],
     ['-5', 5],
     ['$ 1500.00 ARS', 1500],
     ['  ', 0],
     ['gratis', 0],
-  ])('reads the price %j as %d', (text, value) => {
+  ])('reads the price %j as %d (in cents)', (text, value) => {
     expect(parsePrice(text)).toBe(value);
   });
 
@@ -133,6 +134,27 @@ describe('the catalogue export', () => {
     ]);
   });
 
+  it('guards texts a spreadsheet would run as formulas, and reads its own guarded file back exactly', () => {
+    const risky = [
+      product({ id: 1, name: '=1+1', description: '=HYPERLINK("http://x","y")', barcode: '+5491100' }),
+      product({ id: 2, name: '@SUM(A1)', description: "'=ya guardado", barcode: '-12' }),
+      product({ id: 3, name: 'Normal', description: '-5 de descuento' }),
+    ];
+    const text = service.exportMetaCatalogCsv(risky, '=marca');
+    const lines = text.split('\n');
+    expect(lines[1]).toBe(
+      `'+5491100,'=1+1,"'=HYPERLINK(""http://x"",""y"")",in stock,new,1500.00 ARS,https://wa.me/?text=Consulta%20por%3A%20%3D1%2B1,'=marca`,
+    );
+    for (const line of lines.slice(1, -1)) {
+      for (const cell of parseCsvRow(line, ',')) expect(cell, line).not.toMatch(/^[=+\-@]/);
+    }
+    expect(parseCatalogCsv(text).map((row) => [row.name, row.description, row.barcode])).toEqual([
+      ['=1+1', '=HYPERLINK("http://x","y")', '+5491100'],
+      ['@SUM(A1)', "'=ya guardado", '-12'],
+      ['Normal', '-5 de descuento', null],
+    ]);
+  });
+
   it('shares the file from the temporary folder with its text and subject', async () => {
     expect(await service.shareMetaCatalog([product()], 'Panadería Sol')).toBe(true);
     const share = recordedOutputs().shares.at(-1)!;
@@ -159,5 +181,17 @@ describe('the catalogue export', () => {
       { name: 'Termo', barcode: null, description: 'Acero', sale_price: 1500, cost_price: 1050, stock: 0, min_stock: 2, family_id: 1 },
     ]);
     expect(stored).toHaveLength(4);
+  });
+
+  it('puts the products into the reserved family once family 1 is gone, never into a family that does not exist', async () => {
+    const db = await shopDatabase();
+    await db.update('familias', { is_active: 0 }, { where: 'id = 1' });
+    try {
+      expect(await service.batchInsertProducts(service.parseCatalogCsv('nombre,precio\nYerba,10\nMate,20'))).toBe(2);
+      const families = await db.rawQuery('SELECT DISTINCT f.name, f.is_active FROM productos p JOIN familias f ON f.id = p.family_id');
+      expect(families).toEqual([{ name: 'Sin Categoría', is_active: 1 }]);
+    } finally {
+      await db.update('familias', { is_active: 1 }, { where: 'id = 1' });
+    }
   });
 });

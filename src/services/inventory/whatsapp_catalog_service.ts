@@ -3,6 +3,8 @@
 import { Product } from '../../models/product';
 import { clock } from '../../platform/clock';
 import { platform } from '../../platform/platform';
+import { guardCsvFormula, unguardCsvFormula } from '../../utils/csv_formula_guard';
+import { roundToCents } from '../../utils/decimal_text';
 import { DatabaseService } from '../core/database_service';
 import { ProductService } from './product_service';
 import { isOwnProductLink } from './qr_service';
@@ -24,6 +26,7 @@ const MADE_UP_CODE = 'PROD_';
 const DEFAULT_STOCK = 10;
 const MIN_STOCK = 2;
 const COST_SHARE = 0.7;
+const CATALOG_FAMILY = 1;
 
 const CANDIDATES = {
   name: ['title', 'nombre', 'name', 'producto', 'articulo', 'descrip'],
@@ -42,6 +45,11 @@ const OUT_OF_STOCK = new Set(['out of stock', 'out_of_stock', 'no']);
 /** Trims white space and the byte-order mark at both ends. */
 function trimmed(text: string): string {
   return text.replace(/^[\s\uFEFF]+|[\s\uFEFF]+$/g, '');
+}
+
+/** A text cell as read: trimmed, without the formula guard the export puts in front. */
+function textCell(text: string | undefined): string {
+  return unguardCsvFormula(trimmed(text ?? ''));
 }
 
 /** The cells of one line; separators inside double quotes belong to the cell. */
@@ -73,7 +81,7 @@ export function findHeaderIndex(headers: readonly string[], candidates: readonly
   return index < 0 ? null : index;
 }
 
-/** A price written with "." or "," as decimal or thousands separator; 0 when it cannot be read. */
+/** A price written with "." or "," as decimal or thousands separator, in cents; 0 when it cannot be read. */
 export function parsePrice(text: string): number {
   let kept = trimmed(text.replace(/[^0-9.,]/g, ''));
   if (kept === '') return 0;
@@ -85,7 +93,7 @@ export function parsePrice(text: string): number {
     kept = kept.replace(/,/g, '.');
   }
   if (!/^(\d+\.?\d*|\.\d+)$/.test(kept)) return 0;
-  return Number(kept);
+  return roundToCents(Number(kept));
 }
 
 function stockOf(cell: string): number {
@@ -121,20 +129,20 @@ export function parseCatalogCsv(text: string): CatalogProduct[] {
       const index = columns[role];
       return index === null ? undefined : cells[index];
     };
-    let name = trimmed(cell('name') ?? '');
-    if (name === '') name = trimmed(cells[0] ?? '');
+    let name = textCell(cell('name'));
+    if (name === '') name = textCell(cells[0]);
     if (name === '') continue;
     const priceCell = cell('price');
     const salePrice = priceCell === undefined ? 0 : parsePrice(priceCell);
     const costCell = cell('cost');
-    const code = trimmed(cell('code') ?? '');
-    const description = trimmed(cell('description') ?? '');
+    const code = textCell(cell('code'));
+    const description = textCell(cell('description'));
     const stockCell = cell('stock');
     parsed.push({
       name,
       description: description === '' || description === name ? null : description,
       sale_price: salePrice,
-      cost_price: costCell === undefined ? salePrice * COST_SHARE : parsePrice(costCell),
+      cost_price: costCell === undefined ? roundToCents(salePrice * COST_SHARE) : parsePrice(costCell),
       barcode: code === '' || code.startsWith(MADE_UP_CODE) ? null : code,
       stock: stockCell === undefined ? DEFAULT_STOCK : stockOf(stockCell),
       min_stock: MIN_STOCK,
@@ -143,9 +151,14 @@ export function parseCatalogCsv(text: string): CatalogProduct[] {
   return parsed;
 }
 
-/** A value with ",", a double quote or a line break between double quotes, quotes doubled. */
+/**
+ * A text cell as written: guarded against being run as a spreadsheet formula (a leading "'",
+ * which the import takes off again), then between double quotes with quotes doubled when it
+ * holds ",", a double quote or a line break.
+ */
 export function escapeCsv(value: string): string {
-  return /[",\n\r]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
+  const guarded = guardCsvFormula(value);
+  return /[",\n\r]/.test(guarded) ? `"${guarded.replace(/"/g, '""')}"` : guarded;
 }
 
 /** The business name with commas made blanks, trimmed; "Velm Store" when nothing is left. */
@@ -196,14 +209,23 @@ export class WhatsAppCatalogService {
     return parseCatalogCsv(text);
   }
 
+  /** Family 1 while it exists here; otherwise the reserved family, so no product lands in a missing family. */
+  private async catalogFamilyId(): Promise<number> {
+    const families = await this.products.getAllFamilies();
+    if (families.some((family) => family.id === CATALOG_FAMILY)) return CATALOG_FAMILY;
+    return (await this.products.getOrCreateDefaultFamily()).id ?? CATALOG_FAMILY;
+  }
+
   /** Creates one product per row, one after another, as user 1; the number created. */
   async batchInsertProducts(rows: readonly CatalogProduct[]): Promise<number> {
+    if (rows.length === 0) return 0;
+    const familyId = await this.catalogFamilyId();
     let created = 0;
     for (const row of rows) {
       const now = clock.now();
       const product = new Product({
         name: row.name,
-        familyId: 1,
+        familyId,
         salePrice: row.sale_price,
         costPrice: row.cost_price,
         stock: Math.trunc(row.stock),

@@ -7,6 +7,7 @@ import { readRealOr } from '../../models/row_map';
 import { clock } from '../../platform/clock';
 import type { SqlRow } from '../../platform/sqlite/types';
 import { AppException, errorText } from '../../utils/app_exception';
+import { roundToCents } from '../../utils/decimal_text';
 import { toLocalIso } from '../../utils/local_time';
 import { real, type JsonValue } from '../../utils/real_text';
 import type { AccountService } from '../customers/account_service';
@@ -157,7 +158,7 @@ function wholeField(source: LinkRequest, key: string, fallback?: number): number
 function priceField(source: LinkRequest, key: string, fallback?: number): number {
   const price = numberField(source, key, fallback);
   if (price < 0) throw new AppException('Precio inválido');
-  return price;
+  return roundToCents(price);
 }
 
 function commandResult(requestId: string, success: boolean, message: string): LinkMessage {
@@ -234,7 +235,7 @@ export class VelmLinkAnswers {
         name: textField(source, 'name', 'Producto Remoto') ?? 'Producto Remoto',
         barcode: textField(source, 'barcode', null),
         salePrice: priceField(source, 'salePrice', 0),
-        costPrice: numberField(source, 'costPrice', 0),
+        costPrice: priceField(source, 'costPrice', 0),
         stock: wholeField(source, 'stock', 0),
         minStock: wholeField(source, 'minStock', 5),
         familyId: wholeField(source, 'familyId', 1),

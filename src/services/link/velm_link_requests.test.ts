@@ -133,6 +133,9 @@ describe('link requests', () => {
     ['a number as name', { name: 5 }, /^Error al crear producto: Exception: /],
     ['a negative sale price', { name: 'X', salePrice: -1 }, /^Error al crear producto: Exception: Precio inválido$/],
     ['a text stock', { stock: '3' }, /^Error al crear producto: /],
+    ['a negative cost', { name: 'X', costPrice: -5 }, /^Error al crear producto: Exception: Precio inválido$/],
+    ['a negative stock', { name: 'X', stock: -3 }, /El stock no puede ser negativo$/],
+    ['a price past the ceiling', { name: 'X', salePrice: 99_999_999_999 }, /El precio de venta no puede superar \$100000000\.00$/],
   ])('CREATE_PRODUCT with %s fails with the label and creates nothing', async (_label, product, message) => {
     const result = await ask({ type: 'CREATE_PRODUCT', product }, 'COMMAND_RESULT');
     expect(result.success).toBe(false);
@@ -144,13 +147,14 @@ describe('link requests', () => {
   it('UPDATE_PRODUCT_PRICE changes only the sale price; refuses missing, inactive and negative', async () => {
     const id = await storeProduct({ name: 'Pala', salePrice: 100, stock: 4 });
     const inactive = await storeProduct({ name: 'Vieja', isActive: false });
-    expect(await ask({ type: 'UPDATE_PRODUCT_PRICE', productId: id + 0.7, newPrice: 123.45 }, 'COMMAND_RESULT')).toMatchObject({ success: true, message: 'Precio actualizado' });
+    expect(await ask({ type: 'UPDATE_PRODUCT_PRICE', productId: id + 0.7, newPrice: 123.454999 }, 'COMMAND_RESULT')).toMatchObject({ success: true, message: 'Precio actualizado' });
     const row = await productRow(id);
     expect([row.sale_price, row.stock, row.name]).toEqual([123.45, 4, 'Pala']);
     const failures = [
       [{ productId: 9999, newPrice: 1 }, 'Error al actualizar precio: Exception: Producto no encontrado'],
       [{ productId: inactive, newPrice: 1 }, 'Error al actualizar precio: Exception: Producto no encontrado'],
       [{ productId: id, newPrice: -5 }, 'Error al actualizar precio: Exception: Precio inválido'],
+      [{ productId: id, newPrice: 0.000001 + 1e9 }, 'Error al actualizar precio: Exception: Error al actualizar producto: Exception: El precio de venta no puede superar $100000000.00'],
       [{ productId: String(id), newPrice: 5 }, 'Error al actualizar precio: Exception: Campo inválido: productId'],
     ] as const;
     for (const [fields, message] of failures) {
@@ -159,12 +163,14 @@ describe('link requests', () => {
     expect((await productRow(id)).sale_price).toBe(123.45);
   });
 
-  it('UPDATE_PRODUCT_STOCK cuts to the whole part, sets inactive products too and audits the remote reason', async () => {
+  it('UPDATE_PRODUCT_STOCK cuts to the whole part, sets inactive products too, refuses a negative stock and audits the remote reason', async () => {
     const id = await storeProduct({ name: 'Arena', stock: 2 });
     const inactive = await storeProduct({ name: 'Vieja', stock: 1, isActive: false });
     expect(await ask({ type: 'UPDATE_PRODUCT_STOCK', productId: id, newStock: 7.9 }, 'COMMAND_RESULT')).toMatchObject({ success: true, message: 'Stock actualizado' });
-    expect(await ask({ type: 'UPDATE_PRODUCT_STOCK', productId: inactive, newStock: -3 }, 'COMMAND_RESULT')).toMatchObject({ success: true });
-    expect([(await productRow(id)).stock, (await productRow(inactive)).stock]).toEqual([7, -3]);
+    expect(await ask({ type: 'UPDATE_PRODUCT_STOCK', productId: inactive, newStock: 4 }, 'COMMAND_RESULT')).toMatchObject({ success: true });
+    const negative = await ask({ type: 'UPDATE_PRODUCT_STOCK', productId: id, newStock: -3 }, 'COMMAND_RESULT');
+    expect([negative.success, String(negative.message)]).toEqual([false, expect.stringMatching(/El stock no puede ser negativo$/)]);
+    expect([(await productRow(id)).stock, (await productRow(inactive)).stock]).toEqual([7, 4]);
     const missing = await ask({ type: 'UPDATE_PRODUCT_STOCK', productId: 9999, newStock: 1 }, 'COMMAND_RESULT');
     expect(missing.success).toBe(false);
     expect(missing.message).toBe('Error al actualizar stock: Exception: Producto no encontrado');

@@ -11,6 +11,7 @@ import {
   shopDatabase,
   storePayment,
   storeSale,
+  type StoredSale,
 } from '../../test_support/shop_test_fixtures';
 
 const TODAY_10AM = new Date(2025, 2, 14, 10, 30, 0, 0);
@@ -106,7 +107,7 @@ describe('getCurrentShiftTotals', () => {
       user_name: 'Sistema [Corte de Jornada]',
     });
     const totals = await service.getCurrentShiftTotals();
-    expect([totals.cash_total, totals.credit_total, totals.total_sales_amount]).toEqual([60, 0, 90]);
+    expect([totals.cash_total, totals.credit_total, totals.total_sales_amount]).toEqual([60, 50, 90]);
   });
 
   it('starts after a closing of today to the millisecond, so a sale in the same second is not lost', async () => {
@@ -155,6 +156,84 @@ describe('getCurrentShiftTotals', () => {
   });
 });
 
+interface ShiftCase {
+  name: string;
+  sales: StoredSale[];
+  /** Payments of the shift: [index of the sale in `sales`, or -1 for an older shift's debt, amount]. */
+  payments: Array<[number, number]>;
+  expected: { cash: number; card: number; transfer: number; credit: number; total: number };
+}
+
+const SHIFT_CASES: ShiftCase[] = [
+  {
+    name: 'a cash sale and a credit sale partly paid in the shift',
+    sales: [
+      { total: 13100.5, createdAt: '2025-03-14T08:00:00.000' },
+      { total: 3750, paymentMethod: 'credit', paymentStatus: 'partial', amountPaid: 1000, createdAt: '2025-03-14T08:10:00.000' },
+    ],
+    payments: [[1, 1000]],
+    expected: { cash: 14100.5, card: 0, transfer: 0, credit: 2750, total: 16850.5 },
+  },
+  {
+    name: 'every method, an unpaid and a partly paid credit sale, a payment on an older debt',
+    sales: [
+      { total: 100, createdAt: '2025-03-14T08:00:00.000' },
+      { total: 50, paymentMethod: 'card', createdAt: '2025-03-14T08:10:00.000' },
+      { total: 30, paymentMethod: 'transfer', createdAt: '2025-03-14T08:20:00.000' },
+      { total: 70, paymentMethod: 'credit', createdAt: '2025-03-14T08:30:00.000' },
+      { total: 90, paymentMethod: 'credit', paymentStatus: 'partial', amountPaid: 40, createdAt: '2025-03-14T08:40:00.000' },
+    ],
+    payments: [[4, 15], [4, 25], [-1, 20]],
+    expected: { cash: 160, card: 50, transfer: 30, credit: 120, total: 340 },
+  },
+  {
+    name: 'a credit sale paid off in the shift',
+    sales: [{ total: 60, paymentMethod: 'credit', paymentStatus: 'paid', amountPaid: 60, createdAt: '2025-03-14T08:00:00.000' }],
+    payments: [[0, 60]],
+    expected: { cash: 60, card: 0, transfer: 0, credit: 0, total: 60 },
+  },
+  {
+    name: 'only a payment on an older debt',
+    sales: [],
+    payments: [[-1, 25.25]],
+    expected: { cash: 25.25, card: 0, transfer: 0, credit: 0, total: 0 },
+  },
+];
+
+describe('shift totals account for every peso of the shift once', () => {
+  it.each(SHIFT_CASES)('$name', async ({ sales, payments, expected }) => {
+    const older = await storeSale({ total: 500, paymentMethod: 'credit', createdAt: '2025-03-13T12:00:00.000' });
+    await (await shopDatabase()).insert('cierre_caja', {
+      user_id: 1,
+      closed_at: '2025-03-13T23:59:59.000',
+      notes: AUTO_CLOSING_NOTE,
+      user_name: 'Sistema [Corte de Jornada]',
+    });
+    const ids = [];
+    for (const sale of sales) ids.push(await storeSale(sale));
+    for (const [index, amount] of payments) await storePayment(index < 0 ? older : ids[index], amount, '2025-03-14T09:00:00.000');
+
+    const totals = await service.getCurrentShiftTotals();
+    expect({
+      cash: totals.total_cash,
+      card: totals.total_card,
+      transfer: totals.total_transfer,
+      credit: totals.total_credit,
+      total: totals.total_sales_amount,
+    }).toEqual(expected);
+    const cashSales = sales.filter((sale) => (sale.paymentMethod ?? 'cash') === 'cash').reduce((sum, sale) => sum + sale.total, 0);
+    const shiftPayments = payments.reduce((sum, [, amount]) => sum + amount, 0);
+    const paidOfCreditSales = sales
+      .filter((sale) => sale.paymentMethod === 'credit')
+      .reduce((sum, sale) => sum + (sale.amountPaid ?? 0), 0);
+    expect(totals.total_cash).toBeCloseTo(cashSales + shiftPayments, 9);
+    expect(cashSales + totals.total_card + totals.total_transfer + totals.total_credit + paidOfCreditSales).toBeCloseTo(
+      totals.total_sales_amount,
+      9,
+    );
+  });
+});
+
 describe('automatic day closing', () => {
   it('closes yesterday after its last closing at the first reading after midnight, once', async () => {
     at('2025-03-13T18:00:00.000');
@@ -188,6 +267,15 @@ describe('automatic day closing', () => {
     expect([totals.since_date, totals.total_sales_amount]).toEqual(['2025-03-14T00:00:00.000', 5]);
     expect(await service.checkAndPerformAutoDayClosing()).toBe(false);
     expect(await count('cierre_caja')).toBe(2);
+  });
+
+  it('counts a credit sale paid in part by its paid part as cash and the rest as credit', async () => {
+    await storeSale({ total: 20, createdAt: '2025-03-13T09:00:00.000' });
+    const credit = await storeSale({ total: 90, paymentMethod: 'credit', paymentStatus: 'partial', amountPaid: 40, createdAt: '2025-03-13T10:00:00.000' });
+    await storePayment(credit, 40, '2025-03-13T11:00:00.000');
+    at('2025-03-14T07:00:00.000');
+    expect(await service.checkAndPerformAutoDayClosing()).toBe(true);
+    expect((await closings())[0]).toMatchObject({ total_cash: 60, total_credit: 50, total_sales_amount: 110 });
   });
 
   it('stores one closing when two readings overlap right after midnight', async () => {

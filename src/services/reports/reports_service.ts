@@ -3,6 +3,7 @@ import { clock } from '../../platform/clock';
 import type { SqlRow, SqlValue } from '../../platform/sqlite/types';
 import { parseIso, toLocalDate, toLocalIso } from '../../utils/local_time';
 import { real, realText, type JsonValue } from '../../utils/real_text';
+import { writeAuditRow } from '../core/audit_log';
 import { DatabaseService } from '../core/database_service';
 import type { PeriodStats } from '../sales/sale_service';
 
@@ -127,8 +128,10 @@ function boundAfterClosing(closing: SqlRow): LowerBound {
 }
 
 /**
- * Sums grouped sales into payment classes. In the shift totals the paid part of a credit
- * sale is left out: it arrived through account payments, which the shift counts itself.
+ * Sums grouped sales into payment classes, each peso of a sale once. A credit sale already
+ * partly or wholly paid owes its remainder, which counts as credit; its paid part counts as
+ * cash, except in the shift totals, where it arrived through account payments, which the
+ * shift counts itself.
  */
 function classify(groups: readonly SqlRow[], creditPaymentsCountedApart: boolean): PaymentClasses {
   const classes: PaymentClasses = { cash: 0, card: 0, transfer: 0, credit: 0, salesAmount: 0 };
@@ -141,7 +144,10 @@ function classify(groups: readonly SqlRow[], creditPaymentsCountedApart: boolean
     if (status === 'credit' || status === 'pending') classes.credit += total;
     else if (method === 'card') classes.card += paid;
     else if (method === 'transfer') classes.transfer += paid;
-    else if (!(method === 'credit' && creditPaymentsCountedApart)) classes.cash += paid;
+    else if (method === 'credit') {
+      classes.credit += total - paid;
+      if (!creditPaymentsCountedApart) classes.cash += paid;
+    } else classes.cash += paid;
   }
   return classes;
 }
@@ -312,7 +318,7 @@ export class ReportsService {
     try {
       const now = toLocalIso(clock.now());
       const difference = input.countedCash - input.totalCash;
-      const id = await (await this.database).insert('cierre_caja', {
+      const row = {
         user_id: input.userId,
         user_name: input.userName,
         opened_at: input.openedAt ?? now,
@@ -325,15 +331,17 @@ export class ReportsService {
         counted_cash: input.countedCash,
         cash_difference: difference,
         notes: input.notes,
+      };
+      await (await this.database).transaction(async (txn) => {
+        const id = await txn.insert('cierre_caja', row);
+        await writeAuditRow(txn, {
+          userId: input.userId,
+          action: 'CASH_CLOSING',
+          tableName: 'cierre_caja',
+          recordId: id,
+          newValues: `Closed shift with diff: ${realText(difference)}`,
+        });
       });
-      await this.databaseService.logAction(
-        input.userId,
-        'CASH_CLOSING',
-        'cierre_caja',
-        id,
-        null,
-        `Closed shift with diff: ${realText(difference)}`,
-      );
       return true;
     } catch {
       return false;

@@ -6,6 +6,7 @@ import type { SqlRow, SqliteExecutor } from '../../platform/sqlite/types';
 import { AppException, errorText } from '../../utils/app_exception';
 import { toLocalDate, toLocalIso } from '../../utils/local_time';
 import { jsonEncode, real, realText, type JsonValue } from '../../utils/real_text';
+import { writeAuditRow, writeEventRow } from '../core/audit_log';
 import { DatabaseService } from '../core/database_service';
 import { NotificationService } from '../settings/notification_service';
 import { ProductService } from '../inventory/product_service';
@@ -122,14 +123,12 @@ export class SaleService {
       const stored = await db.transaction((txn) => this.storeSale(txn, request, total));
       committed = { ...stored, warnings: check.warnings };
     } catch (error) {
-      await this.databaseService.logAction(
+      await writeEventRow(this.databaseService.database, {
         userId,
-        'SALE_ERROR',
-        'ventas',
-        null,
-        null,
-        jsonEncode({ error: errorText(error), items_count: items.length, payment_method: paymentMethod }),
-      );
+        action: 'SALE_ERROR',
+        tableName: 'ventas',
+        newValues: jsonEncode({ error: errorText(error), items_count: items.length, payment_method: paymentMethod }),
+      });
       return { success: false, message: `Error al procesar venta: ${errorText(error)}` };
     }
     const { sale, alerts, warnings } = committed;
@@ -189,19 +188,17 @@ export class SaleService {
         if (alert) alerts.push(alert);
       }
     }
-    await txn.insert('logs', {
-      user_id: request.userId,
+    await writeAuditRow(txn, {
+      userId: request.userId,
       action: 'SALE_COMPLETED',
-      table_name: 'ventas',
-      record_id: saleId,
-      old_values: null,
-      new_values: jsonEncode({
+      tableName: 'ventas',
+      recordId: saleId,
+      newValues: jsonEncode({
         ticket_number: draft.ticketNumber,
         total: real(total),
         items_count: request.items.length,
         payment_method: request.paymentMethod,
       }),
-      created_at: toLocalIso(clock.now()),
     });
     return { sale: draft.copyWith({ id: saleId, details }), alerts };
   }

@@ -11,6 +11,7 @@ import { MemoryPreferenceBackend } from '../../platform/node/memory_preference_b
 import { platform, setPlatform } from '../../platform/platform';
 import { TypedPreferences } from '../../platform/typed_preferences';
 import { errorText } from '../../utils/app_exception';
+import { pdfFontNames } from '../../test_support/pdf_fonts';
 import { toLocalIso } from '../../utils/local_time';
 import { TicketService } from './ticket_service';
 
@@ -85,11 +86,12 @@ function bodyText(html: string): string {
 }
 
 describe('TicketService receipt HTML', () => {
-  it('heads with the defaults, a bare "Tel: " line, date, time and lines in the given forms', async () => {
+  it('heads with the default name and no empty address or "Tel: " line, then date, time and lines in the given forms', async () => {
     const html = await new TicketService().generateTicketHtml(receiptSale(), null);
     expect(html.startsWith('<!DOCTYPE html>')).toBe(true);
     expect(html).toContain('<meta charset="UTF-8">');
-    expect(html).toContain('<div class="business-name">Velm Work</div><div class="business-info"><br>Tel: </div>');
+    expect(html).toContain('<div class="header"><div class="business-name">Velm Work</div></div>');
+    expect(html).not.toContain('Tel:');
     expect(html).toContain('<div class="ticket-number">N° T20250403-9A1B2C3D</div>');
     expect(html).toContain('<div>Fecha: 03/04/2025</div><div>Hora: 09:05</div></div>');
     for (const [name, quantity, subtotal] of [['Tornillo', '3', '$4500.00'], ['Cable', '2.5', '$3750.00'], ['Arandela', '0.1', '$187.50']]) {
@@ -126,6 +128,29 @@ describe('TicketService receipt HTML', () => {
     expect(html).not.toContain('Vendedor:');
   });
 
+  it.each([
+    ['the receipt name wins over the profile name', { business_name: 'Kiosco Sol', velm_biz_name: 'Perfil' }, 'Kiosco Sol'],
+    ['the profile name while no receipt name was saved', { velm_biz_name: 'Ferretería Don José' }, 'Ferretería Don José'],
+    ['the profile name over a receipt name saved empty', { business_name: '', velm_biz_name: 'Perfil' }, 'Perfil'],
+    ['the default when neither was saved', { business_name: ' ' }, 'Velm Work'],
+  ])('heading: %s', async (_case, stored: Record<string, string>, heading) => {
+    for (const [key, value] of Object.entries(stored)) await platform().preferences.setString(key, value);
+    const html = await new TicketService().generateTicketHtml(receiptSale(), null);
+    expect(html).toContain(`<div class="business-name">${heading}</div>`);
+  });
+
+  it('writes the address and the phone each on its line only when it is not empty', async () => {
+    await new TicketService().updateBusinessInfo('Kiosco', '', '4444');
+    expect(await new TicketService().generateTicketHtml(receiptSale(), null)).toContain('<div class="business-info">Tel: 4444</div>');
+    await new TicketService().updateBusinessInfo('Kiosco', 'Mitre 10', '  ');
+    expect(await new TicketService().generateTicketHtml(receiptSale(), null)).toContain('<div class="business-info">Mitre 10</div>');
+  });
+
+  it('names both the customer and the seller of a sale read with its names, as the history reprints it', async () => {
+    const html = await new TicketService().generateTicketHtml(receiptSale({ method: 'cash', customerName: 'Ana', userName: 'Beto' }), null);
+    expect(html).toContain('<div>Cliente: Ana</div><div>Vendedor: Beto</div>');
+  });
+
   it('escapes every name taken from data, so markup in them stays text', async () => {
     await new TicketService().updateBusinessInfo('<script>alert(1)</script>', 'A & B "x"', "O'Higgins 12");
     const sale = receiptSale({ names: ['<b>x</b>', 'Cable', 'Arandela'], customerName: '<img src=x onerror=alert(1)>', userName: 'Ana <admin>' });
@@ -138,12 +163,21 @@ describe('TicketService receipt HTML', () => {
   });
 });
 
+/** The PDF written to a temporary file; its path. */
+async function pdfFile(pdf: Uint8Array): Promise<string> {
+  const file = join(await mkdtemp(join(tmpdir(), 'receipt-')), 'r.pdf');
+  await writeFile(file, pdf);
+  return file;
+}
+
 /** The PDF's text as pdftotext reads it. */
 async function pdfText(pdf: Uint8Array): Promise<string> {
-  const dir = await mkdtemp(join(tmpdir(), 'receipt-'));
-  const file = join(dir, 'r.pdf');
-  await writeFile(file, pdf);
-  return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+  return execFileSync('pdftotext', ['-layout', await pdfFile(pdf), '-'], { encoding: 'utf8' });
+}
+
+/** The names of the fonts the PDF uses. */
+async function pdfFonts(pdf: Uint8Array): Promise<string[]> {
+  return pdfFontNames(await pdfFile(pdf));
 }
 
 describe('TicketService print and share', () => {
@@ -159,6 +193,16 @@ describe('TicketService print and share', () => {
     }
     const head = new TextDecoder('latin1').decode(job.pdf.slice(0, 4000));
     expect(head).toMatch(/MediaBox \[0 0 595\.2\d* 841\.8\d*\]/);
+    expect(await pdfFonts(job.pdf)).toEqual(['Courier', 'Courier-Bold']);
+  });
+
+  it('keeps the letters of a name Courier lacks, in the default font, and the rest in Courier', async () => {
+    await new TicketService().printTicket(receiptSale({ names: ['Гвоздь', 'Cable', 'Arandela'] }), customerNamed('Zoë Ñandú'));
+    const [job] = recordedOutputs().printJobs;
+    const text = await pdfText(job.pdf);
+    expect(text).toContain('Гвоздь');
+    expect(text).toContain('Cliente: Zoë Ñandú');
+    expect(await pdfFonts(job.pdf)).toEqual(['Courier', 'Courier-Bold', 'Roboto-Regular']);
   });
 
   it('shares Ticket_<n>.pdf without the given customer, and answers false when the print dialog fails', async () => {

@@ -5,6 +5,9 @@ import { platform } from '../../platform/platform';
 import { AppException } from '../../utils/app_exception';
 import { moneyText as money, quantityText } from '../../utils/sale_text';
 import { renderPdf } from '../core/pdf_renderer';
+import { winAnsiText } from '../core/win_ansi_text';
+import { storedProfileName } from '../settings/business_config_service';
+import { receiptBusinessName } from '../settings/receipt_business_name';
 
 /** The preferences that head the receipt; other documents read the same keys. */
 const KEYS = {
@@ -81,7 +84,9 @@ async function store(key: string, value: string): Promise<void> {
 
 /** What the receipt shows, taken once from the sale, the customer and the business data. */
 interface Receipt {
-  business: BusinessInfo;
+  heading: string;
+  /** The address and "Tel: " lines that are not empty. */
+  businessLines: string[];
   ticketNumber: string;
   date: string;
   time: string;
@@ -123,9 +128,24 @@ function present(text: string | null | undefined): string | null {
   return text === null || text === undefined || text === '' ? null : text;
 }
 
+/**
+ * The receipt's heading: the receipt's business name; while none was saved (or it was saved
+ * empty), the name the business profile was given; the product's name only when neither exists.
+ */
+function receiptHeading(): string {
+  return [receiptBusinessName(), storedProfileName()].find((name) => name !== null && name.trim() !== '') ?? DEFAULT_NAME;
+}
+
+function businessLines(business: BusinessInfo): string[] {
+  const lines = [business.address.trim()];
+  if (business.phone.trim() !== '') lines.push(`Tel: ${business.phone}`);
+  return lines.filter((line) => line !== '');
+}
+
 function receiptOf(sale: Sale, customer: Customer | null, business: BusinessInfo): Receipt {
   return {
-    business,
+    heading: receiptHeading(),
+    businessLines: businessLines(business),
     ticketNumber: sale.ticketNumber,
     date: formatReceiptDate(sale.createdAt),
     time: formatReceiptTime(sale.createdAt),
@@ -177,9 +197,10 @@ function receiptHtml(receipt: Receipt): string {
       `<td style="text-align: right;">${e(line.unitPrice)}</td><td style="text-align: right;">${e(line.subtotal)}</td></tr>`,
   );
   const pending = receipt.pending ? '<div class="total-row" style="color: red;"><span>PENDIENTE DE PAGO</span></div>' : '';
+  const businessInfo = receipt.businessLines.length === 0 ? '' : `<div class="business-info">${receipt.businessLines.map(e).join('<br>')}</div>`;
   return `<!DOCTYPE html>
 <html><head><meta charset="UTF-8"><style>${RECEIPT_CSS}</style></head><body>
-<div class="header"><div class="business-name">${e(receipt.business.name)}</div><div class="business-info">${e(receipt.business.address)}<br>Tel: ${e(receipt.business.phone)}</div></div>
+<div class="header"><div class="business-name">${e(receipt.heading)}</div>${businessInfo}</div>
 <div class="ticket-number">N° ${e(receipt.ticketNumber)}</div>
 <div class="ticket-info">${info.join('')}</div>
 <table><tr class="items-header"><td>Producto</td><td style="text-align: center;">Cant</td><td style="text-align: right;">Precio</td><td style="text-align: right;">Total</td></tr>${rows.join('')}</table>
@@ -202,23 +223,34 @@ function totalRow(label: string, value: string, style: Record<string, unknown> =
   return { columns: [{ text: label }, { text: value, alignment: 'right' }], margin: [0, 2, 0, 2], ...style };
 }
 
-/** The receipt's blocks, in the HTML's order, as pdfmake text in a till-receipt-wide column. */
+/**
+ * A text taken from data, in the receipt's Courier when that font has all its letters; a name in
+ * another script keeps them in the proportional default font rather than print as "?".
+ */
+function dataText(text: string, style: Record<string, unknown> = {}): Content {
+  return winAnsiText(text) === text ? { text, ...style } : { text, font: 'Roboto', ...style };
+}
+
+/**
+ * The receipt's blocks, in the HTML's order, as pdfmake text in a till-receipt-wide column, set
+ * in Courier (PDF's built-in monospaced font), the till font of the HTML's style sheet.
+ */
 function receiptPdfDefinition(receipt: Receipt): TDocumentDefinitions {
   const info: Content[] = [`Fecha: ${receipt.date}`, `Hora: ${receipt.time}`];
-  if (receipt.customerName !== null) info.push(`Cliente: ${receipt.customerName}`);
-  if (receipt.sellerName !== null) info.push(`Vendedor: ${receipt.sellerName}`);
+  if (receipt.customerName !== null) info.push(dataText(`Cliente: ${receipt.customerName}`));
+  if (receipt.sellerName !== null) info.push(dataText(`Vendedor: ${receipt.sellerName}`));
   const body: Content[][] = [
     [{ text: 'Producto', bold: true }, { text: 'Cant', bold: true, alignment: 'center' }, { text: 'Precio', bold: true, alignment: 'right' }, { text: 'Total', bold: true, alignment: 'right' }],
     ...receipt.lines.map((line): Content[] => [
-      { text: line.name },
+      dataText(line.name),
       { text: line.quantity, alignment: 'center' },
       { text: line.unitPrice, alignment: 'right' },
       { text: line.subtotal, alignment: 'right' },
     ]),
   ];
   const content: Content[] = [
-    { text: receipt.business.name, fontSize: 18 * 0.75, bold: true, alignment: 'center', margin: [0, 0, 0, 4] },
-    { text: [receipt.business.address, '\n', `Tel: ${receipt.business.phone}`], fontSize: 10 * 0.75, alignment: 'center' },
+    dataText(receipt.heading, { fontSize: 18 * 0.75, bold: true, alignment: 'center', margin: [0, 0, 0, 4] }),
+    ...receipt.businessLines.map((line) => dataText(line, { fontSize: 10 * 0.75, alignment: 'center' })),
     rule(1.5),
     {
       table: { widths: ['*'], body: [[{ text: `N° ${receipt.ticketNumber}`, bold: true, alignment: 'center', fontSize: 14 * 0.75 }]] },
@@ -243,7 +275,7 @@ function receiptPdfDefinition(receipt: Receipt): TDocumentDefinitions {
     pageSize: 'A4',
     pageMargins: [2 * CM, 2 * CM, 2 * CM, 2 * CM],
     info: { title: `Ticket_${receipt.ticketNumber}` },
-    defaultStyle: { fontSize: 12 * 0.75 },
+    defaultStyle: { font: 'Courier', fontSize: 12 * 0.75 },
     content: [{ columns: [{ width: '*', text: '' }, { width: RECEIPT_WIDTH, stack: content }, { width: '*', text: '' }] }],
   };
 }

@@ -25,6 +25,11 @@ function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
 
+/** The profile's business name as stored, or null while none was ever saved (the default is not a name). */
+export function storedProfileName(): string | null {
+  return platform().preferences.getString(KEYS.name);
+}
+
 /** The business profile: name, slogan, pictures, wallpaper veil and framings, kept in preferences. */
 export class BusinessConfigService extends ChangeNotifier {
   private static _instance: BusinessConfigService | null = null;

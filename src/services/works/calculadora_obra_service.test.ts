@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ObraItem } from '../../models/obra_item';
 import { Product } from '../../models/product';
-import { CalculadoraObraService as Calc, TipoLadrillo, type PreciosReferencia } from './calculadora_obra_service';
+import { CalculadoraObraService as Calc, MEDIDA_MAXIMA, TipoLadrillo, type PreciosReferencia } from './calculadora_obra_service';
 
 /** Each item as [description, quantity, unit, unit price, subtotal]. */
 function lines(items: ObraItem[]): [string, number, string, number, number][] {
@@ -21,9 +21,7 @@ describe('masonry', () => {
     ['solid bricks, just above 495', 7.5, 1.0, TipoLadrillo.comunMacizo, [496, 1.2, 4.1, 0.5]],
     ['preset wall 10×2', 10, 2, TipoLadrillo.hueco18x18x33, [352, 3.3, 7.7, 1.1]],
     ['partition 4×2.6', 4, 2.6, TipoLadrillo.hueco8x18x33, [184, 0.9, 2.3, 0.29]],
-    ['one negative measure', -3, 2.5, TipoLadrillo.hueco12x18x33, [0, 0, 0, 0]],
     ['zero length', 0, 2.5, TipoLadrillo.hueco12x18x33, [0, 0, 0, 0]],
-    ['both measures negative', -3, -2.5, TipoLadrillo.hueco12x18x33, [132, 0.8, 2.1, 0.29]],
   ])('%s gives its four items', (_name, largo, alto, tipo, quantities) => {
     const result = Calc.calcularMamposteria(largo, alto, tipo);
     const items = result.toObraItems(PRECIOS);
@@ -57,11 +55,8 @@ describe('concrete', () => {
     ]);
   });
 
-  it.each([
-    [0, 3, 0.12],
-    [-10, 3, 0.12],
-  ])('a volume of 0 (%s × %s × %s) gives three items and no steel', (l, a, e) => {
-    const items = Calc.calcularHormigon(l, a, e).toObraItems(PRECIOS);
+  it('a volume of 0 gives three items and no steel', () => {
+    const items = Calc.calcularHormigon(0, 3, 0.12).toObraItems(PRECIOS);
     expect(items.map((item) => item.cantidad)).toEqual([0, 0, 0]);
     expect(items.map((item) => item.rubro)).toEqual(['Hormigón', 'Hormigón', 'Hormigón']);
   });
@@ -72,7 +67,6 @@ describe('subfloor', () => {
     ['with screed', 40, 10, true, [19.4, 17.3, 3.89, 3.24, 20]],
     ['without screed', 40, 10, false, [10.8, 17.3, 3.89, 2.16]],
     ['thickness 0 with screed', 40, 0, true, [8.6, 0, 0, 1.08, 20]],
-    ['negative area, not clamped, no additive', -40, 10, true, [-19.4, -17.3, -3.89, -3.24]],
     ['zero area', 0, 10, true, [0, 0, 0, 0]],
   ])('%s', (_name, area, espesor, carpeta, quantities) => {
     const items = Calc.calcularContrapiso(area, espesor, carpeta).toObraItems(PRECIOS);
@@ -96,7 +90,6 @@ describe('plaster', () => {
   it.each<[number, number[]]>([
     [60, [9.2, 19.8, 9.9, 2.18]],
     [0, [0, 0, 0, 0]],
-    [-60, [-9.2, -19.8, -9.9, -2.18]],
   ])('%s m² gives %j, the air lime priced under its own key', (area, quantities) => {
     const items = Calc.calcularRevoques(area).toObraItems(PRECIOS);
     expect(items.map((item) => item.cantidad)).toEqual(quantities);
@@ -107,12 +100,26 @@ describe('plaster', () => {
 
 describe('measures out of range', () => {
   it.each<[string, () => unknown]>([
-    ['masonry', () => Calc.calcularMamposteria(1e200, 1e200, TipoLadrillo.comunMacizo)],
-    ['concrete', () => Calc.calcularHormigon(Number.NaN, 1, 1)],
-    ['subfloor', () => Calc.calcularContrapiso(Infinity, 10, true)],
-    ['plaster', () => Calc.calcularRevoques(1e308 * 10)],
-  ])('%s refuses measures that are not finite', (_name, compute) => {
+    ['masonry, a negative length', () => Calc.calcularMamposteria(-3, 2.5, TipoLadrillo.hueco12x18x33)],
+    ['masonry, both negative', () => Calc.calcularMamposteria(-3, -2.5, TipoLadrillo.hueco12x18x33)],
+    ['masonry, oversized', () => Calc.calcularMamposteria(1e200, 2.5, TipoLadrillo.comunMacizo)],
+    ['concrete, negative', () => Calc.calcularHormigon(-10, 3, 0.12)],
+    ['concrete, not a number', () => Calc.calcularHormigon(Number.NaN, 1, 1)],
+    ['subfloor, negative area', () => Calc.calcularContrapiso(-40, 10, true)],
+    ['subfloor, negative thickness', () => Calc.calcularContrapiso(40, -10, true)],
+    ['subfloor, infinite', () => Calc.calcularContrapiso(Infinity, 10, true)],
+    ['plaster, negative', () => Calc.calcularRevoques(-60)],
+    ['plaster, oversized', () => Calc.calcularRevoques(1e200)],
+  ])('%s is refused', (_name, compute) => {
     expect(compute).toThrow('Medidas fuera de rango');
+  });
+
+  it('takes every measure up to its cap, and its results stay plain figures', () => {
+    const r = Calc.calcularHormigon(MEDIDA_MAXIMA.largoM, MEDIDA_MAXIMA.largoM, MEDIDA_MAXIMA.espesorM);
+    const wall = Calc.calcularMamposteria(MEDIDA_MAXIMA.largoM, MEDIDA_MAXIMA.altoM, TipoLadrillo.comunMacizo);
+    const texts = [r.hierroKg.toFixed(0), String(wall.ladrillos), Calc.calcularRevoques(MEDIDA_MAXIMA.superficieM2).arenaGruesoM3.toFixed(2)];
+    expect(texts.every((text) => /^\d+(\.\d+)?$/.test(text))).toBe(true);
+    expect(() => Calc.calcularContrapiso(MEDIDA_MAXIMA.superficieM2, MEDIDA_MAXIMA.espesorCm, true)).not.toThrow();
   });
 });
 

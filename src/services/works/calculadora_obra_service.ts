@@ -81,9 +81,29 @@ function toItems(rubro: string, lineas: LineaItem[], precios: PreciosReferencia)
 const decima = (value: number): number => roundHalfAway(value, 1);
 const centesima = (value: number): number => roundHalfAway(value, 2);
 
-/** Overflowing or undefined measures cannot give purchasable quantities. */
-function requireFinite(...values: number[]): void {
-  if (!values.every((value) => Number.isFinite(value))) throw new AppException('Medidas fuera de rango');
+export const MEDIDAS_FUERA_DE_RANGO = 'Medidas fuera de rango';
+
+/**
+ * The largest measure each calculator takes. A measure is a physical size: never negative, and
+ * capped where a typing slip is far likelier than a real element, so every result stays a
+ * plain figure (no exponent form, no negative material).
+ */
+export const MEDIDA_MAXIMA = {
+  /** A wall's or element's length or width, in m. */
+  largoM: 1000,
+  /** A wall's height, in m. */
+  altoM: 100,
+  /** A concrete element's thickness, in m. */
+  espesorM: 10,
+  /** A floor's or wall's area, in m². */
+  superficieM2: 100000,
+  /** A subfloor's thickness, in cm. */
+  espesorCm: 100,
+} as const;
+
+/** Each pair is a measure and its largest value; any measure outside 0 … max is refused. */
+function requireMedidas(...medidas: (readonly [number, number])[]): void {
+  if (!medidas.every(([value, max]) => value >= 0 && value <= max)) throw new AppException(MEDIDAS_FUERA_DE_RANGO);
 }
 
 export class ComputoMamposteriaResult {
@@ -181,25 +201,22 @@ export class ComputoRevoqueResult {
 /** The four calculators; each product is computed left to right, as written. */
 export class CalculadoraObraService {
   static calcularMamposteria(largo: number, alto: number, tipoLadrillo: TipoLadrillo): ComputoMamposteriaResult {
-    requireFinite(largo, alto);
-    const area = Math.max(0, largo * alto);
+    requireMedidas([largo, MEDIDA_MAXIMA.largoM], [alto, MEDIDA_MAXIMA.altoM]);
+    const area = largo * alto;
     const c = COEFICIENTES[tipoLadrillo];
     const ladrillos = Math.ceil(area * c.ladrillos * 1.1);
-    requireFinite(ladrillos);
     return new ComputoMamposteriaResult(area, tipoLadrillo, ladrillos, area * c.cemento * 1.1, area * c.cal * 1.1, area * c.arena * 1.1);
   }
 
   static calcularHormigon(largo: number, ancho: number, espesor: number): ComputoHormigonResult {
-    requireFinite(largo, ancho, espesor);
-    const volumen = Math.max(0, largo * ancho * espesor) * 1.05;
-    requireFinite(volumen * 80);
+    requireMedidas([largo, MEDIDA_MAXIMA.largoM], [ancho, MEDIDA_MAXIMA.largoM], [espesor, MEDIDA_MAXIMA.espesorM]);
+    const volumen = largo * ancho * espesor * 1.05;
     return new ComputoHormigonResult(volumen, volumen * 7.5, volumen * 0.65, volumen * 0.85, volumen * 80);
   }
 
   static calcularContrapiso(superficieM2: number, espesorCm: number, conCarpeta: boolean): ComputoContrapisoResult {
-    requireFinite(superficieM2, espesorCm);
+    requireMedidas([superficieM2, MEDIDA_MAXIMA.superficieM2], [espesorCm, MEDIDA_MAXIMA.espesorCm]);
     const volumen = superficieM2 * (espesorCm / 100) * 1.08;
-    requireFinite(volumen * 4, superficieM2 * 0.2 * 1.08);
     return new ComputoContrapisoResult(
       superficieM2,
       volumen,
@@ -214,7 +231,7 @@ export class CalculadoraObraService {
   }
 
   static calcularRevoques(superficieM2: number): ComputoRevoqueResult {
-    requireFinite(superficieM2, superficieM2 * 0.3 * 1.1);
+    requireMedidas([superficieM2, MEDIDA_MAXIMA.superficieM2]);
     const cantidad = (rate: number): number => superficieM2 * rate * 1.1;
     return new ComputoRevoqueResult(superficieM2, cantidad(0.12), cantidad(0.3), cantidad(0.025), cantidad(0.15), cantidad(0.02), cantidad(0.008));
   }

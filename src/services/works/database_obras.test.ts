@@ -5,6 +5,7 @@ import { ObraItem } from '../../models/obra_item';
 import { installNodePlatform } from '../../platform/node/index';
 import { fixedClock, installClock } from '../../platform/clock';
 import type { SqliteDatabase } from '../../platform/sqlite/types';
+import { MANO_OBRA_INICIAL } from './database_obras';
 import { ObraService } from './obra_service';
 import { DatabaseService } from '../core/database_service';
 
@@ -23,8 +24,12 @@ beforeEach(async () => {
   for (const table of ['obras', 'obra_items', 'certificados_avance']) await db.execute(`DELETE FROM ${table}`);
 });
 
+let lastCode = 0;
+
+/** A work under a code of its own unless one is given: codes are unique. */
 async function storeObra(fields: Partial<ObraFields> = {}): Promise<number> {
-  return service.insertObra(new Obra({ codigo: 'OBR-001', nombre: 'Casa', clienteNombre: 'Ana', ...fields }));
+  lastCode += 1;
+  return service.insertObra(new Obra({ codigo: `OBR-${lastCode}`, nombre: 'Casa', clienteNombre: 'Ana', ...fields }));
 }
 
 async function stored(id: number): Promise<Obra> {
@@ -38,7 +43,7 @@ function item(obraId: number, tipo: string, cantidad: number, precioUnitario: nu
 }
 
 describe('works and their totals', () => {
-  it('keeps typed totals until the first item change, then follows the items', async () => {
+  it('keeps typed totals until the first item change, then follows the items, the typed labour kept as an item', async () => {
     const id = await storeObra({ totalMateriales: 5000, totalManoObra: 1000, adelantoMateriales: 300, adelantoManoObra: 100 });
     expect((await stored(id)).totalGeneral).toBe(6000);
 
@@ -46,16 +51,49 @@ describe('works and their totals', () => {
     await service.insertObraItem(item(id, 'mano_obra', 1, 300));
     await service.insertObraItem(item(id, 'flete', 1, 50));
     let obra = await stored(id);
-    expect([obra.totalMateriales, obra.totalManoObra, obra.totalGeneral, obra.saldoPendiente]).toEqual([200.5, 350, 550.5, 150.5]);
+    expect([obra.totalMateriales, obra.totalManoObra, obra.totalGeneral, obra.saldoPendiente]).toEqual([200.5, 1350, 1550.5, 1150.5]);
     expect([obra.adelantoMateriales, obra.adelantoManoObra]).toEqual([300, 100]);
+    const kept = (await service.getObraItems(id)).filter((line) => line.descripcion === MANO_OBRA_INICIAL);
+    expect(kept.map((line) => [line.tipo, line.rubro, line.cantidad, line.unidad, line.subtotal])).toEqual([['mano_obra', 'Mano de Obra', 1, 'gl', 1000]]);
 
-    const [first] = await service.getObraItems(id);
-    expect(first?.id).toBe(ladrillos);
+    const first = (await service.getObraItems(id)).find((line) => line.id === ladrillos)!;
     time.advance(5000);
     expect(await service.updateObraItem(first.copyWith({ cantidad: 10 }))).toBe(1);
     obra = await stored(id);
-    expect([obra.totalMateriales, obra.totalGeneral, obra.saldoPendiente]).toEqual([1002.5, 1352.5, 952.5]);
+    expect([obra.totalMateriales, obra.totalGeneral, obra.saldoPendiente]).toEqual([1002.5, 2352.5, 1952.5]);
     expect(obra.updatedAt.getTime()).toBe(time.nowMs());
+  });
+
+  it('keeps the typed labour only while no labour item carries it, never from a labour item just removed', async () => {
+    const none = await storeObra({ totalMateriales: 5000 });
+    await service.insertObraItem(item(none, 'material', 1, 100));
+    expect((await service.getObraItems(none)).map((line) => line.tipo)).toEqual(['material']);
+
+    const id = await storeObra({ totalManoObra: 800 });
+    const tarea = await service.insertObraItem(item(id, 'mano_obra', 1, 300));
+    expect((await stored(id)).totalManoObra).toBe(1100);
+    const keptId = (await service.getObraItems(id)).find((line) => line.descripcion === MANO_OBRA_INICIAL)!.id!;
+    await service.deleteObraItem(keptId, id);
+    await service.deleteObraItem(tarea, id);
+    const obra = await stored(id);
+    expect([obra.totalManoObra, (await service.getObraItems(id)).length]).toEqual([0, 0]);
+    await service.insertObraItem(item(id, 'material', 1, 100));
+    expect((await service.getObraItems(id)).map((line) => line.tipo)).toEqual(['material']);
+  });
+
+  it('refuses a second work with a code already used (whatever its case), negative figures and negative items', async () => {
+    const id = await storeObra({ codigo: 'OBR-77' });
+    await expect(storeObra({ codigo: 'obr-77' })).rejects.toThrow('Ya existe una obra con el código obr-77');
+    const other = await storeObra({ codigo: 'OBR-78' });
+    await expect(service.updateObra(new Obra({ ...(await stored(other)), codigo: 'OBR-77' }))).rejects.toThrow('Ya existe una obra con el código OBR-77');
+    expect(await service.updateObra(new Obra({ ...(await stored(id)), nombre: 'Casa Lomas' }))).toBe(1);
+    expect((await service.getObras(null, 'OBR-7')).map((obra) => obra.codigo).sort()).toEqual(['OBR-77', 'OBR-78']);
+
+    await expect(storeObra({ superficieM2: -5 })).rejects.toThrow('no pueden ser negativos');
+    await expect(service.updateObra((await stored(id)).copyWith({ adelantoManoObra: -1 }))).rejects.toThrow('no pueden ser negativos');
+    await expect(service.insertObraItem(item(id, 'material', -19.4, 9000))).rejects.toThrow('no pueden ser negativos');
+    await expect(service.insertObraItem(item(id, 'material', 1, Number.NaN))).rejects.toThrow('no pueden ser negativos');
+    expect(await service.getObraItems(id)).toEqual([]);
   });
 
   it('sets the totals to zero and the balance to minus the advances when the last item goes', async () => {
@@ -161,5 +199,16 @@ describe('progress certificates', () => {
     expect(read[0]?.fecha).toEqual(new Date(2025, 4, 1));
     const obra = await stored(id);
     expect([obra.totalGeneral, obra.adelantoMateriales]).toEqual([0, 0]);
+  });
+
+  it.each<[string, number, number, string]>([
+    ['a progress above 100 %', 150, 1000, 'entre 0 y 100'],
+    ['a negative progress', -1, 1000, 'entre 0 y 100'],
+    ['a negative amount', 20, -500, 'no puede ser negativo'],
+  ])('refuses %s', async (_name, porcentajeAvance, montoCertificado, message) => {
+    const id = await storeObra();
+    const certificado = new CertificadoAvance({ obraId: id, numero: 1, fecha: new Date(2025, 4, 1), etapa: 'Losa', porcentajeAvance, montoCertificado, pagado: 0, aprobado: true });
+    await expect(service.insertCertificadoAvance(certificado)).rejects.toThrow(message);
+    expect(await service.getCertificadosAvance(id)).toEqual([]);
   });
 });

@@ -9,11 +9,10 @@ import { TrabajoMotorRepuesto } from '../../models/trabajo_motor_repuesto';
 import { Vehiculo } from '../../models/vehiculo';
 import { installNodePlatform, recordedOutputs } from '../../platform/node/index';
 import { platform } from '../../platform/platform';
-import { amountInputText, moneyMotor, moneyMotorWhole, quantityMotor, readDecimal, readWhole } from '../../utils/taller_format';
+import { amountInputText, moneyMotor, moneyMotorWhole, quantityMotor } from '../../utils/taller_format';
 import {
   compartirPdf,
   generatePdfBytes,
-  helveticaText,
   imprimirComprobante,
   receiptFileName,
   whatsAppLink,
@@ -89,16 +88,7 @@ describe('workshop number texts', () => {
     expect(quantityMotor(quantity)).toBe(text);
   });
 
-  it('reads amounts with a point only and whole numbers in digits only', () => {
-    const decimals: [string, number][] = [
-      ['1500.50', 1500.5], [' 1500 ', 1500], ['1500,50', -1], ['', -1], ['-2.5', -2.5], ['1e3', 1000],
-      ['.5', 0.5], ['0x10', -1], ['Infinity', -1], ['NaN', -1], ['1e999', -1], ['12.000', 12],
-    ];
-    for (const [text, value] of decimals) expect([text, readDecimal(text, -1)]).toEqual([text, value]);
-    const wholes: [string, number | null][] = [
-      ['75000', 75000], [' +12 ', 12], ['-3', -3], ['12.000', null], ['12,000', null], ['', null], ['1e3', null], ['99999999999999999', null],
-    ];
-    for (const [text, value] of wholes) expect([text, readWhole(text)]).toEqual([text, value]);
+  it('shows an amount in its input with two decimals, and nothing for 0', () => {
     expect([amountInputText(1500), amountInputText(0), amountInputText(1500.5)]).toEqual(['1500.00', '', '1500.50']);
   });
 });
@@ -217,19 +207,9 @@ describe('receipt PDF', () => {
     const text = pdfText(bytes);
     expect(text).toContain('Motores Ñandú');
     expect(text).toContain('Tel: 555-0101');
-    expect(text).toContain('Ruido ? raro — revisar o');
+    expect(text).toContain('Ruido raro — revisar o');
     expect(text).toMatch(/\(\+27 ítems más\)\s+\$270\.00/);
     expect(text).toMatch(/Subtotal Repuestos:\s+\$400\.00/);
-  });
-
-  it.each([
-    ['Peña • “ok” €', 'Peña • “ok” €'],
-    ['Łódź ő', '?ódz o'],
-    ['👍🏽 fine', '?? fine'],
-    ['Привет', '??????'],
-    ['a\r\nb\tc', 'a\nb c'],
-  ])('draws %j as %j', (input, expected) => {
-    expect(helveticaText(input)).toBe(expected);
   });
 
   it('prints and shares the same receipt under its file name', async () => {

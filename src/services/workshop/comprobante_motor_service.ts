@@ -30,32 +30,6 @@ const MAX_TEXT_LENGTH = 420;
 const SEPARATOR = '-'.repeat(34);
 const WHATSAPP_HOST = 'https://wa.me';
 
-// Letters of the PDF's built-in Helvetica (WinAnsi): printable ASCII, Latin-1 and these.
-const WIN_ANSI_EXTRA = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
-
-function isWinAnsi(char: string): boolean {
-  const code = char.codePointAt(0)!;
-  return (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff) || code === 0x0a || WIN_ANSI_EXTRA.has(char);
-}
-
-/**
- * A text Helvetica can draw: a letter it lacks becomes its unaccented base letter when there
- * is one ("ő" → "o"), anything else (emoji, other scripts) a "?", so nothing vanishes unseen.
- */
-export function helveticaText(text: string): string {
-  let out = '';
-  for (const char of text.replace(/\r\n?/g, '\n').replace(/\t/g, ' ').normalize('NFC')) {
-    if (isWinAnsi(char)) {
-      out += char;
-      continue;
-    }
-    if (char === '\uFE0F' || char === '\u200D') continue;
-    const base = char.normalize('NFD').replace(/\p{M}/gu, '');
-    out += base !== '' && [...base].every(isWinAnsi) ? base : '?';
-  }
-  return out;
-}
-
 function fileNamePart(text: string): string {
   return text.replace(/[^A-Za-z0-9._-]/g, '_').replace(/\.{2,}/g, '_');
 }
@@ -95,7 +69,7 @@ function cut(text: string): string {
 }
 
 function t(text: string, style: Record<string, unknown> = {}): Content {
-  return { text: helveticaText(text), ...style };
+  return { text, ...style };
 }
 
 function rule(width: number, color = DARK): Content {

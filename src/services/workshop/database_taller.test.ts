@@ -124,6 +124,21 @@ describe('work orders', () => {
     expect(await kilometraje(vehiculoId)).toEqual([61000, '2025-05-20T10:00:00.000']);
   });
 
+  it.each<[string, Partial<TrabajoMotorFields>, string]>([
+    ['a negative quantity', { repuestos: [repuesto('Aceite', -1, 10)] }, 'repuesto Aceite'],
+    ['a quantity of 0', { repuestos: [repuesto('Aceite', 0, 10)] }, 'repuesto Aceite'],
+    ['an endless price', { repuestos: [repuesto('Aceite', 1, Infinity)] }, 'repuesto Aceite'],
+    ['a negative labour', { totalManoObra: -100 }, 'no pueden ser negativas'],
+    ['a negative deposit', { senaAnticipo: -1 }, 'no pueden ser negativas'],
+  ])('refuses an order with %s, new or edited, and writes nothing', async (_name, fields, message) => {
+    const vehiculoId = await taller.insertVehiculo(vehiculo());
+    await expect(taller.insertTrabajoMotor(orden(vehiculoId, fields))).rejects.toThrow(message);
+    const id = await taller.insertTrabajoMotor(orden(vehiculoId, { repuestos: [repuesto('Bujía', 1, 10)] }));
+    const stored = (await taller.getTrabajosMotores({ vehiculoId }))[0];
+    await expect(taller.updateTrabajoMotor(stored.copyWith(fields))).rejects.toThrow(message);
+    expect((await taller.getTrabajosMotores({ vehiculoId })).map((t) => [t.id, t.repuestos.map((p) => p.descripcion)])).toEqual([[id, ['Bujía']]]);
+  });
+
   it('writes nothing of an order whose part fails', async () => {
     const vehiculoId = await taller.insertVehiculo(vehiculo({ kilometraje: 1000 }));
     await db.execute(

@@ -137,6 +137,20 @@ async function raiseKilometraje(txn: SqliteExecutor, trabajo: TrabajoMotor): Pro
   );
 }
 
+/**
+ * Amounts an order may store: labour, deposit and prices finite and not negative, each part's
+ * quantity above 0. The screens refuse such input first; this keeps it out of the data whatever the caller.
+ */
+function checkTrabajoFigures(trabajo: TrabajoMotor): void {
+  const amount = (value: number): boolean => Number.isFinite(value) && value >= 0;
+  if (!amount(trabajo.totalManoObra) || !amount(trabajo.senaAnticipo)) throw new AppException('La mano de obra y la seña no pueden ser negativas');
+  for (const part of trabajo.repuestos) {
+    if (!(Number.isFinite(part.cantidad) && part.cantidad > 0) || !amount(part.precioUnitario)) {
+      throw new AppException(`Cantidad o precio no válido en el repuesto ${part.descripcion}`);
+    }
+  }
+}
+
 async function writeNewTrabajo(txn: SqliteExecutor, trabajo: TrabajoMotor, numeroOrden: string): Promise<number> {
   const id = await txn.insert('trabajos_motores', { ...withoutId(trabajo.toMap()), numero_orden: numeroOrden });
   await insertRepuestos(txn, id, trabajo.repuestos);
@@ -159,6 +173,7 @@ async function isNumeroOrdenStored(db: SqliteExecutor, numeroOrden: string): Pro
  * number was taken meanwhile, it is stored once more under the next free number.
  */
 export async function insertTrabajoMotor(db: SqliteDatabase, trabajo: TrabajoMotor): Promise<number> {
+  checkTrabajoFigures(trabajo);
   try {
     return await db.transaction((txn) => writeNewTrabajo(txn, trabajo, trabajo.numeroOrden));
   } catch (error) {
@@ -174,6 +189,7 @@ export async function insertTrabajoMotor(db: SqliteDatabase, trabajo: TrabajoMot
 export async function updateTrabajoMotor(db: SqliteDatabase, trabajo: TrabajoMotor): Promise<number> {
   const id = trabajo.id;
   if (id === null) return 0;
+  checkTrabajoFigures(trabajo);
   return db.transaction(async (txn) => {
     const changed = await txn.update('trabajos_motores', withoutId(trabajo.toMap()), { where: 'id = ?', whereArgs: [id] });
     if (changed === 0) return 0;

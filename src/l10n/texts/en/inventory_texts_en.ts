@@ -111,4 +111,13 @@ export const inventoryEn: InventoryTexts = {
   viewNoCategory: 'View "Uncategorized"',
   viewQR: 'View QR',
   yesApply: 'Yes, apply',
+  salePriceNegative: 'The sale price cannot be negative',
+  costPriceNegative: 'The cost price cannot be negative',
+  stockNegative: 'Stock cannot be negative',
+  minStockNegative: 'Minimum stock cannot be negative',
+  salePriceTooHigh: 'The sale price cannot exceed $100000000.00',
+  costPriceTooHigh: 'The cost price cannot exceed $100000000.00',
+  stockTooHigh: 'Stock cannot exceed 10000000',
+  minStockTooHigh: 'Minimum stock cannot exceed 10000000',
+  catalogImportFamilyRule: '• The family is taken by its name (familia_nombre), or by familia_id when the row has no name; when this business has no such family, the product goes to "Uncategorized"',
 };

@@ -33,6 +33,7 @@ export const salesEn: SalesTexts = {
   completeSale: 'Complete Sale',
   confirmClearCart: 'Are you sure you want to remove all products from the cart?',
   confirmDeleteCustomer: (name) => `Are you sure you want to delete ${name}?`,
+  customerOwesBeforeDelete: (amount) => `This customer owes ${amount}: they cannot be deleted while a balance is pending.`,
   couldNotLoadSale: 'Could not load the sale',
   couldNotOpenDialer: 'Could not open the phone dialer',
   couldNotOpenEmailClient: 'Could not open the email app',

@@ -113,4 +113,13 @@ export const inventoryEs: InventoryTexts = {
   viewNoCategory: 'Ver "Sin Categoría"',
   viewQR: 'Ver QR',
   yesApply: 'Sí, aplicar',
+  salePriceNegative: 'El precio de venta no puede ser negativo',
+  costPriceNegative: 'El precio de costo no puede ser negativo',
+  stockNegative: 'El stock no puede ser negativo',
+  minStockNegative: 'El stock mínimo no puede ser negativo',
+  salePriceTooHigh: 'El precio de venta no puede superar $100000000.00',
+  costPriceTooHigh: 'El precio de costo no puede superar $100000000.00',
+  stockTooHigh: 'El stock no puede superar 10000000',
+  minStockTooHigh: 'El stock mínimo no puede superar 10000000',
+  catalogImportFamilyRule: '• La familia se toma por su nombre (familia_nombre), o por familia_id cuando la fila no trae nombre; si no existe en este negocio, el producto va a "Sin Categoría"',
 };

@@ -33,6 +33,7 @@ export const salesEs: SalesTexts = {
   completeSale: 'Completar Venta',
   confirmClearCart: '¿Estás seguro de que quieres eliminar todos los productos del carrito?',
   confirmDeleteCustomer: (name) => `¿Está seguro que desea eliminar a ${name}?`,
+  customerOwesBeforeDelete: (amount) => `Este cliente debe ${amount}: no se podrá eliminar mientras tenga saldo pendiente.`,
   couldNotLoadSale: 'No se pudo cargar la venta',
   couldNotOpenDialer: 'No se pudo abrir el marcador',
   couldNotOpenEmailClient: 'No se pudo abrir el cliente de email',

@@ -113,4 +113,13 @@ export const inventoryFr: InventoryTexts = {
   viewNoCategory: 'Voir « Sans catégorie »',
   viewQR: 'Voir le QR',
   yesApply: 'Oui, appliquer',
+  salePriceNegative: 'Le prix de vente ne peut pas être négatif',
+  costPriceNegative: 'Le prix de revient ne peut pas être négatif',
+  stockNegative: 'Le stock ne peut pas être négatif',
+  minStockNegative: 'Le stock minimum ne peut pas être négatif',
+  salePriceTooHigh: 'Le prix de vente ne peut pas dépasser $100000000.00',
+  costPriceTooHigh: 'Le prix de revient ne peut pas dépasser $100000000.00',
+  stockTooHigh: 'Le stock ne peut pas dépasser 10000000',
+  minStockTooHigh: 'Le stock minimum ne peut pas dépasser 10000000',
+  catalogImportFamilyRule: '• La famille est prise par son nom (familia_nombre), ou par familia_id quand la ligne n’a pas de nom ; si elle n’existe pas dans ce commerce, le produit va dans « Sans catégorie »',
 };

@@ -33,6 +33,7 @@ export const salesFr: SalesTexts = {
   completeSale: 'Finaliser la Vente',
   confirmClearCart: 'Voulez-vous vraiment retirer tous les produits du panier ?',
   confirmDeleteCustomer: (name) => `Voulez-vous vraiment supprimer ${name} ?`,
+  customerOwesBeforeDelete: (amount) => `Ce client doit ${amount} : il ne pourra pas être supprimé tant qu’un solde reste dû.`,
   couldNotLoadSale: 'Impossible de charger la vente',
   couldNotOpenDialer: "Impossible d'ouvrir le composeur téléphonique",
   couldNotOpenEmailClient: "Impossible d'ouvrir l'application de messagerie",

@@ -112,4 +112,13 @@ export const inventoryGn: InventoryTexts = {
   viewNoCategory: 'Ehecha "Sin Categoría"',
   viewQR: 'Ehecha QR',
   yesApply: 'Héẽ, emoĩ',
+  salePriceNegative: 'Repy ñevendeguáva ndaikatúi michĩve 0-gui',
+  costPriceNegative: 'Repy jejoguaguáva ndaikatúi michĩve 0-gui',
+  stockNegative: 'Stock ndaikatúi michĩve 0-gui',
+  minStockNegative: 'Stock mínimo ndaikatúi michĩve 0-gui',
+  salePriceTooHigh: 'Repy ñevendeguáva ndaikatúi ohasa $100000000.00',
+  costPriceTooHigh: 'Repy jejoguaguáva ndaikatúi ohasa $100000000.00',
+  stockTooHigh: 'Stock ndaikatúi ohasa 10000000',
+  minStockTooHigh: 'Stock mínimo ndaikatúi ohasa 10000000',
+  catalogImportFamilyRule: '• Familia ojeheka héra rupive (familia_nombre), térã familia_id rupive pe línea ndoguerekóiramo héra; ko negocio-pe ndaipóriramo, producto oho "Sin Categoría"-pe',
 };

@@ -33,6 +33,7 @@ export const salesGn: SalesTexts = {
   completeSale: 'Emohu’ã ñemu',
   confirmClearCart: 'Añetépa reipe’ase opaite producto carrito-gui?',
   confirmDeleteCustomer: (name) => `Añetépa remboguese ${name}?`,
+  customerOwesBeforeDelete: (amount) => `Ko joguahára odeve ${amount}: ndaikatúi oñembogue odeve aja.`,
   couldNotLoadSale: 'Ndaikatúi oñemyanyhẽ ñemu',
   couldNotOpenDialer: 'Ndaikatúi ojepe’a pumbyry',
   couldNotOpenEmailClient: 'Ndaikatúi ojepe’a ñanduti veve',

@@ -114,4 +114,13 @@ export const inventoryPt: InventoryTexts = {
   viewNoCategory: 'Ver "Sem Categoria"',
   viewQR: 'Ver QR',
   yesApply: 'Sim, aplicar',
+  salePriceNegative: 'O preço de venda não pode ser negativo',
+  costPriceNegative: 'O preço de custo não pode ser negativo',
+  stockNegative: 'O estoque não pode ser negativo',
+  minStockNegative: 'O estoque mínimo não pode ser negativo',
+  salePriceTooHigh: 'O preço de venda não pode passar de $100000000.00',
+  costPriceTooHigh: 'O preço de custo não pode passar de $100000000.00',
+  stockTooHigh: 'O estoque não pode passar de 10000000',
+  minStockTooHigh: 'O estoque mínimo não pode passar de 10000000',
+  catalogImportFamilyRule: '• A família é tomada pelo nome (familia_nombre), ou pelo familia_id quando a linha não traz nome; se não existir neste negócio, o produto vai para "Sem Categoria"',
 };

@@ -33,6 +33,7 @@ export const salesPt: SalesTexts = {
   completeSale: 'Finalizar Venda',
   confirmClearCart: 'Tem certeza de que deseja remover todos os produtos do carrinho?',
   confirmDeleteCustomer: (name) => `Tem certeza de que deseja excluir ${name}?`,
+  customerOwesBeforeDelete: (amount) => `Este cliente deve ${amount}: não poderá ser excluído enquanto tiver saldo pendente.`,
   couldNotLoadSale: 'Não foi possível carregar a venda',
   couldNotOpenDialer: 'Não foi possível abrir o discador',
   couldNotOpenEmailClient: 'Não foi possível abrir o aplicativo de e-mail',

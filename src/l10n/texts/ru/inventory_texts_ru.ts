@@ -112,4 +112,13 @@ export const inventoryRu: InventoryTexts = {
   viewNoCategory: 'Открыть «Без категории»',
   viewQR: 'Показать QR',
   yesApply: 'Да, применить',
+  salePriceNegative: 'Цена продажи не может быть отрицательной',
+  costPriceNegative: 'Себестоимость не может быть отрицательной',
+  stockNegative: 'Остаток не может быть отрицательным',
+  minStockNegative: 'Минимальный остаток не может быть отрицательным',
+  salePriceTooHigh: 'Цена продажи не может превышать $100000000.00',
+  costPriceTooHigh: 'Себестоимость не может превышать $100000000.00',
+  stockTooHigh: 'Остаток не может превышать 10000000',
+  minStockTooHigh: 'Минимальный остаток не может превышать 10000000',
+  catalogImportFamilyRule: '• Группа берётся по названию (familia_nombre), или по familia_id, если в строке нет названия; если такой группы здесь нет, товар попадает в «Без категории»',
 };

@@ -33,6 +33,7 @@ export const salesRu: SalesTexts = {
   completeSale: 'Завершить продажу',
   confirmClearCart: 'Вы уверены, что хотите убрать все товары из корзины?',
   confirmDeleteCustomer: (name) => `Вы уверены, что хотите удалить ${name}?`,
+  customerOwesBeforeDelete: (amount) => `Этот клиент должен ${amount}: его нельзя удалить, пока есть задолженность.`,
   couldNotLoadSale: 'Не удалось загрузить продажу',
   couldNotOpenDialer: 'Не удалось открыть набор номера',
   couldNotOpenEmailClient: 'Не удалось открыть почтовое приложение',

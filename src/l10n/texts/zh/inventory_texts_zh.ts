@@ -109,4 +109,13 @@ export const inventoryZh: InventoryTexts = {
   viewNoCategory: '查看“未分类”',
   viewQR: '查看二维码',
   yesApply: '是，应用',
+  salePriceNegative: '售价不能为负数',
+  costPriceNegative: '成本价不能为负数',
+  stockNegative: '库存不能为负数',
+  minStockNegative: '最低库存不能为负数',
+  salePriceTooHigh: '售价不能超过 $100000000.00',
+  costPriceTooHigh: '成本价不能超过 $100000000.00',
+  stockTooHigh: '库存不能超过 10000000',
+  minStockTooHigh: '最低库存不能超过 10000000',
+  catalogImportFamilyRule: '• 分类按名称（familia_nombre）匹配，行中没有名称时按 familia_id；本店没有该分类时，商品归入“未分类”',
 };

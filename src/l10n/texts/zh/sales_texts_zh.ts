@@ -33,6 +33,7 @@ export const salesZh: SalesTexts = {
   completeSale: '完成销售',
   confirmClearCart: '确定要移除购物车中的所有商品吗？',
   confirmDeleteCustomer: (name) => `确定要删除 ${name} 吗？`,
+  customerOwesBeforeDelete: (amount) => `该客户欠款 ${amount}：结清欠款前无法删除。`,
   couldNotLoadSale: '无法加载该笔销售',
   couldNotOpenDialer: '无法打开拨号程序',
   couldNotOpenEmailClient: '无法打开邮件应用',

@@ -146,13 +146,16 @@ export function browserEngine(startWorker: () => Worker = startDatabaseWorker): 
     },
     exists: (path) => call('exists', resolve(path)),
     readHead: (path, count) => call('readHead', resolve(path), count),
+    readRange: (path, offset, count) => call('readRange', resolve(path), offset, count),
     readAll: (path) => call('readAll', resolve(path)),
     writeAll: (path, bytes) => call('writeAll', resolve(path), bytes),
+    writeAt: (path, offset, bytes) => call('writeAt', resolve(path), offset, bytes),
     copy: (from, to) => call('copy', resolve(from), resolve(to)),
     rename: (from, to) => call('rename', resolve(from), resolve(to)),
     delete: (path) => call('delete', resolve(path)),
     exportEncrypted: (plainPath, encryptedPath, password) =>
       call('exportEncrypted', resolve(plainPath), resolve(encryptedPath), password),
     exportPlainImage: (path, password) => call('exportPlainImage', resolve(path), password),
+    exportPlainSnapshot: (path, password, snapshotPath) => call('exportPlainSnapshot', resolve(path), password, resolve(snapshotPath)),
   };
 }

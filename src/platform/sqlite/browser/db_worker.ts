@@ -34,6 +34,8 @@ const COMPANION_SUFFIXES = ['-journal', '-wal', '-shm'];
 const ENCRYPTING_SUFFIX = '.encrypting';
 /** Page cache of an encrypted export, in KiB as SQLite counts a negative size: room for most databases whole. */
 const EXPORT_CACHE_KIB = -65536;
+/** Bytes of a file's head that tell a plain database. */
+const PLAIN_HEADER_LENGTH = 16;
 
 interface Engine {
   sqlite3: Sqlite3;
@@ -185,12 +187,15 @@ function rowsOf(db: Connection, sql: string, args: SqlValue[]): SqlRow[] {
   const statement = db.prepare(sql);
   try {
     if (args.length > 0) statement.bind(args as never);
+    // Values by position under names read once: asking for an object looks each name up per row.
+    const names = statement.getColumnNames();
+    const values: unknown[] = [];
     const rows: SqlRow[] = [];
     while (statement.step()) {
-      const row = statement.get({}) as Record<string, unknown>;
-      const converted: SqlRow = {};
-      for (const name of Object.keys(row)) converted[name] = fromEngineValue(row[name]);
-      rows.push(converted);
+      statement.get(values as never);
+      const row: SqlRow = {};
+      for (let column = 0; column < names.length; column += 1) row[names[column]] = fromEngineValue(values[column]);
+      rows.push(row);
     }
     return rows;
   } finally {
@@ -242,69 +247,158 @@ function check(rc: number, path: string, action: 'read' | 'write' = 'write'): vo
   if (rc !== 0) throw new SqliteError(`cannot ${action} ${path}`, primaryCodeOfNumber(rc));
 }
 
-/**
- * Writes bytes as a new pool file through the pool VFS's own file methods, in pieces of up to
- * `WRITE_PIECE`. The file is opened as a main database, so the pool keeps it across restarts.
- * For what `importDb` refuses: an encrypted image (the import asks for the plain header and
- * rewrites bytes 18-19) or bytes that are no image. The engine's own raw file writer writes in
- * 512-byte pieces, each one a call into OPFS: seconds for every MB.
- */
-function writeThroughPoolVfs({ sqlite3 }: Engine, path: string, bytes: Uint8Array): void {
-  const { capi, wasm } = sqlite3;
-  const method = <F>(pointer: number): F => wasm.functionEntry(pointer) as F;
-  const vfs = new capi.sqlite3_vfs(capi.sqlite3_vfs_find(POOL_VFS)) as unknown as { pointer: number; $szOsFile: number; $xOpen: number };
-  const file = wasm.alloc(vfs.$szOsFile);
-  const name = wasm.allocCString(path, false);
-  const outFlags = wasm.alloc(4);
-  const piece = wasm.alloc(Math.max(1, Math.min(WRITE_PIECE, bytes.byteLength)));
-  const openFlags = capi.SQLITE_OPEN_CREATE | capi.SQLITE_OPEN_READWRITE | capi.SQLITE_OPEN_MAIN_DB;
-  wasm.heap8u().fill(0, file, file + vfs.$szOsFile);
-  try {
-    check(method<VfsOpen>(vfs.$xOpen)(vfs.pointer, name, file, openFlags, outFlags), path);
-    const io = new capi.sqlite3_io_methods(wasm.peekPtr(file)) as unknown as { $xWrite: number; $xSync: number; $xClose: number };
-    try {
-      for (let at = 0; at < bytes.byteLength; at += WRITE_PIECE) {
-        const part = bytes.subarray(at, at + WRITE_PIECE);
-        wasm.heap8u().set(part, piece);
-        check(method<FileWrite>(io.$xWrite)(file, piece, part.byteLength, BigInt(at)), path);
-      }
-      check(method<FileSync>(io.$xSync)(file, capi.SQLITE_SYNC_NORMAL), path);
-    } finally {
-      method<FileClose>(io.$xClose)(file);
-    }
-  } finally {
-    for (const pointer of [file, name, outFlags, piece]) wasm.dealloc(pointer);
-  }
+/** A pool file opened through the pool VFS's own file methods. */
+interface PoolFile {
+  size(): number;
+  read(offset: number, length: number): Uint8Array;
+  write(offset: number, bytes: Uint8Array): void;
 }
 
 /**
- * The first `count` bytes of a pool file (fewer when it is shorter), read through the pool VFS's
- * own file methods: the pool's export would copy the whole file for a header.
+ * Runs `work` on a pool file opened through the pool VFS's own file methods, as a main database
+ * so the pool keeps it across restarts; closes it (synced when written) afterwards. Bytes pass
+ * through one buffer of the engine's memory, at most `WRITE_PIECE` a call. This is for what
+ * `importDb` refuses (an encrypted image, bytes that are no image, an image in pieces) and for
+ * reading a part of a file: the engine's own raw file writer writes in 512-byte pieces, each one
+ * a call into OPFS, and the pool's export copies the whole file.
  */
-function readHeadThroughPoolVfs(current: Engine, path: string, count: number): Uint8Array {
-  if (!fileNames(current).includes(path)) throw new SqliteError(`no such file: ${path}`, SQLITE_CANTOPEN);
-  const { capi, wasm } = current.sqlite3;
+function withPoolFile<T>({ sqlite3 }: Engine, path: string, writable: boolean, work: (file: PoolFile) => T): T {
+  const { capi, wasm } = sqlite3;
   const method = <F>(pointer: number): F => wasm.functionEntry(pointer) as F;
   const vfs = new capi.sqlite3_vfs(capi.sqlite3_vfs_find(POOL_VFS)) as unknown as { pointer: number; $szOsFile: number; $xOpen: number };
-  const file = wasm.alloc(vfs.$szOsFile);
+  const handle = wasm.alloc(vfs.$szOsFile);
   const name = wasm.allocCString(path, false);
   const outFlags = wasm.alloc(4);
-  const size = wasm.alloc(8);
-  const buffer = wasm.alloc(Math.max(1, count));
-  wasm.heap8u().fill(0, file, file + vfs.$szOsFile);
+  const sizeOut = wasm.alloc(8);
+  let buffer = 0;
+  let bufferLength = 0;
+  const scratch = (length: number): number => {
+    if (length > bufferLength) {
+      if (buffer) wasm.dealloc(buffer);
+      bufferLength = Math.max(1, length);
+      buffer = wasm.alloc(bufferLength);
+    }
+    return buffer;
+  };
+  const access = writable ? capi.SQLITE_OPEN_CREATE | capi.SQLITE_OPEN_READWRITE : capi.SQLITE_OPEN_READONLY;
+  const action = writable ? 'write' : 'read';
+  wasm.heap8u().fill(0, handle, handle + vfs.$szOsFile);
   try {
-    check(method<VfsOpen>(vfs.$xOpen)(vfs.pointer, name, file, capi.SQLITE_OPEN_READONLY | capi.SQLITE_OPEN_MAIN_DB, outFlags), path, 'read');
-    const io = new capi.sqlite3_io_methods(wasm.peekPtr(file)) as unknown as { $xRead: number; $xFileSize: number; $xClose: number };
+    check(method<VfsOpen>(vfs.$xOpen)(vfs.pointer, name, handle, access | capi.SQLITE_OPEN_MAIN_DB, outFlags), path, action);
+    const io = new capi.sqlite3_io_methods(wasm.peekPtr(handle)) as unknown as {
+      $xRead: number; $xWrite: number; $xSync: number; $xFileSize: number; $xClose: number;
+    };
+    const file: PoolFile = {
+      size() {
+        check(method<FileSize>(io.$xFileSize)(handle, sizeOut), path, 'read');
+        return Number(wasm.peek(sizeOut, 'i64'));
+      },
+      read(offset, length) {
+        const count = Math.max(0, Math.min(length, file.size() - offset));
+        if (count === 0) return new Uint8Array(0);
+        const at = scratch(count);
+        check(method<FileRead>(io.$xRead)(handle, at, count, BigInt(offset)), path, 'read');
+        return wasm.heap8u().slice(at, at + count);
+      },
+      write(offset, bytes) {
+        for (let done = 0; done < bytes.byteLength; done += WRITE_PIECE) {
+          const part = bytes.subarray(done, done + WRITE_PIECE);
+          const at = scratch(part.byteLength);
+          wasm.heap8u().set(part, at);
+          check(method<FileWrite>(io.$xWrite)(handle, at, part.byteLength, BigInt(offset + done)), path);
+        }
+      },
+    };
     try {
-      check(method<FileSize>(io.$xFileSize)(file, size), path, 'read');
-      const length = Math.min(count, Number(wasm.peek(size, 'i64')));
-      if (length > 0) check(method<FileRead>(io.$xRead)(file, buffer, length, 0n), path, 'read');
-      return wasm.heap8u().slice(buffer, buffer + length);
+      const result = work(file);
+      if (writable) check(method<FileSync>(io.$xSync)(handle, capi.SQLITE_SYNC_NORMAL), path);
+      return result;
     } finally {
-      method<FileClose>(io.$xClose)(file);
+      method<FileClose>(io.$xClose)(handle);
     }
   } finally {
-    for (const pointer of [file, name, outFlags, size, buffer]) wasm.dealloc(pointer);
+    for (const pointer of [handle, name, outFlags, sizeOut, buffer]) if (pointer) wasm.dealloc(pointer);
+  }
+}
+
+function requireFile(current: Engine, path: string): void {
+  if (!fileNames(current).includes(path)) throw new SqliteError(`no such file: ${path}`, SQLITE_CANTOPEN);
+}
+
+function writeThroughPoolVfs(current: Engine, path: string, bytes: Uint8Array): void {
+  withPoolFile(current, path, true, (file) => file.write(0, bytes));
+}
+
+/** Up to `count` bytes from `offset` of a pool file. */
+function readRangeThroughPoolVfs(current: Engine, path: string, offset: number, count: number): Uint8Array {
+  requireFile(current, path);
+  return withPoolFile(current, path, false, (file) => file.read(offset, count));
+}
+
+/** Header bytes 18-19 (file format versions): 1 is the rollback journal, which the pool's files need. */
+const JOURNAL_VERSION_OFFSET = 18;
+
+/**
+ * Writes a piece of a file, creating it (without companions) when missing. A plain image's
+ * first piece gets the rollback journal's format versions, as `importDb` gives a whole image.
+ */
+async function writePiece(current: Engine, path: string, offset: number, bytes: Uint8Array): Promise<void> {
+  if (!fileNames(current).includes(path)) {
+    removeWithCompanions(current, path);
+    await ensureFreeSlots(current);
+  }
+  const piece = offset === 0 && isPlainHeader(bytes) && bytes.byteLength > JOURNAL_VERSION_OFFSET + 1 ? bytes.slice() : bytes;
+  if (piece !== bytes) piece.fill(1, JOURNAL_VERSION_OFFSET, JOURNAL_VERSION_OFFSET + 2);
+  try {
+    withPoolFile(current, path, true, (file) => file.write(offset, piece));
+  } catch (error) {
+    if (offset === 0) current.pool.unlink(path);
+    throw error;
+  }
+}
+
+/** Pages read from the database and written to the snapshot together: each write is one call into OPFS. */
+const SNAPSHOT_PIECE = 4 * 1024 * 1024;
+
+/**
+ * Writes the plain image of the database at `path` (its pages as the engine reads them, one
+ * statement, so one consistent state) as the new file `snapshotPath`, a piece at a time, on a
+ * connection of its own. Its size in bytes.
+ */
+async function writePlainSnapshot(current: Engine, path: string, password: string | null, snapshotPath: string): Promise<number> {
+  requireFile(current, path);
+  removeWithCompanions(current, snapshotPath);
+  const db = await connect(current, path, password);
+  try {
+    await ensureFreeSlots(current);
+    return withPoolFile(current, snapshotPath, true, (file) => {
+      const statement = db.prepare('SELECT data FROM sqlite_dbpage ORDER BY pgno');
+      try {
+        const piece = new Uint8Array(SNAPSHOT_PIECE);
+        let filled = 0;
+        let written = 0;
+        const flush = (): void => {
+          file.write(written, piece.subarray(0, filled));
+          written += filled;
+          filled = 0;
+        };
+        while (statement.step()) {
+          const page = statement.get(0) as Uint8Array;
+          if (filled + page.byteLength > piece.byteLength) flush();
+          piece.set(page, filled);
+          filled += page.byteLength;
+        }
+        flush();
+        return written;
+      } finally {
+        statement.finalize();
+      }
+    });
+  } catch (error) {
+    removeWithCompanions(current, snapshotPath);
+    throw error;
+  } finally {
+    db.close();
   }
 }
 
@@ -352,7 +446,7 @@ async function vacuumIntoEncrypted(current: Engine, plainPath: string, encrypted
 
 /** The export opens with its key and has no plain header, or it is refused: plaintext never passes for a copy. */
 async function checkEncrypted(current: Engine, path: string, password: string): Promise<void> {
-  if (isPlainHeader(exportBytes(current, path))) throw new SqliteError(`the copy ${path} was written unencrypted`, SQLITE_NOTADB);
+  if (isPlainHeader(readRangeThroughPoolVfs(current, path, 0, PLAIN_HEADER_LENGTH))) throw new SqliteError(`the copy ${path} was written unencrypted`, SQLITE_NOTADB);
   (await connect(current, path, password)).close();
 }
 
@@ -375,9 +469,11 @@ const handlers: { [M in WorkerMethod]: Handler<M> } = {
     connections.delete(id);
   },
   exists: (current, path) => fileNames(current).includes(path),
-  readHead: (current, path, count) => readHeadThroughPoolVfs(current, path, count),
+  readHead: (current, path, count) => readRangeThroughPoolVfs(current, path, 0, count),
+  readRange: (current, path, offset, count) => readRangeThroughPoolVfs(current, path, offset, count),
   readAll: (current, path) => exportBytes(current, path),
   writeAll: (current, path, bytes) => writeBytes(current, path, bytes),
+  writeAt: (current, path, offset, bytes) => writePiece(current, path, offset, bytes),
   async copy(current, from, to) {
     if (from !== to) await writeBytes(current, to, exportBytes(current, from));
   },
@@ -393,7 +489,7 @@ const handlers: { [M in WorkerMethod]: Handler<M> } = {
     if (fileNames(current).includes(encryptedPath)) {
       throw new SqliteError(`the file to export to already exists: ${encryptedPath}`, SQLITE_CANTOPEN);
     }
-    if (!isPlainHeader(exportBytes(current, plainPath))) throw new SqliteError('file is not a database', SQLITE_NOTADB);
+    if (!isPlainHeader(readRangeThroughPoolVfs(current, plainPath, 0, PLAIN_HEADER_LENGTH))) throw new SqliteError('file is not a database', SQLITE_NOTADB);
     // Encrypted beside the target and then moved, so the target never holds a partial or unchecked copy.
     const work = encryptedPath + ENCRYPTING_SUFFIX;
     removeWithCompanions(current, work);
@@ -408,6 +504,7 @@ const handlers: { [M in WorkerMethod]: Handler<M> } = {
       removeWithCompanions(current, work);
     }
   },
+  exportPlainSnapshot: (current, path, password, snapshotPath) => writePlainSnapshot(current, path, password, snapshotPath),
   async exportPlainImage(current, path, password) {
     exportBytes(current, path);
     const db = await connect(current, path, password);

@@ -10,13 +10,16 @@ export interface WorkerCalls {
   close: [[connection: number], void];
   exists: [[path: string], boolean];
   readHead: [[path: string, count: number], Uint8Array];
+  readRange: [[path: string, offset: number, count: number], Uint8Array];
   readAll: [[path: string], Uint8Array];
   writeAll: [[path: string, bytes: Uint8Array], void];
+  writeAt: [[path: string, offset: number, bytes: Uint8Array], void];
   copy: [[from: string, to: string], void];
   rename: [[from: string, to: string], void];
   delete: [[path: string], void];
   exportEncrypted: [[plainPath: string, encryptedPath: string, password: string], void];
   exportPlainImage: [[path: string, password: string | null], Uint8Array];
+  exportPlainSnapshot: [[path: string, password: string | null, snapshotPath: string], number];
 }
 
 export type WorkerMethod = keyof WorkerCalls;

@@ -7,9 +7,24 @@ import { CONNECTION_PRAGMAS, KEY_CHECK_SQL, PAGE_SIZE, cipherPragmas, rekeyPragm
 import { SqliteHandle, applySchemaVersion } from '../sqlite_handle';
 import type { RunResult, StatementRunner } from '../sqlite_handle';
 import { asSqliteError, primaryCodeOfName } from '../sqlite_errors';
+import { readFileRange } from '../../node/file_range';
 
 type Connection = Database.Database;
 type Statement = Database.Statement<unknown[], Record<string, unknown>>;
+
+async function requireDatabaseFile(path: string, resolved: string): Promise<void> {
+  if (!(await fileExists(resolved))) throw new SqliteError(`no database file at ${path}`, SQLITE_CANTOPEN);
+}
+
+/** The plain image of the database file, serialised whole (the Node build has room for it). */
+function plainImage(path: string, password: string | null): Uint8Array {
+  const connection = connect(path, password);
+  try {
+    return new Uint8Array(guarded(() => connection.serialize()));
+  } finally {
+    connection.close();
+  }
+}
 
 /** Files SQLite keeps beside a database; a stale one must never meet a new image. */
 const COMPANION_SUFFIXES = ['-journal', '-wal', '-shm'];
@@ -161,16 +176,8 @@ export function nodeEngine(databasesDir: string): SqliteEngine {
 
     exists: (path) => fileExists(resolve(path)),
 
-    async readHead(path: string, count: number): Promise<Uint8Array> {
-      const file = await openFile(resolve(path), 'r');
-      try {
-        const buffer = new Uint8Array(count);
-        const { bytesRead } = await file.read(buffer, 0, count, 0);
-        return buffer.slice(0, bytesRead);
-      } finally {
-        await file.close();
-      }
-    },
+    readHead: (path, count) => readFileRange(resolve(path), 0, count),
+    readRange: (path, offset, count) => readFileRange(resolve(path), offset, count),
 
     async readAll(path: string): Promise<Uint8Array> {
       return new Uint8Array(await readFile(resolve(path)));
@@ -179,6 +186,17 @@ export function nodeEngine(databasesDir: string): SqliteEngine {
     async writeAll(path: string, bytes: Uint8Array): Promise<void> {
       await removeWithCompanions(resolve(path));
       await writeFile(resolve(path), bytes);
+    },
+
+    async writeAt(path: string, offset: number, bytes: Uint8Array): Promise<void> {
+      const target = resolve(path);
+      if (!(await fileExists(target))) await removeWithCompanions(target);
+      const file = await openFile(target, (await fileExists(target)) ? 'r+' : 'w');
+      try {
+        await file.write(bytes, 0, bytes.byteLength, offset);
+      } finally {
+        await file.close();
+      }
     },
 
     async copy(from: string, to: string): Promise<void> {
@@ -212,16 +230,17 @@ export function nodeEngine(databasesDir: string): SqliteEngine {
       }
     },
 
+    async exportPlainSnapshot(path: string, password: string | null, snapshotPath: string): Promise<number> {
+      await requireDatabaseFile(path, resolve(path));
+      const image = plainImage(resolve(path), password);
+      await removeWithCompanions(resolve(snapshotPath));
+      await writeFile(resolve(snapshotPath), image);
+      return image.byteLength;
+    },
+
     async exportPlainImage(path: string, password: string | null): Promise<Uint8Array> {
-      if (!(await fileExists(resolve(path)))) {
-        throw new SqliteError(`no database file at ${path}`, SQLITE_CANTOPEN);
-      }
-      const connection = connect(resolve(path), password);
-      try {
-        return new Uint8Array(guarded(() => connection.serialize()));
-      } finally {
-        connection.close();
-      }
+      await requireDatabaseFile(path, resolve(path));
+      return plainImage(resolve(path), password);
     },
   };
 }

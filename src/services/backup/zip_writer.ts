@@ -1,0 +1,160 @@
+// A zip archive written entry by entry, each entry's text deflated as it is given: only the
+// compressed bytes are kept. Sizes and CRC-32 follow each entry's data (data descriptors), so no
+// entry is ever held whole; the archive stays under the 4 GiB of the classic format.
+
+const LOCAL_HEADER = 0x04034b50;
+const DATA_DESCRIPTOR = 0x08074b50;
+const CENTRAL_HEADER = 0x02014b50;
+const END_OF_CENTRAL_DIRECTORY = 0x06054b50;
+/** General purpose flags: sizes and CRC after the data (bit 3), names in UTF-8 (bit 11). */
+const FLAGS = 0x0808;
+const DEFLATE = 8;
+const VERSION = 20;
+/** 1980-01-01 00:00 in MS-DOS form: the entries carry no time of their own. */
+const DOS_DATE = 0x21;
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n += 1) {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(crc: number, bytes: Uint8Array): number {
+  let c = ~crc;
+  for (let i = 0; i < bytes.byteLength; i += 1) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
+}
+
+interface EntryRecord {
+  name: Uint8Array;
+  crc: number;
+  compressedSize: number;
+  size: number;
+  offset: number;
+}
+
+const encoder = new TextEncoder();
+
+/** One entry being written: text in, deflated bytes out to the archive. */
+export interface ZipEntryWriter {
+  write(text: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export class ZipWriter {
+  private readonly chunks: Uint8Array<ArrayBuffer>[] = [];
+  private readonly entries: EntryRecord[] = [];
+  private length = 0;
+  private open = false;
+
+  /** Starts an entry; entries are written one at a time. */
+  startEntry(name: string): ZipEntryWriter {
+    if (this.open) throw new Error('a zip entry is still open');
+    this.open = true;
+    const record: EntryRecord = { name: encoder.encode(name), crc: 0, compressedSize: 0, size: 0, offset: this.length };
+    this.push(this.localHeader(record));
+    const stream = new CompressionStream('deflate-raw');
+    const input = stream.writable.getWriter();
+    const output = stream.readable.getReader();
+    const drained = (async () => {
+      for (;;) {
+        const { value, done } = await output.read();
+        if (done) return;
+        record.compressedSize += value.byteLength;
+        this.push(value);
+      }
+    })();
+    return {
+      write: async (text) => {
+        const bytes = encoder.encode(text);
+        record.crc = crc32(record.crc, bytes);
+        record.size += bytes.byteLength;
+        await input.write(bytes);
+      },
+      close: async () => {
+        await input.close();
+        await drained;
+        this.push(this.dataDescriptor(record));
+        this.entries.push(record);
+        this.open = false;
+      },
+    };
+  }
+
+  /** The complete archive. */
+  finish(): Uint8Array<ArrayBuffer> {
+    if (this.open) throw new Error('a zip entry is still open');
+    const directoryStart = this.length;
+    for (const entry of this.entries) this.push(this.centralHeader(entry));
+    this.push(this.endOfDirectory(directoryStart, this.length - directoryStart));
+    const archive = new Uint8Array(this.length);
+    let at = 0;
+    for (const chunk of this.chunks) {
+      archive.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    this.chunks.length = 0;
+    return archive;
+  }
+
+  private push(bytes: Uint8Array<ArrayBuffer>): void {
+    this.chunks.push(bytes);
+    this.length += bytes.byteLength;
+  }
+
+  private localHeader(entry: EntryRecord): Uint8Array<ArrayBuffer> {
+    const bytes = new Uint8Array(30 + entry.name.byteLength);
+    const view = new DataView(bytes.buffer);
+    view.setUint32(0, LOCAL_HEADER, true);
+    view.setUint16(4, VERSION, true);
+    view.setUint16(6, FLAGS, true);
+    view.setUint16(8, DEFLATE, true);
+    view.setUint16(12, DOS_DATE, true);
+    view.setUint16(26, entry.name.byteLength, true);
+    bytes.set(entry.name, 30);
+    return bytes;
+  }
+
+  private dataDescriptor(entry: EntryRecord): Uint8Array<ArrayBuffer> {
+    const bytes = new Uint8Array(16);
+    const view = new DataView(bytes.buffer);
+    view.setUint32(0, DATA_DESCRIPTOR, true);
+    view.setUint32(4, entry.crc, true);
+    view.setUint32(8, entry.compressedSize, true);
+    view.setUint32(12, entry.size, true);
+    return bytes;
+  }
+
+  private centralHeader(entry: EntryRecord): Uint8Array<ArrayBuffer> {
+    const bytes = new Uint8Array(46 + entry.name.byteLength);
+    const view = new DataView(bytes.buffer);
+    view.setUint32(0, CENTRAL_HEADER, true);
+    view.setUint16(4, VERSION, true);
+    view.setUint16(6, VERSION, true);
+    view.setUint16(8, FLAGS, true);
+    view.setUint16(10, DEFLATE, true);
+    view.setUint16(14, DOS_DATE, true);
+    view.setUint32(16, entry.crc, true);
+    view.setUint32(20, entry.compressedSize, true);
+    view.setUint32(24, entry.size, true);
+    view.setUint16(28, entry.name.byteLength, true);
+    view.setUint32(42, entry.offset, true);
+    bytes.set(entry.name, 46);
+    return bytes;
+  }
+
+  private endOfDirectory(start: number, size: number): Uint8Array<ArrayBuffer> {
+    const bytes = new Uint8Array(22);
+    const view = new DataView(bytes.buffer);
+    view.setUint32(0, END_OF_CENTRAL_DIRECTORY, true);
+    view.setUint16(8, this.entries.length, true);
+    view.setUint16(10, this.entries.length, true);
+    view.setUint32(12, size, true);
+    view.setUint32(16, start, true);
+    return bytes;
+  }
+}
