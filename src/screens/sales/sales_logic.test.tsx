@@ -67,8 +67,8 @@ describe('search on every keystroke', () => {
         vi.advanceTimersByTime(1);
       });
       expect(shown()).toEqual(['cal', ['Cal'], true, true]);
-      await act(async () => service.pending.get('calx')!([]));
-      expect(shown()).toEqual(['calx', [], false, false]);
+      await act(async () => service.pending.get('calx')!([product(3, 'Calx')]));
+      expect(shown()).toEqual(['calx', ['Calx'], false, false]);
     } finally {
       vi.useRealTimers();
     }
