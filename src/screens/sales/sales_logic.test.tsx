@@ -78,7 +78,8 @@ describe('search on every keystroke', () => {
     const service = new HeldSearches();
     const { result } = renderHook(() => useSaleSearch(new SaleProvider(service), es));
     act(() => result.current.search('   '));
-    expect([service.pending.size, result.current.searching, result.current.results]).toEqual([0, false, []]);
+    // Blanks are a text typed: the list says nothing was found, not the hint of an empty field.
+    expect([service.pending.size, result.current.searching, result.current.results, result.current.answeredText]).toEqual([0, false, [], '   ']);
   });
 });
 

@@ -11,7 +11,7 @@ export const SEARCH_RING_DELAY_MS = 150;
 
 export interface SaleSearch {
   results: readonly Product[];
-  /** The text whose answer `results` is ('' before any answer, or after the field was emptied). */
+  /** The text whose answer `results` is ('' before any answer, or once the field was emptied). */
   answeredText: string;
   /** A search is under way. */
   searching: boolean;
@@ -51,7 +51,7 @@ export function useSaleSearch(sale: SaleProvider, l10n: AppLocalizations): SaleS
         setSearching(false);
       };
       if (text.trim() === '') {
-        settle([], '');
+        settle([], text);
         return;
       }
       setSearching(true);
