@@ -1,12 +1,12 @@
 // The current accounts over a long history: 100,000 sales of which 20,000 still owe, spread
 // over 300 customers and the walk-in group. The debts list must stay quick enough to open the
 // accounts screen without a wait.
-import { installNodePlatform } from '../src/platform/node/index';
 import type { SqliteDatabase } from '../src/platform/sqlite/types';
 import { AccountService } from '../src/services/customers/account_service';
 import { toLocalIso } from '../src/utils/local_time';
 import type { BenchResult } from './bench_result';
 import { testDatabase } from '../src/test_support/test_services';
+import { freshDatabase } from './fresh_database';
 
 const SALES = 100_000;
 const CUSTOMERS = 300;
@@ -52,8 +52,7 @@ function median(values: number[]): number {
 }
 
 export async function run(): Promise<BenchResult[]> {
-  await installNodePlatform();
-  const db = await testDatabase().database;
+  const db = await freshDatabase();
   const owing = await seedSales(db);
   const accounts = new AccountService(testDatabase());
   const listed = await accounts.getCustomersWithDebts();

@@ -7,6 +7,7 @@ import type { BenchResult } from './bench_result';
 import { runBenchPage } from './browser_page_run';
 import type { SaleSearchFigures } from './sale_search_page/sale_search_page';
 
+const FRAME_MS = 16.7;
 const pageRoot = join(dirname(fileURLToPath(import.meta.url)), 'sale_search_page');
 
 export async function run(): Promise<BenchResult[]> {
@@ -16,6 +17,10 @@ export async function run(): Promise<BenchResult[]> {
       name: `browser: keystroke to painted cards over ${figures.products} products (median of ${figures.samples})`,
       value: figures.medianMs,
       unit: 'ms',
+      ratio: figures.medianMs / FRAME_MS,
+      reference: `one 60 Hz frame (${FRAME_MS} ms)`,
     },
+    { name: 'browser: keystroke to painted cards (95th percentile)', value: figures.p95Ms, unit: 'ms', ratio: figures.p95Ms / FRAME_MS, reference: `one 60 Hz frame (${FRAME_MS} ms)` },
+    { name: 'browser: keystrokes whose frames showed the progress ring in place of the cards', value: figures.ringShown, unit: `of ${figures.samples}` },
   ];
 }

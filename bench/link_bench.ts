@@ -1,8 +1,8 @@
 // Remote link: a full synchronisation of a 5,000-product catalogue, measured in its three
 // steps (build the answer from the database, encrypt it, send it through the loopback relay
 // until a scripted viewer holds it decrypted), and the size of what travels.
-import { installNodePlatform } from '../src/platform/node/index';
 import { platform } from '../src/platform/platform';
+import type { SqliteDatabase } from '../src/platform/sqlite/types';
 import { AccountService } from '../src/services/customers/account_service';
 import { ProductService } from '../src/services/inventory/product_service';
 import { BusinessConfigService } from '../src/services/settings/business_config_service';
@@ -16,12 +16,12 @@ import { jsonEncode } from '../src/utils/real_text';
 import { startLinkRelay } from '../src/relay/link_relay';
 import { meanMs, type BenchResult } from './bench_result';
 import { renewTestServices, testDatabase, testServices } from '../src/test_support/test_services';
+import { freshDatabase } from './fresh_database';
 
 const PRODUCTS = 5_000;
 const RUNS = 5;
 
-async function seedCatalogue(): Promise<void> {
-  const db = await testDatabase().database;
+async function seedCatalogue(db: SqliteDatabase): Promise<void> {
   const now = toLocalIso(new Date());
   await db.transaction(async (txn) => {
     for (let i = 0; i < PRODUCTS; i += 1) {
@@ -41,8 +41,7 @@ async function seedCatalogue(): Promise<void> {
 }
 
 export async function run(): Promise<BenchResult[]> {
-  await installNodePlatform();
-  await seedCatalogue();
+  await seedCatalogue(await freshDatabase());
   const answers = new VelmLinkAnswers(
     new ProductService(testDatabase()),
     new ReportsService(testDatabase()),

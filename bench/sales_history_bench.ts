@@ -2,13 +2,13 @@
 // 20,000 and then 400,000 sales stored. The day bounds let the created_at index pick the
 // period's rows, so the cost follows the period, not the history.
 import { fixedClock, installClock, systemClock } from '../src/platform/clock';
-import { installNodePlatform } from '../src/platform/node/index';
 import type { SqliteDatabase } from '../src/platform/sqlite/types';
 import { SalesHistoryService, type HistoryPeriod } from '../src/services/reports/sales_history_service';
 import { filterSales, historyStats, NO_FILTERS } from '../src/screens/sales/sales_history_filter';
 import { toLocalIso } from '../src/utils/local_time';
 import { meanMs, rounded, type BenchResult } from './bench_result';
 import { testDatabase } from '../src/test_support/test_services';
+import { freshDatabase } from './fresh_database';
 
 const NOW = new Date(2025, 5, 15, 12, 0);
 const CUSTOM_DAY = new Date(2024, 2, 10);
@@ -62,10 +62,9 @@ async function throughDateOnly(db: SqliteDatabase, first: string, last: string):
 }
 
 export async function run(): Promise<BenchResult[]> {
-  await installNodePlatform();
+  const db = await freshDatabase();
   installClock(fixedClock(NOW.getTime()));
   try {
-    const db = await testDatabase().database;
     await insertSales(db, periodTimes(new Date(2025, 5, 1), 29 * 86_400_000), 'M');
     await insertSales(db, periodTimes(CUSTOM_DAY, 86_399_000), 'D');
     const history = new SalesHistoryService(testDatabase());

@@ -2,7 +2,6 @@
 // the sale search over 50,000 products, and the debts list and shift totals over 100,000 sales.
 import { Product } from '../src/models/product';
 import { Sale } from '../src/models/sale';
-import { installNodePlatform } from '../src/platform/node/index';
 import type { SqliteDatabase } from '../src/platform/sqlite/types';
 import { AccountService } from '../src/services/customers/account_service';
 import { ProductService } from '../src/services/inventory/product_service';
@@ -10,6 +9,7 @@ import { ReportsService } from '../src/services/reports/reports_service';
 import { SaleService, type SaleItem } from '../src/services/sales/sale_service';
 import { toLocalIso } from '../src/utils/local_time';
 import { meanMs, rounded, type BenchResult } from './bench_result';
+import { freshDatabase } from './fresh_database';
 import { seedCatalogue } from './product_catalogue';
 import { testDatabase } from '../src/test_support/test_services';
 
@@ -129,8 +129,7 @@ async function shiftSumsThroughDatetime(db: SqliteDatabase, start: string): Prom
 }
 
 export async function run(): Promise<BenchResult[]> {
-  await installNodePlatform();
-  const db = await testDatabase().database;
+  const db = await freshDatabase();
   const results: BenchResult[] = [];
 
   const cartProducts = await seedProducts(db);

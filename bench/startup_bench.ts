@@ -34,6 +34,7 @@ const STEPS: ReadonlyArray<[label: string, from: string | null, to: string]> = [
   ['first render of the sign-in screen (after the root loaded)', 'root-loaded', 'first-screen-usable'],
   ['schema check and clean-up (deferred)', 'first-read', 'database-maintained'],
   ['deferred start-up work done', null, 'deferred-work-done'],
+  ['code of the screens after sign-in loaded (deferred)', null, 'next-screens-loaded'],
 ];
 
 async function buildApp(outDir: string): Promise<void> {

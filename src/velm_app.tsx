@@ -95,9 +95,8 @@ async function startAutoBackups(services: ServiceScope): Promise<void> {
 function startDeferredWork(services: ServiceScope, opened: boolean): void {
   if (opened) void startAutoBackups(services).catch(() => undefined);
   void import('./startup').then(({ runDeferredStartup }) => runDeferredStartup(services));
-  void preloadToolkit().catch(() => undefined);
-  void workHolders.preload().catch(() => undefined);
-  if (opened) void loadHomeScreen().catch(() => undefined);
+  const preloads = [preloadToolkit(), workHolders.preload(), ...(opened ? [loadHomeScreen()] : [])];
+  void Promise.allSettled(preloads).then(() => markStartup('next-screens-loaded'));
 }
 
 /**

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { L10nProvider } from '../../src/l10n/l10n_context';
+import { loadAppLocalizations } from '../../src/l10n/lookup';
 import { Product } from '../../src/models/product';
 import { filterProducts } from '../../src/screens/products/product_filter';
 import { ProductListBody } from '../../src/screens/products/product_list';
@@ -112,16 +113,22 @@ async function measure(): Promise<SearchBenchFigures> {
   };
 }
 
-createRoot(document.getElementById('root')!).render(
-  <ThemeProvider theme={AppTheme.getDynamicTheme()}>
-    <CssBaseline />
-    <L10nProvider locale="es">
-      <Harness />
-    </L10nProvider>
-  </ThemeProvider>,
-);
+/** The texts load first, so the list is drawn with the page's first render. */
+async function start(): Promise<SearchBenchFigures> {
+  await loadAppLocalizations('es');
+  createRoot(document.getElementById('root')!).render(
+    <ThemeProvider theme={AppTheme.getDynamicTheme()}>
+      <CssBaseline />
+      <L10nProvider locale="es">
+        <Harness />
+      </L10nProvider>
+    </ThemeProvider>,
+  );
+  return measure();
+}
+
 window.searchBench = {};
-measure().then(
+start().then(
   (figures) => {
     window.searchBench = { figures };
   },

@@ -9,6 +9,7 @@ import { NewSaleTab } from '../../src/screens/sales/new_sale_tab';
 import { errorText } from '../../src/utils/app_exception';
 import { AppTheme } from '../../src/utils/app_theme';
 import { testDatabase, testServices } from '../../src/test_support/test_services';
+import { generatedProductsSql } from '../generated_products';
 
 // Measured in the page: from a keystroke in the new-sale tab's search field to the frame in which
 // its product cards are painted, over a generated catalogue in the encrypted OPFS database.
@@ -16,7 +17,10 @@ import { testDatabase, testServices } from '../../src/test_support/test_services
 export interface SaleSearchFigures {
   products: number;
   medianMs: number;
+  p95Ms: number;
   samples: number;
+  /** Keystrokes in which a frame showed the progress ring instead of cards. */
+  ringShown: number;
 }
 
 declare global {
@@ -33,12 +37,15 @@ const STEP_TIMEOUT_MS = 20_000;
 async function seed(): Promise<void> {
   const db = await testDatabase().database;
   await db.execute(
-    'INSERT INTO productos (name, barcode, description, family_id, cost_price, sale_price, stock, min_stock, created_at, updated_at) ' +
-      `WITH RECURSIVE seq(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM seq WHERE i < ${PRODUCTS - 1}) ` +
-      "SELECT printf('%s %06d', CASE i % 6 WHEN 0 THEN 'tornillo' WHEN 1 THEN 'tuerca' WHEN 2 THEN 'bisagra' WHEN 3 THEN 'caño' " +
-      "WHEN 4 THEN 'pintura' ELSE 'martillo' END, i), CAST(7790000000000 + i AS TEXT), " +
-      "CASE WHEN i % 7 = 0 THEN 'Ferretería lija látex' END, 1, 10, 15 + i % 100, 1 + i % 13, 2, " +
-      "'2025-01-01T10:00:00.000', '2025-01-01T10:00:00.000' FROM seq",
+    generatedProductsSql({
+      count: PRODUCTS,
+      name: "printf('%s %06d', CASE i % 6 WHEN 0 THEN 'tornillo' WHEN 1 THEN 'tuerca' WHEN 2 THEN 'bisagra' WHEN 3 THEN 'caño' WHEN 4 THEN 'pintura' ELSE 'martillo' END, i)",
+      barcode: 'CAST(7790000000000 + i AS TEXT)',
+      description: "CASE WHEN i % 7 = 0 THEN 'Ferretería lija látex' END",
+      salePrice: '15 + i % 100',
+      stock: '1 + i % 13',
+      minStock: '2',
+    }),
   );
 }
 
@@ -78,20 +85,33 @@ async function measure(): Promise<SaleSearchFigures> {
   await untilFrame(() => document.querySelector('input') !== null);
   const input = document.querySelector('input')!;
   const times: number[] = [];
+  let ringShown = 0;
   for (let round = 0; round <= ROUNDS; round += 1) {
     for (const query of QUERIES) {
       type(input, '');
       await untilFrame(() => cards() === 0 && !spinning());
       const start = performance.now();
       type(input, query);
-      await untilFrame(() => cards() > 0 && !spinning());
+      let ring = false;
+      await untilFrame(() => {
+        ring ||= spinning();
+        return cards() > 0 && !spinning();
+      });
       // The frame after the one that shows the cards is the first that has painted them.
       await new Promise((resolve) => requestAnimationFrame(resolve));
-      if (round > 0) times.push(performance.now() - start);
+      if (round === 0) continue;
+      times.push(performance.now() - start);
+      if (ring) ringShown += 1;
     }
   }
   times.sort((a, b) => a - b);
-  return { products: PRODUCTS, medianMs: times[Math.floor(times.length / 2)], samples: times.length };
+  return {
+    products: PRODUCTS,
+    medianMs: times[Math.floor(times.length / 2)],
+    p95Ms: times[Math.floor(times.length * 0.95)],
+    samples: times.length,
+    ringShown,
+  };
 }
 
 window.saleSearchBench = {};

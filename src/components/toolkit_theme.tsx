@@ -12,7 +12,7 @@ const themes = new Map<LanguageCode, Theme>();
 function themeFor(language: LanguageCode): Theme {
   let theme = themes.get(language);
   if (!theme) {
-    theme = createTheme(AppTheme.getDynamicTheme(), muiLocaleFor(language));
+    theme = createTheme(AppTheme.themeOptions(), muiLocaleFor(language));
     themes.set(language, theme);
   }
   return theme;

@@ -10,8 +10,8 @@ export interface VirtualListProps<T> {
   itemKey: (item: T, index: number) => string | number;
   renderItem: (item: T) => ReactNode;
   estimatedHeight: number;
-  /** A pull down from the top of the list. */
-  onRefresh: () => void;
+  /** A pull down from the top of the list; none: the list is not pulled. */
+  onRefresh?: () => void;
   testId: string;
   /** Room kept free below the last item (for a floating button), in theme spacing units. */
   bottomPadding?: number;

@@ -131,13 +131,12 @@ describe('removing and clearing', () => {
 });
 
 describe('searchProductsForCart', () => {
-  it('keeps active products with at least one whole unit, and gives nothing for blank text', async () => {
+  it('keeps active products with at least one whole unit, and gives nothing for blank text; the cart’s watchers are not redrawn', async () => {
     await storeProduct({ name: 'Tornillo', stock: 4 });
     await storeProduct({ name: 'Tornillo medio', stock: 0.5 });
     expect((await cart.searchProductsForCart('torn')).map((p) => p.name)).toEqual(['Tornillo']);
-    expect(notified).toBe(2);
     expect(await cart.searchProductsForCart('   ')).toEqual([]);
-    expect(notified).toBe(3);
+    expect(notified).toBe(0);
   });
 
   it('shows the matching products that ran out when none with stock matches, never inactive ones', async () => {

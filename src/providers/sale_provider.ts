@@ -141,19 +141,13 @@ export class SaleProvider extends ChangeNotifier {
    * matching products that ran out (shown as "Sin stock"). Empty on any failure.
    */
   async searchProductsForCart(text: string): Promise<Product[]> {
-    if (text.trim() === '') {
-      this.notifyListeners();
-      return [];
-    }
-    this.notifyListeners();
+    if (text.trim() === '') return [];
     try {
       const found = (await this.productService.searchProductsForSale(text)).filter((product) => product.isActive && product.stock >= 1);
       if (found.length > 0) return found;
       return (await this.productService.searchOutOfStockForSale(text)).filter((product) => product.isActive);
     } catch {
       return [];
-    } finally {
-      this.notifyListeners();
     }
   }
 

@@ -1,4 +1,4 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { AppColors } from './app_colors';
 
 const RADIUS = 6;
@@ -6,7 +6,12 @@ const RADIUS = 6;
 /** The one theme of the application: dark, fixed, with an amber accent. */
 export class AppTheme {
   static getDynamicTheme(): Theme {
-    return createTheme({
+    return createTheme(AppTheme.themeOptions());
+  }
+
+  /** What the theme is made of, for a caller that adds its own part (the toolkit's locale) in the same one build. */
+  static themeOptions(): ThemeOptions {
+    return {
       palette: {
         mode: 'dark',
         primary: { main: AppColors.amber, contrastText: '#000000' },
@@ -61,6 +66,6 @@ export class AppTheme {
           styleOverrides: { root: { backgroundColor: AppColors.snackBar, color: '#FFFFFF', borderRadius: RADIUS } },
         },
       },
-    });
+    };
   }
 }

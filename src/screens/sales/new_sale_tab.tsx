@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Badge, Box, CircularProgress, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { DialogContent, DialogTitle, DialogActions, Button } from '@mui/material';
 import { InvisibleQrScanner } from '../../components/invisible_qr_scanner';
@@ -25,16 +25,20 @@ import { QRService } from '../../services/inventory/qr_service';
 
 const SHORT_BAR_MS = 1000;
 
-function ResultsArea({ text, results, searching, onAdd, onQuantity }: {
-  text: string;
+/**
+ * The answer of the last search (its ring once a search runs slow). A keystroke alone does not
+ * redraw it: its props change only with an answer, the ring or the cart.
+ */
+const ResultsArea = memo(function ResultsArea({ answeredText, results, slow, onAdd, onQuantity }: {
+  answeredText: string;
   results: readonly Product[];
-  searching: boolean;
+  slow: boolean;
   onAdd: (product: Product) => void;
   onQuantity: (product: Product) => void;
 }) {
   const l10n = useL10n();
   const sale = useWatch(SaleProvider);
-  if (searching) {
+  if (slow) {
     return (
       <Stack sx={{ alignItems: 'center', pt: 6 }}>
         <CircularProgress />
@@ -42,7 +46,7 @@ function ResultsArea({ text, results, searching, onAdd, onQuantity }: {
     );
   }
   if (results.length === 0) {
-    const [icon, message] = text !== '' ? [<SearchOffIcon key="s" sx={{ fontSize: 56 }} />, l10n.noProductsFound] : [<InventoryIcon key="i" sx={{ fontSize: 56 }} />, l10n.searchProductsToAddToCart];
+    const [icon, message] = answeredText !== '' ? [<SearchOffIcon key="s" sx={{ fontSize: 56 }} />, l10n.noProductsFound] : [<InventoryIcon key="i" sx={{ fontSize: 56 }} />, l10n.searchProductsToAddToCart];
     return (
       <Stack sx={{ alignItems: 'center', pt: 6, color: 'grey.500' }}>
         {icon}
@@ -59,7 +63,7 @@ function ResultsArea({ text, results, searching, onAdd, onQuantity }: {
       onChangeQuantity={() => onQuantity(product)}
     />
   ));
-}
+});
 
 /** White on the amber button is below AA. */
 const ON_AMBER = textColorOn(AppColors.amber);
@@ -111,7 +115,7 @@ export function NewSaleTab() {
   const [text, setText] = useState('');
   const [cartOpen, setCartOpen] = useState(false);
   const [scanning, setScanning] = useState(false);
-  const { results, searching, search } = useSaleSearch(sale, l10n);
+  const { results, answeredText, slow, search } = useSaleSearch(sale, l10n);
   const shownText = useRef('');
   useFreshCardsAfterCartShrinks(sale, search, shownText);
 
@@ -122,16 +126,23 @@ export function NewSaleTab() {
   };
 
   /** One unit, as the card's add button does; true when the cart took it. */
-  const addProduct = async (product: Product): Promise<boolean> => {
-    const accepted = await sale.addProductToCart(product, 1);
-    if (accepted) showSnackBar({ text: l10n.productAddedToCart(product.name), color: SnackColors.success, durationMs: SHORT_BAR_MS });
-    return accepted;
-  };
+  const addProduct = useCallback(
+    async (product: Product): Promise<boolean> => {
+      const accepted = await sale.addProductToCart(product, 1);
+      if (accepted) showSnackBar({ text: l10n.productAddedToCart(product.name), color: SnackColors.success, durationMs: SHORT_BAR_MS });
+      return accepted;
+    },
+    [sale, l10n],
+  );
+  const addFromCard = useCallback((product: Product): void => void addProduct(product), [addProduct]);
 
-  const showQuantity = (product: Product): void => {
-    const current = product.id === null ? 0 : sale.getProductQuantityInCart(product.id);
-    void showDialog((close) => <QuantityDialog product={product} current={current} max={product.stock} close={() => close()} />);
-  };
+  const showQuantity = useCallback(
+    (product: Product): void => {
+      const current = product.id === null ? 0 : sale.getProductQuantityInCart(product.id);
+      void showDialog((close) => <QuantityDialog product={product} current={current} max={product.stock} close={() => close()} />);
+    },
+    [sale],
+  );
 
   const showError = (title: string, message: string): void => {
     if (!mounted.current) return;
@@ -168,7 +179,7 @@ export function NewSaleTab() {
       </Stack>
       {scanning && <InvisibleQrScanner onDetect={scanned} onCancel={() => setScanning(false)} />}
       <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5, pb: 12 }}>
-        <ResultsArea text={text} results={results} searching={searching} onAdd={(product) => void addProduct(product)} onQuantity={showQuantity} />
+        <ResultsArea answeredText={answeredText} results={results} slow={slow} onAdd={addFromCard} onQuantity={showQuantity} />
       </Box>
       <CartButton onPress={() => setCartOpen((open) => !open)} />
       {cartOpen && <CartPanel onClose={() => setCartOpen(false)} />}

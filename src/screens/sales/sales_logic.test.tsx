@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost } from '../../components/dialog_host';
 import { L10nProvider } from '../../l10n/l10n_context';
 import { lookupAppLocalizations } from '../../l10n/lookup';
@@ -12,7 +12,7 @@ import { SaleProvider } from '../../providers/sale_provider';
 import { ProductService } from '../../services/inventory/product_service';
 import { saleRequestOf, type CheckoutInput } from './checkout_dialog';
 import { QuantityDialog } from './quantity_dialog';
-import { useSaleSearch } from './use_sale_search';
+import { SEARCH_RING_DELAY_MS, useSaleSearch } from './use_sale_search';
 import { servicesWith, testDatabase, testServices } from '../../test_support/test_services';
 
 await installNodePlatform();
@@ -47,11 +47,41 @@ describe('search on every keystroke', () => {
     expect(result.current.results.map((p) => p.name)).toEqual(['Cal']);
   });
 
+  it('keeps the last answer on screen while the next search runs, and asks for the ring only once that search runs slow', async () => {
+    vi.useFakeTimers();
+    try {
+      const service = new HeldSearches(testDatabase());
+      const sale = new SaleProvider(servicesWith(ProductService, service));
+      const { result } = renderHook(() => useSaleSearch(sale, es));
+      const shown = () => [result.current.answeredText, result.current.results.map((p) => p.name), result.current.searching, result.current.slow];
+      act(() => result.current.search('cal'));
+      await act(async () => service.pending.get('cal')!([product(1, 'Cal')]));
+      act(() => {
+        vi.advanceTimersByTime(SEARCH_RING_DELAY_MS);
+      });
+      expect(shown()).toEqual(['cal', ['Cal'], false, false]);
+      act(() => result.current.search('calx'));
+      act(() => {
+        vi.advanceTimersByTime(SEARCH_RING_DELAY_MS - 1);
+      });
+      expect(shown()).toEqual(['cal', ['Cal'], true, false]);
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(shown()).toEqual(['cal', ['Cal'], true, true]);
+      await act(async () => service.pending.get('calx')!([product(3, 'Calx')]));
+      expect(shown()).toEqual(['calx', ['Calx'], false, false]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('blanks make no search and empty the list', () => {
     const service = new HeldSearches(testDatabase());
     const { result } = renderHook(() => useSaleSearch(new SaleProvider(servicesWith(ProductService, service)), es));
     act(() => result.current.search('   '));
-    expect([service.pending.size, result.current.searching, result.current.results]).toEqual([0, false, []]);
+    // Blanks are a text typed: the list says nothing was found, not the hint of an empty field.
+    expect([service.pending.size, result.current.searching, result.current.results, result.current.answeredText]).toEqual([0, false, [], '   ']);
   });
 });
 

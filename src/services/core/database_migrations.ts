@@ -16,6 +16,7 @@ import {
   DEFAULT_ADMIN,
   DEFAULT_FAMILY,
   DEFAULT_FAMILY_ID,
+  REPORT_INDEXES,
   SEED_PRODUCT_STOCK,
   SERVICE_UNIT,
   SERVICES_PRESENT,
@@ -169,7 +170,12 @@ const EVERY_OPEN_CHECKS: ReadonlyArray<(db: SqliteDatabase) => Promise<void>> = 
   ensureProductSearchIndex,
   createAppMetadataTable,
   ensurePriceSnapshotsTable,
+  createReportIndexes,
 ];
+
+async function createReportIndexes(db: SqliteExecutor): Promise<void> {
+  await runAll(db, REPORT_INDEXES);
+}
 
 async function createAppMetadataTable(db: SqliteExecutor): Promise<void> {
   await db.execute(CREATE_APP_METADATA);

@@ -293,6 +293,18 @@ export const WORKS_INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_certificados_obra_id ON certificados_avance(obra_id)',
 ];
 
+/**
+ * The reports' covering indexes, added by the checks of every opening: a period's sums and
+ * payment methods, its best products and the open debts are read from these alone, in the order
+ * their queries walk, never from the table rows. Safe to repeat.
+ */
+export const REPORT_INDEXES: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS idx_ventas_period_figures ON ventas(created_at, is_cancelled, total, payment_method, customer_id, user_id)',
+  'CREATE INDEX IF NOT EXISTS idx_ventas_detalle_sale_lines ON ventas_detalle(sale_id, is_various, product_id, product_name, quantity, subtotal)',
+  'CREATE INDEX IF NOT EXISTS idx_ventas_owing ON ventas(payment_status, customer_id, created_at, id, ticket_number, total, amount_paid, ' +
+    "amount_pending, payment_method) WHERE is_cancelled = 0 AND payment_status IN ('pending', 'partial', 'credit')",
+];
+
 export interface ColumnAddition {
   readonly name: string;
   readonly definition: string;
