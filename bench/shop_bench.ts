@@ -26,7 +26,7 @@ async function seedProducts(db: SqliteDatabase): Promise<number[]> {
           name: `Banco ${i}`,
           familyId: 1,
           salePrice: 100 + i,
-          stock: 1_000_000_000,
+          stock: 10_000_000,
           minStock: 0,
           createdAt: new Date(),
           updatedAt: new Date(),
