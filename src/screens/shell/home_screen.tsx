@@ -17,7 +17,7 @@ import { useRegistry, useService, useWatch } from '../../providers/provider_scop
 import { ReportsService } from '../../services/reports/reports_service';
 import { AppColors } from '../../utils/app_colors';
 import { ActionCard, availableActions, quickActionGrid } from './home_actions';
-import { openDestination } from './home_destinations';
+import { openDestination, preloadFrequentDestinations } from './home_destinations';
 import { LogoutConfirmDialog } from './logout_confirm_dialog';
 import { LoginScreen } from './login_screen';
 import { DrawerContent, type DrawerEntry } from './side_menu';
@@ -65,6 +65,7 @@ function HomeContent() {
     const accounts = registry.get(AccountProvider);
     void products.loadProducts();
     void accounts.loadAccountsData();
+    preloadFrequentDestinations();
     const removers = [products.productsChanged.add(redraw), accounts.paymentProcessed.add(redraw)];
     return () => {
       for (const remove of removers) remove();
