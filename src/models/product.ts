@@ -119,6 +119,23 @@ export class Product {
     );
   }
 
+  /** Whether every field is the same (`equals` compares only the id, the name and the family). */
+  hasSameFields(other: Product): boolean {
+    return (
+      this.equals(other) &&
+      other.salePrice === this.salePrice &&
+      other.costPrice === this.costPrice &&
+      other.stock === this.stock &&
+      other.minStock === this.minStock &&
+      other.barcode === this.barcode &&
+      other.description === this.description &&
+      other.createdAt.getTime() === this.createdAt.getTime() &&
+      other.updatedAt.getTime() === this.updatedAt.getTime() &&
+      other.isActive === this.isActive &&
+      other.familyName === this.familyName
+    );
+  }
+
   toString(): string {
     return `Product(id: ${this.id}, name: ${this.name}, price: $${amountText(this.salePrice)}, stock: ${this.stock})`;
   }

@@ -68,6 +68,22 @@ describe('ProductProvider lists and figures', () => {
     expect(provider.products.map((p) => p.name)).toEqual(['Nuevo', 'Viejo']);
   });
 
+  it('keeps the products a reload found unchanged as the objects it held, and its lists when nothing changed', async () => {
+    const tuerca = await storeProduct({ name: 'Tuerca', stock: 5 });
+    await storeProduct({ name: 'Clavo', stock: 7 });
+    const provider = await loadedProvider();
+    const [products, filtered] = [provider.products, provider.filteredProducts];
+    await provider.loadProducts();
+    expect(provider.products).toBe(products);
+    expect(provider.filteredProducts).toBe(filtered);
+
+    await (await shopDatabase()).rawUpdate('UPDATE productos SET stock = 6 WHERE id = ?', [tuerca]);
+    await provider.loadProducts();
+    expect(provider.filteredProducts.map((p) => [p.name, p.stock])).toEqual([['Clavo', 7], ['Tuerca', 6]]);
+    expect(provider.filteredProducts[0]).toBe(filtered[0]);
+    expect(provider.filteredProducts[1]).not.toBe(filtered[1]);
+  });
+
   it('creates a product, reloads and tells the change listeners; a failure sets the labelled error', async () => {
     const provider = await loadedProvider();
     let changed = 0;

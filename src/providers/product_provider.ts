@@ -17,6 +17,22 @@ function byName(a: Product, b: Product): number {
   return a.name > b.name ? 1 : 0;
 }
 
+/**
+ * The loaded list, with each product that did not change kept as the object already held (and
+ * the held list itself when nothing changed): the screens then draw again only what changed.
+ */
+function keepUnchanged(held: Product[], loaded: Product[]): Product[] {
+  const heldById = new Map(held.map((product) => [product.id, product]));
+  let same = held.length === loaded.length;
+  const kept = loaded.map((product, index) => {
+    const previous = heldById.get(product.id);
+    const chosen = previous !== undefined && previous.hasSameFields(product) ? previous : product;
+    if (chosen !== held[index]) same = false;
+    return chosen;
+  });
+  return same ? held : kept;
+}
+
 /** The active products and families that the product screens list and change. */
 export class ProductProvider extends ChangeNotifier {
   private readonly service: ProductService;
@@ -44,8 +60,11 @@ export class ProductProvider extends ChangeNotifier {
     try {
       const products = await this.service.getAllProducts();
       if (request !== this.productsRequest) return;
-      this.products = products;
-      this.rebuildFiltered();
+      const kept = keepUnchanged(this.products, products);
+      if (kept !== this.products) {
+        this.products = kept;
+        this.rebuildFiltered();
+      }
       this.error = null;
     } catch (error) {
       if (request !== this.productsRequest) return;
