@@ -30,6 +30,16 @@ class GatedProductService extends ProductService {
   }
 }
 
+/** A product service that counts its list reads. */
+class CountingProductService extends ProductService {
+  reads = 0;
+
+  override getAllProducts(): Promise<Product[]> {
+    this.reads += 1;
+    return super.getAllProducts();
+  }
+}
+
 async function loadedProvider(): Promise<ProductProvider> {
   const provider = new ProductProvider(testServices());
   await provider.loadProducts();
@@ -66,6 +76,21 @@ describe('ProductProvider lists and figures', () => {
     await waitUntil(() => !provider.isLoading);
     await flushAsync();
     expect(provider.products.map((p) => p.name)).toEqual(['Nuevo', 'Viejo']);
+  });
+
+  it('shares one read among the loads asked in one run of code, and reads again for a later one', async () => {
+    await storeProduct({ name: 'Tuerca' });
+    const service = new CountingProductService(testDatabase());
+    // Made and asked to load at once, as home does: the holder's own first load and this one.
+    const provider = new ProductProvider(servicesWith(ProductService, service));
+    const load = provider.loadProducts();
+    await load;
+    expect(service.reads).toBe(1);
+    expect(provider.products.map((p) => p.name)).toEqual(['Tuerca']);
+    await storeProduct({ name: 'Clavo' });
+    await provider.loadProducts();
+    expect(service.reads).toBe(2);
+    expect(provider.products.map((p) => p.name)).toEqual(['Clavo', 'Tuerca']);
   });
 
   it('keeps the products a reload found unchanged as the objects it held, and its lists when nothing changed', async () => {

@@ -46,6 +46,7 @@ export class ProductProvider extends ChangeNotifier {
   // Loads may overlap: only the newest one's result is kept.
   private productsRequest = 0;
   private familiesRequest = 0;
+  private loadOfThisRun: Promise<void> | null = null;
 
   constructor(services: ServiceScope) {
     super();
@@ -54,7 +55,22 @@ export class ProductProvider extends ChangeNotifier {
     void this.loadFamilies();
   }
 
-  async loadProducts(): Promise<void> {
+  /**
+   * Loads the products. Calls made in one run of code (the holder made by a screen that loads
+   * at once, as home does) share one read: nothing can have been stored between them, and the
+   * list of thousands of products is read and handed over once.
+   */
+  loadProducts(): Promise<void> {
+    if (this.loadOfThisRun !== null) return this.loadOfThisRun;
+    const load = this.readProducts();
+    this.loadOfThisRun = load;
+    queueMicrotask(() => {
+      if (this.loadOfThisRun === load) this.loadOfThisRun = null;
+    });
+    return load;
+  }
+
+  private async readProducts(): Promise<void> {
     const request = ++this.productsRequest;
     this.isLoading = true;
     try {
