@@ -42,9 +42,24 @@ export interface ProductCardProps {
 }
 
 /**
- * One search result: name, price, stock, the quantity already in the cart and the add button.
- * Redrawn only when its product, its quantity in the cart or its handlers change.
+ * Whether two cards show the same: a search run again (after a sale) answers new records, and
+ * only the cards whose figures changed are drawn again. The handlers get the record shown.
  */
+function sameCard(before: ProductCardProps, after: ProductCardProps): boolean {
+  const [a, b] = [before.product, after.product];
+  return (
+    before.inCart === after.inCart &&
+    before.onAdd === after.onAdd &&
+    before.onChangeQuantity === after.onChangeQuantity &&
+    a.id === b.id &&
+    a.name === b.name &&
+    a.salePrice === b.salePrice &&
+    a.stock === b.stock &&
+    a.minStock === b.minStock
+  );
+}
+
+/** One search result: name, price, stock, the quantity already in the cart and the add button. */
 export const ProductCard = memo(function ProductCard({ product, inCart, onAdd, onChangeQuantity }: ProductCardProps) {
   const l10n = useL10n();
   return (
@@ -79,4 +94,4 @@ export const ProductCard = memo(function ProductCard({ product, inCart, onAdd, o
       </div>
     </div>
   );
-});
+}, sameCard);
