@@ -5,7 +5,7 @@
 // shares one block of engine memory, and results are read by position.
 import type { SqlRow, SqlValue } from '../types';
 import { SqliteError } from '../types';
-import { primaryCodeOfNumber } from '../sqlite_errors';
+import { SQLITE_RANGE, primaryCodeOfNumber } from '../sqlite_errors';
 
 /** The C functions used here, as the engine's module exports them (pointers are numbers, 64-bit integers bigints). */
 interface StatementExports {
@@ -43,7 +43,6 @@ const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
-const SQLITE_RANGE = 25;
 /** The value lives as long as the statement: the block is freed after the statement is finalized. */
 const SQLITE_STATIC = 0;
 /** The most bytes UTF-8 takes per UTF-16 unit. */
