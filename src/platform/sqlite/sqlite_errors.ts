@@ -32,6 +32,7 @@ const PRIMARY_CODES: Record<string, number> = {
 };
 
 export const SQLITE_ERROR = 1;
+export const SQLITE_MISMATCH = 20;
 export const SQLITE_MISUSE = 21;
 export const SQLITE_RANGE = 25;
 

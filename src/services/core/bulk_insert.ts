@@ -26,12 +26,11 @@ function columnsOf(rows: readonly Record<string, SqlValue>[]): string[] {
   return columns;
 }
 
-/** The values of `rows` from `start` (at most `count` rows), row after row, in the order of `columns`. */
+/** The values of the `count` rows from `start`, row after row, in the order of `columns`. */
 function valuesOf(rows: readonly Record<string, SqlValue>[], columns: readonly string[], start: number, count: number): SqlValue[] {
-  const end = Math.min(rows.length, start + count);
-  const values = new Array<SqlValue>((end - start) * columns.length);
+  const values = new Array<SqlValue>(count * columns.length);
   let at = 0;
-  for (let i = start; i < end; i += 1) {
+  for (let i = start; i < start + count; i += 1) {
     const row = rows[i];
     for (const column of columns) values[at++] = row[column];
   }

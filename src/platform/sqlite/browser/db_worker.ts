@@ -15,7 +15,7 @@ import {
   isPlainHeader,
 } from '../cipher_settings';
 import { asSqliteError, primaryCodeOfNumber } from '../sqlite_errors';
-import { bindValues, freeBound, rowReader } from './statement_values';
+import { bindValues, freeBound, rowReader, valueBlock } from './statement_values';
 import type { CompiledWasm, WorkerCalls, WorkerMark, WorkerMethod, WorkerRequest, WorkerResponse } from './worker_protocol';
 import { PAGE_COMPILED_WASM } from './worker_protocol';
 
@@ -182,14 +182,15 @@ async function connect(current: Engine, path: string, password: string | null): 
 /** Steps `sql` with `args` bound to its end, `onRow` reading each row; the statement and its values are freed after. */
 function stepStatement(sqlite3: Sqlite3, db: Connection, sql: string, args: SqlValue[], onRow: (statement: number) => void): void {
   const statement = db.prepare(sql);
-  let bound = 0;
+  let block = 0;
   try {
+    block = valueBlock(sqlite3, args);
     const pointer = statement.pointer as number;
-    bound = bindValues(sqlite3, pointer, args);
+    bindValues(sqlite3, pointer, args, block);
     while (statement.step()) onRow(pointer);
   } finally {
     statement.finalize();
-    freeBound(sqlite3, bound);
+    freeBound(sqlite3, block);
   }
 }
 

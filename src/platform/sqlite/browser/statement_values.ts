@@ -5,7 +5,7 @@
 // shares one block of engine memory, and results are read by position.
 import type { SqlRow, SqlValue } from '../types';
 import { SqliteError } from '../types';
-import { SQLITE_RANGE, primaryCodeOfNumber } from '../sqlite_errors';
+import { SQLITE_MISMATCH, SQLITE_RANGE, primaryCodeOfNumber } from '../sqlite_errors';
 
 /** The C functions used here, as the engine's module exports them (pointers are numbers, 64-bit integers bigints). */
 interface StatementExports {
@@ -90,48 +90,48 @@ function bindBigint(c: StatementExports, statement: number, index: number, value
 }
 
 /**
- * Binds `args` to the parameters 1, 2, … of `statement` with the storage classes the object
- * layer gives (a whole number as an integer, any other number as a real). Answers the block
- * of engine memory holding the texts and blobs (0 when none), to be freed with `freeBound`
- * once the statement is finalized.
+ * The block of engine memory that will hold the texts and blobs of `args` (0 when they have
+ * none), to be given to `bindValues` and freed with `freeBound` once the statement is finalized.
  */
-export function bindValues(engine: StatementEngine, statement: number, args: readonly SqlValue[]): number {
-  if (args.length === 0) return 0;
+export function valueBlock(engine: StatementEngine, args: readonly SqlValue[]): number {
+  const size = bytesNeeded(args);
+  // Never a null pointer for a text or blob, even an empty one: that would bind a null.
+  return size === null ? 0 : engine.wasm.alloc(Math.max(1, size));
+}
+
+/**
+ * Binds `args` to the parameters 1, 2, … of `statement` with the storage classes the object
+ * layer gives (a whole number as an integer, any other number as a real), the texts and blobs
+ * copied into `block` (from `valueBlock` for the same values).
+ */
+export function bindValues(engine: StatementEngine, statement: number, args: readonly SqlValue[], block: number): void {
+  if (args.length === 0) return;
   const c = exportsOf(engine);
   const parameters = c.sqlite3_bind_parameter_count(statement);
   if (args.length > parameters) throw new SqliteError(`${args.length} values for ${parameters} parameters`, SQLITE_RANGE);
-  const size = bytesNeeded(args);
-  // Never a null pointer for a text or blob, even an empty one: that would bind a null.
-  const block = size === null ? 0 : engine.wasm.alloc(Math.max(1, size));
-  try {
-    const heap = engine.wasm.heap8u();
-    let at = block;
-    for (let i = 0; i < args.length; i += 1) {
-      const value = args[i];
-      const index = i + 1;
-      let rc: number;
-      if (value === null || value === undefined) rc = c.sqlite3_bind_null(statement, index);
-      else if (typeof value === 'number') rc = bindNumber(c, statement, index, value);
-      else if (typeof value === 'string') {
-        const { written } = encoder.encodeInto(value, heap.subarray(at, at + value.length * UTF8_PER_UNIT));
-        rc = c.sqlite3_bind_text(statement, index, at, written, SQLITE_STATIC);
-        at += written;
-      } else if (typeof value === 'bigint') rc = bindBigint(c, statement, index, value);
-      else {
-        heap.set(value, at);
-        rc = c.sqlite3_bind_blob(statement, index, at, value.byteLength, SQLITE_STATIC);
-        at += value.byteLength;
-      }
-      checked(engine, statement, rc);
-    }
-    return block;
-  } catch (error) {
-    freeBound(engine, block);
-    throw error;
+  const heap = engine.wasm.heap8u();
+  let at = block;
+  for (let i = 0; i < args.length; i += 1) {
+    const value = args[i];
+    const index = i + 1;
+    let rc: number;
+    if (value === null || value === undefined) rc = c.sqlite3_bind_null(statement, index);
+    else if (typeof value === 'number') rc = bindNumber(c, statement, index, value);
+    else if (typeof value === 'string') {
+      const { written } = encoder.encodeInto(value, heap.subarray(at, at + value.length * UTF8_PER_UNIT));
+      rc = c.sqlite3_bind_text(statement, index, at, written, SQLITE_STATIC);
+      at += written;
+    } else if (typeof value === 'bigint') rc = bindBigint(c, statement, index, value);
+    else if (value instanceof Uint8Array) {
+      heap.set(value, at);
+      rc = c.sqlite3_bind_blob(statement, index, at, value.byteLength, SQLITE_STATIC);
+      at += value.byteLength;
+    } else throw new SqliteError(`a value of type ${typeof value} cannot be bound`, SQLITE_MISMATCH);
+    checked(engine, statement, rc);
   }
 }
 
-/** Frees the block `bindValues` answered, after its statement was finalized. */
+/** Frees a block of `valueBlock`, after its statement was finalized. */
 export function freeBound(engine: StatementEngine, block: number): void {
   if (block !== 0) engine.wasm.dealloc(block);
 }
