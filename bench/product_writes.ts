@@ -34,6 +34,7 @@ export type Steps = Array<[step: string, ms: number]>;
 const STEP_NAMES: ReadonlyArray<[RegExp, string]> = [
   [/^SELECT name FROM productos/, 'read the stored names'],
   [/^SELECT f\.\*|^SELECT FROM "?familias/, 'read the families'],
+  [/^INSERT INTO "?familias/, 'make the reserved family (for rows of families not found)'],
   [/^INSERT INTO "?productos/, 'insert the products (their search index by trigger)'],
   [/^INSERT INTO "?logs/, 'insert the audit rows'],
   [/^SELECT p\.\*/, 'read the list again'],
