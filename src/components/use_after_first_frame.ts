@@ -29,3 +29,19 @@ export function useFirstFramePainted(): boolean {
   useAfterFirstFrame(() => setPainted(true));
   return painted;
 }
+
+/** How long idle work waits at most on a browser that never reports an idle moment. */
+const IDLE_FALLBACK_MS = 1000;
+
+/**
+ * Runs `work` at the page's next idle moment (after at most two seconds), so work that can wait
+ * does not take the thread from a tap; the answer cancels it.
+ */
+export function runWhenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => work(), { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, IDLE_FALLBACK_MS);
+  return () => clearTimeout(timer);
+}

@@ -53,8 +53,8 @@ export function openDestination(destination: Destination, title: string): void {
 }
 
 /**
- * The code of the screens opened most from home, loaded once home is painted: a tap then draws
- * the screen at once instead of first fetching and compiling its code.
+ * The code of the screens opened most from home, loaded when the page is idle after home is
+ * painted: a tap then draws the screen at once instead of first fetching and compiling its code.
  */
 export function preloadFrequentDestinations(): void {
   void ProductsScreen.preload();

@@ -4,7 +4,7 @@ import { BrandContactBanner, MAKER_WEB_ADDRESS } from '../../components/brand_co
 import { BusinessHeaderBanner } from '../../components/business_header_banner';
 import { showDialog } from '../../components/dialog_host';
 import { useFileImageUrl } from '../../components/file_image';
-import { useAfterFirstFrame, useFirstFramePainted } from '../../components/use_after_first_frame';
+import { runWhenIdle, useAfterFirstFrame, useFirstFramePainted } from '../../components/use_after_first_frame';
 import { MenuIcon } from '../../components/icons';
 import { signOutUnlessShiftOpen } from '../../components/sign_out_flow';
 import { useL10n } from '../../l10n/l10n_context';
@@ -65,8 +65,7 @@ function HomeContent() {
     const accounts = registry.get(AccountProvider);
     void products.loadProducts();
     void accounts.loadAccountsData();
-    preloadFrequentDestinations();
-    const removers = [products.productsChanged.add(redraw), accounts.paymentProcessed.add(redraw)];
+    const removers = [products.productsChanged.add(redraw), accounts.paymentProcessed.add(redraw), runWhenIdle(preloadFrequentDestinations)];
     return () => {
       for (const remove of removers) remove();
     };
