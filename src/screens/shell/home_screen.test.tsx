@@ -255,8 +255,8 @@ describe('wallpaper and redraws', () => {
     app = await showAdminHome();
     const products = app.registry.get(ProductProvider);
     const accounts = app.registry.get(AccountProvider);
-    // They are subscribed once home is painted and the page is idle.
-    await waitFor(() => expect([products.productsChanged.size, accounts.paymentProcessed.size]).toEqual([1, 1]), { timeout: 5000 });
+    // They are subscribed once home is painted.
+    await waitFor(() => expect([products.productsChanged.size, accounts.paymentProcessed.size]).toEqual([1, 1]));
     expect(() => {
       act(() => {
         products.productsChanged.emit();

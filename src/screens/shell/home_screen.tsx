@@ -58,21 +58,15 @@ function HomeContent() {
     config.init().catch(() => undefined);
   }, [config]);
 
-  // The lists the next screens show are made and loaded once home is painted and the page is
-  // idle: their answers (thousands of products) would otherwise hold back home's first frame, or
-  // the screen of a tap made at once. Then the code of the screens opened most is loaded.
+  // The lists the next screens show are made and loaded once home is painted: their answers
+  // (thousands of products) would otherwise hold its first frame back.
   useAfterFirstFrame(() => {
-    let removers: Array<() => void> = [];
-    const cancel = runWhenIdle(() => {
-      const products = registry.get(ProductProvider);
-      const accounts = registry.get(AccountProvider);
-      void products.loadProducts();
-      void accounts.loadAccountsData();
-      removers = [products.productsChanged.add(redraw), accounts.paymentProcessed.add(redraw)];
-      preloadFrequentDestinations();
-    });
+    const products = registry.get(ProductProvider);
+    const accounts = registry.get(AccountProvider);
+    void products.loadProducts();
+    void accounts.loadAccountsData();
+    const removers = [products.productsChanged.add(redraw), accounts.paymentProcessed.add(redraw), runWhenIdle(preloadFrequentDestinations)];
     return () => {
-      cancel();
       for (const remove of removers) remove();
     };
   });
