@@ -11,6 +11,8 @@ import {
   INFO_PATH,
   LOCK_PATH,
   LOCK_RESET_PATH,
+  MONEY_PATH,
+  PERSON_ADD_PATH,
   PERSON_PATH,
   REFRESH_PATH,
   SLASH_PATH,
@@ -122,7 +124,7 @@ export const BadgeIcon = strokeIcon('M4 6h16v13H4zM9.5 13a2 2 0 1 0 0-4 2 2 0 0 
 export const SaveIcon = strokeIcon('M5 3h11l3 3v15H5zM8 3v5h7V3M8 21v-7h8v7', 'SaveIcon');
 export const ArrowForwardIcon = strokeIcon('M4 12h16M14 6l6 6-6 6', 'ArrowForwardIcon');
 export const ArrowBackIcon = strokeIcon('M20 12H4M10 6l-6 6 6 6', 'ArrowBackIcon');
-export const PersonAddIcon = strokeIcon('M9 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM2.5 20c0-3 2.9-5 6.5-5s6.5 2 6.5 5M19 8v6M16 11h6', 'PersonAddIcon');
+export const PersonAddIcon = strokeIcon(PERSON_ADD_PATH, 'PersonAddIcon');
 export const MoreVertIcon = strokeIcon('M12 5v.01M12 12v.01M12 19v.01', 'MoreVertIcon', 3.2);
 export const EditIcon = strokeIcon('M4 20h4L19 9l-4-4L4 16v4zM13 7l4 4', 'EditIcon');
 export const DeleteIcon = strokeIcon('M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3', 'DeleteIcon');
@@ -146,7 +148,7 @@ export const SearchIcon = strokeIcon('M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 
 export const ShareIcon = strokeIcon('M18 8a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM6 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM18 22a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM8.6 13.5l6.8 4M15.4 6.5l-6.8 4', 'ShareIcon');
 export const SummaryIcon = strokeIcon('M5 3h14v18H5zM8 8h8M8 12h8M8 16h5', 'SummaryIcon');
 export const DownloadIcon = strokeIcon('M12 4v11M7 10l5 5 5-5M4 20h16', 'DownloadIcon');
-export const MoneyIcon = strokeIcon('M2 6h20v12H2zM12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM5 9v.01M19 15v.01', 'MoneyIcon');
+export const MoneyIcon = strokeIcon(MONEY_PATH, 'MoneyIcon');
 export const EventIcon = strokeIcon('M4 5h16v15H4zM4 10h16M8 3v4M16 3v4', 'EventIcon');
 export const CarIcon = strokeIcon('M3 16v-4l2-5h14l2 5v4zM3 16v2h3v-2M18 16v2h3v-2M7 13h.01M17 13h.01', 'CarIcon');
 
