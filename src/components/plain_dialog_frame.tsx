@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useId, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { AppColors, plainColorVariables } from '../utils/app_colors';
 import './plain_dialog_frame.css';
 
@@ -17,24 +17,28 @@ export function PlainDialogTitle({ children, className }: { children: ReactNode;
   );
 }
 
-/** Moves the focus into the dialog as it opens and gives it back to where it was as it closes. */
-function useFocusReturned(dialog: RefObject<HTMLDivElement | null>): void {
+/**
+ * Moves the focus into the dialog as it opens and gives it back to where it was as it closes;
+ * while the dialog is the top one, a focus that lands outside it is brought back in. Layout
+ * effects both: a dialog opened over this one takes the focus only after this one let it go.
+ */
+function useFocusTrap(dialog: RefObject<HTMLDivElement | null>, top: boolean): void {
+  const closing = useRef(false);
   useLayoutEffect(() => {
+    closing.current = false;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     dialog.current?.focus({ preventScroll: true });
     return () => {
+      closing.current = true;
       if (before?.isConnected) before.focus({ preventScroll: true });
     };
   }, [dialog]);
-}
-
-/** While the dialog is the top one, a focus that lands outside it is brought back in. */
-function useFocusKeptInside(dialog: RefObject<HTMLDivElement | null>, top: boolean): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!top) return undefined;
     const keepInside = (event: FocusEvent): void => {
       const node = dialog.current;
-      if (node !== null && event.target instanceof Node && !node.contains(event.target)) node.focus({ preventScroll: true });
+      if (closing.current || node === null || !(event.target instanceof Node) || node.contains(event.target)) return;
+      node.focus({ preventScroll: true });
     };
     document.addEventListener('focusin', keepInside);
     return () => document.removeEventListener('focusin', keepInside);
@@ -75,8 +79,7 @@ export interface PlainDialogFrameProps {
 export function PlainDialogFrame({ top, dismissible, onDismiss, children }: PlainDialogFrameProps) {
   const dialog = useRef<HTMLDivElement>(null);
   const titleId = useId();
-  useFocusReturned(dialog);
-  useFocusKeptInside(dialog, top);
+  useFocusTrap(dialog, top);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     if (event.key === 'Tab') cycleTab(event);
     else if (event.key === 'Escape' && dismissible) {
