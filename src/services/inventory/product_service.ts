@@ -42,19 +42,6 @@ function isMissingSearchIndex(error: unknown): boolean {
 
 const PRODUCT_SELECT = 'SELECT p.*, f.name as family_name FROM productos p LEFT JOIN familias f ON p.family_id = f.id';
 
-/**
- * The first page of the products that meet `conditions`, by name (then id, for equal names):
- * the candidates are sorted on their id and name alone, and only the page's rows are read whole
- * with their family (`+p.name`: the candidates of the index are never walked in name order).
- */
-function firstPageByName(conditions: string): string {
-  const page = `SELECT p.id AS id, p.name AS name FROM productos p WHERE ${conditions} ORDER BY +p.name, p.id LIMIT ${SALE_SEARCH_LIMIT}`;
-  return (
-    `SELECT p.*, f.name as family_name FROM (${page}) shown JOIN productos p ON p.id = shown.id ` +
-    'LEFT JOIN familias f ON p.family_id = f.id ORDER BY shown.name, shown.id'
-  );
-}
-
 /** The result of deleting a family: its name and moved products, or the refusal text. */
 export type FamilyDeletionResult =
   | { success: true; family_name: string; products_moved: number }
@@ -176,15 +163,18 @@ export class ProductService {
       const conditions = saleSearchConditions(stockCondition);
       if ([...lowered].length >= TRIGRAM) {
         try {
-          const candidates =
-            'p.id IN (SELECT rowid FROM productos_fts WHERE productos_fts MATCH ? UNION SELECT id FROM productos WHERE barcode = ? COLLATE NOCASE) AND ';
-          const rows = await db.rawQuery(firstPageByName(candidates + conditions), [searchPhrase(lowered), query, ...args]);
+          const rows = await db.rawQuery(
+            `${PRODUCT_SELECT} WHERE p.id IN (SELECT rowid FROM productos_fts WHERE productos_fts MATCH ? ` +
+              'UNION SELECT id FROM productos WHERE barcode = ? COLLATE NOCASE) AND ' +
+              `${conditions} ORDER BY +p.name LIMIT ${SALE_SEARCH_LIMIT}`,
+            [searchPhrase(lowered), query, ...args],
+          );
           return rows.map((row) => Product.fromMap(row));
         } catch (error) {
           if (!isMissingSearchIndex(error)) throw error;
         }
       }
-      const rows = await db.rawQuery(firstPageByName(conditions), args);
+      const rows = await db.rawQuery(`${PRODUCT_SELECT} WHERE ${conditions} ORDER BY p.name LIMIT ${SALE_SEARCH_LIMIT}`, args);
       return rows.map((row) => Product.fromMap(row));
     });
   }
