@@ -15,6 +15,7 @@ import {
   PERSON_ADD_PATH,
   PERSON_PATH,
   REFRESH_PATH,
+  SEARCH_PATH,
   SLASH_PATH,
   WARNING_PATH,
 } from './icon_paths';
@@ -144,7 +145,7 @@ export const LanguageIcon = strokeIcon('M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM3 1
 export const DocumentIcon = strokeIcon('M6 3h8l4 4v14H6V3zM14 3v4h4M9 12h6M9 16h6', 'DocumentIcon');
 export const HeartIcon = strokeIcon('M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z', 'HeartIcon');
 export const SupportIcon = strokeIcon('M4 13v-1a8 8 0 0 1 16 0v1M4 13h3v5H4v-5zM17 13h3v5h-3v-5zM20 18c0 2-2 3-5 3h-2', 'SupportIcon');
-export const SearchIcon = strokeIcon('M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13zM15.5 15.5L21 21', 'SearchIcon');
+export const SearchIcon = strokeIcon(SEARCH_PATH, 'SearchIcon');
 export const ShareIcon = strokeIcon('M18 8a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM6 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM18 22a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM8.6 13.5l6.8 4M15.4 6.5l-6.8 4', 'ShareIcon');
 export const SummaryIcon = strokeIcon('M5 3h14v18H5zM8 8h8M8 12h8M8 16h5', 'SummaryIcon');
 export const DownloadIcon = strokeIcon('M12 4v11M7 10l5 5 5-5M4 20h16', 'DownloadIcon');

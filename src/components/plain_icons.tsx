@@ -14,13 +14,14 @@ import {
   PERSON_ADD_PATH,
   PERSON_PATH,
   REFRESH_PATH,
+  SEARCH_PATH,
   SLASH_PATH,
   WARNING_PATH,
 } from './icon_paths';
 
 // Icons as plain SVG, for what must draw without the component library: the sign-in path, which
-// paints before it has loaded, the sale's product cards, redrawn on every search, and the sale's
-// checkout and note dialogs, which open at once. Same outlines as their twins in `icons.tsx`.
+// paints before it has loaded, the sale's product cards, redrawn on every search, the search field
+// and the sale's checkout and note dialogs, which open at once. Same outlines as their twins in `icons.tsx`.
 
 export interface PlainIconProps {
   size?: number;
@@ -72,3 +73,4 @@ export const PlainBlockIcon = plainIcon([{ d: BLOCK_PATH, stroke: 2 }], 'PlainBl
 export const PlainAddCartIcon = plainIcon([{ d: ADD_CART_PATH, stroke: 2 }], 'PlainAddCartIcon');
 export const PlainPersonAddIcon = plainStrokeIcon(PERSON_ADD_PATH, 'PlainPersonAddIcon');
 export const PlainMoneyIcon = plainStrokeIcon(MONEY_PATH, 'PlainMoneyIcon');
+export const PlainSearchIcon = plainStrokeIcon(SEARCH_PATH, 'PlainSearchIcon');

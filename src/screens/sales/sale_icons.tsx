@@ -4,11 +4,13 @@ import { plainStrokeIcon } from '../../components/plain_icons';
 
 export { MoneyIcon, SearchIcon } from '../../components/icons';
 
-// The icons of the point of sale, drawn on a 24-unit grid; those of its tabs, cart button,
-// checkout and note dialog also as plain SVG, for these draw without the component library.
+// The icons of the point of sale, drawn on a 24-unit grid; those of its tabs, results, cart
+// button, checkout and note dialog also as plain SVG, for these draw without the component library.
 
 const CART_PATH = 'M3 4h2l2.4 11h10.2L20 8H6.2M9 20a1 1 0 1 0 0-.01M17 20a1 1 0 1 0 0-.01';
 const HISTORY_PATH = 'M4 12a8 8 0 1 0 2.3-5.7M4 4v4h4M12 8v4l3 2';
+const SEARCH_OFF_PATH = 'M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13zM15.5 15.5L21 21M8 8l5 5M13 8l-5 5';
+const INVENTORY_PATH = 'M3 4h18v4H3zM4 8h16v12H4zM9 12h6';
 const CARD_PATH = 'M2 5h20v14H2zM2 10h20M6 15h4';
 const BANK_PATH = 'M3 10l9-6 9 6M5 10v8M9.5 10v8M14.5 10v8M19 10v8M3 20h18';
 const CLOCK_PATH = 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 7v5l3 2';
@@ -20,9 +22,9 @@ const QR_PATH = 'M3 3h7v7H3zM14 3h7v7h-7zM3 14h7v7H3zM14 14h3v3h-3zM20 14v1M14 2
 
 export const CartIcon = strokeIcon(CART_PATH, 'CartIcon');
 export const AddCartIcon = strokeIcon(ADD_CART_PATH, 'AddCartIcon');
-export const SearchOffIcon = strokeIcon('M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13zM15.5 15.5L21 21M8 8l5 5M13 8l-5 5', 'SearchOffIcon');
+export const SearchOffIcon = strokeIcon(SEARCH_OFF_PATH, 'SearchOffIcon');
 export const ScanIcon = strokeIcon('M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4M4 12h16', 'ScanIcon');
-export const InventoryIcon = strokeIcon('M3 4h18v4H3zM4 8h16v12H4zM9 12h6', 'InventoryIcon');
+export const InventoryIcon = strokeIcon(INVENTORY_PATH, 'InventoryIcon');
 export const PlusIcon = strokeIcon('M12 5v14M5 12h14', 'PlusIcon');
 export const MinusIcon = strokeIcon('M5 12h14', 'MinusIcon');
 export const HistoryIcon = strokeIcon(HISTORY_PATH, 'HistoryIcon');
@@ -49,3 +51,5 @@ export const PlainCustomerIcon = plainStrokeIcon(PERSON_PATH, 'PlainCustomerIcon
 export const PlainQrIcon = plainStrokeIcon(QR_PATH, 'PlainQrIcon');
 export const PlainCartIcon = plainStrokeIcon(CART_PATH, 'PlainCartIcon');
 export const PlainHistoryIcon = plainStrokeIcon(HISTORY_PATH, 'PlainHistoryIcon');
+export const PlainSearchOffIcon = plainStrokeIcon(SEARCH_OFF_PATH, 'PlainSearchOffIcon');
+export const PlainInventoryIcon = plainStrokeIcon(INVENTORY_PATH, 'PlainInventoryIcon');
