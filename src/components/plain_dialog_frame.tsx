@@ -30,7 +30,8 @@ function useFocusTrap(dialog: RefObject<HTMLDivElement | null>, top: boolean): v
     dialog.current?.focus({ preventScroll: true });
     return () => {
       closing.current = true;
-      if (before?.isConnected) before.focus({ preventScroll: true });
+      // The page's body needs no focus given back: it has it once the dialog is gone.
+      if (before !== null && before !== document.body && before.isConnected) before.focus({ preventScroll: true });
     };
   }, [dialog]);
   useLayoutEffect(() => {

@@ -1,12 +1,15 @@
-import { useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { lazy, Suspense, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { Box } from '@mui/material';
+import { PlainLoading } from '../../components/plain_loading';
 import { ScreenBar } from '../../components/screen_bar';
 import { useL10n } from '../../l10n/l10n_context';
 import { PlainCartIcon, PlainHistoryIcon } from './sale_icons';
 import { NewSaleTab } from './new_sale_tab';
-import { SalesHistoryScreen } from './sales_history_screen';
 import { AppColors } from '../../utils/app_colors';
 import './sales_screen.css';
+
+// The history's code loads when its tab is first opened: the sale screen opens without it.
+const SalesHistory = lazy(() => import('./sales_history_screen').then((module) => ({ default: module.SalesHistoryScreen })));
 
 const tabColors = { '--velm-sales-header': AppColors.salesHeader } as CSSProperties;
 
@@ -58,7 +61,13 @@ export function SalesScreen() {
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <ScreenBar title={l10n.sales} />
       <SaleTabs labels={[l10n.newSale, l10n.history]} selected={tab} onSelect={switchTab} />
-      {tab === 0 ? <NewSaleTab /> : <SalesHistoryScreen />}
+      {tab === 0 ? (
+        <NewSaleTab />
+      ) : (
+        <Suspense fallback={<PlainLoading />}>
+          <SalesHistory />
+        </Suspense>
+      )}
     </Box>
   );
 }
