@@ -27,8 +27,10 @@ const SALES = Number(process.env.SALE_MEMORY_SALES ?? 3000);
 const SAMPLE_EVERY = Number(process.env.SALE_MEMORY_EVERY ?? 500);
 const HISTORY = Number(process.env.SALE_MEMORY_HISTORY ?? 50_000);
 const MIB = 1024 * 1024;
-/** Growth per 1,000 sales below this is measurement noise (a few pages of a heap). */
-const FLAT_MIB_PER_1000 = 1;
+/** Growth per 1,000 sales below this is measurement noise: a few pages of a heap or of the engine. */
+const FLAT_MIB_PER_1000 = 0.25;
+/** The renderer's own allocators give back and take a couple of MiB either way between samples. */
+const FLAT_PROCESS_MIB_PER_1000 = 2;
 
 type Send = <T>(method: string, params?: Record<string, unknown>) => Promise<T>;
 
@@ -221,7 +223,7 @@ function growthPer1000(samples: Sample[], value: (sample: Sample) => number): nu
   return ((covariance / variance) * 1000) / MIB;
 }
 
-const COMPONENTS: Array<[string, (sample: Sample) => number]> = [
+const COMPONENTS: Array<[name: string, value: (sample: Sample) => number, flatBelow?: number]> = [
   ['page JavaScript heap', (s) => s.page.used],
   ['page JavaScript heap committed', (s) => s.page.committed],
   ['database worker JavaScript heap', (s) => s.worker.used],
@@ -229,10 +231,10 @@ const COMPONENTS: Array<[string, (sample: Sample) => number]> = [
   ['engine WebAssembly memory', (s) => s.engine.wasmBytes],
   ['engine allocated bytes', (s) => s.engine.allocatedBytes],
   ['engine page caches', (s) => s.engine.cacheBytes],
-  ['renderer resident memory', (s) => s.rendererRss],
-  ['renderer resident anonymous memory', (s) => s.rendererAnon],
+  ['renderer resident memory', (s) => s.rendererRss, FLAT_PROCESS_MIB_PER_1000],
+  ['renderer resident anonymous memory', (s) => s.rendererAnon, FLAT_PROCESS_MIB_PER_1000],
   ['renderer resident WebAssembly memory', (s) => s.wasmResident],
-  ['renderer resident memory besides the JavaScript heaps and the engine', (s) => s.rendererRss - s.page.committed - s.worker.committed - s.wasmResident],
+  ['renderer resident memory besides the JavaScript heaps and the engine', (s) => s.rendererRss - s.page.committed - s.worker.committed - s.wasmResident, FLAT_PROCESS_MIB_PER_1000],
   ['database file', (s) => s.database.fileBytes],
 ];
 
@@ -260,8 +262,8 @@ function verdict(samples: Sample[]): string {
   const steady = samples.slice(Math.floor(samples.length / 2));
   const last = samples[samples.length - 1];
   const growing = COMPONENTS.filter(([name]) => name !== 'database file')
-    .map(([name, value]) => [name, growthPer1000(steady, value)] as const)
-    .filter(([, growth]) => growth >= FLAT_MIB_PER_1000);
+    .map(([name, value, flatBelow = FLAT_MIB_PER_1000]) => [name, growthPer1000(steady, value), flatBelow] as const)
+    .filter(([, growth, flatBelow]) => growth >= flatBelow);
   const statements = last.engine.openStatements - steady[0].engine.openStatements;
   const parts = growing.map(([name, growth]) => `${name} +${growth.toFixed(1)} MiB per 1,000 sales`);
   if (statements > 0) parts.push(`${statements} more open statements`);
