@@ -649,6 +649,43 @@ export function engineContract(buildName: string, makeEngine: () => Promise<Sqli
         await reopened.close();
       });
 
+      it('an open handle writes the plain snapshot of its database, waiting for its open transaction', async () => {
+        const names = Array.from({ length: 1500 }, (_, i) => `abierta-${i}-${'y'.repeat(40)}`);
+        const path = newPath('opensnap');
+        const db = await engine.open(path, { password: PASSWORD, version: 4, onCreate: (txn) => createItems(txn, names) });
+        const snapshot = newPath('opensnapshot');
+        await engine.writeAll(snapshot, new Uint8Array(64).fill(7));
+        let release: () => void = () => undefined;
+        const held = new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        let inside: () => void = () => undefined;
+        const entered = new Promise<void>((resolve) => {
+          inside = resolve;
+        });
+        const writing = db.transaction(async (txn) => {
+          await txn.insert('items', { name: 'dentro de la transacción' });
+          inside();
+          await held;
+        });
+        await entered;
+        const taking = db.exportPlainSnapshot(snapshot);
+        release();
+        await writing;
+        const size = await taking;
+        const image = await engine.readAll(snapshot);
+        expect(isPlainHeader(image)).toBe(true);
+        expect(size).toBe(image.byteLength);
+        const copy = newPath('opensnapcopy');
+        await engine.writeAll(copy, image);
+        const reopened = await engine.open(copy);
+        expect(await itemNames(reopened)).toEqual([...names, 'dentro de la transacción']);
+        expect(await reopened.getVersion()).toBe(4);
+        await reopened.close();
+        expect(await itemNames(db)).toHaveLength(names.length + 1);
+        await db.close();
+      });
+
       it('exportPlainSnapshot refuses a wrong password and leaves no snapshot', async () => {
         const path = await encryptedWithItems(['x']);
         const snapshot = newPath('nosnap');

@@ -27,6 +27,8 @@ export interface StatementRunner {
   run(sql: string, args: SqlValue[]): Promise<RunResult>;
   /** Runs statements without bound values, one after the other. */
   script(sql: string): Promise<void>;
+  /** Writes the connection's plain image as the new file at `snapshotPath`; its size in bytes. */
+  plainSnapshot(snapshotPath: string): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -187,6 +189,10 @@ export class SqliteHandle extends GatedExecutor implements SqliteDatabase {
 
   async getVersion(): Promise<number> {
     return readUserVersion(this);
+  }
+
+  exportPlainSnapshot(snapshotPath: string): Promise<number> {
+    return this.gate(() => this.runner.plainSnapshot(snapshotPath));
   }
 
   close(): Promise<void> {

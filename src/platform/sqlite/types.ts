@@ -71,6 +71,13 @@ export interface SqliteDatabase extends SqliteExecutor {
    */
   transaction<T>(action: (txn: SqliteTransaction) => Promise<T>, options?: { exclusive?: boolean }): Promise<T>;
   getVersion(): Promise<number>;
+  /**
+   * Writes the plain (decrypted) image of this database, as one consistent state read through
+   * this handle's own connection (no key derived again), as the new file `snapshotPath`, without
+   * holding it whole in memory; answers its size in bytes. Waits for the handle's open
+   * transaction, as a statement does.
+   */
+  exportPlainSnapshot(snapshotPath: string): Promise<number>;
   close(): Promise<void>;
 }
 

@@ -23,7 +23,6 @@ import {
 import type { DatabaseService } from '../core/database_service';
 import { TEMP_BACKUP_SUFFIX } from '../core/database_files';
 import { copyToDownloads } from './download_copies';
-import { InstallationSettings } from '../core/installation_settings';
 import { SecurityService } from '../core/security_service';
 import type { ServiceScope } from '../core/service_scope';
 
@@ -329,17 +328,16 @@ export class BackupService {
   }
 
   /**
-   * Runs `work` on the plain image of the open database, read through the engine with the
-   * database's own key into a snapshot beside it (a leftover of a stop, removed at the next
-   * opening) and checked; the snapshot is removed afterwards.
+   * Runs `work` on the plain image of the open database, read through its open (keyed) handle
+   * into a snapshot beside it (a leftover of a stop, removed at the next opening) and checked;
+   * the snapshot is removed afterwards.
    */
   private async withPlainSnapshot(databasePath: string, work: (image: PieceSource) => Promise<void>): Promise<void> {
     const sqlite = platform().sqlite;
-    await this.databaseService.database;
-    const password = await platform().secureStore.read(InstallationSettings.dbPasswordKey);
+    const db = await this.databaseService.database;
     const snapshot = databasePath + TEMP_BACKUP_SUFFIX;
     try {
-      const size = await sqlite.exportPlainSnapshot(databasePath, password, snapshot);
+      const size = await db.exportPlainSnapshot(snapshot);
       if (!isPlainDatabaseImage(await sqlite.readRange(snapshot, 0, HEADER_PROBE))) throw new AppException(MSG_NOT_PLAIN_IMAGE);
       if (size > MAX_IMAGE_BYTES) throw new AppException(MSG_TOO_LARGE);
       await work({ size, read: (offset, length) => sqlite.readRange(snapshot, offset, length) });

@@ -81,6 +81,10 @@ class WorkerRunner implements StatementRunner {
     return this.call('script', this.connection, sql);
   }
 
+  plainSnapshot(snapshotPath: string): Promise<number> {
+    return this.call('snapshotConnection', this.connection, resolve(snapshotPath));
+  }
+
   close(): Promise<void> {
     return this.call('close', this.connection);
   }

@@ -370,6 +370,20 @@ async function writePlainSnapshot(current: Engine, path: string, password: strin
   removeWithCompanions(current, snapshotPath);
   const db = await connect(current, path, password);
   try {
+    return await snapshotOf(current, db, snapshotPath);
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Writes the plain image of an open connection (its pages as its pager reads them, one
+ * statement, so one consistent state) as the new file `snapshotPath`, a piece at a time. An
+ * open connection is keyed already: no key is derived for it.
+ */
+async function snapshotOf(current: Engine, db: Connection, snapshotPath: string): Promise<number> {
+  removeWithCompanions(current, snapshotPath);
+  try {
     await ensureFreeSlots(current);
     return withPoolFile(current, snapshotPath, true, (file) => {
       const statement = db.prepare('SELECT data FROM sqlite_dbpage ORDER BY pgno');
@@ -397,8 +411,6 @@ async function writePlainSnapshot(current: Engine, path: string, password: strin
   } catch (error) {
     removeWithCompanions(current, snapshotPath);
     throw error;
-  } finally {
-    db.close();
   }
 }
 
@@ -505,6 +517,7 @@ const handlers: { [M in WorkerMethod]: Handler<M> } = {
     }
   },
   exportPlainSnapshot: (current, path, password, snapshotPath) => writePlainSnapshot(current, path, password, snapshotPath),
+  snapshotConnection: (current, id, snapshotPath) => snapshotOf(current, connection(id), snapshotPath),
   async exportPlainImage(current, path, password) {
     exportBytes(current, path);
     const db = await connect(current, path, password);

@@ -20,6 +20,7 @@ export interface WorkerCalls {
   exportEncrypted: [[plainPath: string, encryptedPath: string, password: string], void];
   exportPlainImage: [[path: string, password: string | null], Uint8Array];
   exportPlainSnapshot: [[path: string, password: string | null, snapshotPath: string], number];
+  snapshotConnection: [[connection: number, snapshotPath: string], number];
 }
 
 export type WorkerMethod = keyof WorkerCalls;

@@ -67,7 +67,10 @@ function fromEngineRow(row: Record<string, unknown>): SqlRow {
 class NodeRunner implements StatementRunner {
   private readonly statements = new Map<string, Statement>();
 
-  constructor(private readonly connection: Connection) {}
+  constructor(
+    private readonly connection: Connection,
+    private readonly resolve: (path: string) => string,
+  ) {}
 
   async all(sql: string, args: SqlValue[]): Promise<SqlRow[]> {
     return guarded(() => {
@@ -90,6 +93,10 @@ class NodeRunner implements StatementRunner {
 
   async script(sql: string): Promise<void> {
     guarded(() => this.connection.exec(sql));
+  }
+
+  async plainSnapshot(snapshotPath: string): Promise<number> {
+    return writeSnapshot(guarded(() => this.connection.serialize()), this.resolve(snapshotPath));
   }
 
   async close(): Promise<void> {
@@ -142,6 +149,13 @@ async function removeWithCompanions(path: string): Promise<void> {
   await Promise.all([path, ...COMPANION_SUFFIXES.map((suffix) => path + suffix)].map((file) => rm(file, { force: true })));
 }
 
+/** Writes a plain image as the new file at `path` (its stale companions dropped); its size. */
+async function writeSnapshot(image: Uint8Array, path: string): Promise<number> {
+  await removeWithCompanions(path);
+  await writeFile(path, image);
+  return image.byteLength;
+}
+
 /** Encrypts the plain file at `path` in place under `password`, at the standard page size. */
 function encryptInPlace(path: string, password: string): void {
   const connection = connect(path, null);
@@ -169,7 +183,7 @@ export function nodeEngine(databasesDir: string): SqliteEngine {
 
     async open(path: string, options: OpenOptions = {}): Promise<SqliteDatabase> {
       const connection = connect(resolve(path), options.password);
-      const db = new SqliteHandle(path, new NodeRunner(connection));
+      const db = new SqliteHandle(path, new NodeRunner(connection, resolve));
       await applySchemaVersion(db, options);
       return db;
     },
@@ -232,10 +246,7 @@ export function nodeEngine(databasesDir: string): SqliteEngine {
 
     async exportPlainSnapshot(path: string, password: string | null, snapshotPath: string): Promise<number> {
       await requireDatabaseFile(path, resolve(path));
-      const image = plainImage(resolve(path), password);
-      await removeWithCompanions(resolve(snapshotPath));
-      await writeFile(resolve(snapshotPath), image);
-      return image.byteLength;
+      return writeSnapshot(plainImage(resolve(path), password), resolve(snapshotPath));
     },
 
     async exportPlainImage(path: string, password: string | null): Promise<Uint8Array> {
