@@ -5,6 +5,7 @@ import { installClock, systemClock } from '../clock';
 import type { NotificationRequest } from '../platform';
 import { setPlatform } from '../platform';
 import { TaskScheduler } from '../scheduler';
+import { inlineCompression } from '../stream_deflater';
 import { nodeEngine } from '../sqlite/node/node_engine';
 import { TypedPreferences } from '../typed_preferences';
 import { unlockedOrientations } from '../unlocked_orientations';
@@ -62,6 +63,7 @@ export async function installNodePlatform(options: NodePlatformOptions = {}): Pr
     filePicker: outputs,
     clipboard: outputs,
     scanner,
+    compression: inlineCompression,
   });
   return dataDir;
 }

@@ -1,6 +1,8 @@
-// A zip archive written entry by entry, each entry's text deflated as it is given: only the
-// compressed bytes are kept. Sizes and CRC-32 follow each entry's data (data descriptors), so no
-// entry is ever held whole; the archive stays under the 4 GiB of the classic format.
+// A zip archive written entry by entry, each entry's text deflated as it is given (by the
+// compression it is given, off the page's thread in the browser): only the compressed bytes are
+// kept. Sizes and CRC-32 follow each entry's data (data descriptors), so no entry is ever held
+// whole; the archive stays under the 4 GiB of the classic format.
+import type { Compression } from '../../platform/platform';
 
 const LOCAL_HEADER = 0x04034b50;
 const DATA_DESCRIPTOR = 0x08074b50;
@@ -51,33 +53,27 @@ export class ZipWriter {
   private length = 0;
   private open = false;
 
+  constructor(private readonly compression: Compression) {}
+
   /** Starts an entry; entries are written one at a time. */
   startEntry(name: string): ZipEntryWriter {
     if (this.open) throw new Error('a zip entry is still open');
     this.open = true;
     const record: EntryRecord = { name: encoder.encode(name), crc: 0, compressedSize: 0, size: 0, offset: this.length };
     this.push(this.localHeader(record));
-    const stream = new CompressionStream('deflate-raw');
-    const input = stream.writable.getWriter();
-    const output = stream.readable.getReader();
-    const drained = (async () => {
-      for (;;) {
-        const { value, done } = await output.read();
-        if (done) return;
-        record.compressedSize += value.byteLength;
-        this.push(value);
-      }
-    })();
+    const deflater = this.compression.deflateRaw((compressed) => {
+      record.compressedSize += compressed.byteLength;
+      this.push(compressed);
+    });
     return {
       write: async (text) => {
         const bytes = encoder.encode(text);
         record.crc = crc32(record.crc, bytes);
         record.size += bytes.byteLength;
-        await input.write(bytes);
+        await deflater.write(bytes);
       },
       close: async () => {
-        await input.close();
-        await drained;
+        await deflater.close();
         this.push(this.dataDescriptor(record));
         this.entries.push(record);
         this.open = false;
