@@ -9,7 +9,7 @@ export function streamDeflater(take: (compressed: Uint8Array<ArrayBuffer>) => vo
     for (;;) {
       const { value, done } = await output.read();
       if (done) return;
-      take(value as Uint8Array<ArrayBuffer>);
+      take(value);
     }
   })();
   // A failure reaches `close`; the next write meets it too.
