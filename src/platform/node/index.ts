@@ -5,7 +5,6 @@ import { installClock, systemClock } from '../clock';
 import type { NotificationRequest } from '../platform';
 import { setPlatform } from '../platform';
 import { TaskScheduler } from '../scheduler';
-import { inlineCompression } from '../stream_deflater';
 import { nodeEngine } from '../sqlite/node/node_engine';
 import { TypedPreferences } from '../typed_preferences';
 import { unlockedOrientations } from '../unlocked_orientations';
@@ -18,6 +17,7 @@ import { installSocketConnector } from '../web_socket';
 import { RecordedNotifications } from './recorded_notifications';
 import { RecordedOutputs } from './recorded_outputs';
 import { FedCodeScanner } from './fed_code_scanner';
+import { zlibCompression } from './zlib_compression';
 
 export interface NodePlatformOptions {
   /** The data folder; a new temporary folder when not given. */
@@ -63,7 +63,7 @@ export async function installNodePlatform(options: NodePlatformOptions = {}): Pr
     filePicker: outputs,
     clipboard: outputs,
     scanner,
-    compression: inlineCompression,
+    compression: zlibCompression,
   });
   return dataDir;
 }
