@@ -13,11 +13,12 @@ import { testDatabase, testServices } from '../../src/test_support/test_services
 // asked size, then one manual backup and one restore of it, each timed, with the peak JavaScript
 // heap of the page sampled meanwhile (the worker's engine memory is not visible from the page).
 // Then each step of the two on its own, on the same image, so the time of each shows: the
-// engine's plain snapshot, the reads of it, the cipher with its tag, the checksum, the file
+// engine's plain image read into the page, the cipher with its tag, the checksum, the file
 // written, the public copy; the backup file read, the decipher, the image written into the pool,
-// its encryption there, and the move and opening of the restored file. Two references beside
-// them: the key derivation a snapshot no longer pays, and the checksum of a payload too large to
-// be held whole.
+// its encryption there, and the move and opening of the restored file. In a backup these overlap:
+// each piece is ciphered and written while the engine reads the next. Two references beside
+// them: the key derivation a second connection would pay, and the checksum of a payload too
+// large to be held whole.
 
 export interface BackupBenchFigures {
   databaseMb: number;
@@ -64,23 +65,18 @@ async function timeSteps(backupPath: string): Promise<Array<[string, number]>> {
   };
   const databasePath = await testDatabase().getDatabasePath();
   const password = await platform().secureStore.read(InstallationSettings.dbPasswordKey);
-  const snapshot = '/databases/bench.snapshot';
   await (await sqlite.open(databasePath, { password })).close();
-  lap('reference: a second connection opened with the key (the key derivation a snapshot through the open handle skips)');
-  const size = await (await testDatabase().database).exportPlainSnapshot(snapshot);
-  lap('backup step: plain snapshot through the open handle (pages read and deciphered by the engine, written to the pool)');
-  const read = (offset: number, length: number): Promise<Uint8Array> => sqlite.readRange(snapshot, offset, length);
-  await forEachPiece(size, read, () => undefined);
-  lap('backup step: snapshot read into the page in pieces (worker to page)');
+  lap('reference: a second connection opened with the key (the key derivation that reading through the open handle skips)');
+  const pieces: Uint8Array<ArrayBuffer>[] = [];
+  await (await testDatabase().database).readPlainImage(async (piece) => {
+    pieces.push(piece);
+  });
+  lap('backup step: plain image read through the open handle into the page in pieces (pages read and deciphered by the engine)');
   const raw = crypto.getRandomValues(new Uint8Array(32));
   const keys = {
     gcm: await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt']),
     ctr: await crypto.subtle.importKey('raw', raw, 'AES-CTR', false, ['encrypt']),
   };
-  const pieces: Uint8Array<ArrayBuffer>[] = [];
-  await forEachPiece(size, read, (piece) => {
-    pieces.push(piece);
-  });
   t = performance.now();
   const sealing = await GcmStream.start(keys, new Uint8Array(12));
   const sealed: Uint8Array<ArrayBuffer>[] = [];
@@ -111,28 +107,30 @@ async function timeSteps(backupPath: string): Promise<Array<[string, number]>> {
   sealed.length = 0;
   await files.copy(backupPath, `${await files.temporaryPath()}/bench-copy.velm`);
   lap('backup step: public copy of the file (Download folder)');
-  await sqlite.delete(snapshot);
 
   const fileSize = await files.size(backupPath);
   await forEachPiece(fileSize, (offset, length) => files.readRange(backupPath, offset, length), () => undefined);
   lap('restore step: backup file read in pieces');
   const plain = '/databases/bench.plain';
-  const image = '/databases/bench.image';
-  await (await testDatabase().database).exportPlainSnapshot(image);
+  const image: Uint8Array<ArrayBuffer>[] = [];
+  await (await testDatabase().database).readPlainImage(async (piece) => {
+    image.push(piece);
+  });
   t = performance.now();
   let at = 0;
-  await forEachPiece(size, (offset, length) => sqlite.readRange(image, offset, length), async (piece) => {
+  for (const piece of image) {
     await sqlite.writeAt(plain, at, piece);
     at += piece.byteLength;
-  });
-  lap('restore step: image written into the pool in pieces (page to worker, read back included)');
+  }
+  image.length = 0;
+  lap('restore step: image written into the pool in pieces (page to worker)');
   await sqlite.exportEncrypted(plain, '/databases/bench.encrypted', '5f'.repeat(32));
   lap('restore step: image encrypted in the pool (VACUUM INTO, key derivation, check)');
   await sqlite.rename('/databases/bench.encrypted', '/databases/bench.moved');
   lap('restore step: encrypted file moved into place (the pool copies)');
   await (await sqlite.open('/databases/bench.moved', { password: '5f'.repeat(32) })).close();
   lap('restore step: restored file opened with its key (key derivation)');
-  for (const name of [plain, image, '/databases/bench.moved']) await sqlite.delete(name);
+  for (const name of [plain, '/databases/bench.moved']) await sqlite.delete(name);
   return steps;
 }
 

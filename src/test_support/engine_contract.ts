@@ -24,6 +24,16 @@ async function createItems(db: SqliteExecutor, names: string[]): Promise<void> {
   for (const name of names) await db.insert('items', { name, qty: names.indexOf(name) + 0.5 });
 }
 
+/** Items enough for an image of several pieces, made by one statement: `prefix-<i>` and 100 letters each. */
+async function createManyItems(db: SqliteExecutor, prefix: string, count: number): Promise<string[]> {
+  await createItems(db, []);
+  await db.execute(
+    `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ?) INSERT INTO items (name) SELECT ? || '-' || i || '-' || ? FROM n`,
+    [count - 1, prefix, 'x'.repeat(100)],
+  );
+  return Array.from({ length: count }, (_, i) => `${prefix}-${i}-${'x'.repeat(100)}`);
+}
+
 async function itemNames(db: SqliteExecutor): Promise<string[]> {
   return (await db.rawQuery('SELECT name FROM items ORDER BY id')).map((row) => row.name as string);
 }
@@ -649,12 +659,12 @@ export function engineContract(buildName: string, makeEngine: () => Promise<Sqli
         await reopened.close();
       });
 
-      it('an open handle writes the plain snapshot of its database, waiting for its open transaction', async () => {
-        const names = Array.from({ length: 1500 }, (_, i) => `abierta-${i}-${'y'.repeat(40)}`);
-        const path = newPath('opensnap');
-        const db = await engine.open(path, { password: PASSWORD, version: 4, onCreate: (txn) => createItems(txn, names) });
-        const snapshot = newPath('opensnapshot');
-        await engine.writeAll(snapshot, new Uint8Array(64).fill(7));
+      it('an open handle hands its plain image over in pieces, after its open transaction', async () => {
+        const path = newPath('openimage');
+        let names: string[] = [];
+        const db = await engine.open(path, { password: PASSWORD, version: 4, onCreate: async (txn) => {
+          names = await createManyItems(txn, 'abierta', 40_000);
+        } });
         let release: () => void = () => undefined;
         const held = new Promise<void>((resolve) => {
           release = resolve;
@@ -669,19 +679,46 @@ export function engineContract(buildName: string, makeEngine: () => Promise<Sqli
           await held;
         });
         await entered;
-        const taking = db.exportPlainSnapshot(snapshot);
+        const pieces: Uint8Array<ArrayBuffer>[] = [];
+        const sizes = new Set<number>();
+        const reading = db.readPlainImage(async (piece, imageSize) => {
+          pieces.push(piece.slice());
+          sizes.add(imageSize);
+          // A slow taker: the engine waits for it.
+          await new Promise((resolve) => setTimeout(resolve, 5));
+        });
         release();
         await writing;
-        const size = await taking;
-        const image = await engine.readAll(snapshot);
+        const size = await reading;
+        const image = new Uint8Array(await new Blob(pieces).arrayBuffer());
+        expect(pieces.length).toBeGreaterThan(1);
+        expect(pieces.every((piece) => piece.byteLength % 4096 === 0)).toBe(true);
+        expect([...sizes]).toEqual([size]);
+        expect(image.byteLength).toBe(size);
         expect(isPlainHeader(image)).toBe(true);
-        expect(size).toBe(image.byteLength);
-        const copy = newPath('opensnapcopy');
+        const copy = newPath('openimagecopy');
         await engine.writeAll(copy, image);
         const reopened = await engine.open(copy);
         expect(await itemNames(reopened)).toEqual([...names, 'dentro de la transacción']);
         expect(await reopened.getVersion()).toBe(4);
         await reopened.close();
+        await db.close();
+      });
+
+      it('a taker that fails stops the reading with its own error, and the handle goes on', async () => {
+        const path = newPath('stoppedimage');
+        let names: string[] = [];
+        const db = await engine.open(path, { password: PASSWORD, version: 1, onCreate: async (txn) => {
+          names = await createManyItems(txn, 'corte', 40_000);
+        } });
+        let taken = 0;
+        const failure = new Error('sin espacio');
+        await expect(db.readPlainImage(async () => {
+          taken += 1;
+          throw failure;
+        })).rejects.toBe(failure);
+        expect(taken).toBe(1);
+        await db.insert('items', { name: 'después del corte' });
         expect(await itemNames(db)).toHaveLength(names.length + 1);
         await db.close();
       });

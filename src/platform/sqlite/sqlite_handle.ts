@@ -1,6 +1,7 @@
 import type {
   ConflictAlgorithm,
   OpenOptions,
+  PlainImageTaker,
   QueryOptions,
   SqlRow,
   SqlValue,
@@ -27,8 +28,8 @@ export interface StatementRunner {
   run(sql: string, args: SqlValue[]): Promise<RunResult>;
   /** Runs statements without bound values, one after the other. */
   script(sql: string): Promise<void>;
-  /** Writes the connection's plain image as the new file at `snapshotPath`; its size in bytes. */
-  plainSnapshot(snapshotPath: string): Promise<number>;
+  /** Hands the connection's plain image to `take` in pieces (see `SqliteDatabase.readPlainImage`). */
+  plainImage(take: PlainImageTaker): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -191,8 +192,8 @@ export class SqliteHandle extends GatedExecutor implements SqliteDatabase {
     return readUserVersion(this);
   }
 
-  exportPlainSnapshot(snapshotPath: string): Promise<number> {
-    return this.gate(() => this.runner.plainSnapshot(snapshotPath));
+  readPlainImage(take: PlainImageTaker): Promise<number> {
+    return this.gate(() => this.runner.plainImage(take));
   }
 
   close(): Promise<void> {

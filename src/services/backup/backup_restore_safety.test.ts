@@ -167,9 +167,10 @@ describe('backup files', () => {
     await security.setupSecurity(PHRASE);
     const db = await testDatabase().database;
     const engine = platform().sqlite;
-    vi.spyOn(db, 'exportPlainSnapshot').mockImplementation(async (snapshot) => {
-      await engine.copy(db.path, snapshot);
-      return (await engine.readAll(snapshot)).byteLength;
+    vi.spyOn(db, 'readPlainImage').mockImplementation(async (take) => {
+      const stored = new Uint8Array(await engine.readAll(db.path));
+      await take(stored, stored.byteLength);
+      return stored.byteLength;
     });
     const result = await service.createBackup('manual');
     expect(result.success).toBe(false);

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { FileWriter } from '../../platform/platform';
 import { createBackupFile, encryptAesGcm, MSG_BAD_CHECKSUM, openPayload, parseBackupFile, type Bytes } from './backup_format';
-import { memorySink, openBackupStream, STREAM_PIECE, WHOLE_HASH_LIMIT, writeBackupStream, type PieceSource } from './backup_stream';
+import {
+  memorySink,
+  openBackupStream,
+  STREAM_PIECE,
+  WHOLE_HASH_LIMIT,
+  writeBackupStream,
+  type ImagePieces,
+  type PieceSource,
+} from './backup_stream';
 
 const SEED = 'ab'.repeat(32);
 
@@ -15,6 +23,14 @@ function image(length: number): Bytes {
 
 function source(bytes: Uint8Array): PieceSource {
   return { size: bytes.byteLength, read: async (offset, length) => bytes.slice(offset, offset + length) };
+}
+
+/** The image handed over in pieces, as an open handle hands its image. */
+function pieces(bytes: Uint8Array): ImagePieces {
+  return async (take) => {
+    for (let offset = 0; offset < bytes.byteLength; offset += STREAM_PIECE) await take(bytes.slice(offset, offset + STREAM_PIECE), bytes.byteLength);
+    return bytes.byteLength;
+  };
 }
 
 /** A writer into memory, with `writeAt` as a file has it. */
@@ -43,7 +59,7 @@ describe.each(HASH_LIMITS)('backup files in pieces, the payload %s', (_way, hash
   it.each([100, STREAM_PIECE, 2 * STREAM_PIECE + 12_345])('writes a %i-byte image as a file the whole-buffer reader opens', async (length) => {
     const plain = image(length);
     const writer = memoryWriter();
-    await writeBackupStream(source(plain), SEED, writer, hashLimit);
+    await writeBackupStream(pieces(plain), SEED, writer, hashLimit);
     const parsed = await parseBackupFile(writer.bytes());
     expect(parsed.valid).toBe(true);
     const opened = await openPayload(parsed.data!, SEED);

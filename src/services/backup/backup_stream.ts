@@ -5,6 +5,7 @@
 // in pieces with its checksum put in place once the payload is complete. Byte for byte the same
 // files as the whole-buffer functions.
 import type { FileWriter } from '../../platform/platform';
+import type { PlainImageTaker } from '../../platform/sqlite/types';
 import {
   bytesEqual,
   CHECKSUM_LENGTH,
@@ -78,6 +79,9 @@ export interface PieceSource {
   read(offset: number, length: number): Promise<Uint8Array>;
 }
 
+/** A plain image handed to `take` in pieces, in order, each with the image's size (`SqliteDatabase.readPlainImage`); answers the size. */
+export type ImagePieces = (take: PlainImageTaker) => Promise<number>;
+
 /** Takes a decrypted image in pieces, in order from offset 0; `reset` starts a new attempt (or drops one). */
 export interface ImageSink {
   reset(length: number): Promise<void>;
@@ -147,26 +151,42 @@ function tailOf(source: PieceSource, start: number): PieceSource {
 }
 
 /**
- * Writes the backup file of the plain image `image` to `writer`: the header line, room for the
- * checksum, the payload ("VELM_V2_", salt, nonce, ciphertext, tag), then the checksum in its room.
+ * Writes the backup file of the plain image `readImage` hands over to `writer`: the header line,
+ * room for the checksum, the payload ("VELM_V2_", salt, nonce, ciphertext, tag), then the
+ * checksum in its room. Each piece is ciphered and written as it comes.
  */
-export async function writeBackupStream(image: PieceSource, masterSeed: string, writer: FileWriter, wholeHashLimit = WHOLE_HASH_LIMIT): Promise<void> {
+export async function writeBackupStream(readImage: ImagePieces, masterSeed: string, writer: FileWriter, wholeHashLimit = WHOLE_HASH_LIMIT): Promise<void> {
   const salt = randomBytes(SALT_LENGTH);
   const nonce = randomBytes(NONCE_LENGTH);
   const gcm = await GcmStream.start(await streamKeys(masterSeed, salt), nonce);
-  const checksum = payloadHash(GCM_HEADER_LENGTH + image.size + TAG_LENGTH, wholeHashLimit);
+  let checksum: PayloadHash | null = null;
   const writes = writeBehind();
-  const emit = async (bytes: Uint8Array): Promise<void> => {
-    checksum.update(bytes);
+  const emit = async (hash: PayloadHash, bytes: Uint8Array): Promise<void> => {
+    hash.update(bytes);
     await writes.write(() => writer.write(bytes));
+  };
+  /** The payload's hash, begun with the payload's header once the image's size is known. */
+  const payload = async (imageSize: number): Promise<PayloadHash> => {
+    if (checksum) return checksum;
+    checksum = payloadHash(GCM_HEADER_LENGTH + imageSize + TAG_LENGTH, wholeHashLimit);
+    await emit(checksum, concatBytes(GCM_MAGIC, salt, nonce));
+    return checksum;
   };
   await writer.write(ENVELOPE_HEADER);
   await writer.write(new Uint8Array(CHECKSUM_LENGTH));
-  await emit(concatBytes(GCM_MAGIC, salt, nonce));
-  await eachPiece(image, 0, image.size, async (piece) => emit(await gcm.encrypt(piece)));
-  await emit(gcm.tag());
+  try {
+    await readImage(async (piece, imageSize) => {
+      const hash = await payload(imageSize);
+      await emit(hash, await gcm.encrypt(piece));
+    });
+  } catch (error) {
+    await writes.done().catch(() => undefined);
+    throw error;
+  }
+  const hash = await payload(0);
+  await emit(hash, gcm.tag());
   await writes.done();
-  await writer.writeAt(ENVELOPE_HEADER.byteLength, await checksum.digest());
+  await writer.writeAt(ENVELOPE_HEADER.byteLength, await hash.digest());
 }
 
 /**

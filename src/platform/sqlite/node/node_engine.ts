@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import { copyFile, open as openFile, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { isAbsolute, join } from 'node:path';
-import type { OpenOptions, SqlRow, SqlValue, SqliteDatabase, SqliteEngine } from '../types';
+import type { OpenOptions, PlainImageTaker, SqlRow, SqlValue, SqliteDatabase, SqliteEngine } from '../types';
 import { SQLITE_CANTOPEN, SqliteError } from '../types';
 import { CONNECTION_PRAGMAS, KEY_CHECK_SQL, PAGE_SIZE, cipherPragmas, rekeyPragmas } from '../cipher_settings';
 import { SqliteHandle, applySchemaVersion } from '../sqlite_handle';
@@ -29,6 +29,8 @@ function plainImage(path: string, password: string | null): Uint8Array {
 /** Files SQLite keeps beside a database; a stale one must never meet a new image. */
 const COMPANION_SUFFIXES = ['-journal', '-wal', '-shm'];
 const STATEMENT_CACHE_SIZE = 64;
+/** Bytes of a plain image handed on at a time. */
+const IMAGE_PIECE = 4 * 1024 * 1024;
 
 function codeOfNodeError(error: unknown): number | null {
   const code = (error as { code?: unknown } | null)?.code;
@@ -67,10 +69,7 @@ function fromEngineRow(row: Record<string, unknown>): SqlRow {
 class NodeRunner implements StatementRunner {
   private readonly statements = new Map<string, Statement>();
 
-  constructor(
-    private readonly connection: Connection,
-    private readonly resolve: (path: string) => string,
-  ) {}
+  constructor(private readonly connection: Connection) {}
 
   async all(sql: string, args: SqlValue[]): Promise<SqlRow[]> {
     return guarded(() => {
@@ -95,8 +94,13 @@ class NodeRunner implements StatementRunner {
     guarded(() => this.connection.exec(sql));
   }
 
-  async plainSnapshot(snapshotPath: string): Promise<number> {
-    return writeSnapshot(guarded(() => this.connection.serialize()), this.resolve(snapshotPath));
+  /** The Node build serialises the image whole, then hands it on in pieces. */
+  async plainImage(take: PlainImageTaker): Promise<number> {
+    const image = guarded(() => this.connection.serialize());
+    for (let offset = 0; offset < image.byteLength; offset += IMAGE_PIECE) {
+      await take(new Uint8Array(image.subarray(offset, offset + IMAGE_PIECE)), image.byteLength);
+    }
+    return image.byteLength;
   }
 
   async close(): Promise<void> {
@@ -149,13 +153,6 @@ async function removeWithCompanions(path: string): Promise<void> {
   await Promise.all([path, ...COMPANION_SUFFIXES.map((suffix) => path + suffix)].map((file) => rm(file, { force: true })));
 }
 
-/** Writes a plain image as the new file at `path` (its stale companions dropped); its size. */
-async function writeSnapshot(image: Uint8Array, path: string): Promise<number> {
-  await removeWithCompanions(path);
-  await writeFile(path, image);
-  return image.byteLength;
-}
-
 /** Encrypts the plain file at `path` in place under `password`, at the standard page size. */
 function encryptInPlace(path: string, password: string): void {
   const connection = connect(path, null);
@@ -183,7 +180,7 @@ export function nodeEngine(databasesDir: string): SqliteEngine {
 
     async open(path: string, options: OpenOptions = {}): Promise<SqliteDatabase> {
       const connection = connect(resolve(path), options.password);
-      const db = new SqliteHandle(path, new NodeRunner(connection, resolve));
+      const db = new SqliteHandle(path, new NodeRunner(connection));
       await applySchemaVersion(db, options);
       return db;
     },
@@ -246,7 +243,10 @@ export function nodeEngine(databasesDir: string): SqliteEngine {
 
     async exportPlainSnapshot(path: string, password: string | null, snapshotPath: string): Promise<number> {
       await requireDatabaseFile(path, resolve(path));
-      return writeSnapshot(plainImage(resolve(path), password), resolve(snapshotPath));
+      const image = plainImage(resolve(path), password);
+      await removeWithCompanions(resolve(snapshotPath));
+      await writeFile(resolve(snapshotPath), image);
+      return image.byteLength;
     },
 
     async exportPlainImage(path: string, password: string | null): Promise<Uint8Array> {
