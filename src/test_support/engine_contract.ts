@@ -672,12 +672,17 @@ export function engineContract(buildName: string, makeEngine: () => Promise<Sqli
         await reopened.close();
       });
 
-      it('an open handle hands its plain image over in pieces, after its open transaction', async () => {
-        const path = newPath('openimage');
+      /** An encrypted file of items enough for an image of several pieces, open. */
+      async function openWithManyItems(prefix: string, version: number): Promise<{ db: SqliteDatabase; names: string[] }> {
         let names: string[] = [];
-        const db = await engine.open(path, { password: PASSWORD, version: 4, onCreate: async (txn) => {
-          names = await createManyItems(txn, 'abierta', 40_000);
+        const db = await engine.open(newPath(prefix), { password: PASSWORD, version, onCreate: async (txn) => {
+          names = await createManyItems(txn, prefix, 40_000);
         } });
+        return { db, names };
+      }
+
+      it('an open handle hands its plain image over in pieces, after its open transaction', async () => {
+        const { db, names } = await openWithManyItems('abierta', 4);
         let release: () => void = () => undefined;
         const held = new Promise<void>((resolve) => {
           release = resolve;
@@ -719,11 +724,7 @@ export function engineContract(buildName: string, makeEngine: () => Promise<Sqli
       });
 
       it('a taker that fails stops the reading with its own error, and the handle goes on', async () => {
-        const path = newPath('stoppedimage');
-        let names: string[] = [];
-        const db = await engine.open(path, { password: PASSWORD, version: 1, onCreate: async (txn) => {
-          names = await createManyItems(txn, 'corte', 40_000);
-        } });
+        const { db, names } = await openWithManyItems('corte', 1);
         let taken = 0;
         const failure = new Error('sin espacio');
         await expect(db.readPlainImage(async () => {
