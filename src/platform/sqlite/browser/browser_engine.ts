@@ -56,7 +56,12 @@ function workerClient(startWorker: () => Worker): WorkerClient {
   /** Each piece goes to the taker after the one before; the worker hears when it was taken, or that it must stop. */
   const receivePiece = (from: Worker, { stream, piece, imageSize }: WorkerImagePiece): void => {
     const receipt = receipts.get(stream);
-    if (!receipt) return;
+    if (!receipt) {
+      // Nobody reads it any more: the worker must not wait for an answer.
+      const stop: ImagePieceTaken = { stream, stop: true };
+      from.postMessage(stop);
+      return;
+    }
     receipt.taken = receipt.taken.then(async () => {
       if (receipt.failure === undefined) {
         try {
