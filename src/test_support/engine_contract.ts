@@ -648,15 +648,14 @@ export function engineContract(buildName: string, makeEngine: () => Promise<Sqli
         await plain.close();
       });
 
-      it('exportPlainSnapshot writes the plain image as a new file, read back in pieces and written again in pieces', async () => {
+      it('a plain image written as a file is read back in pieces and written again in pieces', async () => {
         const names = Array.from({ length: 2000 }, (_, i) => `pieza-${i}-${'x'.repeat(40)}`);
         const path = newPath('snap');
         const db = await engine.open(path, { password: PASSWORD, version: 3, onCreate: (txn) => createItems(txn, names) });
         await db.close();
         const snapshot = newPath('snapshot');
-        const size = await engine.exportPlainSnapshot(path, PASSWORD, snapshot);
-        expect(await engine.readAll(snapshot)).toEqual(await engine.exportPlainImage(path, PASSWORD));
-        expect(size).toBe((await engine.readAll(snapshot)).byteLength);
+        await engine.writeAll(snapshot, await engine.exportPlainImage(path, PASSWORD));
+        const size = (await engine.readAll(snapshot)).byteLength;
 
         const copy = newPath('pieces');
         const piece = 10_000;
@@ -735,13 +734,6 @@ export function engineContract(buildName: string, makeEngine: () => Promise<Sqli
         await db.insert('items', { name: 'después del corte' });
         expect(await itemNames(db)).toHaveLength(names.length + 1);
         await db.close();
-      });
-
-      it('exportPlainSnapshot refuses a wrong password and leaves no snapshot', async () => {
-        const path = await encryptedWithItems(['x']);
-        const snapshot = newPath('nosnap');
-        await expectSqliteError(engine.exportPlainSnapshot(path, 'wrong', snapshot), SQLITE_NOTADB);
-        expect(await engine.exists(snapshot)).toBe(false);
       });
 
       it('exportPlainImage refuses a wrong password', async () => {

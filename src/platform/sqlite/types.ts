@@ -154,9 +154,4 @@ export interface SqliteEngine {
   exportEncrypted(plainPath: string, encryptedPath: string, password: string): Promise<void>;
   /** The plain (decrypted) image of the database at `path`, opened with `password`. */
   exportPlainImage(path: string, password: string | null): Promise<Uint8Array>;
-  /**
-   * Writes the plain image of the database at `path` (opened with `password`) as the new file
-   * `snapshotPath`, without holding it whole in memory; answers its size in bytes.
-   */
-  exportPlainSnapshot(path: string, password: string | null, snapshotPath: string): Promise<number>;
 }

@@ -233,6 +233,5 @@ export function browserEngine(startWorker: () => Worker = startDatabaseWorker): 
     exportEncrypted: (plainPath, encryptedPath, password) =>
       call('exportEncrypted', resolve(plainPath), resolve(encryptedPath), password),
     exportPlainImage: (path, password) => call('exportPlainImage', resolve(path), password),
-    exportPlainSnapshot: (path, password, snapshotPath) => call('exportPlainSnapshot', resolve(path), password, resolve(snapshotPath)),
   };
 }

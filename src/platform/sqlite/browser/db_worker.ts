@@ -389,32 +389,6 @@ function* imagePieces(db: Connection): Generator<Uint8Array<ArrayBuffer>> {
   }
 }
 
-/**
- * Writes the plain image of the database at `path` (its pages as the engine reads them) as the
- * new file `snapshotPath`, a piece at a time, on a connection of its own. Its size in bytes.
- */
-async function writePlainSnapshot(current: Engine, path: string, password: string | null, snapshotPath: string): Promise<number> {
-  requireFile(current, path);
-  removeWithCompanions(current, snapshotPath);
-  const db = await connect(current, path, password);
-  try {
-    await ensureFreeSlots(current);
-    return withPoolFile(current, snapshotPath, true, (file) => {
-      let written = 0;
-      for (const piece of imagePieces(db)) {
-        file.write(written, piece);
-        written += piece.byteLength;
-      }
-      return written;
-    });
-  } catch (error) {
-    removeWithCompanions(current, snapshotPath);
-    throw error;
-  } finally {
-    db.close();
-  }
-}
-
 /** An image being sent: pieces the page has yet to take, whether it asked to stop, and the wait for its answer. */
 interface ImageStream {
   untaken: number;
@@ -571,7 +545,6 @@ const handlers: { [M in WorkerMethod]: Handler<M> } = {
       removeWithCompanions(current, work);
     }
   },
-  exportPlainSnapshot: (current, path, password, snapshotPath) => writePlainSnapshot(current, path, password, snapshotPath),
   readImage: (_current, id, stream) => sendImage(connection(id), stream),
   async exportPlainImage(current, path, password) {
     exportBytes(current, path);

@@ -19,7 +19,6 @@ export interface WorkerCalls {
   delete: [[path: string], void];
   exportEncrypted: [[plainPath: string, encryptedPath: string, password: string], void];
   exportPlainImage: [[path: string, password: string | null], Uint8Array];
-  exportPlainSnapshot: [[path: string, password: string | null, snapshotPath: string], number];
   /** The connection's plain image, sent in `WorkerImagePiece`s; answers its size once every piece was taken. */
   readImage: [[connection: number, stream: number], number];
 }

@@ -241,14 +241,6 @@ export function nodeEngine(databasesDir: string): SqliteEngine {
       }
     },
 
-    async exportPlainSnapshot(path: string, password: string | null, snapshotPath: string): Promise<number> {
-      await requireDatabaseFile(path, resolve(path));
-      const image = plainImage(resolve(path), password);
-      await removeWithCompanions(resolve(snapshotPath));
-      await writeFile(resolve(snapshotPath), image);
-      return image.byteLength;
-    },
-
     async exportPlainImage(path: string, password: string | null): Promise<Uint8Array> {
       await requireDatabaseFile(path, resolve(path));
       return plainImage(resolve(path), password);
