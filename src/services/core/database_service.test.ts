@@ -105,6 +105,10 @@ const TABLES = [
   'productos_fts_data',
   'productos_fts_docsize',
   'productos_fts_idx',
+  // The sales summed per day, kept by triggers.
+  'sales_day_customers',
+  'sales_day_products',
+  'sales_day_totals',
   'trabajo_motor_repuestos',
   'trabajos_motores',
   'usuarios',
@@ -133,9 +137,7 @@ const INDEXES: Array<[string, string, string]> = [
   ['idx_obra_items_obra_id', 'obra_items', 'obra_id'],
   ['idx_certificados_obra_id', 'certificados_avance', 'obra_id'],
   ['idx_productos_barcode_nocase', 'productos', 'barcode'],
-  ['idx_ventas_period_figures', 'ventas', 'created_at, is_cancelled, total, payment_method, customer_id, user_id'],
-  ['idx_ventas_detalle_sale_lines', 'ventas_detalle', 'sale_id, is_various, product_id, product_name, quantity, subtotal'],
-  ['idx_ventas_owing', 'ventas', 'payment_status, customer_id, created_at, id, ticket_number, total, amount_paid, amount_pending, payment_method'],
+  ['idx_ventas_debts', 'ventas', 'customer_id, created_at, id, ticket_number, total, amount_paid, amount_pending, payment_status, payment_method'],
 ];
 
 // [name, sale_price, unit, description] of the seeded products, in id order from 1.
@@ -247,7 +249,17 @@ describe('a new installation', () => {
       expect(indexes).toContainEqual({ name, tbl_name: table });
       expect((await db.rawQuery(`PRAGMA index_info(${name})`)).map((row) => row.name)).toEqual(column.split(', '));
     }
-    expect(await names(db, 'trigger')).toEqual(['productos_fts_delete', 'productos_fts_insert', 'productos_fts_update']);
+    expect(await names(db, 'trigger')).toEqual([
+      'productos_fts_delete',
+      'productos_fts_insert',
+      'productos_fts_update',
+      'sales_day_line_added',
+      'sales_day_line_changed',
+      'sales_day_line_removed',
+      'sales_day_sale_added',
+      'sales_day_sale_changed',
+      'sales_day_sale_removed',
+    ]);
     expect(await count(db, "SELECT COUNT(*) FROM sqlite_master WHERE type = 'view'")).toBe(0);
   });
 
