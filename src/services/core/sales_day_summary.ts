@@ -72,11 +72,14 @@ const PRODUCTS_MERGE =
   `${compensatedAddition('quantity', 'quantity_error')}, ${compensatedAddition('revenue', 'revenue_error')}, ` +
   'sales_count = sales_count + excluded.sales_count';
 
+// Sums made afresh add row by row through the same compensated merge as the triggers, so a
+// day's sums hold the same value however they were made.
+
 /** The sale-level rows summed afresh from the sales that `filter` (on alias `v`) selects. */
 function totalsFrom(filter: string): string {
   return (
-    `INSERT INTO ${TOTALS_COLUMNS} SELECT ${dayOf('v')}, v.payment_method, v.user_id, COUNT(*), SUM(v.total), 0, MIN(v.total), MAX(v.total) ` +
-    `FROM ventas v WHERE ${counts('v')} AND (${filter}) GROUP BY 1, 2, 3`
+    `INSERT INTO ${TOTALS_COLUMNS} SELECT ${dayOf('v')}, v.payment_method, v.user_id, 1, v.total, 0, v.total, v.total ` +
+    `FROM ventas v WHERE ${counts('v')} AND (${filter}) ${TOTALS_MERGE}`
   );
 }
 
@@ -87,11 +90,19 @@ function customersFrom(filter: string): string {
   );
 }
 
+/** Whether line `alias` is the first of its sale for its product (each sale counts once per product). */
+function firstOfSale(alias: string, earlier: string): string {
+  return (
+    `NOT EXISTS (SELECT 1 FROM ventas_detalle o WHERE o.sale_id = ${alias}.sale_id AND ${earlier} AND o.is_various = 0 ` +
+    `AND ${PRODUCT_KEY('o')} = ${PRODUCT_KEY(alias)} AND o.product_name = ${alias}.product_name)`
+  );
+}
+
 function productsFrom(filter: string): string {
   return (
-    `INSERT INTO ${PRODUCTS_COLUMNS} SELECT ${dayOf('v')}, ${PRODUCT_KEY('vd')}, vd.product_name, SUM(vd.quantity), 0, SUM(vd.subtotal), 0, ` +
-    `COUNT(DISTINCT vd.sale_id) FROM ventas v JOIN ventas_detalle vd ON vd.sale_id = v.id ` +
-    `WHERE ${counts('v')} AND vd.is_various = 0 AND (${filter}) GROUP BY 1, 2, 3`
+    `INSERT INTO ${PRODUCTS_COLUMNS} SELECT ${dayOf('v')}, ${PRODUCT_KEY('vd')}, vd.product_name, vd.quantity, 0, vd.subtotal, 0, ` +
+    `${firstOfSale('vd', 'o.id < vd.id')} FROM ventas v JOIN ventas_detalle vd ON vd.sale_id = v.id ` +
+    `WHERE ${counts('v')} AND vd.is_various = 0 AND (${filter}) ${PRODUCTS_MERGE}`
   );
 }
 
@@ -129,14 +140,12 @@ const TRIGGERS: ReadonlyArray<{ name: string; sql: string }> = [
     `INSERT INTO ${TOTALS_COLUMNS} VALUES (${dayOf('NEW')}, NEW.payment_method, NEW.user_id, 1, NEW.total, 0, NEW.total, NEW.total) ${TOTALS_MERGE}`,
     `INSERT INTO ${CUSTOMERS_COLUMNS} SELECT ${dayOf('NEW')}, NEW.customer_id, 1 WHERE NEW.customer_id IS NOT NULL ${CUSTOMERS_MERGE}`,
     // Lines stored before their sale row.
-    `INSERT INTO ${PRODUCTS_COLUMNS} SELECT ${dayOf('NEW')}, ${PRODUCT_KEY('vd')}, vd.product_name, SUM(vd.quantity), 0, SUM(vd.subtotal), 0, 1 ` +
-      `FROM ventas_detalle vd WHERE vd.sale_id = NEW.id AND vd.is_various = 0 GROUP BY 2, 3 ${PRODUCTS_MERGE}`,
+    `INSERT INTO ${PRODUCTS_COLUMNS} SELECT ${dayOf('NEW')}, ${PRODUCT_KEY('vd')}, vd.product_name, vd.quantity, 0, vd.subtotal, 0, ` +
+      `${firstOfSale('vd', 'o.id < vd.id')} FROM ventas_detalle vd WHERE vd.sale_id = NEW.id AND vd.is_various = 0 ${PRODUCTS_MERGE}`,
   ]),
   trigger('sales_day_line_added', 'AFTER INSERT ON ventas_detalle WHEN NEW.is_various = 0', [
     `INSERT INTO ${PRODUCTS_COLUMNS} SELECT ${dayOf('v')}, ${PRODUCT_KEY('NEW')}, NEW.product_name, NEW.quantity, 0, NEW.subtotal, 0, ` +
-      'NOT EXISTS (SELECT 1 FROM ventas_detalle o WHERE o.sale_id = NEW.sale_id AND o.id <> NEW.id AND o.is_various = 0 ' +
-      `AND ${PRODUCT_KEY('o')} = ${PRODUCT_KEY('NEW')} AND o.product_name = NEW.product_name) ` +
-      `FROM ventas v WHERE v.id = NEW.sale_id AND ${counts('v')} ${PRODUCTS_MERGE}`,
+      `${firstOfSale('NEW', 'o.id <> NEW.id')} FROM ventas v WHERE v.id = NEW.sale_id AND ${counts('v')} ${PRODUCTS_MERGE}`,
   ]),
   trigger(
     'sales_day_sale_changed',
