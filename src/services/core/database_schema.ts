@@ -299,7 +299,7 @@ export const WORKS_INDEXES: readonly string[] = [
  * shows them (newest first). Safe to repeat.
  */
 export const REPORT_INDEXES: readonly string[] = [
-  'CREATE INDEX IF NOT EXISTS idx_ventas_debts ON ventas(customer_id, created_at DESC, id, ticket_number, total, amount_paid, ' +
+  'CREATE INDEX IF NOT EXISTS idx_ventas_debts ON ventas(is_cancelled, customer_id, created_at DESC, id, ticket_number, total, amount_paid, ' +
     "amount_pending, payment_status, payment_method) WHERE is_cancelled = 0 AND payment_status IN ('pending', 'partial', 'credit')",
 ];
 

@@ -77,14 +77,16 @@ export class AccountService {
   /**
    * One account per debtor (sales without customer under "Cliente General"), largest debt first;
    * each account's sales newest first. The owing sales come back as one row of JSON arrays, one
-   * per column, grouped here: reading 20,000 of them row by row took a quarter of a second.
+   * per column (reading 20,000 of them row by row took a quarter of a second), already in
+   * customer order and newest first within a customer, as the debts index holds them.
    */
   async getCustomersWithDebts(): Promise<CustomerAccount[]> {
     try {
       const db = await this.databaseService.database;
       const [packed] = await db.rawQuery(
-        `SELECT ${DEBT_COLUMNS.map((column) => `json_group_array(v.${column}) as ${column}`).join(', ')} ` +
-          `FROM ventas v WHERE ${OWING_SALE_CONDITION}`,
+        `SELECT ${DEBT_COLUMNS.map((column) => `json_group_array(${column}) as ${column}`).join(', ')} FROM (` +
+          `SELECT ${DEBT_COLUMNS.map((column) => `v.${column}`).join(', ')} FROM ventas v WHERE ${OWING_SALE_CONDITION} ` +
+          'ORDER BY v.customer_id, v.created_at DESC)',
       );
       const groups = groupDebtSales(packed);
       const ids = [...groups.keys()].filter((id): id is number => id !== null);
@@ -221,7 +223,7 @@ const DEBT_COLUMNS = [
 
 type DebtColumns = { [column in (typeof DEBT_COLUMNS)[number]]: unknown[] };
 
-/** The packed owing sales as `Sale`s per customer id (null: no customer), each list newest first. */
+/** The packed owing sales, in customer order, as `Sale`s per customer id (null: no customer). */
 function groupDebtSales(packed: SqlRow | undefined): Map<number | null, Sale[]> {
   const groups = new Map<number | null, Sale[]>();
   if (!packed) return groups;
@@ -229,23 +231,16 @@ function groupDebtSales(packed: SqlRow | undefined): Map<number | null, Sale[]> 
     DEBT_COLUMNS.map((column) => [column, JSON.parse(readText(packed, column)) as unknown[]]),
   ) as DebtColumns;
   const parseDate = batchIsoParser();
-  const createdAt = columns.created_at.map((text) => parseDate(text as string));
-  const times = createdAt.map((date) => date.getTime());
-  const rowsOf = new Map<number | null, number[]>();
+  const updatedAt = clock.now();
+  let sales: Sale[] = [];
   columns.customer_id.forEach((id, row) => {
     const customerId = id as number | null;
-    const rows = rowsOf.get(customerId);
-    if (rows) rows.push(row);
-    else rowsOf.set(customerId, [row]);
+    if (row === 0 || customerId !== columns.customer_id[row - 1]) {
+      sales = [];
+      groups.set(customerId, sales);
+    }
+    sales.push(debtSale(columns, row, customerId, parseDate(columns.created_at[row] as string), updatedAt));
   });
-  const updatedAt = clock.now();
-  for (const [customerId, rows] of rowsOf) {
-    rows.sort((a, b) => times[b] - times[a]);
-    groups.set(
-      customerId,
-      rows.map((row) => debtSale(columns, row, customerId, createdAt[row], updatedAt)),
-    );
-  }
   return groups;
 }
 
