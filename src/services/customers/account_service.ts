@@ -77,8 +77,8 @@ export class AccountService {
   /**
    * One account per debtor (sales without customer under "Cliente General"), largest debt first;
    * each account's sales newest first. The owing sales come back as one row of JSON arrays, one
-   * per column (reading 20,000 of them row by row took a quarter of a second), already in
-   * customer order and newest first within a customer, as the debts index holds them.
+   * per column (reading 20,000 of them row by row took a quarter of a second), in customer
+   * order and newest first within a customer, as the debts index holds them.
    */
   async getCustomersWithDebts(): Promise<CustomerAccount[]> {
     try {
@@ -223,7 +223,10 @@ const DEBT_COLUMNS = [
 
 type DebtColumns = { [column in (typeof DEBT_COLUMNS)[number]]: unknown[] };
 
-/** The packed owing sales, in customer order, as `Sale`s per customer id (null: no customer). */
+/**
+ * The packed owing sales as `Sale`s per customer id (null: no customer), each list newest first.
+ * The query hands them over in that order; a group that comes otherwise is sorted here.
+ */
 function groupDebtSales(packed: SqlRow | undefined): Map<number | null, Sale[]> {
   const groups = new Map<number | null, Sale[]>();
   if (!packed) return groups;
@@ -232,15 +235,20 @@ function groupDebtSales(packed: SqlRow | undefined): Map<number | null, Sale[]> 
   ) as DebtColumns;
   const parseDate = batchIsoParser();
   const updatedAt = clock.now();
-  let sales: Sale[] = [];
+  const unordered = new Set<Sale[]>();
   columns.customer_id.forEach((id, row) => {
     const customerId = id as number | null;
-    if (row === 0 || customerId !== columns.customer_id[row - 1]) {
+    let sales = groups.get(customerId);
+    if (!sales) {
       sales = [];
       groups.set(customerId, sales);
     }
-    sales.push(debtSale(columns, row, customerId, parseDate(columns.created_at[row] as string), updatedAt));
+    const sale = debtSale(columns, row, customerId, parseDate(columns.created_at[row] as string), updatedAt);
+    const newer = sales[sales.length - 1];
+    if (newer && newer.createdAt.getTime() < sale.createdAt.getTime()) unordered.add(sales);
+    sales.push(sale);
   });
+  for (const sales of unordered) sales.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
   return groups;
 }
 
