@@ -811,6 +811,14 @@ describe('restore', () => {
     expect(await names(db, 'table')).toEqual(TABLES);
     expect(await count(db, "SELECT COUNT(*) FROM productos WHERE unit = 'servicio'")).toBe(9);
     expect(await count(db, 'SELECT COUNT(*) FROM ventas')).toBe(1);
+    // The image's sale is summed into its day, and the sales after the restore are added to it.
+    await db.insert('ventas', { ticket_number: 'T-0002', user_id: 1, subtotal: 500, total: 500, payment_method: 'efectivo', created_at: '2024-01-02T18:00:00.000', updated_at: '2024-01-02T18:00:00.000' });
+    expect(await db.rawQuery('SELECT day, payment_method, sales_count, amount FROM sales_day_totals')).toEqual([
+      { day: '2024-01-02', payment_method: 'efectivo', sales_count: 2, amount: 2000 },
+    ]);
+    expect(await db.rawQuery('SELECT day, product_name, quantity, revenue, sales_count FROM sales_day_products')).toEqual([
+      { day: '2024-01-02', product_name: 'Tornillo', quantity: 3, revenue: 1500, sales_count: 1 },
+    ]);
   });
 
   it('clears the restoring state when the reopening fails', async () => {

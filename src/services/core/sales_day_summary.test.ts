@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqlRow, SqliteDatabase, SqliteExecutor } from '../../platform/sqlite/types';
 import { toLocalIso } from '../../utils/local_time';
 import { AccountService } from '../customers/account_service';
-import { SaleService, type SaleItem } from '../sales/sale_service';
+import { SaleService, type SaleItem, type SalesStats, type WeeklySalesDay } from '../sales/sale_service';
 import { rebuildSalesDaySummary, SALES_DAY_CUSTOMERS, SALES_DAY_PRODUCTS, SALES_DAY_TOTALS } from './sales_day_summary';
 import { shopDatabase, storeCustomer, storeProduct, storeSale, withEmptyShop } from '../../test_support/shop_test_fixtures';
 import { renewTestServices, resetTestServices, testDatabase, testServices } from '../../test_support/test_services';
@@ -93,6 +93,18 @@ async function figuresFromSales<T>(read: () => Promise<T>): Promise<T> {
     });
     expect(await db.rawQuery("SELECT sql FROM sqlite_master WHERE name LIKE 'sales_day_%' ORDER BY type = 'trigger'")).toEqual(saved);
   }
+}
+
+/** The figures with each product's sums rounded to a billionth: they may differ from the sales' own in the last bit. */
+function productsToNanoUnits(figures: { periods: SalesStats[]; week: WeeklySalesDay[] }) {
+  const nano = (value: number): number => Math.round(value * 1e9) / 1e9;
+  return {
+    ...figures,
+    periods: figures.periods.map((stats) => ({
+      ...stats,
+      top_products: stats.top_products.map((product) => ({ ...product, total_quantity: nano(product.total_quantity), total_revenue: nano(product.total_revenue) })),
+    })),
+  };
 }
 
 describe('the sales summed per day', () => {
@@ -206,7 +218,7 @@ describe('the sales summed per day', () => {
       week: await sales.getWeeklySales(),
     });
     const summed = await read();
-    expect(summed).toEqual(await figuresFromSales(read));
+    expect(productsToNanoUnits(summed)).toEqual(productsToNanoUnits(await figuresFromSales(read)));
     expect(summed.periods.map((stats) => stats.total_sales)).toEqual([8, 21, 33, 13, 46, 12, 6, 7]);
     expect(summed.week.map((day) => day.date)).toEqual(['2025-06-13', '2025-06-14']);
   });

@@ -3,8 +3,10 @@ import { SALES_DAY_CUSTOMERS, SALES_DAY_PRODUCTS, SALES_DAY_TOTALS } from '../co
 
 // The period figures read from the per-day sums: the rows have the names and meaning of the
 // same figures summed over the sales themselves. A day's compensated sum is its value plus its
-// error; the period adds the values and the errors of its days in one SUM (itself compensated),
-// so no rounding of a partial sum comes between the sales and the figure.
+// error. The period's amounts add the values and errors of its days in one SUM (itself
+// compensated), so no rounding of a partial sum comes between the sales and the figure; a
+// product's sums, shown to the cent and to the unit, add the two apart: a product sold on most
+// days has as many rows as lines, and one SUM over both would double the rows to group.
 
 export interface SummedPeriod {
   totals: SqlRow;
@@ -47,8 +49,8 @@ export async function summedPeriod(db: SqliteExecutor, firstDay: string, lastDay
     days,
   );
   const products = await db.rawQuery(
-    `${dayParts(SALES_DAY_PRODUCTS, 'product_id, product_name', { quantity: 'quantity_error', revenue: 'revenue_error' }, 'sales_count')}` +
-      'SELECT product_name, SUM(quantity) AS total_quantity, SUM(revenue) AS total_revenue, SUM(counted) AS sales_count FROM parts ' +
+    'SELECT product_name, SUM(quantity) + SUM(quantity_error) AS total_quantity, SUM(revenue) + SUM(revenue_error) AS total_revenue, ' +
+      `SUM(sales_count) AS sales_count FROM ${SALES_DAY_PRODUCTS} WHERE day BETWEEN ? AND ? ` +
       'GROUP BY product_id, product_name ORDER BY total_revenue DESC LIMIT 10',
     days,
   );
