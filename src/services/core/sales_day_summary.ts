@@ -9,7 +9,7 @@ import type { SqliteDatabase, SqliteExecutor } from '../../platform/sqlite/types
 // local ISO stamps every writer stores); its day is that date. A new sale or line is added to its
 // day's rows; any other change to a sale or a line sums its day again from the stored rows.
 // Amounts are summed with their rounding error kept beside them (Neumaier's compensated sum, as
-// SQLite's own SUM), so a period's sum of the day sums equals the sum over its sales.
+// SQLite's own SUM does), so a day's sums lose nothing to rounding, whatever order they came in.
 
 export const SALES_DAY_TOTALS = 'sales_day_totals';
 export const SALES_DAY_CUSTOMERS = 'sales_day_customers';
