@@ -4,6 +4,7 @@
 import { Product } from '../src/models/product';
 import { importProductCsv, PRODUCT_CSV_HEADER, productCsvLine, shopFamilyOptions, type ProductCsvImportResult } from '../src/services/inventory/product_csv_service';
 import type { ProductService } from '../src/services/inventory/product_service';
+import type { StepTimes } from './step_timed_database';
 
 export const IMPORT_ROWS = 5_000;
 export const FAMILY_ROWS = 1_670;
@@ -25,6 +26,34 @@ export function productFile(rows: number, tag: string, repeatTag = tag): string 
 export interface Timed<T> {
   ms: number;
   result: T;
+}
+
+/** A write's time split into its steps; "in the page" is what no statement took (the file read, the rows made). */
+export type Steps = Array<[step: string, ms: number]>;
+
+const STEP_NAMES: ReadonlyArray<[RegExp, string]> = [
+  [/^SELECT name FROM productos/, 'read the stored names'],
+  [/^SELECT f\.\*|^SELECT FROM "?familias/, 'read the families'],
+  [/^INSERT INTO "?familias/, 'make the reserved family (for rows of families not found)'],
+  [/^INSERT INTO "?productos/, 'insert the products (their search index by trigger)'],
+  [/^INSERT INTO "?logs/, 'insert the audit rows'],
+  [/^SELECT p\.\*/, 'read the list again'],
+  [/^SELECT id, sale_price, cost_price/, 'snapshot: read the prices'],
+  [/^INSERT INTO "?price_snapshots/, 'snapshot: store it'],
+  [/^SELECT id, name, sale_price, stock/, 'read the rows to change'],
+  [/^UPDATE "?productos/, 'write the new prices'],
+];
+
+/** The step of a statement of the import or the price change. */
+export function productWriteStep(statement: string): string {
+  return STEP_NAMES.find(([pattern]) => pattern.test(statement))?.[1] ?? 'other statements';
+}
+
+/** The steps timed into `times` during a write that took `totalMs`, with the time spent in the page. */
+export function stepsOf(times: StepTimes, totalMs: number): Steps {
+  const steps = times.take();
+  const inStatements = steps.reduce((sum, [, ms]) => sum + ms, 0);
+  return [...steps, ['in the page', totalMs - inStatements]];
 }
 
 async function timed<T>(action: () => Promise<T>): Promise<Timed<T>> {

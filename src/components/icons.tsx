@@ -1,16 +1,20 @@
 import SvgIcon from '@mui/material/SvgIcon';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import {
+  BLOCK_PATH,
+  CHECK_CIRCLE_PATH,
   CLOSE_PATH,
   CONSTRUCTION_PATH,
   ERROR_PATH,
   EYE_OUTLINE_PATH,
   EYE_PATH,
+  INFO_PATH,
   LOCK_PATH,
   LOCK_RESET_PATH,
   PERSON_PATH,
   REFRESH_PATH,
   SLASH_PATH,
+  WARNING_PATH,
 } from './icon_paths';
 
 // Every icon of the application, drawn on a 24-unit grid: filled glyphs (shapes with holes use
@@ -109,12 +113,10 @@ export const ChevronRightIcon = glyph('M9 6l6 6-6 6-1.4-1.4 4.6-4.6-4.6-4.6L9 6z
 
 export const MenuIcon = glyph('M3 6h18v2H3V6zm0 5h18v2H3v-2zm0 5h18v2H3v-2z', 'MenuIcon');
 
-const CIRCLE = 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z';
-
-export const CheckCircleIcon = strokeIcon(`${CIRCLE}M8 12.5l2.8 2.8L16.5 9`, 'CheckCircleIcon');
-export const WarningIcon = strokeIcon('M12 3.5L2.5 20h19L12 3.5zM12 10v4.5M12 17.2v.3', 'WarningIcon');
-export const InfoIcon = strokeIcon(`${CIRCLE}M12 11v6M12 7.6v.3`, 'InfoIcon');
-export const BlockIcon = strokeIcon(`${CIRCLE}M5.6 5.6l12.8 12.8`, 'BlockIcon');
+export const CheckCircleIcon = strokeIcon(CHECK_CIRCLE_PATH, 'CheckCircleIcon');
+export const WarningIcon = strokeIcon(WARNING_PATH, 'WarningIcon');
+export const InfoIcon = strokeIcon(INFO_PATH, 'InfoIcon');
+export const BlockIcon = strokeIcon(BLOCK_PATH, 'BlockIcon');
 export const KeyIcon = strokeIcon('M7.5 15.5a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM11 12h10M18 12v3M15 12v2', 'KeyIcon');
 export const BadgeIcon = strokeIcon('M4 6h16v13H4zM9.5 13a2 2 0 1 0 0-4 2 2 0 0 0 0 4zM6.5 17c.6-1.6 1.8-2.3 3-2.3s2.4.7 3 2.3M15 10.5h2.5M15 13.5h2.5', 'BadgeIcon');
 export const SaveIcon = strokeIcon('M5 3h11l3 3v15H5zM8 3v5h7V3M8 21v-7h8v7', 'SaveIcon');

@@ -1,5 +1,8 @@
 import type { CSSProperties } from 'react';
 import {
+  ADD_CART_PATH,
+  BLOCK_PATH,
+  CHECK_CIRCLE_PATH,
   CLOSE_PATH,
   CONSTRUCTION_PATH,
   ERROR_PATH,
@@ -10,10 +13,12 @@ import {
   PERSON_PATH,
   REFRESH_PATH,
   SLASH_PATH,
+  WARNING_PATH,
 } from './icon_paths';
 
-// The icons of the sign-in path as plain SVG: that screen paints before the component library
-// has loaded. Same outlines as their twins in `icons.tsx`.
+// Icons as plain SVG, for what must draw without the component library: the sign-in path, which
+// paints before it has loaded, and the sale's product cards, redrawn on every search. Same
+// outlines as their twins in `icons.tsx`.
 
 export interface PlainIconProps {
   size?: number;
@@ -54,3 +59,7 @@ export const PlainErrorIcon = plainIcon([{ d: ERROR_PATH }], 'PlainErrorIcon');
 export const PlainCloseIcon = plainIcon([{ d: CLOSE_PATH, stroke: 2 }], 'PlainCloseIcon');
 export const PlainConstructionIcon = plainIcon([{ d: CONSTRUCTION_PATH }], 'PlainConstructionIcon');
 export const PlainRefreshIcon = plainIcon([{ d: REFRESH_PATH, stroke: 2 }], 'PlainRefreshIcon');
+export const PlainCheckCircleIcon = plainIcon([{ d: CHECK_CIRCLE_PATH, stroke: 2 }], 'PlainCheckCircleIcon');
+export const PlainWarningIcon = plainIcon([{ d: WARNING_PATH, stroke: 2 }], 'PlainWarningIcon');
+export const PlainBlockIcon = plainIcon([{ d: BLOCK_PATH, stroke: 2 }], 'PlainBlockIcon');
+export const PlainAddCartIcon = plainIcon([{ d: ADD_CART_PATH, stroke: 2 }], 'PlainAddCartIcon');

@@ -11,6 +11,8 @@ export interface SearchFieldProps {
   clearLabel: string;
 }
 
+const HIDDEN = { display: 'none' } as const;
+
 /** A one-line search field with a search icon and, while it holds text, a clear button. */
 export function SearchField({ value, onChange, placeholder, label, clearLabel }: SearchFieldProps) {
   return (
@@ -30,12 +32,13 @@ export function SearchField({ value, onChange, placeholder, label, clearLabel }:
               <SearchIcon />
             </InputAdornment>
           ),
-          endAdornment:
-            value !== '' ? (
-              <IconButton aria-label={clearLabel} size="small" onClick={() => onChange('')}>
-                <CloseIcon />
-              </IconButton>
-            ) : undefined,
+          // Drawn from the start and shown once there is text: the first keystroke then only
+          // shows it, instead of drawing and styling a new button while the answer is awaited.
+          endAdornment: (
+            <IconButton aria-label={clearLabel} size="small" onClick={() => onChange('')} style={value === '' ? HIDDEN : undefined}>
+              <CloseIcon />
+            </IconButton>
+          ),
         },
       }}
     />

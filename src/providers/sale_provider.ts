@@ -151,17 +151,18 @@ export class SaleProvider extends ChangeNotifier {
     }
   }
 
-  /** Checks every product line against the stock read again. Never fails. */
+  /** Checks every product line against the stock read again (all lines in one read). Never fails. */
   async validateCartForSale(): Promise<CartCheck> {
     if (this.lines.length === 0) return { valid: false, errors: ['El carrito está vacío'], warnings: [] };
     const errors: string[] = [];
     const warnings: string[] = [];
     try {
-      for (const line of [...this.lines]) {
-        if (line.isVarious) continue;
+      const productLines = this.lines.filter((line) => !line.isVarious);
+      const stored = await this.productService.getProductsByIdForSale(productLines.flatMap((line) => (line.productId === null ? [] : [line.productId])));
+      for (const line of productLines) {
         const name = line.productName;
-        const product = await this.freshProduct(line);
-        if (product === null) {
+        const product = line.productId === null ? undefined : stored.get(line.productId);
+        if (product === undefined) {
           errors.push(`${name}: Producto no encontrado`);
         } else if (line.quantity > product.stock) {
           errors.push(`${name}: Stock insuficiente (disponible: ${product.stock})`);

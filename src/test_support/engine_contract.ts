@@ -205,6 +205,19 @@ export function engineContract(buildName: string, makeEngine: () => Promise<Sqli
         expect(row.b).toBeInstanceOf(Uint8Array);
       });
 
+      it('binds empty texts and blobs as such, not as nulls, and numbers of every size', async () => {
+        await db.execute('CREATE TABLE bound (v)');
+        const values = ['', new Uint8Array(0), null, 7, -2_147_483_649, 3_000_000_000, 2.0, 0.1, -9007199254740991, 'ñ'.repeat(3)];
+        await db.rawUpdate(`INSERT INTO bound (v) VALUES ${values.map(() => '(?)').join(', ')}`, values);
+        const rows = await db.rawQuery('SELECT v, typeof(v) AS kind FROM bound ORDER BY rowid');
+        expect(rows.slice(0, 3).map((row) => row.kind)).toEqual(['text', 'blob', 'null']);
+        expect(rows.map((row) => row.v)).toEqual(['', new Uint8Array(0), null, 7, -2_147_483_649, 3_000_000_000, 2, 0.1, -9007199254740991, 'ñññ']);
+      });
+
+      it('refuses more values than the statement has parameters', async () => {
+        await expect(db.rawQuery('SELECT ? AS a', [1, 2])).rejects.toBeInstanceOf(SqliteError);
+      });
+
       it('execute runs several statements when given no values', async () => {
         await db.execute('CREATE TABLE s1 (a INTEGER); CREATE TABLE s2 (a INTEGER); INSERT INTO s1 VALUES (7);');
         expect(await db.rawQuery('SELECT a FROM s1')).toEqual([{ a: 7 }]);

@@ -100,7 +100,8 @@ describe('checkout', () => {
     await waitFor(() => expect(currentSnackBarText()).toMatch(/^¡Operación completada! Nota: T\d{8}-[0-9A-F]{8}$/), { timeout: 10_000 });
     expect(registry.get(SaleProvider).cart).toHaveLength(0);
     expect(screen.queryByTestId('checkout-dialog')).toBeNull();
-    expect(screen.getByText(es.saleProcessedSuccessfully)).toBeTruthy();
+    // The note dialog follows the bar, once the frame that shows the bar has been painted.
+    expect(await screen.findByText(es.saleProcessedSuccessfully)).toBeTruthy();
     expect((await productRow(id)).stock).toBe(3);
   });
 

@@ -54,6 +54,14 @@ export function saleRequestOf(cart: readonly CartItem[], input: CheckoutInput, u
   };
 }
 
+/**
+ * Runs `action` once the next frame has been painted: the note dialog follows the ticket bar
+ * without holding back the frame that shows it.
+ */
+function afterNextPaint(action: () => void): void {
+  requestAnimationFrame(() => setTimeout(action, 0));
+}
+
 /** Opens the checkout; it cannot be dismissed from outside, so a running sale is never left behind. */
 export function openCheckout(): void {
   void showDialog((close) => <CheckoutDialog close={() => close()} />, { barrierDismissible: false });
@@ -98,7 +106,7 @@ export function CheckoutDialog({ close }: { close: () => void }) {
       if (input.method === 'credit' && customer !== null) void accounts.loadAccountsData();
       close();
       showSnackBar({ text: l10n.operationCompletedNote(result.ticket_number), color: SnackColors.success });
-      void showSaleNoteDialog(result.sale, customer, l10n, tickets);
+      afterNextPaint(() => void showSaleNoteDialog(result.sale, customer, l10n, tickets));
     } catch (error) {
       showSnackBar({ text: l10n.errorProcessingSale(errorText(error)), color: SnackColors.error });
     } finally {

@@ -1,8 +1,7 @@
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { Badge, Box, CircularProgress, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { useCallback, useMemo, useState } from 'react';
+import { Badge, Box, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { DialogContent, DialogTitle, DialogActions, Button } from '@mui/material';
 import { InvisibleQrScanner } from '../../components/invisible_qr_scanner';
-import { SearchField } from '../../components/search_field';
 import { showDialog } from '../../components/dialog_host';
 import { ErrorIcon } from '../../components/icons';
 import { SnackColors, showSnackBar } from '../../components/snack_bar';
@@ -15,55 +14,14 @@ import { SaleProvider } from '../../providers/sale_provider';
 import { AppColors } from '../../utils/app_colors';
 import { textColorOn } from '../../utils/contrast';
 import { CartPanel } from './cart_panel';
-import { ProductCard } from './product_card';
 import { QuantityDialog } from './quantity_dialog';
 import { handleScannedCode } from './sale_scanning';
 import { money } from './sale_format';
-import { CartIcon, InventoryIcon, ScanIcon, SearchOffIcon } from './sale_icons';
-import { useSaleSearch } from './use_sale_search';
+import { CartIcon, ScanIcon } from './sale_icons';
+import { SaleSearchArea } from './sale_search_area';
 import { QRService } from '../../services/inventory/qr_service';
 
 const SHORT_BAR_MS = 1000;
-
-/**
- * The answer of the last search (its ring once a search runs slow). A keystroke alone does not
- * redraw it: its props change only with an answer, the ring or the cart.
- */
-const ResultsArea = memo(function ResultsArea({ answeredText, results, slow, onAdd, onQuantity }: {
-  answeredText: string;
-  results: readonly Product[];
-  slow: boolean;
-  onAdd: (product: Product) => void;
-  onQuantity: (product: Product) => void;
-}) {
-  const l10n = useL10n();
-  const sale = useWatch(SaleProvider);
-  if (slow) {
-    return (
-      <Stack sx={{ alignItems: 'center', pt: 6 }}>
-        <CircularProgress />
-      </Stack>
-    );
-  }
-  if (results.length === 0) {
-    const [icon, message] = answeredText !== '' ? [<SearchOffIcon key="s" sx={{ fontSize: 56 }} />, l10n.noProductsFound] : [<InventoryIcon key="i" sx={{ fontSize: 56 }} />, l10n.searchProductsToAddToCart];
-    return (
-      <Stack sx={{ alignItems: 'center', pt: 6, color: 'grey.500' }}>
-        {icon}
-        <Typography>{message}</Typography>
-      </Stack>
-    );
-  }
-  return results.map((product) => (
-    <ProductCard
-      key={product.id}
-      product={product}
-      inCart={product.id === null ? 0 : sale.getProductQuantityInCart(product.id)}
-      onAdd={() => onAdd(product)}
-      onChangeQuantity={() => onQuantity(product)}
-    />
-  ));
-});
 
 /** White on the amber button is below AA. */
 const ON_AMBER = textColorOn(AppColors.amber);
@@ -87,22 +45,15 @@ function CartButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-/**
- * Searches the shown text again whenever the cart loses lines (a completed sale, a removal, a
- * cleared cart): the cards then show the stock as stored now, not as it was read before.
- */
-function useFreshCardsAfterCartShrinks(sale: SaleProvider, search: (text: string) => void, shownText: RefObject<string>): void {
-  useEffect(() => {
-    let lines = sale.cart.length;
-    const watch = (): void => {
-      const before = lines;
-      // Noted first: the search notifies the holder's listeners again, this one included.
-      lines = sale.cart.length;
-      if (lines < before && shownText.current.trim() !== '') search(shownText.current);
-    };
-    sale.addListener(watch);
-    return () => sale.removeListener(watch);
-  }, [sale, search, shownText]);
+function ScanButton({ onPress }: { onPress: () => void }) {
+  const l10n = useL10n();
+  return (
+    <Tooltip title={l10n.scanCode}>
+      <IconButton aria-label={l10n.scanCode} onClick={onPress} sx={{ backgroundColor: '#00E676', color: '#000', '&:hover': { backgroundColor: '#00C864' } }}>
+        <ScanIcon />
+      </IconButton>
+    </Tooltip>
+  );
 }
 
 /** The new-sale tab: search, scanner, product cards, the cart button and the cart panel. */
@@ -112,18 +63,9 @@ export function NewSaleTab() {
   const products = useRead(ProductProvider);
   const qr = useService(QRService);
   const mounted = useMounted();
-  const [text, setText] = useState('');
   const [cartOpen, setCartOpen] = useState(false);
   const [scanning, setScanning] = useState(false);
-  const { results, answeredText, slow, search } = useSaleSearch(sale, l10n);
-  const shownText = useRef('');
-  useFreshCardsAfterCartShrinks(sale, search, shownText);
-
-  const typed = (value: string): void => {
-    shownText.current = value;
-    setText(value);
-    search(value);
-  };
+  const scanButton = useMemo(() => <ScanButton onPress={() => setScanning((shown) => !shown)} />, []);
 
   /** One unit, as the card's add button does; true when the cart took it. */
   const addProduct = useCallback(
@@ -169,18 +111,12 @@ export function NewSaleTab() {
 
   return (
     <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <Stack direction="row" spacing={1} sx={{ p: 1.5, backgroundColor: AppColors.salesHeader }}>
-        <SearchField value={text} onChange={typed} placeholder={l10n.searchProductsHint} label={l10n.searchProductsHint} clearLabel={l10n.clear} />
-        <Tooltip title={l10n.scanCode}>
-          <IconButton aria-label={l10n.scanCode} onClick={() => setScanning((shown) => !shown)} sx={{ backgroundColor: '#00E676', color: '#000', '&:hover': { backgroundColor: '#00C864' } }}>
-            <ScanIcon />
-          </IconButton>
-        </Tooltip>
-      </Stack>
-      {scanning && <InvisibleQrScanner onDetect={scanned} onCancel={() => setScanning(false)} />}
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5, pb: 12 }}>
-        <ResultsArea answeredText={answeredText} results={results} slow={slow} onAdd={addFromCard} onQuantity={showQuantity} />
-      </Box>
+      <SaleSearchArea
+        scanButton={scanButton}
+        scanner={scanning && <InvisibleQrScanner onDetect={scanned} onCancel={() => setScanning(false)} />}
+        onAdd={addFromCard}
+        onQuantity={showQuantity}
+      />
       <CartButton onPress={() => setCartOpen((open) => !open)} />
       {cartOpen && <CartPanel onClose={() => setCartOpen(false)} />}
     </Box>

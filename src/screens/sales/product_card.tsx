@@ -1,62 +1,97 @@
-import { Box, Button, Card, Chip, Stack, Typography } from '@mui/material';
-import { BlockIcon, CheckCircleIcon, ErrorIcon, WarningIcon } from '../../components/icons';
+import { memo, type CSSProperties } from 'react';
+import { PlainAddCartIcon, PlainBlockIcon, PlainCheckCircleIcon, PlainErrorIcon, PlainWarningIcon } from '../../components/plain_icons';
 import { SnackColors } from '../../components/snack_bar';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors, plainColorVariables } from '../../utils/app_colors';
 import { money } from './sale_format';
-import { AddCartIcon } from './sale_icons';
+import './product_card.css';
+
+const ICON_SIZE = 20;
+
+/** The colours the cards' style sheet reads, set on the element that holds the cards. */
+export const productCardColors = {
+  ...plainColorVariables,
+  '--velm-card': AppColors.card,
+  '--velm-snack-error': SnackColors.error,
+  '--velm-snack-warning': SnackColors.warning,
+  '--velm-snack-success': SnackColors.success,
+} as CSSProperties;
 
 function StockLine({ product, label }: { product: Product; label: string }) {
   const stock = product.stock <= 0 ? 0 : Math.trunc(product.stock);
-  const [color, icon] =
+  const [level, icon] =
     product.stock <= 0
-      ? [SnackColors.error, <ErrorIcon key="e" fontSize="small" />]
+      ? ['out', <PlainErrorIcon key="e" size={ICON_SIZE} />]
       : product.stock <= product.minStock
-        ? [SnackColors.warning, <WarningIcon key="w" fontSize="small" />]
-        : [SnackColors.success, <CheckCircleIcon key="c" fontSize="small" />];
+        ? ['low', <PlainWarningIcon key="w" size={ICON_SIZE} />]
+        : ['ok', <PlainCheckCircleIcon key="c" size={ICON_SIZE} />];
   return (
-    <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color }}>
+    <div className={`velm-sale-card__stock velm-sale-card__stock--${level}`}>
       {icon}
-      <Typography sx={{ fontSize: 13, color }}>{`${label}: ${stock}`}</Typography>
-    </Stack>
+      <span>{`${label}: ${stock}`}</span>
+    </div>
   );
 }
 
 export interface ProductCardProps {
   product: Product;
   inCart: number;
-  onAdd: () => void;
-  onChangeQuantity: () => void;
+  onAdd: (product: Product) => void;
+  onChangeQuantity: (product: Product) => void;
+}
+
+/**
+ * Whether two cards show the same: a search run again (after a sale) answers new records, and
+ * only the cards whose figures changed are drawn again. The handlers get the record shown.
+ */
+function sameCard(before: ProductCardProps, after: ProductCardProps): boolean {
+  const [a, b] = [before.product, after.product];
+  return (
+    before.inCart === after.inCart &&
+    before.onAdd === after.onAdd &&
+    before.onChangeQuantity === after.onChangeQuantity &&
+    a.id === b.id &&
+    a.name === b.name &&
+    a.salePrice === b.salePrice &&
+    a.stock === b.stock &&
+    a.minStock === b.minStock
+  );
 }
 
 /** One search result: name, price, stock, the quantity already in the cart and the add button. */
-export function ProductCard({ product, inCart, onAdd, onChangeQuantity }: ProductCardProps) {
+export const ProductCard = memo(function ProductCard({ product, inCart, onAdd, onChangeQuantity }: ProductCardProps) {
   const l10n = useL10n();
   return (
-    <Card sx={{ p: 1.5, mb: 1 }} data-testid="sale-product-card">
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 'bold', overflowWrap: 'anywhere' }}>{product.name}</Typography>
-          <Typography sx={{ color: AppColors.amber }}>{money(product.salePrice)}</Typography>
-          <StockLine product={product} label={l10n.stock} />
-          {inCart > 0 && (
-            <Chip size="small" label={`${l10n.inCart}: ${Math.trunc(inCart)}`} sx={{ mt: 0.5, backgroundColor: AppColors.amber, color: '#000' }} />
-          )}
-        </Box>
-        <Stack sx={{ alignItems: 'flex-end' }}>
-          {inCart < product.stock ? (
-            <Button variant="contained" startIcon={<AddCartIcon />} onClick={onAdd}>
-              {l10n.add}
-            </Button>
-          ) : (
-            <Button variant="contained" disabled startIcon={<BlockIcon />}>
-              {l10n.noStock}
-            </Button>
-          )}
-          {inCart > 0 && <Button onClick={onChangeQuantity}>{l10n.changeQuantity}</Button>}
-        </Stack>
-      </Stack>
-    </Card>
+    <div className="velm-sale-card" data-testid="sale-product-card">
+      <div className="velm-sale-card__info">
+        <p className="velm-sale-card__name">{product.name}</p>
+        <p className="velm-sale-card__price">{money(product.salePrice)}</p>
+        <StockLine product={product} label={l10n.stock} />
+        {inCart > 0 && <span className="velm-sale-card__in-cart">{`${l10n.inCart}: ${Math.trunc(inCart)}`}</span>}
+      </div>
+      <div className="velm-sale-card__actions">
+        {inCart < product.stock ? (
+          <button type="button" className="velm-sale-card__button velm-sale-card__button--contained" onClick={() => onAdd(product)}>
+            <span className="velm-sale-card__button-icon">
+              <PlainAddCartIcon size={ICON_SIZE} />
+            </span>
+            {l10n.add}
+          </button>
+        ) : (
+          <button type="button" className="velm-sale-card__button velm-sale-card__button--contained" disabled>
+            <span className="velm-sale-card__button-icon">
+              <PlainBlockIcon size={ICON_SIZE} />
+            </span>
+            {l10n.noStock}
+          </button>
+        )}
+        {inCart > 0 && (
+          <button type="button" className="velm-sale-card__button" onClick={() => onChangeQuantity(product)}>
+            {l10n.changeQuantity}
+          </button>
+        )}
+      </div>
+    </div>
   );
-}
+}, sameCard);

@@ -1,3 +1,4 @@
+import { ADD_CART_PATH } from '../../components/icon_paths';
 import { strokeIcon } from '../../components/icons';
 
 export { MoneyIcon, SearchIcon } from '../../components/icons';
@@ -5,7 +6,7 @@ export { MoneyIcon, SearchIcon } from '../../components/icons';
 // The icons of the point of sale, drawn on a 24-unit grid.
 
 export const CartIcon = strokeIcon('M3 4h2l2.4 11h10.2L20 8H6.2M9 20a1 1 0 1 0 0-.01M17 20a1 1 0 1 0 0-.01', 'CartIcon');
-export const AddCartIcon = strokeIcon('M3 4h2l2.4 11h10.2L20 8H6.2M9 20a1 1 0 1 0 0-.01M17 20a1 1 0 1 0 0-.01M13 9.5v4M11 11.5h4', 'AddCartIcon');
+export const AddCartIcon = strokeIcon(ADD_CART_PATH, 'AddCartIcon');
 export const SearchOffIcon = strokeIcon('M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13zM15.5 15.5L21 21M8 8l5 5M13 8l-5 5', 'SearchOffIcon');
 export const ScanIcon = strokeIcon('M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4M4 12h16', 'ScanIcon');
 export const InventoryIcon = strokeIcon('M3 4h18v4H3zM4 8h16v12H4zM9 12h6', 'InventoryIcon');

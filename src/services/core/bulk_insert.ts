@@ -11,15 +11,30 @@ export const ROWS_PER_TRANSACTION = 500;
 /** Below the engine's bound on the parameters of one statement (32,766). */
 const MAX_PARAMETERS = 30_000;
 
+const COLUMNS_DIFFER = 'every row of a bulk insert must have the same columns, in the same order';
+
 function columnsOf(rows: readonly Record<string, SqlValue>[]): string[] {
   const columns = Object.keys(rows[0]);
   for (const row of rows) {
-    const keys = Object.keys(row);
-    if (keys.length !== columns.length || keys.some((key, i) => key !== columns[i])) {
-      throw new Error('every row of a bulk insert must have the same columns, in the same order');
+    let count = 0;
+    for (const key in row) {
+      if (key !== columns[count]) throw new Error(COLUMNS_DIFFER);
+      count += 1;
     }
+    if (count !== columns.length) throw new Error(COLUMNS_DIFFER);
   }
   return columns;
+}
+
+/** The values of the `count` rows from `start`, row after row, in the order of `columns`. */
+function valuesOf(rows: readonly Record<string, SqlValue>[], columns: readonly string[], start: number, count: number): SqlValue[] {
+  const values = new Array<SqlValue>(count * columns.length);
+  let at = 0;
+  for (let i = start; i < start + count; i += 1) {
+    const row = rows[i];
+    for (const column of columns) values[at++] = row[column];
+  }
+  return values;
 }
 
 /**
@@ -40,9 +55,9 @@ export async function insertRows(
   const suffix = returning.length === 0 ? '' : ` RETURNING ${returning.join(', ')}`;
   const returned: SqlRow[] = [];
   for (let start = 0; start < rows.length; start += perStatement) {
-    const chunk = rows.slice(start, start + perStatement);
-    const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${chunk.map(() => placeholders).join(', ')}${suffix}`;
-    const args = chunk.flatMap((row) => columns.map((column) => row[column]));
+    const count = Math.min(perStatement, rows.length - start);
+    const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${Array<string>(count).fill(placeholders).join(', ')}${suffix}`;
+    const args = valuesOf(rows, columns, start, count);
     if (returning.length === 0) await executor.rawUpdate(sql, args);
     else returned.push(...(await executor.rawQuery(sql, args)));
   }

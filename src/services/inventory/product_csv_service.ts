@@ -92,6 +92,10 @@ export function decodeUtf8(bytes: Uint8Array): string {
   }
 }
 
+const QUOTE = 34;
+const COMMA = 44;
+const NEWLINE = 10;
+
 /**
  * The records of the text: split at "\n" outside double quotes, so a quoted line break stays
  * in its field; records that are blank after trimming are dropped.
@@ -101,9 +105,9 @@ export function csvRecords(text: string): string[] {
   let quotedNow = false;
   let start = 0;
   for (let i = 0; i < text.length; i += 1) {
-    const char = text[i];
-    if (char === '"') quotedNow = !quotedNow;
-    else if (char === '\n' && !quotedNow) {
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) quotedNow = !quotedNow;
+    else if (code === NEWLINE && !quotedNow) {
       records.push(text.slice(start, i));
       start = i + 1;
     }
@@ -117,23 +121,26 @@ export function parseCsvLine(line: string): string[] {
   const fields: string[] = [];
   let field = '';
   let quotedNow = false;
+  // The characters since `runStart` belong to the field as they stand: they are taken in one piece.
+  let runStart = 0;
   for (let i = 0; i < line.length; i += 1) {
-    const char = line[i];
-    if (char === '"') {
-      if (quotedNow && line[i + 1] === '"') {
+    const code = line.charCodeAt(i);
+    if (code === QUOTE) {
+      field += line.slice(runStart, i);
+      if (quotedNow && line.charCodeAt(i + 1) === QUOTE) {
         field += '"';
         i += 1;
       } else {
         quotedNow = !quotedNow;
       }
-    } else if (char === ',' && !quotedNow) {
-      fields.push(field);
+      runStart = i + 1;
+    } else if (code === COMMA && !quotedNow) {
+      fields.push(field + line.slice(runStart, i));
       field = '';
-    } else {
-      field += char;
+      runStart = i + 1;
     }
   }
-  fields.push(field);
+  fields.push(field + line.slice(runStart));
   return fields;
 }
 

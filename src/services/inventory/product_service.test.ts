@@ -298,6 +298,25 @@ describe('bulk writes: a file import and a price change', () => {
     expect(audit.map((row) => row[3])).toEqual(ids);
     expect(audit.at(-1)).toEqual([1, 'UPDATE', 'productos', ids.at(-1), '{"name":"P0","sale_price":19.99,"stock":0.5}', '{"name":"P0","sale_price":22.99,"stock":0}']);
   });
+
+  it('keeps a failed batch of a price change out whole, prices and rows, and the batches before it', async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < ROWS_PER_TRANSACTION + 3; i += 1) ids.push(await storeProduct({ name: `P${i}`, salePrice: 10 }));
+    const db = await shopDatabase();
+    const refused = ids[ROWS_PER_TRANSACTION + 1];
+    await db.execute(`CREATE TRIGGER refuse_row BEFORE INSERT ON logs WHEN new.record_id = ${refused} BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    try {
+      await expect(service.updateSalePricesByFactor(ids, 2, 1)).rejects.toThrow('refused');
+    } finally {
+      await db.execute('DROP TRIGGER refuse_row');
+    }
+    const prices = await db.rawQuery('SELECT sale_price, COUNT(*) AS n FROM productos GROUP BY sale_price ORDER BY sale_price');
+    expect(prices).toEqual([
+      { sale_price: 10, n: 3 },
+      { sale_price: 20, n: ROWS_PER_TRANSACTION },
+    ]);
+    expect((await auditRows()).map((row) => row[3])).toEqual(ids.slice(0, ROWS_PER_TRANSACTION));
+  });
 });
 
 describe('families', () => {

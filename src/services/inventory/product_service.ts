@@ -23,10 +23,15 @@ const TRIGRAM = 3;
 const IN_STOCK = 'p.stock > 0';
 const OUT_OF_STOCK = 'p.stock < 1';
 
+/**
+ * The search's conditions over the lower-cased text. LIKE itself folds the case of ASCII letters,
+ * the only ones the engine's lower() folds, so the columns are compared as stored: the same
+ * answer as over their lower() form, without a lower-cased copy of every candidate's texts.
+ */
 function saleSearchConditions(stockCondition: string): string {
   return (
     `p.is_active = 1 AND ${stockCondition} AND ` +
-    "(LOWER(p.name) LIKE ? ESCAPE '\\' OR p.barcode LIKE ? ESCAPE '\\' OR LOWER(p.description) LIKE ? ESCAPE '\\')"
+    "(p.name LIKE ? ESCAPE '\\' OR p.barcode LIKE ? ESCAPE '\\' OR p.description LIKE ? ESCAPE '\\')"
   );
 }
 

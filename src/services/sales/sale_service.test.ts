@@ -4,6 +4,7 @@ import { fixedClock, installClock } from '../../platform/clock';
 import { shownNotifications } from '../../platform/node/index';
 import { toLocalIso } from '../../utils/local_time';
 import { jsonEncode } from '../../utils/real_text';
+import { ProductService } from '../inventory/product_service';
 import { NotificationService } from '../settings/notification_service';
 import { SaleService, type SaleItem } from './sale_service';
 import { auditRows, count, productRow, shopDatabase, storeCustomer, storeProduct, storeSale, withEmptyShop } from '../../test_support/shop_test_fixtures';
@@ -287,6 +288,29 @@ describe('processSale, failing inside the transaction', () => {
     await flushAsync();
     expect(shown()).toEqual([]);
     expect(saleEvent).not.toHaveBeenCalled();
+  });
+});
+
+describe('processSale, stock changed after the check', () => {
+  it.each([
+    ['a product short of its quantity', 'Exception: Stock insuficiente para Segundo (disponible: 1.0, solicita: 2.0)', 1],
+    ['a product removed', 'Exception: Producto no encontrado: ', null],
+  ])('%s among distinct products fails the whole sale', async (_case, error, storedStock) => {
+    const first = await storeProduct({ name: 'Primero', stock: 10, minStock: 5 });
+    const second = await storeProduct({ name: 'Segundo', stock: 3, minStock: 0 });
+    const checked = await new ProductService(testServices().database).getProductsByIdForSale([first, second]);
+    // The check read the stock before another write changed it.
+    vi.spyOn(ProductService.prototype, 'getProductsByIdForSale').mockResolvedValue(checked);
+    const db = await shopDatabase();
+    if (storedStock === null) await db.rawUpdate('DELETE FROM productos WHERE id = ?', [second]);
+    else await db.rawUpdate('UPDATE productos SET stock = ? WHERE id = ?', [storedStock, second]);
+    const items = [line(first, 'Primero', 6), line(null, 'Libre', 1), line(second, 'Segundo', 2)];
+    const result = await service.processSale({ items, paymentMethod: 'cash', userId: 1 });
+    const message = storedStock === null ? `${error}${second}` : error;
+    expect(result).toEqual({ success: false, message: `Error al procesar venta: ${message}` });
+    expect([await count('ventas'), await count('ventas_detalle'), (await productRow(first)).stock]).toEqual([0, 0, 10]);
+    await flushAsync();
+    expect(shown()).toEqual([]);
   });
 });
 

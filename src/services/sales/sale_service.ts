@@ -9,6 +9,7 @@ import { jsonEncode, real, realText, type JsonValue } from '../../utils/real_tex
 import type { DatabaseService } from '../core/database_service';
 import type { ServiceScope } from '../core/service_scope';
 import { writeAuditRow, writeEventRow } from '../core/audit_log';
+import { insertRows } from '../core/bulk_insert';
 import { NotificationService } from '../settings/notification_service';
 import { ProductService } from '../inventory/product_service';
 import { linkEventSink } from '../core/link_events';
@@ -100,6 +101,13 @@ function calendarDaysCondition(start: Date, end: Date): { sql: string; args: str
   };
 }
 
+/** The alert a lowered product raises: at or below its minimum (5 when it has none). */
+function lowStockAlert(row: SqlRow): StockAlert | null {
+  const newStock = readRealOr(row, 'stock', 0);
+  const minimum = row.min_stock === null || row.min_stock === undefined ? DEFAULT_MIN_STOCK : Math.trunc(Number(row.min_stock));
+  return newStock <= minimum ? { minStock: minimum, productName: String(row.name), stockLeft: Math.trunc(newStock) + 0 } : null;
+}
+
 /** Records sales and answers the sale queries. */
 export class SaleService {
   private readonly productService: ProductService;
@@ -180,25 +188,22 @@ export class SaleService {
       amountPending: isCredit ? total : 0,
     });
     const saleId = await txn.insert('ventas', draft.toMap());
-    const details: SaleDetail[] = [];
-    const alerts: StockAlert[] = [];
-    for (const item of request.items) {
-      const line = new SaleDetail({
-        saleId,
-        productId: item.product_id ?? null,
-        productName: item.product_name,
-        quantity: item.quantity,
-        unitPrice: item.unit_price,
-        subtotal: item.subtotal,
-        isVarious: item.is_various,
-      });
-      const lineId = await txn.insert('ventas_detalle', line.toMap());
-      details.push(new SaleDetail({ ...line, id: lineId }));
-      if (!item.is_various && item.product_id !== null && item.product_id !== undefined) {
-        const alert = await this.reduceStockInTransaction(txn, item.product_id, item.quantity);
-        if (alert) alerts.push(alert);
-      }
-    }
+    const lines = request.items.map(
+      (item) =>
+        new SaleDetail({
+          saleId,
+          productId: item.product_id ?? null,
+          productName: item.product_name,
+          quantity: item.quantity,
+          unitPrice: item.unit_price,
+          subtotal: item.subtotal,
+          isVarious: item.is_various,
+        }),
+    );
+    // One statement for all lines: the new ids grow in the order of the rows given.
+    const lineIds = (await insertRows(txn, 'ventas_detalle', lines.map((line) => line.toMap()), ['id'])).map((row) => Number(row.id)).sort((a, b) => a - b);
+    const details = lines.map((line, index) => new SaleDetail({ ...line, id: lineIds[index] }));
+    const alerts = await this.reduceStocksInTransaction(txn, request.items);
     await writeAuditRow(txn, {
       userId: request.userId,
       action: 'SALE_COMPLETED',
@@ -214,29 +219,53 @@ export class SaleService {
     return { sale: draft.copyWith({ id: saleId, details }), alerts };
   }
 
-  /** Lowers one product's stock inside the sale; a shortfall fails the whole sale. */
-  private async reduceStockInTransaction(
-    txn: SqliteExecutor,
-    productId: number,
-    quantity: number,
-  ): Promise<StockAlert | null> {
-    // One statement on the usual path: `stock >= ?` is exactly `stock - ? >= 0` for doubles.
-    const updated = await txn.rawQuery(
-      'UPDATE productos SET stock = stock - ?, updated_at = ? WHERE id = ? AND stock >= ? RETURNING stock, name, min_stock',
-      [quantity, toLocalIso(clock.now()), productId, quantity],
+  /**
+   * Lowers the stock of every product line inside the sale; a shortfall fails the whole sale.
+   * Lines of distinct products go in one statement; a product on several lines is lowered line by
+   * line, each line checked against what the one before it left.
+   */
+  private async reduceStocksInTransaction(txn: SqliteExecutor, items: readonly SaleItem[]): Promise<StockAlert[]> {
+    const sold = items.flatMap((item) =>
+      item.is_various || item.product_id === null || item.product_id === undefined ? [] : [{ productId: item.product_id, quantity: item.quantity }],
     );
-    if (updated.length === 0) {
-      const rows = await txn.rawQuery('SELECT stock, name FROM productos WHERE id = ?', [productId]);
-      if (rows.length === 0) throw new AppException(`Producto no encontrado: ${productId}`);
-      throw new AppException(
-        `Stock insuficiente para ${String(rows[0].name)} (disponible: ${realText(readRealOr(rows[0], 'stock', 0))}, solicita: ${realText(quantity)})`,
-      );
+    if (new Set(sold.map((line) => line.productId)).size < sold.length) {
+      const alerts: StockAlert[] = [];
+      for (const line of sold) {
+        const [alert] = await this.reduceStock(txn, [line]);
+        if (alert) alerts.push(alert);
+      }
+      return alerts;
     }
-    const row = updated[0];
-    const name = String(row.name);
-    const newStock = readRealOr(row, 'stock', 0);
-    const minimum = row.min_stock === null || row.min_stock === undefined ? DEFAULT_MIN_STOCK : Math.trunc(Number(row.min_stock));
-    return newStock <= minimum ? { minStock: minimum, productName: name, stockLeft: Math.trunc(newStock) + 0 } : null;
+    return (await this.reduceStock(txn, sold)).filter((alert): alert is StockAlert => alert !== null);
+  }
+
+  /**
+   * Lowers the stock of distinct products in one statement, each only when it holds the quantity
+   * (`stock >= ?` is exactly `stock - ? >= 0` for doubles); the alerts in the order of `lines`.
+   */
+  private async reduceStock(txn: SqliteExecutor, lines: ReadonlyArray<{ productId: number; quantity: number }>): Promise<Array<StockAlert | null>> {
+    if (lines.length === 0) return [];
+    const quantityOf = `CASE id ${lines.map(() => 'WHEN ? THEN ?').join(' ')} END`;
+    const quantities = lines.flatMap((line) => [line.productId, line.quantity]);
+    const ids = lines.map((line) => line.productId);
+    const updated = await txn.rawQuery(
+      `UPDATE productos SET stock = stock - ${quantityOf}, updated_at = ? WHERE id IN (${ids.map(() => '?').join(', ')}) AND stock >= ${quantityOf} ` +
+        'RETURNING id, stock, name, min_stock',
+      [...quantities, toLocalIso(clock.now()), ...ids, ...quantities],
+    );
+    const byId = new Map(updated.map((row) => [Number(row.id), row]));
+    const short = lines.find((line) => !byId.has(line.productId));
+    if (short) await this.refuseShortfall(txn, short.productId, short.quantity);
+    return lines.map((line) => lowStockAlert(byId.get(line.productId)!));
+  }
+
+  /** Fails the sale for a product that lacks the quantity, or that is not there. */
+  private async refuseShortfall(txn: SqliteExecutor, productId: number, quantity: number): Promise<never> {
+    const rows = await txn.rawQuery('SELECT stock, name FROM productos WHERE id = ?', [productId]);
+    if (rows.length === 0) throw new AppException(`Producto no encontrado: ${productId}`);
+    throw new AppException(
+      `Stock insuficiente para ${String(rows[0].name)} (disponible: ${realText(readRealOr(rows[0], 'stock', 0))}, solicita: ${realText(quantity)})`,
+    );
   }
 
   /** The sale service's own check of the items against the stored products. Never raises. */

@@ -15,6 +15,7 @@ import {
   isPlainHeader,
 } from '../cipher_settings';
 import { asSqliteError, primaryCodeOfNumber } from '../sqlite_errors';
+import { bindValues, freeBound, rowReader, valueBlock } from './statement_values';
 import type { CompiledWasm, WorkerCalls, WorkerMark, WorkerMethod, WorkerRequest, WorkerResponse } from './worker_protocol';
 import { PAGE_COMPILED_WASM } from './worker_protocol';
 
@@ -178,44 +179,37 @@ async function connect(current: Engine, path: string, password: string | null): 
   }
 }
 
-function fromEngineValue(value: unknown): SqlValue {
-  if (typeof value === 'bigint' && Number.isSafeInteger(Number(value))) return Number(value);
-  return value as SqlValue;
-}
-
-function rowsOf(db: Connection, sql: string, args: SqlValue[]): SqlRow[] {
+/** Steps `sql` with `args` bound to its end, `onRow` reading each row; the statement and its values are freed after. */
+function stepStatement(sqlite3: Sqlite3, db: Connection, sql: string, args: SqlValue[], onRow: (statement: number) => void): void {
   const statement = db.prepare(sql);
+  let block = 0;
   try {
-    if (args.length > 0) statement.bind(args as never);
-    // Values by position under names read once: asking for an object looks each name up per row.
-    const names = statement.getColumnNames();
-    const values: unknown[] = [];
-    const rows: SqlRow[] = [];
-    while (statement.step()) {
-      statement.get(values as never);
-      const row: SqlRow = {};
-      for (let column = 0; column < names.length; column += 1) row[names[column]] = fromEngineValue(values[column]);
-      rows.push(row);
-    }
-    return rows;
+    block = valueBlock(sqlite3, args);
+    const pointer = statement.pointer as number;
+    bindValues(sqlite3, pointer, args, block);
+    while (statement.step()) onRow(pointer);
   } finally {
     statement.finalize();
+    freeBound(sqlite3, block);
   }
+}
+
+function rowsOf({ sqlite3 }: Engine, db: Connection, sql: string, args: SqlValue[]): SqlRow[] {
+  const rows: SqlRow[] = [];
+  let read: (() => SqlRow) | null = null;
+  stepStatement(sqlite3, db, sql, args, (statement) => {
+    read ??= rowReader(sqlite3, statement);
+    rows.push(read());
+  });
+  return rows;
 }
 
 function runStatement({ sqlite3 }: Engine, db: Connection, sql: string, args: SqlValue[]): RunResult {
   // The change count of the last data-changing statement survives statements that change nothing
   // (CREATE, PRAGMA); the total tells whether this one changed anything.
   const totalBefore = Number(sqlite3.capi.sqlite3_total_changes(db));
-  const statement = db.prepare(sql);
-  try {
-    if (args.length > 0) statement.bind(args as never);
-    while (statement.step()) {
-      // a statement that also returns rows (e.g. a PRAGMA): its rows are not wanted here
-    }
-  } finally {
-    statement.finalize();
-  }
+  // The rows of a statement that also returns some (e.g. a PRAGMA) are not wanted here.
+  stepStatement(sqlite3, db, sql, args, () => undefined);
   const changed = Number(sqlite3.capi.sqlite3_total_changes(db)) !== totalBefore;
   return { changes: changed ? db.changes() : 0, lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) };
 }
@@ -459,7 +453,7 @@ const handlers: { [M in WorkerMethod]: Handler<M> } = {
     connections.set(id, db);
     return id;
   },
-  all: (_current, id, sql, args) => rowsOf(connection(id), sql, args),
+  all: (current, id, sql, args) => rowsOf(current, connection(id), sql, args),
   run: (current, id, sql, args) => runStatement(current, connection(id), sql, args),
   script(_current, id, sql) {
     connection(id).exec(sql);

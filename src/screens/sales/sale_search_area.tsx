@@ -1,0 +1,116 @@
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Box, CircularProgress, Stack, Typography } from '@mui/material';
+import { SearchField } from '../../components/search_field';
+import { useL10n } from '../../l10n/l10n_context';
+import type { Product } from '../../models/product';
+import { useRead, useWatch } from '../../providers/provider_scope';
+import { SaleProvider } from '../../providers/sale_provider';
+import { AppColors } from '../../utils/app_colors';
+import { ProductCard, productCardColors } from './product_card';
+import { InventoryIcon, SearchOffIcon } from './sale_icons';
+import { useSaleSearch } from './use_sale_search';
+
+interface ResultsProps {
+  answeredText: string;
+  results: readonly Product[];
+  slow: boolean;
+  onAdd: (product: Product) => void;
+  onQuantity: (product: Product) => void;
+}
+
+/**
+ * The answer of the last search (its ring once a search runs slow). A keystroke alone does not
+ * redraw it: its props change only with an answer or the ring; a cart change redraws only the
+ * cards whose quantity in the cart changed.
+ */
+const ResultsArea = memo(function ResultsArea({ answeredText, results, slow, onAdd, onQuantity }: ResultsProps) {
+  const l10n = useL10n();
+  const sale = useWatch(SaleProvider);
+  if (slow) {
+    return (
+      <Stack sx={{ alignItems: 'center', pt: 6 }}>
+        <CircularProgress />
+      </Stack>
+    );
+  }
+  if (results.length === 0) {
+    const [icon, message] = answeredText !== '' ? [<SearchOffIcon key="s" sx={{ fontSize: 56 }} />, l10n.noProductsFound] : [<InventoryIcon key="i" sx={{ fontSize: 56 }} />, l10n.searchProductsToAddToCart];
+    return (
+      <Stack sx={{ alignItems: 'center', pt: 6, color: 'grey.500' }}>
+        {icon}
+        <Typography>{message}</Typography>
+      </Stack>
+    );
+  }
+  return results.map((product) => (
+    <ProductCard
+      key={product.id}
+      product={product}
+      inCart={product.id === null ? 0 : sale.getProductQuantityInCart(product.id)}
+      onAdd={onAdd}
+      onChangeQuantity={onQuantity}
+    />
+  ));
+});
+
+/**
+ * Searches the shown text again whenever the cart loses lines (a completed sale, a removal, a
+ * cleared cart): the cards then show the stock as stored now, not as it was read before.
+ */
+function useFreshCardsAfterCartShrinks(sale: SaleProvider, search: (text: string) => void, shownText: RefObject<string>): void {
+  useEffect(() => {
+    let lines = sale.cart.length;
+    const watch = (): void => {
+      const before = lines;
+      // Noted first: the search notifies the holder's listeners again, this one included.
+      lines = sale.cart.length;
+      if (lines < before && shownText.current.trim() !== '') search(shownText.current);
+    };
+    sale.addListener(watch);
+    return () => sale.removeListener(watch);
+  }, [sale, search, shownText]);
+}
+
+export interface SaleSearchAreaProps {
+  /** Drawn beside the search field. */
+  scanButton: ReactNode;
+  /** Drawn between the search bar and the results (the scanner panel while it is shown). */
+  scanner: ReactNode;
+  onAdd: (product: Product) => void;
+  onQuantity: (product: Product) => void;
+}
+
+/**
+ * The search bar and the results under it. The typed text lives here, so a keystroke redraws
+ * the field and nothing else of the tab.
+ */
+export const SaleSearchArea = memo(function SaleSearchArea({ scanButton, scanner, onAdd, onQuantity }: SaleSearchAreaProps) {
+  const l10n = useL10n();
+  const sale = useRead(SaleProvider);
+  const [text, setText] = useState('');
+  const { results, answeredText, slow, search } = useSaleSearch(sale, l10n);
+  const shownText = useRef('');
+  useFreshCardsAfterCartShrinks(sale, search, shownText);
+
+  const typed = useCallback(
+    (value: string): void => {
+      shownText.current = value;
+      setText(value);
+      search(value);
+    },
+    [search],
+  );
+
+  return (
+    <>
+      <Stack direction="row" spacing={1} sx={{ p: 1.5, backgroundColor: AppColors.salesHeader }}>
+        <SearchField value={text} onChange={typed} placeholder={l10n.searchProductsHint} label={l10n.searchProductsHint} clearLabel={l10n.clear} />
+        {scanButton}
+      </Stack>
+      {scanner}
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5, pb: 12 }} style={productCardColors}>
+        <ResultsArea answeredText={answeredText} results={results} slow={slow} onAdd={onAdd} onQuantity={onQuantity} />
+      </Box>
+    </>
+  );
+});
