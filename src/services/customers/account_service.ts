@@ -77,16 +77,15 @@ export class AccountService {
   /**
    * One account per debtor (sales without customer under "Cliente General"), largest debt first;
    * each account's sales newest first. The owing sales come back as one row of JSON arrays, one
-   * per column (reading 20,000 of them row by row took a quarter of a second), in customer
-   * order and newest first within a customer, as the debts index holds them.
+   * per column (reading 20,000 of them row by row took a quarter of a second). Read through
+   * the debts index they come in customer order, newest first, so grouping them sorts nothing.
    */
   async getCustomersWithDebts(): Promise<CustomerAccount[]> {
     try {
       const db = await this.databaseService.database;
       const [packed] = await db.rawQuery(
-        `SELECT ${DEBT_COLUMNS.map((column) => `json_group_array(${column}) as ${column}`).join(', ')} FROM (` +
-          `SELECT ${DEBT_COLUMNS.map((column) => `v.${column}`).join(', ')} FROM ventas v WHERE ${OWING_SALE_CONDITION} ` +
-          'ORDER BY v.customer_id, v.created_at DESC)',
+        `SELECT ${DEBT_COLUMNS.map((column) => `json_group_array(v.${column}) as ${column}`).join(', ')} ` +
+          `FROM ventas v WHERE ${OWING_SALE_CONDITION}`,
       );
       const groups = groupDebtSales(packed);
       const ids = [...groups.keys()].filter((id): id is number => id !== null);
