@@ -1,5 +1,7 @@
 // The metrics screen's load (a period's statistics, this week's days and the previous period's
-// statistics, run at once) over 100,000 sales of the last 400 days with 200,000 lines.
+// statistics, run at once) over 100,000 sales of the last 400 days with 200,000 lines. By default
+// a day's lines fall on a few of 500 products; METRICS_PRODUCTS=5000 spreads every line over that
+// many products instead, as a large catalogue sells (about as many product-days as lines).
 import { installNodePlatform } from '../src/platform/node/index';
 import type { SqliteDatabase } from '../src/platform/sqlite/types';
 import { currentRange, previousRange, type PeriodKey } from '../src/screens/reports/metrics_periods';
@@ -12,6 +14,15 @@ const SALES = 100_000;
 const DAYS = 400;
 const LOADS = 15;
 const METHODS = ['cash', 'card', 'transfer', 'credit'];
+const SPREAD = process.env.METRICS_PRODUCTS === undefined ? null : Number(process.env.METRICS_PRODUCTS);
+
+/** The product of a sale's line: a few a day, or spread evenly over `SPREAD` products. */
+function productOf(sale: number, line: number): number {
+  if (SPREAD === null) return (sale * 31 + line * 17) % 500;
+  let hash = Math.imul(sale * 2 + line, 0x9e3779b1);
+  hash = Math.imul(hash ^ (hash >>> 15), 0x85ebca77);
+  return Math.floor(((hash ^ (hash >>> 13)) >>> 0) / 2 ** 32 * SPREAD);
+}
 
 async function seedSales(db: SqliteDatabase): Promise<void> {
   const today = new Date();
@@ -37,7 +48,7 @@ async function seedSales(db: SqliteDatabase): Promise<void> {
         updated_at: at,
       });
       for (const [index, subtotal] of lines.entries()) {
-        const product = (i * 31 + index * 17) % 500;
+        const product = productOf(i, index);
         await txn.insert('ventas_detalle', {
           sale_id: saleId,
           product_id: product + 1,
@@ -77,7 +88,8 @@ export async function run(): Promise<BenchResult[]> {
         const now = new Date();
         return service.loadPeriodFigures(currentRange(period, null, now), previousRange(period, null, now));
       });
-      results.push({ name: `metrics load of "${period}" over ${SALES} sales (median of ${LOADS})`, value, unit: 'ms/load' });
+      const spread = SPREAD === null ? '' : `, lines over ${SPREAD} products`;
+      results.push({ name: `metrics load of "${period}" over ${SALES} sales${spread} (median of ${LOADS})`, value, unit: 'ms/load' });
     }
     return results;
   } finally {

@@ -4,6 +4,7 @@
 // transaction to its first statement is the step "begin", from its last statement to its end "commit".
 import type {
   ConflictAlgorithm,
+  PlainImageTaker,
   QueryOptions,
   SqlRow,
   SqliteBatch,
@@ -111,6 +112,10 @@ class TimedDatabase extends TimedExecutor implements SqliteDatabase {
 
   getVersion(): Promise<number> {
     return this.handle.getVersion();
+  }
+
+  readPlainImage(take: PlainImageTaker): Promise<number> {
+    return this.handle.readPlainImage(take);
   }
 
   close(): Promise<void> {

@@ -13,9 +13,12 @@ import { testDatabase, testServices } from '../../src/test_support/test_services
 // asked size, then one manual backup and one restore of it, each timed, with the peak JavaScript
 // heap of the page sampled meanwhile (the worker's engine memory is not visible from the page).
 // Then each step of the two on its own, on the same image, so the time of each shows: the
-// engine's plain snapshot, the reads of it, the cipher, the two hashes, the file written, the
-// public copy; the backup file read, the image written into the pool, its encryption there, and
-// the move and opening of the restored file.
+// engine's plain image read into the page, the cipher with its tag, the checksum, the file
+// written, the public copy; the backup file read, the decipher, the image written into the pool,
+// its encryption there, and the move and opening of the restored file. In a backup these overlap:
+// each piece is ciphered and written while the engine reads the next. Two references beside
+// them: the key derivation a second connection would pay, and the checksum of a payload too
+// large to be held whole.
 
 export interface BackupBenchFigures {
   databaseMb: number;
@@ -62,58 +65,72 @@ async function timeSteps(backupPath: string): Promise<Array<[string, number]>> {
   };
   const databasePath = await testDatabase().getDatabasePath();
   const password = await platform().secureStore.read(InstallationSettings.dbPasswordKey);
-  const snapshot = '/databases/bench.snapshot';
-  const size = await sqlite.exportPlainSnapshot(databasePath, password, snapshot);
-  lap('backup step: plain snapshot of the database by the engine (key derivation, pages read, written to the pool)');
-  const read = (offset: number, length: number): Promise<Uint8Array> => sqlite.readRange(snapshot, offset, length);
-  await forEachPiece(size, read, () => undefined);
-  lap('backup step: snapshot read into the page in pieces (worker to page)');
-  const key = await crypto.subtle.importKey('raw', crypto.getRandomValues(new Uint8Array(32)), 'AES-CTR', false, ['encrypt']);
+  await (await sqlite.open(databasePath, { password })).close();
+  lap('reference: a second connection opened with the key (the key derivation that reading through the open handle skips)');
   const pieces: Uint8Array<ArrayBuffer>[] = [];
-  await forEachPiece(size, read, (piece) => {
+  await (await testDatabase().database).readPlainImage(async (piece) => {
     pieces.push(piece);
   });
+  lap('backup step: plain image read through the open handle into the page in pieces (pages read and deciphered by the engine)');
+  const raw = crypto.getRandomValues(new Uint8Array(32));
+  const keys = {
+    gcm: await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt']),
+    ctr: await crypto.subtle.importKey('raw', raw, 'AES-CTR', false, ['encrypt']),
+  };
   t = performance.now();
-  const counter = new Uint8Array(16);
-  for (const piece of pieces) await crypto.subtle.encrypt({ name: 'AES-CTR', counter, length: 32 }, key, piece);
-  lap('backup step: AES-CTR cipher of the image (Web Crypto)');
-  const gcm = await GcmStream.start(key, new Uint8Array(12));
-  for (const piece of pieces) gcm.authenticate(piece);
-  gcm.tag();
-  lap('backup step: GHASH of the ciphertext (the GCM tag)');
+  const sealing = await GcmStream.start(keys, new Uint8Array(12));
+  const sealed: Uint8Array<ArrayBuffer>[] = [];
+  for (const piece of pieces) sealed.push(await sealing.encrypt(piece));
+  sealing.tag();
+  lap('backup step: AES-GCM of the image in pieces (Web Crypto per piece, the GHASH folded across pieces)');
+  const whole = new Uint8Array(sealed.reduce((total, piece) => total + piece.byteLength, 0));
+  let filled = 0;
+  for (const piece of sealed) {
+    whole.set(piece, filled);
+    filled += piece.byteLength;
+  }
+  await crypto.subtle.digest('SHA-256', whole);
+  lap('backup step: SHA-256 of the payload held whole (Web Crypto, one call; payloads up to 64 MB)');
   const hash = new Sha256();
-  for (const piece of pieces) hash.update(piece);
+  for (const piece of sealed) hash.update(piece);
   hash.digest();
-  lap('backup step: SHA-256 of the payload (the envelope checksum)');
+  lap('reference: SHA-256 of the payload in pieces (the way of payloads over 64 MB)');
+  const opening = await GcmStream.start(keys, new Uint8Array(12));
+  for (const piece of sealed) await opening.decrypt(piece);
+  opening.tag();
+  lap('restore step: AES-GCM decipher of the image in pieces (Web Crypto, the tag checked)');
   const writer = await files.openWriter(`${await files.temporaryPath()}/bench.velm`);
-  for (const piece of pieces) await writer.write(piece);
+  for (const piece of sealed) await writer.write(piece);
   await writer.close();
   lap('backup step: file written to OPFS in pieces');
   pieces.length = 0;
+  sealed.length = 0;
   await files.copy(backupPath, `${await files.temporaryPath()}/bench-copy.velm`);
   lap('backup step: public copy of the file (Download folder)');
-  await sqlite.delete(snapshot);
 
   const fileSize = await files.size(backupPath);
   await forEachPiece(fileSize, (offset, length) => files.readRange(backupPath, offset, length), () => undefined);
   lap('restore step: backup file read in pieces');
   const plain = '/databases/bench.plain';
-  const image = '/databases/bench.image';
-  await sqlite.exportPlainSnapshot(databasePath, password, image);
+  const image: Uint8Array<ArrayBuffer>[] = [];
+  await (await testDatabase().database).readPlainImage(async (piece) => {
+    image.push(piece);
+  });
   t = performance.now();
   let at = 0;
-  await forEachPiece(size, (offset, length) => sqlite.readRange(image, offset, length), async (piece) => {
+  for (const piece of image) {
     await sqlite.writeAt(plain, at, piece);
     at += piece.byteLength;
-  });
-  lap('restore step: image written into the pool in pieces (page to worker, read back included)');
+  }
+  image.length = 0;
+  lap('restore step: image written into the pool in pieces (page to worker)');
   await sqlite.exportEncrypted(plain, '/databases/bench.encrypted', '5f'.repeat(32));
   lap('restore step: image encrypted in the pool (VACUUM INTO, key derivation, check)');
   await sqlite.rename('/databases/bench.encrypted', '/databases/bench.moved');
   lap('restore step: encrypted file moved into place (the pool copies)');
   await (await sqlite.open('/databases/bench.moved', { password: '5f'.repeat(32) })).close();
   lap('restore step: restored file opened with its key (key derivation)');
-  for (const name of [plain, image, '/databases/bench.moved']) await sqlite.delete(name);
+  for (const name of [plain, '/databases/bench.moved']) await sqlite.delete(name);
   return steps;
 }
 

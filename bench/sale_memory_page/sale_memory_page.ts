@@ -1,57 +1,48 @@
 import { installBrowserPlatform } from '../../src/platform/index';
 import { SaleService, type SaleItem } from '../../src/services/sales/sale_service';
 import { testDatabase } from '../../src/test_support/test_services';
-import { errorText } from '../../src/utils/app_exception';
 import { generatedProductsSql } from '../generated_products';
+import { rescueSeedStatements } from '../rescue_seed';
 
-// Measured in the page: the memory of the page and of its database worker (the browser's own
-// per-context measurement) while sales of five lines are stored one after the other through the
-// sale service, as a till does all day.
+// Sales of five lines stored one after the other through the sale service, as a till does all
+// day, in as many rounds as the driver asks for; between rounds the driver measures the page,
+// the database worker and the renderer process from outside. With `?history=N` the shop has N
+// past sales first, read through once (as a report over them does), so the engine's page cache
+// starts full.
 
-export interface MemorySample {
-  sales: number;
-  pageBytes: number;
-  workerBytes: number;
+/** What the page's own connection tells of the database between rounds. */
+export interface DatabaseFigures {
   fileBytes: number;
+  pageSize: number;
+  /** The page cache limit: pages when positive, KiB when negative (the engine's convention). */
+  cacheSize: number;
 }
 
-export interface SaleMemoryFigures {
-  samples: MemorySample[];
+export interface SaleMemoryPage {
+  /** Settles once the catalogue is stored (the database and its worker are then running). */
+  ready: Promise<void>;
+  /** Stores `count` more sales. */
+  sell(count: number): Promise<void>;
+  database(): Promise<DatabaseFigures>;
 }
 
 declare global {
   interface Window {
-    saleMemoryBench?: { figures?: SaleMemoryFigures; error?: string };
-    /** Sales stored so far, for the driver's own samples of the renderer process. */
-    saleMemoryProgress?: number;
-  }
-  interface Performance {
-    measureUserAgentSpecificMemory?: () => Promise<{ breakdown: Array<{ bytes: number; attribution: Array<{ scope: string }> }> }>;
+    saleMemory?: SaleMemoryPage;
   }
 }
 
-const SALES = Number(new URLSearchParams(location.search).get('sales') ?? 3000);
-const SAMPLE_EVERY = 500;
 const PRODUCTS = 1_000;
 const LINES = 5;
+const HISTORY = Number(new URLSearchParams(location.search).get('history') ?? 0);
 
 async function seed(): Promise<void> {
   const db = await testDatabase().database;
   await db.execute(generatedProductsSql({ count: PRODUCTS, name: "printf('producto %05d', i)", stock: '1000000000', minStock: '0' }));
-}
-
-/** The page's and the worker's bytes, as the browser attributes them. */
-async function sample(sales: number): Promise<MemorySample> {
-  const measured = await performance.measureUserAgentSpecificMemory!();
-  let pageBytes = 0;
-  let workerBytes = 0;
-  for (const entry of measured.breakdown) {
-    const scopes = entry.attribution.map((attribution) => attribution.scope);
-    if (scopes.includes('DedicatedWorkerGlobalScope')) workerBytes += entry.bytes;
-    else if (scopes.includes('Window')) pageBytes += entry.bytes;
-  }
-  const [size] = await (await testDatabase().database).rawQuery('SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()');
-  return { sales, pageBytes, workerBytes, fileBytes: Number(size?.bytes ?? 0) };
+  if (HISTORY === 0) return;
+  for (const statement of rescueSeedStatements(HISTORY)) await db.execute(statement);
+  await db.rawQuery('SELECT sum(total) AS total FROM ventas');
+  await db.rawQuery('SELECT sum(subtotal) AS total FROM ventas_detalle');
 }
 
 function cart(sale: number): SaleItem[] {
@@ -61,27 +52,23 @@ function cart(sale: number): SaleItem[] {
   });
 }
 
-async function measure(): Promise<SaleMemoryFigures> {
-  if (!performance.measureUserAgentSpecificMemory) throw new Error('this browser does not measure memory per context');
-  installBrowserPlatform();
-  await seed();
-  const service = new SaleService(testDatabase());
-  const samples = [await sample(0)];
-  for (let sale = 1; sale <= SALES; sale += 1) {
-    const result = await service.processSale({ items: cart(sale), paymentMethod: 'cash', userId: 1 });
-    if (!result.success) throw new Error(result.message);
-    window.saleMemoryProgress = sale;
-    if (sale % SAMPLE_EVERY === 0) samples.push(await sample(sale));
-  }
-  return { samples };
-}
+installBrowserPlatform();
+const service = new SaleService(testDatabase());
+let sold = 0;
 
-window.saleMemoryBench = {};
-measure().then(
-  (figures) => {
-    window.saleMemoryBench = { figures };
+window.saleMemory = {
+  ready: seed(),
+  async sell(count) {
+    for (let round = 0; round < count; round += 1) {
+      sold += 1;
+      const result = await service.processSale({ items: cart(sold), paymentMethod: 'cash', userId: 1 });
+      if (!result.success) throw new Error(result.message);
+    }
   },
-  (error: unknown) => {
-    window.saleMemoryBench = { error: errorText(error) };
+  async database() {
+    const db = await testDatabase().database;
+    const [size] = await db.rawQuery('SELECT page_count * page_size AS bytes, page_size FROM pragma_page_count(), pragma_page_size()');
+    const [cache] = await db.rawQuery('PRAGMA cache_size');
+    return { fileBytes: Number(size?.bytes ?? 0), pageSize: Number(size?.page_size ?? 0), cacheSize: Number(cache?.cache_size ?? 0) };
   },
-);
+};

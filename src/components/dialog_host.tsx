@@ -1,11 +1,13 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { setBackInterceptor } from './navigator';
+import { PlainDialogFrame } from './plain_dialog_frame';
 import { preloadableLazy } from './preloadable_lazy';
 import { ToolkitFrame } from './toolkit_frame';
 
 // Awaitable dialogs and bottom sheets over the whole application, rendered by one
 // `DialogHost` at the root. A back gesture closes the top one when it may be dismissed. The
-// frames themselves (`dialog_layer.tsx`) load with the component library, on the first dialog.
+// frames themselves (`dialog_layer.tsx`) load with the component library, on the first dialog;
+// a dialog drawn in plain markup (`plain`) gets the plain frame and needs no library at all.
 
 const dialogLayer = preloadableLazy(() => import('./dialog_layer'));
 const DialogLayer = dialogLayer.Component;
@@ -18,6 +20,7 @@ export interface OpenDialog {
   readonly kind: 'dialog' | 'sheet';
   readonly render: (close: Close<unknown>) => ReactNode;
   readonly dismissible: boolean;
+  readonly plain: boolean;
   readonly close: Close<unknown>;
 }
 
@@ -40,6 +43,7 @@ export function openDialog<T>(
   kind: OpenDialog['kind'],
   render: (close: Close<T>) => ReactNode,
   dismissible: boolean,
+  plain = false,
 ): { result: Promise<T | undefined>; close: Close<T> } {
   const id = nextId++;
   let done = false;
@@ -53,18 +57,20 @@ export function openDialog<T>(
     changed(dialogs.filter((item) => item.id !== id));
     resolve(value as T | undefined);
   };
-  changed([...dialogs, { id, kind, render: render as (close: Close<unknown>) => ReactNode, dismissible, close }]);
+  changed([...dialogs, { id, kind, render: render as (close: Close<unknown>) => ReactNode, dismissible, plain, close }]);
   return { result, close };
 }
 
 export interface DialogOptions {
   /** Whether a tap outside, Escape or the back gesture closes it (with no result). */
   barrierDismissible?: boolean;
+  /** Its content is plain markup (no toolkit component), drawn in the plain frame. */
+  plain?: boolean;
 }
 
 /** Shows a dialog; `render` gets the function that closes it with a result. */
 export function showDialog<T = unknown>(render: (close: Close<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-  return openDialog('dialog', render, options.barrierDismissible ?? true).result;
+  return openDialog('dialog', render, options.barrierDismissible ?? true, options.plain).result;
 }
 
 export function showBottomSheet<T = unknown>(render: (close: Close<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
@@ -90,9 +96,22 @@ setBackInterceptor(() => {
 export function DialogHost() {
   const shown = useSyncExternalStore(subscribe, () => dialogs);
   if (shown.length === 0) return null;
+  const top = shown[shown.length - 1];
+  const drawnByToolkit = shown.filter((dialog) => !dialog.plain);
   return (
-    <ToolkitFrame fallback="none">
-      <DialogLayer dialogs={shown} />
-    </ToolkitFrame>
+    <>
+      {shown
+        .filter((dialog) => dialog.plain)
+        .map((dialog) => (
+          <PlainDialogFrame key={dialog.id} top={dialog === top} dismissible={dialog.dismissible} onDismiss={() => dialog.close()}>
+            {dialog.render(dialog.close)}
+          </PlainDialogFrame>
+        ))}
+      {drawnByToolkit.length > 0 && (
+        <ToolkitFrame fallback="none">
+          <DialogLayer dialogs={drawnByToolkit} />
+        </ToolkitFrame>
+      )}
+    </>
   );
 }

@@ -11,8 +11,11 @@ import {
   INFO_PATH,
   LOCK_PATH,
   LOCK_RESET_PATH,
+  MONEY_PATH,
+  PERSON_ADD_PATH,
   PERSON_PATH,
   REFRESH_PATH,
+  SEARCH_PATH,
   SLASH_PATH,
   WARNING_PATH,
 } from './icon_paths';
@@ -122,7 +125,7 @@ export const BadgeIcon = strokeIcon('M4 6h16v13H4zM9.5 13a2 2 0 1 0 0-4 2 2 0 0 
 export const SaveIcon = strokeIcon('M5 3h11l3 3v15H5zM8 3v5h7V3M8 21v-7h8v7', 'SaveIcon');
 export const ArrowForwardIcon = strokeIcon('M4 12h16M14 6l6 6-6 6', 'ArrowForwardIcon');
 export const ArrowBackIcon = strokeIcon('M20 12H4M10 6l-6 6 6 6', 'ArrowBackIcon');
-export const PersonAddIcon = strokeIcon('M9 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM2.5 20c0-3 2.9-5 6.5-5s6.5 2 6.5 5M19 8v6M16 11h6', 'PersonAddIcon');
+export const PersonAddIcon = strokeIcon(PERSON_ADD_PATH, 'PersonAddIcon');
 export const MoreVertIcon = strokeIcon('M12 5v.01M12 12v.01M12 19v.01', 'MoreVertIcon', 3.2);
 export const EditIcon = strokeIcon('M4 20h4L19 9l-4-4L4 16v4zM13 7l4 4', 'EditIcon');
 export const DeleteIcon = strokeIcon('M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3', 'DeleteIcon');
@@ -142,11 +145,11 @@ export const LanguageIcon = strokeIcon('M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM3 1
 export const DocumentIcon = strokeIcon('M6 3h8l4 4v14H6V3zM14 3v4h4M9 12h6M9 16h6', 'DocumentIcon');
 export const HeartIcon = strokeIcon('M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z', 'HeartIcon');
 export const SupportIcon = strokeIcon('M4 13v-1a8 8 0 0 1 16 0v1M4 13h3v5H4v-5zM17 13h3v5h-3v-5zM20 18c0 2-2 3-5 3h-2', 'SupportIcon');
-export const SearchIcon = strokeIcon('M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13zM15.5 15.5L21 21', 'SearchIcon');
+export const SearchIcon = strokeIcon(SEARCH_PATH, 'SearchIcon');
 export const ShareIcon = strokeIcon('M18 8a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM6 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM18 22a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM8.6 13.5l6.8 4M15.4 6.5l-6.8 4', 'ShareIcon');
 export const SummaryIcon = strokeIcon('M5 3h14v18H5zM8 8h8M8 12h8M8 16h5', 'SummaryIcon');
 export const DownloadIcon = strokeIcon('M12 4v11M7 10l5 5 5-5M4 20h16', 'DownloadIcon');
-export const MoneyIcon = strokeIcon('M2 6h20v12H2zM12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM5 9v.01M19 15v.01', 'MoneyIcon');
+export const MoneyIcon = strokeIcon(MONEY_PATH, 'MoneyIcon');
 export const EventIcon = strokeIcon('M4 5h16v15H4zM4 10h16M8 3v4M16 3v4', 'EventIcon');
 export const CarIcon = strokeIcon('M3 16v-4l2-5h14l2 5v4zM3 16v2h3v-2M18 16v2h3v-2M7 13h.01M17 13h.01', 'CarIcon');
 

@@ -10,15 +10,18 @@ import {
   EYE_PATH,
   LOCK_PATH,
   LOCK_RESET_PATH,
+  MONEY_PATH,
+  PERSON_ADD_PATH,
   PERSON_PATH,
   REFRESH_PATH,
+  SEARCH_PATH,
   SLASH_PATH,
   WARNING_PATH,
 } from './icon_paths';
 
 // Icons as plain SVG, for what must draw without the component library: the sign-in path, which
-// paints before it has loaded, and the sale's product cards, redrawn on every search. Same
-// outlines as their twins in `icons.tsx`.
+// paints before it has loaded, the sale's product cards, redrawn on every search, the search field
+// and the sale's checkout and note dialogs, which open at once. Same outlines as their twins in `icons.tsx`.
 
 export interface PlainIconProps {
   size?: number;
@@ -50,6 +53,11 @@ function plainIcon(outlines: readonly Outline[], name: string) {
   return PlainIcon;
 }
 
+/** A plain icon of one stroked outline, the twin of `strokeIcon`'s. */
+export function plainStrokeIcon(path: string, name: string) {
+  return plainIcon([{ d: path, stroke: 2 }], name);
+}
+
 export const PlainPersonIcon = plainIcon([{ d: PERSON_PATH }], 'PlainPersonIcon');
 export const PlainLockIcon = plainIcon([{ d: LOCK_PATH }], 'PlainLockIcon');
 export const PlainEyeIcon = plainIcon([{ d: EYE_PATH }], 'PlainEyeIcon');
@@ -63,3 +71,6 @@ export const PlainCheckCircleIcon = plainIcon([{ d: CHECK_CIRCLE_PATH, stroke: 2
 export const PlainWarningIcon = plainIcon([{ d: WARNING_PATH, stroke: 2 }], 'PlainWarningIcon');
 export const PlainBlockIcon = plainIcon([{ d: BLOCK_PATH, stroke: 2 }], 'PlainBlockIcon');
 export const PlainAddCartIcon = plainIcon([{ d: ADD_CART_PATH, stroke: 2 }], 'PlainAddCartIcon');
+export const PlainPersonAddIcon = plainStrokeIcon(PERSON_ADD_PATH, 'PlainPersonAddIcon');
+export const PlainMoneyIcon = plainStrokeIcon(MONEY_PATH, 'PlainMoneyIcon');
+export const PlainSearchIcon = plainStrokeIcon(SEARCH_PATH, 'PlainSearchIcon');

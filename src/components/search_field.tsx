@@ -1,5 +1,8 @@
-import { IconButton, InputAdornment, TextField } from '@mui/material';
-import { CloseIcon, SearchIcon } from './icons';
+import type { CSSProperties } from 'react';
+import { plainColorVariables } from '../utils/app_colors';
+import { PlainCloseIcon, PlainSearchIcon } from './plain_icons';
+import './plain_button.css';
+import './search_field.css';
 
 export interface SearchFieldProps {
   value: string;
@@ -11,36 +14,20 @@ export interface SearchFieldProps {
   clearLabel: string;
 }
 
-const HIDDEN = { display: 'none' } as const;
+const fieldColors = plainColorVariables as CSSProperties;
 
-/** A one-line search field with a search icon and, while it holds text, a clear button. */
+/** A one-line search field in plain markup with a search icon and, while it holds text, a clear button. */
 export function SearchField({ value, onChange, placeholder, label, clearLabel }: SearchFieldProps) {
   return (
-    <TextField
-      placeholder={placeholder}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      fullWidth
-      size="small"
-      // A long hint still fits a narrow phone; what is typed keeps the field's size.
-      sx={{ '& .MuiInputBase-input::placeholder': { fontSize: 13 } }}
-      slotProps={{
-        htmlInput: { 'aria-label': label },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-          // Drawn from the start and shown once there is text: the first keystroke then only
-          // shows it, instead of drawing and styling a new button while the answer is awaited.
-          endAdornment: (
-            <IconButton aria-label={clearLabel} size="small" onClick={() => onChange('')} style={value === '' ? HIDDEN : undefined}>
-              <CloseIcon />
-            </IconButton>
-          ),
-        },
-      }}
-    />
+    <div className="velm-search-field" style={fieldColors}>
+      <span className="velm-search-field__icon">
+        <PlainSearchIcon />
+      </span>
+      <input className="velm-search-field__input" type="text" placeholder={placeholder} aria-label={label} value={value} onChange={(event) => onChange(event.target.value)} />
+      {/* Drawn from the start and shown once there is text: the first keystroke then only shows it. */}
+      <button type="button" className="velm-icon-button velm-icon-button--small velm-search-field__clear" aria-label={clearLabel} hidden={value === ''} onClick={() => onChange('')}>
+        <PlainCloseIcon size={20} />
+      </button>
+    </div>
   );
 }

@@ -8,6 +8,7 @@ import { OpfsFiles } from './browser/opfs_files';
 import { BrowserPrinter } from './browser/browser_printer';
 import { BrowserShare } from './browser/browser_share';
 import { BrowserCodeScanner } from './browser/browser_code_scanner';
+import { WorkerCompression } from './browser/worker_compression';
 import { setPlatform, type Platform } from './platform';
 import { TaskScheduler } from './scheduler';
 import { browserEngine } from './sqlite/browser/browser_engine';
@@ -31,6 +32,7 @@ export function installBrowserPlatform(): Platform {
     filePicker: new BrowserFilePicker(),
     clipboard: new BrowserClipboard(),
     scanner: new BrowserCodeScanner(),
+    compression: new WorkerCompression(),
   };
   setPlatform(installed);
   return installed;

@@ -163,6 +163,19 @@ export interface Share {
   shareFiles(files: OutgoingFile[], options?: { text?: string; subject?: string }): Promise<ShareOutcome>;
 }
 
+/** A raw deflate stream (RFC 1951) fed in pieces; its compressed pieces go, in order, to the taker it was made with. */
+export interface Deflater {
+  /** Takes bytes to compress: they are handed over, and the caller must not use them again. */
+  write(bytes: Uint8Array<ArrayBuffer>): Promise<void>;
+  /** Ends the input; resolves once every compressed piece has gone to the taker. */
+  close(): Promise<void>;
+}
+
+/** Compression where the device does it best (the browser: off the page's thread). */
+export interface Compression {
+  deflateRaw(take: (compressed: Uint8Array<ArrayBuffer>) => void): Deflater;
+}
+
 /** The system print dialog, for a finished PDF. */
 export interface Printer {
   printPdf(pdf: Uint8Array<ArrayBuffer>, jobName: string): Promise<void>;
@@ -213,6 +226,7 @@ export interface Platform {
   filePicker: FilePicker;
   clipboard: Clipboard;
   scanner: CodeScanner;
+  compression: Compression;
 }
 
 let current: Platform | null = null;

@@ -24,6 +24,16 @@ async function createItems(db: SqliteExecutor, names: string[]): Promise<void> {
   for (const name of names) await db.insert('items', { name, qty: names.indexOf(name) + 0.5 });
 }
 
+/** Items enough for an image of several pieces, made by one statement: `prefix-<i>` and 100 letters each. */
+async function createManyItems(db: SqliteExecutor, prefix: string, count: number): Promise<string[]> {
+  await createItems(db, []);
+  await db.execute(
+    `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ?) INSERT INTO items (name) SELECT ? || '-' || i || '-' || ? FROM n`,
+    [count - 1, prefix, 'x'.repeat(100)],
+  );
+  return Array.from({ length: count }, (_, i) => `${prefix}-${i}-${'x'.repeat(100)}`);
+}
+
 async function itemNames(db: SqliteExecutor): Promise<string[]> {
   return (await db.rawQuery('SELECT name FROM items ORDER BY id')).map((row) => row.name as string);
 }
@@ -638,15 +648,14 @@ export function engineContract(buildName: string, makeEngine: () => Promise<Sqli
         await plain.close();
       });
 
-      it('exportPlainSnapshot writes the plain image as a new file, read back in pieces and written again in pieces', async () => {
+      it('a plain image written as a file is read back in pieces and written again in pieces', async () => {
         const names = Array.from({ length: 2000 }, (_, i) => `pieza-${i}-${'x'.repeat(40)}`);
         const path = newPath('snap');
         const db = await engine.open(path, { password: PASSWORD, version: 3, onCreate: (txn) => createItems(txn, names) });
         await db.close();
         const snapshot = newPath('snapshot');
-        const size = await engine.exportPlainSnapshot(path, PASSWORD, snapshot);
-        expect(await engine.readAll(snapshot)).toEqual(await engine.exportPlainImage(path, PASSWORD));
-        expect(size).toBe((await engine.readAll(snapshot)).byteLength);
+        await engine.writeAll(snapshot, await engine.exportPlainImage(path, PASSWORD));
+        const size = (await engine.readAll(snapshot)).byteLength;
 
         const copy = newPath('pieces');
         const piece = 10_000;
@@ -662,11 +671,69 @@ export function engineContract(buildName: string, makeEngine: () => Promise<Sqli
         await reopened.close();
       });
 
-      it('exportPlainSnapshot refuses a wrong password and leaves no snapshot', async () => {
-        const path = await encryptedWithItems(['x']);
-        const snapshot = newPath('nosnap');
-        await expectSqliteError(engine.exportPlainSnapshot(path, 'wrong', snapshot), SQLITE_NOTADB);
-        expect(await engine.exists(snapshot)).toBe(false);
+      /** An encrypted file of items enough for an image of several pieces, open. */
+      async function openWithManyItems(prefix: string, version: number): Promise<{ db: SqliteDatabase; names: string[] }> {
+        let names: string[] = [];
+        const db = await engine.open(newPath(prefix), { password: PASSWORD, version, onCreate: async (txn) => {
+          names = await createManyItems(txn, prefix, 40_000);
+        } });
+        return { db, names };
+      }
+
+      it('an open handle hands its plain image over in pieces, after its open transaction', async () => {
+        const { db, names } = await openWithManyItems('abierta', 4);
+        let release: () => void = () => undefined;
+        const held = new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        let inside: () => void = () => undefined;
+        const entered = new Promise<void>((resolve) => {
+          inside = resolve;
+        });
+        const writing = db.transaction(async (txn) => {
+          await txn.insert('items', { name: 'dentro de la transacción' });
+          inside();
+          await held;
+        });
+        await entered;
+        const pieces: Uint8Array<ArrayBuffer>[] = [];
+        const sizes = new Set<number>();
+        const reading = db.readPlainImage(async (piece, imageSize) => {
+          pieces.push(piece.slice());
+          sizes.add(imageSize);
+          // A slow taker: the engine waits for it.
+          await new Promise((resolve) => setTimeout(resolve, 5));
+        });
+        release();
+        await writing;
+        const size = await reading;
+        const image = new Uint8Array(await new Blob(pieces).arrayBuffer());
+        expect(pieces.length).toBeGreaterThan(1);
+        expect(pieces.every((piece) => piece.byteLength % 4096 === 0)).toBe(true);
+        expect([...sizes]).toEqual([size]);
+        expect(image.byteLength).toBe(size);
+        expect(isPlainHeader(image)).toBe(true);
+        const copy = newPath('openimagecopy');
+        await engine.writeAll(copy, image);
+        const reopened = await engine.open(copy);
+        expect(await itemNames(reopened)).toEqual([...names, 'dentro de la transacción']);
+        expect(await reopened.getVersion()).toBe(4);
+        await reopened.close();
+        await db.close();
+      });
+
+      it('a taker that fails stops the reading with its own error, and the handle goes on', async () => {
+        const { db, names } = await openWithManyItems('corte', 1);
+        let taken = 0;
+        const failure = new Error('sin espacio');
+        await expect(db.readPlainImage(async () => {
+          taken += 1;
+          throw failure;
+        })).rejects.toBe(failure);
+        expect(taken).toBe(1);
+        await db.insert('items', { name: 'después del corte' });
+        expect(await itemNames(db)).toHaveLength(names.length + 1);
+        await db.close();
       });
 
       it('exportPlainImage refuses a wrong password', async () => {

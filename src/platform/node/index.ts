@@ -17,6 +17,7 @@ import { installSocketConnector } from '../web_socket';
 import { RecordedNotifications } from './recorded_notifications';
 import { RecordedOutputs } from './recorded_outputs';
 import { FedCodeScanner } from './fed_code_scanner';
+import { zlibCompression } from './zlib_compression';
 
 export interface NodePlatformOptions {
   /** The data folder; a new temporary folder when not given. */
@@ -62,6 +63,7 @@ export async function installNodePlatform(options: NodePlatformOptions = {}): Pr
     filePicker: outputs,
     clipboard: outputs,
     scanner,
+    compression: zlibCompression,
   });
   return dataDir;
 }

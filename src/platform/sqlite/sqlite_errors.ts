@@ -35,6 +35,7 @@ export const SQLITE_ERROR = 1;
 export const SQLITE_MISMATCH = 20;
 export const SQLITE_MISUSE = 21;
 export const SQLITE_RANGE = 25;
+export const SQLITE_INTERRUPT = 9;
 
 /** The primary code of a result-code name such as "SQLITE_CONSTRAINT_UNIQUE" (1 when unknown). */
 export function primaryCodeOfName(name: string): number {

@@ -1,6 +1,7 @@
 import type {
   ConflictAlgorithm,
   OpenOptions,
+  PlainImageTaker,
   QueryOptions,
   SqlRow,
   SqlValue,
@@ -27,6 +28,8 @@ export interface StatementRunner {
   run(sql: string, args: SqlValue[]): Promise<RunResult>;
   /** Runs statements without bound values, one after the other. */
   script(sql: string): Promise<void>;
+  /** Hands the connection's plain image to `take` in pieces (see `SqliteDatabase.readPlainImage`). */
+  plainImage(take: PlainImageTaker): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -187,6 +190,10 @@ export class SqliteHandle extends GatedExecutor implements SqliteDatabase {
 
   async getVersion(): Promise<number> {
     return readUserVersion(this);
+  }
+
+  readPlainImage(take: PlainImageTaker): Promise<number> {
+    return this.gate(() => this.runner.plainImage(take));
   }
 
   close(): Promise<void> {

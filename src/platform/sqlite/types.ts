@@ -71,8 +71,19 @@ export interface SqliteDatabase extends SqliteExecutor {
    */
   transaction<T>(action: (txn: SqliteTransaction) => Promise<T>, options?: { exclusive?: boolean }): Promise<T>;
   getVersion(): Promise<number>;
+  /**
+   * Hands the plain (decrypted) image of this database to `take` a piece of whole pages at a
+   * time, in order, with the image's size in bytes: one consistent state, read through this
+   * handle's own connection (no key derived again). The next pieces are read while `take` works
+   * on one (a few at most wait for it); a failure of `take` stops the reading and reaches the
+   * caller. Answers the size. Waits for the handle's open transaction, as a statement does.
+   */
+  readPlainImage(take: PlainImageTaker): Promise<number>;
   close(): Promise<void>;
 }
+
+/** Takes the pieces of a plain image, in order, each with the whole image's size in bytes. */
+export type PlainImageTaker = (piece: Uint8Array<ArrayBuffer>, imageSize: number) => Promise<void>;
 
 export interface OpenOptions {
   /** The key as text (SQLCipher v4 scheme). Absent or null opens a plain file. */
@@ -143,9 +154,4 @@ export interface SqliteEngine {
   exportEncrypted(plainPath: string, encryptedPath: string, password: string): Promise<void>;
   /** The plain (decrypted) image of the database at `path`, opened with `password`. */
   exportPlainImage(path: string, password: string | null): Promise<Uint8Array>;
-  /**
-   * Writes the plain image of the database at `path` (opened with `password`) as the new file
-   * `snapshotPath`, without holding it whole in memory; answers its size in bytes.
-   */
-  exportPlainSnapshot(path: string, password: string | null, snapshotPath: string): Promise<number>;
 }

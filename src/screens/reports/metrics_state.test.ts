@@ -197,13 +197,13 @@ describe('a failed load', () => {
   it('reports the sale service\'s labelled error when a statistics query fails', async () => {
     installClock(fixedClock(JUNE_10.getTime()));
     const db = await shopDatabase();
-    await db.execute('ALTER TABLE ventas_detalle RENAME TO ventas_detalle_fuera');
+    await db.execute('ALTER TABLE sales_day_products RENAME COLUMN revenue TO revenue_fuera');
     try {
       const outcome = await new MetricsState(new MetricsService(testDatabase())).load();
       expect(outcome.kind).toBe('failed');
-      expect(outcome.kind === 'failed' ? outcome.error : '').toMatch(/^Exception: Error al obtener estadísticas: .*ventas_detalle/);
+      expect(outcome.kind === 'failed' ? outcome.error : '').toMatch(/^Exception: Error al obtener estadísticas: .*revenue/);
     } finally {
-      await db.execute('ALTER TABLE ventas_detalle_fuera RENAME TO ventas_detalle');
+      await db.execute('ALTER TABLE sales_day_products RENAME COLUMN revenue_fuera TO revenue');
     }
   });
 });

@@ -1,7 +1,9 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { Box, Button, Chip, CircularProgress, DialogContent, DialogTitle, IconButton, Stack, TextField, Typography } from '@mui/material';
-import { CloseIcon, PersonAddIcon } from '../../components/icons';
 import { showDialog } from '../../components/dialog_host';
+import { PlainDialogTitle } from '../../components/plain_dialog_frame';
+import { PlainCloseIcon, PlainMoneyIcon, PlainPersonAddIcon } from '../../components/plain_icons';
+import { PlainSpinner } from '../../components/plain_loading';
+import '../../components/plain_button.css';
 import { SnackColors, showSnackBar } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -15,13 +17,13 @@ import { useRead, useService, useWatch } from '../../providers/provider_scope';
 import { SaleProvider } from '../../providers/sale_provider';
 import { SaleService, type SaleRequest } from '../../services/sales/sale_service';
 import { AppException, errorText } from '../../utils/app_exception';
-import { AppColors } from '../../utils/app_colors';
 import { CustomerPicker } from './customer_picker';
 import { quickCreateCustomer } from './quick_customer_form';
 import { money, trimmedOrNull } from './sale_format';
-import { BankIcon, CardIcon, ClockIcon, MoneyIcon, PeopleIcon, PersonIcon, QrIcon } from './sale_icons';
+import { PlainBankIcon, PlainCardIcon, PlainClockIcon, PlainCustomerIcon, PlainPeopleIcon, PlainQrIcon } from './sale_icons';
 import { showSaleNoteDialog } from './sale_note_dialog';
 import { TicketService } from '../../services/sales/ticket_service';
+import './checkout_dialog.css';
 
 export type PaymentMethod = 'cash' | 'card' | 'transfer' | 'credit';
 
@@ -62,17 +64,22 @@ function afterNextPaint(action: () => void): void {
   requestAnimationFrame(() => setTimeout(action, 0));
 }
 
-/** Opens the checkout; it cannot be dismissed from outside, so a running sale is never left behind. */
+/**
+ * Opens the checkout, drawn in plain markup so it opens at once; it cannot be dismissed from
+ * outside, so a running sale is never left behind.
+ */
 export function openCheckout(): void {
-  void showDialog((close) => <CheckoutDialog close={() => close()} />, { barrierDismissible: false });
+  void showDialog((close) => <CheckoutDialog close={() => close()} />, { barrierDismissible: false, plain: true });
 }
+
+const CHIP_ICON_SIZE = 18;
 
 function paymentChips(l10n: AppLocalizations): [PaymentMethod, string, ReactElement][] {
   return [
-    ['cash', l10n.cash, <MoneyIcon key="cash" />],
-    ['card', l10n.card, <CardIcon key="card" />],
-    ['transfer', l10n.transfer, <BankIcon key="transfer" />],
-    ['credit', l10n.credit, <ClockIcon key="credit" />],
+    ['cash', l10n.cash, <PlainMoneyIcon key="cash" size={CHIP_ICON_SIZE} />],
+    ['card', l10n.card, <PlainCardIcon key="card" size={CHIP_ICON_SIZE} />],
+    ['transfer', l10n.transfer, <PlainBankIcon key="transfer" size={CHIP_ICON_SIZE} />],
+    ['credit', l10n.credit, <PlainClockIcon key="credit" size={CHIP_ICON_SIZE} />],
   ];
 }
 
@@ -126,66 +133,60 @@ export function CheckoutDialog({ close }: { close: () => void }) {
   };
 
   return (
-    <DialogContent sx={{ width: '90vw', maxWidth: '100%', maxHeight: '80vh' }} data-testid="checkout-dialog">
-      <Stack direction="row" sx={{ alignItems: 'center', mb: 2 }}>
-        {/* The dialog's title names the dialog for assistive technology. */}
-        <DialogTitle sx={{ flex: 1, p: 0, fontSize: 20, fontWeight: 'bold' }}>{l10n.processSale}</DialogTitle>
-        <IconButton aria-label={l10n.cancelBtn} disabled={busy} onClick={close}>
-          <CloseIcon />
-        </IconButton>
-      </Stack>
-      <Stack direction="row" sx={{ justifyContent: 'space-between', p: 1.5, borderRadius: 2, backgroundColor: `${AppColors.amber}1A` }}>
-        <Typography>{`${l10n.totalItems}: ${sale.cart.length}`}</Typography>
-        <Typography sx={{ color: AppColors.amber, fontWeight: 'bold' }}>{`${l10n.total}: ${money(sale.cartTotal)}`}</Typography>
-      </Stack>
-      <Typography sx={{ mt: 2, mb: 1 }}>{l10n.paymentMethod}</Typography>
-      <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
+    <div className="velm-checkout" data-testid="checkout-dialog">
+      <div className="velm-checkout__header">
+        <PlainDialogTitle className="velm-checkout__title">{l10n.processSale}</PlainDialogTitle>
+        <button type="button" className="velm-icon-button" aria-label={l10n.cancelBtn} disabled={busy} onClick={close}>
+          <PlainCloseIcon />
+        </button>
+      </div>
+      <div className="velm-checkout__summary">
+        <p>{`${l10n.totalItems}: ${sale.cart.length}`}</p>
+        <p className="velm-checkout__total">{`${l10n.total}: ${money(sale.cartTotal)}`}</p>
+      </div>
+      <p className="velm-checkout__label">{l10n.paymentMethod}</p>
+      <div className="velm-checkout__chips">
         {paymentChips(l10n).map(([key, label, icon]) => (
-          <Chip
-            key={key}
-            icon={icon}
-            label={label}
-            color={input.method === key ? 'primary' : 'default'}
-            variant={input.method === key ? 'filled' : 'outlined'}
-            aria-pressed={input.method === key}
-            onClick={() => change({ method: key })}
-          />
+          <button key={key} type="button" className="velm-chip" aria-pressed={input.method === key} onClick={() => change({ method: key })}>
+            {icon}
+            {label}
+          </button>
         ))}
-      </Stack>
+      </div>
       {input.method === 'transfer' && (
-        <Box sx={{ mt: 2 }}>
-          <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
-            <QrIcon fontSize="small" />
-            <Typography>{l10n.transferIdOptional}</Typography>
-          </Stack>
-          <TextField
-            fullWidth
+        <div className="velm-checkout__section">
+          <div className="velm-checkout__row velm-checkout__row--label">
+            <PlainQrIcon size={20} />
+            <p>{l10n.transferIdOptional}</p>
+          </div>
+          <input
+            className="velm-checkout__field"
             placeholder={l10n.transferIdHint}
             value={input.transferId}
+            autoCapitalize="characters"
+            aria-label={l10n.transferIdOptional}
             onChange={(event) => change({ transferId: event.target.value })}
-            slotProps={{ htmlInput: { autoCapitalize: 'characters', 'aria-label': l10n.transferIdOptional } }}
           />
-        </Box>
+        </div>
       )}
       <CustomerRow l10n={l10n} input={input} onPick={pickCustomer} onCreate={() => void quickCreate()} onClear={() => change({ customer: null })} />
-      <Typography sx={{ mt: 2, mb: 1 }}>{l10n.notesOptional}</Typography>
-      <TextField
-        fullWidth
-        multiline
-        minRows={3}
+      <p className="velm-checkout__label">{l10n.notesOptional}</p>
+      <textarea
+        className="velm-checkout__field"
+        rows={3}
         placeholder={l10n.additionalNotesHint}
         value={input.notes}
         onChange={(event) => change({ notes: event.target.value })}
       />
-      <Stack direction="row" spacing={1.5} sx={{ mt: 3 }}>
-        <Button variant="outlined" sx={{ flex: 1 }} disabled={busy} onClick={close}>
+      <div className="velm-checkout__actions">
+        <button type="button" className="velm-button velm-button--outlined velm-checkout__cancel" disabled={busy} onClick={close}>
           {l10n.cancelBtn}
-        </Button>
-        <Button variant="contained" sx={{ flex: 2 }} disabled={busy} onClick={() => void complete()}>
-          {busy ? <CircularProgress size={20} sx={{ color: '#fff' }} aria-label={l10n.processingLabel} /> : l10n.completeSale}
-        </Button>
-      </Stack>
-    </DialogContent>
+        </button>
+        <button type="button" className="velm-button velm-button--contained velm-checkout__complete" disabled={busy} onClick={() => void complete()}>
+          {busy ? <PlainSpinner size={20} color="#FFFFFF" label={l10n.processingLabel} /> : l10n.completeSale}
+        </button>
+      </div>
+    </div>
   );
 }
 
@@ -199,40 +200,48 @@ interface CustomerRowProps {
 
 function CustomerRow({ l10n, input, onPick, onCreate, onClear }: CustomerRowProps) {
   return (
-    <Box sx={{ mt: 2 }}>
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
+    <div className="velm-checkout__section">
+      <div className="velm-checkout__row velm-checkout__row--wrap">
         {input.method === 'credit' ? (
           // Highlighted only while the required customer is still missing.
           input.customer === null ? (
             <>
-              <Typography sx={{ color: '#FF5722' }}>Cliente *</Typography>
-              <Chip size="small" label="Obligatorio" sx={{ backgroundColor: SnackColors.warning, color: '#000' }} />
+              <p className="velm-checkout__required">Cliente *</p>
+              <span className="velm-chip velm-chip--small" style={{ backgroundColor: SnackColors.warning }}>
+                Obligatorio
+              </span>
             </>
           ) : (
-            <Typography>Cliente *</Typography>
+            <p>Cliente *</p>
           )
         ) : (
-          <Typography>{l10n.customerOptional}</Typography>
+          <p>{l10n.customerOptional}</p>
         )}
-        <Box sx={{ flex: 1 }} />
-        <Button startIcon={<PeopleIcon />} onClick={onPick}>
+        <span className="velm-checkout__spacer" />
+        <button type="button" className="velm-button" onClick={onPick}>
+          <span className="velm-button__icon">
+            <PlainPeopleIcon size={20} />
+          </span>
           {l10n.select}
-        </Button>
-        <Button startIcon={<PersonAddIcon />} onClick={onCreate}>
+        </button>
+        <button type="button" className="velm-button" onClick={onCreate}>
+          <span className="velm-button__icon">
+            <PlainPersonAddIcon size={20} />
+          </span>
           + Nuevo
-        </Button>
-      </Stack>
+        </button>
+      </div>
       {input.customer !== null && (
-        <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mt: 1, p: 1, border: `1px solid ${AppColors.border}`, borderRadius: 1 }}>
-          <PersonIcon />
-          <Typography sx={{ flex: 1 }} data-testid="checkout-customer">
+        <div className="velm-checkout__row velm-checkout__customer">
+          <PlainCustomerIcon />
+          <p className="velm-checkout__customer-name" data-testid="checkout-customer">
             {input.customer.name}
-          </Typography>
-          <IconButton aria-label={l10n.clearCustomerLabel} size="small" onClick={onClear}>
-            <CloseIcon />
-          </IconButton>
-        </Stack>
+          </p>
+          <button type="button" className="velm-icon-button velm-icon-button--small" aria-label={l10n.clearCustomerLabel} onClick={onClear}>
+            <PlainCloseIcon size={20} />
+          </button>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useState } from 'react';
-import { Badge, Box, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { useCallback, useMemo, useState, type CSSProperties } from 'react';
+import { Box, IconButton, Stack, Tooltip } from '@mui/material';
 import { DialogContent, DialogTitle, DialogActions, Button } from '@mui/material';
 import { InvisibleQrScanner } from '../../components/invisible_qr_scanner';
 import { showDialog } from '../../components/dialog_host';
@@ -17,31 +17,37 @@ import { CartPanel } from './cart_panel';
 import { QuantityDialog } from './quantity_dialog';
 import { handleScannedCode } from './sale_scanning';
 import { money } from './sale_format';
-import { CartIcon, ScanIcon } from './sale_icons';
+import { PlainCartIcon, ScanIcon } from './sale_icons';
 import { SaleSearchArea } from './sale_search_area';
 import { QRService } from '../../services/inventory/qr_service';
+import './cart_button.css';
 
 const SHORT_BAR_MS = 1000;
+const BADGE_MAX = 99;
 
 /** White on the amber button is below AA. */
 const ON_AMBER = textColorOn(AppColors.amber);
 
+const cartButtonColors = { '--velm-amber': AppColors.amber, '--velm-on-amber': ON_AMBER, '--velm-snack-error': SnackColors.error } as CSSProperties;
+
 function CartButton({ onPress }: { onPress: () => void }) {
   const l10n = useL10n();
   const sale = useWatch(SaleProvider);
+  const lines = sale.cart.length;
   return (
-    <Fab variant="extended" onClick={onPress} aria-label={l10n.cartButtonLabel} sx={{ position: 'absolute', right: 20, bottom: 20, backgroundColor: AppColors.amber, transition: 'all 300ms' }}>
-      <Badge
-        badgeContent={sale.cart.length}
-        invisible={sale.cart.length === 0}
-        slotProps={{ badge: { 'data-testid': 'cart-badge', style: { backgroundColor: SnackColors.error, color: '#fff', border: '2px solid #fff' } } as object }}
-      >
-        <CartIcon sx={{ color: ON_AMBER }} />
-      </Badge>
-      <Typography sx={{ ml: 1.5, color: ON_AMBER, fontWeight: 'bold' }} data-testid="cart-total">
+    <button type="button" className="velm-cart-button" style={cartButtonColors} onClick={onPress} aria-label={l10n.cartButtonLabel} data-bottom-actions>
+      <span className="velm-cart-button__icon">
+        <PlainCartIcon />
+        {lines > 0 && (
+          <span className="velm-cart-button__badge" data-testid="cart-badge">
+            {lines > BADGE_MAX ? `${BADGE_MAX}+` : lines}
+          </span>
+        )}
+      </span>
+      <span className="velm-cart-button__total" data-testid="cart-total">
         {money(sale.cartTotal)}
-      </Typography>
-    </Fab>
+      </span>
+    </button>
   );
 }
 

@@ -5,6 +5,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';
 import { AppColors, plainColorVariables } from '../../utils/app_colors';
 import { money } from './sale_format';
+import '../../components/plain_button.css';
 import './product_card.css';
 
 const ICON_SIZE = 20;
@@ -72,22 +73,22 @@ export const ProductCard = memo(function ProductCard({ product, inCart, onAdd, o
       </div>
       <div className="velm-sale-card__actions">
         {inCart < product.stock ? (
-          <button type="button" className="velm-sale-card__button velm-sale-card__button--contained" onClick={() => onAdd(product)}>
-            <span className="velm-sale-card__button-icon">
+          <button type="button" className="velm-button velm-button--contained" onClick={() => onAdd(product)}>
+            <span className="velm-button__icon">
               <PlainAddCartIcon size={ICON_SIZE} />
             </span>
             {l10n.add}
           </button>
         ) : (
-          <button type="button" className="velm-sale-card__button velm-sale-card__button--contained" disabled>
-            <span className="velm-sale-card__button-icon">
+          <button type="button" className="velm-button velm-button--contained" disabled>
+            <span className="velm-button__icon">
               <PlainBlockIcon size={ICON_SIZE} />
             </span>
             {l10n.noStock}
           </button>
         )}
         {inCart > 0 && (
-          <button type="button" className="velm-sale-card__button" onClick={() => onChangeQuantity(product)}>
+          <button type="button" className="velm-button" onClick={() => onChangeQuantity(product)}>
             {l10n.changeQuantity}
           </button>
         )}

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Box, CircularProgress, Stack, Typography } from '@mui/material';
+import { PlainSpinner } from '../../components/plain_loading';
 import { SearchField } from '../../components/search_field';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';
@@ -7,8 +7,9 @@ import { useRead, useWatch } from '../../providers/provider_scope';
 import { SaleProvider } from '../../providers/sale_provider';
 import { AppColors } from '../../utils/app_colors';
 import { ProductCard, productCardColors } from './product_card';
-import { InventoryIcon, SearchOffIcon } from './sale_icons';
+import { PlainInventoryIcon, PlainSearchOffIcon } from './sale_icons';
 import { useSaleSearch } from './use_sale_search';
+import './sale_search_area.css';
 
 interface ResultsProps {
   answeredText: string;
@@ -28,18 +29,18 @@ const ResultsArea = memo(function ResultsArea({ answeredText, results, slow, onA
   const sale = useWatch(SaleProvider);
   if (slow) {
     return (
-      <Stack sx={{ alignItems: 'center', pt: 6 }}>
-        <CircularProgress />
-      </Stack>
+      <div className="velm-sale-results__note">
+        <PlainSpinner size={40} color={AppColors.amber} />
+      </div>
     );
   }
   if (results.length === 0) {
-    const [icon, message] = answeredText !== '' ? [<SearchOffIcon key="s" sx={{ fontSize: 56 }} />, l10n.noProductsFound] : [<InventoryIcon key="i" sx={{ fontSize: 56 }} />, l10n.searchProductsToAddToCart];
+    const [icon, message] = answeredText !== '' ? [<PlainSearchOffIcon key="s" size={56} />, l10n.noProductsFound] : [<PlainInventoryIcon key="i" size={56} />, l10n.searchProductsToAddToCart];
     return (
-      <Stack sx={{ alignItems: 'center', pt: 6, color: 'grey.500' }}>
+      <div className="velm-sale-results__note velm-sale-results__note--empty">
         {icon}
-        <Typography>{message}</Typography>
-      </Stack>
+        <p>{message}</p>
+      </div>
     );
   }
   return results.map((product) => (
@@ -103,14 +104,14 @@ export const SaleSearchArea = memo(function SaleSearchArea({ scanButton, scanner
 
   return (
     <>
-      <Stack direction="row" spacing={1} sx={{ p: 1.5, backgroundColor: AppColors.salesHeader }}>
+      <div className="velm-sale-search-bar" style={{ backgroundColor: AppColors.salesHeader }}>
         <SearchField value={text} onChange={typed} placeholder={l10n.searchProductsHint} label={l10n.searchProductsHint} clearLabel={l10n.clear} />
         {scanButton}
-      </Stack>
+      </div>
       {scanner}
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5, pb: 12 }} style={productCardColors}>
+      <div className="velm-sale-results" style={productCardColors}>
         <ResultsArea answeredText={answeredText} results={results} slow={slow} onAdd={onAdd} onQuantity={onQuantity} />
-      </Box>
+      </div>
     </>
   );
 });

@@ -4,6 +4,7 @@
 // no files, no stored state.
 import { errorText } from '../../utils/app_exception';
 import { MASTER_SEED_ITERATIONS, MASTER_SEED_SALT, pbkdf2Sha256Hex } from '../core/security_service';
+import type { GcmKeys } from './gcm_stream';
 
 export type Bytes = Uint8Array<ArrayBuffer>;
 
@@ -93,7 +94,7 @@ export function randomBytes(count: number): Bytes {
   return crypto.getRandomValues(new Uint8Array(count));
 }
 
-async function sha256(bytes: Bytes): Promise<Bytes> {
+export async function sha256(bytes: Bytes): Promise<Bytes> {
   return new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
 }
 
@@ -113,7 +114,7 @@ export function isPlainDatabaseImage(bytes: Uint8Array): boolean {
 
 /**
  * The AES-256 key of a file: PBKDF2-HMAC-SHA256 over the UTF-8 secret text with the file's salt.
- * The same key serves as AES-GCM, or as AES-CTR for the pieces of a streamed GCM (`gcm_stream.ts`).
+ * The same key serves as AES-GCM, or as AES-CTR for the blocks of a streamed GCM (`gcm_stream.ts`).
  */
 export async function fileKey(secret: string, salt: Bytes, usage: KeyUsage, algorithm: 'AES-GCM' | 'AES-CTR' = 'AES-GCM'): Promise<CryptoKey> {
   const base = await crypto.subtle.importKey('raw', encoder.encode(secret), 'PBKDF2', false, ['deriveKey']);
@@ -124,6 +125,12 @@ export async function fileKey(secret: string, salt: Bytes, usage: KeyUsage, algo
     false,
     [usage],
   );
+}
+
+/** The file's key for the streamed GCM (`gcm_stream.ts`): the same key held for GCM pieces and for counter-mode blocks. */
+export async function streamKeys(secret: string, salt: Bytes): Promise<GcmKeys> {
+  const [gcm, ctr] = await Promise.all([fileKey(secret, salt, 'encrypt', 'AES-GCM'), fileKey(secret, salt, 'encrypt', 'AES-CTR')]);
+  return { gcm, ctr };
 }
 
 /** "VELM_V2_", a fresh salt and nonce, then the AES-256-GCM ciphertext and its tag. */

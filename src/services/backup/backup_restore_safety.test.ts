@@ -1,6 +1,6 @@
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, installClock, systemClock } from '../../platform/clock';
 import { installNodePlatform, recordedOutputs } from '../../platform/node/index';
 import { platform, setPlatform } from '../../platform/platform';
@@ -165,13 +165,13 @@ describe('opening and closing around a restore', () => {
 describe('backup files', () => {
   it('answers "Error al crear backup" and writes nothing when the engine hands back an image that is not plain', async () => {
     await security.setupSecurity(PHRASE);
-    await testDatabase().database;
-    withEngine((engine) => ({
-      exportPlainSnapshot: async (path, _password, snapshot) => {
-        await engine.copy(path, snapshot);
-        return (await engine.readAll(snapshot)).byteLength;
-      },
-    }));
+    const db = await testDatabase().database;
+    const engine = platform().sqlite;
+    vi.spyOn(db, 'readPlainImage').mockImplementation(async (take) => {
+      const stored = new Uint8Array(await engine.readAll(db.path));
+      await take(stored, stored.byteLength);
+      return stored.byteLength;
+    });
     const result = await service.createBackup('manual');
     expect(result.success).toBe(false);
     expect(result.message).toMatch(/^Error: Exception: Error al crear backup: /);

@@ -9,7 +9,7 @@ import { platform } from '../../platform/platform';
 import { AppException, errorText } from '../../utils/app_exception';
 import type { FileWriter } from '../../platform/platform';
 import { isPlainDatabaseImage, SEED_PATTERN } from './backup_format';
-import { memorySink, openBackupStream, writeBackupStream, type ImageSink, type PieceSource } from './backup_stream';
+import { memorySink, openBackupStream, writeBackupStream, type ImagePieces, type ImageSink, type PieceSource } from './backup_stream';
 import {
   BACKUP_EXTENSION,
   backupFileName,
@@ -21,9 +21,7 @@ import {
   type BackupKind,
 } from './backup_names';
 import type { DatabaseService } from '../core/database_service';
-import { TEMP_BACKUP_SUFFIX } from '../core/database_files';
 import { copyToDownloads } from './download_copies';
-import { InstallationSettings } from '../core/installation_settings';
 import { SecurityService } from '../core/security_service';
 import type { ServiceScope } from '../core/service_scope';
 
@@ -204,7 +202,8 @@ export class BackupService {
         const databasePath = await this.databaseService.getDatabasePath();
         if (!(await platform().sqlite.exists(databasePath))) throw new AppException(MSG_NO_DATABASE);
         const target = childPath(await backupsFolder(true), backupFileName(kind, clock.now()));
-        await this.withPlainSnapshot(databasePath, (image) => writeInPieces(target, (writer) => writeBackupStream(image, seed, writer)));
+        const image = await this.plainImage();
+        await writeInPieces(target, (writer) => writeBackupStream(image, seed, writer));
         return (await files.exists(target)) ? target : null;
       } catch (error) {
         throw new AppException(MSG_CREATE_FAILED + errorText(error));
@@ -329,23 +328,20 @@ export class BackupService {
   }
 
   /**
-   * Runs `work` on the plain image of the open database, read through the engine with the
-   * database's own key into a snapshot beside it (a leftover of a stop, removed at the next
-   * opening) and checked; the snapshot is removed afterwards.
+   * The plain image of the open database, read through its open (keyed) handle in pieces and
+   * checked as it comes: a plain database file, no larger than a backup holds.
    */
-  private async withPlainSnapshot(databasePath: string, work: (image: PieceSource) => Promise<void>): Promise<void> {
-    const sqlite = platform().sqlite;
-    await this.databaseService.database;
-    const password = await platform().secureStore.read(InstallationSettings.dbPasswordKey);
-    const snapshot = databasePath + TEMP_BACKUP_SUFFIX;
-    try {
-      const size = await sqlite.exportPlainSnapshot(databasePath, password, snapshot);
-      if (!isPlainDatabaseImage(await sqlite.readRange(snapshot, 0, HEADER_PROBE))) throw new AppException(MSG_NOT_PLAIN_IMAGE);
-      if (size > MAX_IMAGE_BYTES) throw new AppException(MSG_TOO_LARGE);
-      await work({ size, read: (offset, length) => sqlite.readRange(snapshot, offset, length) });
-    } finally {
-      await sqlite.delete(snapshot).catch(() => undefined);
-    }
+  private async plainImage(): Promise<ImagePieces> {
+    const db = await this.databaseService.database;
+    return (take) => {
+      let first = true;
+      return db.readPlainImage(async (piece, imageSize) => {
+        if (first && !isPlainDatabaseImage(piece.subarray(0, HEADER_PROBE))) throw new AppException(MSG_NOT_PLAIN_IMAGE);
+        if (imageSize > MAX_IMAGE_BYTES) throw new AppException(MSG_TOO_LARGE);
+        first = false;
+        await take(piece, imageSize);
+      });
+    };
   }
 
   /**

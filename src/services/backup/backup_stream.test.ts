@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { FileWriter } from '../../platform/platform';
 import { createBackupFile, encryptAesGcm, MSG_BAD_CHECKSUM, openPayload, parseBackupFile, type Bytes } from './backup_format';
-import { memorySink, openBackupStream, STREAM_PIECE, writeBackupStream, type PieceSource } from './backup_stream';
+import {
+  memorySink,
+  openBackupStream,
+  STREAM_PIECE,
+  WHOLE_HASH_LIMIT,
+  writeBackupStream,
+  type ImagePieces,
+  type PieceSource,
+} from './backup_stream';
 
 const SEED = 'ab'.repeat(32);
 
@@ -15,6 +23,14 @@ function image(length: number): Bytes {
 
 function source(bytes: Uint8Array): PieceSource {
   return { size: bytes.byteLength, read: async (offset, length) => bytes.slice(offset, offset + length) };
+}
+
+/** The image handed over in pieces, as an open handle hands its image. */
+function pieces(bytes: Uint8Array): ImagePieces {
+  return async (take) => {
+    for (let offset = 0; offset < bytes.byteLength; offset += STREAM_PIECE) await take(bytes.slice(offset, offset + STREAM_PIECE), bytes.byteLength);
+    return bytes.byteLength;
+  };
 }
 
 /** A writer into memory, with `writeAt` as a file has it. */
@@ -36,11 +52,14 @@ function memoryWriter(): FileWriter & { bytes(): Bytes } {
   };
 }
 
-describe('backup files in pieces', () => {
+/** Payloads hashed whole by Web Crypto, and hashed in pieces as they stream (a limit below every payload). */
+const HASH_LIMITS = [['held whole', WHOLE_HASH_LIMIT], ['hashed in pieces', 0]] as const;
+
+describe.each(HASH_LIMITS)('backup files in pieces, the payload %s', (_way, hashLimit) => {
   it.each([100, STREAM_PIECE, 2 * STREAM_PIECE + 12_345])('writes a %i-byte image as a file the whole-buffer reader opens', async (length) => {
     const plain = image(length);
     const writer = memoryWriter();
-    await writeBackupStream(source(plain), SEED, writer);
+    await writeBackupStream(pieces(plain), SEED, writer, hashLimit);
     const parsed = await parseBackupFile(writer.bytes());
     expect(parsed.valid).toBe(true);
     const opened = await openPayload(parsed.data!, SEED);
@@ -52,7 +71,7 @@ describe('backup files in pieces', () => {
     const plain = image(STREAM_PIECE + 777);
     const file = await createBackupFile(await encryptAesGcm(plain, SEED));
     const sink = memorySink();
-    expect(await openBackupStream(source(file), SEED, sink)).toEqual({ kind: 'opened', secret: SEED });
+    expect(await openBackupStream(source(file), SEED, sink, hashLimit)).toEqual({ kind: 'opened', secret: SEED });
     expect(Buffer.from(sink.image()).equals(Buffer.from(plain))).toBe(true);
   });
 
@@ -60,9 +79,9 @@ describe('backup files in pieces', () => {
     const file = await createBackupFile(await encryptAesGcm(image(5000), SEED));
     const changed = file.slice();
     changed[changed.byteLength - 100] ^= 1;
-    expect(await openBackupStream(source(changed), SEED, memorySink())).toEqual({ kind: 'refused', error: MSG_BAD_CHECKSUM });
+    expect(await openBackupStream(source(changed), SEED, memorySink(), hashLimit)).toEqual({ kind: 'refused', error: MSG_BAD_CHECKSUM });
     const sink = memorySink();
-    expect(await openBackupStream(source(file), 'cd'.repeat(32), sink)).toEqual({ kind: 'undecryptable' });
+    expect(await openBackupStream(source(file), 'cd'.repeat(32), sink, hashLimit)).toEqual({ kind: 'undecryptable' });
     expect(sink.image().byteLength).toBe(0);
   });
 });

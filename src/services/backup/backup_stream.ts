@@ -1,9 +1,11 @@
-// The ".velm" format (`backup_format.ts`) read and written in pieces, so no backup needs the
-// whole image, payload or file in the page's memory: the payload's SHA-256 is computed as it
-// streams, the GCM cipher is applied piece by piece (`gcm_stream.ts`), and the file is written
+// The ".velm" format (`backup_format.ts`) read and written in pieces, so no large backup needs
+// the whole image, payload or file in the page's memory: the GCM cipher is applied piece by piece
+// (`gcm_stream.ts`), the payload's SHA-256 is computed as it streams (a payload of a fixed size
+// or less is held whole meanwhile and hashed by Web Crypto in one call), and the file is written
 // in pieces with its checksum put in place once the payload is complete. Byte for byte the same
 // files as the whole-buffer functions.
 import type { FileWriter } from '../../platform/platform';
+import type { PlainImageTaker } from '../../platform/sqlite/types';
 import {
   bytesEqual,
   CHECKSUM_LENGTH,
@@ -11,7 +13,6 @@ import {
   ENVELOPE_HEAD_LENGTH,
   ENVELOPE_HEADER,
   envelopeLayout,
-  fileKey,
   GCM_HEADER_LENGTH,
   GCM_MAGIC,
   isBarePayload,
@@ -26,6 +27,8 @@ import {
   randomBytes,
   SALT_LENGTH,
   secretCandidates,
+  sha256,
+  streamKeys,
   type Bytes,
 } from './backup_format';
 import { GcmStream } from './gcm_stream';
@@ -34,12 +37,50 @@ import { Sha256 } from './sha256';
 /** Bytes read, ciphered, hashed and written together: a whole number of cipher blocks. */
 export const STREAM_PIECE = 4 * 1024 * 1024;
 const TAG_LENGTH = 16;
+/**
+ * A payload up to this size is held whole while it streams and hashed by Web Crypto in one call
+ * (several times faster than hashing it here); a larger one is hashed in pieces as it streams.
+ */
+export const WHOLE_HASH_LIMIT = 64 * 1024 * 1024;
+
+/** The SHA-256 of a payload of known length, fed in order. */
+interface PayloadHash {
+  update(bytes: Uint8Array): void;
+  digest(): Promise<Bytes>;
+  /** The payload as fed, when it is held whole. */
+  readonly held: Bytes | null;
+}
+
+function payloadHash(length: number, wholeLimit: number): PayloadHash {
+  if (length > wholeLimit) {
+    const hash = new Sha256();
+    return { update: (bytes) => hash.update(bytes), digest: async () => hash.digest(), held: null };
+  }
+  const whole = new Uint8Array(length);
+  let filled = 0;
+  return {
+    update(bytes) {
+      whole.set(bytes, filled);
+      filled += bytes.byteLength;
+    },
+    digest: () => sha256(whole.subarray(0, filled)),
+    held: whole,
+  };
+}
+
+/** Bytes held in memory, read in pieces. */
+function heldSource(bytes: Bytes): PieceSource {
+  return { size: bytes.byteLength, read: async (offset, length) => bytes.subarray(offset, offset + length) };
+}
 
 /** Bytes read in pieces: a file, a part of one, or a snapshot of the database. */
 export interface PieceSource {
   readonly size: number;
   read(offset: number, length: number): Promise<Uint8Array>;
 }
+
+/** A plain image handed to `take` in pieces, in order, each with the image's size (`SqliteDatabase.readPlainImage`); answers the size. */
+export type ImagePieces = (take: PlainImageTaker) => Promise<number>;
 
 /** Takes a decrypted image in pieces, in order from offset 0; `reset` starts a new attempt (or drops one). */
 export interface ImageSink {
@@ -110,46 +151,65 @@ function tailOf(source: PieceSource, start: number): PieceSource {
 }
 
 /**
- * Writes the backup file of the plain image `image` to `writer`: the header line, room for the
- * checksum, the payload ("VELM_V2_", salt, nonce, ciphertext, tag), then the checksum in its room.
+ * Writes the backup file of the plain image `readImage` hands over to `writer`: the header line,
+ * room for the checksum, the payload ("VELM_V2_", salt, nonce, ciphertext, tag), then the
+ * checksum in its room. Each piece is ciphered and written as it comes.
  */
-export async function writeBackupStream(image: PieceSource, masterSeed: string, writer: FileWriter): Promise<void> {
+export async function writeBackupStream(readImage: ImagePieces, masterSeed: string, writer: FileWriter, wholeHashLimit = WHOLE_HASH_LIMIT): Promise<void> {
   const salt = randomBytes(SALT_LENGTH);
   const nonce = randomBytes(NONCE_LENGTH);
-  const gcm = await GcmStream.start(await fileKey(masterSeed, salt, 'encrypt', 'AES-CTR'), nonce);
-  const checksum = new Sha256();
+  const gcm = await GcmStream.start(await streamKeys(masterSeed, salt), nonce);
+  let checksum: PayloadHash | null = null;
   const writes = writeBehind();
-  const emit = async (bytes: Uint8Array): Promise<void> => {
-    checksum.update(bytes);
+  const emit = async (hash: PayloadHash, bytes: Uint8Array): Promise<void> => {
+    hash.update(bytes);
     await writes.write(() => writer.write(bytes));
+  };
+  /** The payload's hash, begun with the payload's header once the image's size is known. */
+  const payload = async (imageSize: number): Promise<PayloadHash> => {
+    if (checksum) return checksum;
+    checksum = payloadHash(GCM_HEADER_LENGTH + imageSize + TAG_LENGTH, wholeHashLimit);
+    await emit(checksum, concatBytes(GCM_MAGIC, salt, nonce));
+    return checksum;
   };
   await writer.write(ENVELOPE_HEADER);
   await writer.write(new Uint8Array(CHECKSUM_LENGTH));
-  await emit(concatBytes(GCM_MAGIC, salt, nonce));
-  await eachPiece(image, 0, image.size, async (piece) => emit(await gcm.encrypt(piece)));
-  await emit(gcm.tag());
+  try {
+    await readImage(async (piece, imageSize) => {
+      const hash = await payload(imageSize);
+      await emit(hash, await gcm.encrypt(piece));
+    });
+  } catch (error) {
+    await writes.done().catch(() => undefined);
+    throw error;
+  }
+  const hash = await payload(0);
+  await emit(hash, gcm.tag());
   await writes.done();
-  await writer.writeAt(ENVELOPE_HEADER.byteLength, checksum.digest());
+  await writer.writeAt(ENVELOPE_HEADER.byteLength, await hash.digest());
 }
 
 /**
  * Opens a backup file read in pieces, as `parseBackupFile` and `openPayload` open it whole: the
- * envelope's checksum is checked first, then each candidate secret; the image goes to `sink`.
+ * envelope's checksum is checked first, then each candidate secret; the image goes to `sink`. A
+ * payload held whole for its checksum is deciphered from memory, not read again.
  */
-export async function openBackupStream(file: PieceSource, secret: string, sink: ImageSink): Promise<StreamedBackup> {
+export async function openBackupStream(file: PieceSource, secret: string, sink: ImageSink, wholeHashLimit = WHOLE_HASH_LIMIT): Promise<StreamedBackup> {
   if (file.size === 0) return { kind: 'refused', error: MSG_EMPTY_FILE };
   const head = await file.read(0, ENVELOPE_HEAD_LENGTH);
   const layout = envelopeLayout(head, file.size);
+  let held: Bytes | null = null;
   if (layout) {
-    const payloadHash = new Sha256();
+    const checksum = payloadHash(file.size - layout.payloadStart, wholeHashLimit);
     await eachPiece(file, layout.payloadStart, file.size, async (piece) => {
-      payloadHash.update(piece);
+      checksum.update(piece);
     });
-    if (!bytesEqual(payloadHash.digest(), layout.checksum)) return { kind: 'refused', error: MSG_BAD_CHECKSUM };
+    if (!bytesEqual(await checksum.digest(), layout.checksum)) return { kind: 'refused', error: MSG_BAD_CHECKSUM };
+    held = checksum.held;
   } else if (!isBarePayload(head, file.size)) {
     return { kind: 'refused', error: MSG_NOT_A_BACKUP };
   }
-  const payload = tailOf(file, layout?.payloadStart ?? 0);
+  const payload = held ? heldSource(held) : tailOf(file, layout?.payloadStart ?? 0);
   const opened = (await openGcmPieces(payload, secret, sink)) ?? (await openWholePayload(payload, secret, sink));
   return opened === null ? { kind: 'undecryptable' } : { kind: 'opened', secret: opened };
 }
@@ -170,7 +230,7 @@ async function openGcmPieces(payload: PieceSource, secret: string, sink: ImageSi
 async function decryptGcmPieces(payload: PieceSource, header: Bytes, tag: Bytes, candidate: string, sink: ImageSink): Promise<boolean> {
   const salt = header.slice(MAGIC_LENGTH, MAGIC_LENGTH + SALT_LENGTH);
   const nonce = header.slice(MAGIC_LENGTH + SALT_LENGTH, GCM_HEADER_LENGTH);
-  const gcm = await GcmStream.start(await fileKey(candidate, salt, 'encrypt', 'AES-CTR'), nonce);
+  const gcm = await GcmStream.start(await streamKeys(candidate, salt), nonce);
   const end = payload.size - TAG_LENGTH;
   await sink.reset(end - GCM_HEADER_LENGTH);
   let looksLikeImage = end > GCM_HEADER_LENGTH;

@@ -1,6 +1,6 @@
 /**
  * Bytes given in pieces of any length, handed on a whole block at a time; what is left of a piece
- * waits in `pending` for the next one. The block hashes of the backup stream are fed through it.
+ * waits in `pending` for the next one. The streamed SHA-256 of large backups is fed through it.
  */
 export class BlockFeeder {
   readonly pending: Uint8Array;

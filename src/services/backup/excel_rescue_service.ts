@@ -298,7 +298,7 @@ export class ExcelRescueService {
     try {
       const db = await this.database.database;
       const now = clock.now();
-      const workbook = new RescueWorkbookWriter();
+      const workbook = new RescueWorkbookWriter(platform().compression);
       const rowCounts = new Map<string, number>();
       for (const plan of SHEETS) {
         if (!(await this.tableExists(db, plan.table))) continue;

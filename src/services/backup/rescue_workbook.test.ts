@@ -1,5 +1,6 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
+import { inlineCompression } from '../../platform/stream_deflater';
 import { RescueWorkbookWriter, type RescueCell } from './rescue_workbook';
 
 const SUMMARY = {
@@ -16,7 +17,7 @@ async function read(bytes: Uint8Array): Promise<ExcelJS.Workbook> {
 
 describe('RescueWorkbookWriter', () => {
   it('keeps each cell its type, and any text as written, markup characters and all', async () => {
-    const writer = new RescueWorkbookWriter();
+    const writer = new RescueWorkbookWriter(inlineCompression);
     const sheet = await writer.startSheet('Datos & "más" <hoja>', ['A', 'B']);
     const when = new Date(Date.UTC(2026, 11, 24, 9, 5, 7));
     const rows: RescueCell[][] = [
@@ -33,7 +34,7 @@ describe('RescueWorkbookWriter', () => {
   });
 
   it('drops the control characters XML cannot hold instead of writing a broken file', async () => {
-    const writer = new RescueWorkbookWriter();
+    const writer = new RescueWorkbookWriter(inlineCompression);
     const sheet = await writer.startSheet('Hoja', ['Texto']);
     await sheet.addRows([['a\u0001b\u001fc\td']]);
     await sheet.close();

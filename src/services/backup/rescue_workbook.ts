@@ -3,6 +3,7 @@
 // The "Resumen" sheet, which counts the rows, is written last and listed first. Cells are
 // typed (number, boolean, date, text); the styles are the four of the rescue.
 import { APP_VERSION } from '../../build_settings';
+import type { Compression } from '../../platform/platform';
 import { ZipWriter, type ZipEntryWriter } from './zip_writer';
 
 /** A typed cell: number, boolean, date or text; a missing value is the empty text. */
@@ -181,8 +182,12 @@ const sheetPart = (number: number): string => `xl/worksheets/sheet${number}.xml`
 
 /** Writes the workbook: data sheets first, one at a time, then `finish` with the summary. */
 export class RescueWorkbookWriter {
-  private readonly zip = new ZipWriter();
+  private readonly zip: ZipWriter;
   private readonly dataSheets: string[] = [];
+
+  constructor(compression: Compression) {
+    this.zip = new ZipWriter(compression);
+  }
 
   /** Starts a data sheet with its header row (header style) and columns as wide as their headers ask. */
   async startSheet(name: string, headers: readonly string[]): Promise<RescueSheetWriter> {

@@ -1,6 +1,8 @@
-// A zip archive written entry by entry, each entry's text deflated as it is given: only the
-// compressed bytes are kept. Sizes and CRC-32 follow each entry's data (data descriptors), so no
-// entry is ever held whole; the archive stays under the 4 GiB of the classic format.
+// A zip archive written entry by entry, each entry's text deflated as it is given (by the
+// compression it is given, off the page's thread in the browser): only the compressed bytes are
+// kept. Sizes and CRC-32 follow each entry's data (data descriptors), so no entry is ever held
+// whole; the archive stays under the 4 GiB of the classic format.
+import type { Compression } from '../../platform/platform';
 
 const LOCAL_HEADER = 0x04034b50;
 const DATA_DESCRIPTOR = 0x08074b50;
@@ -13,19 +15,37 @@ const VERSION = 20;
 /** 1980-01-01 00:00 in MS-DOS form: the entries carry no time of their own. */
 const DOS_DATE = 0x21;
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
+/**
+ * CRC-32 tables for eight bytes a step ("slicing by 8"): table k gives the CRC of a byte followed
+ * by k zero bytes, so eight lookups replace eight rounds of the byte-wise loop.
+ */
+const CRC_TABLES = (() => {
+  const tables = new Int32Array(8 * 256);
   for (let n = 0; n < 256; n += 1) {
     let c = n;
     for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
+    tables[n] = c;
   }
-  return table;
+  for (let n = 0; n < 256; n += 1) {
+    for (let k = 1; k < 8; k += 1) {
+      const previous = tables[(k - 1) * 256 + n];
+      tables[k * 256 + n] = tables[previous & 0xff] ^ (previous >>> 8);
+    }
+  }
+  return tables;
 })();
 
-function crc32(crc: number, bytes: Uint8Array): number {
+/** The CRC-32 (as zip keeps it) of `bytes` following bytes whose CRC was `crc`. */
+export function crc32(crc: number, bytes: Uint8Array): number {
+  const t = CRC_TABLES;
   let c = ~crc;
-  for (let i = 0; i < bytes.byteLength; i += 1) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  let i = 0;
+  for (const end = bytes.byteLength - 8; i <= end; i += 8) {
+    const low = c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
+    c = t[1792 + (low & 0xff)] ^ t[1536 + ((low >>> 8) & 0xff)] ^ t[1280 + ((low >>> 16) & 0xff)] ^ t[1024 + (low >>> 24)] ^
+      t[768 + bytes[i + 4]] ^ t[512 + bytes[i + 5]] ^ t[256 + bytes[i + 6]] ^ t[bytes[i + 7]];
+  }
+  for (; i < bytes.byteLength; i += 1) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return ~c >>> 0;
 }
 
@@ -51,33 +71,27 @@ export class ZipWriter {
   private length = 0;
   private open = false;
 
+  constructor(private readonly compression: Compression) {}
+
   /** Starts an entry; entries are written one at a time. */
   startEntry(name: string): ZipEntryWriter {
     if (this.open) throw new Error('a zip entry is still open');
     this.open = true;
     const record: EntryRecord = { name: encoder.encode(name), crc: 0, compressedSize: 0, size: 0, offset: this.length };
     this.push(this.localHeader(record));
-    const stream = new CompressionStream('deflate-raw');
-    const input = stream.writable.getWriter();
-    const output = stream.readable.getReader();
-    const drained = (async () => {
-      for (;;) {
-        const { value, done } = await output.read();
-        if (done) return;
-        record.compressedSize += value.byteLength;
-        this.push(value);
-      }
-    })();
+    const deflater = this.compression.deflateRaw((compressed) => {
+      record.compressedSize += compressed.byteLength;
+      this.push(compressed);
+    });
     return {
       write: async (text) => {
         const bytes = encoder.encode(text);
         record.crc = crc32(record.crc, bytes);
         record.size += bytes.byteLength;
-        await input.write(bytes);
+        await deflater.write(bytes);
       },
       close: async () => {
-        await input.close();
-        await drained;
+        await deflater.close();
         this.push(this.dataDescriptor(record));
         this.entries.push(record);
         this.open = false;

@@ -17,6 +17,7 @@ import {
   DEFAULT_FAMILY,
   DEFAULT_FAMILY_ID,
   REPORT_INDEXES,
+  RETIRED_INDEXES,
   SEED_PRODUCT_STOCK,
   SERVICE_UNIT,
   SERVICES_PRESENT,
@@ -31,6 +32,7 @@ import {
 import { InstallationSettings } from './installation_settings';
 import { ensurePriceSnapshotsTable } from './price_snapshots';
 import { ensureProductSearchIndex } from './product_search_index';
+import { ensureSalesDaySummary } from './sales_day_summary';
 import { sha256Hex } from './security_service';
 
 function firstInt(rows: SqlRow[]): number {
@@ -171,9 +173,11 @@ const EVERY_OPEN_CHECKS: ReadonlyArray<(db: SqliteDatabase) => Promise<void>> = 
   createAppMetadataTable,
   ensurePriceSnapshotsTable,
   createReportIndexes,
+  ensureSalesDaySummary,
 ];
 
 async function createReportIndexes(db: SqliteExecutor): Promise<void> {
+  for (const name of RETIRED_INDEXES) await db.execute(`DROP INDEX IF EXISTS ${name}`);
   await runAll(db, REPORT_INDEXES);
 }
 

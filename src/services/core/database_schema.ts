@@ -294,16 +294,17 @@ export const WORKS_INDEXES: readonly string[] = [
 ];
 
 /**
- * The reports' covering indexes, added by the checks of every opening: a period's sums and
- * payment methods, its best products and the open debts are read from these alone, in the order
- * their queries walk, never from the table rows. Safe to repeat.
+ * The open debts' covering index, added by the checks of every opening: the debts list, the
+ * account figures and today's debt read it alone, each customer's sales in the order the list
+ * shows them (newest first). Safe to repeat.
  */
 export const REPORT_INDEXES: readonly string[] = [
-  'CREATE INDEX IF NOT EXISTS idx_ventas_period_figures ON ventas(created_at, is_cancelled, total, payment_method, customer_id, user_id)',
-  'CREATE INDEX IF NOT EXISTS idx_ventas_detalle_sale_lines ON ventas_detalle(sale_id, is_various, product_id, product_name, quantity, subtotal)',
-  'CREATE INDEX IF NOT EXISTS idx_ventas_owing ON ventas(payment_status, customer_id, created_at, id, ticket_number, total, amount_paid, ' +
-    "amount_pending, payment_method) WHERE is_cancelled = 0 AND payment_status IN ('pending', 'partial', 'credit')",
+  'CREATE INDEX IF NOT EXISTS idx_ventas_debts ON ventas(is_cancelled, customer_id, created_at DESC, id, ticket_number, total, amount_paid, ' +
+    "amount_pending, payment_status, payment_method) WHERE is_cancelled = 0 AND payment_status IN ('pending', 'partial', 'credit')",
 ];
+
+/** Report indexes of earlier builds, dropped by the checks of every opening: each one slowed every sale. */
+export const RETIRED_INDEXES: readonly string[] = ['idx_ventas_period_figures', 'idx_ventas_detalle_sale_lines', 'idx_ventas_owing'];
 
 export interface ColumnAddition {
   readonly name: string;

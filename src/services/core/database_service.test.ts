@@ -105,6 +105,10 @@ const TABLES = [
   'productos_fts_data',
   'productos_fts_docsize',
   'productos_fts_idx',
+  // The sales summed per day, kept by triggers.
+  'sales_day_customers',
+  'sales_day_products',
+  'sales_day_totals',
   'trabajo_motor_repuestos',
   'trabajos_motores',
   'usuarios',
@@ -133,9 +137,7 @@ const INDEXES: Array<[string, string, string]> = [
   ['idx_obra_items_obra_id', 'obra_items', 'obra_id'],
   ['idx_certificados_obra_id', 'certificados_avance', 'obra_id'],
   ['idx_productos_barcode_nocase', 'productos', 'barcode'],
-  ['idx_ventas_period_figures', 'ventas', 'created_at, is_cancelled, total, payment_method, customer_id, user_id'],
-  ['idx_ventas_detalle_sale_lines', 'ventas_detalle', 'sale_id, is_various, product_id, product_name, quantity, subtotal'],
-  ['idx_ventas_owing', 'ventas', 'payment_status, customer_id, created_at, id, ticket_number, total, amount_paid, amount_pending, payment_method'],
+  ['idx_ventas_debts', 'ventas', 'is_cancelled, customer_id, created_at, id, ticket_number, total, amount_paid, amount_pending, payment_status, payment_method'],
 ];
 
 // [name, sale_price, unit, description] of the seeded products, in id order from 1.
@@ -247,7 +249,17 @@ describe('a new installation', () => {
       expect(indexes).toContainEqual({ name, tbl_name: table });
       expect((await db.rawQuery(`PRAGMA index_info(${name})`)).map((row) => row.name)).toEqual(column.split(', '));
     }
-    expect(await names(db, 'trigger')).toEqual(['productos_fts_delete', 'productos_fts_insert', 'productos_fts_update']);
+    expect(await names(db, 'trigger')).toEqual([
+      'productos_fts_delete',
+      'productos_fts_insert',
+      'productos_fts_update',
+      'sales_day_line_added',
+      'sales_day_line_changed',
+      'sales_day_line_removed',
+      'sales_day_sale_added',
+      'sales_day_sale_changed',
+      'sales_day_sale_removed',
+    ]);
     expect(await count(db, "SELECT COUNT(*) FROM sqlite_master WHERE type = 'view'")).toBe(0);
   });
 
@@ -799,6 +811,14 @@ describe('restore', () => {
     expect(await names(db, 'table')).toEqual(TABLES);
     expect(await count(db, "SELECT COUNT(*) FROM productos WHERE unit = 'servicio'")).toBe(9);
     expect(await count(db, 'SELECT COUNT(*) FROM ventas')).toBe(1);
+    // The image's sale is summed into its day, and the sales after the restore are added to it.
+    await db.insert('ventas', { ticket_number: 'T-0002', user_id: 1, subtotal: 500, total: 500, payment_method: 'efectivo', created_at: '2024-01-02T18:00:00.000', updated_at: '2024-01-02T18:00:00.000' });
+    expect(await db.rawQuery('SELECT day, payment_method, sales_count, amount FROM sales_day_totals')).toEqual([
+      { day: '2024-01-02', payment_method: 'efectivo', sales_count: 2, amount: 2000 },
+    ]);
+    expect(await db.rawQuery('SELECT day, product_name, quantity, revenue, sales_count FROM sales_day_products')).toEqual([
+      { day: '2024-01-02', product_name: 'Tornillo', quantity: 3, revenue: 1500, sales_count: 1 },
+    ]);
   });
 
   it('clears the restoring state when the reopening fails', async () => {

@@ -4,6 +4,7 @@ import type { SqlRow } from '../../platform/sqlite/types';
 import { toLocalIso } from '../../utils/local_time';
 import { jsonEncode } from '../../utils/real_text';
 import { AccountService } from './account_service';
+import { REPORT_INDEXES } from '../core/database_schema';
 import { auditRows, count, shopDatabase, storeCustomer, storeSale, withEmptyShop } from '../../test_support/shop_test_fixtures';
 import { VelmLinkHostService } from '../link/velm_link_host_service';
 import { testDatabase, testServices } from '../../test_support/test_services';
@@ -196,6 +197,28 @@ describe('getCustomersWithDebts', () => {
     const anaSales = accounts[1].sales;
     expect(anaSales.map((s) => s.id)).toEqual([newer, older]);
     expect([anaSales[0].userId, anaSales[0].subtotal, anaSales[0].paymentStatus]).toEqual([1, 200, 'credit']);
+  });
+  it('gives the same accounts whatever order the owing sales are read in', async () => {
+    const ana = await storeCustomer('Ana');
+    const beto = await storeCustomer('Beto');
+    const days = ['2025-03-05T10:00:00.000', '2025-03-01T10:00:00.000', '2025-03-09T23:59:59.999', '2025-03-03T08:00:00.000'];
+    for (const [index, createdAt] of days.entries()) {
+      for (const [rank, customerId] of [beto, null, ana].entries()) {
+        await storeSale({ total: 300.1 - rank * 100 + index, paymentMethod: 'credit', customerId, createdAt, amountPaid: index % 2 === 0 ? 0 : 0.3, paymentStatus: index % 2 === 0 ? 'credit' : 'partial' });
+      }
+    }
+    const shape = async () =>
+      (await service.getCustomersWithDebts()).map((account) => [account.customerId, account.totalDebt, account.sales.map((sale) => sale.createdAt.getTime())]);
+    const throughIndex = await shape();
+    const db = await shopDatabase();
+    await db.execute('DROP INDEX idx_ventas_debts');
+    try {
+      expect(await shape()).toEqual(throughIndex);
+    } finally {
+      await db.execute(REPORT_INDEXES[0]);
+    }
+    const newestFirst = [2, 0, 3, 1].map((day) => new Date(days[day]).getTime());
+    expect(throughIndex.map(([customerId, , times]) => [customerId, times])).toEqual([beto, null, ana].map((id) => [id, newestFirst]));
   });
 });
 

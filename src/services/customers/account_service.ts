@@ -77,7 +77,8 @@ export class AccountService {
   /**
    * One account per debtor (sales without customer under "Cliente General"), largest debt first;
    * each account's sales newest first. The owing sales come back as one row of JSON arrays, one
-   * per column, grouped here: reading 20,000 of them row by row took a quarter of a second.
+   * per column (reading 20,000 of them row by row took a quarter of a second). Read through
+   * the debts index they come in customer order, newest first, so grouping them sorts nothing.
    */
   async getCustomersWithDebts(): Promise<CustomerAccount[]> {
     try {
@@ -221,7 +222,10 @@ const DEBT_COLUMNS = [
 
 type DebtColumns = { [column in (typeof DEBT_COLUMNS)[number]]: unknown[] };
 
-/** The packed owing sales as `Sale`s per customer id (null: no customer), each list newest first. */
+/**
+ * The packed owing sales as `Sale`s per customer id (null: no customer), each list newest first.
+ * The query hands them over in that order; a group that comes otherwise is sorted here.
+ */
 function groupDebtSales(packed: SqlRow | undefined): Map<number | null, Sale[]> {
   const groups = new Map<number | null, Sale[]>();
   if (!packed) return groups;
@@ -229,23 +233,21 @@ function groupDebtSales(packed: SqlRow | undefined): Map<number | null, Sale[]> 
     DEBT_COLUMNS.map((column) => [column, JSON.parse(readText(packed, column)) as unknown[]]),
   ) as DebtColumns;
   const parseDate = batchIsoParser();
-  const createdAt = columns.created_at.map((text) => parseDate(text as string));
-  const times = createdAt.map((date) => date.getTime());
-  const rowsOf = new Map<number | null, number[]>();
+  const updatedAt = clock.now();
+  const unordered = new Set<Sale[]>();
   columns.customer_id.forEach((id, row) => {
     const customerId = id as number | null;
-    const rows = rowsOf.get(customerId);
-    if (rows) rows.push(row);
-    else rowsOf.set(customerId, [row]);
+    let sales = groups.get(customerId);
+    if (!sales) {
+      sales = [];
+      groups.set(customerId, sales);
+    }
+    const sale = debtSale(columns, row, customerId, parseDate(columns.created_at[row] as string), updatedAt);
+    const newer = sales[sales.length - 1];
+    if (newer && newer.createdAt.getTime() < sale.createdAt.getTime()) unordered.add(sales);
+    sales.push(sale);
   });
-  const updatedAt = clock.now();
-  for (const [customerId, rows] of rowsOf) {
-    rows.sort((a, b) => times[b] - times[a]);
-    groups.set(
-      customerId,
-      rows.map((row) => debtSale(columns, row, customerId, createdAt[row], updatedAt)),
-    );
-  }
+  for (const sales of unordered) sales.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
   return groups;
 }
 

@@ -13,6 +13,8 @@ import { insertRows } from '../core/bulk_insert';
 import { NotificationService } from '../settings/notification_service';
 import { ProductService } from '../inventory/product_service';
 import { linkEventSink } from '../core/link_events';
+import { salesDaySummaryReady } from '../core/sales_day_summary';
+import { summedDays, summedPeriod } from './sales_day_figures';
 
 /** One cart line as the checkout hands it over; `product_id` is absent for a free line. */
 export interface SaleItem {
@@ -374,13 +376,10 @@ export class SaleService {
       const weekday = ((now.getDay() + 6) % 7) + 1;
       const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (weekday - 1), now.getHours(),
         now.getMinutes(), now.getSeconds(), now.getMilliseconds());
-      const days = calendarDaysCondition(monday, now);
-      const rows = await (await this.databaseService.database).rawQuery(
-        'SELECT date(v.created_at) as sale_date, COUNT(*) as sales_count, SUM(v.total) as total_amount ' +
-          `FROM ventas v WHERE v.is_cancelled = 0 AND ${days.sql} ` +
-          'GROUP BY date(v.created_at) ORDER BY sale_date',
-        days.args,
-      );
+      const db = await this.databaseService.database;
+      const rows = (await salesDaySummaryReady(db))
+        ? await summedDays(db, toLocalDate(monday), toLocalDate(now))
+        : await this.weekDaysFromSales(db, monday, now);
       return rows.map((row) => ({
         date: String(row.sale_date),
         sales_count: readRealOr(row, 'sales_count', 0),
@@ -391,40 +390,56 @@ export class SaleService {
     }
   }
 
-  /** Totals, payment methods and the ten best-selling products; dates apply only when both are given. */
+  private async weekDaysFromSales(db: SqliteExecutor, monday: Date, now: Date): Promise<SqlRow[]> {
+    const days = calendarDaysCondition(monday, now);
+    return db.rawQuery(
+      'SELECT date(v.created_at) as sale_date, COUNT(*) as sales_count, SUM(v.total) as total_amount ' +
+        `FROM ventas v WHERE v.is_cancelled = 0 AND ${days.sql} ` +
+        'GROUP BY date(v.created_at) ORDER BY sale_date',
+      days.args,
+    );
+  }
+
+  /**
+   * Totals, payment methods and the ten best-selling products; dates apply only when both are
+   * given. A period is read from the per-day sums; all sales, or a file without those sums, from
+   * the sales themselves.
+   */
   async getSalesStats({ startDate, endDate }: { startDate?: Date | null; endDate?: Date | null } = {}): Promise<SalesStats> {
     try {
-      const conditions = ['v.is_cancelled = 0'];
-      const args: string[] = [];
-      if (startDate && endDate) {
-        const days = calendarDaysCondition(startDate, endDate);
-        conditions.push(days.sql);
-        args.push(...days.args);
-      }
-      const where = conditions.join(' AND ');
       const db = await this.databaseService.database;
-      const totals = await db.rawQuery(
-        'SELECT COUNT(*) as total_sales, SUM(v.total) as total_amount, AVG(v.total) as average_sale, ' +
-          'MIN(v.total) as min_sale, MAX(v.total) as max_sale, COUNT(DISTINCT v.customer_id) as unique_customers, ' +
-          `COUNT(DISTINCT v.user_id) as users_involved FROM ventas v WHERE ${where}`,
-        args,
-      );
-      const methods = await db.rawQuery(
-        'SELECT v.payment_method, COUNT(*) as sales_count, SUM(v.total) as total_amount ' +
-          `FROM ventas v WHERE ${where} GROUP BY v.payment_method ORDER BY total_amount DESC`,
-        args,
-      );
-      const products = await db.rawQuery(
-        'SELECT vd.product_name, SUM(vd.quantity) as total_quantity, SUM(vd.subtotal) as total_revenue, ' +
-          'COUNT(DISTINCT vd.sale_id) as sales_count FROM ventas_detalle vd JOIN ventas v ON vd.sale_id = v.id ' +
-          `WHERE ${where} AND vd.is_various = 0 GROUP BY vd.product_id, vd.product_name ` +
-          'ORDER BY total_revenue DESC LIMIT 10',
-        args,
-      );
-      return salesStats(totals[0] ?? {}, methods, products);
+      if (startDate && endDate && (await salesDaySummaryReady(db))) {
+        const period = await summedPeriod(db, toLocalDate(startDate), toLocalDate(endDate));
+        return salesStats(period.totals, period.methods, period.products);
+      }
+      return await this.statsFromSales(db, startDate && endDate ? calendarDaysCondition(startDate, endDate) : null);
     } catch (error) {
       throw new AppException(`Error al obtener estadísticas: ${errorText(error)}`);
     }
+  }
+
+  private async statsFromSales(db: SqliteExecutor, days: { sql: string; args: string[] } | null): Promise<SalesStats> {
+    const where = days ? `v.is_cancelled = 0 AND ${days.sql}` : 'v.is_cancelled = 0';
+    const args = days?.args ?? [];
+    const totals = await db.rawQuery(
+      'SELECT COUNT(*) as total_sales, SUM(v.total) as total_amount, AVG(v.total) as average_sale, ' +
+        'MIN(v.total) as min_sale, MAX(v.total) as max_sale, COUNT(DISTINCT v.customer_id) as unique_customers, ' +
+        `COUNT(DISTINCT v.user_id) as users_involved FROM ventas v WHERE ${where}`,
+      args,
+    );
+    const methods = await db.rawQuery(
+      'SELECT v.payment_method, COUNT(*) as sales_count, SUM(v.total) as total_amount ' +
+        `FROM ventas v WHERE ${where} GROUP BY v.payment_method ORDER BY total_amount DESC`,
+      args,
+    );
+    const products = await db.rawQuery(
+      'SELECT vd.product_name, SUM(vd.quantity) as total_quantity, SUM(vd.subtotal) as total_revenue, ' +
+        'COUNT(DISTINCT vd.sale_id) as sales_count FROM ventas_detalle vd JOIN ventas v ON vd.sale_id = v.id ' +
+        `WHERE ${where} AND vd.is_various = 0 GROUP BY vd.product_id, vd.product_name ` +
+        'ORDER BY total_revenue DESC LIMIT 10',
+      args,
+    );
+    return salesStats(totals[0] ?? {}, methods, products);
   }
 }
 

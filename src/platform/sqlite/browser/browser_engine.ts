@@ -1,9 +1,17 @@
-import type { OpenOptions, SqlRow, SqlValue, SqliteDatabase, SqliteEngine } from '../types';
+import type { OpenOptions, PlainImageTaker, SqlRow, SqlValue, SqliteDatabase, SqliteEngine } from '../types';
 import { SqliteError } from '../types';
 import { SQLITE_ERROR } from '../sqlite_errors';
 import { SqliteHandle, applySchemaVersion } from '../sqlite_handle';
 import type { RunResult, StatementRunner } from '../sqlite_handle';
-import type { WorkerCalls, WorkerMark, WorkerMethod, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type {
+  ImagePieceTaken,
+  WorkerCalls,
+  WorkerImagePiece,
+  WorkerMark,
+  WorkerMethod,
+  WorkerRequest,
+  WorkerResponse,
+} from './worker_protocol';
 import { markStartup } from '../../startup_marks';
 import sqliteWasmUrl from '@evolu/sqlite-wasm/sqlite3.wasm?url';
 import { PAGE_COMPILED_WASM, type CompiledWasm } from './worker_protocol';
@@ -16,25 +24,66 @@ interface Pending {
   reject: (error: SqliteError) => void;
 }
 
+interface WorkerClient {
+  call: Call;
+  /** Reads a connection's plain image, its pieces handed to `take` in order as the worker sends them. */
+  readImage(connection: number, take: PlainImageTaker): Promise<number>;
+}
+
+/** An image being received: its taker, the pieces taken so far (one after the other), and the taker's failure. */
+interface ImageReceipt {
+  take: PlainImageTaker;
+  taken: Promise<void>;
+  failure: unknown;
+}
+
 /**
  * The RPC client of the database worker. The worker (and with it the WASM engine) starts on the
  * first call, not at import, so the first screen paints before the engine loads.
  */
-function workerClient(startWorker: () => Worker): Call {
+function workerClient(startWorker: () => Worker): WorkerClient {
   let worker: Worker | null = null;
   let nextId = 1;
+  let nextStream = 1;
   const pending = new Map<number, Pending>();
+  const receipts = new Map<number, ImageReceipt>();
 
   const failAll = (message: string): void => {
     for (const waiting of pending.values()) waiting.reject(new SqliteError(message, SQLITE_ERROR));
     pending.clear();
   };
 
+  /** Each piece goes to the taker after the one before; the worker hears when it was taken, or that it must stop. */
+  const receivePiece = (from: Worker, { stream, piece, imageSize }: WorkerImagePiece): void => {
+    const receipt = receipts.get(stream);
+    if (!receipt) {
+      // Nobody reads it any more: the worker must not wait for an answer.
+      const stop: ImagePieceTaken = { stream, stop: true };
+      from.postMessage(stop);
+      return;
+    }
+    receipt.taken = receipt.taken.then(async () => {
+      if (receipt.failure === undefined) {
+        try {
+          await receipt.take(piece, imageSize);
+        } catch (error) {
+          receipt.failure = error;
+        }
+      }
+      const answer: ImagePieceTaken = { stream, stop: receipt.failure !== undefined };
+      from.postMessage(answer);
+    });
+  };
+
   const start = (): Worker => {
     const started = startWorker();
-    started.onmessage = (event: MessageEvent<WorkerResponse | WorkerMark>) => {
+    started.onmessage = (event: MessageEvent<WorkerResponse | WorkerMark | WorkerImagePiece>) => {
       if ('mark' in event.data) {
         markStartup(event.data.mark, event.data.at - performance.timeOrigin);
+        return;
+      }
+      if ('stream' in event.data) {
+        receivePiece(started, event.data);
         return;
       }
       const response = event.data;
@@ -52,7 +101,7 @@ function workerClient(startWorker: () => Worker): Call {
     return started;
   };
 
-  return <M extends WorkerMethod>(method: M, ...args: WorkerCalls[M][0]): Promise<WorkerCalls[M][1]> => {
+  const call = <M extends WorkerMethod>(method: M, ...args: WorkerCalls[M][0]): Promise<WorkerCalls[M][1]> => {
     worker ??= start();
     const id = nextId++;
     const request: WorkerRequest<M> = { id, method, args };
@@ -61,13 +110,36 @@ function workerClient(startWorker: () => Worker): Call {
       worker!.postMessage(request);
     });
   };
+
+  return {
+    call,
+    async readImage(connection, take) {
+      const stream = nextStream++;
+      const receipt: ImageReceipt = { take, taken: Promise.resolve(), failure: undefined };
+      receipts.set(stream, receipt);
+      try {
+        const size = await call('readImage', connection, stream).catch((error: unknown) => {
+          // A reading stopped by the taker fails with the taker's own error.
+          throw receipt.failure ?? error;
+        });
+        await receipt.taken;
+        return size;
+      } finally {
+        receipts.delete(stream);
+      }
+    },
+  };
 }
 
 class WorkerRunner implements StatementRunner {
+  private readonly call: Call;
+
   constructor(
-    private readonly call: Call,
+    private readonly client: WorkerClient,
     private readonly connection: number,
-  ) {}
+  ) {
+    this.call = client.call;
+  }
 
   all(sql: string, args: SqlValue[]): Promise<SqlRow[]> {
     return this.call('all', this.connection, sql, args);
@@ -79,6 +151,10 @@ class WorkerRunner implements StatementRunner {
 
   script(sql: string): Promise<void> {
     return this.call('script', this.connection, sql);
+  }
+
+  plainImage(take: PlainImageTaker): Promise<number> {
+    return this.client.readImage(this.connection, take);
   }
 
   close(): Promise<void> {
@@ -133,14 +209,15 @@ function resolve(path: string): string {
  * One engine per page: the pool belongs to one worker at a time.
  */
 export function browserEngine(startWorker: () => Worker = startDatabaseWorker): SqliteEngine {
-  const call = workerClient(startWorker);
+  const client = workerClient(startWorker);
+  const call = client.call;
   return {
     async databasesPath(): Promise<string> {
       return DATABASES_PATH;
     },
     async open(path: string, options: OpenOptions = {}): Promise<SqliteDatabase> {
       const connection = await call('open', resolve(path), options.password ?? null);
-      const db = new SqliteHandle(path, new WorkerRunner(call, connection));
+      const db = new SqliteHandle(path, new WorkerRunner(client, connection));
       await applySchemaVersion(db, options);
       return db;
     },
@@ -156,6 +233,5 @@ export function browserEngine(startWorker: () => Worker = startDatabaseWorker): 
     exportEncrypted: (plainPath, encryptedPath, password) =>
       call('exportEncrypted', resolve(plainPath), resolve(encryptedPath), password),
     exportPlainImage: (path, password) => call('exportPlainImage', resolve(path), password),
-    exportPlainSnapshot: (path, password, snapshotPath) => call('exportPlainSnapshot', resolve(path), password, resolve(snapshotPath)),
   };
 }

@@ -14,9 +14,18 @@ import {
   encryptedFileUri,
   isPlainHeader,
 } from '../cipher_settings';
-import { asSqliteError, primaryCodeOfNumber } from '../sqlite_errors';
+import { asSqliteError, primaryCodeOfNumber, SQLITE_INTERRUPT } from '../sqlite_errors';
 import { bindValues, freeBound, rowReader, valueBlock } from './statement_values';
-import type { CompiledWasm, WorkerCalls, WorkerMark, WorkerMethod, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type {
+  CompiledWasm,
+  ImagePieceTaken,
+  WorkerCalls,
+  WorkerImagePiece,
+  WorkerMark,
+  WorkerMethod,
+  WorkerRequest,
+  WorkerResponse,
+} from './worker_protocol';
 import { PAGE_COMPILED_WASM } from './worker_protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -45,8 +54,8 @@ interface Engine {
 
 interface WorkerScope {
   name: string;
-  onmessage: ((event: MessageEvent<WorkerRequest | CompiledWasm>) => void) | null;
-  postMessage(message: WorkerResponse | WorkerMark, transfer?: Transferable[]): void;
+  onmessage: ((event: MessageEvent<WorkerRequest | CompiledWasm | ImagePieceTaken>) => void) | null;
+  postMessage(message: WorkerResponse | WorkerMark | WorkerImagePiece, transfer?: Transferable[]): void;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -351,49 +360,87 @@ async function writePiece(current: Engine, path: string, offset: number, bytes: 
   }
 }
 
-/** Pages read from the database and written to the snapshot together: each write is one call into OPFS. */
+/** Pages read from the database and handed on together: each write of a snapshot is one call into OPFS. */
 const SNAPSHOT_PIECE = 4 * 1024 * 1024;
+/** Image pieces sent to the page that it may have yet to take. */
+const IMAGE_PIECES_WAITING = 2;
+
+type Statement = ReturnType<Connection['prepare']>;
+
+/** A connection's pages (one statement, so one consistent state) joined into pieces, each a buffer of its own. */
+function* imagePieces(db: Connection): Generator<Uint8Array<ArrayBuffer>> {
+  const statement: Statement = db.prepare('SELECT data FROM sqlite_dbpage ORDER BY pgno');
+  try {
+    let piece = new Uint8Array(SNAPSHOT_PIECE);
+    let filled = 0;
+    while (statement.step()) {
+      const page = statement.get(0) as Uint8Array;
+      if (filled + page.byteLength > piece.byteLength) {
+        yield piece.subarray(0, filled);
+        piece = new Uint8Array(SNAPSHOT_PIECE);
+        filled = 0;
+      }
+      piece.set(page, filled);
+      filled += page.byteLength;
+    }
+    if (filled > 0) yield piece.subarray(0, filled);
+  } finally {
+    statement.finalize();
+  }
+}
+
+/** An image being sent: pieces the page has yet to take, whether it asked to stop, and the wait for its answer. */
+interface ImageStream {
+  untaken: number;
+  stopped: boolean;
+  answered: () => void;
+}
+
+const imageStreams = new Map<number, ImageStream>();
+
+function imageSize(db: Connection): number {
+  const pages = Number(db.selectValue('PRAGMA page_count'));
+  const pageSize = Number(db.selectValue('PRAGMA page_size'));
+  return pages * pageSize;
+}
 
 /**
- * Writes the plain image of the database at `path` (its pages as the engine reads them, one
- * statement, so one consistent state) as the new file `snapshotPath`, a piece at a time, on a
- * connection of its own. Its size in bytes.
+ * Sends the plain image of an open connection (keyed already: no key is derived for it) to the
+ * page in pieces, a few at most waiting for the page to take them; answers its size once the page
+ * took every piece. Other calls wait meanwhile, as for any call, so the image is one state.
  */
-async function writePlainSnapshot(current: Engine, path: string, password: string | null, snapshotPath: string): Promise<number> {
-  requireFile(current, path);
-  removeWithCompanions(current, snapshotPath);
-  const db = await connect(current, path, password);
+async function sendImage(db: Connection, stream: number): Promise<number> {
+  const state: ImageStream = { untaken: 0, stopped: false, answered: () => undefined };
+  imageStreams.set(stream, state);
+  const answerWhile = async (waiting: () => boolean): Promise<void> => {
+    while (waiting() && !state.stopped) await new Promise<void>((resolve) => (state.answered = resolve));
+    if (state.stopped) throw new SqliteError('the image was not taken', SQLITE_INTERRUPT);
+  };
   try {
-    await ensureFreeSlots(current);
-    return withPoolFile(current, snapshotPath, true, (file) => {
-      const statement = db.prepare('SELECT data FROM sqlite_dbpage ORDER BY pgno');
-      try {
-        const piece = new Uint8Array(SNAPSHOT_PIECE);
-        let filled = 0;
-        let written = 0;
-        const flush = (): void => {
-          file.write(written, piece.subarray(0, filled));
-          written += filled;
-          filled = 0;
-        };
-        while (statement.step()) {
-          const page = statement.get(0) as Uint8Array;
-          if (filled + page.byteLength > piece.byteLength) flush();
-          piece.set(page, filled);
-          filled += page.byteLength;
-        }
-        flush();
-        return written;
-      } finally {
-        statement.finalize();
-      }
-    });
-  } catch (error) {
-    removeWithCompanions(current, snapshotPath);
-    throw error;
+    let size = -1;
+    let sent = 0;
+    for (const piece of imagePieces(db)) {
+      // Asked once the statement has begun: the same read, so the same state.
+      if (size < 0) size = imageSize(db);
+      await answerWhile(() => state.untaken >= IMAGE_PIECES_WAITING);
+      state.untaken += 1;
+      sent += piece.byteLength;
+      const message: WorkerImagePiece = { stream, piece, imageSize: size };
+      scope.postMessage(message, [piece.buffer]);
+    }
+    await answerWhile(() => state.untaken > 0);
+    return sent;
   } finally {
-    db.close();
+    imageStreams.delete(stream);
   }
+}
+
+function imagePieceTaken({ stream, stop }: ImagePieceTaken): void {
+  const state = imageStreams.get(stream);
+  if (!state) return;
+  if (stop) state.stopped = true;
+  else state.untaken -= 1;
+  state.answered();
 }
 
 async function writeBytes(current: Engine, path: string, bytes: Uint8Array): Promise<void> {
@@ -498,7 +545,7 @@ const handlers: { [M in WorkerMethod]: Handler<M> } = {
       removeWithCompanions(current, work);
     }
   },
-  exportPlainSnapshot: (current, path, password, snapshotPath) => writePlainSnapshot(current, path, password, snapshotPath),
+  readImage: (_current, id, stream) => sendImage(connection(id), stream),
   async exportPlainImage(current, path, password) {
     exportBytes(current, path);
     const db = await connect(current, path, password);
@@ -527,6 +574,11 @@ let tail: Promise<void> = Promise.resolve();
 scope.onmessage = (event) => {
   if ('wasmModule' in event.data) {
     receiveCompiled(event.data.wasmModule);
+    return;
+  }
+  // Answers to an image being sent arrive while its call is under way: never queued behind it.
+  if ('stream' in event.data) {
+    imagePieceTaken(event.data);
     return;
   }
   const request = event.data;

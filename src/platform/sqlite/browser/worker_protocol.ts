@@ -19,7 +19,8 @@ export interface WorkerCalls {
   delete: [[path: string], void];
   exportEncrypted: [[plainPath: string, encryptedPath: string, password: string], void];
   exportPlainImage: [[path: string, password: string | null], Uint8Array];
-  exportPlainSnapshot: [[path: string, password: string | null, snapshotPath: string], number];
+  /** The connection's plain image, sent in `WorkerImagePiece`s; answers its size once every piece was taken. */
+  readImage: [[connection: number, stream: number], number];
 }
 
 export type WorkerMethod = keyof WorkerCalls;
@@ -33,6 +34,19 @@ export interface WorkerRequest<M extends WorkerMethod = WorkerMethod> {
 export type WorkerResponse =
   | { id: number; ok: true; value: unknown }
   | { id: number; ok: false; message: string; code: number };
+
+/** A piece of the plain image a `readImage` call sends, with the image's size. */
+export interface WorkerImagePiece {
+  stream: number;
+  piece: Uint8Array<ArrayBuffer>;
+  imageSize: number;
+}
+
+/** The page's answer to each image piece: taken, or stop the reading (the taker failed). */
+export interface ImagePieceTaken {
+  stream: number;
+  stop: boolean;
+}
 
 /** A start-up step the worker reached, at `at` ms since the epoch (the page and the worker have different time origins). */
 export interface WorkerMark {

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import { copyFile, open as openFile, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { isAbsolute, join } from 'node:path';
-import type { OpenOptions, SqlRow, SqlValue, SqliteDatabase, SqliteEngine } from '../types';
+import type { OpenOptions, PlainImageTaker, SqlRow, SqlValue, SqliteDatabase, SqliteEngine } from '../types';
 import { SQLITE_CANTOPEN, SqliteError } from '../types';
 import { CONNECTION_PRAGMAS, KEY_CHECK_SQL, PAGE_SIZE, cipherPragmas, rekeyPragmas } from '../cipher_settings';
 import { SqliteHandle, applySchemaVersion } from '../sqlite_handle';
@@ -29,6 +29,8 @@ function plainImage(path: string, password: string | null): Uint8Array {
 /** Files SQLite keeps beside a database; a stale one must never meet a new image. */
 const COMPANION_SUFFIXES = ['-journal', '-wal', '-shm'];
 const STATEMENT_CACHE_SIZE = 64;
+/** Bytes of a plain image handed on at a time. */
+const IMAGE_PIECE = 4 * 1024 * 1024;
 
 function codeOfNodeError(error: unknown): number | null {
   const code = (error as { code?: unknown } | null)?.code;
@@ -90,6 +92,15 @@ class NodeRunner implements StatementRunner {
 
   async script(sql: string): Promise<void> {
     guarded(() => this.connection.exec(sql));
+  }
+
+  /** The Node build serialises the image whole, then hands it on in pieces. */
+  async plainImage(take: PlainImageTaker): Promise<number> {
+    const image = guarded(() => this.connection.serialize());
+    for (let offset = 0; offset < image.byteLength; offset += IMAGE_PIECE) {
+      await take(new Uint8Array(image.subarray(offset, offset + IMAGE_PIECE)), image.byteLength);
+    }
+    return image.byteLength;
   }
 
   async close(): Promise<void> {
@@ -228,14 +239,6 @@ export function nodeEngine(databasesDir: string): SqliteEngine {
       } finally {
         await removeWithCompanions(work);
       }
-    },
-
-    async exportPlainSnapshot(path: string, password: string | null, snapshotPath: string): Promise<number> {
-      await requireDatabaseFile(path, resolve(path));
-      const image = plainImage(resolve(path), password);
-      await removeWithCompanions(resolve(snapshotPath));
-      await writeFile(resolve(snapshotPath), image);
-      return image.byteLength;
     },
 
     async exportPlainImage(path: string, password: string | null): Promise<Uint8Array> {
