@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from './scripts/content_security_policy.ts';
 import { oneCopyPerDependency } from './scripts/one_copy_per_dependency.ts';
+import { eagerCompileHints } from './scripts/compile_hints.ts';
 
 const singleCopies = oneCopyPerDependency();
 
@@ -62,6 +63,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     immutableAssets(),
     preloadDatabaseEngine(),
+    eagerCompileHints(),
     singleCopies.page,
     VitePWA({
       strategies: 'injectManifest',

@@ -3,20 +3,25 @@
 // opens; the "first read" step says when a sign-in can run), each against
 // a plain static page served the same way (medians of several runs); the start-up steps the app
 // marks on its performance timeline, so the slowest is plain; and the gzipped size of every
-// JavaScript file the page (worker included) fetched until the sign-in screen was usable.
+// JavaScript file the page (worker included) fetched until the sign-in screen was usable. The
+// same steps again on a phone profile: a 390×844 touch screen with the page's thread slowed 4×
+// (the database worker is not), beside the plain page slowed the same way.
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
 import type { BenchResult } from './bench_result';
 import { closeServer, serve } from './static_server';
 
 const RUNS = 5;
+/** The phone profile of the phone benchmark: its screen and its slowed page thread. */
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true } as const;
+const PHONE_CPU_SLOWDOWN = 4;
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PLAIN_PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>plain</title></head><body><p>Velm</p></body></html>';
 const MARK_PREFIX = 'velm:';
@@ -108,8 +113,15 @@ const SIGN_IN_USABLE_PROBE = `new Promise((resolve, reject) => {
   probe();
 })`;
 
-async function loadApp(context: BrowserContext, base: string): Promise<AppRun> {
+/** A new page of the context, its thread slowed `slowdown` times when given. */
+async function newPage(context: BrowserContext, slowdown?: number): Promise<Page> {
   const page = await context.newPage();
+  if (slowdown !== undefined) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return page;
+}
+
+async function loadApp(context: BrowserContext, base: string, slowdown?: number): Promise<AppRun> {
+  const page = await newPage(context, slowdown);
   const scripts: string[] = [];
   let counting = true;
   const onResponse = (url: string): void => {
@@ -138,7 +150,7 @@ async function loadApp(context: BrowserContext, base: string): Promise<AppRun> {
   return { paint, usable, marks, scripts };
 }
 
-function stepResults(runs: AppRun[]): BenchResult[] {
+function stepResults(runs: AppRun[], prefix = ''): BenchResult[] {
   const results: BenchResult[] = [];
   for (const [label, from, to] of STEPS) {
     const durations = runs
@@ -146,10 +158,50 @@ function stepResults(runs: AppRun[]): BenchResult[] {
       .map((run) => run.marks[to] - (from === null ? 0 : run.marks[from]));
     const ends = runs.filter((run) => to in run.marks).map((run) => run.marks[to]);
     if (durations.length === 0) continue;
-    results.push({ name: `step: ${label}, duration`, value: median(durations), unit: 'ms' });
-    results.push({ name: `step: ${label}, ends after navigation`, value: median(ends), unit: 'ms' });
+    results.push({ name: `${prefix}step: ${label}, duration`, value: median(durations), unit: 'ms' });
+    results.push({ name: `${prefix}step: ${label}, ends after navigation`, value: median(ends), unit: 'ms' });
   }
   return results;
+}
+
+/** The plain page's first paint, median of the runs after a warm-up. */
+async function plainPaintMs(browser: Browser, base: string, phone: boolean): Promise<number> {
+  const context = await browser.newContext(phone ? PHONE : {});
+  const paints = await repeated(RUNS, async () => {
+    const page = await newPage(context, phone ? PHONE_CPU_SLOWDOWN : undefined);
+    await page.goto(`${base}/plain.html`);
+    const ms = await firstPaintMs(page);
+    await page.close();
+    return ms;
+  });
+  await context.close();
+  return median(paints);
+}
+
+/** An installed app: its service worker in control and its set-up marked done (the first load makes the database). */
+async function installedContext(browser: Browser, base: string, phone: boolean): Promise<BrowserContext> {
+  const context = await browser.newContext(phone ? PHONE : {});
+  const setup = await context.newPage();
+  await setup.goto(`${base}/`);
+  await setup.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+  await setup.evaluate(() => localStorage.setItem('velm.onboarding_completed', JSON.stringify({ type: 'bool', value: true })));
+  await setup.close();
+  return context;
+}
+
+/** The start-up on the phone profile: sign-in usable and every step, beside the slowed plain page. */
+async function phoneResults(browser: Browser, base: string): Promise<BenchResult[]> {
+  const plainPaint = await plainPaintMs(browser, base, true);
+  const context = await installedContext(browser, base, true);
+  await loadApp(context, base, PHONE_CPU_SLOWDOWN);
+  const runs = await repeated(RUNS, () => loadApp(context, base, PHONE_CPU_SLOWDOWN));
+  await context.close();
+  const usable = median(runs.map((r) => r.usable));
+  return [
+    { name: 'phone 4×: plain static page, first paint', value: plainPaint, unit: 'ms' },
+    { name: 'phone 4×: navigation to sign-in screen usable', value: usable, unit: 'ms', ratio: usable / plainPaint, reference: 'the plain page slowed the same way' },
+    ...stepResults(runs, 'phone 4×: '),
+  ];
 }
 
 export async function run(): Promise<BenchResult[]> {
@@ -162,26 +214,13 @@ export async function run(): Promise<BenchResult[]> {
     server = await serve(outDir, { immutableAssets: true, requested });
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-    const plainPaint = median(
-      await repeated(RUNS, async () => {
-        const page = await browser.newPage();
-        await page.goto(`${base}/plain.html`);
-        const ms = await firstPaintMs(page);
-        await page.close();
-        return ms;
-      }),
-    );
+    const plainPaint = await plainPaintMs(browser, base, false);
 
     // One context: the installation is marked as set up once and its database made once. Its
     // first visit also shows how many files the service worker's install fetched a second time.
-    const context = await browser.newContext();
-    const setup = await context.newPage();
     requested.length = 0;
-    await setup.goto(`${base}/`);
-    await setup.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+    const context = await installedContext(browser, base, false);
     const fetchedTwice = [...new Set(requested.filter((path, index) => requested.indexOf(path) !== index))];
-    await setup.evaluate(() => localStorage.setItem('velm.onboarding_completed', JSON.stringify({ type: 'bool', value: true })));
-    await setup.close();
     // The first load makes the database; the loads measured open it, as a cashier's phone does.
     const firstLoad = await loadApp(context, base);
     const runs = await repeated(RUNS, () => loadApp(context, base));
@@ -199,6 +238,7 @@ export async function run(): Promise<BenchResult[]> {
       ...(await fileResults(outDir, scripts)),
       { name: `files of the first visit the service worker fetched again over the network (${fetchedTwice.join(', ') || 'none'})`, value: fetchedTwice.length, unit: 'files' },
       { name: 'all JavaScript fetched until sign-in is usable on the first visit, gzipped', value: (await gzippedBytes(outDir, firstLoad.scripts)) / 1024, unit: 'KiB' },
+      ...(await phoneResults(browser, base)),
     ];
   } finally {
     await browser.close();

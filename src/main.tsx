@@ -3,6 +3,8 @@ import { installBrowserPlatform } from './platform/index';
 import { acquireAppLock, waitForAppLock } from './platform/web_lock';
 import { platform } from './platform/platform';
 import { gateTextsFor, type GateTexts } from './l10n/texts/gate_texts';
+// Small (no texts): the stored language's table starts loading with the entry, beside the root.
+import { loadAppLocalizations, resolveLanguage } from './l10n/lookup';
 import { LOCALE_KEY } from './providers/locale_provider';
 import { CrashLoggerService, renderContext } from './services/settings/crash_logger_service';
 import { prestartDatabaseWorker } from './platform/sqlite/browser/browser_engine';
@@ -12,7 +14,16 @@ import type { ServiceScope } from './services/core/service_scope';
 
 markStartup('entry-start');
 
-/** The page's own splash (index.html), now with its status line in the stored language. */
+/**
+ * The status line of the page's own splash (index.html) in the stored language, written into it
+ * in place: drawing the splash again would cost the first render of the toolkit-free root.
+ */
+function showSplashStatus(texts: GateTexts): void {
+  const status = document.querySelector('#root [data-testid="startup-splash"]');
+  if (status !== null) status.textContent = texts.startingUp;
+}
+
+/** The splash as the page draws it, for when the root has drawn something else in its place. */
 function StartupSplash({ texts }: { texts: GateTexts }) {
   return (
     <main className="velm-splash">
@@ -64,7 +75,7 @@ async function main(): Promise<void> {
   installBrowserPlatform();
   // Only this small table is read before the root: the full text tables load with it.
   const texts = gateTextsFor(platform().preferences.getString(LOCALE_KEY));
-  root.render(<StartupSplash texts={texts} />);
+  showSplashStatus(texts);
   // The database worker fetches and compiles its engine while the root loads; the root (the
   // component library and the sign-in screen) loads meanwhile, other screens when first opened.
   prestartDatabaseWorker();
@@ -76,9 +87,7 @@ async function main(): Promise<void> {
     return module;
   });
   // The text table of the stored language loads beside the root, so its first render has it.
-  const storedLanguageTexts = import('./l10n/lookup')
-    .then(({ loadAppLocalizations, resolveLanguage }) => loadAppLocalizations(resolveLanguage(platform().preferences.getString(LOCALE_KEY) ?? 'es')))
-    .catch(() => undefined);
+  const storedLanguageTexts = loadAppLocalizations(resolveLanguage(platform().preferences.getString(LOCALE_KEY) ?? 'es')).catch(() => undefined);
   // Ask the browser never to evict the origin's storage: it holds the database and its key.
   void navigator.storage?.persist?.().catch(() => false);
   // One browser origin has one owner of the database file: a second tab waits until the

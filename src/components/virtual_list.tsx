@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useL10n } from '../l10n/l10n_context';
@@ -22,27 +22,34 @@ export interface VirtualListProps<T> {
 export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, onRefresh, testId, bottomPadding = 2, topPadding = 1 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(onRefresh);
+  // The key and size functions change only with the list: the virtualizer lays out every item
+  // again (thousands of them) whenever they change, and would do so at each measure.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the key function is read with its list
+  const getItemKey = useCallback((index: number) => itemKey(items[index], index), [items]);
+  const estimateSize = useCallback(() => estimatedHeight, [estimatedHeight]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimatedHeight,
+    estimateSize,
     overscan: 6,
-    getItemKey: (index) => itemKey(items[index], index),
+    getItemKey,
   });
   return (
     <Box ref={scroller} data-testid={testId} {...pull} sx={{ flex: 1, overflowY: 'auto', px: 2, pt: topPadding, pb: bottomPadding }}>
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {/* Plain styles for what changes with every measure and scroll: as classes of the
+          component library each new offset would be one more style rule written into the page. */}
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => (
-          <Box
+          <div
             key={row.key}
             data-index={row.index}
             ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
           >
             {renderItem(items[row.index])}
-          </Box>
+          </div>
         ))}
-      </Box>
+      </div>
     </Box>
   );
 }

@@ -11,6 +11,7 @@ import {
   readTextOr,
   readTruncated,
   readTruncatedOr,
+  type DateParser,
   type RowMap,
 } from './row_map';
 
@@ -63,7 +64,8 @@ export class Product {
     this.familyName = fields.familyName ?? null;
   }
 
-  static fromMap(map: RowMap): Product {
+  /** The row as a product; `parseDate` reads its two time stamps (a batch parser for a whole list). */
+  static fromMap(map: RowMap, parseDate?: DateParser): Product {
     return new Product({
       id: readTruncatedOr(map, 'id', null),
       name: readText(map, 'name'),
@@ -74,8 +76,8 @@ export class Product {
       minStock: readTruncatedOr(map, 'min_stock', 0),
       barcode: readTextOr(map, 'barcode', null),
       description: readTextOr(map, 'description', null),
-      createdAt: readDate(map, 'created_at'),
-      updatedAt: readDate(map, 'updated_at'),
+      createdAt: readDate(map, 'created_at', parseDate),
+      updatedAt: readDate(map, 'updated_at', parseDate),
       isActive: readFlag(map, 'is_active'),
       familyName: readTextOr(map, 'family_name', null),
     });
@@ -114,6 +116,23 @@ export class Product {
   equals(other: unknown): boolean {
     return (
       other instanceof Product && other.id === this.id && other.name === this.name && other.familyId === this.familyId
+    );
+  }
+
+  /** Whether every field is the same (`equals` compares only the id, the name and the family). */
+  hasSameFields(other: Product): boolean {
+    return (
+      this.equals(other) &&
+      other.salePrice === this.salePrice &&
+      other.costPrice === this.costPrice &&
+      other.stock === this.stock &&
+      other.minStock === this.minStock &&
+      other.barcode === this.barcode &&
+      other.description === this.description &&
+      other.createdAt.getTime() === this.createdAt.getTime() &&
+      other.updatedAt.getTime() === this.updatedAt.getTime() &&
+      other.isActive === this.isActive &&
+      other.familyName === this.familyName
     );
   }
 

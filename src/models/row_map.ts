@@ -99,16 +99,19 @@ export function readFlagOrTrue(map: RowMap, key: string): boolean {
   return readFlag(map, key) || map[key] === true;
 }
 
+/** A strict ISO-8601 parse: `parseIso`, or a `batchIsoParser` for a reader of thousands of rows. */
+export type DateParser = (text: string) => Date;
+
 /** A date-time column read with a strict ISO-8601 parse; absent gives `fallback`. */
-export function readDateOr<T extends Date | null>(map: RowMap, key: string, fallback: T): Date | T {
+export function readDateOr<T extends Date | null>(map: RowMap, key: string, fallback: T, parse: DateParser = parseIso): Date | T {
   const value = map[key];
   if (isAbsent(value)) return fallback;
   if (typeof value !== 'string') throw invalid(key, value);
-  return parseIso(value);
+  return parse(value);
 }
 
-export function readDate(map: RowMap, key: string): Date {
-  const value = readDateOr(map, key, null);
+export function readDate(map: RowMap, key: string, parse: DateParser = parseIso): Date {
+  const value = readDateOr(map, key, null, parse);
   if (value === null) throw invalid(key, map[key]);
   return value;
 }

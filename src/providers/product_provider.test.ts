@@ -30,6 +30,16 @@ class GatedProductService extends ProductService {
   }
 }
 
+/** A product service that counts its list reads. */
+class CountingProductService extends ProductService {
+  reads = 0;
+
+  override getAllProducts(): Promise<Product[]> {
+    this.reads += 1;
+    return super.getAllProducts();
+  }
+}
+
 async function loadedProvider(): Promise<ProductProvider> {
   const provider = new ProductProvider(testServices());
   await provider.loadProducts();
@@ -66,6 +76,37 @@ describe('ProductProvider lists and figures', () => {
     await waitUntil(() => !provider.isLoading);
     await flushAsync();
     expect(provider.products.map((p) => p.name)).toEqual(['Nuevo', 'Viejo']);
+  });
+
+  it('shares one read among the loads asked in one run of code, and reads again for a later one', async () => {
+    await storeProduct({ name: 'Tuerca' });
+    const service = new CountingProductService(testDatabase());
+    // Made and asked to load at once, as home does: the holder's own first load and this one.
+    const provider = new ProductProvider(servicesWith(ProductService, service));
+    const load = provider.loadProducts();
+    await load;
+    expect(service.reads).toBe(1);
+    expect(provider.products.map((p) => p.name)).toEqual(['Tuerca']);
+    await storeProduct({ name: 'Clavo' });
+    await provider.loadProducts();
+    expect(service.reads).toBe(2);
+    expect(provider.products.map((p) => p.name)).toEqual(['Clavo', 'Tuerca']);
+  });
+
+  it('keeps the products a reload found unchanged as the objects it held, and its lists when nothing changed', async () => {
+    const tuerca = await storeProduct({ name: 'Tuerca', stock: 5 });
+    await storeProduct({ name: 'Clavo', stock: 7 });
+    const provider = await loadedProvider();
+    const [products, filtered] = [provider.products, provider.filteredProducts];
+    await provider.loadProducts();
+    expect(provider.products).toBe(products);
+    expect(provider.filteredProducts).toBe(filtered);
+
+    await (await shopDatabase()).rawUpdate('UPDATE productos SET stock = 6 WHERE id = ?', [tuerca]);
+    await provider.loadProducts();
+    expect(provider.filteredProducts.map((p) => [p.name, p.stock])).toEqual([['Clavo', 7], ['Tuerca', 6]]);
+    expect(provider.filteredProducts[0]).toBe(filtered[0]);
+    expect(provider.filteredProducts[1]).not.toBe(filtered[1]);
   });
 
   it('creates a product, reloads and tells the change listeners; a failure sets the labelled error', async () => {

@@ -17,6 +17,22 @@ function byName(a: Product, b: Product): number {
   return a.name > b.name ? 1 : 0;
 }
 
+/**
+ * The loaded list, with each product that did not change kept as the object already held (and
+ * the held list itself when nothing changed): the screens then draw again only what changed.
+ */
+function keepUnchanged(held: Product[], loaded: Product[]): Product[] {
+  const heldById = new Map(held.map((product) => [product.id, product]));
+  let same = held.length === loaded.length;
+  const kept = loaded.map((product, index) => {
+    const previous = heldById.get(product.id);
+    const chosen = previous !== undefined && previous.hasSameFields(product) ? previous : product;
+    if (chosen !== held[index]) same = false;
+    return chosen;
+  });
+  return same ? held : kept;
+}
+
 /** The active products and families that the product screens list and change. */
 export class ProductProvider extends ChangeNotifier {
   private readonly service: ProductService;
@@ -30,6 +46,7 @@ export class ProductProvider extends ChangeNotifier {
   // Loads may overlap: only the newest one's result is kept.
   private productsRequest = 0;
   private familiesRequest = 0;
+  private loadOfThisRun: Promise<void> | null = null;
 
   constructor(services: ServiceScope) {
     super();
@@ -38,14 +55,32 @@ export class ProductProvider extends ChangeNotifier {
     void this.loadFamilies();
   }
 
-  async loadProducts(): Promise<void> {
+  /**
+   * Loads the products. Calls made in one run of code (the holder made by a screen that loads
+   * at once, as home does) share one read: nothing can have been stored between them, and the
+   * list of thousands of products is read and handed over once.
+   */
+  loadProducts(): Promise<void> {
+    if (this.loadOfThisRun !== null) return this.loadOfThisRun;
+    const load = this.readProducts();
+    this.loadOfThisRun = load;
+    queueMicrotask(() => {
+      if (this.loadOfThisRun === load) this.loadOfThisRun = null;
+    });
+    return load;
+  }
+
+  private async readProducts(): Promise<void> {
     const request = ++this.productsRequest;
     this.isLoading = true;
     try {
       const products = await this.service.getAllProducts();
       if (request !== this.productsRequest) return;
-      this.products = products;
-      this.rebuildFiltered();
+      const kept = keepUnchanged(this.products, products);
+      if (kept !== this.products) {
+        this.products = kept;
+        this.rebuildFiltered();
+      }
       this.error = null;
     } catch (error) {
       if (request !== this.productsRequest) return;

@@ -52,6 +52,23 @@ function useStartUp(props: ProductsScreenProps, setFamilyId: (id: number | null)
   }, [products, families, props, mounted, setFamilyId]);
 }
 
+interface ListedProducts {
+  products: readonly Product[];
+  isLoading: boolean;
+  error: string | null;
+}
+
+/**
+ * The product holder's list as of its last notification. A reload raises the busy flag without
+ * notifying, so the cards stay (and are not built again) while it runs, even when another holder
+ * redraws the screen meanwhile.
+ */
+function useNotifiedList(products: ProductProvider): ListedProducts {
+  const version = products.version;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- taken anew at each notification only
+  return useMemo(() => ({ products: products.filteredProducts, isLoading: products.isLoading, error: products.error }), [products, version]);
+}
+
 /** The inventory: search, family filter, stock tabs and one card per product. */
 export function ProductsScreen(props: ProductsScreenProps) {
   const l10n = useL10n();
@@ -62,7 +79,8 @@ export function ProductsScreen(props: ProductsScreenProps) {
   const [familyId, setFamilyId] = useState<number | null>(null);
   const [tab, setTab] = useState<StockTab>(0);
   useStartUp(props, setFamilyId);
-  const all = products.filteredProducts;
+  const listed = useNotifiedList(products);
+  const all = listed.products;
   const shown = useMemo(() => filterProducts(all, { search, familyId, tab }), [all, search, familyId, tab]);
 
   const openForm = (product: Product | null): void => {
@@ -102,8 +120,8 @@ export function ProductsScreen(props: ProductsScreenProps) {
         onAdd={auth.hasPermission('create_products') ? () => openForm(null) : null}
       />
       <ProductListBody
-        isLoading={products.isLoading}
-        error={products.error}
+        isLoading={listed.isLoading}
+        error={listed.error}
         shown={shown}
         tab={tab}
         searching={search !== ''}

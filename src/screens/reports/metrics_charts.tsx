@@ -1,4 +1,4 @@
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { blueGrey, grey } from '@mui/material/colors';
 import {
   ArcElement,
@@ -19,9 +19,11 @@ import { useL10n } from '../../l10n/l10n_context';
 import type { MetricsFigures } from '../../services/reports/metrics_service';
 import { AppColors } from '../../utils/app_colors';
 import { formatCurrency, shareText } from './metrics_periods';
-import { paymentMethodAbbr, paymentMethodColor, paymentMethodName } from './metrics_payment_methods';
+import { ChartMessage } from './chart_message';
+import { paymentMethodAbbr, paymentMethodColor, paymentMethodName, paymentMethodsTotal } from './metrics_payment_methods';
 
-// Only what these three charts draw is registered, and only in this lazily loaded chunk.
+// Only what these three charts draw is registered, and only in this chunk, loaded once the
+// metrics screen is painted (`lazy_metrics_charts.tsx`).
 ChartJS.register(ArcElement, DoughnutController, BarController, BarElement, CategoryScale, LinearScale, Tooltip);
 
 type PaymentMethods = MetricsFigures['payment_methods'];
@@ -36,17 +38,10 @@ const ANIMATION = {
 const GRID_GREY = 'rgba(158, 158, 158, 0.2)';
 const EMPTY_DAY_GREY = 'rgba(158, 158, 158, 0.3)';
 
-export function ChartMessage({ text, height }: { text: string; height: number }) {
-  return (
-    <Box sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography sx={{ color: 'text.secondary' }}>{text}</Typography>
-    </Box>
-  );
-}
 
 /** Draws each section's share in white bold at its middle; a section of amount 0 has no room. */
 function shareLabels(methods: PaymentMethods): Plugin<'doughnut'> {
-  const total = sumOf(methods);
+  const total = paymentMethodsTotal(methods);
   return {
     id: 'shareLabels',
     afterDatasetsDraw(chart) {
@@ -76,15 +71,11 @@ const RING_OPTIONS: ChartOptions<'doughnut'> = {
   plugins: { legend: { display: false }, tooltip: { enabled: false } },
 };
 
-function sumOf(methods: PaymentMethods): number {
-  return methods.reduce((sum, entry) => sum + entry.total_amount, 0);
-}
-
 /** The ring of income by payment method, 200 high. */
 export function PaymentMethodRing({ methods }: { methods: PaymentMethods }) {
   const l10n = useL10n();
   const plugins = useMemo(() => [shareLabels(methods)], [methods]);
-  const total = sumOf(methods);
+  const total = paymentMethodsTotal(methods);
   if (methods.length === 0) return <ChartMessage text={l10n.noPaymentMethodData} height={200} />;
   if (total === 0) return <ChartMessage text={l10n.noSalesRecorded} height={200} />;
   const data = {
@@ -94,23 +85,6 @@ export function PaymentMethodRing({ methods }: { methods: PaymentMethods }) {
   return (
     <Box data-testid="payment-ring" sx={{ height: 200 }}>
       <Doughnut data={data} options={RING_OPTIONS} plugins={plugins} role="img" aria-label={methods.map((entry) => shareText(entry.total_amount, total)).join(', ')} />
-    </Box>
-  );
-}
-
-/** One dot, name and share per method, wrapping onto further lines. */
-export function PaymentMethodLegend({ methods }: { methods: PaymentMethods }) {
-  const l10n = useL10n();
-  if (methods.length === 0) return null;
-  const total = sumOf(methods);
-  return (
-    <Box data-testid="payment-legend" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '16px', rowGap: '8px', mt: 2 }}>
-      {methods.map((entry, index) => (
-        <Box key={`${entry.method}-${index}`} data-testid="legend-entry" sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-          <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: paymentMethodColor(entry.method) }} />
-          <Typography variant="body2">{`${paymentMethodName(entry.method, l10n)} ${shareText(entry.total_amount, total)}`}</Typography>
-        </Box>
-      ))}
     </Box>
   );
 }

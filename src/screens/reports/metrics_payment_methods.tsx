@@ -2,6 +2,7 @@ import { blue, green, grey, orange, purple } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import type { IconProps } from '../../components/icons';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { MetricsFigures } from '../../services/reports/metrics_service';
 import { BanknoteIcon, CreditCardIcon, PaymentIcon, SwapIcon, WalletIcon } from './metrics_icons';
 
 interface MethodLook {
@@ -39,4 +40,9 @@ export function paymentMethodColor(key: string): string {
 
 export function PaymentMethodIcon({ method, ...props }: IconProps & { method: string }) {
   return look(method)?.icon(props) ?? <PaymentIcon {...props} />;
+}
+
+/** The income of all the methods together. */
+export function paymentMethodsTotal(methods: MetricsFigures['payment_methods']): number {
+  return methods.reduce((sum, entry) => sum + entry.total_amount, 0);
 }

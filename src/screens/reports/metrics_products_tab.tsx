@@ -3,7 +3,7 @@ import { amber, brown, grey, lightBlue } from '@mui/material/colors';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useL10n } from '../../l10n/l10n_context';
 import type { MetricsFigures } from '../../services/reports/metrics_service';
-import { ChartMessage } from './metrics_charts';
+import { ChartMessage } from './chart_message';
 import { formatCurrency, roundHalfAway } from './metrics_periods';
 import { SectionCard } from './metrics_parts';
 

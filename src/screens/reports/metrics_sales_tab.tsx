@@ -2,7 +2,7 @@ import { Avatar, List, ListItem, ListItemAvatar, ListItemText, Typography } from
 import { alpha } from '@mui/material/styles';
 import { useL10n } from '../../l10n/l10n_context';
 import type { MetricsFigures } from '../../services/reports/metrics_service';
-import { DailyPerformanceChart, PaymentMethodBars } from './metrics_charts';
+import { DailyPerformanceChart, PaymentMethodBars } from './lazy_metrics_charts';
 import { PaymentMethodIcon, paymentMethodColor, paymentMethodName } from './metrics_payment_methods';
 import { formatCurrency } from './metrics_periods';
 import { SectionCard } from './metrics_parts';

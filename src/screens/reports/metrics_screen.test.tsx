@@ -90,7 +90,8 @@ describe('the metrics screen over stored sales', () => {
     const sales = await openTab(es.sales, 'metrics-sales');
     const tiles = within(sales).getAllByTestId('payment-method-tile');
     expect(tiles.map((tile) => tile.textContent)).toEqual([`Efectivo${es.salesCount(1)}$300,00`, `Tarjeta${es.salesCount(1)}$100,00`]);
-    expect(within(sales).getByTestId('daily-bars')).toBeTruthy();
+    // The charts are drawn once their code has loaded.
+    expect(await within(sales).findByTestId('daily-bars')).toBeTruthy();
 
     const products = await openTab(es.products, 'metrics-products');
     expect(texts('product-rank-name', products)).toEqual(['Yerba', 'Azúcar', 'Sin nombre']);
@@ -108,11 +109,11 @@ describe('the metrics screen over stored sales', () => {
     await showMetrics();
     expect(texts('kpi-value')).toEqual(['0', '$0', '$0', '0']);
     expect(texts('trend-badge')).toEqual([]);
-    expect(screen.getByText(es.noPaymentMethodData)).toBeTruthy();
+    expect(await screen.findByText(es.noPaymentMethodData)).toBeTruthy();
     expect(screen.queryByTestId('payment-legend')).toBeNull();
     const sales = await openTab(es.sales, 'metrics-sales');
-    expect(within(sales).getByText(es.noDataToShow)).toBeTruthy();
-    expect(within(sales).getByText(es.noWeeklyData)).toBeTruthy();
+    expect(await within(sales).findByText(es.noDataToShow)).toBeTruthy();
+    expect(await within(sales).findByText(es.noWeeklyData)).toBeTruthy();
     expect(within(sales).queryAllByTestId('payment-method-tile')).toEqual([]);
     const products = await openTab(es.products, 'metrics-products');
     expect(within(products).getByText(es.noProductData)).toBeTruthy();
@@ -186,7 +187,7 @@ describe('choosing the period', () => {
     expect(texts('kpi-value')).toEqual(['0', '$0', '$0', '0']);
     // The week before held one sale of 50: the zeros read as a full fall.
     expect(texts('trend-badge')).toEqual(['100.0%', '100.0%', '100.0%']);
-    expect(screen.getByText(es.noPaymentMethodData)).toBeTruthy();
+    expect(await screen.findByText(es.noPaymentMethodData)).toBeTruthy();
     const products = await openTab(es.products, 'metrics-products');
     expect(within(products).getByText(es.noProductData)).toBeTruthy();
   });

@@ -2,6 +2,7 @@ import { Box, Divider, IconButton, ListItemIcon, Menu, MenuItem, Tab, Tabs, Tool
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { ScreenBar } from '../../components/screen_bar';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
+import { useAfterFirstFrame } from '../../components/use_after_first_frame';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
 import { useNotifier, useService } from '../../providers/provider_scope';
@@ -16,6 +17,7 @@ import { ProductsTab } from './metrics_products_tab';
 import { SalesTab } from './metrics_sales_tab';
 import { MetricsService } from '../../services/reports/metrics_service';
 import { MetricsState, type LoadOutcome } from './metrics_state';
+import { preloadMetricsCharts } from './lazy_metrics_charts';
 
 type FixedPeriod = Exclude<PeriodKey, 'custom'>;
 
@@ -109,6 +111,7 @@ export function MetricsScreen() {
   useEffect(() => {
     void refresh();
   }, [refresh]);
+  useAfterFirstFrame(preloadMetricsCharts);
 
   const tabs = [l10n.general, l10n.sales, l10n.products, l10n.finances];
   return (

@@ -51,3 +51,12 @@ const DESTINATION_ROUTES: Partial<Record<Destination, string>> = { ObrasScreen: 
 export function openDestination(destination: Destination, title: string): void {
   openScreenOrAnnounce(DESTINATION_SCREENS[destination], title, DESTINATION_ROUTES[destination]);
 }
+
+/**
+ * The code of the screens opened most from home, loaded when the page is idle after home is
+ * painted: a tap then draws the screen at once instead of first fetching and compiling its code.
+ */
+export function preloadFrequentDestinations(): void {
+  void ProductsScreen.preload();
+  void MetricsScreen.preload();
+}

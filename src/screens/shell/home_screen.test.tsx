@@ -255,7 +255,8 @@ describe('wallpaper and redraws', () => {
     app = await showAdminHome();
     const products = app.registry.get(ProductProvider);
     const accounts = app.registry.get(AccountProvider);
-    expect([products.productsChanged.size, accounts.paymentProcessed.size]).toEqual([1, 1]);
+    // They are subscribed once home is painted.
+    await waitFor(() => expect([products.productsChanged.size, accounts.paymentProcessed.size]).toEqual([1, 1]));
     expect(() => {
       act(() => {
         products.productsChanged.emit();

@@ -4,6 +4,7 @@ import { BrandContactBanner, MAKER_WEB_ADDRESS } from '../../components/brand_co
 import { BusinessHeaderBanner } from '../../components/business_header_banner';
 import { showDialog } from '../../components/dialog_host';
 import { useFileImageUrl } from '../../components/file_image';
+import { runWhenIdle, useAfterFirstFrame, useFirstFramePainted } from '../../components/use_after_first_frame';
 import { MenuIcon } from '../../components/icons';
 import { signOutUnlessShiftOpen } from '../../components/sign_out_flow';
 import { useL10n } from '../../l10n/l10n_context';
@@ -12,11 +13,11 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { BusinessProfileProvider } from '../../providers/business_profile_provider';
 import { ForcedPasswordChange } from '../../providers/forced_password_change';
 import { ProductProvider } from '../../providers/product_provider';
-import { useRead, useService, useWatch } from '../../providers/provider_scope';
+import { useRegistry, useService, useWatch } from '../../providers/provider_scope';
 import { ReportsService } from '../../services/reports/reports_service';
 import { AppColors } from '../../utils/app_colors';
 import { ActionCard, availableActions, quickActionGrid } from './home_actions';
-import { openDestination } from './home_destinations';
+import { openDestination, preloadFrequentDestinations } from './home_destinations';
 import { LogoutConfirmDialog } from './logout_confirm_dialog';
 import { LoginScreen } from './login_screen';
 import { DrawerContent, type DrawerEntry } from './side_menu';
@@ -44,8 +45,7 @@ function useScreenWidth(): number {
 function HomeContent() {
   const l10n = useL10n();
   const auth = useWatch(AuthProvider);
-  const products = useRead(ProductProvider);
-  const accounts = useRead(AccountProvider);
+  const registry = useRegistry();
   const reports = useService(ReportsService);
   const config = useWatch(BusinessProfileProvider).profile;
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -58,14 +58,21 @@ function HomeContent() {
     config.init().catch(() => undefined);
   }, [config]);
 
-  useEffect(() => {
+  // The lists the next screens show are made and loaded once home is painted: their answers
+  // (thousands of products) would otherwise hold its first frame back.
+  useAfterFirstFrame(() => {
+    const products = registry.get(ProductProvider);
+    const accounts = registry.get(AccountProvider);
     void products.loadProducts();
     void accounts.loadAccountsData();
-    const removers = [products.productsChanged.add(redraw), accounts.paymentProcessed.add(redraw)];
+    const removers = [products.productsChanged.add(redraw), accounts.paymentProcessed.add(redraw), runWhenIdle(preloadFrequentDestinations)];
     return () => {
       for (const remove of removers) remove();
     };
-  }, [products, accounts]);
+  });
+  // The side menu is laid out after the first frame too (its slide measures the page); a press
+  // on the menu button before then draws it at once.
+  const painted = useFirstFramePainted();
 
   const onMenuSelected = (value: MenuValue): void => {
     if (value === 'settings') openDestination('SettingsScreen', l10n.settings);
@@ -123,15 +130,17 @@ function HomeContent() {
           </Stack>
         )}
       </Box>
-      <SwipeableDrawer
-        anchor="left"
-        open={drawerOpen}
-        onOpen={() => setDrawerOpen(true)}
-        onClose={() => setDrawerOpen(false)}
-        slotProps={{ paper: { 'aria-label': l10n.menuLabel, sx: { width: 300, backgroundColor: AppColors.surface, backgroundImage: 'none' } } }}
-      >
-        {user !== null && <DrawerContent user={user} l10n={l10n} onChosen={onDrawerChosen} />}
-      </SwipeableDrawer>
+      {(painted || drawerOpen) && (
+        <SwipeableDrawer
+          anchor="left"
+          open={drawerOpen}
+          onOpen={() => setDrawerOpen(true)}
+          onClose={() => setDrawerOpen(false)}
+          slotProps={{ paper: { 'aria-label': l10n.menuLabel, sx: { width: 300, backgroundColor: AppColors.surface, backgroundImage: 'none' } } }}
+        >
+          {user !== null && <DrawerContent user={user} l10n={l10n} onChosen={onDrawerChosen} />}
+        </SwipeableDrawer>
+      )}
     </Box>
   );
 }

@@ -6,7 +6,7 @@ import { clock } from '../../platform/clock';
 import type { SqlRow, SqliteExecutor, SqlValue } from '../../platform/sqlite/types';
 import { AppException, errorText } from '../../utils/app_exception';
 import { containsPattern, escapeLike } from '../../utils/escape_like';
-import { toLocalIso } from '../../utils/local_time';
+import { batchIsoParser, toLocalIso } from '../../utils/local_time';
 import { jsonEncode, real } from '../../utils/real_text';
 import type { DatabaseService } from '../core/database_service';
 import { writeAuditRow, writeAuditRows } from '../core/audit_log';
@@ -86,7 +86,8 @@ export class ProductService {
   async getAllProducts(): Promise<Product[]> {
     return labelledFailure('Error al obtener productos: ', async () => {
       const rows = await (await this.database).rawQuery(`${PRODUCT_SELECT} WHERE p.is_active = 1 ORDER BY p.name`);
-      return rows.map((row) => Product.fromMap(row));
+      const parseDate = batchIsoParser();
+      return rows.map((row) => Product.fromMap(row, parseDate));
     });
   }
 
