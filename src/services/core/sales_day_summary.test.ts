@@ -224,6 +224,24 @@ describe('the sales summed per day', () => {
   });
 });
 
+describe('a file whose sums are in step', () => {
+  it('keeps them as they are at the next opening: no summing of the whole history again', async () => {
+    await storeSale({ total: 70.7, createdAt: stamp(6, 2, 18) });
+    const db = await shopDatabase();
+    // A row no sale accounts for: a new sum from scratch would drop it.
+    await db.execute(
+      `INSERT INTO ${SALES_DAY_TOTALS} (day, payment_method, user_id, sales_count, amount, amount_error, min_total, max_total) ` +
+        "VALUES ('2025-01-01', 'cash', 1, 1, 5, 0, 5, 5)",
+    );
+
+    await resetTestServices();
+    const reopened = await testDatabase().database;
+    expect((await summaryRows(reopened))[0].map((row) => row.day)).toEqual(['2025-01-01', '2025-06-02']);
+    // The shop is emptied sale by sale between tests: the marker has no sale to go with.
+    await reopened.execute(`DELETE FROM ${SALES_DAY_TOTALS} WHERE day = '2025-01-01'`);
+  });
+});
+
 describe('a file without the sums', () => {
   it('gets them made and filled from its sales at the next opening', async () => {
     const martillo = await storeProduct({ name: 'Martillo', stock: 50 });
