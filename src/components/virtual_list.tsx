@@ -27,6 +27,9 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, on
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the key function is read with its list
   const getItemKey = useCallback((index: number) => itemKey(items[index], index), [items]);
   const estimateSize = useCallback(() => estimatedHeight, [estimatedHeight]);
+  // The virtualizer's functions change as it measures, so the compiler leaves this component as
+  // written: its rows are redrawn from the virtualizer's own notifications.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
