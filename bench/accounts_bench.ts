@@ -4,7 +4,7 @@
 import type { SqliteDatabase } from '../src/platform/sqlite/types';
 import { AccountService } from '../src/services/customers/account_service';
 import { toLocalIso } from '../src/utils/local_time';
-import type { BenchResult } from './bench_result';
+import { median, type BenchResult } from './bench_result';
 import { testDatabase } from '../src/test_support/test_services';
 import { freshDatabase } from './fresh_database';
 
@@ -43,12 +43,6 @@ async function seedSales(db: SqliteDatabase): Promise<number> {
     }
   });
   return owing;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 export async function run(): Promise<BenchResult[]> {

@@ -17,6 +17,13 @@ export async function meanMs(runs: number, action: () => Promise<unknown> | unkn
   return (performance.now() - start) / runs;
 }
 
+/** The middle value (the mean of the two middle ones for an even count). */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
 /** A figure rounded to three decimals, as printed. */
 export function rounded(value: number): number {
   return Math.round(value * 1000) / 1000;

@@ -16,7 +16,7 @@ import { salesTexts } from '../src/l10n/texts/sales_texts';
 import { sharedTexts } from '../src/l10n/texts/shared_texts';
 import { shellTexts } from '../src/l10n/texts/shell_texts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
-import type { BenchResult } from './bench_result';
+import { median, type BenchResult } from './bench_result';
 import { closeServer, serve } from './static_server';
 import type { PhoneSeedOutcome } from './phone_seed_page/phone_seed_page';
 
@@ -94,12 +94,6 @@ async function slowedPage(context: BrowserContext): Promise<Page> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return page;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function buildAll(outDir: string): Promise<void> {

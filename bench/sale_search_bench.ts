@@ -8,19 +8,13 @@ import { installNodePlatform } from '../src/platform/node/index';
 import type { SqliteDatabase } from '../src/platform/sqlite/types';
 import { ProductService } from '../src/services/inventory/product_service';
 import { containsPattern, escapeLike } from '../src/utils/escape_like';
-import { rounded, type BenchResult } from './bench_result';
+import { median, rounded, type BenchResult } from './bench_result';
 import { seedCatalogue } from './product_catalogue';
 import { resetTestServices, testDatabase } from '../src/test_support/test_services';
 
 const SIZES = [10_000, 50_000, 200_000];
 const QUERIES = ['tuerca 012', 'bisag', 'caño 1', 'ferretería lija', '7790000012345', 'pintura látex', 'no existe', 'MARTILLO 00'];
 const ROUNDS = 15;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function medianMs(action: (query: string) => Promise<unknown>): Promise<number> {
   for (const query of QUERIES) await action(query);

@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
-import type { BenchResult } from './bench_result';
+import { median, type BenchResult } from './bench_result';
 import { closeServer, serve } from './static_server';
 
 const RUNS = 5;
@@ -68,12 +68,6 @@ async function fileResults(outDir: string, paths: Iterable<string>): Promise<Ben
 async function firstPaintMs(page: Page): Promise<number> {
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 60_000 });
   return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** Runs `measure` once to warm up, then `runs` times, and answers every measured outcome. */
