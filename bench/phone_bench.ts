@@ -21,6 +21,8 @@ import { closeServer, serve } from './static_server';
 import type { PhoneSeedOutcome } from './phone_seed_page/phone_seed_page';
 
 const RUNS = Number(process.env.PHONE_RUNS ?? 7);
+// PHONE_ONLY=sale|products|metrics measures one group of rows (the warm-up still runs the sale).
+const ONLY = process.env.PHONE_ONLY;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const CART_LINES = 5;
@@ -246,11 +248,12 @@ async function measure(browser: Browser, base: string): Promise<BenchResult[]> {
     const plain: PlainFigures[] = [];
     const productScreens: number[] = [];
     const metricScreens: number[] = [];
+    const measured = (group: string) => ONLY === undefined || ONLY === group;
     for (let run = 0; run < RUNS; run += 1) {
       plain.push(await plainRun(plainContext, base));
-      sales.push(await saleRun(context, base));
-      productScreens.push(await screenRun(context, base, es.products, productsUsable));
-      metricScreens.push(await screenRun(context, base, es.reports, metricsUsable));
+      if (measured('sale')) sales.push(await saleRun(context, base));
+      if (measured('products')) productScreens.push(await screenRun(context, base, es.products, productsUsable));
+      if (measured('metrics')) metricScreens.push(await screenRun(context, base, es.reports, metricsUsable));
     }
     const plainPaint = median(plain.map((figures) => figures.paint));
     const plainPress = median(plain.map((figures) => figures.press));
@@ -259,7 +262,7 @@ async function measure(browser: Browser, base: string): Promise<BenchResult[]> {
       return { name: `phone 4×: ${name} (median of ${values.length})`, value, unit: 'ms', ratio: value / reference, reference: `${referenceName} (${Math.round(reference)} ms)` };
     };
     const pressed = 'a press on the plain page to its painted frame';
-    return [
+    const rows = [
       { name: 'phone 4×: plain static page, navigation to first paint', value: plainPaint, unit: 'ms' },
       { name: 'phone 4×: plain static page, press to painted frame', value: plainPress, unit: 'ms' },
       row('sign-in usable (navigation to the password field laid out)', sales.map((run) => run.usable), plainPaint, 'the plain page’s first paint'),
@@ -271,6 +274,7 @@ async function measure(browser: Browser, base: string): Promise<BenchResult[]> {
       row(`products screen at ${products} products`, productScreens, plainPress, pressed),
       row('metrics screen', metricScreens, plainPress, pressed),
     ];
+    return rows.filter((result) => !Number.isNaN(result.value));
   } finally {
     await context.close();
     await plainContext.close();
