@@ -57,14 +57,17 @@ export function earlySignInScript(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         // The card's style sheet is the sign-in screen's own, linked from the page so that the card draws styled.
         const styles = Object.values(context.bundle ?? {}).find((file) => file.type === 'asset' && file.fileName.endsWith('.css') && String(file.source).includes(CARD_CLASS));
-        if (styles === undefined) throw new Error('the sign-in screen\'s style sheet was not found');
-        return [
-          { tag: 'link', attrs: { rel: 'stylesheet', href: `${base}${styles.fileName}` }, injectTo: 'head' },
-          { tag: 'script', attrs: { src: `${base}${fileName}` }, injectTo: 'body' },
-        ];
+        const entry = html.indexOf('<script type="module"');
+        if (styles === undefined || entry < 0) throw new Error('the sign-in screen\'s style sheet or the app\'s entry was not found in the page');
+        // Asked for before the app's entry: a slowed phone spends time on each request it makes.
+        const first = `<link rel="stylesheet" href="${base}${styles.fileName}">\n    <link rel="preload" as="script" href="${base}${fileName}">\n    `;
+        return {
+          html: html.slice(0, entry) + first + html.slice(entry),
+          tags: [{ tag: 'script', attrs: { src: `${base}${fileName}` }, injectTo: 'body' }],
+        };
       },
     },
   };

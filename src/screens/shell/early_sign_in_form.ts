@@ -58,7 +58,7 @@ function textButton(iconMarkup: string, label: string, testId?: string): string 
 export function earlySignInMarkup(texts: EarlySignInTexts, languageCode: string, now: Date, base: string): string {
   const background = `linear-gradient(rgba(0, 0, 0, 0.45), rgba(0, 0, 0, 0.85)), url(&quot;${base}assets/images/login_bg.svg&quot;)`;
   const logo =
-    '<div style="width: 84px; height: 84px; border-radius: 50%; overflow: hidden; display: flex; align-items: center; justify-content: center; background-color: rgb(17, 19, 21); border: 2px solid rgb(245, 158, 11); box-shadow: rgba(245, 158, 11, 0.333) 0px 0px 18px; box-sizing: border-box;">' +
+    '<div style="width: 84px; height: 84px; border-radius: 50%; overflow: hidden; display: flex; align-items: center; justify-content: center; background-color: rgb(17, 19, 21); border: 2px solid rgb(245, 158, 11); box-shadow: 0 0 18px #F59E0B55; box-sizing: border-box;">' +
     `<img alt="" width="84" height="84" src="${base}assets/images/logo%20apk.png" style="object-fit: cover;"></div>`;
   const eye = `<button type="button" class="velm-login__icon-button" aria-label="${escaped(texts.showSecretLabel)}">${EYE_ICON}</button>`;
   return (
