@@ -4,6 +4,7 @@
 import type { LanguageCode } from '../../l10n/language_code';
 import { resolveLanguage } from '../../l10n/language_code';
 import { LocalStorageBackend } from '../../platform/browser/local_storage_backend';
+import { markStartup } from '../../platform/startup_marks';
 import { TypedPreferences } from '../../platform/typed_preferences';
 import { LOCALE_KEY } from '../../providers/locale_provider';
 import { ONBOARDING_COMPLETED } from '../../services/core/onboarding_state';
@@ -19,6 +20,7 @@ function drawEarlySignIn(): void {
   if (root === null) return;
   const languageCode = preferences.getString(LOCALE_KEY) ?? 'es';
   showEarlySignIn(root, __VELM_EARLY_SIGN_IN_TEXTS__[resolveLanguage(languageCode)], languageCode, new Date(), import.meta.env.BASE_URL);
+  markStartup('sign-in-card-drawn');
 }
 
 try {
