@@ -1,4 +1,5 @@
 import { EYE_OUTLINE_PATH, EYE_PATH, LOCK_PATH, LOCK_RESET_PATH, PERSON_PATH, REFRESH_PATH, SLASH_PATH } from '../../components/icon_paths';
+import { AppColors, plainColorVariables } from '../../utils/app_colors';
 import { greetingText, signInSubtitle, type Greetings } from './sign_in_greeting';
 
 // The sign-in card as the page draws it before any of the app's code has run: the same markup
@@ -24,7 +25,14 @@ export const EARLY_PRESS_ATTRIBUTE = 'data-early-press';
 /** What takes focus in the card, in document order: the same places in the app's card. */
 export const CARD_FOCUSABLE = 'input, button';
 
-const COLOR_VARIABLES = '--velm-amber: #F59E0B; --velm-border: #374151; --velm-error: #EF4444; --velm-field: #16191D; --velm-field-border: #2C3238; --velm-secondary-text: #9CA3AF;';
+const COLOR_VARIABLES = Object.entries(plainColorVariables)
+  .map(([name, value]) => `${name}: ${value};`)
+  .join(' ');
+
+/** The sign-in screen's background: its picture under a darkening gradient. */
+export function loginBackgroundImage(base: string): string {
+  return `linear-gradient(to bottom, rgba(0,0,0,0.45), rgba(0,0,0,0.85)), url("${base}assets/images/login_bg.svg")`;
+}
 
 function escaped(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -56,13 +64,12 @@ function textButton(iconMarkup: string, label: string, testId?: string): string 
 
 /** The card's markup in `languageCode` at `now`, as the sign-in screen first renders it; `base` is the app's base address. */
 export function earlySignInMarkup(texts: EarlySignInTexts, languageCode: string, now: Date, base: string): string {
-  const background = `linear-gradient(rgba(0, 0, 0, 0.45), rgba(0, 0, 0, 0.85)), url(&quot;${base}assets/images/login_bg.svg&quot;)`;
   const logo =
-    '<div style="width: 84px; height: 84px; border-radius: 50%; overflow: hidden; display: flex; align-items: center; justify-content: center; background-color: rgb(17, 19, 21); border: 2px solid rgb(245, 158, 11); box-shadow: 0 0 18px #F59E0B55; box-sizing: border-box;">' +
+    `<div style="width: 84px; height: 84px; border-radius: 50%; overflow: hidden; display: flex; align-items: center; justify-content: center; background-color: ${AppColors.surface}; border: 2px solid ${AppColors.amber}; box-shadow: 0 0 18px ${AppColors.amber}55; box-sizing: border-box;">` +
     `<img alt="" width="84" height="84" src="${base}assets/images/logo%20apk.png" style="object-fit: cover;"></div>`;
   const eye = `<button type="button" class="velm-login__icon-button" aria-label="${escaped(texts.showSecretLabel)}">${EYE_ICON}</button>`;
   return (
-    `<main data-testid="login-screen" class="velm-login" ${EARLY_SIGN_IN_ATTRIBUTE}="" style="${COLOR_VARIABLES} background-image: ${background};"><div class="velm-login__card">` +
+    `<main data-testid="login-screen" class="velm-login" ${EARLY_SIGN_IN_ATTRIBUTE}="" style="${COLOR_VARIABLES} background-image: ${escaped(loginBackgroundImage(base))};"><div class="velm-login__card">` +
     `<div class="velm-login__brand">${logo}<h1 class="velm-login__title">Velm Work</h1><p class="velm-login__subtitle">${escaped(signInSubtitle(languageCode))}</p></div>` +
     '<div class="velm-login__fields">' +
     field('early-username', texts.username, icon(24, path(PERSON_PATH)), 'enterkeyhint="next" autocomplete="username" type="text"') +

@@ -18,6 +18,7 @@ import { AppColors, plainColorVariables } from '../../utils/app_colors';
 import { LogoBadge } from '../../components/logo_badge';
 import { SignInRestoreButton } from '../backup/sign_in_restore_button';
 import { hasEdgeBlanks } from '../../utils/password_rules';
+import { loginBackgroundImage } from './early_sign_in_form';
 import { earlySignIn, replayEarlyPress, restoreEarlyFocus } from './early_sign_in_handover';
 import { greetingText, signInSubtitle } from './sign_in_greeting';
 import './login_screen.css';
@@ -27,7 +28,6 @@ export { greetingKey, motivationalPhrase, phrasePeriod, signInSubtitle } from '.
 // Plain markup, not the component library: the sign-in screen is the first one a cashier
 // uses, and it must take input before the library (and the other screens) have loaded.
 
-const BACKGROUND_URL = `${import.meta.env.BASE_URL}assets/images/login_bg.svg`;
 const BUILT_IN_ADMIN = 'admin';
 const MIN_NEW_PASSWORD_LENGTH = 6;
 
@@ -189,7 +189,7 @@ export function LoginScreen() {
       className="velm-login"
       style={{
         ...plainColorVariables,
-        backgroundImage: `linear-gradient(to bottom, rgba(0,0,0,0.45), rgba(0,0,0,0.85)), url("${BACKGROUND_URL}")`,
+        backgroundImage: loginBackgroundImage(import.meta.env.BASE_URL),
       }}
     >
       <div ref={card} className="velm-login__card">
