@@ -19,7 +19,10 @@ function drawEarlySignIn(): void {
   const root = document.getElementById('root');
   if (root === null) return;
   const languageCode = preferences.getString(LOCALE_KEY) ?? 'es';
-  showEarlySignIn(root, __VELM_EARLY_SIGN_IN_TEXTS__[resolveLanguage(languageCode)], languageCode, new Date(), import.meta.env.BASE_URL);
+  const language = resolveLanguage(languageCode);
+  // As the app sets it: the page's language picks the glyphs of the card's punctuation.
+  document.documentElement.lang = language;
+  showEarlySignIn(root, __VELM_EARLY_SIGN_IN_TEXTS__[language], languageCode, new Date(), import.meta.env.BASE_URL);
   markStartup('sign-in-card-drawn');
 }
 
