@@ -114,16 +114,22 @@ function spanDays(span: Span): Days {
 }
 
 /**
- * What reading spans costs, counted in days of sales read: a day span its days with sales, a
- * month or a year one day, none where no sale was summed (`extent`, null when none was).
+ * Rough costs of reading a month's or a year's rows, in days of rows: a product sold a few times
+ * a month has one row a month, and most of them an error row too; a year has about as many
+ * products as its busiest months.
  */
+const MONTH_COST = 10;
+const YEAR_COST = 20;
+
+/** What reading spans costs, in days of rows; nothing for days with no sale summed (`extent`, null when there are none). */
 function cost(spans: readonly Span[], extent: Days | null): number {
   let total = 0;
   for (const span of spans) {
     const days = spanDays(span);
     const first = Math.max(days.first, extent?.first ?? Infinity);
     const last = Math.min(days.last, extent?.last ?? -Infinity);
-    if (first <= last) total += span.sums.key === 'day' ? last - first + 1 : 1;
+    if (first > last) continue;
+    total += span.sums.key === 'day' ? last - first + 1 : span.sums.key === 'month' ? MONTH_COST : YEAR_COST;
   }
   return total;
 }
