@@ -35,7 +35,7 @@ export const YEAR_PRODUCT_SUMS: ProductSums = { name: SALES_YEAR_PRODUCTS, key: 
 const PRODUCT_SUMS = [DAY_PRODUCT_SUMS, MONTH_PRODUCT_SUMS, YEAR_PRODUCT_SUMS];
 const ROLL_UPS = [MONTH_PRODUCT_SUMS, YEAR_PRODUCT_SUMS];
 
-/** A line without a product id is kept under '' (a text, so it never equals an id). */
+/** A table of product sums; a line without a product id is kept under '' (a text, so it never equals an id). */
 function productSumsTable(sums: ProductSums): { name: string; sql: string } {
   return {
     name: sums.name,
