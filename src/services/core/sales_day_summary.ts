@@ -157,28 +157,35 @@ function onDays(days: readonly string[]): string {
   return days.map((day) => `(v.created_at >= ${day} AND v.created_at < date(${day}, '+1 day'))`).join(' OR ');
 }
 
-function refreshProducts(days: readonly string[]): string[] {
-  const onTheseDays = `day IN (${days.join(', ')})`;
+/**
+ * Sums the product rows of the given days again; `products` (a select of product keys), when
+ * given, limits that to the products a change touched, the only rows it can alter.
+ */
+function refreshProducts(days: readonly string[], products: string | null): string[] {
+  const ofProducts = (key: string): string => (products === null ? '' : ` AND (${key}) IN (${products})`);
+  const onTheseDays = `day IN (${days.join(', ')})${ofProducts('product_id, product_name')}`;
   return [
     ...ROLL_UPS.map((sums) => rollUp(sums, DAY_PRODUCT_SUMS, onTheseDays, '-')),
     `DELETE FROM ${SALES_DAY_PRODUCTS} WHERE ${onTheseDays}`,
-    productsFrom(onDays(days)),
+    productsFrom(`(${onDays(days)})${ofProducts(`${PRODUCT_KEY('vd')}, vd.product_name`)}`),
     ...ROLL_UPS.map((sums) => rollUp(sums, DAY_PRODUCT_SUMS, onTheseDays, '')),
     // A product no longer sold in a month or year leaves no row there (every day row counts a sale).
     ...ROLL_UPS.map(
-      (sums) => `DELETE FROM ${sums.name} WHERE ${sums.key} IN (${days.map((day) => keyOf(sums, day)).join(', ')}) AND sales_count = 0`,
+      (sums) =>
+        `DELETE FROM ${sums.name} WHERE ${sums.key} IN (${days.map((day) => keyOf(sums, day)).join(', ')}) AND sales_count = 0` +
+        ofProducts('product_id, product_name'),
     ),
   ];
 }
 
-function refreshDays(days: readonly string[]): string[] {
+function refreshDays(days: readonly string[], products: string | null): string[] {
   const list = days.join(', ');
   return [
     `DELETE FROM ${SALES_DAY_TOTALS} WHERE day IN (${list})`,
     totalsFrom(onDays(days)),
     `DELETE FROM ${SALES_DAY_CUSTOMERS} WHERE day IN (${list})`,
     customersFrom(onDays(days)),
-    ...refreshProducts(days),
+    ...refreshProducts(days, products),
   ];
 }
 
@@ -188,6 +195,7 @@ function trigger(name: string, event: string, statements: readonly string[]): { 
 
 const SALE_KEY_COLUMNS = ['id', 'created_at', 'is_cancelled', 'total', 'payment_method', 'user_id', 'customer_id'];
 const LINE_KEY_COLUMNS = ['sale_id', 'product_id', 'product_name', 'quantity', 'subtotal', 'is_various'];
+const LINE_PRODUCT = (alias: string): string => `${PRODUCT_KEY(alias)}, ${alias}.product_name`;
 const saleDayOf = (saleId: string): string => `(SELECT ${dayOf('s')} FROM ventas s WHERE s.id = ${saleId})`;
 const changed = (columns: readonly string[]): string => columns.map((column) => `OLD.${column} IS NOT NEW.${column}`).join(' OR ');
 
@@ -214,15 +222,16 @@ const TRIGGERS: ReadonlyArray<{ name: string; sql: string }> = [
   trigger(
     'sales_day_sale_changed',
     `AFTER UPDATE OF ${SALE_KEY_COLUMNS.join(', ')} ON ventas WHEN ${changed(SALE_KEY_COLUMNS)}`,
-    refreshDays([dayOf('OLD'), dayOf('NEW')]),
+    refreshDays([dayOf('OLD'), dayOf('NEW')], `SELECT ${LINE_PRODUCT('l')} FROM ventas_detalle l WHERE l.sale_id IN (OLD.id, NEW.id)`),
   ),
-  trigger('sales_day_sale_removed', 'AFTER DELETE ON ventas', refreshDays([dayOf('OLD')])),
+  // Whole days: lines removed with their sale would leave no trace of their products.
+  trigger('sales_day_sale_removed', 'AFTER DELETE ON ventas', refreshDays([dayOf('OLD')], null)),
   trigger(
     'sales_day_line_changed',
     `AFTER UPDATE OF ${LINE_KEY_COLUMNS.join(', ')} ON ventas_detalle WHEN ${changed(LINE_KEY_COLUMNS)}`,
-    refreshProducts([saleDayOf('OLD.sale_id'), saleDayOf('NEW.sale_id')]),
+    refreshProducts([saleDayOf('OLD.sale_id'), saleDayOf('NEW.sale_id')], `VALUES (${LINE_PRODUCT('OLD')}), (${LINE_PRODUCT('NEW')})`),
   ),
-  trigger('sales_day_line_removed', 'AFTER DELETE ON ventas_detalle', refreshProducts([saleDayOf('OLD.sale_id')])),
+  trigger('sales_day_line_removed', 'AFTER DELETE ON ventas_detalle', refreshProducts([saleDayOf('OLD.sale_id')], `VALUES (${LINE_PRODUCT('OLD')})`)),
 ];
 
 const OBJECTS = [...TABLES.map((table) => ({ ...table, type: 'table' })), ...TRIGGERS.map((item) => ({ ...item, type: 'trigger' }))];
