@@ -149,6 +149,7 @@ describe('the sales summed per day', () => {
       }],
       ['that sale moved back across the year end', () => db.rawUpdate('UPDATE ventas SET created_at = ? WHERE id = ?', [toLocalIso(new Date(2024, 11, 31, 23, 30)), newYear])],
       ['a line moved to another sale', () => db.rawUpdate('UPDATE ventas_detalle SET sale_id = ? WHERE id = ?', [credit - 1, returned])],
+      ['a line changed to another product', () => db.rawUpdate("UPDATE ventas_detalle SET product_id = ?, product_name = 'Cable' WHERE id = ?", [cable, returned])],
       ['a line stored before its sale', async () => {
         const next = Number((await db.rawQuery("SELECT seq FROM sqlite_sequence WHERE name = 'ventas'"))[0].seq) + 1;
         await storeLine(next, martillo, 'Martillo', 1, 1500.1, stamp(6, 14, 9));
