@@ -1,4 +1,4 @@
-import type { OpenOptions, PlainImageTaker, SqlRow, SqlValue, SqliteDatabase, SqliteEngine } from '../types';
+import type { OpenOptions, PlainImageTaker, SqlColumns, SqlRow, SqlValue, SqliteDatabase, SqliteEngine } from '../types';
 import { SqliteError } from '../types';
 import { SQLITE_ERROR } from '../sqlite_errors';
 import { SqliteHandle, applySchemaVersion } from '../sqlite_handle';
@@ -143,6 +143,10 @@ class WorkerRunner implements StatementRunner {
 
   all(sql: string, args: SqlValue[]): Promise<SqlRow[]> {
     return this.call('all', this.connection, sql, args);
+  }
+
+  columns(sql: string, args: SqlValue[]): Promise<SqlColumns> {
+    return this.call('columns', this.connection, sql, args);
   }
 
   run(sql: string, args: SqlValue[]): Promise<RunResult> {

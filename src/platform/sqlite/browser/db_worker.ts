@@ -3,7 +3,7 @@
 // main thread reaches it only through the calls of `worker_protocol.ts`.
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import sqliteWasmUrl from '@evolu/sqlite-wasm/sqlite3.wasm?url';
-import type { SqlRow, SqlValue } from '../types';
+import type { SqlColumns, SqlRow, SqlValue } from '../types';
 import { SQLITE_CANTOPEN, SQLITE_NOTADB, SqliteError } from '../types';
 import type { RunResult } from '../sqlite_handle';
 import {
@@ -15,7 +15,8 @@ import {
   isPlainHeader,
 } from '../cipher_settings';
 import { asSqliteError, primaryCodeOfNumber, SQLITE_INTERRUPT } from '../sqlite_errors';
-import { bindValues, freeBound, rowReader, valueBlock } from './statement_values';
+import { bindValues, columnsReader, freeBound, rowReader, valueBlock } from './statement_values';
+import { columnBuffers } from '../sql_columns';
 import type {
   CompiledWasm,
   ImagePieceTaken,
@@ -188,15 +189,19 @@ async function connect(current: Engine, path: string, password: string | null): 
   }
 }
 
-/** Steps `sql` with `args` bound to its end, `onRow` reading each row; the statement and its values are freed after. */
-function stepStatement(sqlite3: Sqlite3, db: Connection, sql: string, args: SqlValue[], onRow: (statement: number) => void): void {
+/**
+ * Steps `sql` with `args` bound to its end, each row read by the function `reader` makes for
+ * the prepared statement; the statement and its values are freed after.
+ */
+function stepStatement(sqlite3: Sqlite3, db: Connection, sql: string, args: SqlValue[], reader: (statement: number) => () => void): void {
   const statement = db.prepare(sql);
   let block = 0;
   try {
-    block = valueBlock(sqlite3, args);
     const pointer = statement.pointer as number;
+    const onRow = reader(pointer);
+    block = valueBlock(sqlite3, args);
     bindValues(sqlite3, pointer, args, block);
-    while (statement.step()) onRow(pointer);
+    while (statement.step()) onRow();
   } finally {
     statement.finalize();
     freeBound(sqlite3, block);
@@ -205,12 +210,21 @@ function stepStatement(sqlite3: Sqlite3, db: Connection, sql: string, args: SqlV
 
 function rowsOf({ sqlite3 }: Engine, db: Connection, sql: string, args: SqlValue[]): SqlRow[] {
   const rows: SqlRow[] = [];
-  let read: (() => SqlRow) | null = null;
   stepStatement(sqlite3, db, sql, args, (statement) => {
-    read ??= rowReader(sqlite3, statement);
-    rows.push(read());
+    const read = rowReader(sqlite3, statement);
+    return () => rows.push(read());
   });
   return rows;
+}
+
+function columnsOf({ sqlite3 }: Engine, db: Connection, sql: string, args: SqlValue[]): SqlColumns {
+  let finish: (() => SqlColumns) | null = null;
+  stepStatement(sqlite3, db, sql, args, (statement) => {
+    const reader = columnsReader(sqlite3, statement);
+    finish = reader.finish;
+    return reader.read;
+  });
+  return finish!();
 }
 
 function runStatement({ sqlite3 }: Engine, db: Connection, sql: string, args: SqlValue[]): RunResult {
@@ -218,7 +232,7 @@ function runStatement({ sqlite3 }: Engine, db: Connection, sql: string, args: Sq
   // (CREATE, PRAGMA); the total tells whether this one changed anything.
   const totalBefore = Number(sqlite3.capi.sqlite3_total_changes(db));
   // The rows of a statement that also returns some (e.g. a PRAGMA) are not wanted here.
-  stepStatement(sqlite3, db, sql, args, () => undefined);
+  stepStatement(sqlite3, db, sql, args, () => () => undefined);
   const changed = Number(sqlite3.capi.sqlite3_total_changes(db)) !== totalBefore;
   return { changes: changed ? db.changes() : 0, lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) };
 }
@@ -501,6 +515,7 @@ const handlers: { [M in WorkerMethod]: Handler<M> } = {
     return id;
   },
   all: (current, id, sql, args) => rowsOf(current, connection(id), sql, args),
+  columns: (current, id, sql, args) => columnsOf(current, connection(id), sql, args),
   run: (current, id, sql, args) => runStatement(current, connection(id), sql, args),
   script(_current, id, sql) {
     connection(id).exec(sql);
@@ -557,6 +572,13 @@ const handlers: { [M in WorkerMethod]: Handler<M> } = {
   },
 };
 
+/** What of an answer is handed over instead of copied: bytes, and the typed columns of a columnar read. */
+function transferables(method: WorkerMethod, response: WorkerResponse): ArrayBuffer[] {
+  if (!response.ok) return [];
+  if (response.value instanceof Uint8Array) return [response.value.buffer as ArrayBuffer];
+  return method === 'columns' ? columnBuffers(response.value as SqlColumns) : [];
+}
+
 async function answer(request: WorkerRequest): Promise<WorkerResponse> {
   try {
     const handler = handlers[request.method] as (current: Engine, ...args: unknown[]) => unknown;
@@ -584,7 +606,6 @@ scope.onmessage = (event) => {
   const request = event.data;
   tail = tail.then(async () => {
     const response = await answer(request);
-    const bytes = response.ok && response.value instanceof Uint8Array ? [response.value.buffer as ArrayBuffer] : [];
-    scope.postMessage(response, bytes);
+    scope.postMessage(response, transferables(request.method, response));
   });
 };

@@ -3,9 +3,10 @@
 // allocation, which costs more than the statement itself on a statement of thousands of values
 // (a batch of a file import, a whole list read). Here every text and blob of one statement
 // shares one block of engine memory, and results are read by position.
-import type { SqlRow, SqlValue } from '../types';
+import type { SqlColumns, SqlRow, SqlValue } from '../types';
 import { SqliteError } from '../types';
-import { SQLITE_MISMATCH, SQLITE_RANGE, primaryCodeOfNumber } from '../sqlite_errors';
+import { SQLITE_MISMATCH, SQLITE_MISUSE, SQLITE_RANGE, primaryCodeOfNumber } from '../sqlite_errors';
+import { ColumnsBuilder } from '../sql_columns';
 
 /** The C functions used here, as the engine's module exports them (pointers are numbers, 64-bit integers bigints). */
 interface StatementExports {
@@ -144,6 +145,11 @@ function integerAt(c: StatementExports, statement: number, column: number): numb
   return Number.isSafeInteger(Number(exact)) ? Number(exact) : exact;
 }
 
+function columnNames(engine: StatementEngine, statement: number): string[] {
+  const count = exportsOf(engine).sqlite3_column_count(statement);
+  return Array.from({ length: count }, (_, column) => engine.capi.sqlite3_column_name(statement, column));
+}
+
 /**
  * Reads the current row of a stepped statement as a row keyed by column name, values by
  * position: integers as numbers (bigints beyond the safe range), reals, texts, blobs (copies)
@@ -151,8 +157,8 @@ function integerAt(c: StatementExports, statement: number, column: number): numb
  */
 export function rowReader(engine: StatementEngine, statement: number): () => SqlRow {
   const c = exportsOf(engine);
-  const count = c.sqlite3_column_count(statement);
-  const names = Array.from({ length: count }, (_, column) => engine.capi.sqlite3_column_name(statement, column));
+  const names = columnNames(engine, statement);
+  const count = names.length;
   return () => {
     const row: SqlRow = {};
     // Reading a row allocates nothing, so one view of the engine's memory serves it whole.
@@ -185,5 +191,49 @@ export function rowReader(engine: StatementEngine, statement: number): () => Sql
       row[names[column]] = value;
     }
     return row;
+  };
+}
+
+/** Reads the rows of a statement one by one (`read` after each step) into columns, the values `rowReader` gives. */
+export interface ColumnsReader {
+  read(): void;
+  finish(): SqlColumns;
+}
+
+/** A `ColumnsReader` for a prepared statement; one that returns no data is refused before it runs. */
+export function columnsReader(engine: StatementEngine, statement: number): ColumnsReader {
+  const c = exportsOf(engine);
+  const builder = new ColumnsBuilder(columnNames(engine, statement));
+  const count = builder.names.length;
+  if (count === 0) throw new SqliteError('a columnar read takes a statement that returns rows', SQLITE_MISUSE);
+  return {
+    read() {
+      const heap = engine.wasm.heap8u();
+      for (let column = 0; column < count; column += 1) {
+        switch (c.sqlite3_column_type(statement, column)) {
+          case SQLITE_INTEGER:
+            builder.set(column, integerAt(c, statement, column));
+            break;
+          case SQLITE_FLOAT:
+            builder.setNumber(column, c.sqlite3_column_double(statement, column));
+            break;
+          case SQLITE_TEXT: {
+            const text = c.sqlite3_column_text(statement, column);
+            const bytes = c.sqlite3_column_bytes(statement, column);
+            builder.setTextBytes(column, heap.subarray(text, text + bytes));
+            break;
+          }
+          case SQLITE_BLOB: {
+            const blob = c.sqlite3_column_blob(statement, column);
+            builder.set(column, heap.slice(blob, blob + c.sqlite3_column_bytes(statement, column)));
+            break;
+          }
+          default:
+            builder.setNull(column);
+        }
+      }
+      builder.endRow();
+    },
+    finish: () => builder.finish(),
   };
 }

@@ -1,10 +1,12 @@
-import type { SqlRow, SqlValue } from '../types';
+import type { SqlColumns, SqlRow, SqlValue } from '../types';
 import type { RunResult } from '../sqlite_handle';
 
 /** The calls the database worker answers: name → [arguments, result]. */
 export interface WorkerCalls {
   open: [[path: string, password: string | null], number];
   all: [[connection: number, sql: string, args: SqlValue[]], SqlRow[]];
+  /** Its typed columns' buffers are transferred. */
+  columns: [[connection: number, sql: string, args: SqlValue[]], SqlColumns];
   run: [[connection: number, sql: string, args: SqlValue[]], RunResult];
   script: [[connection: number, sql: string], void];
   close: [[connection: number], void];
