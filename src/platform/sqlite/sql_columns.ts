@@ -54,11 +54,15 @@ export class ColumnsBuilder {
     else this.values[column]![this.rows] = null;
   }
 
+  setText(column: number, value: string): void {
+    (this.values[column] ?? this.valuesOf(column))[this.rows] = value;
+  }
+
   /** Any value of `rawQuery`'s kinds. */
   set(column: number, value: SqlValue): void {
     if (typeof value === 'number') this.setNumber(column, value);
     else if (value === null) this.setNull(column);
-    else this.valuesOf(column)[this.rows] = value;
+    else (this.values[column] ?? this.valuesOf(column))[this.rows] = value;
   }
 
   /** A text as UTF-8 bytes (a view the caller may reuse afterwards): copied now, decoded once with the others in `finish`. */

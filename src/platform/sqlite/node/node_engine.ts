@@ -151,7 +151,11 @@ class NodeRunner implements StatementRunner {
   private collectRow(values: unknown[]): void {
     const builder = this.collecting;
     if (!builder) throw new SqliteError(`${COLLECT_COLUMNS} runs only inside a columnar read`, SQLITE_MISUSE);
-    for (let column = 0; column < values.length; column += 1) builder.set(column, fromEngineValue(values[column]));
+    for (let column = 0; column < values.length; column += 1) {
+      const value = values[column];
+      if (typeof value === 'string') builder.setText(column, value);
+      else builder.set(column, fromEngineValue(value));
+    }
     builder.endRow();
   }
 
