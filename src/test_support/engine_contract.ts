@@ -284,9 +284,9 @@ export function engineContract(buildName: string, makeEngine: () => Promise<Sqli
       });
 
       it('gives every value rawQuery gives, numbers and NULLs as typed columns', async () => {
-        const sql = 'SELECT id, i, big, r, t, mixed, b, r * 2 AS twice FROM kinds ORDER BY id';
+        const sql = "SELECT id, i, big, r, t, mixed, b, r * 2 AS twice, CASE id WHEN 1 THEN NULL WHEN 2 THEN 'dos' ELSE id END AS turns FROM kinds ORDER BY id";
         const read = await db.columns(sql);
-        expect(read.names).toEqual(['id', 'i', 'big', 'r', 't', 'mixed', 'b', 'twice']);
+        expect(read.names).toEqual(['id', 'i', 'big', 'r', 't', 'mixed', 'b', 'twice', 'turns']);
         expect(read.rowCount).toBe(4);
         expect(columnRows(read)).toEqual(await db.rawQuery(sql));
         const typed = read.names.filter((_, column) => read.columns[column] instanceof Float64Array);

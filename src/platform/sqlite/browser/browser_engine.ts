@@ -13,6 +13,7 @@ import type {
   WorkerResponse,
 } from './worker_protocol';
 import { markStartup } from '../../startup_marks';
+import { unpackColumns } from '../sql_columns';
 import sqliteWasmUrl from '@evolu/sqlite-wasm/sqlite3.wasm?url';
 import { PAGE_COMPILED_WASM, type CompiledWasm } from './worker_protocol';
 import { DATABASES_PATH } from './worker_protocol';
@@ -145,8 +146,8 @@ class WorkerRunner implements StatementRunner {
     return this.call('all', this.connection, sql, args);
   }
 
-  columns(sql: string, args: SqlValue[]): Promise<SqlColumns> {
-    return this.call('columns', this.connection, sql, args);
+  async columns(sql: string, args: SqlValue[]): Promise<SqlColumns> {
+    return unpackColumns(await this.call('columns', this.connection, sql, args));
   }
 
   run(sql: string, args: SqlValue[]): Promise<RunResult> {

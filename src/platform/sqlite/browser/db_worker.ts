@@ -3,7 +3,7 @@
 // main thread reaches it only through the calls of `worker_protocol.ts`.
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import sqliteWasmUrl from '@evolu/sqlite-wasm/sqlite3.wasm?url';
-import type { SqlColumns, SqlRow, SqlValue } from '../types';
+import type { SqlRow, SqlValue } from '../types';
 import { SQLITE_CANTOPEN, SQLITE_NOTADB, SqliteError } from '../types';
 import type { RunResult } from '../sqlite_handle';
 import {
@@ -16,7 +16,7 @@ import {
 } from '../cipher_settings';
 import { asSqliteError, primaryCodeOfNumber, SQLITE_INTERRUPT } from '../sqlite_errors';
 import { bindValues, columnsReader, freeBound, rowReader, valueBlock } from './statement_values';
-import { columnBuffers } from '../sql_columns';
+import { packedBuffers, type PackedColumns } from '../sql_columns';
 import type {
   CompiledWasm,
   ImagePieceTaken,
@@ -190,41 +190,46 @@ async function connect(current: Engine, path: string, password: string | null): 
 }
 
 /**
- * Steps `sql` with `args` bound to its end, each row read by the function `reader` makes for
- * the prepared statement; the statement and its values are freed after.
+ * Prepares `sql`, binds `args` and hands the statement to `run`, which steps it; the statement
+ * and its values are freed after.
  */
-function stepStatement(sqlite3: Sqlite3, db: Connection, sql: string, args: SqlValue[], reader: (statement: number) => () => void): void {
+function withStatement<T>(sqlite3: Sqlite3, db: Connection, sql: string, args: SqlValue[], run: (statement: Statement, pointer: number) => T): T {
   const statement = db.prepare(sql);
   let block = 0;
   try {
-    const pointer = statement.pointer as number;
-    const onRow = reader(pointer);
     block = valueBlock(sqlite3, args);
+    const pointer = statement.pointer as number;
     bindValues(sqlite3, pointer, args, block);
-    while (statement.step()) onRow();
+    return run(statement, pointer);
   } finally {
     statement.finalize();
     freeBound(sqlite3, block);
   }
 }
 
+/** Steps `sql` with `args` bound to its end, `onRow` reading each row. */
+function stepStatement(sqlite3: Sqlite3, db: Connection, sql: string, args: SqlValue[], onRow: (statement: number) => void): void {
+  withStatement(sqlite3, db, sql, args, (statement, pointer) => {
+    while (statement.step()) onRow(pointer);
+  });
+}
+
 function rowsOf({ sqlite3 }: Engine, db: Connection, sql: string, args: SqlValue[]): SqlRow[] {
   const rows: SqlRow[] = [];
+  let read: (() => SqlRow) | null = null;
   stepStatement(sqlite3, db, sql, args, (statement) => {
-    const read = rowReader(sqlite3, statement);
-    return () => rows.push(read());
+    read ??= rowReader(sqlite3, statement);
+    rows.push(read());
   });
   return rows;
 }
 
-function columnsOf({ sqlite3 }: Engine, db: Connection, sql: string, args: SqlValue[]): SqlColumns {
-  let finish: (() => SqlColumns) | null = null;
-  stepStatement(sqlite3, db, sql, args, (statement) => {
-    const reader = columnsReader(sqlite3, statement);
-    finish = reader.finish;
-    return reader.read;
+function columnsOf({ sqlite3 }: Engine, db: Connection, sql: string, args: SqlValue[]): PackedColumns {
+  return withStatement(sqlite3, db, sql, args, (_statement, pointer) => {
+    const reader = columnsReader(sqlite3, pointer);
+    reader.readAll();
+    return reader.pack();
   });
-  return finish!();
 }
 
 function runStatement({ sqlite3 }: Engine, db: Connection, sql: string, args: SqlValue[]): RunResult {
@@ -232,7 +237,7 @@ function runStatement({ sqlite3 }: Engine, db: Connection, sql: string, args: Sq
   // (CREATE, PRAGMA); the total tells whether this one changed anything.
   const totalBefore = Number(sqlite3.capi.sqlite3_total_changes(db));
   // The rows of a statement that also returns some (e.g. a PRAGMA) are not wanted here.
-  stepStatement(sqlite3, db, sql, args, () => () => undefined);
+  stepStatement(sqlite3, db, sql, args, () => undefined);
   const changed = Number(sqlite3.capi.sqlite3_total_changes(db)) !== totalBefore;
   return { changes: changed ? db.changes() : 0, lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) };
 }
@@ -576,7 +581,7 @@ const handlers: { [M in WorkerMethod]: Handler<M> } = {
 function transferables(method: WorkerMethod, response: WorkerResponse): ArrayBuffer[] {
   if (!response.ok) return [];
   if (response.value instanceof Uint8Array) return [response.value.buffer as ArrayBuffer];
-  return method === 'columns' ? columnBuffers(response.value as SqlColumns) : [];
+  return method === 'columns' ? packedBuffers(response.value as PackedColumns) : [];
 }
 
 async function answer(request: WorkerRequest): Promise<WorkerResponse> {

@@ -154,6 +154,7 @@ class NodeRunner implements StatementRunner {
     for (let column = 0; column < values.length; column += 1) {
       const value = values[column];
       if (typeof value === 'string') builder.setText(column, value);
+      else if (typeof value === 'number') builder.setNumber(column, value);
       else builder.set(column, fromEngineValue(value));
     }
     builder.endRow();
