@@ -232,14 +232,17 @@ function groupDebtSales(owing: SqlColumns): Map<number | null, Sale[]> {
   const parseDate = batchIsoParser();
   const updatedAt = clock.now();
   const unordered = new Set<Sale[]>();
+  // The sales of one customer come one after the other: the group is looked up when the customer changes.
+  let customerId: number | null | undefined;
+  let sales: Sale[] = [];
   for (let row = 0; row < owing.rowCount; row += 1) {
-    const customerId = columnValue(columns.customer_id, row) as number | null;
-    let sales = groups.get(customerId);
-    if (!sales) {
-      sales = [];
+    const rowCustomer = columnValue(columns.customer_id, row) as number | null;
+    if (rowCustomer !== customerId) {
+      customerId = rowCustomer;
+      sales = groups.get(customerId) ?? [];
       groups.set(customerId, sales);
     }
-    const sale = debtSale(columns, row, customerId, parseDate(columnValue(columns.created_at, row) as string), updatedAt);
+    const sale = debtSale(columns, row, rowCustomer, parseDate(columnValue(columns.created_at, row) as string), updatedAt);
     const newer = sales[sales.length - 1];
     if (newer && newer.createdAt.getTime() < sale.createdAt.getTime()) unordered.add(sales);
     sales.push(sale);
