@@ -308,6 +308,10 @@ export function engineContract(buildName: string, makeEngine: () => Promise<Sqli
         expect(columnRows(closed)).toEqual([{ k: 3, label: 'T-3' }, { k: 1, label: 'T-1' }]);
       });
 
+      it('reads a statement other than a SELECT that returns rows', async () => {
+        expect(columnRows(await db.columns('PRAGMA table_info(kinds)'))).toEqual(await db.rawQuery('PRAGMA table_info(kinds)'));
+      });
+
       it('gives the names and empty columns for no rows', async () => {
         const read = await db.columns('SELECT id, t FROM kinds WHERE id > ? -- none', [100]);
         expect(read).toEqual({ names: ['id', 't'], rowCount: 0, columns: [new Float64Array(0), new Float64Array(0)] });

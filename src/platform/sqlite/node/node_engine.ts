@@ -90,7 +90,7 @@ class NodeRunner implements StatementRunner {
       varargs: true,
       safeIntegers: true,
       start: null,
-      step: (_state: unknown, ...values: unknown[]) => this.collectRow(values),
+      step: (_state: unknown, ...values: unknown[]) => this.collectRow(this.collecting, values),
       result: () => null,
     });
   }
@@ -112,13 +112,10 @@ class NodeRunner implements StatementRunner {
       const statement = this.prepared(sql);
       if (!statement.reader) throw new SqliteError('a columnar read takes a statement that returns rows', SQLITE_MISUSE);
       const builder = new ColumnsBuilder(statement.columns().map((column) => column.name));
-      const collector = this.prepared(collectingSql(sql, builder.names.length));
-      this.collecting = builder;
-      try {
-        collector.get(...args.map(toEngineValue));
-      } finally {
-        this.collecting = null;
-      }
+      const values = args.map(toEngineValue);
+      const collector = this.collectorOf(sql, builder.names.length);
+      if (collector) this.collectInto(builder, () => collector.get(...values));
+      else for (const row of this.rowArrays(sql, values)) this.collectRow(builder, row);
       return builder.finish();
     });
   }
@@ -148,8 +145,35 @@ class NodeRunner implements StatementRunner {
     guarded(() => this.connection.close());
   }
 
-  private collectRow(values: unknown[]): void {
-    const builder = this.collecting;
+  /**
+   * The statement that runs `sql` through `COLLECT_COLUMNS`; null for a statement that cannot be
+   * wrapped so (one that is no SELECT yet returns rows, as a PRAGMA), read row by row instead.
+   */
+  private collectorOf(sql: string, columnCount: number): Statement | null {
+    try {
+      return this.prepared(collectingSql(sql, columnCount));
+    } catch {
+      return null;
+    }
+  }
+
+  /** The rows of `sql` as arrays, from a statement of its own (the cached one hands out objects). */
+  private rowArrays(sql: string, values: unknown[]): unknown[][] {
+    const statement = this.connection.prepare<unknown[], unknown[]>(sql).raw(true);
+    statement.safeIntegers(true);
+    return statement.all(...values);
+  }
+
+  private collectInto(builder: ColumnsBuilder, run: () => unknown): void {
+    this.collecting = builder;
+    try {
+      run();
+    } finally {
+      this.collecting = null;
+    }
+  }
+
+  private collectRow(builder: ColumnsBuilder | null, values: unknown[]): void {
     if (!builder) throw new SqliteError(`${COLLECT_COLUMNS} runs only inside a columnar read`, SQLITE_MISUSE);
     for (let column = 0; column < values.length; column += 1) {
       const value = values[column];
