@@ -284,9 +284,9 @@ export function engineContract(buildName: string, makeEngine: () => Promise<Sqli
       });
 
       it('gives every value rawQuery gives, numbers and NULLs as typed columns', async () => {
-        const sql = "SELECT id, i, big, r, t, mixed, b, r * 2 AS twice, CASE id WHEN 1 THEN NULL WHEN 2 THEN 'dos' ELSE id END AS turns FROM kinds ORDER BY id";
+        const sql = "SELECT id, i, big, r, t, mixed, b, r * 2 AS twice, CASE id WHEN 1 THEN NULL WHEN 2 THEN 'dos' ELSE id END AS turns, CAST(x'41c3' AS TEXT) || id AS broken FROM kinds ORDER BY id";
         const read = await db.columns(sql);
-        expect(read.names).toEqual(['id', 'i', 'big', 'r', 't', 'mixed', 'b', 'twice', 'turns']);
+        expect(read.names).toEqual(['id', 'i', 'big', 'r', 't', 'mixed', 'b', 'twice', 'turns', 'broken']);
         expect(read.rowCount).toBe(4);
         expect(columnRows(read)).toEqual(await db.rawQuery(sql));
         const typed = read.names.filter((_, column) => read.columns[column] instanceof Float64Array);
@@ -319,6 +319,8 @@ export function engineContract(buildName: string, makeEngine: () => Promise<Sqli
 
       it('reports a failing statement, and refuses one that returns no data without running it', async () => {
         await expectSqliteError(db.columns('SELECT * FROM no_such_table'), 1);
+        // Fails while stepping, not when prepared: integer overflow.
+        await expectSqliteError(db.columns('SELECT abs(?) AS a FROM kinds', [-(2n ** 63n)]), 1);
         await expect(db.columns('SELECT ? AS a', [1, 2])).rejects.toBeInstanceOf(SqliteError);
         await expect(db.columns("INSERT INTO kinds (id, t) VALUES (9, 'no')")).rejects.toBeInstanceOf(SqliteError);
         expect(await db.rawQuery('SELECT id FROM kinds WHERE id = 9')).toEqual([]);
