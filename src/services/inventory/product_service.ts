@@ -60,6 +60,12 @@ function indexedSaleSearch(conditions: string): string {
   );
 }
 
+/** The search's rows as products; their time stamps read with one parser, as most share a day. */
+function saleSearchProducts(rows: readonly SqlRow[]): Product[] {
+  const parseDate = batchIsoParser();
+  return rows.map((row) => Product.fromMap(row, parseDate));
+}
+
 /** A database whose index was never made (its creation failed): the search scans instead. */
 function isMissingSearchIndex(error: unknown): boolean {
   return /no such table: productos_fts|no such module: fts5/.test(String((error as { message?: unknown })?.message ?? ''));
@@ -187,14 +193,12 @@ export class ProductService {
       const conditions = saleSearchConditions(stockCondition);
       if ([...lowered].length >= TRIGRAM) {
         try {
-          const rows = await db.rawQuery(indexedSaleSearch(conditions), [...args, searchPhrase(lowered), query, ...args]);
-          return rows.map((row) => Product.fromMap(row));
+          return saleSearchProducts(await db.rawQuery(indexedSaleSearch(conditions), [...args, searchPhrase(lowered), query, ...args]));
         } catch (error) {
           if (!isMissingSearchIndex(error)) throw error;
         }
       }
-      const rows = await db.rawQuery(`${PRODUCT_SELECT} WHERE ${conditions} ORDER BY ${SALE_SEARCH_ORDER} LIMIT ${SALE_SEARCH_LIMIT}`, args);
-      return rows.map((row) => Product.fromMap(row));
+      return saleSearchProducts(await db.rawQuery(`${PRODUCT_SELECT} WHERE ${conditions} ORDER BY ${SALE_SEARCH_ORDER} LIMIT ${SALE_SEARCH_LIMIT}`, args));
     });
   }
 
