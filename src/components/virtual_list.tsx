@@ -1,6 +1,6 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { useL10n } from '../l10n/l10n_context';
 import { ErrorIcon } from './icons';
 import { usePullToRefresh } from './use_pull_to_refresh';
@@ -9,13 +9,38 @@ export interface VirtualListProps<T> {
   items: readonly T[];
   itemKey: (item: T, index: number) => string | number;
   renderItem: (item: T) => ReactNode;
-  estimatedHeight: number;
+  /** An item's height before it is measured: one for all, or each item's own. */
+  estimatedHeight: number | ((item: T) => number);
   /** A pull down from the top of the list; none: the list is not pulled. */
   onRefresh?: () => void;
   testId: string;
   /** Room kept free below the last item (for a floating button), in theme spacing units. */
   bottomPadding?: number;
   topPadding?: number;
+}
+
+// With a resize observer at hand nothing is measured while the list is first drawn: the
+// scroller is taken to fill the window and each item to have its estimated height until the
+// observer reports their sizes with the frame's layout. (Reading a size at mount would force
+// that layout while the screen is still being built.) Without one, items are read when drawn.
+const observed = typeof ResizeObserver !== 'undefined';
+
+function observeRectWithoutLayout(instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (element === null) return undefined;
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry.borderBoxSize[0];
+    report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
+  });
+  observer.observe(element, { box: 'border-box' });
+  return () => observer.disconnect();
+}
+
+function measureWithoutLayout(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>): number {
+  const box = entry?.borderBoxSize[0];
+  if (box !== undefined) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 }
 
 /** A scrolling list that builds only the items in view (and a few around them); each is measured once drawn. */
@@ -26,7 +51,10 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, on
   // again (thousands of them) whenever they change, and would do so at each measure.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the key function is read with its list
   const getItemKey = useCallback((index: number) => itemKey(items[index], index), [items]);
-  const estimateSize = useCallback(() => estimatedHeight, [estimatedHeight]);
+  const estimateSize = useCallback(
+    (index: number) => (typeof estimatedHeight === 'number' ? estimatedHeight : estimatedHeight(items[index])),
+    [items, estimatedHeight],
+  );
   // The virtualizer's functions change as it measures, so the compiler leaves this component as
   // written: its rows are redrawn from the virtualizer's own notifications.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -36,22 +64,25 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, on
     estimateSize,
     overscan: 6,
     getItemKey,
+    // A new scroller starts at its top: its offset is not read at mount.
+    initialOffset: 0,
+    ...(observed ? { initialRect: { width: window.innerWidth, height: window.innerHeight }, observeElementRect: observeRectWithoutLayout, measureElement: measureWithoutLayout } : {}),
   });
+  const rows = virtualizer.getVirtualItems();
   return (
     <Box ref={scroller} data-testid={testId} {...pull} sx={{ flex: 1, overflowY: 'auto', px: 2, pt: topPadding, pb: bottomPadding }}>
       {/* Plain styles for what changes with every measure and scroll: as classes of the
-          component library each new offset would be one more style rule written into the page. */}
+          component library each new offset would be one more style rule written into the page.
+          The rows in view follow one another from the first one's place, so a row whose height
+          was only estimated never overlaps the next. */}
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
-          >
-            {renderItem(items[row.index])}
-          </div>
-        ))}
+        <div style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${rows[0]?.start ?? 0}px)` }}>
+          {rows.map((row) => (
+            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={{ display: 'flow-root' }}>
+              {renderItem(items[row.index])}
+            </div>
+          ))}
+        </div>
       </div>
     </Box>
   );

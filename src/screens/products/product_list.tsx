@@ -1,24 +1,24 @@
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { Typography } from '@mui/material';
 import { BlockIcon, InventoryIcon, WarningIcon } from '../../components/icons';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';
-import { ProductCard, type ProductCardProps } from './product_card';
+import { estimatedCardHeight, ProductCard, type ProductCardProps } from './product_card';
 import type { StockTab } from './product_filter';
 import { CentredState, LoadingState, RetryState, VirtualList } from '../../components/virtual_list';
-
-const ESTIMATED_CARD_HEIGHT = 112;
 
 type CardActions = Omit<ProductCardProps, 'product'>;
 
 /** Only the cards in view (and a few around them) are built, so a long list scrolls smoothly. */
 function VirtualCards({ products, actions, onRefresh }: { products: readonly Product[]; actions: CardActions; onRefresh: () => void }) {
+  const { canEdit } = actions;
+  const estimatedHeight = useCallback((product: Product) => estimatedCardHeight(product, canEdit), [canEdit]);
   return (
     <VirtualList
       items={products}
       itemKey={(product, index) => product.id ?? `new-${index}`}
       renderItem={(product) => <ProductCard product={product} {...actions} />}
-      estimatedHeight={ESTIMATED_CARD_HEIGHT}
+      estimatedHeight={estimatedHeight}
       onRefresh={onRefresh}
       testId="product-list"
       topPadding={0}

@@ -1,8 +1,9 @@
-import { IconButton, MenuItem, Stack, TextField, Tooltip } from '@mui/material';
+import { MenuItem, Stack, TextField } from '@mui/material';
+import { PlainIconButton } from '../../components/plain_icon_button';
 import { SearchField } from '../../components/search_field';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Family } from '../../models/family';
-import { AddIcon } from './product_icons';
+import { PlainAddIcon } from './product_plain_icons';
 
 export interface ProductsFilterBarProps {
   search: string;
@@ -22,11 +23,9 @@ export function ProductsFilterBar({ search, onSearch, familyId, onFamily, famili
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
         <SearchField value={search} onChange={onSearch} placeholder={l10n.searchProducts} label={l10n.searchProducts} clearLabel="limpiar" />
         {onAdd && (
-          <Tooltip title={l10n.addProduct}>
-            <IconButton aria-label={l10n.addProduct} onClick={onAdd}>
-              <AddIcon />
-            </IconButton>
-          </Tooltip>
+          <PlainIconButton label={l10n.addProduct} onClick={onAdd}>
+            <PlainAddIcon />
+          </PlainIconButton>
         )}
       </Stack>
       <TextField

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { Divider, IconButton, Menu, MenuItem } from '@mui/material';
-import { MoreVertIcon } from '../../components/icons';
+import { Divider, Menu, MenuItem } from '@mui/material';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -10,6 +9,7 @@ import { ProductService } from '../../services/inventory/product_service';
 import { WhatsAppCatalogService } from '../../services/inventory/whatsapp_catalog_service';
 import { BusinessConfigService } from '../../services/settings/business_config_service';
 import { exportProductsCsvFlow, importProductsCsvFlow } from './product_csv_flows';
+import { PlainMoreVertIcon } from './product_plain_icons';
 import { supplierReorderFlow } from './supplier_reorder_dialog';
 import { exportWhatsAppCatalogFlow, importWhatsAppCatalogFlow } from './whatsapp_catalog_flows';
 
@@ -30,6 +30,9 @@ export function ProductsMenu({ canManage }: { canManage: boolean }) {
   const profile = useService(BusinessConfigService);
   const mounted = useMounted();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is made at its first opening (the screen's first frame leaves it out) and then kept,
+  // so it closes with its own transition.
+  const [opened, setOpened] = useState(false);
   const isShown = () => mounted.current;
   const csv = { products, service: productService, l10n, isShown };
   const catalogue: MenuEntry[] = [
@@ -77,16 +80,22 @@ export function ProductsMenu({ canManage }: { canManage: boolean }) {
         {entry.label}
       </MenuItem>
     ));
+  const open = (button: HTMLElement): void => {
+    setOpened(true);
+    setAnchor(button);
+  };
   return (
     <>
-      <IconButton aria-label="menu" onClick={(event) => setAnchor(event.currentTarget)}>
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {items(catalogue)}
-        <Divider />
-        {items(files)}
-      </Menu>
+      <button type="button" className="velm-icon-button velm-products-bar-button" aria-label="menu" onClick={(event) => open(event.currentTarget)}>
+        <PlainMoreVertIcon />
+      </button>
+      {opened && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {items(catalogue)}
+          <Divider />
+          {items(files)}
+        </Menu>
+      )}
     </>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Box, IconButton, Tab, Tabs, Tooltip } from '@mui/material';
-import { BlockIcon, InventoryIcon, RefreshIcon, WarningIcon } from '../../components/icons';
+import { PlainIconButton } from '../../components/plain_icon_button';
+import { PlainRefreshIcon } from '../../components/plain_icons';
 import { ScreenBar } from '../../components/screen_bar';
 import { useMounted } from '../../components/use_mounted';
 import { clock } from '../../platform/clock';
@@ -11,12 +11,14 @@ import { FamilyProvider } from '../../providers/family_provider';
 import { ProductProvider } from '../../providers/product_provider';
 import { useWatch } from '../../providers/provider_scope';
 import type { ProductLinkData } from '../../services/inventory/qr_service';
+import { productCardColors } from './product_card';
 import { filterProducts, startFamily, type StockTab } from './product_filter';
 import { showProductDialog } from './product_form_dialog';
 import { ProductListBody } from './product_list';
 import { showProductQR } from './product_qr_card';
 import { ProductsFilterBar } from './products_filter_bar';
 import { ProductsMenu } from './products_menu';
+import { ProductsTabs } from './products_tabs';
 
 const FAMILY_CHOICE_DELAY_MS = 500;
 const FORM_DELAY_MS = 800;
@@ -97,20 +99,14 @@ export function ProductsScreen(props: ProductsScreenProps) {
   );
 
   return (
-    <Box data-testid="products-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="products-screen" className="velm-products-screen" style={productCardColors}>
       <ScreenBar title={l10n.products}>
-        <Tooltip title={l10n.retry}>
-          <IconButton aria-label={l10n.retry} onClick={() => void products.loadProducts()}>
-            <RefreshIcon />
-          </IconButton>
-        </Tooltip>
+        <PlainIconButton label={l10n.retry} className="velm-products-bar-button" onClick={() => void products.loadProducts()}>
+          <PlainRefreshIcon />
+        </PlainIconButton>
         <ProductsMenu canManage={auth.hasPermission('manage_products')} />
       </ScreenBar>
-      <Tabs value={tab} onChange={(_event, value: StockTab) => setTab(value)} variant="fullWidth">
-        <Tab icon={<InventoryIcon />} iconPosition="start" label={l10n.allProducts(all.length)} />
-        <Tab icon={<WarningIcon />} iconPosition="start" label={l10n.lowStock()} />
-        <Tab icon={<BlockIcon />} iconPosition="start" label={l10n.noStock} />
-      </Tabs>
+      <ProductsTabs count={all.length} selected={tab} onSelect={setTab} />
       <ProductsFilterBar
         search={search}
         onSearch={setSearch}
@@ -129,6 +125,6 @@ export function ProductsScreen(props: ProductsScreenProps) {
         onRefresh={() => void products.loadProducts()}
         actions={actions}
       />
-    </Box>
+    </div>
   );
 }
