@@ -1,16 +1,16 @@
 import { useCallback, useRef, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { useL10n } from '../l10n/l10n_context';
 import { ErrorIcon } from './icons';
+import { useFirstFramePainted } from './use_after_first_frame';
 import { usePullToRefresh } from './use_pull_to_refresh';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
   itemKey: (item: T, index: number) => string | number;
   renderItem: (item: T) => ReactNode;
-  /** An item's height before it is measured: one for all, or each item's own. */
-  estimatedHeight: number | ((item: T) => number);
+  estimatedHeight: number;
   /** A pull down from the top of the list; none: the list is not pulled. */
   onRefresh?: () => void;
   testId: string;
@@ -21,9 +21,12 @@ export interface VirtualListProps<T> {
 
 // With a resize observer at hand nothing is measured while the list is first drawn: the
 // scroller is taken to fill the window and each item to have its estimated height until the
-// observer reports their sizes with the frame's layout. (Reading a size at mount would force
-// that layout while the screen is still being built.) Without one, items are read when drawn.
+// observer reports their sizes with the frame's layout, and the virtualizer takes the scroller
+// (whose scroll position it sets and reads) only once that frame is painted. Reading a size or a
+// scroll position at mount would force that layout while the screen is still being built.
+// Without an observer, items are read when drawn.
 const observed = typeof ResizeObserver !== 'undefined';
+const OVERSCAN = 6;
 
 function observeRectWithoutLayout(instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void): (() => void) | undefined {
   const element = instance.scrollElement;
@@ -43,26 +46,31 @@ function measureWithoutLayout(element: Element, entry: ResizeObserverEntry | und
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 }
 
+/** Theme spacing units in pixels (the theme's 8 px unit). */
+function spacing(units: number): string {
+  return `${units * 8}px`;
+}
+
 /** A scrolling list that builds only the items in view (and a few around them); each is measured once drawn. */
 export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, onRefresh, testId, bottomPadding = 2, topPadding = 1 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(onRefresh);
+  const painted = useFirstFramePainted();
+  const attached = painted || !observed;
   // The key and size functions change only with the list: the virtualizer lays out every item
   // again (thousands of them) whenever they change, and would do so at each measure.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the key function is read with its list
   const getItemKey = useCallback((index: number) => itemKey(items[index], index), [items]);
-  const estimateSize = useCallback(
-    (index: number) => (typeof estimatedHeight === 'number' ? estimatedHeight : estimatedHeight(items[index])),
-    [items, estimatedHeight],
-  );
+  const estimateSize = useCallback(() => estimatedHeight, [estimatedHeight]);
   // The virtualizer's functions change as it measures, so the compiler leaves this component as
   // written: its rows are redrawn from the virtualizer's own notifications.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (attached ? scroller.current : null),
     estimateSize,
-    overscan: 6,
+    // The first frame builds only the rows in view; the few around them follow once it is painted.
+    overscan: attached ? OVERSCAN : 0,
     getItemKey,
     // A new scroller starts at its top: its offset is not read at mount.
     initialOffset: 0,
@@ -70,11 +78,11 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, on
   });
   const rows = virtualizer.getVirtualItems();
   return (
-    <Box ref={scroller} data-testid={testId} {...pull} sx={{ flex: 1, overflowY: 'auto', px: 2, pt: topPadding, pb: bottomPadding }}>
+    <div ref={scroller} data-testid={testId} {...pull} style={{ flex: 1, overflowY: 'auto', padding: `${spacing(topPadding)} ${spacing(2)} ${spacing(bottomPadding)}` }}>
       {/* Plain styles for what changes with every measure and scroll: as classes of the
           component library each new offset would be one more style rule written into the page.
           The rows in view follow one another from the first one's place, so a row whose height
-          was only estimated never overlaps the next. */}
+          was only estimated never overlaps the next: an estimate sets only how many are built. */}
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         <div style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${rows[0]?.start ?? 0}px)` }}>
           {rows.map((row) => (
@@ -84,7 +92,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, on
           ))}
         </div>
       </div>
-    </Box>
+    </div>
   );
 }
 

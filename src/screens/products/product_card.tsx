@@ -25,22 +25,8 @@ export interface ProductCardProps {
 }
 
 /** Whether the card shows the QR button: an editor's card of a product whose code is an own link. */
-export function showsQrButton(product: Product, canEdit: boolean): boolean {
+function showsQrButton(product: Product, canEdit: boolean): boolean {
   return canEdit && isOwnProductLink(product.barcode);
-}
-
-// The card's height as its style sheet lays it out for a name on one line: the list places the
-// cards by it before they are measured. (Card borders, padding and margin with the name and price
-// lines; the family's line, as tall as the caption inside the editor's button and as the card's
-// text outside it; the QR button's row.)
-const CARD_HEIGHT = 88;
-const FAMILY_LINE_HEIGHT = { editable: 20, shown: 24 };
-const QR_ROW_HEIGHT = 39;
-
-/** The card's height before it is measured. */
-export function estimatedCardHeight(product: Product, canEdit: boolean): number {
-  const familyLine = product.familyName === null ? 0 : FAMILY_LINE_HEIGHT[canEdit ? 'editable' : 'shown'];
-  return CARD_HEIGHT + familyLine + (showsQrButton(product, canEdit) ? QR_ROW_HEIGHT : 0);
 }
 
 function CardBody({ product, canSeeCost }: { product: Product; canSeeCost: boolean }) {

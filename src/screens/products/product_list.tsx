@@ -1,24 +1,24 @@
-import { useCallback, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Typography } from '@mui/material';
 import { BlockIcon, InventoryIcon, WarningIcon } from '../../components/icons';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';
-import { estimatedCardHeight, ProductCard, type ProductCardProps } from './product_card';
+import { ProductCard, type ProductCardProps } from './product_card';
 import type { StockTab } from './product_filter';
 import { CentredState, LoadingState, RetryState, VirtualList } from '../../components/virtual_list';
+
+const ESTIMATED_CARD_HEIGHT = 112;
 
 type CardActions = Omit<ProductCardProps, 'product'>;
 
 /** Only the cards in view (and a few around them) are built, so a long list scrolls smoothly. */
 function VirtualCards({ products, actions, onRefresh }: { products: readonly Product[]; actions: CardActions; onRefresh: () => void }) {
-  const { canEdit } = actions;
-  const estimatedHeight = useCallback((product: Product) => estimatedCardHeight(product, canEdit), [canEdit]);
   return (
     <VirtualList
       items={products}
       itemKey={(product, index) => product.id ?? `new-${index}`}
       renderItem={(product) => <ProductCard product={product} {...actions} />}
-      estimatedHeight={estimatedHeight}
+      estimatedHeight={ESTIMATED_CARD_HEIGHT}
       onRefresh={onRefresh}
       testId="product-list"
       topPadding={0}
@@ -63,8 +63,8 @@ export interface ProductListBodyProps {
   onRefresh: () => void;
 }
 
-/** The list body: progress, the error with a retry, the cards, or the empty state. */
-export function ProductListBody({ isLoading, error, shown, tab, searching, actions, onRetry, onRefresh }: ProductListBodyProps) {
+/** The list body: progress, the error with a retry, the cards, or the empty state. Drawn again only when they change. */
+export const ProductListBody = memo(function ProductListBody({ isLoading, error, shown, tab, searching, actions, onRetry, onRefresh }: ProductListBodyProps) {
   if (isLoading) {
     return <LoadingState testId="products-loading" />;
   }
@@ -73,4 +73,4 @@ export function ProductListBody({ isLoading, error, shown, tab, searching, actio
   }
   if (shown.length > 0) return <VirtualCards products={shown} actions={actions} onRefresh={onRefresh} />;
   return <EmptyState tab={tab} searching={searching} />;
-}
+});

@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PlainIconButton } from '../../components/plain_icon_button';
 import { PlainRefreshIcon } from '../../components/plain_icons';
 import { ScreenBar } from '../../components/screen_bar';
+import { useAfterFirstFrame } from '../../components/use_after_first_frame';
 import { useMounted } from '../../components/use_mounted';
 import { clock } from '../../platform/clock';
 import { useL10n } from '../../l10n/l10n_context';
@@ -9,7 +10,7 @@ import type { Product } from '../../models/product';
 import { AuthProvider } from '../../providers/auth_provider';
 import { FamilyProvider } from '../../providers/family_provider';
 import { ProductProvider } from '../../providers/product_provider';
-import { useWatch } from '../../providers/provider_scope';
+import { useRead, useWatch } from '../../providers/provider_scope';
 import type { ProductLinkData } from '../../services/inventory/qr_service';
 import { productCardColors } from './product_card';
 import { filterProducts, startFamily, type StockTab } from './product_filter';
@@ -30,17 +31,22 @@ export interface ProductsScreenProps {
   initialProductData?: ProductLinkData;
 }
 
-/** After the first frame: the loads, the start-up family choice and the form for a scanned code. */
+/**
+ * After the first render: the start-up family choice and the form for a scanned code; after the
+ * first frame is painted, the loads (their answers and notifications would hold it back).
+ */
 function useStartUp(props: ProductsScreenProps, setFamilyId: (id: number | null) => void): void {
-  const products = useWatch(ProductProvider);
-  const families = useWatch(FamilyProvider);
+  const products = useRead(ProductProvider);
+  const families = useRead(FamilyProvider);
   const mounted = useMounted();
   const started = useRef(false);
+  useAfterFirstFrame(() => {
+    void products.loadProducts();
+    void families.loadFamilies();
+  });
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void products.loadProducts();
-    void families.loadFamilies();
     const { initialBarcode, initialProductData } = props;
     if (initialProductData !== undefined || initialBarcode !== undefined) {
       clock.setTimeout(() => {
@@ -51,8 +57,26 @@ function useStartUp(props: ProductsScreenProps, setFamilyId: (id: number | null)
     clock.setTimeout(() => {
       if (mounted.current && families.families.length > 0) setFamilyId(startFamily(families.families));
     }, FAMILY_CHOICE_DELAY_MS);
-  }, [products, families, props, mounted, setFamilyId]);
+  }, [families, props, mounted, setFamilyId]);
 }
+
+/** Opens the product form, for `product` or a new one, with the family list loaded. */
+function openProductForm(families: FamilyProvider, product: Product | null): void {
+  if (families.families.length === 0) void families.loadFamilies();
+  showProductDialog(product ? { product } : {});
+}
+
+/** The screen's bar: its title, the reload button and the menu. Drawn again only when they change. */
+const ProductsBar = memo(function ProductsBar({ title, retryLabel, canManage, onReload }: { title: string; retryLabel: string; canManage: boolean; onReload: () => void }) {
+  return (
+    <ScreenBar title={title}>
+      <PlainIconButton label={retryLabel} className="velm-products-bar-button" onClick={onReload}>
+        <PlainRefreshIcon />
+      </PlainIconButton>
+      <ProductsMenu canManage={canManage} />
+    </ScreenBar>
+  );
+});
 
 interface ListedProducts {
   products: readonly Product[];
@@ -85,27 +109,22 @@ export function ProductsScreen(props: ProductsScreenProps) {
   const all = listed.products;
   const shown = useMemo(() => filterProducts(all, { search, familyId, tab }), [all, search, familyId, tab]);
 
-  const openForm = (product: Product | null): void => {
-    if (families.families.length === 0) void families.loadFamilies();
-    showProductDialog(product ? { product } : {});
-  };
   const canEdit = auth.hasPermission('edit_products');
   const canSeeCost = auth.hasPermission('view_costs');
   const actions = useMemo(
-    () => ({ canEdit, canSeeCost, onEdit: (product: Product) => canEdit && openForm(product), onShowQr: (product: Product) => showProductQR(product, canSeeCost) }),
-    // openForm reads the family holder, which lives as long as the app.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [canEdit, canSeeCost],
+    () => ({
+      canEdit,
+      canSeeCost,
+      onEdit: (product: Product) => canEdit && openProductForm(families, product),
+      onShowQr: (product: Product) => showProductQR(product, canSeeCost),
+    }),
+    [canEdit, canSeeCost, families],
   );
+  const reload = useCallback(() => void products.loadProducts(), [products]);
 
   return (
     <div data-testid="products-screen" className="velm-products-screen" style={productCardColors}>
-      <ScreenBar title={l10n.products}>
-        <PlainIconButton label={l10n.retry} className="velm-products-bar-button" onClick={() => void products.loadProducts()}>
-          <PlainRefreshIcon />
-        </PlainIconButton>
-        <ProductsMenu canManage={auth.hasPermission('manage_products')} />
-      </ScreenBar>
+      <ProductsBar title={l10n.products} retryLabel={l10n.retry} canManage={auth.hasPermission('manage_products')} onReload={reload} />
       <ProductsTabs count={all.length} selected={tab} onSelect={setTab} />
       <ProductsFilterBar
         search={search}
@@ -113,7 +132,7 @@ export function ProductsScreen(props: ProductsScreenProps) {
         familyId={familyId}
         onFamily={setFamilyId}
         families={families.families}
-        onAdd={auth.hasPermission('create_products') ? () => openForm(null) : null}
+        onAdd={auth.hasPermission('create_products') ? () => openProductForm(families, null) : null}
       />
       <ProductListBody
         isLoading={listed.isLoading}
@@ -121,8 +140,8 @@ export function ProductsScreen(props: ProductsScreenProps) {
         shown={shown}
         tab={tab}
         searching={search !== ''}
-        onRetry={() => void products.loadProducts()}
-        onRefresh={() => void products.loadProducts()}
+        onRetry={reload}
+        onRefresh={reload}
         actions={actions}
       />
     </div>

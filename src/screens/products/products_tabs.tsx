@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { PlainBlockIcon, PlainWarningIcon } from '../../components/plain_icons';
 import { useL10n } from '../../l10n/l10n_context';
 import type { StockTab } from './product_filter';
@@ -8,7 +8,7 @@ import './products_screen.css';
 const STOCK_TABS: readonly StockTab[] = [0, 1, 2];
 
 /** The three stock tabs: the selected one in the focus order, the arrow keys move the focus between them. */
-export function ProductsTabs({ count, selected, onSelect }: { count: number; selected: StockTab; onSelect: (tab: StockTab) => void }) {
+export const ProductsTabs = memo(function ProductsTabs({ count, selected, onSelect }: { count: number; selected: StockTab; onSelect: (tab: StockTab) => void }) {
   const l10n = useL10n();
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const labels: Record<StockTab, [ReactNode, string]> = {
@@ -45,4 +45,4 @@ export function ProductsTabs({ count, selected, onSelect }: { count: number; sel
       ))}
     </div>
   );
-}
+});
