@@ -1,8 +1,8 @@
-import { useEffect, useId, useState, type MouseEvent } from 'react';
-import { MenuItem, TextField } from '@mui/material';
+import { useEffect, useId, useRef, useState, type MouseEvent } from 'react';
 import { runWhenIdle } from '../../components/use_after_first_frame';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Family } from '../../models/family';
+import type { FamilySelect } from './family_select';
 import './family_filter.css';
 
 export interface FamilyFilterProps {
@@ -11,8 +11,20 @@ export interface FamilyFilterProps {
   families: readonly Family[];
 }
 
-/** How the field is drawn: its still picture, or the toolkit's field (focused or opened by the touch that woke it). */
-type FilterState = 'picture' | 'field' | 'focused' | 'opened';
+// The toolkit's select comes with its own code, loaded when it is to replace the picture.
+const loadSelect = () => import('./family_select');
+
+/** The text the closed field shows: the chosen family's name, or "all families". */
+function chosenText(familyId: number | null, families: readonly Family[], allFamilies: string): string {
+  return familyId === null ? allFamilies : (families.find((family) => family.id === familyId)?.name ?? '');
+}
+
+/** The toolkit's select once its code is in, and whether it opens focused or opened (the picture was focused or touched). */
+interface LoadedSelect {
+  Select: typeof FamilySelect;
+  focused: boolean;
+  opened: boolean;
+}
 
 /**
  * The family filter as the screen's first frame draws it: the closed field in plain markup,
@@ -48,34 +60,27 @@ function FilterPicture({ label, text, onFocus, onOpen }: { label: string; text: 
 }
 
 /**
- * The family filter. The toolkit's select (its menu, focus handling and typing) is made when the
- * page is next idle after the screen's first frame; until then its still picture stands in, and a
- * touch or the focus on it makes the select at once, opened or focused.
+ * The family filter. The toolkit's select (its menu, focus handling and typing) is loaded and made
+ * when the page is next idle after the screen's first frame; until then its still picture stands
+ * in, and a touch or the focus on it makes the select as soon as its code is in, opened or focused.
  */
 export function FamilyFilter({ familyId, onFamily, families }: FamilyFilterProps) {
   const l10n = useL10n();
-  const [state, setState] = useState<FilterState>('picture');
-  useEffect(() => runWhenIdle(() => setState((now) => (now === 'picture' ? 'field' : now))), []);
-  if (state === 'picture') {
-    const chosen = familyId === null ? l10n.allFamilies : (families.find((family) => family.id === familyId)?.name ?? '');
-    return <FilterPicture label={l10n.filterByFamily} text={chosen} onFocus={() => setState('focused')} onOpen={() => setState('opened')} />;
+  const [loaded, setLoaded] = useState<LoadedSelect | null>(null);
+  // What the select is made for: the idle load makes a plain one, a focus or a touch on the
+  // picture meanwhile a focused or opened one. A select that cannot load leaves the picture.
+  const wish = useRef({ focused: false, opened: false });
+  const wake = (focused: boolean, opened: boolean): void => {
+    wish.current = { focused: wish.current.focused || focused, opened: wish.current.opened || opened };
+    loadSelect().then(
+      (module) => setLoaded((now) => now ?? { Select: module.FamilySelect, ...wish.current }),
+      () => undefined,
+    );
+  };
+  useEffect(() => runWhenIdle(() => wake(false, false)), []);
+  if (loaded === null) {
+    return <FilterPicture label={l10n.filterByFamily} text={chosenText(familyId, families, l10n.allFamilies)} onFocus={() => wake(true, false)} onOpen={() => wake(true, true)} />;
   }
-  return (
-    <TextField
-      select
-      size="small"
-      label={l10n.filterByFamily}
-      value={familyId ?? ''}
-      onChange={(event) => onFamily(event.target.value === '' ? null : Number(event.target.value))}
-      autoFocus={state !== 'field'}
-      slotProps={{ select: { displayEmpty: true, defaultOpen: state === 'opened' }, inputLabel: { shrink: true } }}
-    >
-      <MenuItem value="">{l10n.allFamilies}</MenuItem>
-      {families.map((family) => (
-        <MenuItem key={family.id} value={family.id ?? ''}>
-          {family.name}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
+  const { Select } = loaded;
+  return <Select familyId={familyId} onFamily={onFamily} families={families} autoFocus={loaded.focused} opened={loaded.opened} />;
 }

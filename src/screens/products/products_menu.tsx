@@ -8,10 +8,8 @@ import { useRead, useService } from '../../providers/provider_scope';
 import { ProductService } from '../../services/inventory/product_service';
 import { WhatsAppCatalogService } from '../../services/inventory/whatsapp_catalog_service';
 import { BusinessConfigService } from '../../services/settings/business_config_service';
-import { exportProductsCsvFlow, importProductsCsvFlow } from './product_csv_flows';
+import { catalogFlows, csvFlows, supplierOrder, withModule } from './product_dialogs';
 import { PlainMoreVertIcon } from './product_plain_icons';
-import { supplierReorderFlow } from './supplier_reorder_dialog';
-import { exportWhatsAppCatalogFlow, importWhatsAppCatalogFlow } from './whatsapp_catalog_flows';
 
 interface MenuEntry {
   value: string;
@@ -40,13 +38,13 @@ export function ProductsMenu({ canManage }: { canManage: boolean }) {
       value: 'export_whatsapp_catalog',
       label: 'Exportar Catálogo WhatsApp Business',
       needsManage: false,
-      run: () => exportWhatsAppCatalogFlow(products, catalogService, profile.bizName, isShown),
+      run: () => withModule(catalogFlows, (flows) => flows.exportWhatsAppCatalogFlow(products, catalogService, profile.bizName, isShown)),
     },
     {
       value: 'import_whatsapp_catalog',
       label: 'Importar Catálogo WhatsApp / Excel',
       needsManage: true,
-      run: () => importWhatsAppCatalogFlow(products, catalogService, isShown),
+      run: () => withModule(catalogFlows, (flows) => flows.importWhatsAppCatalogFlow(products, catalogService, isShown)),
     },
   ];
   const files: MenuEntry[] = [
@@ -54,19 +52,19 @@ export function ProductsMenu({ canManage }: { canManage: boolean }) {
       value: 'export_csv',
       label: l10n.shareWithEntrepreneurs,
       needsManage: false,
-      run: () => exportProductsCsvFlow(csv, auth.hasPermission('view_costs')),
+      run: () => withModule(csvFlows, (flows) => flows.exportProductsCsvFlow(csv, auth.hasPermission('view_costs'))),
     },
     {
       value: 'import_csv',
       label: l10n.importFromCommunity,
       needsManage: true,
-      run: () => importProductsCsvFlow(csv, auth.currentUser?.id ?? 1),
+      run: () => withModule(csvFlows, (flows) => flows.importProductsCsvFlow(csv, auth.currentUser?.id ?? 1)),
     },
     {
       value: 'generate_supplier_order',
       label: l10n.supplierOrder,
       needsManage: false,
-      run: () => supplierReorderFlow(products.filteredProducts, productService, isShown),
+      run: () => withModule(supplierOrder, (order) => order.supplierReorderFlow(products.filteredProducts, productService, isShown)),
     },
   ];
   const allowed = (entry: MenuEntry): boolean => canManage || !entry.needsManage;

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PlainIconButton } from '../../components/plain_icon_button';
 import { PlainRefreshIcon } from '../../components/plain_icons';
 import { ScreenBar } from '../../components/screen_bar';
-import { useAfterFirstFrame } from '../../components/use_after_first_frame';
+import { runWhenIdle, useAfterFirstFrame } from '../../components/use_after_first_frame';
 import { useMounted } from '../../components/use_mounted';
 import { clock } from '../../platform/clock';
 import { useL10n } from '../../l10n/l10n_context';
@@ -14,9 +14,8 @@ import { useRead, useWatch } from '../../providers/provider_scope';
 import type { ProductLinkData } from '../../services/inventory/qr_service';
 import { productCardColors } from './product_card';
 import { filterProducts, startFamily, type StockTab } from './product_filter';
-import { showProductDialog } from './product_form_dialog';
+import { openProductDialog, openProductQr, preloadProductDialogs } from './product_dialogs';
 import { ProductListBody } from './product_list';
-import { showProductQR } from './product_qr_card';
 import { ProductsFilterBar } from './products_filter_bar';
 import { ProductsMenu } from './products_menu';
 import { ProductsTabs } from './products_tabs';
@@ -43,6 +42,7 @@ function useStartUp(props: ProductsScreenProps, setFamilyId: (id: number | null)
   useAfterFirstFrame(() => {
     void products.loadProducts();
     void families.loadFamilies();
+    return runWhenIdle(preloadProductDialogs);
   });
   useEffect(() => {
     if (started.current) return;
@@ -51,7 +51,7 @@ function useStartUp(props: ProductsScreenProps, setFamilyId: (id: number | null)
     if (initialProductData !== undefined || initialBarcode !== undefined) {
       clock.setTimeout(() => {
         if (!mounted.current) return;
-        showProductDialog(initialProductData !== undefined ? { initialProductData } : { initialBarcode });
+        openProductDialog(initialProductData !== undefined ? { initialProductData } : { initialBarcode });
       }, FORM_DELAY_MS);
     }
     clock.setTimeout(() => {
@@ -63,7 +63,7 @@ function useStartUp(props: ProductsScreenProps, setFamilyId: (id: number | null)
 /** Opens the product form, for `product` or a new one, with the family list loaded. */
 function openProductForm(families: FamilyProvider, product: Product | null): void {
   if (families.families.length === 0) void families.loadFamilies();
-  showProductDialog(product ? { product } : {});
+  openProductDialog(product ? { product } : {});
 }
 
 /** The screen's bar: its title, the reload button and the menu. Drawn again only when they change. */
@@ -116,7 +116,7 @@ export function ProductsScreen(props: ProductsScreenProps) {
       canEdit,
       canSeeCost,
       onEdit: (product: Product) => canEdit && openProductForm(families, product),
-      onShowQr: (product: Product) => showProductQR(product, canSeeCost),
+      onShowQr: (product: Product) => openProductQr(product, canSeeCost),
     }),
     [canEdit, canSeeCost, families],
   );
