@@ -26,3 +26,7 @@ export const ADD_CART_PATH = 'M3 4h2l2.4 11h10.2L20 8H6.2M9 20a1 1 0 1 0 0-.01M1
 export const PERSON_ADD_PATH = 'M9 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM2.5 20c0-3 2.9-5 6.5-5s6.5 2 6.5 5M19 8v6M16 11h6';
 export const MONEY_PATH = 'M2 6h20v12H2zM12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM5 9v.01M19 15v.01';
 export const SEARCH_PATH = 'M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13zM15.5 15.5L21 21';
+export const INVENTORY_PATH = 'M3 4h18v4H3V4zm1 5h16v11H4V9zm5 2v2h6v-2H9z';
+export const MORE_VERT_PATH = 'M12 5v.01M12 12v.01M12 19v.01';
+/** The three dots are drawn as round caps of this width. */
+export const MORE_VERT_STROKE = 3.2;

@@ -9,9 +9,12 @@ import {
   EYE_OUTLINE_PATH,
   EYE_PATH,
   INFO_PATH,
+  INVENTORY_PATH,
   LOCK_PATH,
   LOCK_RESET_PATH,
   MONEY_PATH,
+  MORE_VERT_PATH,
+  MORE_VERT_STROKE,
   PERSON_ADD_PATH,
   PERSON_PATH,
   REFRESH_PATH,
@@ -89,7 +92,7 @@ export const PointOfSaleIcon = glyph(
   'PointOfSaleIcon',
 );
 
-export const InventoryIcon = glyph('M3 4h18v4H3V4zm1 5h16v11H4V9zm5 2v2h6v-2H9z', 'InventoryIcon');
+export const InventoryIcon = glyph(INVENTORY_PATH, 'InventoryIcon');
 
 export const PeopleIcon = glyph(
   'M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zm7 0a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM9 13c-2.8 0-7 1.4-7 4v3h14v-3c0-2.6-4.2-4-7-4zm7 0c-.4 0-.8 0-1.3.1 1.4.9 2.3 2.2 2.3 3.9v3h5v-3c0-2.6-3.8-4-6-4z',
@@ -126,7 +129,7 @@ export const SaveIcon = strokeIcon('M5 3h11l3 3v15H5zM8 3v5h7V3M8 21v-7h8v7', 'S
 export const ArrowForwardIcon = strokeIcon('M4 12h16M14 6l6 6-6 6', 'ArrowForwardIcon');
 export const ArrowBackIcon = strokeIcon('M20 12H4M10 6l-6 6 6 6', 'ArrowBackIcon');
 export const PersonAddIcon = strokeIcon(PERSON_ADD_PATH, 'PersonAddIcon');
-export const MoreVertIcon = strokeIcon('M12 5v.01M12 12v.01M12 19v.01', 'MoreVertIcon', 3.2);
+export const MoreVertIcon = strokeIcon(MORE_VERT_PATH, 'MoreVertIcon', MORE_VERT_STROKE);
 export const EditIcon = strokeIcon('M4 20h4L19 9l-4-4L4 16v4zM13 7l4 4', 'EditIcon');
 export const DeleteIcon = strokeIcon('M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3', 'DeleteIcon');
 export const RefreshIcon = strokeIcon(REFRESH_PATH, 'RefreshIcon');

@@ -54,8 +54,8 @@ function plainIcon(outlines: readonly Outline[], name: string) {
 }
 
 /** A plain icon of one stroked outline, the twin of `strokeIcon`'s. */
-export function plainStrokeIcon(path: string, name: string) {
-  return plainIcon([{ d: path, stroke: 2 }], name);
+export function plainStrokeIcon(path: string, name: string, strokeWidth = 2) {
+  return plainIcon([{ d: path, stroke: strokeWidth }], name);
 }
 
 export const PlainPersonIcon = plainIcon([{ d: PERSON_PATH }], 'PlainPersonIcon');
@@ -74,3 +74,8 @@ export const PlainAddCartIcon = plainIcon([{ d: ADD_CART_PATH, stroke: 2 }], 'Pl
 export const PlainPersonAddIcon = plainStrokeIcon(PERSON_ADD_PATH, 'PlainPersonAddIcon');
 export const PlainMoneyIcon = plainStrokeIcon(MONEY_PATH, 'PlainMoneyIcon');
 export const PlainSearchIcon = plainStrokeIcon(SEARCH_PATH, 'PlainSearchIcon');
+
+/** A plain filled icon of one outline (holes by the even-odd rule), the twin of `glyph`'s. */
+export function plainGlyphIcon(path: string, name: string) {
+  return plainIcon([{ d: path }], name);
+}

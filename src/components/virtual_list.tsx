@@ -1,8 +1,9 @@
 import { useCallback, useRef, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { useL10n } from '../l10n/l10n_context';
 import { ErrorIcon } from './icons';
+import { useFirstFramePainted } from './use_after_first_frame';
 import { usePullToRefresh } from './use_pull_to_refresh';
 
 export interface VirtualListProps<T> {
@@ -18,10 +19,44 @@ export interface VirtualListProps<T> {
   topPadding?: number;
 }
 
+// With a resize observer at hand nothing is measured while the list is first drawn: the
+// scroller is taken to fill the window and each item to have its estimated height until the
+// observer reports their sizes with the frame's layout, and the virtualizer takes the scroller
+// (whose scroll position it sets and reads) only once that frame is painted. Reading a size or a
+// scroll position at mount would force that layout while the screen is still being built.
+// Without an observer, items are read when drawn.
+const observed = typeof ResizeObserver !== 'undefined';
+const OVERSCAN = 6;
+
+function observeRectWithoutLayout(instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (element === null) return undefined;
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry.borderBoxSize[0];
+    report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
+  });
+  observer.observe(element, { box: 'border-box' });
+  return () => observer.disconnect();
+}
+
+function measureWithoutLayout(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>): number {
+  const box = entry?.borderBoxSize[0];
+  if (box !== undefined) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
+/** Theme spacing units in pixels (the theme's 8 px unit). */
+function spacing(units: number): string {
+  return `${units * 8}px`;
+}
+
 /** A scrolling list that builds only the items in view (and a few around them); each is measured once drawn. */
 export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, onRefresh, testId, bottomPadding = 2, topPadding = 1 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(onRefresh);
+  const painted = useFirstFramePainted();
+  const attached = painted || !observed;
   // The key and size functions change only with the list: the virtualizer lays out every item
   // again (thousands of them) whenever they change, and would do so at each measure.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the key function is read with its list
@@ -32,28 +67,32 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, on
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (attached ? scroller.current : null),
     estimateSize,
-    overscan: 6,
+    // The first frame builds only the rows in view; the few around them follow once it is painted.
+    overscan: attached ? OVERSCAN : 0,
     getItemKey,
+    // A new scroller starts at its top: its offset is not read at mount.
+    initialOffset: 0,
+    ...(observed ? { initialRect: { width: window.innerWidth, height: window.innerHeight }, observeElementRect: observeRectWithoutLayout, measureElement: measureWithoutLayout } : {}),
   });
+  const rows = virtualizer.getVirtualItems();
   return (
-    <Box ref={scroller} data-testid={testId} {...pull} sx={{ flex: 1, overflowY: 'auto', px: 2, pt: topPadding, pb: bottomPadding }}>
+    <div ref={scroller} data-testid={testId} {...pull} style={{ flex: 1, overflowY: 'auto', padding: `${spacing(topPadding)} ${spacing(2)} ${spacing(bottomPadding)}` }}>
       {/* Plain styles for what changes with every measure and scroll: as classes of the
-          component library each new offset would be one more style rule written into the page. */}
+          component library each new offset would be one more style rule written into the page.
+          The rows in view follow one another from the first one's place, so a row whose height
+          was only estimated never overlaps the next: an estimate sets only how many are built. */}
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
-          >
-            {renderItem(items[row.index])}
-          </div>
-        ))}
+        <div style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${rows[0]?.start ?? 0}px)` }}>
+          {rows.map((row) => (
+            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={{ display: 'flow-root' }}>
+              {renderItem(items[row.index])}
+            </div>
+          ))}
+        </div>
       </div>
-    </Box>
+    </div>
   );
 }
 

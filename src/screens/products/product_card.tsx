@@ -1,13 +1,20 @@
-import { memo } from 'react';
-import { Box, Button, ButtonBase, Card, Stack, Typography } from '@mui/material';
+import { memo, type CSSProperties } from 'react';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';
 import { isOwnProductLink } from '../../services/inventory/qr_service';
-import { AppColors } from '../../utils/app_colors';
-import { stockLevel, type StockLevel } from './product_filter';
-import { QrCodeIcon } from './product_icons';
+import { AppColors, plainColorVariables } from '../../utils/app_colors';
+import { stockLevel } from './product_filter';
+import { PlainQrCodeIcon } from './product_plain_icons';
+import '../../components/plain_button.css';
+import './product_card.css';
 
-const BADGE_COLOURS: Record<StockLevel, string> = { none: 'error.main', low: 'warning.main', enough: 'success.main' };
+/** The colours the cards' style sheet reads, set on the element that holds the cards. */
+export const productCardColors = {
+  ...plainColorVariables,
+  '--velm-card': AppColors.card,
+  '--velm-green': AppColors.green,
+  '--velm-orange': AppColors.orange,
+} as CSSProperties;
 
 export interface ProductCardProps {
   product: Product;
@@ -17,42 +24,32 @@ export interface ProductCardProps {
   onShowQr: (product: Product) => void;
 }
 
-function StockBadge({ product }: { product: Product }) {
-  const l10n = useL10n();
-  const colour = BADGE_COLOURS[stockLevel(product)];
-  return (
-    <Box
-      data-testid="stock-badge"
-      data-level={stockLevel(product)}
-      sx={{ px: 1.5, py: 0.5, borderRadius: 2, border: 1, borderColor: colour, color: colour, bgcolor: 'action.hover', whiteSpace: 'nowrap' }}
-    >
-      {`${l10n.stock}: ${product.stock}`}
-    </Box>
-  );
+/** Whether the card shows the QR button: an editor's card of a product whose code is an own link. */
+function showsQrButton(product: Product, canEdit: boolean): boolean {
+  return canEdit && isOwnProductLink(product.barcode);
 }
 
 function CardBody({ product, canSeeCost }: { product: Product; canSeeCost: boolean }) {
   const l10n = useL10n();
+  const level = stockLevel(product);
   return (
-    <Stack direction="row" spacing={2} sx={{ alignItems: 'center', width: '100%' }}>
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <Typography sx={{ fontWeight: 700 }}>{product.name}</Typography>
+    <span className="velm-product-card__body">
+      <span className="velm-product-card__info">
+        <span className="velm-product-card__name">{product.name}</span>
         {product.familyName !== null && (
-          <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-            {product.familyName}
-          </Typography>
+          <span className="velm-product-card__family-line">
+            <span className="velm-product-card__family">{product.familyName}</span>
+          </span>
         )}
-        <Typography component="div" sx={{ fontSize: 20, fontWeight: 700, color: AppColors.amber }}>
+        <span className="velm-product-card__price">
           {`$${product.salePrice.toFixed(2)}`}
-          {canSeeCost && (
-            <Typography component="span" data-testid="product-cost" sx={{ ml: 1, fontSize: 12, color: 'text.secondary' }}>
-              {`(${l10n.costLabel}: $${product.costPrice.toFixed(2)})`}
-            </Typography>
-          )}
-        </Typography>
-      </Box>
-      <StockBadge product={product} />
-    </Stack>
+          {canSeeCost && <span className="velm-product-card__cost" data-testid="product-cost">{`(${l10n.costLabel}: $${product.costPrice.toFixed(2)})`}</span>}
+        </span>
+      </span>
+      <span className={`velm-product-card__stock velm-product-card__stock--${level}`} data-testid="stock-badge" data-level={level}>
+        {`${l10n.stock}: ${product.stock}`}
+      </span>
+    </span>
   );
 }
 
@@ -64,21 +61,24 @@ export const ProductCard = memo(function ProductCard({ product, canEdit, canSeeC
   const l10n = useL10n();
   const body = <CardBody product={product} canSeeCost={canSeeCost} />;
   return (
-    <Card data-testid="product-card" sx={{ p: 1.5, mb: 1 }}>
+    <div className="velm-product-card" data-testid="product-card">
       {canEdit ? (
-        <ButtonBase aria-label={product.name} onClick={() => onEdit(product)} sx={{ width: '100%', borderRadius: 1 }}>
+        <button type="button" className="velm-product-card__open" aria-label={product.name} onClick={() => onEdit(product)}>
           {body}
-        </ButtonBase>
+        </button>
       ) : (
         body
       )}
-      {canEdit && isOwnProductLink(product.barcode) && (
-        <Stack direction="row" sx={{ justifyContent: 'flex-end', mt: 1 }}>
-          <Button size="small" variant="contained" color="success" startIcon={<QrCodeIcon />} onClick={() => onShowQr(product)}>
+      {showsQrButton(product, canEdit) && (
+        <div className="velm-product-card__actions">
+          <button type="button" className="velm-button velm-button--contained velm-product-card__qr" onClick={() => onShowQr(product)}>
+            <span className="velm-button__icon">
+              <PlainQrCodeIcon size={18} />
+            </span>
             {l10n.viewQR}
-          </Button>
-        </Stack>
+          </button>
+        </div>
       )}
-    </Card>
+    </div>
   );
 });

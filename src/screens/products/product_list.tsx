@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Typography } from '@mui/material';
 import { BlockIcon, InventoryIcon, WarningIcon } from '../../components/icons';
 import { useL10n } from '../../l10n/l10n_context';
@@ -63,8 +63,8 @@ export interface ProductListBodyProps {
   onRefresh: () => void;
 }
 
-/** The list body: progress, the error with a retry, the cards, or the empty state. */
-export function ProductListBody({ isLoading, error, shown, tab, searching, actions, onRetry, onRefresh }: ProductListBodyProps) {
+/** The list body: progress, the error with a retry, the cards, or the empty state. Drawn again only when they change. */
+export const ProductListBody = memo(function ProductListBody({ isLoading, error, shown, tab, searching, actions, onRetry, onRefresh }: ProductListBodyProps) {
   if (isLoading) {
     return <LoadingState testId="products-loading" />;
   }
@@ -73,4 +73,4 @@ export function ProductListBody({ isLoading, error, shown, tab, searching, actio
   }
   if (shown.length > 0) return <VirtualCards products={shown} actions={actions} onRefresh={onRefresh} />;
   return <EmptyState tab={tab} searching={searching} />;
-}
+});

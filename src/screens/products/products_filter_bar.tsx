@@ -1,8 +1,10 @@
-import { IconButton, MenuItem, Stack, TextField, Tooltip } from '@mui/material';
+import { PlainIconButton } from '../../components/plain_icon_button';
 import { SearchField } from '../../components/search_field';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Family } from '../../models/family';
-import { AddIcon } from './product_icons';
+import { FamilyFilter } from './family_filter';
+import { PlainAddIcon } from './product_plain_icons';
+import './products_screen.css';
 
 export interface ProductsFilterBarProps {
   search: string;
@@ -18,32 +20,16 @@ export interface ProductsFilterBarProps {
 export function ProductsFilterBar({ search, onSearch, familyId, onFamily, families, onAdd }: ProductsFilterBarProps) {
   const l10n = useL10n();
   return (
-    <Stack spacing={1.5} sx={{ p: 2 }}>
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+    <div className="velm-products-filters">
+      <div className="velm-products-filters__search">
         <SearchField value={search} onChange={onSearch} placeholder={l10n.searchProducts} label={l10n.searchProducts} clearLabel="limpiar" />
         {onAdd && (
-          <Tooltip title={l10n.addProduct}>
-            <IconButton aria-label={l10n.addProduct} onClick={onAdd}>
-              <AddIcon />
-            </IconButton>
-          </Tooltip>
+          <PlainIconButton label={l10n.addProduct} onClick={onAdd}>
+            <PlainAddIcon />
+          </PlainIconButton>
         )}
-      </Stack>
-      <TextField
-        select
-        size="small"
-        label={l10n.filterByFamily}
-        value={familyId ?? ''}
-        onChange={(event) => onFamily(event.target.value === '' ? null : Number(event.target.value))}
-        slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-      >
-        <MenuItem value="">{l10n.allFamilies}</MenuItem>
-        {families.map((family) => (
-          <MenuItem key={family.id} value={family.id ?? ''}>
-            {family.name}
-          </MenuItem>
-        ))}
-      </TextField>
-    </Stack>
+      </div>
+      <FamilyFilter familyId={familyId} onFamily={onFamily} families={families} />
+    </div>
   );
 }

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { Divider, IconButton, Menu, MenuItem } from '@mui/material';
-import { MoreVertIcon } from '../../components/icons';
+import { Divider, Menu, MenuItem } from '@mui/material';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -9,9 +8,8 @@ import { useRead, useService } from '../../providers/provider_scope';
 import { ProductService } from '../../services/inventory/product_service';
 import { WhatsAppCatalogService } from '../../services/inventory/whatsapp_catalog_service';
 import { BusinessConfigService } from '../../services/settings/business_config_service';
-import { exportProductsCsvFlow, importProductsCsvFlow } from './product_csv_flows';
-import { supplierReorderFlow } from './supplier_reorder_dialog';
-import { exportWhatsAppCatalogFlow, importWhatsAppCatalogFlow } from './whatsapp_catalog_flows';
+import { catalogFlows, csvFlows, supplierOrder, withModule } from './product_dialogs';
+import { PlainMoreVertIcon } from './product_plain_icons';
 
 interface MenuEntry {
   value: string;
@@ -30,6 +28,9 @@ export function ProductsMenu({ canManage }: { canManage: boolean }) {
   const profile = useService(BusinessConfigService);
   const mounted = useMounted();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is made at its first opening (the screen's first frame leaves it out) and then kept,
+  // so it closes with its own transition.
+  const [opened, setOpened] = useState(false);
   const isShown = () => mounted.current;
   const csv = { products, service: productService, l10n, isShown };
   const catalogue: MenuEntry[] = [
@@ -37,13 +38,13 @@ export function ProductsMenu({ canManage }: { canManage: boolean }) {
       value: 'export_whatsapp_catalog',
       label: 'Exportar Catálogo WhatsApp Business',
       needsManage: false,
-      run: () => exportWhatsAppCatalogFlow(products, catalogService, profile.bizName, isShown),
+      run: () => withModule(catalogFlows, (flows) => flows.exportWhatsAppCatalogFlow(products, catalogService, profile.bizName, isShown)),
     },
     {
       value: 'import_whatsapp_catalog',
       label: 'Importar Catálogo WhatsApp / Excel',
       needsManage: true,
-      run: () => importWhatsAppCatalogFlow(products, catalogService, isShown),
+      run: () => withModule(catalogFlows, (flows) => flows.importWhatsAppCatalogFlow(products, catalogService, isShown)),
     },
   ];
   const files: MenuEntry[] = [
@@ -51,19 +52,19 @@ export function ProductsMenu({ canManage }: { canManage: boolean }) {
       value: 'export_csv',
       label: l10n.shareWithEntrepreneurs,
       needsManage: false,
-      run: () => exportProductsCsvFlow(csv, auth.hasPermission('view_costs')),
+      run: () => withModule(csvFlows, (flows) => flows.exportProductsCsvFlow(csv, auth.hasPermission('view_costs'))),
     },
     {
       value: 'import_csv',
       label: l10n.importFromCommunity,
       needsManage: true,
-      run: () => importProductsCsvFlow(csv, auth.currentUser?.id ?? 1),
+      run: () => withModule(csvFlows, (flows) => flows.importProductsCsvFlow(csv, auth.currentUser?.id ?? 1)),
     },
     {
       value: 'generate_supplier_order',
       label: l10n.supplierOrder,
       needsManage: false,
-      run: () => supplierReorderFlow(products.filteredProducts, productService, isShown),
+      run: () => withModule(supplierOrder, (order) => order.supplierReorderFlow(products.filteredProducts, productService, isShown)),
     },
   ];
   const allowed = (entry: MenuEntry): boolean => canManage || !entry.needsManage;
@@ -77,16 +78,22 @@ export function ProductsMenu({ canManage }: { canManage: boolean }) {
         {entry.label}
       </MenuItem>
     ));
+  const open = (button: HTMLElement): void => {
+    setOpened(true);
+    setAnchor(button);
+  };
   return (
     <>
-      <IconButton aria-label="menu" onClick={(event) => setAnchor(event.currentTarget)}>
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {items(catalogue)}
-        <Divider />
-        {items(files)}
-      </Menu>
+      <button type="button" className="velm-icon-button velm-products-bar-button" aria-label="menu" onClick={(event) => open(event.currentTarget)}>
+        <PlainMoreVertIcon />
+      </button>
+      {opened && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {items(catalogue)}
+          <Divider />
+          {items(files)}
+        </Menu>
+      )}
     </>
   );
 }

@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Box, IconButton, Tab, Tabs, Tooltip } from '@mui/material';
-import { BlockIcon, InventoryIcon, RefreshIcon, WarningIcon } from '../../components/icons';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { PlainIconButton } from '../../components/plain_icon_button';
+import { PlainRefreshIcon } from '../../components/plain_icons';
 import { ScreenBar } from '../../components/screen_bar';
+import { runWhenIdle, useAfterFirstFrame } from '../../components/use_after_first_frame';
 import { useMounted } from '../../components/use_mounted';
 import { clock } from '../../platform/clock';
 import { useL10n } from '../../l10n/l10n_context';
@@ -9,14 +10,15 @@ import type { Product } from '../../models/product';
 import { AuthProvider } from '../../providers/auth_provider';
 import { FamilyProvider } from '../../providers/family_provider';
 import { ProductProvider } from '../../providers/product_provider';
-import { useWatch } from '../../providers/provider_scope';
+import { useRead, useWatch } from '../../providers/provider_scope';
 import type { ProductLinkData } from '../../services/inventory/qr_service';
+import { productCardColors } from './product_card';
 import { filterProducts, startFamily, type StockTab } from './product_filter';
-import { showProductDialog } from './product_form_dialog';
+import { openProductDialog, openProductQr, preloadProductDialogs } from './product_dialogs';
 import { ProductListBody } from './product_list';
-import { showProductQR } from './product_qr_card';
 import { ProductsFilterBar } from './products_filter_bar';
 import { ProductsMenu } from './products_menu';
+import { ProductsTabs } from './products_tabs';
 
 const FAMILY_CHOICE_DELAY_MS = 500;
 const FORM_DELAY_MS = 800;
@@ -28,29 +30,53 @@ export interface ProductsScreenProps {
   initialProductData?: ProductLinkData;
 }
 
-/** After the first frame: the loads, the start-up family choice and the form for a scanned code. */
+/**
+ * After the first render: the start-up family choice and the form for a scanned code; after the
+ * first frame is painted, the loads (their answers and notifications would hold it back).
+ */
 function useStartUp(props: ProductsScreenProps, setFamilyId: (id: number | null) => void): void {
-  const products = useWatch(ProductProvider);
-  const families = useWatch(FamilyProvider);
+  const products = useRead(ProductProvider);
+  const families = useRead(FamilyProvider);
   const mounted = useMounted();
   const started = useRef(false);
+  useAfterFirstFrame(() => {
+    void products.loadProducts();
+    void families.loadFamilies();
+    return runWhenIdle(preloadProductDialogs);
+  });
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void products.loadProducts();
-    void families.loadFamilies();
     const { initialBarcode, initialProductData } = props;
     if (initialProductData !== undefined || initialBarcode !== undefined) {
       clock.setTimeout(() => {
         if (!mounted.current) return;
-        showProductDialog(initialProductData !== undefined ? { initialProductData } : { initialBarcode });
+        openProductDialog(initialProductData !== undefined ? { initialProductData } : { initialBarcode });
       }, FORM_DELAY_MS);
     }
     clock.setTimeout(() => {
       if (mounted.current && families.families.length > 0) setFamilyId(startFamily(families.families));
     }, FAMILY_CHOICE_DELAY_MS);
-  }, [products, families, props, mounted, setFamilyId]);
+  }, [families, props, mounted, setFamilyId]);
 }
+
+/** Opens the product form, for `product` or a new one, with the family list loaded. */
+function openProductForm(families: FamilyProvider, product: Product | null): void {
+  if (families.families.length === 0) void families.loadFamilies();
+  openProductDialog(product ? { product } : {});
+}
+
+/** The screen's bar: its title, the reload button and the menu. Drawn again only when they change. */
+const ProductsBar = memo(function ProductsBar({ title, retryLabel, canManage, onReload }: { title: string; retryLabel: string; canManage: boolean; onReload: () => void }) {
+  return (
+    <ScreenBar title={title}>
+      <PlainIconButton label={retryLabel} className="velm-products-bar-button" onClick={onReload}>
+        <PlainRefreshIcon />
+      </PlainIconButton>
+      <ProductsMenu canManage={canManage} />
+    </ScreenBar>
+  );
+});
 
 interface ListedProducts {
   products: readonly Product[];
@@ -83,41 +109,30 @@ export function ProductsScreen(props: ProductsScreenProps) {
   const all = listed.products;
   const shown = useMemo(() => filterProducts(all, { search, familyId, tab }), [all, search, familyId, tab]);
 
-  const openForm = (product: Product | null): void => {
-    if (families.families.length === 0) void families.loadFamilies();
-    showProductDialog(product ? { product } : {});
-  };
   const canEdit = auth.hasPermission('edit_products');
   const canSeeCost = auth.hasPermission('view_costs');
   const actions = useMemo(
-    () => ({ canEdit, canSeeCost, onEdit: (product: Product) => canEdit && openForm(product), onShowQr: (product: Product) => showProductQR(product, canSeeCost) }),
-    // openForm reads the family holder, which lives as long as the app.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [canEdit, canSeeCost],
+    () => ({
+      canEdit,
+      canSeeCost,
+      onEdit: (product: Product) => canEdit && openProductForm(families, product),
+      onShowQr: (product: Product) => openProductQr(product, canSeeCost),
+    }),
+    [canEdit, canSeeCost, families],
   );
+  const reload = useCallback(() => void products.loadProducts(), [products]);
 
   return (
-    <Box data-testid="products-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <ScreenBar title={l10n.products}>
-        <Tooltip title={l10n.retry}>
-          <IconButton aria-label={l10n.retry} onClick={() => void products.loadProducts()}>
-            <RefreshIcon />
-          </IconButton>
-        </Tooltip>
-        <ProductsMenu canManage={auth.hasPermission('manage_products')} />
-      </ScreenBar>
-      <Tabs value={tab} onChange={(_event, value: StockTab) => setTab(value)} variant="fullWidth">
-        <Tab icon={<InventoryIcon />} iconPosition="start" label={l10n.allProducts(all.length)} />
-        <Tab icon={<WarningIcon />} iconPosition="start" label={l10n.lowStock()} />
-        <Tab icon={<BlockIcon />} iconPosition="start" label={l10n.noStock} />
-      </Tabs>
+    <div data-testid="products-screen" className="velm-products-screen" style={productCardColors}>
+      <ProductsBar title={l10n.products} retryLabel={l10n.retry} canManage={auth.hasPermission('manage_products')} onReload={reload} />
+      <ProductsTabs count={all.length} selected={tab} onSelect={setTab} />
       <ProductsFilterBar
         search={search}
         onSearch={setSearch}
         familyId={familyId}
         onFamily={setFamilyId}
         families={families.families}
-        onAdd={auth.hasPermission('create_products') ? () => openForm(null) : null}
+        onAdd={auth.hasPermission('create_products') ? () => openProductForm(families, null) : null}
       />
       <ProductListBody
         isLoading={listed.isLoading}
@@ -125,10 +140,10 @@ export function ProductsScreen(props: ProductsScreenProps) {
         shown={shown}
         tab={tab}
         searching={search !== ''}
-        onRetry={() => void products.loadProducts()}
-        onRefresh={() => void products.loadProducts()}
+        onRetry={reload}
+        onRefresh={reload}
         actions={actions}
       />
-    </Box>
+    </div>
   );
 }
