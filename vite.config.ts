@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from './scripts/content_security_policy.ts';
 import { oneCopyPerDependency } from './scripts/one_copy_per_dependency.ts';
 import { eagerCompileHints } from './scripts/compile_hints.ts';
+import { earlySignInScript } from './scripts/early_sign_in_script.ts';
 
 const singleCopies = oneCopyPerDependency();
 
@@ -64,6 +65,7 @@ export default defineConfig({
     immutableAssets(),
     preloadDatabaseEngine(),
     eagerCompileHints(),
+    earlySignInScript(),
     singleCopies.page,
     VitePWA({
       strategies: 'injectManifest',

@@ -28,6 +28,7 @@ const MARK_PREFIX = 'velm:';
 
 /** Each step: its label, the mark it starts at (null: navigation start) and the mark it ends at. */
 const STEPS: ReadonlyArray<[label: string, from: string | null, to: string]> = [
+  ['sign-in card drawn by the page (before the app\'s code)', null, 'sign-in-card-drawn'],
   ['module load of the entry chunk', null, 'entry-start'],
   ['root chunk load (from the entry)', 'entry-start', 'root-loaded'],
   ['worker start (script fetched and run)', 'worker-requested', 'worker-started'],
@@ -36,7 +37,7 @@ const STEPS: ReadonlyArray<[label: string, from: string | null, to: string]> = [
   ['key derivation', 'key-derivation-started', 'key-derived'],
   ['first read (schema version): the database readable, a sign-in can run', 'key-derived', 'first-read'],
   ['start-up sequence (to its end)', null, 'startup-sequence-done'],
-  ['first render of the sign-in screen (after the root loaded)', 'root-loaded', 'first-screen-usable'],
+  ['first render of the sign-in screen, taking over the page\'s card (after the root loaded)', 'root-loaded', 'first-screen-usable'],
   ['schema check and clean-up (deferred)', 'first-read', 'database-maintained'],
   ['deferred start-up work done', null, 'deferred-work-done'],
   ['code of the screens after sign-in loaded (deferred)', null, 'next-screens-loaded'],
@@ -92,24 +93,29 @@ async function waitForDeferredWork(page: Page): Promise<void> {
 }
 
 /**
- * Answers performance.now() at the first frame that lays the password field out. Written as
- * text: the bench's compiler would wrap a named inner function in a helper the page lacks.
+ * Notes performance.now() at the first frame that lays the password field out, from the page's
+ * first frame on: the page's own sign-in card may be laid out before the driver could ask. Written
+ * as text: the bench's compiler would wrap a named inner function in a helper the page lacks.
  */
-const SIGN_IN_USABLE_PROBE = `new Promise((resolve, reject) => {
-  const timer = setTimeout(() => reject(new Error('the sign-in screen never became usable')), 60000);
+const SIGN_IN_USABLE_PROBE = `(() => {
   const probe = () => {
     const field = document.querySelector('input[type="password"]');
-    if (field && field.getClientRects().length > 0) {
-      clearTimeout(timer);
-      resolve(performance.now());
-    } else requestAnimationFrame(probe);
+    if (field && field.getClientRects().length > 0) window.velmSignInUsable = performance.now();
+    else requestAnimationFrame(probe);
   };
-  probe();
-})`;
+  requestAnimationFrame(probe);
+})()`;
+
+/** The probe's figure, once it has one. */
+async function signInUsableMs(page: Page): Promise<number> {
+  await page.waitForFunction(() => 'velmSignInUsable' in window, undefined, { timeout: 60_000 });
+  return Number(await page.evaluate(() => (window as unknown as { velmSignInUsable: number }).velmSignInUsable));
+}
 
 /** A new page of the context, its thread slowed `slowdown` times when given. */
 async function newPage(context: BrowserContext, slowdown?: number): Promise<Page> {
   const page = await context.newPage();
+  await page.addInitScript(SIGN_IN_USABLE_PROBE);
   if (slowdown !== undefined) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   return page;
 }
@@ -127,9 +133,9 @@ async function loadApp(context: BrowserContext, base: string, slowdown?: number)
     onResponse(worker.url());
   });
   await page.goto(`${base}/`);
-  // Read in the page at the first frame that lays the field out (the load event comes long
-  // before), so the driver's own round trips, which grow with the machine's load, stay out.
-  const usable = Number(await page.evaluate(SIGN_IN_USABLE_PROBE));
+  // Read in the page at the first frame that lays the field out, so the driver's own round trips,
+  // which grow with the machine's load, stay out.
+  const usable = await signInUsableMs(page);
   counting = false;
   const paint = await firstPaintMs(page);
   await waitForDeferredWork(page);

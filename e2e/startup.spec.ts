@@ -91,3 +91,49 @@ test('a sign-in pressed while the database still opens waits for it and leads ho
   engine.release();
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: OPEN_TIMEOUT });
 });
+
+/** An installed device restarted with its root chunk held: the page's own sign-in card stays until `release`. */
+async function restartWithRootHeld(page: Page): Promise<{ login: Locator; release: () => void }> {
+  await openFreshApp(page);
+  await runWizard(page);
+  await unregisterServiceWorkers(page);
+  const root = await holdRequests(page, '**/assets/velm_app-*.js');
+  await page.reload();
+  await within(root.requested, 'the root chunk request');
+  const login = page.getByTestId('login-screen');
+  await expect(login).toBeVisible({ timeout: OPEN_TIMEOUT });
+  await expect(page.locator('[data-early-sign-in]')).toHaveCount(1);
+  return { login, release: root.release };
+}
+
+async function takenOver(page: Page): Promise<void> {
+  await expect(page.locator('[data-early-sign-in]')).toHaveCount(0, { timeout: OPEN_TIMEOUT });
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
+test('the sign-in card the page draws before the app takes typing, and the app goes on from where it was', async ({ page }) => {
+  const { login, release } = await restartWithRootHeld(page);
+  await field(login, esTexts.username).fill(OWNER);
+  await field(login, esTexts.password).click();
+  await page.keyboard.type('clave');
+  release();
+  await takenOver(page);
+  // The focus and the caret are where they were: typing goes on in the same field.
+  await page.keyboard.type('-dueno');
+  await expect(field(login, esTexts.username)).toHaveValue(OWNER);
+  await expect(field(login, esTexts.password)).toHaveValue(OWNER_PASSWORD);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: OPEN_TIMEOUT });
+});
+
+test('a sign-in pressed on the page’s card before the app has loaded is carried out once it has', async ({ page }) => {
+  const { login, release } = await restartWithRootHeld(page);
+  await field(login, esTexts.username).fill(OWNER);
+  await field(login, esTexts.password).fill(OWNER_PASSWORD);
+  const button = login.getByRole('button', { name: esTexts.login, exact: true });
+  await button.click();
+  await button.click();
+  release();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: OPEN_TIMEOUT });
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+});

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { installBrowserPlatform } from './platform/index';
 import { acquireAppLock, waitForAppLock } from './platform/web_lock';
@@ -9,6 +10,7 @@ import { LOCALE_KEY } from './providers/locale_provider';
 import { CrashLoggerService, renderContext } from './services/settings/crash_logger_service';
 import { prestartDatabaseWorker } from './platform/sqlite/browser/browser_engine';
 import { markStartup } from './platform/startup_marks';
+import { takeOverEarlySignIn } from './screens/shell/early_sign_in_handover';
 import { isOnboardingCompleted } from './services/core/onboarding_state';
 import type { ServiceScope } from './services/core/service_scope';
 
@@ -102,7 +104,10 @@ async function main(): Promise<void> {
   const scope = await services;
   await (await startup).runStartupSequence(scope);
   const [{ VelmApp }] = await Promise.all([appModule, storedLanguageTexts]);
-  root.render(<VelmApp services={scope} />);
+  // The sign-in card the page drew (index.html) is replaced in this one task: what it holds
+  // passes to the sign-in screen with no key or press in between.
+  takeOverEarlySignIn(document);
+  flushSync(() => root.render(<VelmApp services={scope} />));
 }
 
 void main();

@@ -1,5 +1,7 @@
 import type { AppLocalizations, AppLocalizationsClass } from './app_localizations';
-import { isSupportedLanguageCode, supportedLanguageCodes, type LanguageCode } from './language_code';
+import { isSupportedLanguageCode, languageCodeOf, resolveLanguage, type LanguageCode } from './language_code';
+
+export { languageCodeOf, resolveLanguage };
 
 /** How the root registers a kind of texts: whether it serves a locale, how it loads it, whether to load again. */
 export interface LocalizationsDelegate<T> {
@@ -21,11 +23,6 @@ const tableModules: TableModules = {
   ru: () => import('./app_localizations_ru').then((module) => module.AppLocalizationsRu),
   zh: () => import('./app_localizations_zh').then((module) => module.AppLocalizationsZh),
 };
-
-/** The language part of a locale ("es-AR", "es_AR" and "es" all give "es"); country and script are ignored. */
-export function languageCodeOf(locale: string): string {
-  return locale.split(/[-_]/)[0].toLowerCase();
-}
 
 function supportedCodeOf(locale: string): LanguageCode {
   const code = languageCodeOf(locale);
@@ -112,12 +109,6 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
 /** Whether the table of the locale's language is loaded, so that `lookupAppLocalizations` answers it. */
 export function isAppLocalizationsLoaded(locale: string): boolean {
   return tables.isLoaded(locale);
-}
-
-/** The interface language for a requested locale: its own language when supported, Spanish otherwise. */
-export function resolveLanguage(requested: string): LanguageCode {
-  const code = languageCodeOf(requested);
-  return isSupportedLanguageCode(code) ? code : supportedLanguageCodes[0];
 }
 
 /** The locales to hand to `Intl` for an interface language; `Intl` has no Guarani data of its own. */

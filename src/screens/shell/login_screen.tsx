@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useAppForm, useFieldValidation } from '../../components/app_form';
 import { showDialog } from '../../components/dialog_host';
 import { navigatorKey } from '../../components/navigator';
@@ -7,9 +7,6 @@ import { PlainSpinner } from '../../components/plain_loading';
 import { PlainTextButton } from '../../components/plain_text_button';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
-import { isSupportedLanguageCode, type LanguageCode } from '../../l10n/language_code';
-import { MOTIVATIONAL_PHRASES, SIGN_IN_SUBTITLES, type PhrasePeriod } from '../../l10n/texts/sign_in_texts';
-import { languageCodeOf } from '../../l10n/lookup';
 import { clock } from '../../platform/clock';
 import { reloadIntoWaitingVersion } from '../../platform/service_worker';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -21,53 +18,22 @@ import { AppColors, plainColorVariables } from '../../utils/app_colors';
 import { LogoBadge } from '../../components/logo_badge';
 import { SignInRestoreButton } from '../backup/sign_in_restore_button';
 import { hasEdgeBlanks } from '../../utils/password_rules';
+import { loginBackgroundImage } from './early_sign_in_form';
+import { earlySignIn, replayEarlyPress, restoreEarlyFocus } from './early_sign_in_handover';
+import { greetingText, signInSubtitle } from './sign_in_greeting';
 import './login_screen.css';
+
+export { greetingKey, motivationalPhrase, phrasePeriod, signInSubtitle } from './sign_in_greeting';
 
 // Plain markup, not the component library: the sign-in screen is the first one a cashier
 // uses, and it must take input before the library (and the other screens) have loaded.
 
-const BACKGROUND_URL = `${import.meta.env.BASE_URL}assets/images/login_bg.svg`;
 const BUILT_IN_ADMIN = 'admin';
 const MIN_NEW_PASSWORD_LENGTH = 6;
 
 /** The sign-in of the built-in administrator with the initial password, which must be changed at once. */
 export function signsInWithInitialPassword(userName: string, password: string): boolean {
   return userName.toLowerCase() === BUILT_IN_ADMIN && password === InstallationSettings.initialAdminPassword;
-}
-
-type GreetingKey = 'goodMorning' | 'goodAfternoon' | 'goodEvening';
-
-/** The greeting of an hour of the day (0 to 23). */
-export function greetingKey(hour: number): GreetingKey {
-  if (hour <= 11) return 'goodMorning';
-  return hour <= 18 ? 'goodAfternoon' : 'goodEvening';
-}
-
-/** The period of the phrase lists; it differs from the greeting between midnight and 05:00. */
-export function phrasePeriod(hour: number): PhrasePeriod {
-  if (hour >= 5 && hour <= 11) return 'morning';
-  return hour >= 12 && hour <= 18 ? 'afternoon' : 'night';
-}
-
-function phraseLanguage(languageCode: string): LanguageCode {
-  const code = languageCodeOf(languageCode);
-  return isSupportedLanguageCode(code) ? code : 'es';
-}
-
-/** The phrase of the moment: it changes with the hour and the day of the month. */
-export function motivationalPhrase(now: Date, languageCode: string): string {
-  const hour = now.getHours();
-  const list = MOTIVATIONAL_PHRASES[phraseLanguage(languageCode)][phrasePeriod(hour)];
-  return list[(hour + now.getDate()) % list.length];
-}
-
-export function signInSubtitle(languageCode: string): string {
-  return SIGN_IN_SUBTITLES[phraseLanguage(languageCode)];
-}
-
-function footerText(l10n: AppLocalizations, languageCode: string): string {
-  const now = clock.now();
-  return `${l10n[greetingKey(now.getHours())]}\n${motivationalPhrase(now, languageCode)}`;
 }
 
 function topRouteKey(): number | undefined {
@@ -190,10 +156,19 @@ export function LoginScreen() {
   const forced = useRead(ForcedPasswordChange);
   const languageCode = useWatch(LocaleProvider).locale.languageCode;
   const [form, Form] = useAppForm();
-  const [userName, setUserName] = useState('');
-  const [password, setPassword] = useState('');
-  const [obscured, setObscured] = useState(true);
+  // The card the page drew before the app ran hands over what was typed, focused and pressed.
+  const [early] = useState(earlySignIn);
+  const [userName, setUserName] = useState(early?.userName ?? '');
+  const [password, setPassword] = useState(early?.password ?? '');
+  const [obscured, setObscured] = useState(early?.obscured ?? true);
   const passwordInput = useRef<HTMLInputElement>(null);
+  const card = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (early !== null && card.current !== null) restoreEarlyFocus(card.current, early);
+  }, [early]);
+  useEffect(() => {
+    if (card.current !== null) replayEarlyPress(card.current);
+  }, []);
   const required = (value: string): string | null => (value.length === 0 ? l10n.requiredField : null);
   const untouched = useRef(true);
   useEffect(() => {
@@ -214,10 +189,10 @@ export function LoginScreen() {
       className="velm-login"
       style={{
         ...plainColorVariables,
-        backgroundImage: `linear-gradient(to bottom, rgba(0,0,0,0.45), rgba(0,0,0,0.85)), url("${BACKGROUND_URL}")`,
+        backgroundImage: loginBackgroundImage(import.meta.env.BASE_URL),
       }}
     >
-      <div className="velm-login__card">
+      <div ref={card} className="velm-login__card">
         <div className="velm-login__brand">
           <LogoBadge size={84} glow={`0 0 18px ${AppColors.amber}55`} fallbackTestId="logo-fallback" />
           <h1 className="velm-login__title">Velm Work</h1>
@@ -265,7 +240,7 @@ export function LoginScreen() {
         <SignInRestoreButton />
         <hr className="velm-login__divider" />
         <p data-testid="login-greeting" className="velm-login__greeting">
-          {footerText(l10n, languageCode)}
+          {greetingText(l10n, clock.now(), languageCode)}
         </p>
         <p className="velm-login__footer">{'Velm Work\nDesarrollado por QuorvelTeam'}</p>
       </div>
