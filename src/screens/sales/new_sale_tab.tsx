@@ -1,5 +1,4 @@
 import { Suspense, useCallback, useMemo, useState, type CSSProperties } from 'react';
-import { IconButton, Tooltip } from '@mui/material';
 import { SnackColors, showSnackBar } from '../../components/snack_bar';
 import { runWhenIdle, useAfterFirstFrame } from '../../components/use_after_first_frame';
 import { useMounted } from '../../components/use_mounted';
@@ -12,8 +11,9 @@ import { AppColors } from '../../utils/app_colors';
 import { textColorOn } from '../../utils/contrast';
 import { LazyCartPanel, LazyQrScanner, preloadNewSaleParts, scanCodeAtSale, showQuantityDialog } from './new_sale_parts';
 import { money } from './sale_format';
-import { PlainCartIcon, ScanIcon } from './sale_icons';
+import { PlainCartIcon, PlainScanIcon } from './sale_icons';
 import { SaleSearchArea } from './sale_search_area';
+import '../../components/plain_button.css';
 import './cart_button.css';
 
 const SHORT_BAR_MS = 1000;
@@ -48,11 +48,9 @@ function CartButton({ onPress }: { onPress: () => void }) {
 function ScanButton({ onPress }: { onPress: () => void }) {
   const l10n = useL10n();
   return (
-    <Tooltip title={l10n.scanCode}>
-      <IconButton aria-label={l10n.scanCode} onClick={onPress} sx={{ backgroundColor: '#00E676', color: '#000', '&:hover': { backgroundColor: '#00C864' } }}>
-        <ScanIcon />
-      </IconButton>
-    </Tooltip>
+    <button type="button" className="velm-icon-button velm-scan-button" aria-label={l10n.scanCode} title={l10n.scanCode} onClick={onPress}>
+      <PlainScanIcon />
+    </button>
   );
 }
 
