@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useMemo, useState, type CSSProperties } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { SnackColors, showSnackBar } from '../../components/snack_bar';
 import { runWhenIdle, useAfterFirstFrame } from '../../components/use_after_first_frame';
 import { useMounted } from '../../components/use_mounted';
@@ -9,7 +9,7 @@ import { useRead, useServices, useWatch } from '../../providers/provider_scope';
 import { SaleProvider } from '../../providers/sale_provider';
 import { AppColors } from '../../utils/app_colors';
 import { textColorOn } from '../../utils/contrast';
-import { LazyCartPanel, LazyQrScanner, preloadNewSaleParts, scanCodeAtSale, showQuantityDialog } from './new_sale_parts';
+import { LazyCartPanel, LazyQrScanner, preloadCartPanel, preloadNewSaleParts, scanCodeAtSale, showQuantityDialog } from './new_sale_parts';
 import { money } from './sale_format';
 import { PlainCartIcon, PlainScanIcon } from './sale_icons';
 import { SaleSearchArea } from './sale_search_area';
@@ -28,6 +28,10 @@ function CartButton({ onPress }: { onPress: () => void }) {
   const l10n = useL10n();
   const sale = useWatch(SaleProvider);
   const lines = sale.cart.length;
+  const hasLines = lines > 0;
+  useEffect(() => {
+    if (hasLines) preloadCartPanel();
+  }, [hasLines]);
   return (
     <button type="button" className="velm-cart-button" style={cartButtonColors} onClick={onPress} aria-label={l10n.cartButtonLabel} data-bottom-actions>
       <span className="velm-cart-button__icon">
