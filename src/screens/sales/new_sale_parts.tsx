@@ -4,9 +4,8 @@ import type { Product } from '../../models/product';
 import type { SaleScanRequest } from './sale_scan_flow';
 
 // What the new-sale tab opens on demand (the cart panel with its checkout, the scanner, the
-// quantity dialog, a scan's handling) loads once the tab's first frame is painted and the page
-// is idle, the cart panel also as soon as the cart has a line: the tab draws with its search
-// alone, and each part opens at once later.
+// quantity dialog, a scan's handling) loads as soon as the cart has a line, or on its first
+// opening: the tab draws with its search alone, and its first search meets no code loading.
 
 const cartPanel = preloadableLazy(() => import('./cart_panel').then((module) => ({ default: module.CartPanel })));
 const qrScanner = preloadableLazy(() => import('../../components/invisible_qr_scanner').then((module) => ({ default: module.InvisibleQrScanner })));
@@ -15,10 +14,6 @@ const loadScanFlow = () => import('./sale_scan_flow');
 
 export const LazyCartPanel = cartPanel.Component;
 export const LazyQrScanner = qrScanner.Component;
-
-export function preloadCartPanel(): void {
-  void cartPanel.preload().catch(() => undefined);
-}
 
 export function preloadNewSaleParts(): void {
   void Promise.allSettled([cartPanel.preload(), qrScanner.preload(), loadQuantityDialog(), loadScanFlow()]);

@@ -1,6 +1,5 @@
 import { Suspense, useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { SnackColors, showSnackBar } from '../../components/snack_bar';
-import { runWhenIdle, useAfterFirstFrame } from '../../components/use_after_first_frame';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';
@@ -9,7 +8,7 @@ import { useRead, useServices, useWatch } from '../../providers/provider_scope';
 import { SaleProvider } from '../../providers/sale_provider';
 import { AppColors } from '../../utils/app_colors';
 import { textColorOn } from '../../utils/contrast';
-import { LazyCartPanel, LazyQrScanner, preloadCartPanel, preloadNewSaleParts, scanCodeAtSale, showQuantityDialog } from './new_sale_parts';
+import { LazyCartPanel, LazyQrScanner, preloadNewSaleParts, scanCodeAtSale, showQuantityDialog } from './new_sale_parts';
 import { money } from './sale_format';
 import { PlainCartIcon, PlainScanIcon } from './sale_icons';
 import { SaleSearchArea } from './sale_search_area';
@@ -30,7 +29,7 @@ function CartButton({ onPress }: { onPress: () => void }) {
   const lines = sale.cart.length;
   const hasLines = lines > 0;
   useEffect(() => {
-    if (hasLines) preloadCartPanel();
+    if (hasLines) preloadNewSaleParts();
   }, [hasLines]);
   return (
     <button type="button" className="velm-cart-button" style={cartButtonColors} onClick={onPress} aria-label={l10n.cartButtonLabel} data-bottom-actions>
@@ -68,7 +67,6 @@ export function NewSaleTab() {
   const [cartOpen, setCartOpen] = useState(false);
   const [scanning, setScanning] = useState(false);
   const scanButton = useMemo(() => <ScanButton onPress={() => setScanning((shown) => !shown)} />, []);
-  useAfterFirstFrame(() => runWhenIdle(preloadNewSaleParts));
 
   /** One unit, as the card's add button does; true when the cart took it. */
   const addProduct = useCallback(
