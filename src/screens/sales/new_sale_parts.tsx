@@ -1,7 +1,7 @@
 import { preloadableLazy } from '../../components/preloadable_lazy';
 import { showDialog } from '../../components/dialog_host';
 import type { Product } from '../../models/product';
-import type { SaleScanRequest } from './sale_scan_flow';
+import type { SaleScanRequest } from './scan_at_sale';
 
 // What the new-sale tab opens on demand (the cart panel with its checkout, the scanner, the
 // quantity dialog, a scan's handling) loads as soon as the cart has a line, or on its first
@@ -10,7 +10,7 @@ import type { SaleScanRequest } from './sale_scan_flow';
 const cartPanel = preloadableLazy(() => import('./cart_panel').then((module) => ({ default: module.CartPanel })));
 const qrScanner = preloadableLazy(() => import('../../components/invisible_qr_scanner').then((module) => ({ default: module.InvisibleQrScanner })));
 const loadQuantityDialog = () => import('./quantity_dialog');
-const loadScanFlow = () => import('./sale_scan_flow');
+const loadScanFlow = () => import('./scan_at_sale');
 
 export const LazyCartPanel = cartPanel.Component;
 export const LazyQrScanner = qrScanner.Component;
