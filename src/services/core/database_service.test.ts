@@ -137,6 +137,7 @@ const INDEXES: Array<[string, string, string]> = [
   ['idx_obra_items_obra_id', 'obra_items', 'obra_id'],
   ['idx_certificados_obra_id', 'certificados_avance', 'obra_id'],
   ['idx_productos_barcode_nocase', 'productos', 'barcode'],
+  ['idx_productos_name_search', 'productos', 'name, id, is_active, barcode, description'],
   ['idx_ventas_debts', 'ventas', 'is_cancelled, customer_id, created_at, id, ticket_number, total, amount_paid, amount_pending, payment_status, payment_method'],
 ];
 
