@@ -1,6 +1,7 @@
 import SvgIcon from '@mui/material/SvgIcon';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import {
+  ARROW_BACK_PATH,
   BLOCK_PATH,
   CHECK_CIRCLE_PATH,
   CLOSE_PATH,
@@ -127,7 +128,7 @@ export const KeyIcon = strokeIcon('M7.5 15.5a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7
 export const BadgeIcon = strokeIcon('M4 6h16v13H4zM9.5 13a2 2 0 1 0 0-4 2 2 0 0 0 0 4zM6.5 17c.6-1.6 1.8-2.3 3-2.3s2.4.7 3 2.3M15 10.5h2.5M15 13.5h2.5', 'BadgeIcon');
 export const SaveIcon = strokeIcon('M5 3h11l3 3v15H5zM8 3v5h7V3M8 21v-7h8v7', 'SaveIcon');
 export const ArrowForwardIcon = strokeIcon('M4 12h16M14 6l6 6-6 6', 'ArrowForwardIcon');
-export const ArrowBackIcon = strokeIcon('M20 12H4M10 6l-6 6 6 6', 'ArrowBackIcon');
+export const ArrowBackIcon = strokeIcon(ARROW_BACK_PATH, 'ArrowBackIcon');
 export const PersonAddIcon = strokeIcon(PERSON_ADD_PATH, 'PersonAddIcon');
 export const MoreVertIcon = strokeIcon(MORE_VERT_PATH, 'MoreVertIcon', MORE_VERT_STROKE);
 export const EditIcon = strokeIcon('M4 20h4L19 9l-4-4L4 16v4zM13 7l4 4', 'EditIcon');

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import {
   ADD_CART_PATH,
+  ARROW_BACK_PATH,
   BLOCK_PATH,
   CHECK_CIRCLE_PATH,
   CLOSE_PATH,
@@ -8,6 +9,7 @@ import {
   ERROR_PATH,
   EYE_OUTLINE_PATH,
   EYE_PATH,
+  INFO_PATH,
   LOCK_PATH,
   LOCK_RESET_PATH,
   MONEY_PATH,
@@ -69,6 +71,8 @@ export const PlainConstructionIcon = plainIcon([{ d: CONSTRUCTION_PATH }], 'Plai
 export const PlainRefreshIcon = plainIcon([{ d: REFRESH_PATH, stroke: 2 }], 'PlainRefreshIcon');
 export const PlainCheckCircleIcon = plainIcon([{ d: CHECK_CIRCLE_PATH, stroke: 2 }], 'PlainCheckCircleIcon');
 export const PlainWarningIcon = plainIcon([{ d: WARNING_PATH, stroke: 2 }], 'PlainWarningIcon');
+export const PlainInfoIcon = plainStrokeIcon(INFO_PATH, 'PlainInfoIcon');
+export const PlainArrowBackIcon = plainStrokeIcon(ARROW_BACK_PATH, 'PlainArrowBackIcon');
 export const PlainBlockIcon = plainIcon([{ d: BLOCK_PATH, stroke: 2 }], 'PlainBlockIcon');
 export const PlainAddCartIcon = plainIcon([{ d: ADD_CART_PATH, stroke: 2 }], 'PlainAddCartIcon');
 export const PlainPersonAddIcon = plainStrokeIcon(PERSON_ADD_PATH, 'PlainPersonAddIcon');

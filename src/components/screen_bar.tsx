@@ -1,23 +1,29 @@
-import type { ReactNode } from 'react';
-import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import type { CSSProperties, ReactNode } from 'react';
 import { navigatorKey } from './navigator';
-import { ArrowBackIcon } from './icons';
+import { PlainArrowBackIcon } from './plain_icons';
 import { useGateTexts } from '../l10n/l10n_context';
+import { AppColors } from '../utils/app_colors';
+import './plain_button.css';
+import './screen_bar.css';
 
-/** A pushed screen's sticky top bar: back arrow, title, then the screen's own actions. */
+const barColors = { '--velm-app-bar': AppColors.appBar, '--velm-amber': AppColors.amber } as CSSProperties;
+
+/**
+ * A pushed screen's sticky top bar: back arrow, title, then the screen's own actions. Plain markup
+ * with a fixed style sheet, drawn as the toolkit's app bar is in the app's theme, so opening a
+ * screen styles nothing of its own at run time.
+ */
 export function ScreenBar({ title, children }: { title: string; children?: ReactNode }) {
   const l10n = useGateTexts();
   return (
-    <AppBar position="sticky">
-      <Toolbar>
-        <IconButton edge="start" aria-label={l10n.backLabel} onClick={() => navigatorKey.current.pop()}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" noWrap sx={{ flex: 1, ml: 1, fontSize: 18, fontWeight: 700 }}>
-          {title}
-        </Typography>
+    <header className="velm-screen-bar" style={barColors}>
+      <div className="velm-screen-bar__row">
+        <button type="button" className="velm-icon-button velm-screen-bar__back" aria-label={l10n.backLabel} onClick={() => navigatorKey.current.pop()}>
+          <PlainArrowBackIcon />
+        </button>
+        <h1 className="velm-screen-bar__title">{title}</h1>
         {children}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }

@@ -1,10 +1,9 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { preloadableLazy } from './preloadable_lazy';
-import { ToolkitFrame } from './toolkit_frame';
 
 // One transient bar at the bottom of the screen: green for success, orange for warnings
 // and refusals, red for errors, blue for information while something is being prepared. The
-// bar itself (`snack_bar_view.tsx`) loads with the component library, on the first bar.
+// bar itself (`snack_bar_view.tsx`, plain markup) loads with the component library, or on the first bar.
 
 const snackBarView = preloadableLazy(() => import('./snack_bar_view'));
 const SnackBarView = snackBarView.Component;
@@ -72,15 +71,14 @@ export function SnackBarHost() {
     },
     () => current,
   );
+  const barId = bar?.id;
+  const onClosed = useCallback(() => {
+    if (current?.id === barId) set(null);
+  }, [barId]);
   if (!bar) return null;
   return (
-    <ToolkitFrame fallback="none">
-      <SnackBarView
-        bar={bar}
-        onClosed={() => {
-          if (current?.id === bar.id) set(null);
-        }}
-      />
-    </ToolkitFrame>
+    <Suspense fallback={null}>
+      <SnackBarView bar={bar} onClosed={onClosed} />
+    </Suspense>
   );
 }

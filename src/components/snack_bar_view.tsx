@@ -1,15 +1,16 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { AppColors } from '../utils/app_colors';
 import { textColorOn } from '../utils/contrast';
-import { CheckCircleIcon, ErrorIcon, InfoIcon, WarningIcon } from './icons';
 import { navigatorKey } from './navigator';
+import { PlainCheckCircleIcon, PlainErrorIcon, PlainInfoIcon, PlainWarningIcon } from './plain_icons';
 import { hideSnackBar, SnackColors, type ShownBar } from './snack_bar';
+import './snack_bar_view.css';
 
 /** What counts as a bottom action: floating buttons and the bars marked `data-bottom-actions`. */
 const BOTTOM_ACTIONS = '.MuiFab-root, [data-bottom-actions]';
 const GAP = 8;
+const ICON_SIZE = 20;
+const barColors = { '--velm-amber': AppColors.amber } as CSSProperties;
 
 /**
  * How far above the window's bottom edge the bar must sit to clear every bottom action shown
@@ -48,60 +49,94 @@ function useBottomActionsInset(barId: number): number {
   return inset;
 }
 
+/**
+ * The bar's time: it ends `durationMs` after the bar shows, or half that after a pause (the
+ * pointer over the bar, the focus in it, the window left) ends; Escape ends it at once.
+ */
+function useAutoHide({ id, durationMs }: ShownBar, onClosed: () => void): { pause: () => void; resume: () => void } {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pause = useCallback(() => clearTimeout(timer.current), []);
+  const resume = useCallback(() => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(onClosed, durationMs * 0.5);
+  }, [durationMs, onClosed]);
+  useEffect(() => {
+    timer.current = setTimeout(onClosed, durationMs);
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (!event.defaultPrevented && event.key === 'Escape') onClosed();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    window.addEventListener('focus', resume);
+    window.addEventListener('blur', pause);
+    return () => {
+      clearTimeout(timer.current);
+      document.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener('focus', resume);
+      window.removeEventListener('blur', pause);
+    };
+  }, [id, durationMs, onClosed, pause, resume]);
+  return { pause, resume };
+}
+
 /** The icon of each kind of bar, so its meaning never rests on the colour alone. */
 function barIcon(color: string): ReactNode {
-  const sx = { fontSize: 20, flexShrink: 0 };
   switch (color) {
     case SnackColors.success:
-      return <CheckCircleIcon sx={sx} data-testid="snack-bar-icon-success" />;
+      return <PlainCheckCircleIcon size={ICON_SIZE} data-testid="snack-bar-icon-success" />;
     case SnackColors.warning:
-      return <WarningIcon sx={sx} data-testid="snack-bar-icon-warning" />;
+      return <PlainWarningIcon size={ICON_SIZE} data-testid="snack-bar-icon-warning" />;
     case SnackColors.error:
-      return <ErrorIcon sx={sx} data-testid="snack-bar-icon-error" />;
+      return <PlainErrorIcon size={ICON_SIZE} data-testid="snack-bar-icon-error" />;
     case SnackColors.info:
-      return <InfoIcon sx={sx} data-testid="snack-bar-icon-info" />;
+      return <PlainInfoIcon size={ICON_SIZE} data-testid="snack-bar-icon-info" />;
     default:
       return null;
   }
 }
 
-/** The bar shown now, drawn by the component library above the bottom actions; `onClosed` when its time is up. */
+/**
+ * The bar shown now, above the bottom actions, in plain markup with a fixed style sheet: it
+ * fades and grows in on the compositor, so showing it forces no layout of the page. The toolkit's
+ * class names stay on it for what looks the bar up by them. `onClosed` when its time is up.
+ */
 export default function SnackBarView({ bar, onClosed }: { bar: ShownBar; onClosed: () => void }) {
   const inset = useBottomActionsInset(bar.id);
+  const { pause, resume } = useAutoHide(bar, onClosed);
   return (
-    <Snackbar
+    <div
       key={bar.id}
-      open
-      style={inset > 0 ? { bottom: inset + GAP } : undefined}
-      autoHideDuration={bar.durationMs}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') onClosed();
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      role="presentation"
+      className="velm-snack MuiSnackbar-root"
+      style={inset > 0 ? { ...barColors, bottom: inset + GAP } : barColors}
+      onMouseEnter={pause}
+      onMouseLeave={resume}
+      onFocus={pause}
+      onBlur={resume}
     >
-      <SnackbarContent
-        style={{ backgroundColor: bar.color, color: textColorOn(bar.color), whiteSpace: 'pre-line' }}
-        message={
-          <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div role="alert" className="velm-snack__content MuiSnackbarContent-root" style={{ backgroundColor: bar.color, color: textColorOn(bar.color) }}>
+        <div className="velm-snack__message">
+          <span className="velm-snack__line">
             {bar.icon ?? barIcon(bar.color)}
-            <span data-testid="snack-bar" style={{ overflowWrap: 'anywhere' }}>{bar.text}</span>
+            <span data-testid="snack-bar" className="velm-snack__text">
+              {bar.text}
+            </span>
           </span>
-        }
-        action={
-          bar.action && (
-            <Button
-              color="inherit"
-              size="small"
+        </div>
+        {bar.action && (
+          <div className="velm-snack__action">
+            <button
+              type="button"
+              className="velm-snack__button"
               onClick={() => {
                 hideSnackBar();
                 bar.action?.onPressed();
               }}
             >
               {bar.action.label}
-            </Button>
-          )
-        }
-      />
-    </Snackbar>
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
   );
 }

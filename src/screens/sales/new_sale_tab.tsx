@@ -1,25 +1,18 @@
-import { useCallback, useMemo, useState, type CSSProperties } from 'react';
-import { Box, IconButton, Stack, Tooltip } from '@mui/material';
-import { DialogContent, DialogTitle, DialogActions, Button } from '@mui/material';
-import { InvisibleQrScanner } from '../../components/invisible_qr_scanner';
-import { showDialog } from '../../components/dialog_host';
-import { ErrorIcon } from '../../components/icons';
+import { Suspense, useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { SnackColors, showSnackBar } from '../../components/snack_bar';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
 import type { Product } from '../../models/product';
 import { ProductProvider } from '../../providers/product_provider';
-import { useRead, useService, useWatch } from '../../providers/provider_scope';
+import { useRead, useServices, useWatch } from '../../providers/provider_scope';
 import { SaleProvider } from '../../providers/sale_provider';
 import { AppColors } from '../../utils/app_colors';
 import { textColorOn } from '../../utils/contrast';
-import { CartPanel } from './cart_panel';
-import { QuantityDialog } from './quantity_dialog';
-import { handleScannedCode } from './sale_scanning';
+import { LazyCartPanel, LazyQrScanner, preloadNewSaleParts, scanCodeAtSale, showQuantityDialog } from './new_sale_parts';
 import { money } from './sale_format';
-import { PlainCartIcon, ScanIcon } from './sale_icons';
+import { PlainCartIcon, PlainScanIcon } from './sale_icons';
 import { SaleSearchArea } from './sale_search_area';
-import { QRService } from '../../services/inventory/qr_service';
+import '../../components/plain_button.css';
 import './cart_button.css';
 
 const SHORT_BAR_MS = 1000;
@@ -34,6 +27,10 @@ function CartButton({ onPress }: { onPress: () => void }) {
   const l10n = useL10n();
   const sale = useWatch(SaleProvider);
   const lines = sale.cart.length;
+  const hasLines = lines > 0;
+  useEffect(() => {
+    if (hasLines) preloadNewSaleParts();
+  }, [hasLines]);
   return (
     <button type="button" className="velm-cart-button" style={cartButtonColors} onClick={onPress} aria-label={l10n.cartButtonLabel} data-bottom-actions>
       <span className="velm-cart-button__icon">
@@ -54,11 +51,9 @@ function CartButton({ onPress }: { onPress: () => void }) {
 function ScanButton({ onPress }: { onPress: () => void }) {
   const l10n = useL10n();
   return (
-    <Tooltip title={l10n.scanCode}>
-      <IconButton aria-label={l10n.scanCode} onClick={onPress} sx={{ backgroundColor: '#00E676', color: '#000', '&:hover': { backgroundColor: '#00C864' } }}>
-        <ScanIcon />
-      </IconButton>
-    </Tooltip>
+    <button type="button" className="velm-icon-button velm-scan-button" aria-label={l10n.scanCode} title={l10n.scanCode} onClick={onPress}>
+      <PlainScanIcon />
+    </button>
   );
 }
 
@@ -67,7 +62,7 @@ export function NewSaleTab() {
   const l10n = useL10n();
   const sale = useRead(SaleProvider);
   const products = useRead(ProductProvider);
-  const qr = useService(QRService);
+  const services = useServices();
   const mounted = useMounted();
   const [cartOpen, setCartOpen] = useState(false);
   const [scanning, setScanning] = useState(false);
@@ -87,44 +82,36 @@ export function NewSaleTab() {
   const showQuantity = useCallback(
     (product: Product): void => {
       const current = product.id === null ? 0 : sale.getProductQuantityInCart(product.id);
-      void showDialog((close) => <QuantityDialog product={product} current={current} max={product.stock} close={() => close()} />);
+      void showQuantityDialog(product, current);
     },
     [sale],
   );
 
-  const showError = (title: string, message: string): void => {
-    if (!mounted.current) return;
-    void showDialog((close) => (
-      <>
-        <DialogTitle>
-          <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-            <ErrorIcon sx={{ color: SnackColors.error }} />
-            <span>{title}</span>
-          </Stack>
-        </DialogTitle>
-        <DialogContent sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContent>
-        <DialogActions>
-          <Button onClick={() => close()}>{l10n.understood}</Button>
-        </DialogActions>
-      </>
-    ));
-  };
-
   const scanned = (code: string): void => {
     setScanning(false);
-    void handleScannedCode(code, { products: products.filteredProducts, addToCart: addProduct, isShown: () => mounted.current, l10n, showError, qr });
+    void scanCodeAtSale(code, { products: products.filteredProducts, addToCart: addProduct, isShown: () => mounted.current, l10n, services });
   };
 
   return (
-    <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div className="velm-new-sale">
       <SaleSearchArea
         scanButton={scanButton}
-        scanner={scanning && <InvisibleQrScanner onDetect={scanned} onCancel={() => setScanning(false)} />}
+        scanner={
+          scanning && (
+            <Suspense fallback={null}>
+              <LazyQrScanner onDetect={scanned} onCancel={() => setScanning(false)} />
+            </Suspense>
+          )
+        }
         onAdd={addFromCard}
         onQuantity={showQuantity}
       />
       <CartButton onPress={() => setCartOpen((open) => !open)} />
-      {cartOpen && <CartPanel onClose={() => setCartOpen(false)} />}
-    </Box>
+      {cartOpen && (
+        <Suspense fallback={null}>
+          <LazyCartPanel onClose={() => setCartOpen(false)} />
+        </Suspense>
+      )}
+    </div>
   );
 }

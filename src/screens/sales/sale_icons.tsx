@@ -5,7 +5,7 @@ import { plainStrokeIcon } from '../../components/plain_icons';
 export { MoneyIcon, SearchIcon } from '../../components/icons';
 
 // The icons of the point of sale, drawn on a 24-unit grid; those of its tabs, results, cart
-// button, checkout and note dialog also as plain SVG, for these draw without the component library.
+// button, scan button, checkout and note dialog also as plain SVG, for these draw without the component library.
 
 const CART_PATH = 'M3 4h2l2.4 11h10.2L20 8H6.2M9 20a1 1 0 1 0 0-.01M17 20a1 1 0 1 0 0-.01';
 const HISTORY_PATH = 'M4 12a8 8 0 1 0 2.3-5.7M4 4v4h4M12 8v4l3 2';
@@ -18,12 +18,12 @@ const RECEIPT_PATH = 'M6 2h12v20l-3-2-3 2-3-2-3 2zM9 7h6M9 11h6M9 15h4';
 const PRINT_PATH = 'M6 9V3h12v6M6 18H3v-8h18v8h-3M6 14h12v7H6z';
 const PEOPLE_PATH = 'M9 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM2 21c0-3.5 3-6 7-6s7 2.5 7 6M16 3.5a4 4 0 0 1 0 7.5M18 15c2.4.6 4 2.8 4 6';
 const PERSON_PATH = 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21c0-4 3.6-6.5 8-6.5s8 2.5 8 6.5';
+const SCAN_PATH = 'M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4M4 12h16';
 const QR_PATH = 'M3 3h7v7H3zM14 3h7v7h-7zM3 14h7v7H3zM14 14h3v3h-3zM20 14v1M14 20h1M18 18h3v3';
 
 export const CartIcon = strokeIcon(CART_PATH, 'CartIcon');
 export const AddCartIcon = strokeIcon(ADD_CART_PATH, 'AddCartIcon');
 export const SearchOffIcon = strokeIcon(SEARCH_OFF_PATH, 'SearchOffIcon');
-export const ScanIcon = strokeIcon('M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4M4 12h16', 'ScanIcon');
 export const InventoryIcon = strokeIcon(INVENTORY_PATH, 'InventoryIcon');
 export const PlusIcon = strokeIcon('M12 5v14M5 12h14', 'PlusIcon');
 export const MinusIcon = strokeIcon('M5 12h14', 'MinusIcon');
@@ -53,3 +53,4 @@ export const PlainCartIcon = plainStrokeIcon(CART_PATH, 'PlainCartIcon');
 export const PlainHistoryIcon = plainStrokeIcon(HISTORY_PATH, 'PlainHistoryIcon');
 export const PlainSearchOffIcon = plainStrokeIcon(SEARCH_OFF_PATH, 'PlainSearchOffIcon');
 export const PlainInventoryIcon = plainStrokeIcon(INVENTORY_PATH, 'PlainInventoryIcon');
+export const PlainScanIcon = plainStrokeIcon(SCAN_PATH, 'PlainScanIcon');

@@ -1,5 +1,4 @@
 import { lazy, Suspense, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { Box } from '@mui/material';
 import { PlainLoading } from '../../components/plain_loading';
 import { ScreenBar } from '../../components/screen_bar';
 import { useL10n } from '../../l10n/l10n_context';
@@ -58,7 +57,7 @@ export function SalesScreen() {
   };
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <div className="velm-sales-screen">
       <ScreenBar title={l10n.sales} />
       <SaleTabs labels={[l10n.newSale, l10n.history]} selected={tab} onSelect={switchTab} />
       {tab === 0 ? (
@@ -68,6 +67,6 @@ export function SalesScreen() {
           <SalesHistory />
         </Suspense>
       )}
-    </Box>
+    </div>
   );
 }
