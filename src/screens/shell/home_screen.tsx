@@ -6,6 +6,7 @@ import { showDialog } from '../../components/dialog_host';
 import { useFileImageUrl } from '../../components/file_image';
 import { runWhenIdle, useAfterFirstFrame, useFirstFramePainted } from '../../components/use_after_first_frame';
 import { MenuIcon } from '../../components/icons';
+import { navigatorKey } from '../../components/navigator';
 import { signOutUnlessShiftOpen } from '../../components/sign_out_flow';
 import { useL10n } from '../../l10n/l10n_context';
 import { AccountProvider } from '../../providers/account_provider';
@@ -29,6 +30,39 @@ function signOutFromHome(auth: AuthProvider, reports: ReportsService): Promise<v
     confirm: async () => (await showDialog<boolean>((close) => <LogoutConfirmDialog onCancel={() => close(false)} onConfirm={() => close(true)} />)) === true,
     openClosing: () => openDestination('ReportsScreen', 'Reportes'),
   });
+}
+
+/**
+ * Loads the frequent screens' code when the page is next idle while home is the top screen. A
+ * screen opened first is not kept waiting behind the others' code: the loading waits until
+ * home is on top again. Answers the cancel.
+ */
+function preloadWhileOnTop(): () => void {
+  const navigator = navigatorKey.current;
+  const homeDepth = navigator.stack.length;
+  let cancelIdle: (() => void) | null = null;
+  let stopWatching = (): void => undefined;
+  const schedule = (): void => {
+    cancelIdle = runWhenIdle(() => {
+      cancelIdle = null;
+      stopWatching();
+      preloadFrequentDestinations();
+    });
+  };
+  stopWatching = navigator.subscribe(() => {
+    const onTop = navigator.stack.length <= homeDepth;
+    if (!onTop && cancelIdle !== null) {
+      cancelIdle();
+      cancelIdle = null;
+    } else if (onTop && cancelIdle === null) {
+      schedule();
+    }
+  });
+  schedule();
+  return () => {
+    cancelIdle?.();
+    stopWatching();
+  };
 }
 
 function useScreenWidth(): number {
@@ -65,7 +99,7 @@ function HomeContent() {
     const accounts = registry.get(AccountProvider);
     void products.loadProducts();
     void accounts.loadAccountsData();
-    const removers = [products.productsChanged.add(redraw), accounts.paymentProcessed.add(redraw), runWhenIdle(preloadFrequentDestinations)];
+    const removers = [products.productsChanged.add(redraw), accounts.paymentProcessed.add(redraw), preloadWhileOnTop()];
     return () => {
       for (const remove of removers) remove();
     };
