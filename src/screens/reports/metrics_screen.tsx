@@ -114,6 +114,9 @@ export function MetricsScreen() {
   const mounted = useMounted();
   const metricsService = useService(MetricsService);
   const [state] = useState(() => new MetricsState(metricsService));
+  // The first load starts as the screen is made, not once its first frame has been painted:
+  // its answers then come while the screen is drawn.
+  const [opening] = useState(() => state.load());
   useNotifier(state);
   const [tab, setTab] = useState(0);
 
@@ -128,8 +131,8 @@ export function MetricsScreen() {
   );
   const refresh = useCallback(() => run(() => state.load()), [run, state]);
   useEffect(() => {
-    void refresh();
-  }, [refresh]);
+    void run(() => opening);
+  }, [run, opening]);
   useAfterFirstFrame(preloadMetricsCharts);
 
   const tabs = [l10n.general, l10n.sales, l10n.products, l10n.finances].map((label, index) => ({ label, icon: TAB_ICONS[index] }));
