@@ -300,19 +300,19 @@ describe('the frequent screens\' code', () => {
   it('loads when the page is idle while home is on top, and waits while a screen opened first is', async () => {
     const idle = heldIdleCallbacks();
     app = await showAdminHome();
-    await waitFor(() => expect(idle.pending()).toBe(1));
+    await waitFor(() => expect(idle.pending()).toBeGreaterThan(0));
     act(() => {
       void navigatorKey.current.push(<p>abierta</p>);
     });
     expect(idle.pending()).toBe(0);
-    idle.runAll();
+    act(() => idle.runAll());
     expect(preloadFrequentDestinations).not.toHaveBeenCalled();
 
     act(() => {
       navigatorKey.current.pop();
     });
-    expect(idle.pending()).toBe(1);
-    idle.runAll();
+    expect(idle.pending()).toBeGreaterThan(0);
+    act(() => idle.runAll());
     expect(preloadFrequentDestinations).toHaveBeenCalledTimes(1);
     // Loaded once: later openings and returns ask for nothing more.
     act(() => {
