@@ -21,6 +21,10 @@ export async function run(): Promise<BenchResult[]> {
       reference: `one 60 Hz frame (${FRAME_MS} ms)`,
     },
     { name: 'browser: keystroke to painted cards (95th percentile)', value: figures.p95Ms, unit: 'ms', ratio: figures.p95Ms / FRAME_MS, reference: `one 60 Hz frame (${FRAME_MS} ms)` },
+    ...figures.perText.flatMap(({ text, medianMs, p95Ms }) => [
+      { name: `browser: keystroke to painted cards, "${text}" (median)`, value: medianMs, unit: 'ms' },
+      { name: `browser: keystroke to painted cards, "${text}" (95th percentile)`, value: p95Ms, unit: 'ms' },
+    ]),
     { name: 'browser: keystrokes whose frames showed the progress ring in place of the cards', value: figures.ringShown, unit: `of ${figures.samples}` },
   ];
 }

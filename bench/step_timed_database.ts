@@ -6,6 +6,7 @@ import type {
   ConflictAlgorithm,
   PlainImageTaker,
   QueryOptions,
+  SqlColumns,
   SqlRow,
   SqliteBatch,
   SqliteDatabase,
@@ -57,6 +58,10 @@ class TimedExecutor implements SqliteExecutor {
 
   rawQuery(sql: string, args?: SqlValue[]): Promise<SqlRow[]> {
     return this.timed(sql, () => this.inner.rawQuery(sql, args));
+  }
+
+  columns(sql: string, args?: SqlValue[]): Promise<SqlColumns> {
+    return this.timed(sql, () => this.inner.columns(sql, args));
   }
 
   insert(table: string, values: Record<string, SqlValue>, options?: { conflictAlgorithm?: ConflictAlgorithm }): Promise<number> {

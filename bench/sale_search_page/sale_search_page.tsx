@@ -21,6 +21,8 @@ export interface SaleSearchFigures {
   samples: number;
   /** Keystrokes in which a frame showed the progress ring instead of cards. */
   ringShown: number;
+  /** Each text's median and 95th percentile over its rounds. */
+  perText: Array<{ text: string; medianMs: number; p95Ms: number }>;
 }
 
 declare global {
@@ -31,7 +33,7 @@ declare global {
 
 const PRODUCTS = 50_000;
 const QUERIES = ['tuerca 0012', 'bisag', 'caño 01', 'ferretería lija', 'pintura 00', 'martillo 04'];
-const ROUNDS = 5;
+const ROUNDS = 10;
 const STEP_TIMEOUT_MS = 20_000;
 
 async function seed(): Promise<void> {
@@ -69,6 +71,12 @@ function type(input: HTMLInputElement, text: string): void {
 const cards = (): number => document.querySelectorAll('[data-testid="sale-product-card"]').length;
 const spinning = (): boolean => document.querySelector('[role="progressbar"]') !== null;
 
+/** The sample at fraction `at` of the sorted samples (0.5 the median). */
+function percentile(samples: readonly number[], at: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length * at)];
+}
+
 async function measure(): Promise<SaleSearchFigures> {
   installBrowserPlatform();
   await seed();
@@ -85,6 +93,7 @@ async function measure(): Promise<SaleSearchFigures> {
   await untilFrame(() => document.querySelector('input') !== null);
   const input = document.querySelector('input')!;
   const times: number[] = [];
+  const byText = new Map<string, number[]>(QUERIES.map((query) => [query, []]));
   let ringShown = 0;
   for (let round = 0; round <= ROUNDS; round += 1) {
     for (const query of QUERIES) {
@@ -101,16 +110,17 @@ async function measure(): Promise<SaleSearchFigures> {
       await new Promise((resolve) => requestAnimationFrame(resolve));
       if (round === 0) continue;
       times.push(performance.now() - start);
+      byText.get(query)!.push(performance.now() - start);
       if (ring) ringShown += 1;
     }
   }
-  times.sort((a, b) => a - b);
   return {
     products: PRODUCTS,
-    medianMs: times[Math.floor(times.length / 2)],
-    p95Ms: times[Math.floor(times.length * 0.95)],
+    medianMs: percentile(times, 0.5),
+    p95Ms: percentile(times, 0.95),
     samples: times.length,
     ringShown,
+    perText: QUERIES.map((text) => ({ text, medianMs: percentile(byText.get(text)!, 0.5), p95Ms: percentile(byText.get(text)!, 0.95) })),
   };
 }
 

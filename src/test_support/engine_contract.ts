@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { SqliteDatabase, SqliteEngine, SqliteExecutor } from '../platform/sqlite/types';
+import type { SqlColumns, SqlRow, SqliteDatabase, SqliteEngine, SqliteExecutor } from '../platform/sqlite/types';
 import { SQLITE_CONSTRAINT, SQLITE_NOTADB, SqliteError } from '../platform/sqlite/types';
 import { isPlainHeader } from '../platform/sqlite/cipher_settings';
+import { columnValue } from '../platform/sqlite/sql_columns';
 
 // The behaviour both engine builds must share, written once and registered by each build's test.
 
@@ -41,6 +42,13 @@ async function itemNames(db: SqliteExecutor): Promise<string[]> {
 async function tableNames(db: SqliteExecutor): Promise<string[]> {
   const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'");
   return rows.map((row) => row.name as string).sort();
+}
+
+/** A columnar read's rows as `rawQuery` gives them. */
+function columnRows(read: SqlColumns): SqlRow[] {
+  return Array.from({ length: read.rowCount }, (_, row) =>
+    Object.fromEntries(read.names.map((name, column) => [name, columnValue(read.columns[column], row)])),
+  );
 }
 
 /** Resolves when released; lets a test hold a transaction open at a chosen point. */
@@ -257,6 +265,75 @@ export function engineContract(buildName: string, makeEngine: () => Promise<Sqli
         batch.insert('bf', { id: 2, v: null });
         await expectSqliteError(batch.commit(), SQLITE_CONSTRAINT);
         expect(await db.query('bf')).toEqual([]);
+      });
+    });
+
+    describe('columnar reads', () => {
+      let db: SqliteDatabase;
+
+      beforeAll(async () => {
+        db = await engine.open(newPath('columns'), { password: PASSWORD });
+        await db.execute('CREATE TABLE kinds (id INTEGER PRIMARY KEY, i INTEGER, big INTEGER, r REAL, t TEXT, mixed, b BLOB)');
+        const rows = [
+          [1, 7, 3_000_000_000, 0.1, 'tornillo', 5, new Uint8Array([0, 255])],
+          [2, null, 9007199254740993n, null, '', 'cinco', new Uint8Array(0)],
+          [3, -2_147_483_649, -9007199254740991, 120, 'año ñandú 中文 🔩', null, null],
+          [4, 0, 2 ** 53 - 1, 0.30000000000000004, null, 2.5, null],
+        ];
+        for (const row of rows) await db.rawUpdate('INSERT INTO kinds VALUES (?, ?, ?, ?, ?, ?, ?)', row);
+      });
+
+      it('gives every value rawQuery gives, numbers and NULLs as typed columns', async () => {
+        const sql = "SELECT id, i, big, r, t, mixed, b, r * 2 AS twice, CASE id WHEN 1 THEN NULL WHEN 2 THEN 'dos' ELSE id END AS turns, CAST(x'41c3' AS TEXT) || id AS broken FROM kinds ORDER BY id";
+        const read = await db.columns(sql);
+        expect(read.names).toEqual(['id', 'i', 'big', 'r', 't', 'mixed', 'b', 'twice', 'turns', 'broken']);
+        expect(read.rowCount).toBe(4);
+        expect(columnRows(read)).toEqual(await db.rawQuery(sql));
+        const typed = read.names.filter((_, column) => read.columns[column] instanceof Float64Array);
+        expect(typed).toEqual(['id', 'i', 'r', 'twice']);
+        expect(read.columns[read.names.indexOf('big')][1]).toBe(9007199254740993n);
+        expect(read.columns[read.names.indexOf('b')][0]).toBeInstanceOf(Uint8Array);
+      });
+
+      it('keeps the order and the values of many rows, texts of every width among them, with bound values', async () => {
+        const sql =
+          'WITH RECURSIVE n(k) AS (SELECT 1 UNION ALL SELECT k + 1 FROM n WHERE k < ?) ' +
+          "SELECT k, ? || k AS label, CASE WHEN k % 7 = 0 THEN 'ñ' || k WHEN k % 5 = 0 THEN NULL ELSE 'x' END AS note, k / 3.0 AS part " +
+          'FROM n WHERE k % 2 = ? ORDER BY k DESC';
+        const args = [5000, 'T-', 1];
+        const read = await db.columns(sql, args);
+        expect(read.rowCount).toBe(2500);
+        expect(columnRows(read)).toEqual(await db.rawQuery(sql, args));
+        const closed = await db.columns("SELECT k, 'T-' || k AS label FROM (SELECT 1 AS k UNION ALL SELECT 3) ORDER BY k DESC;\n");
+        expect(columnRows(closed)).toEqual([{ k: 3, label: 'T-3' }, { k: 1, label: 'T-1' }]);
+      });
+
+      it('reads a statement other than a SELECT that returns rows', async () => {
+        expect(columnRows(await db.columns('PRAGMA table_info(kinds)'))).toEqual(await db.rawQuery('PRAGMA table_info(kinds)'));
+      });
+
+      it('gives the names and empty columns for no rows', async () => {
+        const read = await db.columns('SELECT id, t FROM kinds WHERE id > ? -- none', [100]);
+        expect(read).toEqual({ names: ['id', 't'], rowCount: 0, columns: [new Float64Array(0), new Float64Array(0)] });
+      });
+
+      it('reports a failing statement, and refuses one that returns no data without running it', async () => {
+        await expectSqliteError(db.columns('SELECT * FROM no_such_table'), 1);
+        // Fails while stepping, not when prepared: integer overflow.
+        await expectSqliteError(db.columns('SELECT abs(?) AS a FROM kinds', [-(2n ** 63n)]), 1);
+        await expect(db.columns('SELECT ? AS a', [1, 2])).rejects.toBeInstanceOf(SqliteError);
+        await expect(db.columns("INSERT INTO kinds (id, t) VALUES (9, 'no')")).rejects.toBeInstanceOf(SqliteError);
+        expect(await db.rawQuery('SELECT id FROM kinds WHERE id = 9')).toEqual([]);
+      });
+
+      it('reads inside a transaction what the transaction wrote', async () => {
+        const seen = await db.transaction(async (txn) => {
+          await txn.rawUpdate("INSERT INTO kinds (id, t) VALUES (10, 'dentro')");
+          const read = await txn.columns('SELECT t FROM kinds WHERE id = ?', [10]);
+          throw Object.assign(new Error('roll back'), { read });
+        }).catch((error: { read: SqlColumns }) => error.read);
+        expect(columnRows(seen)).toEqual([{ t: 'dentro' }]);
+        expect(await db.rawQuery('SELECT id FROM kinds WHERE id = 10')).toEqual([]);
       });
     });
 

@@ -3,6 +3,7 @@ import type {
   OpenOptions,
   PlainImageTaker,
   QueryOptions,
+  SqlColumns,
   SqlRow,
   SqlValue,
   SqliteBatch,
@@ -24,6 +25,8 @@ export interface RunResult {
 export interface StatementRunner {
   /** The rows of one statement (none for a statement that returns no data). */
   all(sql: string, args: SqlValue[]): Promise<SqlRow[]>;
+  /** The rows of one statement as columns (see `SqliteExecutor.columns`). */
+  columns(sql: string, args: SqlValue[]): Promise<SqlColumns>;
   /** Runs one statement. */
   run(sql: string, args: SqlValue[]): Promise<RunResult>;
   /** Runs statements without bound values, one after the other. */
@@ -50,6 +53,10 @@ abstract class GatedExecutor implements SqliteExecutor {
 
   rawQuery(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
     return this.gate(() => this.runner.all(sql, args));
+  }
+
+  columns(sql: string, args: SqlValue[] = []): Promise<SqlColumns> {
+    return this.gate(() => this.runner.columns(sql, args));
   }
 
   async insert(

@@ -6,6 +6,21 @@
 export type SqlValue = string | number | bigint | Uint8Array | null;
 export type SqlRow = Record<string, SqlValue>;
 
+/**
+ * One column of `SqliteExecutor.columns`, by row: a `Float64Array` when the column holds only
+ * numbers (integers of the safe range, reals) and NULLs, a NULL as NaN (SQLite never yields a
+ * NaN: it stores one as NULL); else the values as `rawQuery` gives them. `columnValue`
+ * (`sql_columns.ts`) reads either kind.
+ */
+export type SqlColumn = Float64Array | SqlValue[];
+
+/** A statement's rows as columns, in the statement's column and row order. */
+export interface SqlColumns {
+  names: string[];
+  rowCount: number;
+  columns: SqlColumn[];
+}
+
 /** How an insert resolves a uniqueness conflict (SQLite's `INSERT OR …`). */
 export type ConflictAlgorithm = 'rollback' | 'abort' | 'fail' | 'ignore' | 'replace';
 
@@ -30,6 +45,12 @@ export interface WhereOptions {
 export interface SqliteExecutor {
   query(table: string, options?: QueryOptions): Promise<SqlRow[]>;
   rawQuery(sql: string, args?: SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * The rows of one SELECT, the values `rawQuery` would give, as columns: no object per row or
+   * per number, for reads of thousands of rows. A statement that returns no data is refused
+   * (and not run).
+   */
+  columns(sql: string, args?: SqlValue[]): Promise<SqlColumns>;
   /** Returns the new row id (0 when `ignore` skipped the row). */
   insert(table: string, values: Record<string, SqlValue>, options?: { conflictAlgorithm?: ConflictAlgorithm }): Promise<number>;
   /** Returns the number of changed rows. */

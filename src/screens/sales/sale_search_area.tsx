@@ -19,6 +19,31 @@ interface ResultsProps {
   onQuantity: (product: Product) => void;
 }
 
+/** Cards drawn in the first frame of a new text's answer: more than a tall screen shows. */
+export const FIRST_FRAME_CARDS = 10;
+
+/**
+ * How many of the answer's cards to draw: a new text's answer draws its first cards, and the rest
+ * once that frame is painted (they are below the fold); an answer for the text already shown (a
+ * search again after a sale) draws them all at once, so the list keeps its place.
+ */
+function useCardsDrawn(answeredText: string, count: number): number {
+  const [wholeFor, setWholeFor] = useState(answeredText);
+  const whole = wholeFor === answeredText;
+  useEffect(() => {
+    if (whole) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWholeFor(answeredText), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [whole, answeredText]);
+  return whole ? count : Math.min(count, FIRST_FRAME_CARDS);
+}
+
 /**
  * The answer of the last search (its ring once a search runs slow). A keystroke alone does not
  * redraw it: its props change only with an answer or the ring; a cart change redraws only the
@@ -27,6 +52,7 @@ interface ResultsProps {
 const ResultsArea = memo(function ResultsArea({ answeredText, results, slow, onAdd, onQuantity }: ResultsProps) {
   const l10n = useL10n();
   const sale = useWatch(SaleProvider);
+  const drawn = useCardsDrawn(answeredText, results.length);
   if (slow) {
     return (
       <div className="velm-sale-results__note">
@@ -43,7 +69,7 @@ const ResultsArea = memo(function ResultsArea({ answeredText, results, slow, onA
       </div>
     );
   }
-  return results.map((product) => (
+  return results.slice(0, drawn).map((product) => (
     <ProductCard
       key={product.id}
       product={product}

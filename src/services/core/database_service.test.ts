@@ -105,10 +105,12 @@ const TABLES = [
   'productos_fts_data',
   'productos_fts_docsize',
   'productos_fts_idx',
-  // The sales summed per day, kept by triggers.
+  // The sales summed per day, and the products per month and year, kept by triggers.
   'sales_day_customers',
   'sales_day_products',
   'sales_day_totals',
+  'sales_month_products',
+  'sales_year_products',
   'trabajo_motor_repuestos',
   'trabajos_motores',
   'usuarios',
@@ -137,6 +139,7 @@ const INDEXES: Array<[string, string, string]> = [
   ['idx_obra_items_obra_id', 'obra_items', 'obra_id'],
   ['idx_certificados_obra_id', 'certificados_avance', 'obra_id'],
   ['idx_productos_barcode_nocase', 'productos', 'barcode'],
+  ['idx_productos_name_search', 'productos', 'name, id, is_active, barcode, description'],
   ['idx_ventas_debts', 'ventas', 'is_cancelled, customer_id, created_at, id, ticket_number, total, amount_paid, amount_pending, payment_status, payment_method'],
 ];
 
@@ -818,6 +821,12 @@ describe('restore', () => {
     ]);
     expect(await db.rawQuery('SELECT day, product_name, quantity, revenue, sales_count FROM sales_day_products')).toEqual([
       { day: '2024-01-02', product_name: 'Tornillo', quantity: 3, revenue: 1500, sales_count: 1 },
+    ]);
+    expect(await db.rawQuery('SELECT month, product_name, quantity, revenue, sales_count FROM sales_month_products')).toEqual([
+      { month: '2024-01', product_name: 'Tornillo', quantity: 3, revenue: 1500, sales_count: 1 },
+    ]);
+    expect(await db.rawQuery('SELECT year, product_name, quantity, revenue, sales_count FROM sales_year_products')).toEqual([
+      { year: '2024', product_name: 'Tornillo', quantity: 3, revenue: 1500, sales_count: 1 },
     ]);
   });
 

@@ -27,9 +27,17 @@ END`,
 const CREATE_BARCODE_NOCASE_INDEX = 'CREATE INDEX IF NOT EXISTS idx_productos_barcode_nocase ON productos(barcode COLLATE NOCASE)';
 
 /**
- * Check of every opening: makes the index, its triggers and the barcode index when missing, and
- * fills a new index from the stored products (a file made before the index, or restored from
- * one). All in one transaction, so an interrupted opening leaves no half-filled index.
+ * The products in the search's order (name, then id) with the texts it compares: the search reads
+ * the first names from it alone, and a text that many of them hold is answered there without
+ * going through every candidate of the trigram index. Stock stays out, so a sale leaves it alone.
+ */
+const CREATE_NAME_ORDER_INDEX = 'CREATE INDEX IF NOT EXISTS idx_productos_name_search ON productos(name, id, is_active, barcode, description)';
+
+/**
+ * Check of every opening: makes the name index, the trigram index, its triggers and the barcode
+ * index when missing, and fills a new trigram index from the stored products (a file made before
+ * the index, or restored from one). The trigram index in one transaction, so an interrupted
+ * opening leaves no half-filled index; the name index apart, as the search uses it without the other.
  */
 export async function ensureProductSearchIndex(db: SqliteDatabase): Promise<void> {
   try {
@@ -43,6 +51,7 @@ export async function ensureProductSearchIndex(db: SqliteDatabase): Promise<void
   } catch {
     // Without the index the search scans the table; retried at the next opening.
   }
+  await db.execute(CREATE_NAME_ORDER_INDEX);
 }
 
 /** The FTS5 phrase for a text: taken literally, quotes doubled. */

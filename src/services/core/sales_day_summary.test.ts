@@ -2,8 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqlRow, SqliteDatabase, SqliteExecutor } from '../../platform/sqlite/types';
 import { toLocalIso } from '../../utils/local_time';
 import { AccountService } from '../customers/account_service';
-import { SaleService, type SaleItem, type SalesStats, type WeeklySalesDay } from '../sales/sale_service';
-import { rebuildSalesDaySummary, SALES_DAY_CUSTOMERS, SALES_DAY_PRODUCTS, SALES_DAY_TOTALS } from './sales_day_summary';
+import { SaleService, type SaleItem } from '../sales/sale_service';
+import {
+  rebuildSalesDaySummary,
+  SALES_DAY_CUSTOMERS,
+  SALES_DAY_PRODUCTS,
+  SALES_DAY_TOTALS,
+  SALES_MONTH_PRODUCTS,
+  SALES_SUMMARY_TABLES,
+  SALES_YEAR_PRODUCTS,
+} from './sales_day_summary';
 import { shopDatabase, storeCustomer, storeProduct, storeSale, withEmptyShop } from '../../test_support/shop_test_fixtures';
 import { renewTestServices, resetTestServices, testDatabase, testServices } from '../../test_support/test_services';
 
@@ -44,6 +52,13 @@ async function storeLine(saleId: number, productId: number | null, name: string,
   });
 }
 
+function productRows(db: SqliteExecutor, table: string, key: string): Promise<SqlRow[]> {
+  return db.rawQuery(
+    `SELECT ${key}, product_id, product_name, quantity + quantity_error AS quantity, revenue + revenue_error AS revenue, sales_count ` +
+      `FROM ${table} ORDER BY 1, 2, 3`,
+  );
+}
+
 /** The summary's rows in key order, each compensated sum read as the value it stands for. */
 async function summaryRows(db: SqliteExecutor): Promise<SqlRow[][]> {
   return [
@@ -51,10 +66,9 @@ async function summaryRows(db: SqliteExecutor): Promise<SqlRow[][]> {
       `SELECT day, payment_method, user_id, sales_count, amount + amount_error AS amount, min_total, max_total FROM ${SALES_DAY_TOTALS} ORDER BY 1, 2, 3`,
     ),
     await db.rawQuery(`SELECT day, customer_id, sales_count FROM ${SALES_DAY_CUSTOMERS} ORDER BY 1, 2`),
-    await db.rawQuery(
-      'SELECT day, product_id, product_name, quantity + quantity_error AS quantity, revenue + revenue_error AS revenue, sales_count ' +
-        `FROM ${SALES_DAY_PRODUCTS} ORDER BY 1, 2, 3`,
-    ),
+    await productRows(db, SALES_DAY_PRODUCTS, 'day'),
+    await productRows(db, SALES_MONTH_PRODUCTS, 'month'),
+    await productRows(db, SALES_YEAR_PRODUCTS, 'year'),
   ];
 }
 
@@ -83,7 +97,7 @@ async function figuresFromSales<T>(read: () => Promise<T>): Promise<T> {
   const db = await shopDatabase();
   const saved = await db.rawQuery("SELECT sql FROM sqlite_master WHERE name LIKE 'sales_day_%' ORDER BY type = 'trigger'");
   await db.transaction(async (txn) => {
-    for (const table of [SALES_DAY_TOTALS, SALES_DAY_CUSTOMERS, SALES_DAY_PRODUCTS]) await txn.execute(`DROP TABLE ${table}`);
+    for (const table of SALES_SUMMARY_TABLES) await txn.execute(`DROP TABLE ${table}`);
   });
   try {
     return await read();
@@ -93,18 +107,6 @@ async function figuresFromSales<T>(read: () => Promise<T>): Promise<T> {
     });
     expect(await db.rawQuery("SELECT sql FROM sqlite_master WHERE name LIKE 'sales_day_%' ORDER BY type = 'trigger'")).toEqual(saved);
   }
-}
-
-/** The figures with each product's sums rounded to a billionth: they may differ from the sales' own in the last bit. */
-function productsToNanoUnits(figures: { periods: SalesStats[]; week: WeeklySalesDay[] }) {
-  const nano = (value: number): number => Math.round(value * 1e9) / 1e9;
-  return {
-    ...figures,
-    periods: figures.periods.map((stats) => ({
-      ...stats,
-      top_products: stats.top_products.map((product) => ({ ...product, total_quantity: nano(product.total_quantity), total_revenue: nano(product.total_revenue) })),
-    })),
-  };
 }
 
 describe('the sales summed per day', () => {
@@ -134,13 +136,20 @@ describe('the sales summed per day', () => {
     await storeSale({ total: 80, isCancelled: true, createdAt: stamp(6, 13, 12) });
     await expectInStep();
 
+    let newYear = 0;
     const steps: Array<[string, () => Promise<unknown>]> = [
       ['a cancellation', () => db.rawUpdate('UPDATE ventas SET is_cancelled = 1 WHERE id = ?', [credit])],
       ['a return of part of a line', () => db.rawUpdate('UPDATE ventas_detalle SET quantity = 2, subtotal = 18.2 WHERE id = ?', [returned])],
       ['the total after the return', () => db.rawUpdate('UPDATE ventas SET total = 18.2 WHERE id = ?', [yesterday])],
       ['a line taken off', () => db.rawUpdate("DELETE FROM ventas_detalle WHERE product_name = 'Flete'")],
       ['a sale moved to the day before', () => db.rawUpdate('UPDATE ventas SET created_at = ? WHERE id = ?', [stamp(6, 12, 8), yesterday])],
+      ['a sale of a new month and year', async () => {
+        newYear = await storeSale({ total: 0.3, createdAt: stamp(1, 1, 0, 30) });
+        await storeLine(newYear, clavo, 'Clavo', 3, 0.3, stamp(1, 1, 0, 30));
+      }],
+      ['that sale moved back across the year end', () => db.rawUpdate('UPDATE ventas SET created_at = ? WHERE id = ?', [toLocalIso(new Date(2024, 11, 31, 23, 30)), newYear])],
       ['a line moved to another sale', () => db.rawUpdate('UPDATE ventas_detalle SET sale_id = ? WHERE id = ?', [credit - 1, returned])],
+      ['a line changed to another product', () => db.rawUpdate("UPDATE ventas_detalle SET product_id = ?, product_name = 'Cable' WHERE id = ?", [cable, returned])],
       ['a line stored before its sale', async () => {
         const next = Number((await db.rawQuery("SELECT seq FROM sqlite_sequence WHERE name = 'ventas'"))[0].seq) + 1;
         await storeLine(next, martillo, 'Martillo', 1, 1500.1, stamp(6, 14, 9));
@@ -155,13 +164,19 @@ describe('the sales summed per day', () => {
       await step();
       await expectInStep();
     }
-    const [totals, customers, products] = await summaryRows(db);
-    expect(totals.map((row) => row.day)).toEqual(['2025-06-12', '2025-06-14', '2025-06-14']);
+    const [totals, customers, products, months, years] = await summaryRows(db);
+    expect(totals.map((row) => row.day)).toEqual(['2024-12-31', '2025-06-12', '2025-06-14', '2025-06-14']);
     expect(customers).toEqual([
       { day: '2025-06-12', customer_id: ana, sales_count: 1 },
       { day: '2025-06-14', customer_id: ana, sales_count: 1 },
     ]);
     expect(products.find((row) => row.product_name === 'Martillo' && row.day === '2025-06-14')).toMatchObject({ quantity: 2, sales_count: 1 });
+    // The month and the year the sale left keep no row for a product no longer sold there.
+    expect(months.filter((row) => row.product_name === 'Clavo').map((row) => row.month)).toEqual(['2024-12', '2025-06']);
+    expect(years.filter((row) => row.product_name === 'Clavo')).toEqual([
+      { year: '2024', product_id: clavo, product_name: 'Clavo', quantity: 3, revenue: 0.3, sales_count: 1 },
+      expect.objectContaining({ year: '2025', product_id: clavo }),
+    ]);
   });
 
   it('gives the figures the sales themselves give, for every period and the week', async () => {
@@ -172,7 +187,8 @@ describe('the sales summed per day', () => {
     await sell([line(martillo, 'Martillo', 2, 1500.1), line(clavo, 'Clavo', 0.333, 100), line(null, 'Flete', 1, 300)]);
     await sell([line(clavo, 'Clavo', 3, 0.1), line(clavo, 'Clavo', 2, 0.2)], 'credit', ana);
     const amounts = [0.1, 0.2, 0.7, 1234.56, 33.3, 19.99, 0.05];
-    // Both sides of midnight, of a week, of a month and of a year, in local time.
+    // Both sides of midnight, of a week, of a month and of a year, in local time; a sale dated
+    // ahead of today; an earlier month of the year before.
     const stamps = [
       new Date(2025, 5, 13, 23, 59, 59, 999),
       new Date(2025, 5, 14, 0, 0, 0, 0),
@@ -182,6 +198,8 @@ describe('the sales summed per day', () => {
       new Date(2025, 4, 31, 23, 59, 59, 999),
       new Date(2025, 0, 1, 0, 0, 0, 0),
       new Date(2024, 11, 31, 23, 59, 59, 999),
+      new Date(2025, 5, 20, 9, 0, 0, 0),
+      new Date(2024, 2, 15, 12, 0, 0, 0),
     ].map(toLocalIso);
     for (const [index, createdAt] of stamps.entries()) {
       for (const [k, total] of amounts.entries()) {
@@ -200,6 +218,10 @@ describe('the sales summed per day', () => {
         await storeLine(sale, null, 'Flete', 1, 0.3, createdAt);
       }
     }
+    // Two products with the same revenue: both ways list them in the same order.
+    const tuerca = await storeProduct({ name: 'Tuerca', stock: 50 });
+    const arandela = await storeProduct({ name: 'Arandela', stock: 50 });
+    await sell([line(arandela, 'Arandela', 1, 19.99), line(tuerca, 'Tuerca', 1, 19.99)]);
     const db = await shopDatabase();
     await db.rawUpdate("UPDATE ventas_detalle SET quantity = quantity - 0.5, subtotal = subtotal * 0.5 WHERE product_name = 'Martillo' AND id % 4 = 0");
 
@@ -212,14 +234,20 @@ describe('the sales summed per day', () => {
       [new Date(2024, 0, 1), new Date(2025, 0, 1)],
       [new Date(2025, 5, 13, 0, 0, 0), new Date(2025, 5, 13, 23, 59, 59)],
       [new Date(2025, 5, 7, 12), new Date(2025, 5, 7, 12)],
+      [new Date(2024, 11, 31), new Date(2025, 0, 1, 23, 59, 59)],
+      [new Date(2025, 4, 31), new Date(2025, 5, 7)],
+      [new Date(2024, 2, 1), NOW],
+      [new Date(2025, 5, 1), new Date(2025, 5, 30)],
+      [new Date(2025, 0, 1), new Date(2025, 11, 31)],
     ];
     const read = async () => ({
       periods: await Promise.all(periods.map(([startDate, endDate]) => sales.getSalesStats({ startDate, endDate }))),
       week: await sales.getWeeklySales(),
     });
     const summed = await read();
-    expect(productsToNanoUnits(summed)).toEqual(productsToNanoUnits(await figuresFromSales(read)));
-    expect(summed.periods.map((stats) => stats.total_sales)).toEqual([8, 21, 33, 13, 46, 12, 6, 7]);
+    // Bit for bit, the products' sums included.
+    expect(summed).toEqual(await figuresFromSales(read));
+    expect(summed.periods.map((stats) => stats.total_sales)).toEqual([9, 22, 34, 13, 47, 18, 6, 7, 12, 26, 59, 41, 54]);
     expect(summed.week.map((day) => day.date)).toEqual(['2025-06-13', '2025-06-14']);
   });
 });
@@ -252,9 +280,7 @@ describe('a file without the sums', () => {
     for (const name of ['sales_day_sale_added', 'sales_day_line_added', 'sales_day_sale_changed', 'sales_day_sale_removed', 'sales_day_line_changed', 'sales_day_line_removed']) {
       await db.execute(`DROP TRIGGER ${name}`);
     }
-    await db.execute(`DROP TABLE ${SALES_DAY_PRODUCTS}`);
-    await db.execute(`DROP TABLE ${SALES_DAY_CUSTOMERS}`);
-    await db.execute(`DROP TABLE ${SALES_DAY_TOTALS}`);
+    for (const table of SALES_SUMMARY_TABLES) await db.execute(`DROP TABLE ${table}`);
     await storeSale({ total: 12.5, createdAt: stamp(6, 3, 9) });
 
     await resetTestServices();
@@ -262,6 +288,32 @@ describe('a file without the sums', () => {
     const rows = await summaryRows(reopened);
     expect(rows).toEqual(await summaryFromScratch(reopened));
     expect(rows[0]).toHaveLength(expected[0].length + 1);
+  });
+
+  it('gets the month and year sums made and filled beside the day sums of the build before', async () => {
+    const martillo = await storeProduct({ name: 'Martillo', stock: 50 });
+    await sell([line(martillo, 'Martillo', 2, 1500.1)]);
+    const db = await shopDatabase();
+    // That build's triggers are these without their statements on months and years.
+    const triggers = await db.rawQuery("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'sales_day_%'");
+    for (const { name, sql } of triggers) {
+      await db.execute(`DROP TRIGGER ${String(name)}`);
+      await db.execute(String(sql).split('\n').filter((statement) => !/sales_(month|year)_products/.test(statement)).join('\n'));
+    }
+    await db.execute(`DROP TABLE ${SALES_MONTH_PRODUCTS}`);
+    await db.execute(`DROP TABLE ${SALES_YEAR_PRODUCTS}`);
+    const earlier = await storeSale({ total: 0.7, createdAt: stamp(3, 2, 18) });
+    await storeLine(earlier, martillo, 'Martillo', 0.5, 0.7, stamp(3, 2, 18));
+
+    await resetTestServices();
+    const reopened = await testDatabase().database;
+    const rows = await summaryRows(reopened);
+    expect(rows).toEqual(await summaryFromScratch(reopened));
+    expect(rows[3].map((row) => [row.month, row.quantity, row.revenue])).toEqual([
+      ['2025-03', 0.5, 0.7],
+      ['2025-06', 2, 3000.2],
+    ]);
+    expect(rows[4].map((row) => [row.year, row.quantity, row.revenue])).toEqual([['2025', 2.5, 3000.2 + 0.7]]);
   });
 
   it('gets another definition of them replaced at the next opening', async () => {

@@ -4,6 +4,7 @@ import type { SqlRow } from '../../platform/sqlite/types';
 import { toLocalIso } from '../../utils/local_time';
 import { jsonEncode } from '../../utils/real_text';
 import { AccountService } from './account_service';
+import { Sale } from '../../models/sale';
 import { REPORT_INDEXES } from '../core/database_schema';
 import { auditRows, count, shopDatabase, storeCustomer, storeSale, withEmptyShop } from '../../test_support/shop_test_fixtures';
 import { VelmLinkHostService } from '../link/velm_link_host_service';
@@ -219,6 +220,29 @@ describe('getCustomersWithDebts', () => {
     }
     const newestFirst = [2, 0, 3, 1].map((day) => new Date(days[day]).getTime());
     expect(throughIndex.map(([customerId, , times]) => [customerId, times])).toEqual([beto, null, ana].map((id) => [id, newestFirst]));
+  });
+
+  it('gives each owing sale the stored values a row read and the packed read give: cents, fractions, zero, no customer', async () => {
+    const ana = await storeCustomer('Ana');
+    const fixture = [
+      { total: 1234.56, paymentMethod: 'credit', customerId: ana, createdAt: '2025-03-10T09:15:30.250' },
+      { total: 100.3, paymentMethod: 'credit', customerId: ana, amountPaid: 0.1 + 0.2, paymentStatus: 'partial', amountPending: 100.3 - (0.1 + 0.2) },
+      { total: 99.99, paymentMethod: 'credit', customerId: null, amountPaid: 33.333333333333336, paymentStatus: 'partial' },
+      { total: 0.01, paymentMethod: 'credit', customerId: null, amountPending: 0 },
+      { total: 5000, paymentMethod: 'cash', paymentStatus: 'pending', amountPaid: 0, customerId: ana, createdAt: '2025-03-12T23:59:59.999' },
+    ];
+    for (const sale of fixture) await storeSale(sale);
+    const sales = (await service.getCustomersWithDebts()).flatMap((account) => account.sales);
+    const fields = (sale: Sale) => [sale.id, sale.ticketNumber, sale.customerId, sale.total, sale.amountPaid, sale.amountPending, sale.paymentStatus, sale.paymentMethod, sale.createdAt.getTime()];
+    const db = await shopDatabase();
+    const rowRead = await Promise.all(sales.map(async (sale) => Sale.fromMap((await db.rawQuery('SELECT * FROM ventas WHERE id = ?', [sale.id]))[0])));
+    expect(sales.map(fields)).toEqual(rowRead.map(fields));
+    expect(sales).toHaveLength(fixture.length);
+    const columns = ['id', 'ticket_number', 'customer_id', 'total', 'amount_paid', 'amount_pending', 'payment_status', 'payment_method', 'created_at'];
+    const [packed] = await db.rawQuery(`SELECT ${columns.map((column) => `json_group_array(${column}) AS ${column}`).join(', ')} FROM ventas`);
+    const packedColumns = columns.map((column) => JSON.parse(packed[column] as string) as unknown[]);
+    const packedSales = new Map(packedColumns[0].map((id, row) => [id, packedColumns.map((values, column) => (column === 8 ? new Date(values[row] as string).getTime() : values[row]))]));
+    expect(sales.map(fields)).toEqual(sales.map((sale) => packedSales.get(sale.id)));
   });
 });
 

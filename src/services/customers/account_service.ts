@@ -1,8 +1,9 @@
 import { CustomerAccount } from '../../models/customer_account';
-import { readRealOr, readText, readTextOr, readTruncatedOr } from '../../models/row_map';
+import { readRealOr, readTextOr, readTruncatedOr } from '../../models/row_map';
 import { Sale } from '../../models/sale';
 import { clock } from '../../platform/clock';
-import type { SqliteExecutor, SqlRow } from '../../platform/sqlite/types';
+import type { SqlColumn, SqlColumns, SqliteExecutor, SqlRow } from '../../platform/sqlite/types';
+import { columnValue } from '../../platform/sqlite/sql_columns';
 import { AppException, errorText } from '../../utils/app_exception';
 import { batchIsoParser, toLocalDate, toLocalIso } from '../../utils/local_time';
 import { real, realText, type JsonValue } from '../../utils/real_text';
@@ -76,18 +77,17 @@ export class AccountService {
 
   /**
    * One account per debtor (sales without customer under "Cliente General"), largest debt first;
-   * each account's sales newest first. The owing sales come back as one row of JSON arrays, one
-   * per column (reading 20,000 of them row by row took a quarter of a second). Read through
-   * the debts index they come in customer order, newest first, so grouping them sorts nothing.
+   * each account's sales newest first. The owing sales are read as columns (20,000 of them as
+   * row objects took a quarter of a second). Read through the debts index they come in customer
+   * order, newest first, so grouping them sorts nothing.
    */
   async getCustomersWithDebts(): Promise<CustomerAccount[]> {
     try {
       const db = await this.databaseService.database;
-      const [packed] = await db.rawQuery(
-        `SELECT ${DEBT_COLUMNS.map((column) => `json_group_array(v.${column}) as ${column}`).join(', ')} ` +
-          `FROM ventas v WHERE ${OWING_SALE_CONDITION}`,
+      const owing = await db.columns(
+        `SELECT ${DEBT_COLUMNS.map((column) => `v.${column}`).join(', ')} FROM ventas v WHERE ${OWING_SALE_CONDITION}`,
       );
-      const groups = groupDebtSales(packed);
+      const groups = groupDebtSales(owing);
       const ids = [...groups.keys()].filter((id): id is number => id !== null);
       const customers = new Map<number, SqlRow>();
       if (ids.length > 0) {
@@ -220,54 +220,54 @@ const DEBT_COLUMNS = [
   'payment_method',
 ] as const;
 
-type DebtColumns = { [column in (typeof DEBT_COLUMNS)[number]]: unknown[] };
+type DebtColumns = { [column in (typeof DEBT_COLUMNS)[number]]: SqlColumn };
 
 /**
- * The packed owing sales as `Sale`s per customer id (null: no customer), each list newest first.
+ * The owing sales as `Sale`s per customer id (null: no customer), each list newest first.
  * The query hands them over in that order; a group that comes otherwise is sorted here.
  */
-function groupDebtSales(packed: SqlRow | undefined): Map<number | null, Sale[]> {
+function groupDebtSales(owing: SqlColumns): Map<number | null, Sale[]> {
   const groups = new Map<number | null, Sale[]>();
-  if (!packed) return groups;
-  const columns = Object.fromEntries(
-    DEBT_COLUMNS.map((column) => [column, JSON.parse(readText(packed, column)) as unknown[]]),
-  ) as DebtColumns;
+  const columns = Object.fromEntries(DEBT_COLUMNS.map((column, index) => [column, owing.columns[index]])) as DebtColumns;
   const parseDate = batchIsoParser();
   const updatedAt = clock.now();
   const unordered = new Set<Sale[]>();
-  columns.customer_id.forEach((id, row) => {
-    const customerId = id as number | null;
-    let sales = groups.get(customerId);
-    if (!sales) {
-      sales = [];
+  // The sales of one customer come one after the other: the group is looked up when the customer changes.
+  let customerId: number | null | undefined;
+  let sales: Sale[] = [];
+  for (let row = 0; row < owing.rowCount; row += 1) {
+    const rowCustomer = columnValue(columns.customer_id, row) as number | null;
+    if (rowCustomer !== customerId) {
+      customerId = rowCustomer;
+      sales = groups.get(customerId) ?? [];
       groups.set(customerId, sales);
     }
-    const sale = debtSale(columns, row, customerId, parseDate(columns.created_at[row] as string), updatedAt);
+    const sale = debtSale(columns, row, rowCustomer, parseDate(columnValue(columns.created_at, row) as string), updatedAt);
     const newer = sales[sales.length - 1];
     if (newer && newer.createdAt.getTime() < sale.createdAt.getTime()) unordered.add(sales);
     sales.push(sale);
-  });
+  }
   for (const sales of unordered) sales.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
   return groups;
 }
 
 function debtSale(columns: DebtColumns, row: number, customerId: number | null, createdAt: Date, updatedAt: Date): Sale {
-  const total = columns.total[row] as number;
+  const total = columnValue(columns.total, row) as number;
   return new Sale({
-    id: columns.id[row] as number,
-    ticketNumber: columns.ticket_number[row] as string,
+    id: columnValue(columns.id, row) as number,
+    ticketNumber: columnValue(columns.ticket_number, row) as string,
     customerId,
     userId: 1,
     subtotal: total,
     discount: 0,
     total,
-    paymentMethod: columns.payment_method[row] as string,
+    paymentMethod: columnValue(columns.payment_method, row) as string,
     createdAt,
     updatedAt,
     isCancelled: false,
-    paymentStatus: (columns.payment_status[row] as string | null) ?? 'paid',
-    amountPaid: (columns.amount_paid[row] as number | null) ?? 0,
-    amountPending: (columns.amount_pending[row] as number | null) ?? 0,
+    paymentStatus: (columnValue(columns.payment_status, row) as string | null) ?? 'paid',
+    amountPaid: (columnValue(columns.amount_paid, row) as number | null) ?? 0,
+    amountPending: (columnValue(columns.amount_pending, row) as number | null) ?? 0,
   });
 }
 

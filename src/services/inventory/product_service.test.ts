@@ -3,7 +3,7 @@ import { Family } from '../../models/family';
 import { Product } from '../../models/product';
 import { toLocalIso } from '../../utils/local_time';
 import { ensurePriceSnapshotsTable } from '../core/price_snapshots';
-import { ProductService } from './product_service';
+import { ProductService, SALE_SEARCH_FIRST_NAMES } from './product_service';
 import { ROWS_PER_TRANSACTION } from '../core/bulk_insert';
 import { auditRows, productRow, shopDatabase, storedProduct, storeProduct, withEmptyShop } from '../../test_support/shop_test_fixtures';
 import { resetTestServices, testDatabase } from '../../test_support/test_services';
@@ -171,14 +171,75 @@ describe('searchProductsForSale through the trigram index', () => {
     const db = await shopDatabase();
     for (const trigger of ['productos_fts_insert', 'productos_fts_delete', 'productos_fts_update']) await db.execute(`DROP TRIGGER ${trigger}`);
     await db.execute('DROP TABLE productos_fts');
+    await db.execute('DROP INDEX idx_productos_name_search');
     await storeProduct({ name: 'Agregado sin índice' });
     expect((await service.searchProductsForSale('agregado')).map((p) => p.name)).toEqual(['Agregado sin índice']);
     await resetTestServices();
     service = new ProductService(testDatabase());
-    const tables = await (await shopDatabase()).rawQuery("SELECT name FROM sqlite_master WHERE name IN ('productos_fts', 'productos_fts_update')");
-    expect(tables.map((row) => row.name).sort()).toEqual(['productos_fts', 'productos_fts_update']);
+    const tables = await (await shopDatabase()).rawQuery(
+      "SELECT name FROM sqlite_master WHERE name IN ('productos_fts', 'productos_fts_update', 'idx_productos_name_search')",
+    );
+    expect(tables.map((row) => row.name).sort()).toEqual(['idx_productos_name_search', 'productos_fts', 'productos_fts_update']);
     await expectSameAsPlainScan(['agregado', 'caño', 'tornillo', 'ángel']);
     expect((await service.searchProductsForSale('agregado')).map((p) => p.name)).toEqual(['Agregado sin índice']);
+  });
+});
+
+describe('searchProductsForSale over more products than the first names it reads', () => {
+  const PRODUCTS = SALE_SEARCH_FIRST_NAMES + 300;
+  // Five groups of names in this order: "CAÑO", "Zeta", "cano", "caño", "Árbol"; each name held by
+  // ten twins; some out of stock, some inactive; descriptions with and without "Ñ".
+  const CATALOGUE =
+    'INSERT INTO productos (name, barcode, description, family_id, sale_price, stock, is_active, created_at, updated_at) ' +
+    `WITH RECURSIVE seq(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM seq WHERE i < ${PRODUCTS - 1}) ` +
+    "SELECT CASE i % 5 WHEN 0 THEN 'CAÑO' WHEN 1 THEN 'caño' WHEN 2 THEN 'Zeta' WHEN 3 THEN 'Árbol' ELSE 'cano' END || printf(' %03d', i % 130), " +
+    "'B' || i, CASE i % 9 WHEN 0 THEN 'Ñandú de lija' WHEN 1 THEN 'ñandú' END, 1, 10, " +
+    "CASE i % 11 WHEN 0 THEN 0 WHEN 1 THEN 0.5 ELSE 3 END, CASE WHEN i % 13 = 0 THEN 0 ELSE 1 END, '2025-01-01T10:00:00.000', '2025-01-01T10:00:00.000' FROM seq";
+
+  function plainScanConditions(query: string, stockCondition: string): [string, string[]] {
+    const lowered = `%${query.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    return [
+      `p.is_active = 1 AND ${stockCondition} AND ` +
+        "(LOWER(p.name) LIKE ? ESCAPE '\\' OR p.barcode LIKE ? ESCAPE '\\' OR LOWER(p.description) LIKE ? ESCAPE '\\')",
+      [lowered, query.replace(/[\\%_]/g, (c) => `\\${c}`), lowered],
+    ];
+  }
+
+  /** The answer of the plain scan, twins by id. */
+  async function plainScanIds(query: string, stockCondition: string): Promise<number[]> {
+    const [conditions, args] = plainScanConditions(query, stockCondition);
+    const rows = await (await shopDatabase()).rawQuery(`SELECT p.id FROM productos p WHERE ${conditions} ORDER BY p.name, p.id LIMIT 20`, args);
+    return rows.map((row) => Number(row.id));
+  }
+
+  /** Whether 20 products among the first names in order match: the search then answers from them alone. */
+  async function firstNamesSuffice(query: string): Promise<boolean> {
+    const [conditions, args] = plainScanConditions(query, 'p.stock > 0');
+    const rows = await (await shopDatabase()).rawQuery(
+      `SELECT count(*) AS n FROM productos p WHERE p.name <= (SELECT name FROM productos ORDER BY name LIMIT 1 OFFSET ${SALE_SEARCH_FIRST_NAMES}) AND ${conditions}`,
+      args,
+    );
+    return Number(rows[0].n) >= 20;
+  }
+
+  const QUERIES = ['zeta', 'ZETA', 'caño', 'CAÑO', 'cano', 'árbol', 'rbol', 'lija', 'ñandú', 'Ñandú', ' 01', 'ta 1', 'b1299', 'B12', 'zzz', 'o', 'ñ', '12', '%'];
+
+  beforeEach(async () => {
+    await (await shopDatabase()).execute(CATALOGUE);
+  });
+
+  it('answers the plain scan exactly, twins in id order, in stock and out of it', async () => {
+    for (const query of QUERIES) {
+      const inStock = (await service.searchProductsForSale(query)).map((p) => p.id);
+      const outOfStock = (await service.searchOutOfStockForSale(query)).map((p) => p.id);
+      expect({ query, inStock, outOfStock }).toEqual({ query, inStock: await plainScanIds(query, 'p.stock > 0'), outOfStock: await plainScanIds(query, 'p.stock < 1') });
+    }
+  });
+
+  it('covers texts the first names answer and texts they cannot', async () => {
+    const suffice: string[] = [];
+    for (const query of QUERIES) if ([...query].length >= 3 && (await firstNamesSuffice(query))) suffice.push(query);
+    expect(suffice).toEqual(['zeta', 'ZETA', 'caño', 'CAÑO', 'cano', 'lija', 'ñandú', 'Ñandú', ' 01', 'ta 1']);
   });
 });
 

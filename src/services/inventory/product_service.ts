@@ -20,6 +20,7 @@ const REMOTE_STOCK_REASON = 'Ajuste remoto desde Velm Link';
 const SALE_SEARCH_LIMIT = 20;
 
 const TRIGRAM = 3;
+const PRODUCT_SELECT = 'SELECT p.*, f.name as family_name FROM productos p LEFT JOIN familias f ON p.family_id = f.id';
 const IN_STOCK = 'p.stock > 0';
 const OUT_OF_STOCK = 'p.stock < 1';
 
@@ -35,12 +36,40 @@ function saleSearchConditions(stockCondition: string): string {
   );
 }
 
+/** The search's order: by name, twins by id. */
+const SALE_SEARCH_ORDER = 'p.name, p.id';
+/** How many products, in the search's order, are read for a first answer before the trigram index is asked. */
+export const SALE_SEARCH_FIRST_NAMES = 1000;
+
+/**
+ * The search through the indexes, in one statement. First the first names in the search's order
+ * are read from the name index (its columns decide all but the stock): when 20 of them match,
+ * they are the answer, since every other product sorts after them. Otherwise the trigram index
+ * (handed an empty phrase, which finds nothing, when the first names sufficed) and the barcode
+ * give the candidates, and the same conditions decide among them. Parameters: the three LIKE
+ * patterns, the phrase, the barcode, the three LIKE patterns again.
+ */
+function indexedSaleSearch(conditions: string): string {
+  return (
+    'WITH first_names AS MATERIALIZED (SELECT p.id FROM productos p WHERE p.name <= ' +
+    `(SELECT name FROM productos ORDER BY name LIMIT 1 OFFSET ${SALE_SEARCH_FIRST_NAMES}) AND ${conditions} ` +
+    `ORDER BY ${SALE_SEARCH_ORDER} LIMIT ${SALE_SEARCH_LIMIT}) ` +
+    `${PRODUCT_SELECT} WHERE p.id IN (SELECT id FROM first_names UNION SELECT rowid FROM productos_fts WHERE productos_fts MATCH ` +
+    `(CASE WHEN (SELECT count(*) FROM first_names) = ${SALE_SEARCH_LIMIT} THEN '""' ELSE ? END) ` +
+    `UNION SELECT id FROM productos WHERE barcode = ? COLLATE NOCASE) AND ${conditions} ORDER BY +${SALE_SEARCH_ORDER} LIMIT ${SALE_SEARCH_LIMIT}`
+  );
+}
+
+/** The search's rows as products; their time stamps read with one parser, as most share a day. */
+function saleSearchProducts(rows: readonly SqlRow[]): Product[] {
+  const parseDate = batchIsoParser();
+  return rows.map((row) => Product.fromMap(row, parseDate));
+}
+
 /** A database whose index was never made (its creation failed): the search scans instead. */
 function isMissingSearchIndex(error: unknown): boolean {
   return /no such table: productos_fts|no such module: fts5/.test(String((error as { message?: unknown })?.message ?? ''));
 }
-
-const PRODUCT_SELECT = 'SELECT p.*, f.name as family_name FROM productos p LEFT JOIN familias f ON p.family_id = f.id';
 
 /** The result of deleting a family: its name and moved products, or the refusal text. */
 export type FamilyDeletionResult =
@@ -143,9 +172,9 @@ export class ProductService {
 
   /**
    * Active products with stock whose lower-cased name or description holds the lower-cased text,
-   * or whose barcode is the text (ASCII case folded), by name, at most 20. The trigram index
-   * narrows the candidates when the text has three characters or more; the same conditions then
-   * decide, so the answer is the one of the plain scan.
+   * or whose barcode is the text (ASCII case folded), by name (twins by id), at most 20. The
+   * indexes narrow the candidates when the text has three characters or more; the same conditions
+   * then decide, so the answer is the one of the plain scan.
    */
   async searchProductsForSale(query: string): Promise<Product[]> {
     return this.searchForSale(query, IN_STOCK);
@@ -164,19 +193,12 @@ export class ProductService {
       const conditions = saleSearchConditions(stockCondition);
       if ([...lowered].length >= TRIGRAM) {
         try {
-          const rows = await db.rawQuery(
-            `${PRODUCT_SELECT} WHERE p.id IN (SELECT rowid FROM productos_fts WHERE productos_fts MATCH ? ` +
-              'UNION SELECT id FROM productos WHERE barcode = ? COLLATE NOCASE) AND ' +
-              `${conditions} ORDER BY +p.name LIMIT ${SALE_SEARCH_LIMIT}`,
-            [searchPhrase(lowered), query, ...args],
-          );
-          return rows.map((row) => Product.fromMap(row));
+          return saleSearchProducts(await db.rawQuery(indexedSaleSearch(conditions), [...args, searchPhrase(lowered), query, ...args]));
         } catch (error) {
           if (!isMissingSearchIndex(error)) throw error;
         }
       }
-      const rows = await db.rawQuery(`${PRODUCT_SELECT} WHERE ${conditions} ORDER BY p.name LIMIT ${SALE_SEARCH_LIMIT}`, args);
-      return rows.map((row) => Product.fromMap(row));
+      return saleSearchProducts(await db.rawQuery(`${PRODUCT_SELECT} WHERE ${conditions} ORDER BY ${SALE_SEARCH_ORDER} LIMIT ${SALE_SEARCH_LIMIT}`, args));
     });
   }
 

@@ -1,4 +1,4 @@
-import type { OpenOptions, PlainImageTaker, SqlRow, SqlValue, SqliteDatabase, SqliteEngine } from '../types';
+import type { OpenOptions, PlainImageTaker, SqlColumns, SqlRow, SqlValue, SqliteDatabase, SqliteEngine } from '../types';
 import { SqliteError } from '../types';
 import { SQLITE_ERROR } from '../sqlite_errors';
 import { SqliteHandle, applySchemaVersion } from '../sqlite_handle';
@@ -13,6 +13,7 @@ import type {
   WorkerResponse,
 } from './worker_protocol';
 import { markStartup } from '../../startup_marks';
+import { unpackColumns } from '../sql_columns';
 import sqliteWasmUrl from '@evolu/sqlite-wasm/sqlite3.wasm?url';
 import { PAGE_COMPILED_WASM, type CompiledWasm } from './worker_protocol';
 import { DATABASES_PATH } from './worker_protocol';
@@ -143,6 +144,10 @@ class WorkerRunner implements StatementRunner {
 
   all(sql: string, args: SqlValue[]): Promise<SqlRow[]> {
     return this.call('all', this.connection, sql, args);
+  }
+
+  async columns(sql: string, args: SqlValue[]): Promise<SqlColumns> {
+    return unpackColumns(await this.call('columns', this.connection, sql, args));
   }
 
   run(sql: string, args: SqlValue[]): Promise<RunResult> {

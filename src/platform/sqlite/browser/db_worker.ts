@@ -15,7 +15,8 @@ import {
   isPlainHeader,
 } from '../cipher_settings';
 import { asSqliteError, primaryCodeOfNumber, SQLITE_INTERRUPT } from '../sqlite_errors';
-import { bindValues, freeBound, rowReader, valueBlock } from './statement_values';
+import { bindValues, columnsReader, freeBound, rowReader, valueBlock } from './statement_values';
+import { packedBuffers, type PackedColumns } from '../sql_columns';
 import type {
   CompiledWasm,
   ImagePieceTaken,
@@ -188,19 +189,29 @@ async function connect(current: Engine, path: string, password: string | null): 
   }
 }
 
-/** Steps `sql` with `args` bound to its end, `onRow` reading each row; the statement and its values are freed after. */
-function stepStatement(sqlite3: Sqlite3, db: Connection, sql: string, args: SqlValue[], onRow: (statement: number) => void): void {
+/**
+ * Prepares `sql`, binds `args` and hands the statement to `run`, which steps it; the statement
+ * and its values are freed after.
+ */
+function withStatement<T>(sqlite3: Sqlite3, db: Connection, sql: string, args: SqlValue[], run: (statement: Statement, pointer: number) => T): T {
   const statement = db.prepare(sql);
   let block = 0;
   try {
     block = valueBlock(sqlite3, args);
     const pointer = statement.pointer as number;
     bindValues(sqlite3, pointer, args, block);
-    while (statement.step()) onRow(pointer);
+    return run(statement, pointer);
   } finally {
     statement.finalize();
     freeBound(sqlite3, block);
   }
+}
+
+/** Steps `sql` with `args` bound to its end, `onRow` reading each row. */
+function stepStatement(sqlite3: Sqlite3, db: Connection, sql: string, args: SqlValue[], onRow: (statement: number) => void): void {
+  withStatement(sqlite3, db, sql, args, (statement, pointer) => {
+    while (statement.step()) onRow(pointer);
+  });
 }
 
 function rowsOf({ sqlite3 }: Engine, db: Connection, sql: string, args: SqlValue[]): SqlRow[] {
@@ -211,6 +222,14 @@ function rowsOf({ sqlite3 }: Engine, db: Connection, sql: string, args: SqlValue
     rows.push(read());
   });
   return rows;
+}
+
+function columnsOf({ sqlite3 }: Engine, db: Connection, sql: string, args: SqlValue[]): PackedColumns {
+  return withStatement(sqlite3, db, sql, args, (_statement, pointer) => {
+    const reader = columnsReader(sqlite3, pointer);
+    reader.readAll();
+    return reader.pack();
+  });
 }
 
 function runStatement({ sqlite3 }: Engine, db: Connection, sql: string, args: SqlValue[]): RunResult {
@@ -501,6 +520,7 @@ const handlers: { [M in WorkerMethod]: Handler<M> } = {
     return id;
   },
   all: (current, id, sql, args) => rowsOf(current, connection(id), sql, args),
+  columns: (current, id, sql, args) => columnsOf(current, connection(id), sql, args),
   run: (current, id, sql, args) => runStatement(current, connection(id), sql, args),
   script(_current, id, sql) {
     connection(id).exec(sql);
@@ -557,6 +577,13 @@ const handlers: { [M in WorkerMethod]: Handler<M> } = {
   },
 };
 
+/** What of an answer is handed over instead of copied: bytes, and the typed columns of a columnar read. */
+function transferables(method: WorkerMethod, response: WorkerResponse): ArrayBuffer[] {
+  if (!response.ok) return [];
+  if (response.value instanceof Uint8Array) return [response.value.buffer as ArrayBuffer];
+  return method === 'columns' ? packedBuffers(response.value as PackedColumns) : [];
+}
+
 async function answer(request: WorkerRequest): Promise<WorkerResponse> {
   try {
     const handler = handlers[request.method] as (current: Engine, ...args: unknown[]) => unknown;
@@ -584,7 +611,6 @@ scope.onmessage = (event) => {
   const request = event.data;
   tail = tail.then(async () => {
     const response = await answer(request);
-    const bytes = response.ok && response.value instanceof Uint8Array ? [response.value.buffer as ArrayBuffer] : [];
-    scope.postMessage(response, bytes);
+    scope.postMessage(response, transferables(request.method, response));
   });
 };

@@ -5,7 +5,8 @@
 // shares one block of engine memory, and results are read by position.
 import type { SqlRow, SqlValue } from '../types';
 import { SqliteError } from '../types';
-import { SQLITE_MISMATCH, SQLITE_RANGE, primaryCodeOfNumber } from '../sqlite_errors';
+import { SQLITE_MISMATCH, SQLITE_MISUSE, SQLITE_RANGE, primaryCodeOfNumber } from '../sqlite_errors';
+import { ColumnsBuilder, type PackedColumns } from '../sql_columns';
 
 /** The C functions used here, as the engine's module exports them (pointers are numbers, 64-bit integers bigints). */
 interface StatementExports {
@@ -16,6 +17,7 @@ interface StatementExports {
   sqlite3_bind_double(statement: number, index: number, value: number): number;
   sqlite3_bind_text(statement: number, index: number, text: number, bytes: number, destructor: number): number;
   sqlite3_bind_blob(statement: number, index: number, blob: number, bytes: number, destructor: number): number;
+  sqlite3_step(statement: number): number;
   sqlite3_column_count(statement: number): number;
   sqlite3_column_type(statement: number, column: number): number;
   sqlite3_column_int64(statement: number, column: number): bigint;
@@ -43,6 +45,8 @@ const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
 /** The value lives as long as the statement: the block is freed after the statement is finalized. */
 const SQLITE_STATIC = 0;
 /** The most bytes UTF-8 takes per UTF-16 unit. */
@@ -144,6 +148,11 @@ function integerAt(c: StatementExports, statement: number, column: number): numb
   return Number.isSafeInteger(Number(exact)) ? Number(exact) : exact;
 }
 
+function columnNames(engine: StatementEngine, statement: number): string[] {
+  const count = exportsOf(engine).sqlite3_column_count(statement);
+  return Array.from({ length: count }, (_, column) => engine.capi.sqlite3_column_name(statement, column));
+}
+
 /**
  * Reads the current row of a stepped statement as a row keyed by column name, values by
  * position: integers as numbers (bigints beyond the safe range), reals, texts, blobs (copies)
@@ -151,8 +160,8 @@ function integerAt(c: StatementExports, statement: number, column: number): numb
  */
 export function rowReader(engine: StatementEngine, statement: number): () => SqlRow {
   const c = exportsOf(engine);
-  const count = c.sqlite3_column_count(statement);
-  const names = Array.from({ length: count }, (_, column) => engine.capi.sqlite3_column_name(statement, column));
+  const names = columnNames(engine, statement);
+  const count = names.length;
   return () => {
     const row: SqlRow = {};
     // Reading a row allocates nothing, so one view of the engine's memory serves it whole.
@@ -185,5 +194,60 @@ export function rowReader(engine: StatementEngine, statement: number): () => Sql
       row[names[column]] = value;
     }
     return row;
+  };
+}
+
+/**
+ * Reads the rows of a statement into columns, the values `rowReader` gives, stepping it through
+ * the engine's own function (the object layer's step checks more than the read itself costs).
+ */
+export interface ColumnsReader {
+  /** Steps to the end, reading every row. */
+  readAll(): void;
+  pack(): PackedColumns;
+}
+
+/** A `ColumnsReader` for a prepared statement with its values bound; one that returns no data is refused before it runs. */
+export function columnsReader(engine: StatementEngine, statement: number): ColumnsReader {
+  const c = exportsOf(engine);
+  const builder = new ColumnsBuilder(columnNames(engine, statement));
+  const count = builder.names.length;
+  if (count === 0) throw new SqliteError('a columnar read takes a statement that returns rows', SQLITE_MISUSE);
+  const readRow = (): void => {
+    const heap = engine.wasm.heap8u();
+    for (let column = 0; column < count; column += 1) {
+      switch (c.sqlite3_column_type(statement, column)) {
+        case SQLITE_INTEGER:
+          builder.set(column, integerAt(c, statement, column));
+          break;
+        case SQLITE_FLOAT:
+          builder.setNumber(column, c.sqlite3_column_double(statement, column));
+          break;
+        case SQLITE_TEXT: {
+          const text = c.sqlite3_column_text(statement, column);
+          builder.setTextBytes(column, heap, text, c.sqlite3_column_bytes(statement, column));
+          break;
+        }
+        case SQLITE_BLOB: {
+          const blob = c.sqlite3_column_blob(statement, column);
+          builder.set(column, heap.slice(blob, blob + c.sqlite3_column_bytes(statement, column)));
+          break;
+        }
+        default:
+          builder.setNull(column);
+      }
+    }
+    builder.endRow();
+  };
+  return {
+    readAll() {
+      for (;;) {
+        const rc = c.sqlite3_step(statement);
+        if (rc === SQLITE_DONE) return;
+        if (rc !== SQLITE_ROW) checked(engine, statement, rc);
+        readRow();
+      }
+    },
+    pack: () => builder.pack(),
   };
 }

@@ -1,10 +1,13 @@
 import type { SqlRow, SqlValue } from '../types';
+import type { PackedColumns } from '../sql_columns';
 import type { RunResult } from '../sqlite_handle';
 
 /** The calls the database worker answers: name → [arguments, result]. */
 export interface WorkerCalls {
   open: [[path: string, password: string | null], number];
   all: [[connection: number, sql: string, args: SqlValue[]], SqlRow[]];
+  /** Its buffers are transferred; the page decodes the texts. */
+  columns: [[connection: number, sql: string, args: SqlValue[]], PackedColumns];
   run: [[connection: number, sql: string, args: SqlValue[]], RunResult];
   script: [[connection: number, sql: string], void];
   close: [[connection: number], void];

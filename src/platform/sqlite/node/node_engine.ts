@@ -1,12 +1,13 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import { copyFile, open as openFile, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { isAbsolute, join } from 'node:path';
-import type { OpenOptions, PlainImageTaker, SqlRow, SqlValue, SqliteDatabase, SqliteEngine } from '../types';
+import type { OpenOptions, PlainImageTaker, SqlColumns, SqlRow, SqlValue, SqliteDatabase, SqliteEngine } from '../types';
 import { SQLITE_CANTOPEN, SqliteError } from '../types';
 import { CONNECTION_PRAGMAS, KEY_CHECK_SQL, PAGE_SIZE, cipherPragmas, rekeyPragmas } from '../cipher_settings';
 import { SqliteHandle, applySchemaVersion } from '../sqlite_handle';
 import type { RunResult, StatementRunner } from '../sqlite_handle';
-import { asSqliteError, primaryCodeOfName } from '../sqlite_errors';
+import { SQLITE_MISUSE, asSqliteError, primaryCodeOfName } from '../sqlite_errors';
+import { ColumnsBuilder } from '../sql_columns';
 import { readFileRange } from '../../node/file_range';
 
 type Connection = Database.Database;
@@ -65,11 +66,34 @@ function fromEngineRow(row: Record<string, unknown>): SqlRow {
   return result;
 }
 
+/**
+ * The aggregate a columnar read runs its statement through: the engine calls it once a row with
+ * the row's values, which costs less than handing each row over as an array or object.
+ */
+const COLLECT_COLUMNS = 'collect_columns';
+
+/** `sql` wrapped so that its rows, by position, go to `COLLECT_COLUMNS` (its own ORDER BY holds: the aggregate is not one the engine may ignore it for). */
+function collectingSql(sql: string, columnCount: number): string {
+  const names = Array.from({ length: columnCount }, (_, column) => `c${column}`).join(', ');
+  // The new line ends a comment the statement may close with.
+  return `WITH collected_rows(${names}) AS (${sql.replace(/[\s;]+$/, '')}\n) SELECT ${COLLECT_COLUMNS}(${names}) FROM collected_rows`;
+}
+
 /** Statements of one better-sqlite3 connection, prepared once and reused. */
 class NodeRunner implements StatementRunner {
   private readonly statements = new Map<string, Statement>();
+  /** The columns being read, while a columnar read runs. */
+  private collecting: ColumnsBuilder | null = null;
 
-  constructor(private readonly connection: Connection) {}
+  constructor(private readonly connection: Connection) {
+    connection.aggregate(COLLECT_COLUMNS, {
+      varargs: true,
+      safeIntegers: true,
+      start: null,
+      step: (_state: unknown, ...values: unknown[]) => this.collectRow(this.collecting, values),
+      result: () => null,
+    });
+  }
 
   async all(sql: string, args: SqlValue[]): Promise<SqlRow[]> {
     return guarded(() => {
@@ -80,6 +104,19 @@ class NodeRunner implements StatementRunner {
         return [];
       }
       return statement.all(...values).map(fromEngineRow);
+    });
+  }
+
+  async columns(sql: string, args: SqlValue[]): Promise<SqlColumns> {
+    return guarded(() => {
+      const statement = this.prepared(sql);
+      if (!statement.reader) throw new SqliteError('a columnar read takes a statement that returns rows', SQLITE_MISUSE);
+      const builder = new ColumnsBuilder(statement.columns().map((column) => column.name));
+      const values = args.map(toEngineValue);
+      const collector = this.collectorOf(sql, builder.names.length);
+      if (collector) this.collectInto(builder, () => collector.get(...values));
+      else for (const row of this.rowArrays(sql, values)) this.collectRow(builder, row);
+      return builder.finish();
     });
   }
 
@@ -106,6 +143,45 @@ class NodeRunner implements StatementRunner {
   async close(): Promise<void> {
     this.statements.clear();
     guarded(() => this.connection.close());
+  }
+
+  /**
+   * The statement that runs `sql` through `COLLECT_COLUMNS`; null for a statement that cannot be
+   * wrapped so (one that is no SELECT yet returns rows, as a PRAGMA), read row by row instead.
+   */
+  private collectorOf(sql: string, columnCount: number): Statement | null {
+    try {
+      return this.prepared(collectingSql(sql, columnCount));
+    } catch {
+      return null;
+    }
+  }
+
+  /** The rows of `sql` as arrays, from a statement of its own (the cached one hands out objects). */
+  private rowArrays(sql: string, values: unknown[]): unknown[][] {
+    const statement = this.connection.prepare<unknown[], unknown[]>(sql).raw(true);
+    statement.safeIntegers(true);
+    return statement.all(...values);
+  }
+
+  private collectInto(builder: ColumnsBuilder, run: () => unknown): void {
+    this.collecting = builder;
+    try {
+      run();
+    } finally {
+      this.collecting = null;
+    }
+  }
+
+  private collectRow(builder: ColumnsBuilder | null, values: unknown[]): void {
+    if (!builder) throw new SqliteError(`${COLLECT_COLUMNS} runs only inside a columnar read`, SQLITE_MISUSE);
+    for (let column = 0; column < values.length; column += 1) {
+      const value = values[column];
+      if (typeof value === 'string') builder.setText(column, value);
+      else if (typeof value === 'number') builder.setNumber(column, value);
+      else builder.set(column, fromEngineValue(value));
+    }
+    builder.endRow();
   }
 
   private prepared(sql: string): Statement {
