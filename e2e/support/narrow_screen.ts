@@ -28,8 +28,10 @@ export async function cutsOnScreen(page: Page): Promise<string[]> {
       let right = width;
       let scrollsOnPurpose = false;
       for (let parent = element.parentElement; parent !== null && parent !== document.body; parent = parent.parentElement) {
-        if (getComputedStyle(parent).overflowX === 'visible') continue;
-        if (parent.matches('.MuiTabs-scroller')) {
+        const overflowX = getComputedStyle(parent).overflowX;
+        if (overflowX === 'visible') continue;
+        const scrollingTabRow = (overflowX === 'auto' || overflowX === 'scroll') && parent.querySelector(':scope > [role="tablist"]') !== null;
+        if (parent.matches('.MuiTabs-scroller') || scrollingTabRow) {
           scrollsOnPurpose = true;
           break;
         }

@@ -3,8 +3,20 @@ import { flushAsync, waitUntil } from '../test_support/wait_until';
 import { fixedClock, installClock } from '../platform/clock';
 import { installNodePlatform } from '../platform/node/index';
 import { clearShopTables, shopDatabase, storeCustomer, storeSale } from '../test_support/shop_test_fixtures';
+import { AccountService } from '../services/customers/account_service';
+import type { CustomerAccount } from '../models/customer_account';
 import { AccountProvider } from './account_provider';
-import { testServices } from '../test_support/test_services';
+import { servicesWith, testDatabase, testServices } from '../test_support/test_services';
+
+/** An account service that counts its reads of the debtors' list. */
+class CountingAccountService extends AccountService {
+  reads = 0;
+
+  override getCustomersWithDebts(): Promise<CustomerAccount[]> {
+    this.reads += 1;
+    return super.getCustomersWithDebts();
+  }
+}
 
 let time: ReturnType<typeof fixedClock>;
 
@@ -36,6 +48,20 @@ describe('AccountProvider', () => {
     time.advance(1);
     await waitUntil(() => provider.accounts.length === 0, { message: 'the refresh after the payment' });
     expect(provider.accounts).toEqual([]);
+  });
+
+  it('shares one read among the loads asked in one run of code, and reads again for a later one', async () => {
+    await storeSale({ total: 80, paymentMethod: 'credit', customerId: await storeCustomer('Ana') });
+    const service = new CountingAccountService(testDatabase());
+    // Made and asked to load at once, as home does: the holder's own first load and this one.
+    const provider = new AccountProvider(servicesWith(AccountService, service));
+    await provider.loadAccountsData();
+    expect(service.reads).toBe(1);
+    expect(provider.accounts.map((a) => [a.customerName, a.totalDebt])).toEqual([['Ana', 80]]);
+    await storeSale({ total: 20, paymentMethod: 'credit', customerId: await storeCustomer('Beto') });
+    await provider.loadAccountsData();
+    expect(service.reads).toBe(2);
+    expect(provider.accounts.map((a) => [a.customerName, a.totalDebt])).toEqual([['Ana', 80], ['Beto', 20]]);
   });
 
   it('keeps the accounts and reports a refused payment under both labels', async () => {

@@ -4,6 +4,7 @@ import type { ServiceScope } from '../services/core/service_scope';
 import { AccountService, type PaymentRequest } from '../services/customers/account_service';
 import { errorText } from '../utils/app_exception';
 import { ChangeNotifier, EventListeners } from '../utils/change_notifier';
+import { shareWithinRun } from '../utils/share_within_run';
 
 const RELOAD_AFTER_PAYMENT_MS = 100;
 
@@ -17,6 +18,7 @@ export class AccountProvider extends ChangeNotifier {
   readonly paymentProcessed = new EventListeners();
   // Loads may overlap: only the newest one's result is kept.
   private accountsRequest = 0;
+  private readonly sharedRead = shareWithinRun(() => this.readAccounts());
 
   constructor(services: ServiceScope) {
     super();
@@ -24,7 +26,15 @@ export class AccountProvider extends ChangeNotifier {
     void this.loadAccountsData();
   }
 
-  async loadAccountsData(): Promise<void> {
+  /**
+   * Loads the accounts and their figures. Calls made in one run of code (the holder made by a
+   * screen that loads at once, as home does) share one read.
+   */
+  loadAccountsData(): Promise<void> {
+    return this.sharedRead();
+  }
+
+  private async readAccounts(): Promise<void> {
     const request = ++this.accountsRequest;
     this.isLoading = true;
     this.notifyListeners();

@@ -4,6 +4,7 @@ import type { ServiceScope } from '../services/core/service_scope';
 import { ProductService } from '../services/inventory/product_service';
 import { errorText } from '../utils/app_exception';
 import { ChangeNotifier, EventListeners } from '../utils/change_notifier';
+import { shareWithinRun } from '../utils/share_within_run';
 
 export interface FamilyPriceChangeResult {
   success: boolean;
@@ -46,7 +47,7 @@ export class ProductProvider extends ChangeNotifier {
   // Loads may overlap: only the newest one's result is kept.
   private productsRequest = 0;
   private familiesRequest = 0;
-  private loadOfThisRun: Promise<void> | null = null;
+  private readonly sharedRead = shareWithinRun(() => this.readProducts());
 
   constructor(services: ServiceScope) {
     super();
@@ -61,13 +62,7 @@ export class ProductProvider extends ChangeNotifier {
    * list of thousands of products is read and handed over once.
    */
   loadProducts(): Promise<void> {
-    if (this.loadOfThisRun !== null) return this.loadOfThisRun;
-    const load = this.readProducts();
-    this.loadOfThisRun = load;
-    queueMicrotask(() => {
-      if (this.loadOfThisRun === load) this.loadOfThisRun = null;
-    });
-    return load;
+    return this.sharedRead();
   }
 
   private async readProducts(): Promise<void> {

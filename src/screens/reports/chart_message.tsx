@@ -1,10 +1,10 @@
-import { Box, Typography } from '@mui/material';
+import './metrics_screen.css';
 
 /** A chart's place when it has nothing to draw: the text, centred in the chart's height. */
 export function ChartMessage({ text, height }: { text: string; height: number }) {
   return (
-    <Box sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography sx={{ color: 'text.secondary' }}>{text}</Typography>
-    </Box>
+    <div className="velm-metrics-message" style={{ height }}>
+      <p>{text}</p>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { lazy, Suspense, type ComponentType } from 'react';
 
 // The chart library is most of the metrics screen's code: it loads once the screen is painted,
@@ -14,7 +13,7 @@ function lazyChart<P extends object>(pick: (charts: Awaited<ReturnType<typeof lo
   const Chart = lazy(async () => ({ default: pick(await loadCharts()) }));
   function LazyChart(props: P) {
     return (
-      <Suspense fallback={<Box sx={{ height }} />}>
+      <Suspense fallback={<div style={{ height }} />}>
         <Chart {...props} />
       </Suspense>
     );

@@ -1,17 +1,21 @@
-import { Box, Card, Typography } from '@mui/material';
 import { blue, green, orange, purple, red } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import type { MetricsFigures } from '../../services/reports/metrics_service';
 import type { PeriodStats } from '../../services/sales/sale_service';
 import { PaymentMethodRing } from './lazy_metrics_charts';
 import { PaymentMethodLegend } from './payment_method_legend';
-import { ArrowDownIcon, ArrowUpIcon, CartIcon, MoneyIcon, PeopleIcon, ReceiptIcon } from './metrics_icons';
+import { PlainArrowDownIcon, PlainArrowUpIcon, PlainCartIcon, PlainMoneyIcon, PlainPeopleIcon, PlainReceiptIcon } from './metrics_icons';
 import { formatCurrencyCompact, trend } from './metrics_periods';
 import { SectionCard } from './metrics_parts';
 import { statFigure } from './metrics_state';
+
+/** The colour a card, badge or dot of the first tab draws in. */
+function accent(color: string): CSSProperties {
+  return { '--velm-metrics-accent': color } as CSSProperties;
+}
 
 /** Green with an upward arrow when the figure did not fall, red otherwise; none without a previous figure. */
 function TrendBadge({ current, previous }: { current: number; previous: number }) {
@@ -19,16 +23,15 @@ function TrendBadge({ current, previous }: { current: number; previous: number }
   if (change === null) return null;
   const color = change.up ? green[500] : red[500];
   return (
-    <Box
+    <div
       data-testid="trend-badge"
       data-trend={change.up ? 'up' : 'down'}
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, px: 0.75, py: 0.25, borderRadius: '8px', color, bgcolor: alpha(color, 0.15) }}
+      className="velm-metrics-trend"
+      style={{ ...accent(color), '--velm-metrics-trend-back': alpha(color, 0.15) } as CSSProperties}
     >
-      {change.up ? <ArrowUpIcon sx={{ fontSize: 14 }} /> : <ArrowDownIcon sx={{ fontSize: 14 }} />}
-      <Typography component="span" sx={{ fontSize: 12, fontWeight: 700 }}>
-        {change.text}
-      </Typography>
-    </Box>
+      {change.up ? <PlainArrowUpIcon size={14} /> : <PlainArrowDownIcon size={14} />}
+      <span>{change.text}</span>
+    </div>
   );
 }
 
@@ -42,20 +45,18 @@ interface KpiCardProps {
 
 function KpiCard({ title, value, icon, color, badge }: KpiCardProps) {
   return (
-    <Card data-testid="kpi-card" sx={{ aspectRatio: '1.4', p: 1.5, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', color }}>
+    <div data-testid="kpi-card" className="velm-metrics-card velm-metrics-kpi" style={accent(color)}>
+      <div className="velm-metrics-kpi__top">
         {icon}
         {badge}
-      </Box>
-      <Box sx={{ mt: 'auto', minWidth: 0 }}>
-        <Typography data-testid="kpi-value" noWrap sx={{ fontSize: 22, fontWeight: 700, color }}>
+      </div>
+      <div className="velm-metrics-kpi__bottom">
+        <p data-testid="kpi-value" className="velm-metrics-kpi__value">
           {value}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-          {title}
-        </Typography>
-      </Box>
-    </Card>
+        </p>
+        <p className="velm-metrics-kpi__title">{title}</p>
+      </div>
+    </div>
   );
 }
 
@@ -74,10 +75,10 @@ function wholeNumber(value: number): string {
 
 function kpiRows(l10n: AppLocalizations): KpiRow[] {
   return [
-    { title: l10n.totalSales, key: 'total_sales', format: wholeNumber, icon: <ReceiptIcon />, color: blue[500] },
-    { title: l10n.income, key: 'total_amount', format: formatCurrencyCompact, icon: <MoneyIcon />, color: green[500] },
-    { title: l10n.averageTicket, key: 'average_sale', format: formatCurrencyCompact, icon: <CartIcon />, color: orange[500] },
-    { title: l10n.customers, key: 'unique_customers', format: wholeNumber, icon: <PeopleIcon />, color: purple[300] },
+    { title: l10n.totalSales, key: 'total_sales', format: wholeNumber, icon: <PlainReceiptIcon />, color: blue[500] },
+    { title: l10n.income, key: 'total_amount', format: formatCurrencyCompact, icon: <PlainMoneyIcon />, color: green[500] },
+    { title: l10n.averageTicket, key: 'average_sale', format: formatCurrencyCompact, icon: <PlainCartIcon />, color: orange[500] },
+    { title: l10n.customers, key: 'unique_customers', format: wholeNumber, icon: <PlainPeopleIcon />, color: purple[300] },
   ];
 }
 
@@ -85,11 +86,8 @@ function kpiRows(l10n: AppLocalizations): KpiRow[] {
 function KpiGrid({ current, previous }: { current: Partial<PeriodStats>; previous: Partial<PeriodStats> | undefined }) {
   const l10n = useL10n();
   return (
-    <Box sx={{ containerType: 'inline-size' }}>
-      <Box
-        data-testid="kpi-grid"
-        sx={{ display: 'grid', gap: '12px', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', '@container (min-width: 601px)': { gridTemplateColumns: 'repeat(4, minmax(0, 1fr))' } }}
-      >
+    <div className="velm-metrics-kpi-frame">
+      <div data-testid="kpi-grid" className="velm-metrics-kpi-grid">
         {kpiRows(l10n).map((row) => {
           const value = statFigure(current, row.key);
           return (
@@ -103,8 +101,8 @@ function KpiGrid({ current, previous }: { current: Partial<PeriodStats>; previou
             />
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -119,12 +117,12 @@ export function GeneralTab({ metrics, previous, periodLabel }: GeneralTabProps) 
   return (
     <>
       <KpiGrid current={metrics.period_stats} previous={previous?.period_stats} />
-      <Box sx={{ mt: 2 }}>
+      <div style={{ marginTop: 16 }}>
         <SectionCard title={`${l10n.incomeByPaymentMethod} - ${periodLabel}`}>
           <PaymentMethodRing methods={metrics.payment_methods} />
           <PaymentMethodLegend methods={metrics.payment_methods} />
         </SectionCard>
-      </Box>
+      </div>
     </>
   );
 }

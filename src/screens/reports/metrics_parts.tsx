@@ -1,55 +1,36 @@
-import { Box, Card, CircularProgress, LinearProgress, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { LinearProgress } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { useMounted } from '../../components/use_mounted';
 import { usePullToRefresh } from '../../components/use_pull_to_refresh';
 import { useL10n } from '../../l10n/l10n_context';
 import { clock } from '../../platform/clock';
 import type { MetricsFigures } from '../../services/reports/metrics_service';
-import { AppColors } from '../../utils/app_colors';
-import { CalendarIcon, EventIcon } from './metrics_icons';
+import { PlainCalendarIcon, PlainEventIcon } from './metrics_icons';
 import { periodChipText, type PeriodKey } from './metrics_periods';
+import './metrics_screen.css';
 
 export function PeriodIcon({ period }: { period: PeriodKey }) {
-  return period === 'custom' ? <EventIcon fontSize="small" /> : <CalendarIcon fontSize="small" />;
+  return period === 'custom' ? <PlainEventIcon size={20} /> : <PlainCalendarIcon size={20} />;
 }
 
 /** The amber badge with the period's label and its dates. */
 function PeriodChip({ period, customDate }: { period: PeriodKey; customDate: Date | null }) {
   const l10n = useL10n();
   return (
-    <Box
-      data-testid="period-chip"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.75,
-        px: 1.5,
-        py: 0.5,
-        mb: 2,
-        borderRadius: '16px',
-        color: AppColors.amber,
-        bgcolor: alpha(AppColors.amber, 0.12),
-        border: `1px solid ${AppColors.amber}`,
-      }}
-    >
+    <div data-testid="period-chip" className="velm-metrics-chip">
       <PeriodIcon period={period} />
-      <Typography variant="body2" sx={{ fontWeight: 600 }}>
-        {periodChipText(period, customDate, clock.now(), l10n)}
-      </Typography>
-    </Box>
+      <p>{periodChipText(period, customDate, clock.now(), l10n)}</p>
+    </div>
   );
 }
 
 /** A card with a bold title over its content. */
 export function SectionCard({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Card sx={{ p: 2, mb: 2 }}>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, mb: 2 }}>
-        {title}
-      </Typography>
+    <div className="velm-metrics-card velm-metrics-section">
+      <h2>{title}</h2>
       {children}
-    </Card>
+    </div>
   );
 }
 
@@ -78,20 +59,25 @@ interface TabPageProps {
 export function TabPage({ period, customDate, metrics, onRefresh, testId, children }: TabPageProps) {
   const { refreshing, handlers } = usePullDown(onRefresh);
   return (
-    <Box data-testid={testId} {...handlers} sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+    <div data-testid={testId} {...handlers} className="velm-metrics-page">
       {refreshing ? <LinearProgress /> : null}
-      <Box sx={{ p: 2, minHeight: 'calc(100% + 1px)' }}>
+      <div className="velm-metrics-page__body">
         <PeriodChip period={period} customDate={customDate} />
         {metrics === null ? <Centred /> : children(metrics)}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
+/** The loading ring, centred in a band of the page. */
 export function Centred() {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', py: 8 }}>
-      <CircularProgress aria-busy="true" />
-    </Box>
+    <div className="velm-metrics-centred">
+      <span className="velm-metrics-progress" role="progressbar" aria-busy="true">
+        <svg viewBox="22 22 44 44" aria-hidden="true" focusable="false">
+          <circle cx={44} cy={44} r={20.2} fill="none" strokeWidth={3.6} />
+        </svg>
+      </span>
+    </div>
   );
 }

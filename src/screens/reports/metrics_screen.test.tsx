@@ -219,6 +219,14 @@ describe('pulling a tab page down', () => {
 });
 
 describe('opening the screen', () => {
+  it('shows the red bar and zeros when the first load fails', async () => {
+    vi.spyOn(SaleService.prototype, 'getWeeklySales').mockRejectedValue(new AppException('Error al obtener ventas semanales: disco'));
+    await showMetrics();
+    await screen.findByText('Error al cargar métricas: Exception: Error al obtener ventas semanales: disco');
+    expect(texts('kpi-value')).toEqual(['0', '$0', '$0', '0']);
+    expect(texts('trend-badge')).toEqual([]);
+  });
+
   it('opens from the home quick action and from the side menu', async () => {
     installClock(systemClock);
     await restoreBuiltInAdmin();

@@ -1,16 +1,17 @@
-import { Box, Divider, IconButton, ListItemIcon, Menu, MenuItem, Tab, Tabs, Tooltip } from '@mui/material';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { Divider, IconButton, ListItemIcon, Menu, MenuItem, Tooltip } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { ScreenBar } from '../../components/screen_bar';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import { useAfterFirstFrame } from '../../components/use_after_first_frame';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
 import { useNotifier, useService } from '../../providers/provider_scope';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors, plainColorVariables } from '../../utils/app_colors';
 import { selectCustomDay } from './custom_day_dialog';
 import { FinanceTab } from './metrics_finance_tab';
 import { GeneralTab } from './metrics_general_tab';
-import { DashboardIcon, EventIcon, InventoryIcon, MoneyIcon, RefreshIcon, TrendingUpIcon } from './metrics_icons';
+import { EventIcon, PlainDashboardIcon, PlainInventoryIcon, PlainMoneyIcon, PlainTrendingUpIcon, RefreshIcon } from './metrics_icons';
 import { Centred, PeriodIcon, TabPage } from './metrics_parts';
 import { periodLabel, type PeriodKey } from './metrics_periods';
 import { ProductsTab } from './metrics_products_tab';
@@ -18,6 +19,8 @@ import { SalesTab } from './metrics_sales_tab';
 import { MetricsService } from '../../services/reports/metrics_service';
 import { MetricsState, type LoadOutcome } from './metrics_state';
 import { preloadMetricsCharts } from './lazy_metrics_charts';
+import { MetricsTabs } from './metrics_tabs';
+import './metrics_screen.css';
 
 type FixedPeriod = Exclude<PeriodKey, 'custom'>;
 
@@ -25,6 +28,8 @@ function PeriodMenu({ state, onLoad }: { state: MetricsState; onLoad: (load: () 
   const l10n = useL10n();
   const mounted = useMounted();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is made at its first opening: the screen's first frame has no use for it.
+  const [menuMade, setMenuMade] = useState(false);
   const fixed: Array<[FixedPeriod, string]> = [
     ['today', l10n.today],
     ['week', l10n.thisWeek],
@@ -39,36 +44,50 @@ function PeriodMenu({ state, onLoad }: { state: MetricsState; onLoad: (load: () 
   return (
     <>
       <Tooltip title="Seleccionar período">
-        <IconButton aria-label="Seleccionar período" onClick={(event) => setAnchor(event.currentTarget)}>
+        <IconButton
+          aria-label="Seleccionar período"
+          onClick={(event) => {
+            setMenuMade(true);
+            setAnchor(event.currentTarget);
+          }}
+        >
           <PeriodIcon period={state.selectedPeriod} />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem onClick={() => void pickDay()}>
-          <ListItemIcon>
-            <EventIcon fontSize="small" />
-          </ListItemIcon>
-          Seleccionar día
-        </MenuItem>
-        <Divider />
-        {fixed.map(([period, label]) => (
-          <MenuItem
-            key={period}
-            selected={state.selectedPeriod === period}
-            onClick={() => {
-              setAnchor(null);
-              onLoad(() => state.selectPeriod(period));
-            }}
-          >
-            {label}
+      {menuMade && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          <MenuItem onClick={() => void pickDay()}>
+            <ListItemIcon>
+              <EventIcon fontSize="small" />
+            </ListItemIcon>
+            Seleccionar día
           </MenuItem>
-        ))}
-      </Menu>
+          <Divider />
+          {fixed.map(([period, label]) => (
+            <MenuItem
+              key={period}
+              selected={state.selectedPeriod === period}
+              onClick={() => {
+                setAnchor(null);
+                onLoad(() => state.selectPeriod(period));
+              }}
+            >
+              {label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }
 
-const TAB_ICONS: ReactElement[] = [<DashboardIcon key="g" />, <TrendingUpIcon key="s" />, <InventoryIcon key="p" />, <MoneyIcon key="f" />];
+const TAB_ICONS = [<PlainDashboardIcon key="g" />, <PlainTrendingUpIcon key="s" />, <PlainInventoryIcon key="p" />, <PlainMoneyIcon key="f" />];
+const screenColors = {
+  ...plainColorVariables,
+  '--velm-card': AppColors.card,
+  '--velm-metrics-tabs-bar': AppColors.appBar,
+  '--velm-metrics-chip': alpha(AppColors.amber, 0.12),
+} as CSSProperties;
 const TAB_IDS = ['metrics-general', 'metrics-sales', 'metrics-products', 'metrics-finance'];
 
 function TabContent({ state, tab, refresh }: { state: MetricsState; tab: number; refresh: () => Promise<void> }) {
@@ -95,6 +114,9 @@ export function MetricsScreen() {
   const mounted = useMounted();
   const metricsService = useService(MetricsService);
   const [state] = useState(() => new MetricsState(metricsService));
+  // The first load starts as the screen is made, not once its first frame has been painted:
+  // its answers then come while the screen is drawn.
+  const [opening] = useState(() => state.load());
   useNotifier(state);
   const [tab, setTab] = useState(0);
 
@@ -109,33 +131,22 @@ export function MetricsScreen() {
   );
   const refresh = useCallback(() => run(() => state.load()), [run, state]);
   useEffect(() => {
-    void refresh();
-  }, [refresh]);
+    void run(() => opening);
+  }, [run, opening]);
   useAfterFirstFrame(preloadMetricsCharts);
 
-  const tabs = [l10n.general, l10n.sales, l10n.products, l10n.finances];
+  const tabs = [l10n.general, l10n.sales, l10n.products, l10n.finances].map((label, index) => ({ label, icon: TAB_ICONS[index] }));
   return (
-    <Box data-testid="metrics-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="metrics-screen" className="velm-metrics-screen" style={screenColors}>
       <ScreenBar title={l10n.metricsAndAnalysis}>
         <PeriodMenu state={state} onLoad={(load) => void run(load)} />
         <IconButton aria-label={l10n.refresh} onClick={() => void refresh()}>
           <RefreshIcon />
         </IconButton>
       </ScreenBar>
-      <Tabs
-        value={tab}
-        onChange={(_event, next: number) => setTab(next)}
-        variant="scrollable"
-        scrollButtons="auto"
-        // On a phone too the arrows tell that more tabs lie past the edge.
-        allowScrollButtonsMobile
-        sx={{ bgcolor: AppColors.appBar, '& .MuiTab-root': { minHeight: 56 } }}
-      >
-        {tabs.map((label, index) => (
-          <Tab key={label} label={label} icon={TAB_ICONS[index]} iconPosition="start" />
-        ))}
-      </Tabs>
+      {/* On a phone too the arrows tell that more tabs lie past the edge. */}
+      <MetricsTabs tabs={tabs} selected={tab} onSelect={setTab} />
       {state.isLoading ? <Centred /> : <TabContent state={state} tab={tab} refresh={refresh} />}
-    </Box>
+    </div>
   );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigatorKey } from '../../components/navigator';
 import { currentSnackBarText } from '../../components/snack_bar';
 import { installNodePlatform } from '../../platform/node/index';
 import { platform } from '../../platform/platform';
@@ -10,9 +11,13 @@ import { InstallationSettings } from '../../services/core/installation_settings'
 import { SaleService } from '../../services/sales/sale_service';
 import { namedRoutes } from '../../velm_app';
 import { HomeScreen } from './home_screen';
+import { preloadFrequentDestinations } from './home_destinations';
 import { mandatoryClosingText } from '../../components/mandatory_closing_dialog';
 import { currentRouteName, renderApp, restoreBuiltInAdmin, stackNames, tearDownApp, waitForNoDialog, type RenderedApp, withEmployeeAna } from '../../test_support/screen_test_harness';
 import { renewTestServices, testDatabase, testServices } from '../../test_support/test_services';
+
+// The screens' code is not loaded here; the test below counts when home asks for it.
+vi.mock('./home_destinations', async (original) => ({ ...(await original<typeof import('./home_destinations')>()), preloadFrequentDestinations: vi.fn() }));
 
 await installNodePlatform();
 
@@ -266,5 +271,56 @@ describe('wallpaper and redraws', () => {
     tearDownApp();
     expect([products.productsChanged.size, accounts.paymentProcessed.size]).toEqual([0, 0]);
     expect(currentRouteName()).toBe(null);
+  });
+});
+
+describe('the frequent screens\' code', () => {
+  /** Idle callbacks held until the test runs them. */
+  function heldIdleCallbacks(): { pending: () => number; runAll: () => void } {
+    const held = new Map<number, IdleRequestCallback>();
+    let nextHandle = 1;
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
+      held.set(nextHandle, callback);
+      return nextHandle++;
+    });
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => held.delete(handle));
+    return {
+      pending: () => held.size,
+      runAll: () => {
+        const callbacks = [...held.values()];
+        held.clear();
+        for (const callback of callbacks) callback({ didTimeout: false, timeRemaining: () => 50 });
+      },
+    };
+  }
+
+  beforeEach(() => vi.mocked(preloadFrequentDestinations).mockClear());
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('loads when the page is idle while home is on top, and waits while a screen opened first is', async () => {
+    const idle = heldIdleCallbacks();
+    app = await showAdminHome();
+    await waitFor(() => expect(idle.pending()).toBeGreaterThan(0));
+    act(() => {
+      void navigatorKey.current.push(<p>abierta</p>);
+    });
+    expect(idle.pending()).toBe(0);
+    act(() => idle.runAll());
+    expect(preloadFrequentDestinations).not.toHaveBeenCalled();
+
+    act(() => {
+      navigatorKey.current.pop();
+    });
+    expect(idle.pending()).toBeGreaterThan(0);
+    act(() => idle.runAll());
+    expect(preloadFrequentDestinations).toHaveBeenCalledTimes(1);
+    // Loaded once: later openings and returns ask for nothing more.
+    act(() => {
+      void navigatorKey.current.push(<p>abierta</p>);
+    });
+    act(() => {
+      navigatorKey.current.pop();
+    });
+    expect(idle.pending()).toBe(0);
   });
 });

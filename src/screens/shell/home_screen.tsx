@@ -4,8 +4,9 @@ import { BrandContactBanner, MAKER_WEB_ADDRESS } from '../../components/brand_co
 import { BusinessHeaderBanner } from '../../components/business_header_banner';
 import { showDialog } from '../../components/dialog_host';
 import { useFileImageUrl } from '../../components/file_image';
-import { runWhenIdle, useAfterFirstFrame, useFirstFramePainted } from '../../components/use_after_first_frame';
+import { runWhenIdle, useAfterFirstFrame } from '../../components/use_after_first_frame';
 import { MenuIcon } from '../../components/icons';
+import { navigatorKey } from '../../components/navigator';
 import { signOutUnlessShiftOpen } from '../../components/sign_out_flow';
 import { useL10n } from '../../l10n/l10n_context';
 import { AccountProvider } from '../../providers/account_provider';
@@ -31,6 +32,38 @@ function signOutFromHome(auth: AuthProvider, reports: ReportsService): Promise<v
   });
 }
 
+/**
+ * Runs `work` when the page is next idle while home is the top screen. A screen opened first is
+ * not kept waiting behind it: the work waits until home is on top again. Answers the cancel.
+ */
+function runWhenIdleOnTop(work: () => void): () => void {
+  const navigator = navigatorKey.current;
+  const homeDepth = navigator.stack.length;
+  let cancelIdle: (() => void) | null = null;
+  let stopWatching = (): void => undefined;
+  const schedule = (): void => {
+    cancelIdle = runWhenIdle(() => {
+      cancelIdle = null;
+      stopWatching();
+      work();
+    });
+  };
+  stopWatching = navigator.subscribe(() => {
+    const onTop = navigator.stack.length <= homeDepth;
+    if (!onTop && cancelIdle !== null) {
+      cancelIdle();
+      cancelIdle = null;
+    } else if (onTop && cancelIdle === null) {
+      schedule();
+    }
+  });
+  schedule();
+  return () => {
+    cancelIdle?.();
+    stopWatching();
+  };
+}
+
 function useScreenWidth(): number {
   const [width, setWidth] = useState(() => window.innerWidth);
   useEffect(() => {
@@ -51,6 +84,9 @@ function HomeContent() {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const width = useScreenWidth();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The side menu is made when the page is idle after home's first frame (its slide measures the
+  // page, and a screen opened at once comes first); a press on the menu button draws it at once.
+  const [menuMade, setMenuMade] = useState(false);
   const wallpaperUrl = useFileImageUrl(config.hasWallpaper ? config.wallpaperPath : null, config.version);
   const user = auth.currentUser;
 
@@ -65,14 +101,11 @@ function HomeContent() {
     const accounts = registry.get(AccountProvider);
     void products.loadProducts();
     void accounts.loadAccountsData();
-    const removers = [products.productsChanged.add(redraw), accounts.paymentProcessed.add(redraw), runWhenIdle(preloadFrequentDestinations)];
+    const removers = [products.productsChanged.add(redraw), accounts.paymentProcessed.add(redraw), runWhenIdleOnTop(() => setMenuMade(true)), runWhenIdleOnTop(preloadFrequentDestinations)];
     return () => {
       for (const remove of removers) remove();
     };
   });
-  // The side menu is laid out after the first frame too (its slide measures the page); a press
-  // on the menu button before then draws it at once.
-  const painted = useFirstFramePainted();
 
   const onMenuSelected = (value: MenuValue): void => {
     if (value === 'settings') openDestination('SettingsScreen', l10n.settings);
@@ -130,7 +163,7 @@ function HomeContent() {
           </Stack>
         )}
       </Box>
-      {(painted || drawerOpen) && (
+      {(menuMade || drawerOpen) && (
         <SwipeableDrawer
           anchor="left"
           open={drawerOpen}
