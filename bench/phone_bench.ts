@@ -44,6 +44,14 @@ const PLAIN_PAGE =
  * bench's compiler would wrap named inner functions in a helper the page lacks.
  */
 const PAGE_HELPERS = `
+(() => {
+  const probe = () => {
+    const field = document.querySelector('input[type="password"]');
+    if (field && field.getClientRects().length > 0) window.phoneBenchSignInUsable = performance.now();
+    else requestAnimationFrame(probe);
+  };
+  requestAnimationFrame(probe);
+})();
 window.phoneBench = {
   shown(selector, text) {
     return [...document.querySelectorAll(selector)].find((element) =>
@@ -86,9 +94,10 @@ async function waitInPage(page: Page, done: string): Promise<void> {
   await page.evaluate(`(() => { const b = window.phoneBench; return b.untilFrame(() => ${done}); })()`);
 }
 
-/** Navigation start to the first frame that lays out the password field. */
+/** Navigation start to the first frame that lays out the password field, watched from the page's first frame (the load event may come later). */
 async function signInUsableMs(page: Page): Promise<number> {
-  return Number(await page.evaluate(`window.phoneBench.untilFrame(() => window.phoneBench.shown('input[type="password"]') !== null)`));
+  await waitInPage(page, `'phoneBenchSignInUsable' in window`);
+  return Number(await page.evaluate('window.phoneBenchSignInUsable'));
 }
 
 async function slowedPage(context: BrowserContext): Promise<Page> {

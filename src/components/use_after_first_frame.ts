@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /**
  * Runs the `work` given at mount once the screen's first frame has been painted (the task after
@@ -21,6 +21,13 @@ export function useAfterFirstFrame(work: () => void | (() => void)): void {
       if (typeof cleanUp === 'function') cleanUp();
     };
   }, []);
+}
+
+/** False until the screen's first frame has been painted, then true. */
+export function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useAfterFirstFrame(() => setPainted(true));
+  return painted;
 }
 
 /** How long idle work waits at most on a browser that never reports an idle moment. */
