@@ -1,4 +1,5 @@
 import type { DatabaseService } from '../core/database_service';
+import type { SummedLoad } from '../sales/sales_day_figures';
 import { SaleService, type PeriodStats, type SalesStats, type WeeklySalesDay } from '../sales/sale_service';
 
 /** A period's bounds; the sale queries take the calendar days of both, included. */
@@ -46,18 +47,31 @@ export class MetricsService {
   }
 
   /**
-   * The three requests run at once and all of them end before this answers; the first
-   * failure among them is raised.
+   * The three requests run at once, answered from one read of the per-day sums, and all of them
+   * end before this answers; the first failure among them is raised.
    */
   async loadPeriodFigures(current: DateRange, previous: DateRange): Promise<PeriodFigures> {
+    const currentDays = { startDate: current.start, endDate: current.end };
+    const previousDays = { startDate: previous.start, endDate: previous.end };
+    const sums = this.sales.readSums([currentDays, previousDays]);
     const [stats, weekly, before] = await Promise.allSettled([
-      this.sales.getSalesStats({ startDate: current.start, endDate: current.end }),
-      this.sales.getWeeklySales(),
-      this.sales.getSalesStats({ startDate: previous.start, endDate: previous.end }),
+      this.sales.getSalesStats(currentDays, part(sums, (load) => load.periods[0])),
+      this.sales.getWeeklySales(part(sums, (load) => load.days)),
+      this.sales.getSalesStats(previousDays, part(sums, (load) => load.periods[1])),
     ]);
     if (stats.status === 'rejected') throw stats.reason;
     if (weekly.status === 'rejected') throw weekly.reason;
     if (before.status === 'rejected') throw before.reason;
     return { metrics: { ...stats.value, weeklysales: weekly.value }, previous: before.value };
   }
+}
+
+/**
+ * One request's share of the read; its failure counts as handled here, since the request that
+ * takes it (or another) raises it, and a request replaced in a test may never take it.
+ */
+function part<T>(sums: Promise<SummedLoad | null>, pick: (load: SummedLoad) => T): Promise<T | null> {
+  const share = sums.then((load) => (load ? pick(load) : null));
+  share.catch(() => undefined);
+  return share;
 }
