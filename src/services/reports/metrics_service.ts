@@ -1,5 +1,4 @@
 import type { DatabaseService } from '../core/database_service';
-import type { SummedLoad } from '../sales/sales_day_figures';
 import { SaleService, type PeriodStats, type SalesStats, type WeeklySalesDay } from '../sales/sale_service';
 
 /** A period's bounds; the sale queries take the calendar days of both, included. */
@@ -37,6 +36,9 @@ export const FALLBACK_FIGURES: MetricsFigures = {
   payment_methods: [],
   period_stats: {},
 };
+
+/** One read of the per-day sums for a load. */
+type SummedLoad = NonNullable<Awaited<ReturnType<SaleService['readSums']>>>;
 
 /** The sale figures of a period and of the one before it, for the metrics screen. */
 export class MetricsService {
