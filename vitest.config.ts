@@ -39,7 +39,9 @@ export default defineConfig({
       {
         cacheDir,
         plugins: [react()],
-        optimizeDeps: { exclude: ['@evolu/sqlite-wasm'] },
+        // React is bundled before the first test file loads: found later, the optimizer would bundle it
+        // again and a file already running would hold a second copy (its hooks then see no renderer).
+        optimizeDeps: { exclude: ['@evolu/sqlite-wasm'], include: ['react', 'react/jsx-dev-runtime', 'react-dom', 'react-dom/client'] },
         worker: { format: 'es' },
         server: {
           headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
