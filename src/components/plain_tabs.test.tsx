@@ -20,17 +20,23 @@ describe('plain tabs', () => {
     expect(onSelect).toHaveBeenCalledWith(2);
   });
 
-  it('moves the focus with the arrow keys, wrapping at both ends, without choosing', () => {
+  it.each([
+    { row: 'a plain row', scrollable: false, end: 'Todos' },
+    { row: 'a scrollable row', scrollable: true, end: 'Sin' },
+  ])('moves the focus with the arrow keys in $row, wrapping at both ends, without choosing', ({ scrollable, end }) => {
     const onSelect = vi.fn();
-    render(<PlainTabs tabs={tabs} selected={0} onSelect={onSelect} className="list" tabClassName="tab" />);
+    render(<PlainTabs tabs={tabs} selected={0} onSelect={onSelect} className="list" tabClassName="tab" scrollable={scrollable} />);
     const [first, , last] = screen.getAllByRole('tab');
     first.focus();
-    fireEvent.keyDown(first, { key: 'ArrowLeft' });
+    const press = (key: string): string | null => {
+      fireEvent.keyDown(document.activeElement!, { key });
+      return document.activeElement!.textContent;
+    };
+    expect(press('ArrowLeft')).toBe('Sin');
     expect(document.activeElement).toBe(last);
-    fireEvent.keyDown(last, { key: 'ArrowRight' });
-    expect(document.activeElement).toBe(first);
-    fireEvent.keyDown(first, { key: 'ArrowDown' });
-    expect(document.activeElement).toBe(first);
+    expect([press('ArrowRight'), press('ArrowRight'), press('ArrowDown'), press('ArrowLeft')]).toEqual(['Todos', 'Bajo', 'Bajo', 'Todos']);
+    // Only a scrollable row, long enough to need them, answers Home and End.
+    expect([press('End'), press('Home')]).toEqual([end, 'Todos']);
     expect(onSelect).not.toHaveBeenCalled();
   });
 });

@@ -6,6 +6,7 @@ import { AppColors, plainColorVariables } from '../../utils/app_colors';
 import { stockLevel } from './product_filter';
 import { PlainQrCodeIcon } from './product_plain_icons';
 import '../../components/plain_button.css';
+import '../../components/plain_card.css';
 import './product_card.css';
 
 /** The colours the cards' style sheet reads, set on the element that holds the cards. */
@@ -61,7 +62,7 @@ export const ProductCard = memo(function ProductCard({ product, canEdit, canSeeC
   const l10n = useL10n();
   const body = <CardBody product={product} canSeeCost={canSeeCost} />;
   return (
-    <div className="velm-product-card" data-testid="product-card">
+    <div className="velm-plain-card velm-product-card" data-testid="product-card">
       {canEdit ? (
         <button type="button" className="velm-product-card__open" aria-label={product.name} onClick={() => onEdit(product)}>
           {body}

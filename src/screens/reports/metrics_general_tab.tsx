@@ -11,6 +11,7 @@ import { PlainArrowDownIcon, PlainArrowUpIcon, PlainCartIcon, PlainMoneyIcon, Pl
 import { formatCurrencyCompact, trend } from './metrics_periods';
 import { SectionCard } from './metrics_parts';
 import { statFigure } from './metrics_state';
+import '../../components/plain_card.css';
 
 /** The colour a card, badge or dot of the first tab draws in. */
 function accent(color: string): CSSProperties {
@@ -45,7 +46,7 @@ interface KpiCardProps {
 
 function KpiCard({ title, value, icon, color, badge }: KpiCardProps) {
   return (
-    <div data-testid="kpi-card" className="velm-metrics-card velm-metrics-kpi" style={accent(color)}>
+    <div data-testid="kpi-card" className="velm-plain-card velm-metrics-card velm-metrics-kpi" style={accent(color)}>
       <div className="velm-metrics-kpi__top">
         {icon}
         {badge}

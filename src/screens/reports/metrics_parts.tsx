@@ -7,6 +7,7 @@ import { clock } from '../../platform/clock';
 import type { MetricsFigures } from '../../services/reports/metrics_service';
 import { PlainCalendarIcon, PlainEventIcon } from './metrics_icons';
 import { periodChipText, type PeriodKey } from './metrics_periods';
+import '../../components/plain_card.css';
 import './metrics_screen.css';
 
 export function PeriodIcon({ period }: { period: PeriodKey }) {
@@ -27,7 +28,7 @@ function PeriodChip({ period, customDate }: { period: PeriodKey; customDate: Dat
 /** A card with a bold title over its content. */
 export function SectionCard({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div className="velm-metrics-card velm-metrics-section">
+    <div className="velm-plain-card velm-metrics-card velm-metrics-section">
       <h2>{title}</h2>
       {children}
     </div>

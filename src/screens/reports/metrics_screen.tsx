@@ -1,6 +1,7 @@
 import { Divider, IconButton, ListItemIcon, Menu, MenuItem, Tooltip } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { PlainTabs } from '../../components/plain_tabs';
 import { ScreenBar } from '../../components/screen_bar';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
 import { useAfterFirstFrame } from '../../components/use_after_first_frame';
@@ -19,7 +20,6 @@ import { SalesTab } from './metrics_sales_tab';
 import { MetricsService } from '../../services/reports/metrics_service';
 import { MetricsState, type LoadOutcome } from './metrics_state';
 import { preloadMetricsCharts } from './lazy_metrics_charts';
-import { MetricsTabs } from './metrics_tabs';
 import './metrics_screen.css';
 
 type FixedPeriod = Exclude<PeriodKey, 'custom'>;
@@ -145,7 +145,7 @@ export function MetricsScreen() {
         </IconButton>
       </ScreenBar>
       {/* On a phone too the arrows tell that more tabs lie past the edge. */}
-      <MetricsTabs tabs={tabs} selected={tab} onSelect={setTab} />
+      <PlainTabs tabs={tabs} selected={tab} onSelect={setTab} className="velm-metrics-tabs" tabClassName="velm-metrics-tab" scrollable />
       {state.isLoading ? <Centred /> : <TabContent state={state} tab={tab} refresh={refresh} />}
     </div>
   );

@@ -6,6 +6,7 @@ import type { Product } from '../../models/product';
 import { AppColors, plainColorVariables } from '../../utils/app_colors';
 import { money } from './sale_format';
 import '../../components/plain_button.css';
+import '../../components/plain_card.css';
 import './product_card.css';
 
 const ICON_SIZE = 20;
@@ -64,7 +65,7 @@ function sameCard(before: ProductCardProps, after: ProductCardProps): boolean {
 export const ProductCard = memo(function ProductCard({ product, inCart, onAdd, onChangeQuantity }: ProductCardProps) {
   const l10n = useL10n();
   return (
-    <div className="velm-sale-card" data-testid="sale-product-card">
+    <div className="velm-plain-card velm-sale-card" data-testid="sale-product-card">
       <div className="velm-sale-card__info">
         <p className="velm-sale-card__name">{product.name}</p>
         <p className="velm-sale-card__price">{money(product.salePrice)}</p>

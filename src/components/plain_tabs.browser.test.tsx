@@ -1,7 +1,7 @@
 import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MetricsTabs } from './metrics_tabs';
+import { PlainTabs } from './plain_tabs';
 
 // React's act() is used here outside a test library.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -24,7 +24,9 @@ afterEach(() => {
 
 function Tabs() {
   const [selected, setSelected] = useState(0);
-  return <MetricsTabs tabs={LABELS.map((label) => ({ label, icon: ICON }))} selected={selected} onSelect={setSelected} />;
+  return (
+    <PlainTabs tabs={LABELS.map((label) => ({ label, icon: ICON }))} selected={selected} onSelect={setSelected} className="row" tabClassName="tab" scrollable />
+  );
 }
 
 async function showTabs(width: number): Promise<HTMLElement> {
@@ -50,15 +52,15 @@ async function until(test: () => boolean): Promise<void> {
 }
 
 function arrows(within: HTMLElement): { start: CSSStyleDeclaration; end: CSSStyleDeclaration } {
-  const [start, end] = [...within.querySelectorAll('.velm-metrics-tabs__arrow')].map((arrow) => getComputedStyle(arrow));
+  const [start, end] = [...within.querySelectorAll('.velm-plain-tabs__arrow')].map((arrow) => getComputedStyle(arrow));
   return { start, end };
 }
 
 const tab = (within: HTMLElement, label: string): HTMLButtonElement =>
   [...within.querySelectorAll<HTMLButtonElement>('[role="tab"]')].find((button) => button.textContent === label)!;
-const scroller = (within: HTMLElement): HTMLElement => within.querySelector('.velm-metrics-tabs__scroller')!;
+const scroller = (within: HTMLElement): HTMLElement => within.querySelector('.velm-plain-tabs__scroller')!;
 
-describe('the metrics tabs', () => {
+describe('a scrollable tab row', () => {
   it('show no arrows when every tab fits', async () => {
     const tabs = await showTabs(1280);
     expect([arrows(tabs).start.display, arrows(tabs).end.display]).toEqual(['none', 'none']);
@@ -69,38 +71,20 @@ describe('the metrics tabs', () => {
     // Shown from the first painted frame on.
     expect([arrows(tabs).start.display, arrows(tabs).end.display]).toEqual(['flex', 'flex']);
     expect([arrows(tabs).start.opacity, arrows(tabs).end.opacity]).toEqual(['0', '0.8']);
-    (tabs.querySelector('.velm-metrics-tabs__arrow--end') as HTMLElement).click();
+    (tabs.querySelector('.velm-plain-tabs__arrow--end') as HTMLElement).click();
     await until(() => arrows(tabs).start.opacity === '0.8');
     await until(() => scroller(tabs).scrollLeft >= scroller(tabs).scrollWidth - scroller(tabs).clientWidth - 1);
     expect(arrows(tabs).end.opacity).toBe('0');
-    (tabs.querySelector('.velm-metrics-tabs__arrow--start') as HTMLElement).click();
+    (tabs.querySelector('.velm-plain-tabs__arrow--start') as HTMLElement).click();
     await until(() => scroller(tabs).scrollLeft === 0);
     expect(arrows(tabs).start.opacity).toBe('0');
   });
 
-  it('select on a press, bring the chosen tab into view, and move the focus with the arrow keys, Home and End', async () => {
+  it('select on a press and bring the chosen tab into view', async () => {
     const tabs = await showTabs(390);
     act(() => tab(tabs, 'Finanzas').click());
     expect(tab(tabs, 'Finanzas').getAttribute('aria-selected')).toBe('true');
     expect([...tabs.querySelectorAll('[role="tab"]')].map((button) => (button as HTMLElement).tabIndex)).toEqual([-1, -1, -1, 0]);
     await until(() => tab(tabs, 'Finanzas').getBoundingClientRect().right <= scroller(tabs).getBoundingClientRect().right + 1);
-
-    tab(tabs, 'Finanzas').focus();
-    const press = (key: string): string => {
-      act(() => {
-        document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
-      });
-      return document.activeElement!.textContent ?? '';
-    };
-    expect([press('ArrowRight'), press('ArrowRight'), press('ArrowLeft'), press('ArrowLeft'), press('End'), press('Home')]).toEqual([
-      'General',
-      'Ventas',
-      'General',
-      'Finanzas',
-      'Finanzas',
-      'General',
-    ]);
-    // The focus moved; the selection did not.
-    expect(tab(tabs, 'Finanzas').getAttribute('aria-selected')).toBe('true');
   });
 });
