@@ -1,42 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { toLocalIso } from '../../utils/local_time';
-import { rebuildSalesDaySummary, SALES_SUMMARY_TABLES } from '../core/sales_day_summary';
 import { MetricsService, type DateRange } from './metrics_service';
-import { shopDatabase, storeCustomer, storeProduct, storeSale, withEmptyShop } from '../../test_support/shop_test_fixtures';
+import { figuresFromSales, storeCustomer, storeLine, storeProduct, storeSale, withEmptyShop } from '../../test_support/shop_test_fixtures';
 import { testDatabase } from '../../test_support/test_services';
 
 // Wednesday 11 June 2025, 15:00 local time.
 const NOW = new Date(2025, 5, 11, 15, 0, 0, 0);
 
 withEmptyShop(NOW.getTime());
-
-async function storeLine(saleId: number, productId: number, name: string, quantity: number, subtotal: number, createdAt: string): Promise<void> {
-  await (await shopDatabase()).insert('ventas_detalle', {
-    sale_id: saleId,
-    product_id: productId,
-    product_name: name,
-    quantity,
-    unit_price: subtotal / quantity,
-    subtotal,
-    is_various: 0,
-    created_at: createdAt,
-  });
-}
-
-/** `read` once more over the sales themselves: the sums dropped, then made again from the sales. */
-async function fromSales<T>(read: () => Promise<T>): Promise<T> {
-  const db = await shopDatabase();
-  await db.transaction(async (txn) => {
-    for (const table of SALES_SUMMARY_TABLES) await txn.execute(`DROP TABLE ${table}`);
-  });
-  try {
-    return await read();
-  } finally {
-    await db.transaction(async (txn) => {
-      await rebuildSalesDaySummary(txn);
-    });
-  }
-}
 
 describe('a metrics load', () => {
   it('gives both periods and the week the figures the sales themselves give, bit for bit', async () => {
@@ -67,7 +38,7 @@ describe('a metrics load', () => {
     ];
     const read = () => Promise.all(loads.map(([current, previous]) => service.loadPeriodFigures(current, previous)));
     const summed = await read();
-    expect(summed).toEqual(await fromSales(read));
+    expect(summed).toEqual(await figuresFromSales(read));
     expect(summed.map((figures) => [figures.metrics.total_sales, figures.previous.total_sales])).toEqual([[14, 8], [5, 0], [22, 0]]);
     expect(summed[0].metrics.weeklysales.map((day) => day.date)).toEqual(['2025-06-09', '2025-06-11']);
   });
