@@ -9,6 +9,7 @@ import { MetricsService } from '../src/services/reports/metrics_service';
 import { toLocalIso } from '../src/utils/local_time';
 import type { BenchResult } from './bench_result';
 import { resetTestServices, testDatabase } from '../src/test_support/test_services';
+import { StepTimedDatabaseService, StepTimes } from './step_timed_database';
 
 const SALES = 100_000;
 const DAYS = 400;
@@ -81,15 +82,25 @@ export async function run(): Promise<BenchResult[]> {
   await resetTestServices();
   try {
     await seedSales(await testDatabase().database);
-    const service = new MetricsService(testDatabase());
+    // Each statement is a round trip to the database worker in the app.
+    let statements = 0;
+    const counted = new StepTimedDatabaseService(testDatabase(), () => {
+      statements += 1;
+      return 'statement';
+    }, new StepTimes());
+    const service = new MetricsService(counted);
     const results: BenchResult[] = [];
+    const spread = SPREAD === null ? '' : `, lines over ${SPREAD} products`;
     for (const period of ['today', 'week', 'month', 'year'] satisfies PeriodKey[]) {
-      const value = await medianMs(LOADS, () => {
+      const load = (): Promise<unknown> => {
         const now = new Date();
         return service.loadPeriodFigures(currentRange(period, null, now), previousRange(period, null, now));
-      });
-      const spread = SPREAD === null ? '' : `, lines over ${SPREAD} products`;
+      };
+      const value = await medianMs(LOADS, load);
       results.push({ name: `metrics load of "${period}" over ${SALES} sales${spread} (median of ${LOADS})`, value, unit: 'ms/load' });
+      statements = 0;
+      await load();
+      results.push({ name: `statements of a metrics load of "${period}"`, value: statements, unit: 'statements' });
     }
     return results;
   } finally {

@@ -1,11 +1,12 @@
 // Shared set-up of the shop data tests: one real encrypted database per test file, emptied
 // of shop rows before each test, and small builders of stored rows.
-import { beforeAll, beforeEach, vi } from 'vitest';
+import { beforeAll, beforeEach, expect, vi } from 'vitest';
 import { Product } from '../models/product';
 import { clock, fixedClock, installClock } from '../platform/clock';
 import { installNodePlatform } from '../platform/node/index';
 import type { SqliteDatabase, SqlRow, SqlValue } from '../platform/sqlite/types';
 import { toLocalIso } from '../utils/local_time';
+import { rebuildSalesDaySummary, SALES_SUMMARY_TABLES } from '../services/core/sales_day_summary';
 import { testDatabase } from './test_services';
 
 const SHOP_TABLES = ['ventas_detalle', 'account_payments', 'ventas', 'productos', 'clientes', 'logs', 'cierre_caja', 'price_snapshots'];
@@ -164,4 +165,35 @@ export async function failCommits(): Promise<{ auditSeenInside: string[][] }> {
       throw new Error('corte de energía');
     }, options)));
   return { auditSeenInside };
+}
+
+/** The figures summed over the sales themselves: the summary set aside for the reading, then made again. */
+export async function figuresFromSales<T>(read: () => Promise<T>): Promise<T> {
+  const db = await shopDatabase();
+  const saved = await db.rawQuery("SELECT sql FROM sqlite_master WHERE name LIKE 'sales_day_%' ORDER BY type = 'trigger'");
+  await db.transaction(async (txn) => {
+    for (const table of SALES_SUMMARY_TABLES) await txn.execute(`DROP TABLE ${table}`);
+  });
+  try {
+    return await read();
+  } finally {
+    await db.transaction(async (txn) => {
+      await rebuildSalesDaySummary(txn);
+    });
+    expect(await db.rawQuery("SELECT sql FROM sqlite_master WHERE name LIKE 'sales_day_%' ORDER BY type = 'trigger'")).toEqual(saved);
+  }
+}
+
+/** Inserts a sale line directly; its id. A line with no product is a free one. */
+export async function storeLine(saleId: number, productId: number | null, name: string, quantity: number, subtotal: number, createdAt: string): Promise<number> {
+  return (await shopDatabase()).insert('ventas_detalle', {
+    sale_id: saleId,
+    product_id: productId,
+    product_name: name,
+    quantity,
+    unit_price: subtotal / quantity,
+    subtotal,
+    is_various: productId === null ? 1 : 0,
+    created_at: createdAt,
+  });
 }

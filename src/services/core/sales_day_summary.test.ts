@@ -12,7 +12,7 @@ import {
   SALES_SUMMARY_TABLES,
   SALES_YEAR_PRODUCTS,
 } from './sales_day_summary';
-import { shopDatabase, storeCustomer, storeProduct, storeSale, withEmptyShop } from '../../test_support/shop_test_fixtures';
+import { figuresFromSales, shopDatabase, storeLine, storeCustomer, storeProduct, storeSale, withEmptyShop } from '../../test_support/shop_test_fixtures';
 import { renewTestServices, resetTestServices, testDatabase, testServices } from '../../test_support/test_services';
 
 // Saturday 14 June 2025, 10:30 local time.
@@ -37,19 +37,6 @@ async function sell(items: SaleItem[], paymentMethod = 'cash', customerId: numbe
   const result = await sales.processSale({ items, paymentMethod, userId: 1, customerId });
   if (!result.success) throw new Error(result.message);
   return result.sale.id ?? 0;
-}
-
-async function storeLine(saleId: number, productId: number | null, name: string, quantity: number, subtotal: number, createdAt: string): Promise<number> {
-  return (await shopDatabase()).insert('ventas_detalle', {
-    sale_id: saleId,
-    product_id: productId,
-    product_name: name,
-    quantity,
-    unit_price: subtotal / quantity,
-    subtotal,
-    is_various: productId === null ? 1 : 0,
-    created_at: createdAt,
-  });
 }
 
 function productRows(db: SqliteExecutor, table: string, key: string): Promise<SqlRow[]> {
@@ -90,23 +77,6 @@ async function expectInStep(): Promise<SqlRow[][]> {
   const rows = await summaryRows(db);
   expect(rows).toEqual(await summaryFromScratch(db));
   return rows;
-}
-
-/** The figures summed over the sales themselves: the summary set aside for the reading, then made again. */
-async function figuresFromSales<T>(read: () => Promise<T>): Promise<T> {
-  const db = await shopDatabase();
-  const saved = await db.rawQuery("SELECT sql FROM sqlite_master WHERE name LIKE 'sales_day_%' ORDER BY type = 'trigger'");
-  await db.transaction(async (txn) => {
-    for (const table of SALES_SUMMARY_TABLES) await txn.execute(`DROP TABLE ${table}`);
-  });
-  try {
-    return await read();
-  } finally {
-    await db.transaction(async (txn) => {
-      await rebuildSalesDaySummary(txn);
-    });
-    expect(await db.rawQuery("SELECT sql FROM sqlite_master WHERE name LIKE 'sales_day_%' ORDER BY type = 'trigger'")).toEqual(saved);
-  }
 }
 
 describe('the sales summed per day', () => {

@@ -37,6 +37,9 @@ export const FALLBACK_FIGURES: MetricsFigures = {
   period_stats: {},
 };
 
+/** One read of the per-day sums for a load. */
+type SummedLoad = NonNullable<Awaited<ReturnType<SaleService['readSums']>>>;
+
 /** The sale figures of a period and of the one before it, for the metrics screen. */
 export class MetricsService {
   private readonly sales: SaleService;
@@ -46,18 +49,31 @@ export class MetricsService {
   }
 
   /**
-   * The three requests run at once and all of them end before this answers; the first
-   * failure among them is raised.
+   * The three requests run at once, answered from one read of the per-day sums, and all of them
+   * end before this answers; the first failure among them is raised.
    */
   async loadPeriodFigures(current: DateRange, previous: DateRange): Promise<PeriodFigures> {
+    const currentDays = { startDate: current.start, endDate: current.end };
+    const previousDays = { startDate: previous.start, endDate: previous.end };
+    const sums = this.sales.readSums([currentDays, previousDays]);
     const [stats, weekly, before] = await Promise.allSettled([
-      this.sales.getSalesStats({ startDate: current.start, endDate: current.end }),
-      this.sales.getWeeklySales(),
-      this.sales.getSalesStats({ startDate: previous.start, endDate: previous.end }),
+      this.sales.getSalesStats(currentDays, part(sums, (load) => load.periods[0])),
+      this.sales.getWeeklySales(part(sums, (load) => load.days)),
+      this.sales.getSalesStats(previousDays, part(sums, (load) => load.periods[1])),
     ]);
     if (stats.status === 'rejected') throw stats.reason;
     if (weekly.status === 'rejected') throw weekly.reason;
     if (before.status === 'rejected') throw before.reason;
     return { metrics: { ...stats.value, weeklysales: weekly.value }, previous: before.value };
   }
+}
+
+/**
+ * One request's share of the read; its failure counts as handled here, since the request that
+ * takes it (or another) raises it, and a request replaced in a test may never take it.
+ */
+function part<T>(sums: Promise<SummedLoad | null>, pick: (load: SummedLoad) => T): Promise<T | null> {
+  const share = sums.then((load) => (load ? pick(load) : null));
+  share.catch(() => undefined);
+  return share;
 }

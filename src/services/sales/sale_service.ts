@@ -14,7 +14,7 @@ import { NotificationService } from '../settings/notification_service';
 import { ProductService } from '../inventory/product_service';
 import { linkEventSink } from '../core/link_events';
 import { salesDaySummaryReady } from '../core/sales_day_summary';
-import { summedDays, summedPeriod } from './sales_day_figures';
+import { summedDays, summedLoad, summedPeriod, type DayRange, type SummedLoad, type SummedPeriod } from './sales_day_figures';
 
 /** One cart line as the checkout hands it over; `product_id` is absent for a free line. */
 export interface SaleItem {
@@ -369,17 +369,28 @@ export class SaleService {
     }
   }
 
-  /** One entry per day with sales, from this week's Monday to today. */
-  async getWeeklySales(): Promise<WeeklySalesDay[]> {
+  /**
+   * One read of the per-day sums for the calendar days of `periods` and this week's days, for
+   * `getSalesStats` and `getWeeklySales` to answer from; null when the sums are not ready.
+   */
+  async readSums(periods: ReadonlyArray<{ startDate: Date; endDate: Date }>): Promise<SummedLoad | null> {
+    const db = await this.databaseService.database;
+    if (!(await salesDaySummaryReady(db))) return null;
+    const { monday, now } = thisWeek();
+    const days = (start: Date, end: Date): DayRange => ({ first: toLocalDate(start), last: toLocalDate(end) });
+    return summedLoad(db, periods.map((period) => days(period.startDate, period.endDate)), days(monday, now));
+  }
+
+  /**
+   * One entry per day with sales, from this week's Monday to today; `sums`, when given, holds
+   * them from `readSums` (null: read the sales).
+   */
+  async getWeeklySales(sums?: Promise<SqlRow[] | null>): Promise<WeeklySalesDay[]> {
     try {
-      const now = clock.now();
-      const weekday = ((now.getDay() + 6) % 7) + 1;
-      const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (weekday - 1), now.getHours(),
-        now.getMinutes(), now.getSeconds(), now.getMilliseconds());
+      const { monday, now } = thisWeek();
       const db = await this.databaseService.database;
-      const rows = (await salesDaySummaryReady(db))
-        ? await summedDays(db, toLocalDate(monday), toLocalDate(now))
-        : await this.weekDaysFromSales(db, monday, now);
+      const summed = await (sums ?? this.summedWeek(db, monday, now));
+      const rows = summed ?? (await this.weekDaysFromSales(db, monday, now));
       return rows.map((row) => ({
         date: String(row.sale_date),
         sales_count: readRealOr(row, 'sales_count', 0),
@@ -388,6 +399,10 @@ export class SaleService {
     } catch (error) {
       throw new AppException(`Error al obtener ventas semanales: ${errorText(error)}`);
     }
+  }
+
+  private async summedWeek(db: SqliteExecutor, monday: Date, now: Date): Promise<SqlRow[] | null> {
+    return (await salesDaySummaryReady(db)) ? summedDays(db, toLocalDate(monday), toLocalDate(now)) : null;
   }
 
   private async weekDaysFromSales(db: SqliteExecutor, monday: Date, now: Date): Promise<SqlRow[]> {
@@ -402,20 +417,27 @@ export class SaleService {
 
   /**
    * Totals, payment methods and the ten best-selling products; dates apply only when both are
-   * given. A period is read from the per-day sums; all sales, or a file without those sums, from
-   * the sales themselves.
+   * given. A period is read from the per-day sums (`sums`, when given, holds its figures from
+   * `readSums`; null: read the sales); all sales, or a file without those sums, from the sales
+   * themselves.
    */
-  async getSalesStats({ startDate, endDate }: { startDate?: Date | null; endDate?: Date | null } = {}): Promise<SalesStats> {
+  async getSalesStats(
+    { startDate, endDate }: { startDate?: Date | null; endDate?: Date | null } = {},
+    sums?: Promise<SummedPeriod | null>,
+  ): Promise<SalesStats> {
     try {
       const db = await this.databaseService.database;
-      if (startDate && endDate && (await salesDaySummaryReady(db))) {
-        const period = await summedPeriod(db, toLocalDate(startDate), toLocalDate(endDate));
-        return salesStats(period.totals, period.methods, period.products);
-      }
+      const period = startDate && endDate ? await this.summedPeriodOf(db, startDate, endDate, sums) : null;
+      if (period) return salesStats(period.totals, period.methods, period.products);
       return await this.statsFromSales(db, startDate && endDate ? calendarDaysCondition(startDate, endDate) : null);
     } catch (error) {
       throw new AppException(`Error al obtener estadísticas: ${errorText(error)}`);
     }
+  }
+
+  private async summedPeriodOf(db: SqliteExecutor, start: Date, end: Date, sums?: Promise<SummedPeriod | null>): Promise<SummedPeriod | null> {
+    if (sums) return sums;
+    return (await salesDaySummaryReady(db)) ? summedPeriod(db, toLocalDate(start), toLocalDate(end)) : null;
   }
 
   private async statsFromSales(db: SqliteExecutor, days: { sql: string; args: string[] } | null): Promise<SalesStats> {
@@ -441,6 +463,15 @@ export class SaleService {
     );
     return salesStats(totals[0] ?? {}, methods, products);
   }
+}
+
+/** This week's Monday, at the time of day it is now, and now. */
+function thisWeek(): { monday: Date; now: Date } {
+  const now = clock.now();
+  const weekday = ((now.getDay() + 6) % 7) + 1;
+  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (weekday - 1), now.getHours(),
+    now.getMinutes(), now.getSeconds(), now.getMilliseconds());
+  return { monday, now };
 }
 
 function salesStats(totals: SqlRow, methods: SqlRow[], products: SqlRow[]): SalesStats {

@@ -1,4 +1,4 @@
-import type { SqlRow, SqliteExecutor } from '../../platform/sqlite/types';
+import type { SqlRow, SqlValue, SqliteExecutor } from '../../platform/sqlite/types';
 import {
   DAY_PRODUCT_SUMS,
   MONTH_PRODUCT_SUMS,
@@ -42,26 +42,98 @@ function dayParts(table: string, keys: string, values: Record<string, string>, c
 
 const AMOUNT_PARTS = (keys: string): string => dayParts(SALES_DAY_TOTALS, keys, { amount: 'amount_error' }, 'sales_count');
 
+/** A statement's text and parameters, with the names of the columns it returns, in order. */
+interface Part {
+  sql: string;
+  args: SqlValue[];
+  columns: string[];
+}
+
+/** Days from `first` to `last` ("yyyy-MM-dd"), both included. */
+export interface DayRange {
+  first: string;
+  last: string;
+}
+
+function totalsPart({ first, last }: DayRange): Part {
+  return {
+    sql:
+      `${AMOUNT_PARTS('day')}SELECT (SELECT SUM(sales_count) FROM days) AS total_sales, (SELECT SUM(amount) FROM parts) AS total_amount, ` +
+      '(SELECT SUM(amount) FROM parts) / (SELECT SUM(sales_count) FROM days) AS average_sale, (SELECT MIN(min_total) FROM days) AS min_sale, ' +
+      '(SELECT MAX(max_total) FROM days) AS max_sale, (SELECT COUNT(DISTINCT user_id) FROM days) AS users_involved, ' +
+      `(SELECT COUNT(DISTINCT customer_id) FROM ${SALES_DAY_CUSTOMERS} WHERE day BETWEEN ? AND ?) AS unique_customers`,
+    args: [first, last, first, last],
+    columns: ['total_sales', 'total_amount', 'average_sale', 'min_sale', 'max_sale', 'users_involved', 'unique_customers'],
+  };
+}
+
+// The LIMIT keeps the order of a part read inside the statement of a whole load.
+function methodsPart({ first, last }: DayRange): Part {
+  return {
+    sql:
+      `${AMOUNT_PARTS('payment_method')}SELECT payment_method, SUM(counted) AS sales_count, SUM(amount) AS total_amount FROM parts ` +
+      'GROUP BY payment_method ORDER BY total_amount DESC LIMIT -1',
+    args: [first, last],
+    columns: ['payment_method', 'sales_count', 'total_amount'],
+  };
+}
+
+function daysPart({ first, last }: DayRange): Part {
+  return {
+    sql: `${AMOUNT_PARTS('day')}SELECT day AS sale_date, SUM(counted) AS sales_count, SUM(amount) AS total_amount FROM parts GROUP BY day ORDER BY day LIMIT -1`,
+    args: [first, last],
+    columns: ['sale_date', 'sales_count', 'total_amount'],
+  };
+}
+
+/** Each part's rows, with the part's own column names, read in one statement. */
+async function readParts(db: SqliteExecutor, parts: readonly Part[]): Promise<SqlRow[][]> {
+  if (parts.length === 0) return [];
+  const width = Math.max(...parts.map((part) => part.columns.length));
+  const slots = Array.from({ length: width }, (_, index) => `v${index}`);
+  const members = parts.map((part, index) => {
+    const values = slots.map((slot, column) => `${part.columns[column] ?? 'NULL'} AS ${slot}`);
+    return `SELECT ${index} AS part, ${values.join(', ')} FROM (${part.sql})`;
+  });
+  const rows = await db.rawQuery(members.join(' UNION ALL '), parts.flatMap((part) => part.args));
+  const result: SqlRow[][] = parts.map(() => []);
+  for (const row of rows) {
+    const part = parts[Number(row.part)];
+    result[Number(row.part)].push(Object.fromEntries(part.columns.map((name, column) => [name, row[slots[column]]])));
+  }
+  return result;
+}
+
+/** The figures of a load: each period's, then one row per day with sales of `days`. */
+export interface SummedLoad {
+  periods: SummedPeriod[];
+  days: SqlRow[];
+}
+
+/**
+ * The figures of `periods` and the days of `days`, in two statements: the days with product sums,
+ * then every figure.
+ */
+export async function summedLoad(db: SqliteExecutor, periods: readonly DayRange[], days: DayRange | null): Promise<SummedLoad> {
+  const extent = periods.length > 0 ? await summedExtent(db) : null;
+  const planned = periods.map((period) => ({ period, products: productsPart(productSumsRanges(period.first, period.last, extent)) }));
+  const parts = planned.flatMap(({ period, products }) => [totalsPart(period), methodsPart(period), ...(products ? [products] : [])]);
+  if (days) parts.push(daysPart(days));
+  const rows = await readParts(db, parts);
+  let next = 0;
+  const take = (): SqlRow[] => rows[next++];
+  const summed = planned.map(({ products }) => {
+    const [totals] = take();
+    const methods = take();
+    return { totals, methods, products: products ? take() : [] };
+  });
+  return { periods: summed, days: days ? take() : [] };
+}
+
 /** The figures of the sales from `firstDay` to `lastDay` ("yyyy-MM-dd"), both included. */
 export async function summedPeriod(db: SqliteExecutor, firstDay: string, lastDay: string): Promise<SummedPeriod> {
-  const days = [firstDay, lastDay];
-  const [totals] = await db.rawQuery(
-    `${AMOUNT_PARTS('day')}SELECT (SELECT SUM(sales_count) FROM days) AS total_sales, (SELECT SUM(amount) FROM parts) AS total_amount, ` +
-      '(SELECT SUM(amount) FROM parts) / (SELECT SUM(sales_count) FROM days) AS average_sale, (SELECT MIN(min_total) FROM days) AS min_sale, ' +
-      '(SELECT MAX(max_total) FROM days) AS max_sale, (SELECT COUNT(DISTINCT user_id) FROM days) AS users_involved',
-    days,
-  );
-  const [customers] = await db.rawQuery(
-    `SELECT COUNT(DISTINCT customer_id) AS unique_customers FROM ${SALES_DAY_CUSTOMERS} WHERE day BETWEEN ? AND ?`,
-    days,
-  );
-  const methods = await db.rawQuery(
-    `${AMOUNT_PARTS('payment_method')}SELECT payment_method, SUM(counted) AS sales_count, SUM(amount) AS total_amount FROM parts ` +
-      'GROUP BY payment_method ORDER BY total_amount DESC',
-    days,
-  );
-  const products = await topProducts(db, firstDay, lastDay);
-  return { totals: { ...totals, ...customers }, methods, products };
+  const { periods } = await summedLoad(db, [{ first: firstDay, last: lastDay }], null);
+  return periods[0];
 }
 
 type Sign = 1 | -1;
@@ -232,22 +304,21 @@ function rangeRows(range: SumsRange): string[] {
   ];
 }
 
-/** The ten products with the most revenue from `firstDay` to `lastDay`. */
-async function topProducts(db: SqliteExecutor, firstDay: string, lastDay: string): Promise<SqlRow[]> {
-  const ranges = productSumsRanges(firstDay, lastDay, await summedExtent(db));
-  if (ranges.length === 0) return [];
-  return db.rawQuery(
-    `WITH parts (product_id, product_name, quantity, revenue, sales_count) AS (${ranges.flatMap(rangeRows).join(' UNION ALL ')}) ` +
+/** The ten products with the most revenue over `ranges`; null when there are none to read. */
+function productsPart(ranges: readonly SumsRange[]): Part | null {
+  if (ranges.length === 0) return null;
+  return {
+    sql:
+      `WITH parts (product_id, product_name, quantity, revenue, sales_count) AS (${ranges.flatMap(rangeRows).join(' UNION ALL ')}) ` +
       'SELECT product_name, SUM(quantity) AS total_quantity, SUM(revenue) AS total_revenue, SUM(sales_count) AS sales_count ' +
       'FROM parts GROUP BY product_id, product_name HAVING SUM(sales_count) > 0 ORDER BY total_revenue DESC LIMIT 10',
-    ranges.flatMap((range) => [range.first, range.last, range.first, range.last]),
-  );
+    args: ranges.flatMap((range) => [range.first, range.last, range.first, range.last]),
+    columns: ['product_name', 'total_quantity', 'total_revenue', 'sales_count'],
+  };
 }
 
 /** One row per day with sales from `firstDay` to `lastDay`: `sale_date`, `sales_count`, `total_amount`. */
 export async function summedDays(db: SqliteExecutor, firstDay: string, lastDay: string): Promise<SqlRow[]> {
-  return db.rawQuery(
-    `${AMOUNT_PARTS('day')}SELECT day AS sale_date, SUM(counted) AS sales_count, SUM(amount) AS total_amount FROM parts GROUP BY day ORDER BY day`,
-    [firstDay, lastDay],
-  );
+  const { sql, args } = daysPart({ first: firstDay, last: lastDay });
+  return db.rawQuery(sql, args);
 }
