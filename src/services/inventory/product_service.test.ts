@@ -51,6 +51,33 @@ describe('product reads', () => {
     ]);
   });
 
+  it('gives each listed product every field the product read alone has, shared and distinct time stamps alike', async () => {
+    const db = await shopDatabase();
+    const ids = [
+      await storeProduct({ name: 'Caño ñandú 🔩', barcode: '7790001', description: 'de 3/4"', stock: 2.7, minStock: null }),
+      await storeProduct({ name: 'Tornillo', familyId: 77, salePrice: 0.3 }),
+      await storeProduct({ name: 'Arandela', stock: -4 }),
+    ];
+    await db.rawUpdate('UPDATE productos SET updated_at = ? WHERE id = ?', [toLocalIso(new Date(2025, 5, 1, 8, 30, 0, 5)), ids[1]]);
+    const listed = await service.getAllProducts();
+    expect(listed.map((product) => product.name)).toEqual(['Arandela', 'Caño ñandú 🔩', 'Tornillo']);
+    for (const product of listed) {
+      const alone = await service.getProductById(product.id!);
+      expect(alone !== null && product.hasSameFields(alone), product.name).toBe(true);
+    }
+    expect(listed[1]).toMatchObject({ stock: 2, minStock: 0, barcode: '7790001', description: 'de 3/4"', familyName: 'General' });
+    expect(listed[2].updatedAt).toEqual(new Date(2025, 5, 1, 8, 30, 0, 5));
+    expect(listed[2].createdAt).toEqual(NOW);
+    // Products that share a time stamp still hold dates of their own.
+    expect(listed[0].createdAt).not.toBe(listed[1].createdAt);
+  });
+
+  it('fails the whole list with its label when a stored product cannot be read', async () => {
+    const id = await storeProduct({ name: 'Roto' });
+    await (await shopDatabase()).rawUpdate("UPDATE productos SET created_at = 'ayer' WHERE id = ?", [id]);
+    expect(await failureText(service.getAllProducts())).toMatch(/^Exception: Error al obtener productos: /);
+  });
+
   it('finds a product by id only while it is active', async () => {
     const active = await storeProduct({ name: 'Activo' });
     const inactive = await storeProduct({ name: 'Inactivo', isActive: false });
