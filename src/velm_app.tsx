@@ -27,6 +27,8 @@ import { markStartup } from './platform/startup_marks';
 
 const loadHomeScreen = () => import('./screens/shell/home_screen').then((m) => m.HomeScreen);
 const HomeScreen = lazyScreen(loadHomeScreen);
+/** Home's code, then that of the screens opened most from it (a tap on home then waits for no code). */
+const preloadHomeScreens = () => loadHomeScreen().then(() => import('./screens/shell/home_destinations').then((m) => m.preloadFrequentDestinations()));
 const DatabaseErrorScreen = lazyScreen(() => import('./screens/shell/database_error_screen').then((m) => m.DatabaseErrorScreen));
 const OnboardingScreen = lazyScreen(() => import('./screens/onboarding/onboarding_screen').then((m) => m.OnboardingScreen));
 const RecoverPasswordScreen = lazyScreen(() => import('./screens/shell/recover_password_screen').then((m) => m.RecoverPasswordScreen));
@@ -95,7 +97,7 @@ async function startAutoBackups(services: ServiceScope): Promise<void> {
 function startDeferredWork(services: ServiceScope, opened: boolean): void {
   if (opened) void startAutoBackups(services).catch(() => undefined);
   void import('./startup').then(({ runDeferredStartup }) => runDeferredStartup(services));
-  const preloads = [preloadToolkit(), workHolders.preload(), ...(opened ? [loadHomeScreen()] : [])];
+  const preloads = [preloadToolkit(), workHolders.preload(), ...(opened ? [preloadHomeScreens()] : [])];
   void Promise.allSettled(preloads).then(() => markStartup('next-screens-loaded'));
 }
 
