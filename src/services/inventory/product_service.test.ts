@@ -72,10 +72,27 @@ describe('product reads', () => {
     expect(listed[0].createdAt).not.toBe(listed[1].createdAt);
   });
 
-  it('fails the whole list with its label when a stored product cannot be read', async () => {
+  it('reads a value of an unusual kind as the product read alone does', async () => {
+    const id = await storeProduct({ name: 'Lejano' });
+    await storeProduct({ name: 'Común' });
+    await (await shopDatabase()).rawUpdate('UPDATE productos SET family_id = ? WHERE id = ?', [2n ** 53n + 1n, id]);
+    const listed = await service.getAllProducts();
+    const alone = await service.getProductById(id);
+    expect(listed.map((product) => product.name)).toEqual(['Común', 'Lejano']);
+    expect(alone !== null && listed[1].hasSameFields(alone)).toBe(true);
+  });
+
+  it.each([
+    ['a time stamp that is not one', "created_at = 'ayer'", 'ayer'],
+    ['a stock that is a word', "stock = 'mucho'", 'stock'],
+    ['a name that is not a text', "name = x'00'", 'name'],
+  ])('fails the whole list with its label on %s', async (_, change, cause) => {
     const id = await storeProduct({ name: 'Roto' });
-    await (await shopDatabase()).rawUpdate("UPDATE productos SET created_at = 'ayer' WHERE id = ?", [id]);
-    expect(await failureText(service.getAllProducts())).toMatch(/^Exception: Error al obtener productos: /);
+    await storeProduct({ name: 'Sano' });
+    await (await shopDatabase()).rawUpdate(`UPDATE productos SET ${change} WHERE id = ?`, [id]);
+    const failure = await failureText(service.getAllProducts());
+    expect(failure).toMatch(/^Exception: Error al obtener productos: /);
+    expect(failure).toContain(cause);
   });
 
   it('finds a product by id only while it is active', async () => {

@@ -3,8 +3,7 @@ import { Product } from '../../models/product';
 import { ProductStock } from '../../models/product_stock';
 import { readRealOr, readTextOr, readTruncatedOr } from '../../models/row_map';
 import { clock } from '../../platform/clock';
-import { columnValue } from '../../platform/sqlite/sql_columns';
-import type { SqlColumn, SqlColumns, SqlRow, SqliteExecutor, SqlValue } from '../../platform/sqlite/types';
+import type { SqlRow, SqliteExecutor, SqlValue } from '../../platform/sqlite/types';
 import { AppException, errorText } from '../../utils/app_exception';
 import { containsPattern, escapeLike } from '../../utils/escape_like';
 import { batchIsoParser, toLocalIso } from '../../utils/local_time';
@@ -13,6 +12,7 @@ import type { DatabaseService } from '../core/database_service';
 import { writeAuditRow, writeAuditRows } from '../core/audit_log';
 import { insertRows, ROWS_PER_TRANSACTION } from '../core/bulk_insert';
 import { searchPhrase } from '../core/product_search_index';
+import { LISTED_PRODUCT_SELECT, productsOfColumns } from './listed_products';
 import { assertFigureRule, assertProductRules } from './product_rules';
 
 export const DEFAULT_FAMILY_NAME = 'Sin Categoría';
@@ -22,10 +22,6 @@ const SALE_SEARCH_LIMIT = 20;
 
 const TRIGRAM = 3;
 const PRODUCT_SELECT = 'SELECT p.*, f.name as family_name FROM productos p LEFT JOIN familias f ON p.family_id = f.id';
-/** The columns a product is made of, for the whole list read as columns. */
-const PRODUCT_COLUMNS =
-  'SELECT p.id, p.name, p.family_id, p.sale_price, p.cost_price, p.stock, p.min_stock, p.barcode, p.description, p.created_at, ' +
-  'p.updated_at, p.is_active, f.name as family_name FROM productos p LEFT JOIN familias f ON p.family_id = f.id';
 const IN_STOCK = 'p.stock > 0';
 const OUT_OF_STOCK = 'p.stock < 1';
 
@@ -69,59 +65,6 @@ function indexedSaleSearch(conditions: string): string {
 function saleSearchProducts(rows: readonly SqlRow[]): Product[] {
   const parseDate = batchIsoParser();
   return rows.map((row) => Product.fromMap(row, parseDate));
-}
-
-/**
- * A batch parser that parses each distinct time stamp once: the products of one file import or
- * one price change share theirs, and a product never changed has its creation's twice.
- */
-function repeatedDatesParser(): (text: string) => Date {
-  const parse = batchIsoParser();
-  const parsed = new Map<string, number>();
-  return (text) => {
-    let time = parsed.get(text);
-    if (time === undefined) {
-      time = parse(text).getTime();
-      parsed.set(text, time);
-    }
-    return new Date(time);
-  };
-}
-
-/**
- * The products of a read of `PRODUCT_COLUMNS` as columns: each row's values handed to
- * `Product.fromMap` in one small map of a fixed shape, with no object per row from the engine.
- */
-function productsOfColumns(read: SqlColumns): Product[] {
-  const column = (name: string): SqlColumn => read.columns[read.names.indexOf(name)];
-  const [id, name, familyId, salePrice, costPrice, stock, minStock, barcode, description, createdAt, updatedAt, isActive, familyName] = [
-    'id', 'name', 'family_id', 'sale_price', 'cost_price', 'stock', 'min_stock', 'barcode', 'description', 'created_at', 'updated_at', 'is_active', 'family_name',
-  ].map(column);
-  const parseDate = repeatedDatesParser();
-  const products: Product[] = [];
-  for (let row = 0; row < read.rowCount; row += 1) {
-    products.push(
-      Product.fromMap(
-        {
-          id: columnValue(id, row),
-          name: columnValue(name, row),
-          family_id: columnValue(familyId, row),
-          sale_price: columnValue(salePrice, row),
-          cost_price: columnValue(costPrice, row),
-          stock: columnValue(stock, row),
-          min_stock: columnValue(minStock, row),
-          barcode: columnValue(barcode, row),
-          description: columnValue(description, row),
-          created_at: columnValue(createdAt, row),
-          updated_at: columnValue(updatedAt, row),
-          is_active: columnValue(isActive, row),
-          family_name: columnValue(familyName, row),
-        },
-        parseDate,
-      ),
-    );
-  }
-  return products;
 }
 
 /** A database whose index was never made (its creation failed): the search scans instead. */
@@ -172,7 +115,7 @@ export class ProductService {
 
   async getAllProducts(): Promise<Product[]> {
     return labelledFailure('Error al obtener productos: ', async () => {
-      return productsOfColumns(await (await this.database).columns(`${PRODUCT_COLUMNS} WHERE p.is_active = 1 ORDER BY p.name`));
+      return productsOfColumns(await (await this.database).columns(`${LISTED_PRODUCT_SELECT} WHERE p.is_active = 1 ORDER BY p.name`));
     });
   }
 
