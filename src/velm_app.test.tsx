@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { installNodePlatform } from './platform/node/index';
 import { platform } from './platform/platform';
@@ -7,6 +7,12 @@ import { NavigatorState, navigatorKey } from './components/navigator';
 import { closeAllDialogs } from './components/dialog_host';
 import { VelmApp, namedRoutes, rootHolderTypes } from './velm_app';
 import { resetTestServices, testServices } from './test_support/test_services';
+import { preloadFrequentDestinations } from './screens/shell/home_destinations';
+
+vi.mock('./screens/shell/home_destinations', async (original) => ({
+  ...(await original<typeof import('./screens/shell/home_destinations')>()),
+  preloadFrequentDestinations: vi.fn(async () => undefined),
+}));
 
 async function databaseFileExists(): Promise<boolean> {
   const engine = platform().sqlite;
@@ -60,6 +66,15 @@ describe('start-up gate', () => {
     await screen.findByRole('dialog', { name: /Cambio de Contraseña Obligatorio/ }, { timeout: 15_000 });
     expect(await databaseFileExists()).toBe(true);
     expect(screen.queryByTestId('database-error')).toBeNull();
+  });
+
+  it('loads the code of the screens opened most from home once the database is readable, before any sign-in', async () => {
+    vi.mocked(preloadFrequentDestinations).mockClear();
+    await platform().preferences.setBool('onboarding_completed', true);
+    render(<VelmApp services={testServices()} />);
+    expect(preloadFrequentDestinations).not.toHaveBeenCalled();
+    await waitFor(() => expect(preloadFrequentDestinations).toHaveBeenCalledTimes(1), { timeout: 15_000 });
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
   });
 
   it('shows an error screen, never the wizard, when an installed device cannot open its database', async () => {
