@@ -31,6 +31,10 @@ export async function run(): Promise<BenchResult[]> {
       { name: `browser: keystroke to painted cards, "${text}" (median)`, value: medianMs, unit: 'ms' },
       { name: `browser: keystroke to painted cards, "${text}" (95th percentile)`, value: p95Ms, unit: 'ms' },
     ]),
+    ...figures.searchPerText.flatMap(({ text, medianMs, p95Ms }) => [
+      { name: `browser: the search alone as the page awaits it, "${text}" (median)`, value: medianMs, unit: 'ms' },
+      { name: `browser: the search alone as the page awaits it, "${text}" (95th percentile)`, value: p95Ms, unit: 'ms' },
+    ]),
     { name: 'browser: keystrokes whose frames showed the progress ring in place of the cards', value: figures.ringShown, unit: `of ${figures.samples}` },
   ];
 }

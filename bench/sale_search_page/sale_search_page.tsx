@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material';
 import { L10nProvider } from '../../src/l10n/l10n_context';
 import { installBrowserPlatform } from '../../src/platform/index';
 import { ProductProvider } from '../../src/providers/product_provider';
+import { ProductService } from '../../src/services/inventory/product_service';
 import { ProviderRegistry, ProviderScope } from '../../src/providers/provider_scope';
 import { SaleProvider } from '../../src/providers/sale_provider';
 import { NewSaleTab } from '../../src/screens/sales/new_sale_tab';
@@ -32,6 +33,8 @@ export interface SaleSearchFigures {
   ringShown: number;
   /** Each text's median and 95th percentile over its rounds. */
   perText: Array<{ text: string; medianMs: number; p95Ms: number }>;
+  /** Each text's search alone as the page awaits it (the worker's statement, the copies and the rows made products), no screen. */
+  searchPerText: Array<{ text: string; medianMs: number; p95Ms: number }>;
 }
 
 declare global {
@@ -160,6 +163,20 @@ function percentile(samples: readonly number[], at: number): number {
   return sorted[Math.floor(sorted.length * at)];
 }
 
+/** Each text's search through the service alone, rounds interleaved as the keystrokes are. */
+async function searchTimes(): Promise<SaleSearchFigures['searchPerText']> {
+  const service = testServices().get(ProductService);
+  const byText = new Map<string, number[]>(QUERIES.map((query) => [query, []]));
+  for (let round = 0; round <= ROUNDS; round += 1) {
+    for (const query of QUERIES) {
+      const start = performance.now();
+      await service.searchProductsForSale(query);
+      if (round > 0) byText.get(query)!.push(performance.now() - start);
+    }
+  }
+  return QUERIES.map((text) => ({ text, medianMs: percentile(byText.get(text)!, 0.5), p95Ms: percentile(byText.get(text)!, 0.95) }));
+}
+
 async function measure(): Promise<SaleSearchFigures> {
   installBrowserPlatform();
   await seed();
@@ -219,6 +236,7 @@ async function measure(): Promise<SaleSearchFigures> {
     samples: times.length,
     ringShown,
     perText: QUERIES.map((text) => ({ text, medianMs: percentile(byText.get(text)!, 0.5), p95Ms: percentile(byText.get(text)!, 0.95) })),
+    searchPerText: await searchTimes(),
   };
 }
 
