@@ -46,6 +46,9 @@ declare global {
 const PRODUCTS = 50_000;
 const QUERIES = ['tuerca 0012', 'bisag', 'caño 01', 'ferretería lija', 'pintura 00', 'martillo 04'];
 const ROUNDS = 10;
+/** The search alone is cheap to repeat: more rounds, the first few not counted. */
+const SEARCH_ROUNDS = 40;
+const SEARCH_WARM_ROUNDS = 3;
 const STEP_TIMEOUT_MS = 20_000;
 
 async function seed(): Promise<void> {
@@ -167,11 +170,11 @@ function percentile(samples: readonly number[], at: number): number {
 async function searchTimes(): Promise<SaleSearchFigures['searchPerText']> {
   const service = testServices().get(ProductService);
   const byText = new Map<string, number[]>(QUERIES.map((query) => [query, []]));
-  for (let round = 0; round <= ROUNDS; round += 1) {
+  for (let round = 0; round < SEARCH_WARM_ROUNDS + SEARCH_ROUNDS; round += 1) {
     for (const query of QUERIES) {
       const start = performance.now();
       await service.searchProductsForSale(query);
-      if (round > 0) byText.get(query)!.push(performance.now() - start);
+      if (round >= SEARCH_WARM_ROUNDS) byText.get(query)!.push(performance.now() - start);
     }
   }
   return QUERIES.map((text) => ({ text, medianMs: percentile(byText.get(text)!, 0.5), p95Ms: percentile(byText.get(text)!, 0.95) }));
