@@ -2,6 +2,9 @@
 // presentation of the frame that first shows its product cards, over 50,000 products in the
 // encrypted OPFS database, measured by the page in `sale_search_page/`. The profile is on disk, as
 // an installed app's is (in a private context every file call of the pool goes between processes).
+// Headless Chromium presents a frame some 8 to 17 ms after its main-thread paint, the amount
+// changing from one browser session to the next; runs are compared by the main-thread paint and
+// by the search alone, printed beside it.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
