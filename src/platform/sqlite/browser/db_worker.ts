@@ -32,6 +32,7 @@ import { PAGE_COMPILED_WASM } from './worker_protocol';
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Connection = InstanceType<Sqlite3['oo1']['DB']>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+type Statement = ReturnType<Connection['prepare']>;
 
 /** The pool's VFS, and the cipher VFS that wraps it (every connection opens through the latter). */
 const POOL_VFS = 'opfs-sahpool';
@@ -189,20 +190,56 @@ async function connect(current: Engine, path: string, password: string | null): 
   }
 }
 
+/** Statements kept prepared per connection: planning a search's statement costs more than running it. */
+const STATEMENT_CACHE_SIZE = 64;
+const preparedStatements = new WeakMap<Connection, Map<string, Statement>>();
+
+/** The connection's statement for `sql`, prepared on first use; the least recently used one beyond the cache's size is finalized. */
+function preparedStatement(db: Connection, sql: string): Statement {
+  let cache = preparedStatements.get(db);
+  if (!cache) {
+    cache = new Map();
+    preparedStatements.set(db, cache);
+  }
+  const cached = cache.get(sql);
+  if (cached) {
+    cache.delete(sql);
+    cache.set(sql, cached);
+    return cached;
+  }
+  const statement = db.prepare(sql);
+  cache.set(sql, statement);
+  if (cache.size > STATEMENT_CACHE_SIZE) {
+    const [oldestSql, oldest] = cache.entries().next().value as [string, Statement];
+    cache.delete(oldestSql);
+    oldest.finalize();
+  }
+  return statement;
+}
+
+/** Finalizes the connection's kept statements (a connection with statements left cannot close). */
+function finalizeStatements(db: Connection): void {
+  for (const statement of preparedStatements.get(db)?.values() ?? []) statement.finalize();
+  preparedStatements.delete(db);
+}
+
 /**
- * Prepares `sql`, binds `args` and hands the statement to `run`, which steps it; the statement
- * and its values are freed after.
+ * Binds `args` to the connection's statement for `sql` and hands it to `run`, which steps it. The
+ * statement is reset and its values unbound after (none may point into the freed value block),
+ * so the next use starts with every parameter null.
  */
 function withStatement<T>(sqlite3: Sqlite3, db: Connection, sql: string, args: SqlValue[], run: (statement: Statement, pointer: number) => T): T {
-  const statement = db.prepare(sql);
+  const statement = preparedStatement(db, sql);
+  const pointer = statement.pointer as number;
   let block = 0;
   try {
     block = valueBlock(sqlite3, args);
-    const pointer = statement.pointer as number;
     bindValues(sqlite3, pointer, args, block);
     return run(statement, pointer);
   } finally {
-    statement.finalize();
+    // The raw calls: a reset reports the last step's failure again, already raised by then.
+    sqlite3.capi.sqlite3_reset(pointer);
+    sqlite3.capi.sqlite3_clear_bindings(pointer);
     freeBound(sqlite3, block);
   }
 }
@@ -384,8 +421,6 @@ const SNAPSHOT_PIECE = 4 * 1024 * 1024;
 /** Image pieces sent to the page that it may have yet to take. */
 const IMAGE_PIECES_WAITING = 2;
 
-type Statement = ReturnType<Connection['prepare']>;
-
 /** A connection's pages (one statement, so one consistent state) joined into pieces, each a buffer of its own. */
 function* imagePieces(db: Connection): Generator<Uint8Array<ArrayBuffer>> {
   const statement: Statement = db.prepare('SELECT data FROM sqlite_dbpage ORDER BY pgno');
@@ -526,7 +561,11 @@ const handlers: { [M in WorkerMethod]: Handler<M> } = {
     connection(id).exec(sql);
   },
   close(_current, id) {
-    connections.get(id)?.close();
+    const db = connections.get(id);
+    if (db) {
+      finalizeStatements(db);
+      db.close();
+    }
     connections.delete(id);
   },
   exists: (current, path) => fileNames(current).includes(path),
