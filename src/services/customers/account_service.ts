@@ -231,11 +231,13 @@ interface DebtRows {
   count: number;
   /** The moment of the read, every sale's update time. */
   updatedAt: Date;
+  /** One parser for all the accounts' times: it keeps what it learns of each day. */
+  parseDate: (text: string) => Date;
 }
 
 function debtRows(owing: SqlColumns): DebtRows {
   const columns = Object.fromEntries(DEBT_COLUMNS.map((column, index) => [column, owing.columns[index]])) as DebtColumns;
-  return { columns, count: owing.rowCount, updatedAt: clock.now() };
+  return { columns, count: owing.rowCount, updatedAt: clock.now(), parseDate: batchIsoParser() };
 }
 
 /** The rows of the owing sales per customer id (null: no customer), in the order read. */
@@ -271,11 +273,10 @@ function deferredSales(debts: DebtRows, rows: readonly number[], customerId: num
  * list whose parsed times come otherwise (a time stored in another form) is sorted by them.
  */
 function debtSales(debts: DebtRows, rows: readonly number[], customerId: number | null): Sale[] {
-  const parseDate = batchIsoParser();
   const sales: Sale[] = [];
   let ordered = true;
   for (const row of rows) {
-    const sale = debtSale(debts, row, customerId, parseDate(columnValue(debts.columns.created_at, row) as string));
+    const sale = debtSale(debts, row, customerId, debts.parseDate(columnValue(debts.columns.created_at, row) as string));
     const newer = sales[sales.length - 1];
     if (newer && newer.createdAt.getTime() < sale.createdAt.getTime()) ordered = false;
     sales.push(sale);
