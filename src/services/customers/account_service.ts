@@ -86,7 +86,7 @@ export class AccountService {
     try {
       const db = await this.databaseService.database;
       const owing = await db.columns(
-        `SELECT ${DEBT_COLUMNS.map((column) => `v.${column}`).join(', ')} FROM ventas v WHERE ${OWING_SALE_CONDITION} ` +
+        `SELECT ${DEBT_COLUMNS.map(debtColumnSql).join(', ')} FROM ventas v WHERE ${OWING_SALE_CONDITION} ` +
           'ORDER BY v.customer_id, v.created_at DESC, v.id',
       );
       const debts = debtRows(owing);
@@ -223,7 +223,18 @@ const DEBT_COLUMNS = [
   'payment_method',
 ] as const;
 
-type DebtColumns = { [column in (typeof DEBT_COLUMNS)[number]]: SqlColumn };
+type DebtColumn = (typeof DEBT_COLUMNS)[number];
+type DebtColumns = { [column in DebtColumn]: SqlColumn };
+
+/**
+ * The ids are read as reals, which hold every id exactly: the Node engine hands each integer over
+ * as a bigint, and 40,000 of those cost more than the rest of the row.
+ */
+const REAL_READ_COLUMNS: ReadonlySet<DebtColumn> = new Set(['customer_id', 'id']);
+
+function debtColumnSql(column: DebtColumn): string {
+  return REAL_READ_COLUMNS.has(column) ? `CAST(v.${column} AS REAL)` : `v.${column}`;
+}
 
 /** The owing sales as read, kept by the accounts that make their `Sale`s of them. */
 interface DebtRows {
