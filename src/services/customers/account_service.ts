@@ -86,8 +86,7 @@ export class AccountService {
     try {
       const db = await this.databaseService.database;
       const owing = await db.columns(
-        `SELECT ${DEBT_COLUMNS.map(debtColumnSql).join(', ')} FROM ventas v WHERE ${OWING_SALE_CONDITION} ` +
-          'ORDER BY v.customer_id, v.created_at DESC, v.id',
+        `SELECT ${DEBT_COLUMNS.map(debtColumnSql).join(', ')} FROM ventas v WHERE ${OWING_SALE_CONDITION}`,
       );
       const debts = debtRows(owing);
       const groups = groupDebtRows(debts);
@@ -269,10 +268,7 @@ function groupDebtRows({ columns, count }: DebtRows): Map<number | null, number[
   return groups;
 }
 
-/**
- * An account's sales as `rows` of `debts`: the debt added up now, in the order read (newest
- * first, as the query orders them), the `Sale`s made when first read.
- */
+/** An account's sales as `rows` of `debts`: the debt added up now, in the order read, the `Sale`s made when first read. */
 function deferredSales(debts: DebtRows, rows: readonly number[], customerId: number | null): DeferredSales {
   let totalDebt = 0;
   for (const row of rows) totalDebt += debtTotal(debts.columns, row) - debtPaid(debts.columns, row);
@@ -280,8 +276,8 @@ function deferredSales(debts: DebtRows, rows: readonly number[], customerId: num
 }
 
 /**
- * The `Sale`s of `rows`, newest first. The query orders them by their stored time's text; a
- * list whose parsed times come otherwise (a time stored in another form) is sorted by them.
+ * The `Sale`s of `rows`, newest first. Read through the debts index they come in that order (by
+ * the stored time's text); a list whose parsed times come otherwise is sorted by them.
  */
 function debtSales(debts: DebtRows, rows: readonly number[], customerId: number | null): Sale[] {
   const sales: Sale[] = [];
