@@ -5,7 +5,7 @@ import sqlite3InitModule from '@evolu/sqlite-wasm';
 import sqliteWasmUrl from '@evolu/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlRow, SqlValue } from '../types';
 import { SQLITE_CANTOPEN, SQLITE_NOTADB, SqliteError } from '../types';
-import type { RunResult } from '../sqlite_handle';
+import type { BatchOutcome, BatchStatement, RunResult } from '../sqlite_handle';
 import {
   CONNECTION_PRAGMAS,
   KEY_CHECK_SQL,
@@ -240,6 +240,16 @@ function runStatement({ sqlite3 }: Engine, db: Connection, sql: string, args: Sq
   stepStatement(sqlite3, db, sql, args, () => undefined);
   const changed = Number(sqlite3.capi.sqlite3_total_changes(db)) !== totalBefore;
   return { changes: changed ? db.changes() : 0, lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) };
+}
+
+/** A batch's statements in order on one connection; a throw stops the rest. */
+function batchOutcomes(current: Engine, db: Connection, statements: readonly BatchStatement[]): BatchOutcome[] {
+  return statements.map((statement) => {
+    if (statement.kind === 'all') return rowsOf(current, db, statement.sql, statement.args);
+    if (statement.kind === 'run') return runStatement(current, db, statement.sql, statement.args);
+    db.exec(statement.sql);
+    return null;
+  });
 }
 
 function fileNames({ pool }: Engine): string[] {
@@ -525,6 +535,7 @@ const handlers: { [M in WorkerMethod]: Handler<M> } = {
   script(_current, id, sql) {
     connection(id).exec(sql);
   },
+  batch: (current, id, statements) => batchOutcomes(current, connection(id), statements),
   close(_current, id) {
     connections.get(id)?.close();
     connections.delete(id);
