@@ -17,6 +17,7 @@ import {
 import { asSqliteError, primaryCodeOfNumber, SQLITE_INTERRUPT } from '../sqlite_errors';
 import { bindValues, columnsReader, freeBound, rowReader, valueBlock } from './statement_values';
 import { packedBuffers, type PackedColumns } from '../sql_columns';
+import { holdAdjoiningWrites, type AccessHandleCalls } from './held_writes';
 import type {
   CompiledWasm,
   ImagePieceTaken,
@@ -66,6 +67,11 @@ function mark(step: string): void {
 }
 
 mark('worker-started');
+
+// Before the pool opens its first handle: every handle it opens holds its adjoining writes. A
+// browser without access handles has no pool either, and says so when the pool is installed.
+const accessHandles = (self as unknown as { FileSystemSyncAccessHandle?: { prototype: AccessHandleCalls } }).FileSystemSyncAccessHandle;
+if (accessHandles) holdAdjoiningWrites(accessHandles.prototype);
 
 let receiveCompiled: (module: WebAssembly.Module | null) => void = () => undefined;
 /** The module the page compiled, when the page said it would send one; null: fetch it here. */
