@@ -152,13 +152,16 @@ export class ProductService {
     return labelledFailure('Error al obtener producto: ', () => this.readActiveProduct(id));
   }
 
-  /** The active products among `ids`, by id, read in one statement (absent ids are left out). */
-  async getProductsByIdForSale(ids: readonly number[]): Promise<Map<number, Product>> {
+  /**
+   * The active products among `ids`, by id, read in one statement (absent ids are left out);
+   * through `executor` when given (a transaction reading what it is about to change).
+   */
+  async getProductsByIdForSale(ids: readonly number[], executor?: SqliteExecutor): Promise<Map<number, Product>> {
     return labelledFailure('Error al obtener producto: ', async () => {
       const unique = [...new Set(ids)];
       const found = new Map<number, Product>();
       if (unique.length === 0) return found;
-      const rows = await (await this.database).rawQuery(
+      const rows = await (executor ?? (await this.database)).rawQuery(
         `${PRODUCT_SELECT} WHERE p.id IN (${unique.map(() => '?').join(', ')}) AND p.is_active = 1`,
         unique,
       );

@@ -5,7 +5,7 @@ import sqlite3InitModule from '@evolu/sqlite-wasm';
 import sqliteWasmUrl from '@evolu/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlRow, SqlValue } from '../types';
 import { SQLITE_CANTOPEN, SQLITE_NOTADB, SqliteError } from '../types';
-import type { RunResult } from '../sqlite_handle';
+import type { BatchOutcome, BatchStatement, RunResult } from '../sqlite_handle';
 import {
   CONNECTION_PRAGMAS,
   KEY_CHECK_SQL,
@@ -17,6 +17,7 @@ import {
 import { asSqliteError, primaryCodeOfNumber, SQLITE_INTERRUPT } from '../sqlite_errors';
 import { bindValues, columnsReader, freeBound, rowReader, valueBlock } from './statement_values';
 import { packedBuffers, type PackedColumns } from '../sql_columns';
+import { holdAdjoiningWrites, type AccessHandleCalls } from './held_writes';
 import type {
   CompiledWasm,
   ImagePieceTaken,
@@ -67,6 +68,11 @@ function mark(step: string): void {
 }
 
 mark('worker-started');
+
+// Before the pool opens its first handle: every handle it opens holds its adjoining writes. A
+// browser without access handles has no pool either, and says so when the pool is installed.
+const accessHandles = (self as unknown as { FileSystemSyncAccessHandle?: { prototype: AccessHandleCalls } }).FileSystemSyncAccessHandle;
+if (accessHandles) holdAdjoiningWrites(accessHandles.prototype);
 
 let receiveCompiled: (module: WebAssembly.Module | null) => void = () => undefined;
 /** The module the page compiled, when the page said it would send one; null: fetch it here. */
@@ -277,6 +283,16 @@ function runStatement({ sqlite3 }: Engine, db: Connection, sql: string, args: Sq
   stepStatement(sqlite3, db, sql, args, () => undefined);
   const changed = Number(sqlite3.capi.sqlite3_total_changes(db)) !== totalBefore;
   return { changes: changed ? db.changes() : 0, lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) };
+}
+
+/** A batch's statements in order on one connection; a throw stops the rest. */
+function batchOutcomes(current: Engine, db: Connection, statements: readonly BatchStatement[]): BatchOutcome[] {
+  return statements.map((statement) => {
+    if (statement.kind === 'all') return rowsOf(current, db, statement.sql, statement.args);
+    if (statement.kind === 'run') return runStatement(current, db, statement.sql, statement.args);
+    db.exec(statement.sql);
+    return null;
+  });
 }
 
 function fileNames({ pool }: Engine): string[] {
@@ -560,6 +576,7 @@ const handlers: { [M in WorkerMethod]: Handler<M> } = {
   script(_current, id, sql) {
     connection(id).exec(sql);
   },
+  batch: (current, id, statements) => batchOutcomes(current, connection(id), statements),
   close(_current, id) {
     const db = connections.get(id);
     if (db) {
