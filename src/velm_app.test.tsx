@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { installNodePlatform } from './platform/node/index';
 import { platform } from './platform/platform';
@@ -7,6 +7,7 @@ import { NavigatorState, navigatorKey } from './components/navigator';
 import { closeAllDialogs } from './components/dialog_host';
 import { VelmApp, namedRoutes, rootHolderTypes } from './velm_app';
 import { resetTestServices, testServices } from './test_support/test_services';
+import { LazySalesScreen } from './screens/sales/lazy_sales_screen';
 
 async function databaseFileExists(): Promise<boolean> {
   const engine = platform().sqlite;
@@ -60,6 +61,18 @@ describe('start-up gate', () => {
     await screen.findByRole('dialog', { name: /Cambio de Contraseña Obligatorio/ }, { timeout: 15_000 });
     expect(await databaseFileExists()).toBe(true);
     expect(screen.queryByTestId('database-error')).toBeNull();
+  });
+
+  it("loads the point of sale's code after sign-in is drawn, with the screens that come next", async () => {
+    await platform().preferences.setBool('onboarding_completed', true);
+    const preload = vi.spyOn(LazySalesScreen, 'preload');
+    try {
+      render(<VelmApp services={testServices()} />);
+      expect(preload).not.toHaveBeenCalled();
+      await waitFor(() => expect(preload).toHaveBeenCalled(), { timeout: 15_000 });
+    } finally {
+      preload.mockRestore();
+    }
   });
 
   it('shows an error screen, never the wizard, when an installed device cannot open its database', async () => {
