@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useAfterFirstFrame } from '../../components/use_after_first_frame';
+import { runWhenIdle, useAfterFirstFrame } from '../../components/use_after_first_frame';
 import { useMounted } from '../../components/use_mounted';
 
 // The chart library is most of the metrics screen's code: it loads once the figures are painted,
@@ -28,19 +28,21 @@ export function preloadMetricsCharts(): void {
 type ChartsState = { module: ChartsModule | null } | { error: unknown };
 
 /**
- * The charts' code: at once when it is in, else loaded after the first frame of the component
- * asking for it; a failed load reaches the error boundary, as a failed screen does.
+ * The charts' code: at once when it is in, else loaded at the page's first idle moment after the
+ * first frame of the component asking for it; a failed load reaches the error boundary, as a failed screen does.
  */
 function useChartsModule(): ChartsModule | null {
   const mounted = useMounted();
   const [state, setState] = useState<ChartsState>(() => ({ module: loadedCharts }));
   // The work is the one given at the mount: it reads the state the component began with.
   useAfterFirstFrame(() => {
-    if ('module' in state && state.module !== null) return;
-    loadCharts().then(
-      (module) => mounted.current && setState({ module }),
-      (error: unknown) => mounted.current && setState({ error }),
-    );
+    if ('module' in state && state.module !== null) return undefined;
+    return runWhenIdle(() => {
+      loadCharts().then(
+        (module) => mounted.current && setState({ module }),
+        (error: unknown) => mounted.current && setState({ error }),
+      );
+    });
   });
   if ('error' in state) throw state.error;
   return state.module;
