@@ -1,7 +1,9 @@
 // The current accounts over a long history (see owing_sales.ts): the debts list must stay quick
 // enough to open the accounts screen without a wait. Measured in Node and in Chromium (the
 // database worker and OPFS, as the app runs it), each with the owing sales' read apart; the rest
-// is the service's own work (dates, sales, grouping, the customers' names).
+// is the service's own work (grouping, the debts, the customers' names). The screen shows each
+// account's figures and makes an account's sales when it is opened: the list with every
+// account's sales made (dates parsed, `Sale`s built) is measured too.
 // ACCOUNTS_BROWSER=0 leaves the browser run out.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +20,7 @@ function results(where: string, figures: DebtsListFigures): BenchResult[] {
   return [
     { name: `${name} (median of ${figures.runs})`, value: figures.medianMs, unit: 'ms/call' },
     { name: `${name}, step: the owing sales' read (median)`, value: figures.owingReadMs, unit: 'ms' },
+    { name: `${name}, with every account's sales made (median)`, value: figures.withSalesMs, unit: 'ms/call' },
   ];
 }
 

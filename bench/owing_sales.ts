@@ -1,6 +1,7 @@
 // The accounts the debts benchmarks read, in Node and in the browser: a long history of 100,000
 // sales of which every fifth is on credit and still owes (a third of those partly paid), spread
 // over 300 customers, one owing sale in ten without a customer. Stored by two statements.
+import type { CustomerAccount } from '../src/models/customer_account';
 import type { SqliteExecutor } from '../src/platform/sqlite/types';
 import type { DatabaseService } from '../src/services/core/database_service';
 import { AccountService } from '../src/services/customers/account_service';
@@ -35,17 +36,30 @@ export interface DebtsListFigures {
   medianMs: number;
   /** The owing sales' read as the service sees it (in the browser the worker's reading and the copy to the page). */
   owingReadMs: number;
+  /** The list read, then every account's sales made (all of them opened), as the link host's debts answer asks for them. */
+  withSalesMs: number;
 }
 
 const RUNS = 15;
 const OWING_READ = 'owing sales';
 
-/** The debts list read `RUNS` times after a first call, as the accounts screen reads it, with the owing sales' read timed apart. */
+function salesOf(accounts: readonly CustomerAccount[]): number {
+  return accounts.reduce((sum, account) => sum + account.sales.length, 0);
+}
+
+/**
+ * The debts list read `RUNS` times after a first call, as the accounts screen reads it, with the
+ * owing sales' read timed apart. The screen shows each account's figures; an account's sales are
+ * made only when it is opened, so the list's figure leaves them out, and the list with every
+ * account's sales made is timed on its own.
+ */
 export async function timeDebtsList(database: DatabaseService): Promise<DebtsListFigures> {
   const times = new StepTimes();
   const accounts = new AccountService(new StepTimedDatabaseService(database, (sql) => (sql.includes('ventas v') ? OWING_READ : 'customers'), times));
-  const listed = (await accounts.getCustomersWithDebts()).reduce((sum, account) => sum + account.sales.length, 0);
-  if (listed !== OWING_SALES) throw new Error(`expected ${OWING_SALES} owing sales, listed ${listed}`);
+  const first = await accounts.getCustomersWithDebts();
+  const counted = first.reduce((sum, account) => sum + account.pendingSalesCount, 0);
+  const listed = salesOf(first);
+  if (counted !== OWING_SALES || listed !== OWING_SALES) throw new Error(`expected ${OWING_SALES} owing sales, counted ${counted}, listed ${listed}`);
   times.take();
   const totals: number[] = [];
   const reads: number[] = [];
@@ -55,5 +69,11 @@ export async function timeDebtsList(database: DatabaseService): Promise<DebtsLis
     totals.push(performance.now() - start);
     reads.push(new Map(times.take()).get(OWING_READ) ?? 0);
   }
-  return { runs: RUNS, medianMs: median(totals), owingReadMs: median(reads) };
+  const withSales: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const start = performance.now();
+    salesOf(await accounts.getCustomersWithDebts());
+    withSales.push(performance.now() - start);
+  }
+  return { runs: RUNS, medianMs: median(totals), owingReadMs: median(reads), withSalesMs: median(withSales) };
 }

@@ -1,7 +1,8 @@
 // The daily steps of the built app on a phone-grade profile: a 390×844 touch screen, the main
-// thread slowed 4× (the database worker is not), the app installed and the network off. Each
-// step is timed in the page from the user's action to the first frame painted after the screen
-// was usable (median of RUNS), beside a plain static page timed the same way in the same run.
+// thread slowed 4× (the database worker is not), the app installed (its profile on disk) and the
+// network off. Each step is timed in the page from the user's action to the first frame painted
+// after the screen was usable (median of RUNS), beside a plain static page timed the same way in
+// the same run.
 // The catalogue (5,000 products) is put into the installed app's own database by a seed page
 // served beside the app (`phone_seed_page/`).
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -237,16 +238,28 @@ async function plainRun(context: BrowserContext, base: string): Promise<PlainFig
   }
 }
 
-async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+const PHONE_CONTEXT = { viewport: VIEWPORT, isMobile: true, hasTouch: true };
+
+async function withHelpers(context: BrowserContext): Promise<BrowserContext> {
   await context.addInitScript(PAGE_HELPERS);
   return context;
 }
 
-async function measure(browser: Browser, base: string): Promise<BenchResult[]> {
-  const context = await phoneContext(browser);
+/**
+ * The installed app's context: a profile on disk, as a phone keeps it. A private context keeps
+ * the origin's files in memory and sends every file call of the database between processes,
+ * which an installed app does not pay (PHONE_PROFILE=private measures it that way).
+ */
+async function appContext(browser: Browser, profile: string | null): Promise<BrowserContext> {
+  if (profile === null) return withHelpers(await browser.newContext(PHONE_CONTEXT));
+  const launch = { executablePath: chromiumPath(), args: chromiumArgs, headless: true };
+  return withHelpers(await chromium.launchPersistentContext(profile, { ...launch, ...PHONE_CONTEXT }));
+}
+
+async function measure(browser: Browser, profile: string | null, base: string): Promise<BenchResult[]> {
+  const context = await appContext(browser, profile);
   // The plain page is not part of the installed app: it loads from the (loopback) network.
-  const plainContext = await phoneContext(browser);
+  const plainContext = await withHelpers(await browser.newContext(PHONE_CONTEXT));
   try {
     const products = await installShop(context, base);
     const productsUsable = `b.shown('[data-testid="product-card"]') !== null`;
@@ -292,15 +305,17 @@ async function measure(browser: Browser, base: string): Promise<BenchResult[]> {
 
 export async function run(): Promise<BenchResult[]> {
   const outDir = await mkdtemp(join(tmpdir(), 'velm-bench-phone-'));
+  const profile = process.env.PHONE_PROFILE === 'private' ? null : await mkdtemp(join(tmpdir(), 'velm-bench-phone-profile-'));
   let server = null;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
   try {
     await buildAll(outDir);
     server = await serve(outDir, { immutableAssets: true });
-    return await measure(browser, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    return await measure(browser, profile, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
   } finally {
     await browser.close();
     await closeServer(server);
     await rm(outDir, { recursive: true, force: true });
+    if (profile !== null) await rm(profile, { recursive: true, force: true });
   }
 }

@@ -58,4 +58,17 @@ describe('CustomerAccount', () => {
     expect([account.totalDebt, account.pendingSalesCount]).toEqual([debt, count]);
     expect(String(account)).toBe(`CustomerAccount(customer: Ana, phone: null, debt: $${debt.toFixed(2)}, sales: ${count})`);
   });
+
+  it('takes deferred sales with their figures and makes the sales once, on the first read', () => {
+    const made = [sale(100, 40), sale(50, 0)];
+    let builds = 0;
+    const account = new CustomerAccount({
+      customerId: 4, customerName: 'Ana', customerPhone: null,
+      sales: { totalDebt: 110, count: 2, build: () => { builds += 1; return made; } },
+    });
+    expect([account.totalDebt, account.pendingSalesCount, builds]).toEqual([110, 2, 0]);
+    expect(account.sales).toBe(made);
+    expect(account.sales).toBe(made);
+    expect(builds).toBe(1);
+  });
 });

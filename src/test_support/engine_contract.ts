@@ -439,6 +439,24 @@ export function engineContract(buildName: string, makeEngine: () => Promise<Sqli
         ).rejects.toThrow('undo');
         expect(await itemNames(db)).not.toContain('from-batch');
       });
+
+      it('stops a batch inside a transaction at its first failing statement: none after it runs', async () => {
+        const left = await db.transaction(async (txn) => {
+          const batch = txn.batch();
+          batch.insert('items', { name: 'before-failure' });
+          batch.execute('INSERT INTO items (name) VALUES (NULL)', []);
+          batch.insert('items', { name: 'after-failure' });
+          batch.execute('CREATE TABLE never_made (a INTEGER)');
+          await expectSqliteError(batch.commit(), SQLITE_CONSTRAINT);
+          const names = await itemNames(txn);
+          const tables = await txn.rawQuery("SELECT name FROM sqlite_master WHERE name = 'never_made'");
+          throw Object.assign(new Error('undo'), { names, tables });
+        }).catch((error: { names: string[]; tables: unknown[] }) => error);
+        expect(left.names).toContain('before-failure');
+        expect(left.names).not.toContain('after-failure');
+        expect(left.tables).toEqual([]);
+        expect(await itemNames(db)).not.toContain('before-failure');
+      });
     });
 
     describe('schema version', () => {

@@ -31,12 +31,48 @@ export interface StatementRunner {
   run(sql: string, args: SqlValue[]): Promise<RunResult>;
   /** Runs statements without bound values, one after the other. */
   script(sql: string): Promise<void>;
+  /**
+   * Runs the statements in order in one call to the engine and answers each one's outcome; the
+   * first that fails stops the rest (none after it runs) and its error is raised.
+   */
+  batch(statements: BatchStatement[]): Promise<BatchOutcome[]>;
   /** Hands the connection's plain image to `take` in pieces (see `SqliteDatabase.readPlainImage`). */
   plainImage(take: PlainImageTaker): Promise<number>;
   close(): Promise<void>;
 }
 
-type BatchStep = (executor: SqliteExecutor) => Promise<number | SqlRow[] | null>;
+/** One statement of a batch as the engine runs it: its rows read, run once, or run as a script. */
+export type BatchStatement =
+  | { kind: 'all'; sql: string; args: SqlValue[] }
+  | { kind: 'run'; sql: string; args: SqlValue[] }
+  | { kind: 'script'; sql: string };
+
+/** What the engine answers for each kind: rows, a run's result, nothing for a script. */
+export type BatchOutcome = SqlRow[] | RunResult | null;
+
+type BatchResult = number | SqlRow[] | null;
+
+/** A batch's statement and how its outcome becomes the batch's result. */
+interface BatchStep {
+  statement: BatchStatement;
+  result: (outcome: BatchOutcome) => BatchResult;
+}
+
+/** An ignored row changes nothing; the engine's last row id would then be a stale one. */
+function insertedRowId(result: RunResult): number {
+  return result.changes === 0 ? 0 : result.lastInsertRowid;
+}
+
+/** `execute`'s statement: a script without values, else one statement. */
+function executed(sql: string, args: SqlValue[]): BatchStatement {
+  return args.length === 0 ? { kind: 'script', sql } : { kind: 'run', sql, args };
+}
+
+async function runBatch(runner: StatementRunner, steps: readonly BatchStep[]): Promise<BatchResult[]> {
+  if (steps.length === 0) return [];
+  const outcomes = await runner.batch(steps.map((step) => step.statement));
+  return steps.map((step, index) => step.result(outcomes[index]));
+}
 
 /** The statement operations, each passed through a gate (the handle's queue, or a transaction's check). */
 abstract class GatedExecutor implements SqliteExecutor {
@@ -44,7 +80,7 @@ abstract class GatedExecutor implements SqliteExecutor {
 
   /** Runs a job now or after whatever the owner has to finish first. */
   protected abstract gate<T>(job: () => Promise<T>): Promise<T>;
-  protected abstract commitBatch(steps: BatchStep[]): Promise<Array<number | SqlRow[] | null>>;
+  protected abstract commitBatch(steps: BatchStep[]): Promise<BatchResult[]>;
 
   query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
     const { sql, args } = buildQuery(table, options);
@@ -65,9 +101,7 @@ abstract class GatedExecutor implements SqliteExecutor {
     options?: { conflictAlgorithm?: ConflictAlgorithm },
   ): Promise<number> {
     const { sql, args } = buildInsert(table, values, options?.conflictAlgorithm);
-    const result = await this.gate(() => this.runner.run(sql, args));
-    // An ignored row changes nothing; the engine's last row id would then be a stale one.
-    return result.changes === 0 ? 0 : result.lastInsertRowid;
+    return insertedRowId(await this.gate(() => this.runner.run(sql, args)));
   }
 
   update(table: string, values: Record<string, SqlValue>, options?: WhereOptions): Promise<number> {
@@ -81,8 +115,9 @@ abstract class GatedExecutor implements SqliteExecutor {
   }
 
   async execute(sql: string, args: SqlValue[] = []): Promise<void> {
-    if (args.length === 0) await this.gate(() => this.runner.script(sql));
-    else await this.gate(() => this.runner.run(sql, args));
+    const statement = executed(sql, args);
+    if (statement.kind === 'script') await this.gate(() => this.runner.script(statement.sql));
+    else await this.gate(() => this.runner.run(statement.sql, statement.args));
   }
 
   async rawUpdate(sql: string, args: SqlValue[] = []): Promise<number> {
@@ -97,40 +132,36 @@ abstract class GatedExecutor implements SqliteExecutor {
 class StepBatch implements SqliteBatch {
   private readonly steps: BatchStep[] = [];
 
-  constructor(private readonly commitSteps: (steps: BatchStep[]) => Promise<Array<number | SqlRow[] | null>>) {}
+  constructor(private readonly commitSteps: (steps: BatchStep[]) => Promise<BatchResult[]>) {}
 
   insert(table: string, values: Record<string, SqlValue>, options?: { conflictAlgorithm?: ConflictAlgorithm }): void {
-    this.steps.push((executor) => executor.insert(table, values, options));
+    const { sql, args } = buildInsert(table, values, options?.conflictAlgorithm);
+    this.steps.push({ statement: { kind: 'run', sql, args }, result: (outcome) => insertedRowId(outcome as RunResult) });
   }
 
   update(table: string, values: Record<string, SqlValue>, options?: WhereOptions): void {
-    this.steps.push((executor) => executor.update(table, values, options));
+    this.changing(buildUpdate(table, values, options));
   }
 
   delete(table: string, options?: WhereOptions): void {
-    this.steps.push((executor) => executor.delete(table, options));
+    this.changing(buildDelete(table, options));
   }
 
-  execute(sql: string, args?: SqlValue[]): void {
-    this.steps.push(async (executor) => {
-      await executor.execute(sql, args);
-      return null;
-    });
+  execute(sql: string, args: SqlValue[] = []): void {
+    this.steps.push({ statement: executed(sql, args), result: () => null });
   }
 
-  rawQuery(sql: string, args?: SqlValue[]): void {
-    this.steps.push((executor) => executor.rawQuery(sql, args));
+  rawQuery(sql: string, args: SqlValue[] = []): void {
+    this.steps.push({ statement: { kind: 'all', sql, args }, result: (outcome) => outcome as SqlRow[] });
   }
 
-  commit(): Promise<Array<number | SqlRow[] | null>> {
+  commit(): Promise<BatchResult[]> {
     return this.commitSteps([...this.steps]);
   }
-}
 
-async function runSteps(executor: SqliteExecutor, steps: BatchStep[]): Promise<Array<number | SqlRow[] | null>> {
-  const results: Array<number | SqlRow[] | null> = [];
-  for (const step of steps) results.push(await step(executor));
-  return results;
+  private changing({ sql, args }: { sql: string; args: SqlValue[] }): void {
+    this.steps.push({ statement: { kind: 'run', sql, args }, result: (outcome) => (outcome as RunResult).changes });
+  }
 }
 
 /** Runs jobs one at a time in the order they were asked for; a failed job does not stop the next. */
@@ -156,8 +187,8 @@ class TransactionExecutor extends GatedExecutor {
     this.open = false;
   }
 
-  protected commitBatch(steps: BatchStep[]): Promise<Array<number | SqlRow[] | null>> {
-    return runSteps(this, steps);
+  protected commitBatch(steps: BatchStep[]): Promise<BatchResult[]> {
+    return this.gate(() => runBatch(this.runner, steps));
   }
 
   protected gate<T>(job: () => Promise<T>): Promise<T> {
@@ -187,8 +218,8 @@ export class SqliteHandle extends GatedExecutor implements SqliteDatabase {
     return this.queue.run(() => this.whileOpen(job));
   }
 
-  protected commitBatch(steps: BatchStep[]): Promise<Array<number | SqlRow[] | null>> {
-    return this.transaction((txn) => runSteps(txn, steps));
+  protected commitBatch(steps: BatchStep[]): Promise<BatchResult[]> {
+    return this.transaction(() => runBatch(this.runner, steps));
   }
 
   transaction<T>(action: (txn: SqliteTransaction) => Promise<T>, options?: { exclusive?: boolean }): Promise<T> {

@@ -66,7 +66,8 @@ export interface SqliteExecutor {
 
 /**
  * Statements collected and run together, in order, in one transaction of their own; a batch made
- * from a transaction object runs as part of that transaction instead.
+ * from a transaction object runs as part of that transaction instead. The statements go to the
+ * engine in one call, and the first that fails stops the rest (none after it runs).
  */
 export interface SqliteBatch {
   insert(table: string, values: Record<string, SqlValue>, options?: { conflictAlgorithm?: ConflictAlgorithm }): void;

@@ -47,6 +47,17 @@ function SaleRow({ sale }: { sale: Sale }) {
   );
 }
 
+/** The account's open sales; its own component, so a closed card never asks for them (they are made when first read). */
+function AccountSales({ account }: { account: CustomerAccount }) {
+  return (
+    <Box sx={{ px: 2, py: 1, backgroundColor: AppColors.surface }}>
+      {account.sales.map((sale) => (
+        <SaleRow key={sale.id} sale={sale} />
+      ))}
+    </Box>
+  );
+}
+
 function ActionButton({ label, color, icon, onClick }: { label: string; color: string; icon: ReactNode; onClick: () => void }) {
   return (
     <Tooltip title={label}>
@@ -80,11 +91,7 @@ export function AccountCard({ account, onRemind, onPay }: { account: CustomerAcc
         <ActionButton label={l10n.registerPayment} color={AppColors.green} icon={<PaymentIcon />} onClick={onPay} />
       </Stack>
       <Collapse in={open} unmountOnExit>
-        <Box sx={{ px: 2, py: 1, backgroundColor: AppColors.surface }}>
-          {account.sales.map((sale) => (
-            <SaleRow key={sale.id} sale={sale} />
-          ))}
-        </Box>
+        <AccountSales account={account} />
       </Collapse>
     </Card>
   );

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showDialog } from '../../components/dialog_host';
 import { currentSnackBarText } from '../../components/snack_bar';
 import { lookupAppLocalizations } from '../../l10n/lookup';
@@ -7,9 +7,12 @@ import { Customer } from '../../models/customer';
 import { CustomerAccount } from '../../models/customer_account';
 import { Sale } from '../../models/sale';
 import { installNodePlatform } from '../../platform/node/index';
+import { AccountService } from '../../services/customers/account_service';
+import { testDatabase } from '../../test_support/test_services';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { clearShopTables, count, shopDatabase, storeCustomer, storeSale } from '../../test_support/shop_test_fixtures';
 import { renderApp, tearDownApp, type RenderedApp } from '../../test_support/screen_test_harness';
+import { AccountCard } from './account_card';
 import { AccountsScreen } from './accounts_screen';
 import { CustomersScreen } from './customers_screen';
 import { showCustomerDialog } from './customer_dialog';
@@ -140,6 +143,25 @@ describe('accounts screen and payment dialog', () => {
     app = renderApp(<AccountsScreen />, {});
     const empty = await screen.findByTestId('accounts-empty');
     expect(empty.textContent).toBe(`${es.excellent}${es.noPendingDebts}`);
+  });
+
+  it('shows a debtor\'s card without making its sales, and makes them when the card is opened', async () => {
+    const ana = await storeCustomer('Ana');
+    await storeSale({ total: 30, paymentMethod: 'credit', customerId: ana });
+    await storeSale({ total: 12.5, paymentMethod: 'credit', customerId: ana });
+    const [account] = await new AccountService(testDatabase()).getCustomersWithDebts();
+    const salesRead = vi.spyOn(CustomerAccount.prototype, 'sales', 'get');
+    try {
+      app = renderApp(<AccountCard account={account} onRemind={() => undefined} onPay={() => undefined} />, {});
+      const card = await screen.findByTestId('account-card');
+      expect(within(card).getByTestId('account-debt').textContent).toBe(`${es.totalDebt}: $42.50`);
+      expect(salesRead).not.toHaveBeenCalled();
+      fireEvent.click(within(card).getByRole('button', { expanded: false }));
+      expect(await within(card).findAllByTestId('account-sale')).toHaveLength(2);
+      expect(salesRead).toHaveBeenCalled();
+    } finally {
+      salesRead.mockRestore();
+    }
   });
 
   it('with several sales asks for one first, then fills the amount with what the chosen sale owes', async () => {

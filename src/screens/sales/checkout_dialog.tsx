@@ -57,11 +57,11 @@ export function saleRequestOf(cart: readonly CartItem[], input: CheckoutInput, u
 }
 
 /**
- * Runs `action` once the next frame has been painted: the note dialog follows the ticket bar
- * without holding back the frame that shows it.
+ * Runs `action` once the frame that shows the ticket bar and the one after it have begun: the
+ * note dialog follows the bar without holding back the frames that paint it.
  */
 function afterNextPaint(action: () => void): void {
-  requestAnimationFrame(() => setTimeout(action, 0));
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(action, 0)));
 }
 
 /**

@@ -1,7 +1,7 @@
 // The one writer of audit rows. A change and its row go through the same executor, so a
 // transaction stores both or neither; the activity log's reading side lives in reports/.
 import { clock } from '../../platform/clock';
-import type { SqliteExecutor, SqlValue } from '../../platform/sqlite/types';
+import type { SqliteBatch, SqliteExecutor, SqlValue } from '../../platform/sqlite/types';
 import { toLocalIso } from '../../utils/local_time';
 import { insertRows } from './bulk_insert';
 
@@ -31,6 +31,11 @@ function auditValues(entry: AuditEntry, now: string): Record<string, SqlValue> {
 /** Writes one audit row through `executor` (a transaction's, to stand or fall with its change). */
 export async function writeAuditRow(executor: SqliteExecutor, entry: AuditEntry): Promise<void> {
   await executor.insert('logs', auditValues(entry, toLocalIso(clock.now())));
+}
+
+/** Adds one audit row to `batch` (a transaction's, to stand or fall with the change it records). */
+export function addAuditRow(batch: SqliteBatch, entry: AuditEntry): void {
+  batch.insert('logs', auditValues(entry, toLocalIso(clock.now())));
 }
 
 /** Writes many audit rows in one statement through `executor`. */

@@ -54,7 +54,24 @@ export async function ensureProductSearchIndex(db: SqliteDatabase): Promise<void
   await db.execute(CREATE_NAME_ORDER_INDEX);
 }
 
+/** The characters of a trigram: a text shorter than that cannot be looked up in the index. */
+export const TRIGRAM_LENGTH = 3;
+
 /** The FTS5 phrase for a text: taken literally, quotes doubled. */
-export function searchPhrase(text: string): string {
+function searchPhrase(text: string): string {
   return `"${text.replace(/"/g, '""')}"`;
+}
+
+/**
+ * The FTS5 query for the products holding each trigram of a cover of `text` (three characters or
+ * more): every third trigram from the start and the last one, each taken literally. Each is a
+ * part of the text, so every product holding the text is among those found; the index reads a
+ * third of the lists the whole phrase needs, and no positions.
+ */
+export function coveringTrigrams(text: string): string {
+  const characters = [...text];
+  const starts: number[] = [];
+  for (let start = 0; start + TRIGRAM_LENGTH <= characters.length; start += TRIGRAM_LENGTH) starts.push(start);
+  if (characters.length % TRIGRAM_LENGTH !== 0) starts.push(characters.length - TRIGRAM_LENGTH);
+  return starts.map((start) => searchPhrase(characters.slice(start, start + TRIGRAM_LENGTH).join(''))).join(' AND ');
 }

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fixedClock, installClock } from '../../platform/clock';
+import { clock, fixedClock, installClock } from '../../platform/clock';
 import type { SqlRow } from '../../platform/sqlite/types';
-import { toLocalIso } from '../../utils/local_time';
+import { parseIso, toLocalIso } from '../../utils/local_time';
 import { jsonEncode } from '../../utils/real_text';
 import { AccountService } from './account_service';
 import { Sale } from '../../models/sale';
+import { CustomerAccount } from '../../models/customer_account';
 import { REPORT_INDEXES } from '../core/database_schema';
 import { auditRows, count, shopDatabase, storeCustomer, storeSale, withEmptyShop } from '../../test_support/shop_test_fixtures';
 import { VelmLinkHostService } from '../link/velm_link_host_service';
@@ -243,6 +244,64 @@ describe('getCustomersWithDebts', () => {
     const packedColumns = columns.map((column) => JSON.parse(packed[column] as string) as unknown[]);
     const packedSales = new Map(packedColumns[0].map((id, row) => [id, packedColumns.map((values, column) => (column === 8 ? new Date(values[row] as string).getTime() : values[row]))]));
     expect(sales.map(fields)).toEqual(sales.map((sale) => packedSales.get(sale.id)));
+  });
+});
+
+/**
+ * The debts list as built eagerly: every owing sale read as a row with its customer, a `Sale`
+ * made of each, grouped in order of first appearance, largest debt first.
+ */
+async function eagerDebtsList(): Promise<CustomerAccount[]> {
+  const rows = await (await shopDatabase()).rawQuery(
+    'SELECT v.customer_id, c.name AS customer_name, c.phone AS customer_phone, v.id AS sale_id, v.ticket_number, v.total, ' +
+      'v.amount_paid, v.amount_pending, v.payment_status, v.created_at, v.payment_method FROM ventas v LEFT JOIN clientes c ON v.customer_id = c.id ' +
+      "WHERE v.is_cancelled = 0 AND v.payment_status IN ('pending', 'partial', 'credit') AND (v.total - v.amount_paid) >= 0.005 " +
+      'ORDER BY v.customer_id, v.created_at DESC, v.id',
+  );
+  const groups = new Map<number | null, { name: string; phone: string | null; sales: Sale[] }>();
+  for (const row of rows) {
+    const customerId = row.customer_id as number | null;
+    const group = groups.get(customerId) ?? { name: (row.customer_name as string | null) ?? 'Cliente General', phone: row.customer_phone as string | null, sales: [] };
+    groups.set(customerId, group);
+    const total = row.total as number;
+    group.sales.push(
+      new Sale({
+        id: row.sale_id as number, ticketNumber: row.ticket_number as string, customerId, userId: 1, subtotal: total, discount: 0, total,
+        paymentMethod: row.payment_method as string, createdAt: parseIso(row.created_at as string), updatedAt: clock.now(), isCancelled: false,
+        paymentStatus: row.payment_status as string, amountPaid: row.amount_paid as number, amountPending: row.amount_pending as number,
+      }),
+    );
+  }
+  const accounts = [...groups].map(([customerId, group]) => new CustomerAccount({ customerId, customerName: group.name, customerPhone: group.phone, sales: group.sales }));
+  return accounts.sort((a, b) => b.totalDebt - a.totalDebt);
+}
+
+describe('getCustomersWithDebts against the eager build', () => {
+  it('gives every caller the same accounts, figures, sales and their order: cents, partial payments, no customer, a missing customer', async () => {
+    const ana = await storeCustomer('Ana', '111');
+    const beto = await storeCustomer('Beto');
+    const carla = await storeCustomer('Carla', '333');
+    const fixture = [
+      { total: 0.1, customerId: ana, createdAt: '2025-03-01T09:00:00.100' },
+      { total: 0.2, customerId: ana, createdAt: '2025-03-02T09:00:00.200' },
+      { total: 100.3, customerId: ana, amountPaid: 0.1 + 0.2, paymentStatus: 'partial', createdAt: '2025-03-03T09:00:00.300' },
+      { total: 1234.56, customerId: beto, amountPaid: 33.333333333333336, paymentStatus: 'partial', createdAt: '2025-03-04T23:59:59.999' },
+      { total: 19.99, customerId: beto, createdAt: '2025-03-04T23:59:59.999' },
+      { total: 99.99, customerId: null, createdAt: '2025-02-28T12:00:00.000' },
+      { total: 45.45, customerId: null, amountPaid: 5.05, paymentStatus: 'partial', createdAt: '2025-03-05T08:30:00.000' },
+      { total: 60, customerId: carla, paymentStatus: 'pending', amountPaid: 0, createdAt: '2025-03-06T10:00:00.000' },
+      { total: 15.5, customerId: 999, createdAt: '2025-03-07T10:00:00.000' },
+      { total: 70, customerId: carla, isCancelled: true, createdAt: '2025-03-08T10:00:00.000' },
+      { total: 25, customerId: ana, paymentStatus: 'paid', amountPaid: 25, createdAt: '2025-03-09T10:00:00.000' },
+    ];
+    for (const sale of fixture) await storeSale({ paymentMethod: 'credit', ...sale });
+    const lazy = await service.getCustomersWithDebts();
+    const eager = await eagerDebtsList();
+    const figures = (account: CustomerAccount) => [account.customerId, account.customerName, account.customerPhone, account.totalDebt, account.pendingSalesCount];
+    expect(lazy.map(figures)).toEqual(eager.map(figures));
+    expect(lazy.map((account) => account.sales)).toEqual(eager.map((account) => account.sales));
+    expect(lazy.flatMap((account) => account.sales).every((sale) => sale instanceof Sale && sale.createdAt instanceof Date)).toBe(true);
+    expect(lazy.map((account) => account.pendingSalesCount)).toEqual([2, 2, 3, 1, 1]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { CustomerAccount } from '../../models/customer_account';
+import { CustomerAccount, type DeferredSales } from '../../models/customer_account';
 import { readRealOr, readTextOr, readTruncatedOr } from '../../models/row_map';
 import { Sale } from '../../models/sale';
 import { clock } from '../../platform/clock';
@@ -77,17 +77,19 @@ export class AccountService {
 
   /**
    * One account per debtor (sales without customer under "Cliente General"), largest debt first;
-   * each account's sales newest first. The owing sales are read as columns (20,000 of them as
-   * row objects took a quarter of a second). Read through the debts index they come in customer
-   * order, newest first, so grouping them sorts nothing.
+   * each account's sales newest first. The owing sales are read as columns and each account's
+   * debt is added up from them; its `Sale`s are made from the same columns only when they are
+   * first read (an account opened on the screen), not for every debt of the list. Read through
+   * the debts index they come in customer order, newest first, so grouping them sorts nothing.
    */
   async getCustomersWithDebts(): Promise<CustomerAccount[]> {
     try {
       const db = await this.databaseService.database;
       const owing = await db.columns(
-        `SELECT ${DEBT_COLUMNS.map((column) => `v.${column}`).join(', ')} FROM ventas v WHERE ${OWING_SALE_CONDITION}`,
+        `SELECT ${DEBT_COLUMNS.map(debtColumnSql).join(', ')} FROM ventas v WHERE ${OWING_SALE_CONDITION}`,
       );
-      const groups = groupDebtSales(owing);
+      const debts = debtRows(owing);
+      const groups = groupDebtRows(debts);
       const ids = [...groups.keys()].filter((id): id is number => id !== null);
       const customers = new Map<number, SqlRow>();
       if (ids.length > 0) {
@@ -96,13 +98,13 @@ export class AccountService {
         ]);
         for (const row of rows) customers.set(readTruncatedOr(row, 'id', 0), row);
       }
-      const accounts = [...groups].map(([customerId, sales]) => {
+      const accounts = [...groups].map(([customerId, rows]) => {
         const customer = customerId === null ? undefined : customers.get(customerId);
         return new CustomerAccount({
           customerId,
           customerName: customer ? readTextOr(customer, 'name', 'Cliente General') : 'Cliente General',
           customerPhone: customer ? readTextOr(customer, 'phone', null) : null,
-          sales,
+          sales: deferredSales(debts, rows, customerId),
         });
       });
       return accounts.sort((a, b) => b.totalDebt - a.totalDebt);
@@ -220,39 +222,86 @@ const DEBT_COLUMNS = [
   'payment_method',
 ] as const;
 
-type DebtColumns = { [column in (typeof DEBT_COLUMNS)[number]]: SqlColumn };
+type DebtColumn = (typeof DEBT_COLUMNS)[number];
+type DebtColumns = { [column in DebtColumn]: SqlColumn };
 
 /**
- * The owing sales as `Sale`s per customer id (null: no customer), each list newest first.
- * The query hands them over in that order; a group that comes otherwise is sorted here.
+ * The ids are read as reals, which hold every id exactly: the Node engine hands each integer over
+ * as a bigint, and 40,000 of those cost more than the rest of the row.
  */
-function groupDebtSales(owing: SqlColumns): Map<number | null, Sale[]> {
-  const groups = new Map<number | null, Sale[]>();
+const REAL_READ_COLUMNS: ReadonlySet<DebtColumn> = new Set(['customer_id', 'id']);
+
+function debtColumnSql(column: DebtColumn): string {
+  return REAL_READ_COLUMNS.has(column) ? `CAST(v.${column} AS REAL)` : `v.${column}`;
+}
+
+/** The owing sales as read, kept by the accounts that make their `Sale`s of them. */
+interface DebtRows {
+  columns: DebtColumns;
+  count: number;
+  /** The moment of the read, every sale's update time. */
+  updatedAt: Date;
+  /** One parser for all the accounts' times: it keeps what it learns of each day. */
+  parseDate: (text: string) => Date;
+}
+
+function debtRows(owing: SqlColumns): DebtRows {
   const columns = Object.fromEntries(DEBT_COLUMNS.map((column, index) => [column, owing.columns[index]])) as DebtColumns;
-  const parseDate = batchIsoParser();
-  const updatedAt = clock.now();
-  const unordered = new Set<Sale[]>();
+  return { columns, count: owing.rowCount, updatedAt: clock.now(), parseDate: batchIsoParser() };
+}
+
+/** The rows of the owing sales per customer id (null: no customer), in the order read. */
+function groupDebtRows({ columns, count }: DebtRows): Map<number | null, number[]> {
+  const groups = new Map<number | null, number[]>();
   // The sales of one customer come one after the other: the group is looked up when the customer changes.
   let customerId: number | null | undefined;
-  let sales: Sale[] = [];
-  for (let row = 0; row < owing.rowCount; row += 1) {
+  let rows: number[] = [];
+  for (let row = 0; row < count; row += 1) {
     const rowCustomer = columnValue(columns.customer_id, row) as number | null;
     if (rowCustomer !== customerId) {
       customerId = rowCustomer;
-      sales = groups.get(customerId) ?? [];
-      groups.set(customerId, sales);
+      rows = groups.get(customerId) ?? [];
+      groups.set(customerId, rows);
     }
-    const sale = debtSale(columns, row, rowCustomer, parseDate(columnValue(columns.created_at, row) as string), updatedAt);
-    const newer = sales[sales.length - 1];
-    if (newer && newer.createdAt.getTime() < sale.createdAt.getTime()) unordered.add(sales);
-    sales.push(sale);
+    rows.push(row);
   }
-  for (const sales of unordered) sales.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
   return groups;
 }
 
-function debtSale(columns: DebtColumns, row: number, customerId: number | null, createdAt: Date, updatedAt: Date): Sale {
-  const total = columnValue(columns.total, row) as number;
+/** An account's sales as `rows` of `debts`: the debt added up now, in the order read, the `Sale`s made when first read. */
+function deferredSales(debts: DebtRows, rows: readonly number[], customerId: number | null): DeferredSales {
+  let totalDebt = 0;
+  for (const row of rows) totalDebt += debtTotal(debts.columns, row) - debtPaid(debts.columns, row);
+  return { totalDebt, count: rows.length, build: () => debtSales(debts, rows, customerId) };
+}
+
+/**
+ * The `Sale`s of `rows`, newest first. Read through the debts index they come in that order (by
+ * the stored time's text); a list whose parsed times come otherwise is sorted by them.
+ */
+function debtSales(debts: DebtRows, rows: readonly number[], customerId: number | null): Sale[] {
+  const sales: Sale[] = [];
+  let ordered = true;
+  for (const row of rows) {
+    const sale = debtSale(debts, row, customerId, debts.parseDate(columnValue(debts.columns.created_at, row) as string));
+    const newer = sales[sales.length - 1];
+    if (newer && newer.createdAt.getTime() < sale.createdAt.getTime()) ordered = false;
+    sales.push(sale);
+  }
+  if (!ordered) sales.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  return sales;
+}
+
+function debtTotal(columns: DebtColumns, row: number): number {
+  return columnValue(columns.total, row) as number;
+}
+
+function debtPaid(columns: DebtColumns, row: number): number {
+  return (columnValue(columns.amount_paid, row) as number | null) ?? 0;
+}
+
+function debtSale({ columns, updatedAt }: DebtRows, row: number, customerId: number | null, createdAt: Date): Sale {
+  const total = debtTotal(columns, row);
   return new Sale({
     id: columnValue(columns.id, row) as number,
     ticketNumber: columnValue(columns.ticket_number, row) as string,
@@ -266,7 +315,7 @@ function debtSale(columns: DebtColumns, row: number, customerId: number | null, 
     updatedAt,
     isCancelled: false,
     paymentStatus: (columnValue(columns.payment_status, row) as string | null) ?? 'paid',
-    amountPaid: (columnValue(columns.amount_paid, row) as number | null) ?? 0,
+    amountPaid: debtPaid(columns, row),
     amountPending: (columnValue(columns.amount_pending, row) as number | null) ?? 0,
   });
 }

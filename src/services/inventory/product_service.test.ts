@@ -132,7 +132,7 @@ describe('searchProductsForSale through the trigram index', () => {
     'a', 'ñ', 'Ñ', 'ca', 'CA', 'ña', '%', '_', '\\', '"', "'", ' ', '  ', 'caño', 'CAÑO', 'Caño', 'cano', 'ÁNGEL', 'ángel', 'angel',
     'café', 'CAFÉ', 'cafe', 'ÉXITO', 'éxito', '50%', '50%o', '5_0', 'a_b', 'x"y', "o'h", 'abc123', 'ABC123', 'abc12', '779000',
     '7790001000019', 'tornillo', 'TORNILLO 1', 'de regalo', 'xyz no existe', 'ΣΑΣ', 'σας', 'straße', 'STRASSE', 'İstanbul', '🔩 perno',
-    'ornil', 'illo', 'or', 'l', 'rr',
+    'ornil', 'illo', 'or', 'l', 'rr', 'abcdef', 'ABCDEF', 'abc def', 'bcdef', '7790002', 'cable 779',
   ];
 
   beforeEach(async () => {
@@ -143,6 +143,10 @@ describe('searchProductsForSale through the trigram index', () => {
       ["O'Higgins", {}], ['Tornillo 1', { barcode: '7790001000019', description: 'Incluye arandela de regalo' }],
       ['Tornillo 2', { stock: 0 }], ['Tornillo 3', { isActive: false }], ['ΣΑΣ griego', {}], ['σας griego', {}], ['Straße', {}],
       ['İstanbul', {}], ['🔩 perno', {}], ['barra \\ invertida', {}],
+      // Each holds every trigram of a cover of "abcdef" ("abc", "def") and only the first the text itself.
+      ['abcdef bloque', {}], ['abc def separado', {}], ['defabc al revés', {}], ['Nombre abc', { description: 'con def al final' }],
+      // Its barcode is the text, which its name also holds: found once.
+      ['Cable 7790002', { barcode: '7790002' }],
     ];
     for (const [name, fields] of names) await storeProduct({ name, ...fields });
     for (let i = 0; i < 25; i += 1) await storeProduct({ name: `Serie ${String(i).padStart(2, '0')} tornillo` });
@@ -222,7 +226,11 @@ describe('searchProductsForSale over more products than the first names it reads
     return Number(rows[0].n) >= 20;
   }
 
-  const QUERIES = ['zeta', 'ZETA', 'caño', 'CAÑO', 'cano', 'árbol', 'rbol', 'lija', 'ñandú', 'Ñandú', ' 01', 'ta 1', 'b1299', 'B12', 'zzz', 'o', 'ñ', '12', '%'];
+  const QUERIES = [
+    'zeta', 'ZETA', 'caño', 'CAÑO', 'cano', 'árbol', 'rbol', 'lija', 'ñandú', 'Ñandú', ' 01', 'ta 1', 'b1299', 'B12', 'zzz', 'o', 'ñ', '12', '%',
+    // Past the first names: twins cut at the twentieth, and candidates of the index that the conditions refuse.
+    'rbol 00', 'rbol 1', 'bol 12', 'ñandú de',
+  ];
 
   beforeEach(async () => {
     await (await shopDatabase()).execute(CATALOGUE);

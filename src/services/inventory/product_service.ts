@@ -11,7 +11,7 @@ import { jsonEncode, real } from '../../utils/real_text';
 import type { DatabaseService } from '../core/database_service';
 import { writeAuditRow, writeAuditRows } from '../core/audit_log';
 import { insertRows, ROWS_PER_TRANSACTION } from '../core/bulk_insert';
-import { searchPhrase } from '../core/product_search_index';
+import { coveringTrigrams, TRIGRAM_LENGTH } from '../core/product_search_index';
 import { assertFigureRule, assertProductRules } from './product_rules';
 
 export const DEFAULT_FAMILY_NAME = 'Sin Categoría';
@@ -19,7 +19,6 @@ const DEFAULT_FAMILY_DESCRIPTION = 'Productos sin categoría asignada';
 const REMOTE_STOCK_REASON = 'Ajuste remoto desde Velm Link';
 const SALE_SEARCH_LIMIT = 20;
 
-const TRIGRAM = 3;
 const PRODUCT_SELECT = 'SELECT p.*, f.name as family_name FROM productos p LEFT JOIN familias f ON p.family_id = f.id';
 const IN_STOCK = 'p.stock > 0';
 const OUT_OF_STOCK = 'p.stock < 1';
@@ -45,18 +44,24 @@ export const SALE_SEARCH_FIRST_NAMES = 1000;
  * The search through the indexes, in one statement. First the first names in the search's order
  * are read from the name index (its columns decide all but the stock): when 20 of them match,
  * they are the answer, since every other product sorts after them. Otherwise the trigram index
- * (handed an empty phrase, which finds nothing, when the first names sufficed) and the barcode
- * give the candidates, and the same conditions decide among them. Parameters: the three LIKE
- * patterns, the phrase, the barcode, the three LIKE patterns again.
+ * (handed an empty phrase, which finds nothing, when the first names sufficed) gives the
+ * candidates, each read with its product as the index hands it on and kept when the conditions
+ * hold, only the first 20 by name carried on; the barcode adds its own. The answer is the first
+ * 20 of the three in the same order. Parameters: the three LIKE patterns, the trigrams, the three
+ * patterns, the barcode, the three patterns.
  */
 function indexedSaleSearch(conditions: string): string {
+  const firstNames =
+    `SELECT p.id FROM productos p WHERE p.name <= (SELECT name FROM productos ORDER BY name LIMIT 1 OFFSET ${SALE_SEARCH_FIRST_NAMES}) ` +
+    `AND ${conditions} ORDER BY ${SALE_SEARCH_ORDER} LIMIT ${SALE_SEARCH_LIMIT}`;
+  const indexed =
+    'SELECT p.id FROM productos_fts JOIN productos p ON p.id = productos_fts.rowid WHERE productos_fts MATCH ' +
+    `(CASE WHEN (SELECT count(*) FROM first_names) = ${SALE_SEARCH_LIMIT} THEN '""' ELSE ? END) AND ${conditions} ` +
+    `ORDER BY +${SALE_SEARCH_ORDER} LIMIT ${SALE_SEARCH_LIMIT}`;
+  const byBarcode = `SELECT p.id FROM productos p WHERE p.barcode = ? COLLATE NOCASE AND ${conditions}`;
   return (
-    'WITH first_names AS MATERIALIZED (SELECT p.id FROM productos p WHERE p.name <= ' +
-    `(SELECT name FROM productos ORDER BY name LIMIT 1 OFFSET ${SALE_SEARCH_FIRST_NAMES}) AND ${conditions} ` +
-    `ORDER BY ${SALE_SEARCH_ORDER} LIMIT ${SALE_SEARCH_LIMIT}) ` +
-    `${PRODUCT_SELECT} WHERE p.id IN (SELECT id FROM first_names UNION SELECT rowid FROM productos_fts WHERE productos_fts MATCH ` +
-    `(CASE WHEN (SELECT count(*) FROM first_names) = ${SALE_SEARCH_LIMIT} THEN '""' ELSE ? END) ` +
-    `UNION SELECT id FROM productos WHERE barcode = ? COLLATE NOCASE) AND ${conditions} ORDER BY +${SALE_SEARCH_ORDER} LIMIT ${SALE_SEARCH_LIMIT}`
+    `WITH first_names AS MATERIALIZED (${firstNames}) ${PRODUCT_SELECT} WHERE p.id IN ` +
+    `(SELECT id FROM first_names UNION ALL SELECT id FROM (${indexed}) UNION ALL ${byBarcode}) ORDER BY +${SALE_SEARCH_ORDER} LIMIT ${SALE_SEARCH_LIMIT}`
   );
 }
 
@@ -147,13 +152,16 @@ export class ProductService {
     return labelledFailure('Error al obtener producto: ', () => this.readActiveProduct(id));
   }
 
-  /** The active products among `ids`, by id, read in one statement (absent ids are left out). */
-  async getProductsByIdForSale(ids: readonly number[]): Promise<Map<number, Product>> {
+  /**
+   * The active products among `ids`, by id, read in one statement (absent ids are left out);
+   * through `executor` when given (a transaction reading what it is about to change).
+   */
+  async getProductsByIdForSale(ids: readonly number[], executor?: SqliteExecutor): Promise<Map<number, Product>> {
     return labelledFailure('Error al obtener producto: ', async () => {
       const unique = [...new Set(ids)];
       const found = new Map<number, Product>();
       if (unique.length === 0) return found;
-      const rows = await (await this.database).rawQuery(
+      const rows = await (executor ?? (await this.database)).rawQuery(
         `${PRODUCT_SELECT} WHERE p.id IN (${unique.map(() => '?').join(', ')}) AND p.is_active = 1`,
         unique,
       );
@@ -191,9 +199,9 @@ export class ProductService {
       const lowered = query.toLowerCase();
       const args = [containsPattern(lowered), escapeLike(query), containsPattern(lowered)];
       const conditions = saleSearchConditions(stockCondition);
-      if ([...lowered].length >= TRIGRAM) {
+      if ([...lowered].length >= TRIGRAM_LENGTH) {
         try {
-          return saleSearchProducts(await db.rawQuery(indexedSaleSearch(conditions), [...args, searchPhrase(lowered), query, ...args]));
+          return saleSearchProducts(await db.rawQuery(indexedSaleSearch(conditions), [...args, coveringTrigrams(lowered), ...args, query, ...args]));
         } catch (error) {
           if (!isMissingSearchIndex(error)) throw error;
         }

@@ -123,6 +123,7 @@ describe('processSale, stored', () => {
       customerId: customer,
     });
     if (!result.success) throw new Error(result.message);
+    await waitUntil(() => sync.mock.calls.length > 0, { message: 'the sale event' });
     expect(saleEvent).toHaveBeenCalledTimes(1);
     const event = saleEvent.mock.calls[0][0];
     expect(Object.keys(event)).toEqual([
@@ -152,6 +153,7 @@ describe('processSale, stored', () => {
       await db.execute('ALTER TABLE usuarios_hidden RENAME TO usuarios');
     }
     expect((await auditRows()).map((row) => row[1])).toEqual(['SALE_COMPLETED']);
+    await waitUntil(() => saleEvent.mock.calls.length > 0, { message: 'the sale event' });
     const event = saleEvent.mock.calls[0][0];
     expect([event.sellerName, event.customerName]).toEqual(['Cajero', '']);
   });
@@ -182,6 +184,40 @@ describe('processSale, audit row and transaction', () => {
   });
 });
 
+describe('processSale, one transaction from the check to the audit row', () => {
+  it('makes a write issued while the cart is checked wait for the sale: the stock checked is the stock lowered', async () => {
+    const id = await storeProduct({ name: 'Yerba', stock: 4, minStock: 0 });
+    const db = await shopDatabase();
+    const read = ProductService.prototype.getProductsByIdForSale;
+    let emptied: Promise<number> | null = null;
+    vi.spyOn(ProductService.prototype, 'getProductsByIdForSale').mockImplementation(function (this: ProductService, ids, executor) {
+      emptied ??= db.rawUpdate('UPDATE productos SET stock = 0 WHERE id = ?', [id]);
+      return read.call(this, ids, executor);
+    });
+    const result = await service.processSale({ items: [line(id, 'Yerba', 3)], paymentMethod: 'cash', userId: 1 });
+    expect(result.success).toBe(true);
+    await emptied;
+    expect(await db.rawQuery('SELECT product_id, quantity FROM ventas_detalle')).toEqual([{ product_id: id, quantity: 3 }]);
+    expect((await productRow(id)).stock).toBe(0);
+  });
+
+  it('rolls back the sale, its lines and the stock when its audit row, the last write, is refused', async () => {
+    const db = await shopDatabase();
+    await db.execute(
+      "CREATE TRIGGER refuse_sale_audit BEFORE INSERT ON logs WHEN NEW.action = 'SALE_COMPLETED' BEGIN SELECT RAISE(ABORT, 'registro rechazado'); END",
+    );
+    try {
+      const id = await storeProduct({ name: 'Cal', stock: 8, minStock: 0 });
+      const result = await service.processSale({ items: [line(id, 'Cal', 3), line(null, 'Flete', 1)], paymentMethod: 'cash', userId: 2 });
+      expect(result).toEqual({ success: false, message: expect.stringContaining('registro rechazado') });
+      expect([await count('ventas'), await count('ventas_detalle'), (await productRow(id)).stock]).toEqual([0, 0, 8]);
+      expect((await auditRows()).map((row) => row[1])).toEqual(['SALE_ERROR']);
+    } finally {
+      await db.execute('DROP TRIGGER refuse_sale_audit');
+    }
+  });
+});
+
 describe('processSale, low-stock alerts', () => {
   it('shows the alerts and sends the sale event only after the transaction commits', async () => {
     const calls: string[] = [];
@@ -199,6 +235,7 @@ describe('processSale, low-stock alerts', () => {
     const a = await storeProduct({ name: 'A', stock: 2, minStock: 1 });
     const b = await storeProduct({ name: 'B', stock: 2, minStock: 1 });
     await service.processSale({ items: [line(a, 'A', 1), line(b, 'B', 2)], paymentMethod: 'cash', userId: 1 });
+    await waitUntil(() => calls.includes('event'), { message: 'the sale event' });
     expect(calls).toEqual(['commit', 'alert A', 'alert B', 'event']);
   });
 

@@ -2,14 +2,13 @@ import { Sale } from '../../models/sale';
 import { readRealOr } from '../../models/row_map';
 import { SaleDetail } from '../../models/sale_detail';
 import { clock } from '../../platform/clock';
-import type { SqlRow, SqliteExecutor } from '../../platform/sqlite/types';
+import type { SqlRow, SqlValue, SqliteExecutor } from '../../platform/sqlite/types';
 import { AppException, errorText } from '../../utils/app_exception';
 import { toLocalDate, toLocalIso } from '../../utils/local_time';
 import { jsonEncode, real, realText, type JsonValue } from '../../utils/real_text';
 import type { DatabaseService } from '../core/database_service';
 import type { ServiceScope } from '../core/service_scope';
-import { writeAuditRow, writeEventRow } from '../core/audit_log';
-import { insertRows } from '../core/bulk_insert';
+import { addAuditRow, writeEventRow } from '../core/audit_log';
 import { NotificationService } from '../settings/notification_service';
 import { ProductService } from '../inventory/product_service';
 import { linkEventSink } from '../core/link_events';
@@ -101,6 +100,40 @@ function calendarDaysCondition(start: Date, end: Date): { sql: string; args: str
   };
 }
 
+const EMPTY_CART = ['El carrito está vacío'];
+
+function refusedSale(errors: string[]): SaleResult {
+  return { success: false, message: `Error en validación: ${errors.join(', ')}`, errors };
+}
+
+/** A line that lowers a product's stock. */
+interface SoldLine {
+  productId: number;
+  quantity: number;
+}
+
+function soldLines(items: readonly SaleItem[]): SoldLine[] {
+  return items.flatMap((item) =>
+    item.is_various || item.product_id === null || item.product_id === undefined ? [] : [{ productId: item.product_id, quantity: item.quantity }],
+  );
+}
+
+/**
+ * Lowers the stock of distinct products in one statement, each only when it holds the quantity
+ * (`stock >= ?` is exactly `stock - ? >= 0` for doubles), answering the rows it lowered.
+ */
+function stockDecrement(lines: readonly SoldLine[]): { sql: string; args: SqlValue[] } {
+  const quantityOf = `CASE id ${lines.map(() => 'WHEN ? THEN ?').join(' ')} END`;
+  const quantities = lines.flatMap((line) => [line.productId, line.quantity]);
+  const ids = lines.map((line) => line.productId);
+  return {
+    sql:
+      `UPDATE productos SET stock = stock - ${quantityOf}, updated_at = ? WHERE id IN (${ids.map(() => '?').join(', ')}) AND stock >= ${quantityOf} ` +
+      'RETURNING id, stock, name, min_stock',
+    args: [...quantities, toLocalIso(clock.now()), ...ids, ...quantities],
+  };
+}
+
 /** The alert a lowered product raises: at or below its minimum (5 when it has none). */
 function lowStockAlert(row: SqlRow): StockAlert | null {
   const newStock = readRealOr(row, 'stock', 0);
@@ -125,22 +158,22 @@ export class SaleService {
   }
 
   /**
-   * Checks the cart, then stores the sale, its lines, the stock decrements and the sale's audit
-   * row in one transaction, so no stored sale lacks its audit row. Alerts and link events,
-   * which leave the database, follow only once it has committed.
+   * Checks the cart and stores the sale, its lines, the stock decrements and the sale's audit row
+   * in one transaction, so no stored sale lacks its audit row and the stock checked is the stock
+   * lowered. Alerts and link events, which leave the database, follow only once it has committed.
    */
   async processSale(request: SaleRequest): Promise<SaleResult> {
     const { items, paymentMethod, userId } = request;
-    let committed: { sale: Sale; alerts: StockAlert[]; warnings: string[] };
+    if (items.length === 0) return refusedSale(EMPTY_CART);
+    let committed: { sale: Sale; alerts: StockAlert[]; warnings: string[] } | CartCheck;
     try {
       const db = await this.databaseService.database;
-      const check = await this.validateCartForSale(items);
-      if (!check.valid) {
-        return { success: false, message: `Error en validación: ${check.errors.join(', ')}`, errors: check.errors };
-      }
       const total = items.reduce((sum, item) => sum + item.subtotal, 0);
-      const stored = await db.transaction((txn) => this.storeSale(txn, request, total));
-      committed = { ...stored, warnings: check.warnings };
+      committed = await db.transaction(async (txn) => {
+        const check = await this.validateCartForSale(txn, items);
+        if (!check.valid) return check;
+        return { ...(await this.storeSale(txn, request, total)), warnings: check.warnings };
+      });
     } catch (error) {
       await writeEventRow(this.databaseService.database, {
         userId,
@@ -150,11 +183,13 @@ export class SaleService {
       });
       return { success: false, message: `Error al procesar venta: ${errorText(error)}` };
     }
+    if (!('sale' in committed)) return refusedSale(committed.errors);
     const { sale, alerts, warnings } = committed;
     for (const alert of alerts) {
       void this.notifications.showLowStockNotification(alert.minStock, alert.productName, alert.stockLeft);
     }
-    await this.announceSale(sale, request);
+    // The viewers hear of it after the checkout does: their names are read after the commit.
+    void this.announceSale(sale, request);
     return {
       success: true,
       sale,
@@ -164,6 +199,10 @@ export class SaleService {
     };
   }
 
+  /**
+   * The sale row, then its lines, the stock decrements and its audit row sent together: the
+   * engine runs them in order and stops at the first that fails, and the failure rolls it all back.
+   */
   private async storeSale(
     txn: SqliteExecutor,
     request: SaleRequest,
@@ -200,11 +239,17 @@ export class SaleService {
           isVarious: item.is_various,
         }),
     );
-    // One statement for all lines: the new ids grow in the order of the rows given.
-    const lineIds = (await insertRows(txn, 'ventas_detalle', lines.map((line) => line.toMap()), ['id'])).map((row) => Number(row.id)).sort((a, b) => a - b);
-    const details = lines.map((line, index) => new SaleDetail({ ...line, id: lineIds[index] }));
-    const alerts = await this.reduceStocksInTransaction(txn, request.items);
-    await writeAuditRow(txn, {
+    const sold = soldLines(request.items);
+    // A product on several lines is lowered line by line after the batch, each line checked
+    // against what the one before it left; distinct products go in one statement of the batch.
+    const together = new Set(sold.map((line) => line.productId)).size === sold.length && sold.length > 0;
+    const batch = txn.batch();
+    for (const line of lines) batch.insert('ventas_detalle', line.toMap());
+    if (together) {
+      const { sql, args } = stockDecrement(sold);
+      batch.rawQuery(sql, args);
+    }
+    addAuditRow(batch, {
       userId: request.userId,
       action: 'SALE_COMPLETED',
       tableName: 'ventas',
@@ -216,43 +261,25 @@ export class SaleService {
         payment_method: request.paymentMethod,
       }),
     });
-    return { sale: draft.copyWith({ id: saleId, details }), alerts };
+    const results = await batch.commit();
+    const details = lines.map((line, index) => new SaleDetail({ ...line, id: Number(results[index]) }));
+    const alerts = together
+      ? await this.decrementAlerts(txn, sold, results[lines.length] as SqlRow[])
+      : await this.reduceStockLineByLine(txn, sold);
+    return { sale: draft.copyWith({ id: saleId, details }), alerts: alerts.filter((alert): alert is StockAlert => alert !== null) };
   }
 
-  /**
-   * Lowers the stock of every product line inside the sale; a shortfall fails the whole sale.
-   * Lines of distinct products go in one statement; a product on several lines is lowered line by
-   * line, each line checked against what the one before it left.
-   */
-  private async reduceStocksInTransaction(txn: SqliteExecutor, items: readonly SaleItem[]): Promise<StockAlert[]> {
-    const sold = items.flatMap((item) =>
-      item.is_various || item.product_id === null || item.product_id === undefined ? [] : [{ productId: item.product_id, quantity: item.quantity }],
-    );
-    if (new Set(sold.map((line) => line.productId)).size < sold.length) {
-      const alerts: StockAlert[] = [];
-      for (const line of sold) {
-        const [alert] = await this.reduceStock(txn, [line]);
-        if (alert) alerts.push(alert);
-      }
-      return alerts;
+  private async reduceStockLineByLine(txn: SqliteExecutor, sold: readonly SoldLine[]): Promise<Array<StockAlert | null>> {
+    const alerts: Array<StockAlert | null> = [];
+    for (const line of sold) {
+      const { sql, args } = stockDecrement([line]);
+      alerts.push(...(await this.decrementAlerts(txn, [line], await txn.rawQuery(sql, args))));
     }
-    return (await this.reduceStock(txn, sold)).filter((alert): alert is StockAlert => alert !== null);
+    return alerts;
   }
 
-  /**
-   * Lowers the stock of distinct products in one statement, each only when it holds the quantity
-   * (`stock >= ?` is exactly `stock - ? >= 0` for doubles); the alerts in the order of `lines`.
-   */
-  private async reduceStock(txn: SqliteExecutor, lines: ReadonlyArray<{ productId: number; quantity: number }>): Promise<Array<StockAlert | null>> {
-    if (lines.length === 0) return [];
-    const quantityOf = `CASE id ${lines.map(() => 'WHEN ? THEN ?').join(' ')} END`;
-    const quantities = lines.flatMap((line) => [line.productId, line.quantity]);
-    const ids = lines.map((line) => line.productId);
-    const updated = await txn.rawQuery(
-      `UPDATE productos SET stock = stock - ${quantityOf}, updated_at = ? WHERE id IN (${ids.map(() => '?').join(', ')}) AND stock >= ${quantityOf} ` +
-        'RETURNING id, stock, name, min_stock',
-      [...quantities, toLocalIso(clock.now()), ...ids, ...quantities],
-    );
+  /** The alerts of the lowered lines in the order of `lines`; a line left unlowered fails the sale. */
+  private async decrementAlerts(txn: SqliteExecutor, lines: readonly SoldLine[], updated: readonly SqlRow[]): Promise<Array<StockAlert | null>> {
     const byId = new Map(updated.map((row) => [Number(row.id), row]));
     const short = lines.find((line) => !byId.has(line.productId));
     if (short) await this.refuseShortfall(txn, short.productId, short.quantity);
@@ -268,14 +295,16 @@ export class SaleService {
     );
   }
 
-  /** The sale service's own check of the items against the stored products. Never raises. */
-  private async validateCartForSale(items: readonly SaleItem[]): Promise<CartCheck> {
-    if (items.length === 0) return { valid: false, errors: ['El carrito está vacío'], warnings: [] };
+  /**
+   * The sale service's own check of the items against the products as `txn` reads them, the
+   * stock the sale then lowers. Never raises.
+   */
+  private async validateCartForSale(txn: SqliteExecutor, items: readonly SaleItem[]): Promise<CartCheck> {
     const errors: string[] = [];
     const warnings: string[] = [];
     try {
       const ids = items.flatMap((item) => (item.is_various || item.product_id === null || item.product_id === undefined ? [] : [item.product_id]));
-      const stored = await this.productService.getProductsByIdForSale(ids);
+      const stored = await this.productService.getProductsByIdForSale(ids, txn);
       for (const item of items) {
         if (item.is_various) continue;
         const name = item.product_name;

@@ -2,7 +2,7 @@ import type { OpenOptions, PlainImageTaker, SqlColumns, SqlRow, SqlValue, Sqlite
 import { SqliteError } from '../types';
 import { SQLITE_ERROR } from '../sqlite_errors';
 import { SqliteHandle, applySchemaVersion } from '../sqlite_handle';
-import type { RunResult, StatementRunner } from '../sqlite_handle';
+import type { BatchOutcome, BatchStatement, RunResult, StatementRunner } from '../sqlite_handle';
 import type {
   ImagePieceTaken,
   WorkerCalls,
@@ -156,6 +156,10 @@ class WorkerRunner implements StatementRunner {
 
   script(sql: string): Promise<void> {
     return this.call('script', this.connection, sql);
+  }
+
+  batch(statements: BatchStatement[]): Promise<BatchOutcome[]> {
+    return this.call('batch', this.connection, statements);
   }
 
   plainImage(take: PlainImageTaker): Promise<number> {

@@ -50,3 +50,37 @@ describe('database worker restart', () => {
     }
   });
 });
+
+describe('statements kept prepared by the worker', () => {
+  it('start each use with every parameter unbound and follow the schema', async () => {
+    const engine = engineWithOwnWorker();
+    const db = await engine.open('kept_statements.db', { password: null, version: 1, onCreate: (txn) => txn.execute('CREATE TABLE items (id INTEGER PRIMARY KEY, name TEXT UNIQUE)') });
+    const unbound = 'SELECT ? IS NULL AS unbound';
+    expect(await db.rawQuery(unbound, ['texto'])).toEqual([{ unbound: 0 }]);
+    expect(await db.rawQuery(unbound)).toEqual([{ unbound: 1 }]);
+
+    const insert = 'INSERT INTO items (name) VALUES (?)';
+    await db.execute(insert, ['uno']);
+    await expect(db.execute(insert, ['uno'])).rejects.toThrow(/UNIQUE/);
+    await db.execute(insert, ['dos']);
+
+    const all = 'SELECT * FROM items ORDER BY id';
+    expect(await db.rawQuery(all)).toEqual([{ id: 1, name: 'uno' }, { id: 2, name: 'dos' }]);
+    await db.execute('ALTER TABLE items ADD COLUMN note TEXT');
+    expect(await db.rawQuery(all)).toEqual([{ id: 1, name: 'uno', note: null }, { id: 2, name: 'dos', note: null }]);
+    await db.close();
+    await engine.delete('kept_statements.db');
+  });
+
+  it('keep a bounded number and let the connection close and open again', async () => {
+    const engine = engineWithOwnWorker();
+    const db = await engine.open('many_statements.db', { password: null });
+    for (let n = 0; n < 100; n += 1) expect(await db.rawQuery(`SELECT ${n} AS n, ? AS text`, [`t${n}`])).toEqual([{ n, text: `t${n}` }]);
+    expect(await db.rawQuery('SELECT 0 AS n, ? AS text', ['again'])).toEqual([{ n: 0, text: 'again' }]);
+    await db.close();
+    const reopened = await engine.open('many_statements.db', { password: null });
+    expect(await reopened.rawQuery('SELECT 1 AS n')).toEqual([{ n: 1 }]);
+    await reopened.close();
+    await engine.delete('many_statements.db');
+  });
+});

@@ -5,7 +5,7 @@ import sqlite3InitModule from '@evolu/sqlite-wasm';
 import sqliteWasmUrl from '@evolu/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlRow, SqlValue } from '../types';
 import { SQLITE_CANTOPEN, SQLITE_NOTADB, SqliteError } from '../types';
-import type { RunResult } from '../sqlite_handle';
+import type { BatchOutcome, BatchStatement, RunResult } from '../sqlite_handle';
 import {
   CONNECTION_PRAGMAS,
   KEY_CHECK_SQL,
@@ -17,6 +17,7 @@ import {
 import { asSqliteError, primaryCodeOfNumber, SQLITE_INTERRUPT } from '../sqlite_errors';
 import { bindValues, columnsReader, freeBound, rowReader, valueBlock } from './statement_values';
 import { packedBuffers, type PackedColumns } from '../sql_columns';
+import { holdAdjoiningWrites, type AccessHandleCalls } from './held_writes';
 import type {
   CompiledWasm,
   ImagePieceTaken,
@@ -32,6 +33,7 @@ import { PAGE_COMPILED_WASM } from './worker_protocol';
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Connection = InstanceType<Sqlite3['oo1']['DB']>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+type Statement = ReturnType<Connection['prepare']>;
 
 /** The pool's VFS, and the cipher VFS that wraps it (every connection opens through the latter). */
 const POOL_VFS = 'opfs-sahpool';
@@ -66,6 +68,11 @@ function mark(step: string): void {
 }
 
 mark('worker-started');
+
+// Before the pool opens its first handle: every handle it opens holds its adjoining writes. A
+// browser without access handles has no pool either, and says so when the pool is installed.
+const accessHandles = (self as unknown as { FileSystemSyncAccessHandle?: { prototype: AccessHandleCalls } }).FileSystemSyncAccessHandle;
+if (accessHandles) holdAdjoiningWrites(accessHandles.prototype);
 
 let receiveCompiled: (module: WebAssembly.Module | null) => void = () => undefined;
 /** The module the page compiled, when the page said it would send one; null: fetch it here. */
@@ -189,20 +196,56 @@ async function connect(current: Engine, path: string, password: string | null): 
   }
 }
 
+/** Statements kept prepared per connection: planning a search's statement costs more than running it. */
+const STATEMENT_CACHE_SIZE = 64;
+const preparedStatements = new WeakMap<Connection, Map<string, Statement>>();
+
+/** The connection's statement for `sql`, prepared on first use; the least recently used one beyond the cache's size is finalized. */
+function preparedStatement(db: Connection, sql: string): Statement {
+  let cache = preparedStatements.get(db);
+  if (!cache) {
+    cache = new Map();
+    preparedStatements.set(db, cache);
+  }
+  const cached = cache.get(sql);
+  if (cached) {
+    cache.delete(sql);
+    cache.set(sql, cached);
+    return cached;
+  }
+  const statement = db.prepare(sql);
+  cache.set(sql, statement);
+  if (cache.size > STATEMENT_CACHE_SIZE) {
+    const [oldestSql, oldest] = cache.entries().next().value as [string, Statement];
+    cache.delete(oldestSql);
+    oldest.finalize();
+  }
+  return statement;
+}
+
+/** Finalizes the connection's kept statements (a connection with statements left cannot close). */
+function finalizeStatements(db: Connection): void {
+  for (const statement of preparedStatements.get(db)?.values() ?? []) statement.finalize();
+  preparedStatements.delete(db);
+}
+
 /**
- * Prepares `sql`, binds `args` and hands the statement to `run`, which steps it; the statement
- * and its values are freed after.
+ * Binds `args` to the connection's statement for `sql` and hands it to `run`, which steps it. The
+ * statement is reset and its values unbound after (none may point into the freed value block),
+ * so the next use starts with every parameter null.
  */
 function withStatement<T>(sqlite3: Sqlite3, db: Connection, sql: string, args: SqlValue[], run: (statement: Statement, pointer: number) => T): T {
-  const statement = db.prepare(sql);
+  const statement = preparedStatement(db, sql);
+  const pointer = statement.pointer as number;
   let block = 0;
   try {
     block = valueBlock(sqlite3, args);
-    const pointer = statement.pointer as number;
     bindValues(sqlite3, pointer, args, block);
     return run(statement, pointer);
   } finally {
-    statement.finalize();
+    // The raw calls: a reset reports the last step's failure again, already raised by then.
+    sqlite3.capi.sqlite3_reset(pointer);
+    sqlite3.capi.sqlite3_clear_bindings(pointer);
     freeBound(sqlite3, block);
   }
 }
@@ -240,6 +283,16 @@ function runStatement({ sqlite3 }: Engine, db: Connection, sql: string, args: Sq
   stepStatement(sqlite3, db, sql, args, () => undefined);
   const changed = Number(sqlite3.capi.sqlite3_total_changes(db)) !== totalBefore;
   return { changes: changed ? db.changes() : 0, lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) };
+}
+
+/** A batch's statements in order on one connection; a throw stops the rest. */
+function batchOutcomes(current: Engine, db: Connection, statements: readonly BatchStatement[]): BatchOutcome[] {
+  return statements.map((statement) => {
+    if (statement.kind === 'all') return rowsOf(current, db, statement.sql, statement.args);
+    if (statement.kind === 'run') return runStatement(current, db, statement.sql, statement.args);
+    db.exec(statement.sql);
+    return null;
+  });
 }
 
 function fileNames({ pool }: Engine): string[] {
@@ -384,8 +437,6 @@ const SNAPSHOT_PIECE = 4 * 1024 * 1024;
 /** Image pieces sent to the page that it may have yet to take. */
 const IMAGE_PIECES_WAITING = 2;
 
-type Statement = ReturnType<Connection['prepare']>;
-
 /** A connection's pages (one statement, so one consistent state) joined into pieces, each a buffer of its own. */
 function* imagePieces(db: Connection): Generator<Uint8Array<ArrayBuffer>> {
   const statement: Statement = db.prepare('SELECT data FROM sqlite_dbpage ORDER BY pgno');
@@ -525,8 +576,13 @@ const handlers: { [M in WorkerMethod]: Handler<M> } = {
   script(_current, id, sql) {
     connection(id).exec(sql);
   },
+  batch: (current, id, statements) => batchOutcomes(current, connection(id), statements),
   close(_current, id) {
-    connections.get(id)?.close();
+    const db = connections.get(id);
+    if (db) {
+      finalizeStatements(db);
+      db.close();
+    }
     connections.delete(id);
   },
   exists: (current, path) => fileNames(current).includes(path),

@@ -1,6 +1,6 @@
 import type { SqlRow, SqlValue } from '../types';
 import type { PackedColumns } from '../sql_columns';
-import type { RunResult } from '../sqlite_handle';
+import type { BatchOutcome, BatchStatement, RunResult } from '../sqlite_handle';
 
 /** The calls the database worker answers: name → [arguments, result]. */
 export interface WorkerCalls {
@@ -10,6 +10,8 @@ export interface WorkerCalls {
   columns: [[connection: number, sql: string, args: SqlValue[]], PackedColumns];
   run: [[connection: number, sql: string, args: SqlValue[]], RunResult];
   script: [[connection: number, sql: string], void];
+  /** The statements in order; the first failure stops the rest and is the call's error. */
+  batch: [[connection: number, statements: BatchStatement[]], BatchOutcome[]];
   close: [[connection: number], void];
   exists: [[path: string], boolean];
   readHead: [[path: string, count: number], Uint8Array];

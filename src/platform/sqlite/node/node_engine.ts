@@ -5,7 +5,7 @@ import type { OpenOptions, PlainImageTaker, SqlColumns, SqlRow, SqlValue, Sqlite
 import { SQLITE_CANTOPEN, SqliteError } from '../types';
 import { CONNECTION_PRAGMAS, KEY_CHECK_SQL, PAGE_SIZE, cipherPragmas, rekeyPragmas } from '../cipher_settings';
 import { SqliteHandle, applySchemaVersion } from '../sqlite_handle';
-import type { RunResult, StatementRunner } from '../sqlite_handle';
+import type { BatchOutcome, BatchStatement, RunResult, StatementRunner } from '../sqlite_handle';
 import { SQLITE_MISUSE, asSqliteError, primaryCodeOfName } from '../sqlite_errors';
 import { ColumnsBuilder } from '../sql_columns';
 import { readFileRange } from '../../node/file_range';
@@ -96,15 +96,7 @@ class NodeRunner implements StatementRunner {
   }
 
   async all(sql: string, args: SqlValue[]): Promise<SqlRow[]> {
-    return guarded(() => {
-      const statement = this.prepared(sql);
-      const values = args.map(toEngineValue);
-      if (!statement.reader) {
-        statement.run(...values);
-        return [];
-      }
-      return statement.all(...values).map(fromEngineRow);
-    });
+    return guarded(() => this.rows(sql, args));
   }
 
   async columns(sql: string, args: SqlValue[]): Promise<SqlColumns> {
@@ -121,14 +113,37 @@ class NodeRunner implements StatementRunner {
   }
 
   async run(sql: string, args: SqlValue[]): Promise<RunResult> {
-    return guarded(() => {
-      const result = this.prepared(sql).run(...args.map(toEngineValue));
-      return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
-    });
+    return guarded(() => this.runOnce(sql, args));
   }
 
   async script(sql: string): Promise<void> {
     guarded(() => this.connection.exec(sql));
+  }
+
+  async batch(statements: BatchStatement[]): Promise<BatchOutcome[]> {
+    return guarded(() =>
+      statements.map((statement) => {
+        if (statement.kind === 'all') return this.rows(statement.sql, statement.args);
+        if (statement.kind === 'run') return this.runOnce(statement.sql, statement.args);
+        this.connection.exec(statement.sql);
+        return null;
+      }),
+    );
+  }
+
+  private rows(sql: string, args: SqlValue[]): SqlRow[] {
+    const statement = this.prepared(sql);
+    const values = args.map(toEngineValue);
+    if (!statement.reader) {
+      statement.run(...values);
+      return [];
+    }
+    return statement.all(...values).map(fromEngineRow);
+  }
+
+  private runOnce(sql: string, args: SqlValue[]): RunResult {
+    const result = this.prepared(sql).run(...args.map(toEngineValue));
+    return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
   }
 
   /** The Node build serialises the image whole, then hands it on in pieces. */
