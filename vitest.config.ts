@@ -22,6 +22,7 @@ export default defineConfig({
           testTimeout: 30_000,
           hookTimeout: 30_000,
           pool: 'forks',
+          globalSetup: ['scripts/run_temp_folder.ts'],
         },
       },
       {
@@ -31,6 +32,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           setupFiles: ['scripts/dom_test_setup.ts'],
+          globalSetup: ['scripts/run_temp_folder.ts'],
           include: ['src/**/*.test.tsx'],
           exclude: ['src/**/*.browser.test.tsx', 'node_modules/**'],
           testTimeout: 30_000,

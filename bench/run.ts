@@ -11,6 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BenchResult } from './bench_result';
 import { rounded } from './bench_result';
 import { errorText } from '../src/utils/app_exception';
+import { ownRunTempFolder } from '../scripts/run_temp_folder';
 
 interface BenchModule {
   run(): Promise<BenchResult[]>;
@@ -44,4 +45,9 @@ async function main(): Promise<void> {
   process.exitCode = failed ? 1 : 0;
 }
 
-await main();
+const removeTempFolder = ownRunTempFolder();
+try {
+  await main();
+} finally {
+  removeTempFolder();
+}

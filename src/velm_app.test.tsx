@@ -7,6 +7,7 @@ import { NavigatorState, navigatorKey } from './components/navigator';
 import { closeAllDialogs } from './components/dialog_host';
 import { VelmApp, namedRoutes, rootHolderTypes } from './velm_app';
 import { resetTestServices, testServices } from './test_support/test_services';
+import { LazySalesScreen } from './screens/sales/lazy_sales_screen';
 import { preloadFrequentDestinations } from './screens/shell/home_destinations';
 
 vi.mock('./screens/shell/home_destinations', async (original) => ({
@@ -75,6 +76,18 @@ describe('start-up gate', () => {
     expect(preloadFrequentDestinations).not.toHaveBeenCalled();
     await waitFor(() => expect(preloadFrequentDestinations).toHaveBeenCalledTimes(1), { timeout: 15_000 });
     expect(screen.getByTestId('login-screen')).toBeTruthy();
+  });
+
+  it("loads the point of sale's code after sign-in is drawn, with the screens that come next", async () => {
+    await platform().preferences.setBool('onboarding_completed', true);
+    const preload = vi.spyOn(LazySalesScreen, 'preload');
+    try {
+      render(<VelmApp services={testServices()} />);
+      expect(preload).not.toHaveBeenCalled();
+      await waitFor(() => expect(preload).toHaveBeenCalled(), { timeout: 15_000 });
+    } finally {
+      preload.mockRestore();
+    }
   });
 
   it('shows an error screen, never the wizard, when an installed device cannot open its database', async () => {

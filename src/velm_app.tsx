@@ -24,6 +24,7 @@ import { ToolkitFrame } from './components/toolkit_frame';
 import { preloadToolkit } from './components/toolkit_preload';
 import { preloadableLazy } from './components/preloadable_lazy';
 import { markStartup } from './platform/startup_marks';
+import { LazySalesScreen } from './screens/sales/lazy_sales_screen';
 
 const loadHomeScreen = () => import('./screens/shell/home_screen').then((m) => m.HomeScreen);
 const HomeScreen = lazyScreen(loadHomeScreen);
@@ -97,7 +98,8 @@ async function startAutoBackups(services: ServiceScope): Promise<void> {
 function startDeferredWork(services: ServiceScope, opened: boolean): void {
   if (opened) void startAutoBackups(services).catch(() => undefined);
   void import('./startup').then(({ runDeferredStartup }) => runDeferredStartup(services));
-  const preloads = [preloadToolkit(), workHolders.preload(), ...(opened ? [preloadHomeScreens()] : [])];
+  // The point of sale is the screen opened most from home: its code is in before home shows.
+  const preloads = [preloadToolkit(), workHolders.preload(), ...(opened ? [preloadHomeScreens(), LazySalesScreen.preload()] : [])];
   void Promise.allSettled(preloads).then(() => markStartup('next-screens-loaded'));
 }
 

@@ -1,10 +1,10 @@
-import { LinearProgress } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { useMounted } from '../../components/use_mounted';
 import { usePullToRefresh } from '../../components/use_pull_to_refresh';
 import { useL10n } from '../../l10n/l10n_context';
 import { clock } from '../../platform/clock';
 import type { MetricsFigures } from '../../services/reports/metrics_service';
+import { RefreshBar } from './lazy_metrics_parts';
 import { PlainCalendarIcon, PlainEventIcon } from './metrics_icons';
 import { periodChipText, type PeriodKey } from './metrics_periods';
 import '../../components/plain_card.css';
@@ -61,7 +61,11 @@ export function TabPage({ period, customDate, metrics, onRefresh, testId, childr
   const { refreshing, handlers } = usePullDown(onRefresh);
   return (
     <div data-testid={testId} {...handlers} className="velm-metrics-page">
-      {refreshing ? <LinearProgress /> : null}
+      {refreshing ? (
+        <Suspense fallback={null}>
+          <RefreshBar />
+        </Suspense>
+      ) : null}
       <div className="velm-metrics-page__body">
         <PeriodChip period={period} customDate={customDate} />
         {metrics === null ? <Centred /> : children(metrics)}

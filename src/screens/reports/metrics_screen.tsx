@@ -1,81 +1,46 @@
-import { Divider, IconButton, ListItemIcon, Menu, MenuItem, Tooltip } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { memo, Suspense, useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { PlainIconButton } from '../../components/plain_icon_button';
+import { PlainRefreshIcon } from '../../components/plain_icons';
 import { PlainTabs } from '../../components/plain_tabs';
 import { ScreenBar } from '../../components/screen_bar';
 import { showSnackBar, SnackColors } from '../../components/snack_bar';
-import { useAfterFirstFrame } from '../../components/use_after_first_frame';
+import { runWhenIdle } from '../../components/use_after_first_frame';
 import { useMounted } from '../../components/use_mounted';
 import { useL10n } from '../../l10n/l10n_context';
 import { useNotifier, useService } from '../../providers/provider_scope';
 import { AppColors, plainColorVariables } from '../../utils/app_colors';
-import { selectCustomDay } from './custom_day_dialog';
-import { FinanceTab } from './metrics_finance_tab';
+import { LaterTab, MetricsPeriodMenu, preloadMetricsParts } from './lazy_metrics_parts';
 import { GeneralTab } from './metrics_general_tab';
-import { EventIcon, PlainDashboardIcon, PlainInventoryIcon, PlainMoneyIcon, PlainTrendingUpIcon, RefreshIcon } from './metrics_icons';
+import { PlainDashboardIcon, PlainInventoryIcon, PlainMoneyIcon, PlainTrendingUpIcon } from './metrics_icons';
 import { Centred, PeriodIcon, TabPage } from './metrics_parts';
-import { periodLabel, type PeriodKey } from './metrics_periods';
-import { ProductsTab } from './metrics_products_tab';
-import { SalesTab } from './metrics_sales_tab';
+import { periodLabel } from './metrics_periods';
 import { MetricsService } from '../../services/reports/metrics_service';
 import { MetricsState, type LoadOutcome } from './metrics_state';
-import { preloadMetricsCharts } from './lazy_metrics_charts';
 import './metrics_screen.css';
 
-type FixedPeriod = Exclude<PeriodKey, 'custom'>;
+type Run = (load: () => Promise<LoadOutcome>) => void;
 
-function PeriodMenu({ state, onLoad }: { state: MetricsState; onLoad: (load: () => Promise<LoadOutcome>) => void }) {
-  const l10n = useL10n();
-  const mounted = useMounted();
+/** The period button; its menu is loaded and made at the first press. */
+function PeriodButton({ state, onLoad }: { state: MetricsState; onLoad: Run }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  // The menu is made at its first opening: the screen's first frame has no use for it.
   const [menuMade, setMenuMade] = useState(false);
-  const fixed: Array<[FixedPeriod, string]> = [
-    ['today', l10n.today],
-    ['week', l10n.thisWeek],
-    ['month', l10n.thisMonth],
-    ['year', l10n.thisYear],
-  ];
-  const pickDay = async (): Promise<void> => {
-    setAnchor(null);
-    const day = await selectCustomDay(state.customDate);
-    if (day !== undefined && mounted.current) onLoad(() => state.selectCustomDay(day));
-  };
   return (
     <>
-      <Tooltip title="Seleccionar período">
-        <IconButton
-          aria-label="Seleccionar período"
-          onClick={(event) => {
-            setMenuMade(true);
-            setAnchor(event.currentTarget);
-          }}
-        >
-          <PeriodIcon period={state.selectedPeriod} />
-        </IconButton>
-      </Tooltip>
+      <PlainIconButton
+        label="Seleccionar período"
+        className="velm-metrics-bar-button"
+        onClick={(event) => {
+          setMenuMade(true);
+          setAnchor(event.currentTarget);
+        }}
+      >
+        <PeriodIcon period={state.selectedPeriod} />
+      </PlainIconButton>
       {menuMade && (
-        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-          <MenuItem onClick={() => void pickDay()}>
-            <ListItemIcon>
-              <EventIcon fontSize="small" />
-            </ListItemIcon>
-            Seleccionar día
-          </MenuItem>
-          <Divider />
-          {fixed.map(([period, label]) => (
-            <MenuItem
-              key={period}
-              selected={state.selectedPeriod === period}
-              onClick={() => {
-                setAnchor(null);
-                onLoad(() => state.selectPeriod(period));
-              }}
-            >
-              {label}
-            </MenuItem>
-          ))}
-        </Menu>
+        <Suspense fallback={null}>
+          <MetricsPeriodMenu state={state} anchor={anchor} onClose={() => setAnchor(null)} onLoad={onLoad} />
+        </Suspense>
       )}
     </>
   );
@@ -93,19 +58,62 @@ const TAB_IDS = ['metrics-general', 'metrics-sales', 'metrics-products', 'metric
 function TabContent({ state, tab, refresh }: { state: MetricsState; tab: number; refresh: () => Promise<void> }) {
   const l10n = useL10n();
   const { selectedPeriod: period, customDate } = state;
-  const pages = [
-    (metrics: NonNullable<MetricsState['metrics']>) => (
+  const body = (metrics: NonNullable<MetricsState['metrics']>) =>
+    tab === 0 ? (
       <GeneralTab metrics={metrics} previous={state.previousMetrics} periodLabel={periodLabel(period, customDate, l10n)} />
-    ),
-    (metrics: NonNullable<MetricsState['metrics']>) => <SalesTab metrics={metrics} />,
-    (metrics: NonNullable<MetricsState['metrics']>) => <ProductsTab metrics={metrics} />,
-    (metrics: NonNullable<MetricsState['metrics']>) => <FinanceTab metrics={metrics} period={period} />,
-  ];
+    ) : (
+      <LaterTab tab={tab} metrics={metrics} period={period} />
+    );
+  // A later tab whose code is still loading shows the loading ring in place of its page.
   return (
-    <TabPage period={period} customDate={customDate} metrics={state.metrics} onRefresh={refresh} testId={TAB_IDS[tab]}>
-      {pages[tab]}
-    </TabPage>
+    <Suspense fallback={<Centred />}>
+      <TabPage period={period} customDate={customDate} metrics={state.metrics} onRefresh={refresh} testId={TAB_IDS[tab]}>
+        {body}
+      </TabPage>
+    </Suspense>
   );
+}
+
+interface MetricsBarProps {
+  title: string;
+  refreshLabel: string;
+  state: MetricsState;
+  /** The period shown by the button's icon; the bar is drawn again only when it changes. */
+  period: MetricsState['selectedPeriod'];
+  onLoad: Run;
+  onRefresh: () => void;
+}
+
+const MetricsBar = memo(function MetricsBar({ title, refreshLabel, state, onLoad, onRefresh }: MetricsBarProps) {
+  return (
+    <ScreenBar title={title}>
+      <PeriodButton state={state} onLoad={onLoad} />
+      <PlainIconButton label={refreshLabel} className="velm-metrics-bar-button" onClick={onRefresh}>
+        <PlainRefreshIcon />
+      </PlainIconButton>
+    </ScreenBar>
+  );
+});
+
+const MetricsTabs = memo(function MetricsTabs({ labels, selected, onSelect }: { labels: readonly string[]; selected: number; onSelect: (tab: number) => void }) {
+  const tabs = labels.map((label, index) => ({ label, icon: TAB_ICONS[index] }));
+  // On a phone too the arrows tell that more tabs lie past the edge.
+  return <PlainTabs tabs={tabs} selected={selected} onSelect={onSelect} className="velm-metrics-tabs" tabClassName="velm-metrics-tab" scrollable />;
+});
+
+/** Once the figures are painted, the page's next idle moment loads what a later tap needs. */
+function usePreloadOnceShown(shown: boolean): void {
+  useEffect(() => {
+    if (!shown) return undefined;
+    let cancelIdle = (): void => undefined;
+    const frame = requestAnimationFrame(() => {
+      cancelIdle = runWhenIdle(preloadMetricsParts);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelIdle();
+    };
+  }, [shown]);
 }
 
 /** The shop's sales figures for a period against the one before, in four tabs. Reads only. */
@@ -130,22 +138,18 @@ export function MetricsScreen() {
     [l10n, mounted],
   );
   const refresh = useCallback(() => run(() => state.load()), [run, state]);
+  const onLoad = useCallback<Run>((load) => void run(load), [run]);
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
   useEffect(() => {
     void run(() => opening);
   }, [run, opening]);
-  useAfterFirstFrame(preloadMetricsCharts);
+  usePreloadOnceShown(state.metrics !== null);
 
-  const tabs = [l10n.general, l10n.sales, l10n.products, l10n.finances].map((label, index) => ({ label, icon: TAB_ICONS[index] }));
+  const labels = useMemo(() => [l10n.general, l10n.sales, l10n.products, l10n.finances], [l10n]);
   return (
     <div data-testid="metrics-screen" className="velm-metrics-screen" style={screenColors}>
-      <ScreenBar title={l10n.metricsAndAnalysis}>
-        <PeriodMenu state={state} onLoad={(load) => void run(load)} />
-        <IconButton aria-label={l10n.refresh} onClick={() => void refresh()}>
-          <RefreshIcon />
-        </IconButton>
-      </ScreenBar>
-      {/* On a phone too the arrows tell that more tabs lie past the edge. */}
-      <PlainTabs tabs={tabs} selected={tab} onSelect={setTab} className="velm-metrics-tabs" tabClassName="velm-metrics-tab" scrollable />
+      <MetricsBar title={l10n.metricsAndAnalysis} refreshLabel={l10n.refresh} state={state} period={state.selectedPeriod} onLoad={onLoad} onRefresh={onRefresh} />
+      <MetricsTabs labels={labels} selected={tab} onSelect={setTab} />
       {state.isLoading ? <Centred /> : <TabContent state={state} tab={tab} refresh={refresh} />}
     </div>
   );

@@ -13,21 +13,46 @@ import './sale_search_area.css';
 
 interface ResultsProps {
   answeredText: string;
+  /** Cards drawn in the first frame of a new text's answer. */
+  firstFrame: number;
   results: readonly Product[];
   slow: boolean;
   onAdd: (product: Product) => void;
   onQuantity: (product: Product) => void;
 }
 
-/** Cards drawn in the first frame of a new text's answer: more than a tall screen shows. */
-export const FIRST_FRAME_CARDS = 10;
+/** The least height a card takes with its gap (a one-line name, its price and stock). */
+const CARD_MIN_HEIGHT_PX = 102;
 
 /**
- * How many of the answer's cards to draw: a new text's answer draws its first cards, and the rest
- * once that frame is painted (they are below the fold); an answer for the text already shown (a
- * search again after a sale) draws them all at once, so the list keeps its place.
+ * Cards drawn in the first frame of a new text's answer: as many as the window can show under
+ * the results' top, had every card the least height.
  */
-function useCardsDrawn(answeredText: string, count: number): number {
+export function firstFrameCards(windowHeight: number, resultsTop: number): number {
+  return Math.max(1, Math.ceil((windowHeight - Math.max(0, resultsTop)) / CARD_MIN_HEIGHT_PX));
+}
+
+/**
+ * The first frame's cards for the results element, measured once it is drawn and again when the
+ * window changes size (until then, as if the results began at the window's top).
+ */
+function useFirstFrameCards(results: RefObject<HTMLElement | null>): number {
+  const [cards, setCards] = useState(() => firstFrameCards(window.innerHeight, 0));
+  useEffect(() => {
+    const measure = (): void => setCards(firstFrameCards(window.innerHeight, results.current?.getBoundingClientRect().top ?? 0));
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [results]);
+  return cards;
+}
+
+/**
+ * How many of the answer's cards to draw: a new text's answer draws those of its first frame, and
+ * the rest once that frame is painted (they are below the fold); an answer for the text already
+ * shown (a search again after a sale) draws them all at once, so the list keeps its place.
+ */
+function useCardsDrawn(answeredText: string, count: number, firstFrame: number): number {
   const [wholeFor, setWholeFor] = useState(answeredText);
   const whole = wholeFor === answeredText;
   useEffect(() => {
@@ -41,7 +66,7 @@ function useCardsDrawn(answeredText: string, count: number): number {
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [whole, answeredText]);
-  return whole ? count : Math.min(count, FIRST_FRAME_CARDS);
+  return whole ? count : Math.min(count, firstFrame);
 }
 
 /**
@@ -49,10 +74,10 @@ function useCardsDrawn(answeredText: string, count: number): number {
  * redraw it: its props change only with an answer or the ring; a cart change redraws only the
  * cards whose quantity in the cart changed.
  */
-const ResultsArea = memo(function ResultsArea({ answeredText, results, slow, onAdd, onQuantity }: ResultsProps) {
+const ResultsArea = memo(function ResultsArea({ answeredText, firstFrame, results, slow, onAdd, onQuantity }: ResultsProps) {
   const l10n = useL10n();
   const sale = useWatch(SaleProvider);
-  const drawn = useCardsDrawn(answeredText, results.length);
+  const drawn = useCardsDrawn(answeredText, results.length, firstFrame);
   if (slow) {
     return (
       <div className="velm-sale-results__note">
@@ -117,6 +142,8 @@ export const SaleSearchArea = memo(function SaleSearchArea({ scanButton, scanner
   const [text, setText] = useState('');
   const { results, answeredText, slow, search } = useSaleSearch(sale, l10n);
   const shownText = useRef('');
+  const resultsElement = useRef<HTMLDivElement>(null);
+  const firstFrame = useFirstFrameCards(resultsElement);
   useFreshCardsAfterCartShrinks(sale, search, shownText);
 
   const typed = useCallback(
@@ -135,8 +162,8 @@ export const SaleSearchArea = memo(function SaleSearchArea({ scanButton, scanner
         {scanButton}
       </div>
       {scanner}
-      <div className="velm-sale-results" style={productCardColors}>
-        <ResultsArea answeredText={answeredText} results={results} slow={slow} onAdd={onAdd} onQuantity={onQuantity} />
+      <div className="velm-sale-results" style={productCardColors} ref={resultsElement}>
+        <ResultsArea answeredText={answeredText} firstFrame={firstFrame} results={results} slow={slow} onAdd={onAdd} onQuantity={onQuantity} />
       </div>
     </>
   );

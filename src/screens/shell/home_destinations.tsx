@@ -1,11 +1,11 @@
 import { lazyScreen } from '../../components/lazy_screen';
 import { openScreenOrAnnounce, type ScreenBuilder } from '../../components/open_screen_or_announce';
+import { LazySalesScreen } from '../sales/lazy_sales_screen';
 
 const ObrasScreen = lazyScreen(() => import('../obras/obras_screen').then((m) => m.ObrasScreen));
 const CalculadoraMetricScreen = lazyScreen(() => import('../obras/calculadora_metric_screen').then((m) => m.CalculadoraMetricScreen));
 const TallerScreen = lazyScreen(() => import('../taller/taller_screen').then((m) => m.TallerScreen));
 const ProductsScreen = lazyScreen(() => import('../products/products_screen').then((m) => m.ProductsScreen));
-const SalesScreen = lazyScreen(() => import('../sales/sales_screen').then((m) => m.SalesScreen));
 const FamiliesScreen = lazyScreen(() => import('../products/families_screen').then((m) => m.FamiliesScreen));
 const ReportsScreen = lazyScreen(() => import('../reports/reports_screen').then((m) => m.ReportsScreen));
 const CustomersScreen = lazyScreen(() => import('../customers/customers_screen').then((m) => m.CustomersScreen));
@@ -35,7 +35,7 @@ const DESTINATION_SCREENS: Record<Destination, ScreenBuilder> = {
   ObrasScreen: () => <ObrasScreen />,
   CalculadoraMetricScreen: () => <CalculadoraMetricScreen />,
   TallerScreen: () => <TallerScreen />,
-  SalesScreen: () => <SalesScreen />,
+  SalesScreen: () => <LazySalesScreen />,
   ProductsScreen: () => <ProductsScreen />,
   FamiliesScreen: () => <FamiliesScreen />,
   CustomersScreen: () => <CustomersScreen />,

@@ -42,4 +42,21 @@ describe('a metrics load', () => {
     expect(summed.map((figures) => [figures.metrics.total_sales, figures.previous.total_sales])).toEqual([[14, 8], [5, 0], [22, 0]]);
     expect(summed[0].metrics.weeklysales.map((day) => day.date)).toEqual(['2025-06-09', '2025-06-11']);
   });
+
+  it('leaves out of the month and the year a sale dated after today, which their rows of sums hold', async () => {
+    const martillo = await storeProduct({ name: 'Martillo', stock: 50 });
+    for (const [day, total] of [[new Date(2025, 5, 10, 9), 30], [new Date(2025, 5, 20, 9), 700], [new Date(2025, 1, 3, 9), 5]] as const) {
+      const createdAt = toLocalIso(day);
+      await storeLine(await storeSale({ total, paymentMethod: 'cash', createdAt }), martillo, 'Martillo', 1, total, createdAt);
+    }
+    const service = new MetricsService(testDatabase());
+    const read = () =>
+      Promise.all([
+        service.loadPeriodFigures({ start: new Date(2025, 5, 1), end: NOW }, { start: new Date(2025, 4, 1), end: new Date(2025, 4, 31) }),
+        service.loadPeriodFigures({ start: new Date(2025, 0, 1), end: NOW }, { start: new Date(2024, 0, 1), end: new Date(2024, 11, 31) }),
+      ]);
+    const summed = await read();
+    expect(summed).toEqual(await figuresFromSales(read));
+    expect(summed.map((figures) => figures.metrics.top_products.map((product) => product.total_revenue))).toEqual([[30], [35]]);
+  });
 });

@@ -3,7 +3,6 @@ import {
   DAY_PRODUCT_SUMS,
   MONTH_PRODUCT_SUMS,
   SALES_DAY_CUSTOMERS,
-  SALES_DAY_PRODUCTS,
   SALES_DAY_TOTALS,
   YEAR_PRODUCT_SUMS,
   type ProductSums,
@@ -111,12 +110,12 @@ export interface SummedLoad {
 }
 
 /**
- * The figures of `periods` and the days of `days`, in two statements: the days with product sums,
- * then every figure.
+ * The figures of `periods` and the days of `days`, in one statement. Each period's products are
+ * read as if its sales filled its own days and no others: the plan is then made without first
+ * asking which days have sales (a round trip more), and any plan adds up to the same figures.
  */
 export async function summedLoad(db: SqliteExecutor, periods: readonly DayRange[], days: DayRange | null): Promise<SummedLoad> {
-  const extent = periods.length > 0 ? await summedExtent(db) : null;
-  const planned = periods.map((period) => ({ period, products: productsPart(productSumsRanges(period.first, period.last, extent)) }));
+  const planned = periods.map((period) => ({ period, products: productsPart(productSumsRanges(period.first, period.last, period)) }));
   const parts = planned.flatMap(({ period, products }) => [totalsPart(period), methodsPart(period), ...(products ? [products] : [])]);
   if (days) parts.push(daysPart(days));
   const rows = await readParts(db, parts);
@@ -284,14 +283,6 @@ export function productSumsRanges(firstDay: string, lastDay: string, extent: { f
     spans.push(...withinYear(year, Math.max(first, yearStart(year)), Math.min(last, yearStart(year + 1) - 1), days));
   }
   return joined(spans).map((span) => ({ ...span, first: keyText(span.sums, span.first), last: keyText(span.sums, span.last) }));
-}
-
-/** The first and last days with product sums; null when there are none. */
-async function summedExtent(db: SqliteExecutor): Promise<{ first: string; last: string } | null> {
-  const [row] = await db.rawQuery(
-    `SELECT (SELECT MIN(day) FROM ${SALES_DAY_PRODUCTS}) AS first, (SELECT MAX(day) FROM ${SALES_DAY_PRODUCTS}) AS last`,
-  );
-  return typeof row?.first === 'string' && typeof row.last === 'string' ? { first: row.first, last: row.last } : null;
 }
 
 /** A range's rows twice over: with their values, then (where not zero) with their errors in the same columns. */
