@@ -8,6 +8,12 @@ import { closeAllDialogs } from './components/dialog_host';
 import { VelmApp, namedRoutes, rootHolderTypes } from './velm_app';
 import { resetTestServices, testServices } from './test_support/test_services';
 import { LazySalesScreen } from './screens/sales/lazy_sales_screen';
+import { preloadFrequentDestinations } from './screens/shell/home_destinations';
+
+vi.mock('./screens/shell/home_destinations', async (original) => ({
+  ...(await original<typeof import('./screens/shell/home_destinations')>()),
+  preloadFrequentDestinations: vi.fn(async () => undefined),
+}));
 
 async function databaseFileExists(): Promise<boolean> {
   const engine = platform().sqlite;
@@ -61,6 +67,15 @@ describe('start-up gate', () => {
     await screen.findByRole('dialog', { name: /Cambio de Contraseña Obligatorio/ }, { timeout: 15_000 });
     expect(await databaseFileExists()).toBe(true);
     expect(screen.queryByTestId('database-error')).toBeNull();
+  });
+
+  it('loads the code of the screens opened most from home once the database is readable, before any sign-in', async () => {
+    vi.mocked(preloadFrequentDestinations).mockClear();
+    await platform().preferences.setBool('onboarding_completed', true);
+    render(<VelmApp services={testServices()} />);
+    expect(preloadFrequentDestinations).not.toHaveBeenCalled();
+    await waitFor(() => expect(preloadFrequentDestinations).toHaveBeenCalledTimes(1), { timeout: 15_000 });
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
   });
 
   it("loads the point of sale's code after sign-in is drawn, with the screens that come next", async () => {

@@ -28,6 +28,8 @@ import { LazySalesScreen } from './screens/sales/lazy_sales_screen';
 
 const loadHomeScreen = () => import('./screens/shell/home_screen').then((m) => m.HomeScreen);
 const HomeScreen = lazyScreen(loadHomeScreen);
+/** Home's code, then that of the screens opened most from it (a tap on home then waits for no code). */
+const preloadHomeScreens = () => loadHomeScreen().then(() => import('./screens/shell/home_destinations').then((m) => m.preloadFrequentDestinations()));
 const DatabaseErrorScreen = lazyScreen(() => import('./screens/shell/database_error_screen').then((m) => m.DatabaseErrorScreen));
 const OnboardingScreen = lazyScreen(() => import('./screens/onboarding/onboarding_screen').then((m) => m.OnboardingScreen));
 const RecoverPasswordScreen = lazyScreen(() => import('./screens/shell/recover_password_screen').then((m) => m.RecoverPasswordScreen));
@@ -97,7 +99,7 @@ function startDeferredWork(services: ServiceScope, opened: boolean): void {
   if (opened) void startAutoBackups(services).catch(() => undefined);
   void import('./startup').then(({ runDeferredStartup }) => runDeferredStartup(services));
   // The point of sale is the screen opened most from home: its code is in before home shows.
-  const preloads = [preloadToolkit(), workHolders.preload(), ...(opened ? [loadHomeScreen(), LazySalesScreen.preload()] : [])];
+  const preloads = [preloadToolkit(), workHolders.preload(), ...(opened ? [preloadHomeScreens(), LazySalesScreen.preload()] : [])];
   void Promise.allSettled(preloads).then(() => markStartup('next-screens-loaded'));
 }
 

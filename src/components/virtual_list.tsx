@@ -26,6 +26,22 @@ export interface VirtualListProps<T> {
 // scroll position at mount would force that layout while the screen is still being built.
 // Without an observer, items are read when drawn.
 const observed = typeof ResizeObserver !== 'undefined';
+
+/**
+ * The window's size, read once and then kept from its resize events. On a phone's viewport a read
+ * of the window's size lays the page out first: read while a list is drawn, it would lay out the
+ * screen drawn before (its loading state) once more, in the middle of the list's drawing.
+ */
+function watchedWindowSize(): { width: number; height: number } {
+  const size = { width: window.innerWidth, height: window.innerHeight };
+  window.addEventListener('resize', () => {
+    size.width = window.innerWidth;
+    size.height = window.innerHeight;
+  });
+  return size;
+}
+
+const windowSize = observed ? watchedWindowSize() : null;
 const OVERSCAN = 6;
 
 function observeRectWithoutLayout(instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void): (() => void) | undefined {
@@ -74,7 +90,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, on
     getItemKey,
     // A new scroller starts at its top: its offset is not read at mount.
     initialOffset: 0,
-    ...(observed ? { initialRect: { width: window.innerWidth, height: window.innerHeight }, observeElementRect: observeRectWithoutLayout, measureElement: measureWithoutLayout } : {}),
+    ...(windowSize ? { initialRect: { ...windowSize }, observeElementRect: observeRectWithoutLayout, measureElement: measureWithoutLayout } : {}),
   });
   const rows = virtualizer.getVirtualItems();
   return (

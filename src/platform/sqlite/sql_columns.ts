@@ -13,6 +13,10 @@ const BYTEWISE_COPY = 64;
 const NULL_TEXT = -1;
 
 const decoder = new TextDecoder();
+/** Refuses bytes that are not UTF-8 instead of replacing them. */
+const strictDecoder = new TextDecoder('utf-8', { fatal: true });
+/** The first byte of a four-byte character, which decodes to two UTF-16 units. */
+const FOUR_BYTE_LEAD = 0xf0;
 
 /** A column of texts and NULLs as UTF-8: the texts one after the other, and where each row's ends (`NULL_TEXT` for a NULL). */
 export interface PackedTexts {
@@ -47,24 +51,78 @@ export function packedBuffers(packed: PackedColumns): ArrayBuffer[] {
 }
 
 /**
+ * Where each text of a packed column ends in its column's whole decoding, in UTF-16 units: each
+ * byte that starts a character is one unit, two for a four-byte one. Null when a text could not be
+ * cut out of the whole decoding as it decodes alone: one that starts inside a character or with a
+ * byte order mark (which a text's own decoding drops). The caller checks that the bytes are valid.
+ */
+function unitEnds({ bytes, ends }: PackedTexts, rows: number): Int32Array | null {
+  const unitEnd = new Int32Array(rows);
+  let units = 0;
+  let at = 0;
+  for (let row = 0; row < rows; row += 1) {
+    const end = ends[row];
+    if (end === NULL_TEXT) continue;
+    if (at < end && (isContinuation(bytes[at]) || (bytes[at] === 0xef && bytes[at + 1] === 0xbb && bytes[at + 2] === 0xbf))) return null;
+    for (; at < end; at += 1) {
+      const byte = bytes[at];
+      if (!isContinuation(byte)) units += byte >= FOUR_BYTE_LEAD ? 2 : 1;
+    }
+    unitEnd[row] = units;
+  }
+  return unitEnd;
+}
+
+function isContinuation(byte: number): boolean {
+  return (byte & 0xc0) === 0x80;
+}
+
+/** The texts of a packed column as the whole column's decoding cut at each text's end (`ends`, in the decoding's units). */
+function cutTexts(all: string, { ends }: PackedTexts, unitEnd: ArrayLike<number>, rows: number): SqlValue[] {
+  const texts: SqlValue[] = [];
+  let start = 0;
+  for (let row = 0; row < rows; row += 1) {
+    if (ends[row] === NULL_TEXT) texts.push(null);
+    else {
+      texts.push(all.substring(start, unitEnd[row]));
+      start = unitEnd[row];
+    }
+  }
+  return texts;
+}
+
+/**
  * The texts of a packed column, decoded in one call and cut at each text's end. That holds when
  * the result has one unit per byte (ASCII, or bytes that each stand alone as a replacement
- * character); otherwise each text is decoded alone, as a row read does.
+ * character), or when the bytes are valid UTF-8 and each text holds whole characters (the ends
+ * are then counted in characters); otherwise each text is decoded alone, as a row read does.
  */
-function unpackTexts({ bytes, ends }: PackedTexts, rows: number): SqlValue[] {
+function unpackTexts(packed: PackedTexts, rows: number): SqlValue[] {
+  const { bytes, ends } = packed;
   const all = decoder.decode(bytes);
-  const oneUnitPerByte = all.length === bytes.byteLength;
+  if (all.length === bytes.byteLength) return cutTexts(all, packed, ends, rows);
+  const unitEnd = isValidUtf8(bytes) ? unitEnds(packed, rows) : null;
+  if (unitEnd !== null) return cutTexts(all, packed, unitEnd, rows);
   const texts: SqlValue[] = [];
   let start = 0;
   for (let row = 0; row < rows; row += 1) {
     const end = ends[row];
     if (end === NULL_TEXT) texts.push(null);
     else {
-      texts.push(oneUnitPerByte ? all.substring(start, end) : decoder.decode(bytes.subarray(start, end)));
+      texts.push(decoder.decode(bytes.subarray(start, end)));
       start = end;
     }
   }
   return texts;
+}
+
+function isValidUtf8(bytes: Uint8Array): boolean {
+  try {
+    strictDecoder.decode(bytes);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export function unpackColumns(packed: PackedColumns): SqlColumns {

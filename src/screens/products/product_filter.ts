@@ -37,8 +37,9 @@ function searchKeys(products: readonly Product[]): SearchKeys {
   return keys;
 }
 
-/** The products shown for the search (lower-cased, untrimmed), family and tab, in list order. */
-export function filterProducts(products: readonly Product[], filter: ProductFilter): Product[] {
+/** The products shown for the search (lower-cased, untrimmed), family and tab, in list order (the list itself when nothing narrows it). */
+export function filterProducts(products: readonly Product[], filter: ProductFilter): readonly Product[] {
+  if (filter.search === '' && filter.familyId === null && filter.tab === 0) return products;
   const search = filter.search.toLowerCase();
   const keys = search === '' ? null : searchKeys(products);
   const shown: Product[] = [];

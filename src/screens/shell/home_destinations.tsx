@@ -56,7 +56,6 @@ export function openDestination(destination: Destination, title: string): void {
  * The code of the screens opened most from home, loaded when the page is idle after home is
  * painted: a tap then draws the screen at once instead of first fetching and compiling its code.
  */
-export function preloadFrequentDestinations(): void {
-  void ProductsScreen.preload();
-  void MetricsScreen.preload();
+export async function preloadFrequentDestinations(): Promise<void> {
+  await Promise.all([ProductsScreen.preload(), MetricsScreen.preload()]);
 }

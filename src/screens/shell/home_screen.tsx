@@ -101,7 +101,7 @@ function HomeContent() {
     const accounts = registry.get(AccountProvider);
     void products.loadProducts();
     void accounts.loadAccountsData();
-    const removers = [products.productsChanged.add(redraw), accounts.paymentProcessed.add(redraw), runWhenIdleOnTop(() => setMenuMade(true)), runWhenIdleOnTop(preloadFrequentDestinations)];
+    const removers = [products.productsChanged.add(redraw), accounts.paymentProcessed.add(redraw), runWhenIdleOnTop(() => setMenuMade(true)), runWhenIdleOnTop(() => void preloadFrequentDestinations())];
     return () => {
       for (const remove of removers) remove();
     };

@@ -51,6 +51,50 @@ describe('product reads', () => {
     ]);
   });
 
+  it('gives each listed product every field the product read alone has, shared and distinct time stamps alike', async () => {
+    const db = await shopDatabase();
+    const ids = [
+      await storeProduct({ name: 'Caño ñandú 🔩', barcode: '7790001', description: 'de 3/4"', stock: 2.7, minStock: null }),
+      await storeProduct({ name: 'Tornillo', familyId: 77, salePrice: 0.3 }),
+      await storeProduct({ name: 'Arandela', stock: -4 }),
+    ];
+    await db.rawUpdate('UPDATE productos SET updated_at = ? WHERE id = ?', [toLocalIso(new Date(2025, 5, 1, 8, 30, 0, 5)), ids[1]]);
+    const listed = await service.getAllProducts();
+    expect(listed.map((product) => product.name)).toEqual(['Arandela', 'Caño ñandú 🔩', 'Tornillo']);
+    for (const product of listed) {
+      const alone = await service.getProductById(product.id!);
+      expect(alone !== null && product.hasSameFields(alone), product.name).toBe(true);
+    }
+    expect(listed[1]).toMatchObject({ stock: 2, minStock: 0, barcode: '7790001', description: 'de 3/4"', familyName: 'General' });
+    expect(listed[2].updatedAt).toEqual(new Date(2025, 5, 1, 8, 30, 0, 5));
+    expect(listed[2].createdAt).toEqual(NOW);
+    // Products that share a time stamp still hold dates of their own.
+    expect(listed[0].createdAt).not.toBe(listed[1].createdAt);
+  });
+
+  it('reads a value of an unusual kind as the product read alone does', async () => {
+    const id = await storeProduct({ name: 'Lejano' });
+    await storeProduct({ name: 'Común' });
+    await (await shopDatabase()).rawUpdate('UPDATE productos SET family_id = ? WHERE id = ?', [2n ** 53n + 1n, id]);
+    const listed = await service.getAllProducts();
+    const alone = await service.getProductById(id);
+    expect(listed.map((product) => product.name)).toEqual(['Común', 'Lejano']);
+    expect(alone !== null && listed[1].hasSameFields(alone)).toBe(true);
+  });
+
+  it.each([
+    ['a time stamp that is not one', "created_at = 'ayer'", 'ayer'],
+    ['a stock that is a word', "stock = 'mucho'", 'stock'],
+    ['a name that is not a text', "name = x'00'", 'name'],
+  ])('fails the whole list with its label on %s', async (_, change, cause) => {
+    const id = await storeProduct({ name: 'Roto' });
+    await storeProduct({ name: 'Sano' });
+    await (await shopDatabase()).rawUpdate(`UPDATE productos SET ${change} WHERE id = ?`, [id]);
+    const failure = await failureText(service.getAllProducts());
+    expect(failure).toMatch(/^Exception: Error al obtener productos: /);
+    expect(failure).toContain(cause);
+  });
+
   it('finds a product by id only while it is active', async () => {
     const active = await storeProduct({ name: 'Activo' });
     const inactive = await storeProduct({ name: 'Inactivo', isActive: false });

@@ -12,6 +12,7 @@ import type { DatabaseService } from '../core/database_service';
 import { writeAuditRow, writeAuditRows } from '../core/audit_log';
 import { insertRows, ROWS_PER_TRANSACTION } from '../core/bulk_insert';
 import { coveringTrigrams, TRIGRAM_LENGTH } from '../core/product_search_index';
+import { LISTED_PRODUCT_SELECT, productsOfColumns } from './listed_products';
 import { assertFigureRule, assertProductRules } from './product_rules';
 
 export const DEFAULT_FAMILY_NAME = 'Sin Categoría';
@@ -119,9 +120,7 @@ export class ProductService {
 
   async getAllProducts(): Promise<Product[]> {
     return labelledFailure('Error al obtener productos: ', async () => {
-      const rows = await (await this.database).rawQuery(`${PRODUCT_SELECT} WHERE p.is_active = 1 ORDER BY p.name`);
-      const parseDate = batchIsoParser();
-      return rows.map((row) => Product.fromMap(row, parseDate));
+      return productsOfColumns(await (await this.database).columns(`${LISTED_PRODUCT_SELECT} WHERE p.is_active = 1 ORDER BY p.name`));
     });
   }
 
