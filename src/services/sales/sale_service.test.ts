@@ -123,7 +123,6 @@ describe('processSale, stored', () => {
       customerId: customer,
     });
     if (!result.success) throw new Error(result.message);
-    await waitUntil(() => sync.mock.calls.length > 0, { message: 'the sale event' });
     expect(saleEvent).toHaveBeenCalledTimes(1);
     const event = saleEvent.mock.calls[0][0];
     expect(Object.keys(event)).toEqual([
@@ -153,7 +152,6 @@ describe('processSale, stored', () => {
       await db.execute('ALTER TABLE usuarios_hidden RENAME TO usuarios');
     }
     expect((await auditRows()).map((row) => row[1])).toEqual(['SALE_COMPLETED']);
-    await waitUntil(() => saleEvent.mock.calls.length > 0, { message: 'the sale event' });
     const event = saleEvent.mock.calls[0][0];
     expect([event.sellerName, event.customerName]).toEqual(['Cajero', '']);
   });
@@ -235,7 +233,6 @@ describe('processSale, low-stock alerts', () => {
     const a = await storeProduct({ name: 'A', stock: 2, minStock: 1 });
     const b = await storeProduct({ name: 'B', stock: 2, minStock: 1 });
     await service.processSale({ items: [line(a, 'A', 1), line(b, 'B', 2)], paymentMethod: 'cash', userId: 1 });
-    await waitUntil(() => calls.includes('event'), { message: 'the sale event' });
     expect(calls).toEqual(['commit', 'alert A', 'alert B', 'event']);
   });
 

@@ -188,8 +188,7 @@ export class SaleService {
     for (const alert of alerts) {
       void this.notifications.showLowStockNotification(alert.minStock, alert.productName, alert.stockLeft);
     }
-    // The viewers hear of it after the checkout does: their names are read after the commit.
-    void this.announceSale(sale, request);
+    await this.announceSale(sale, request);
     return {
       success: true,
       sale,
