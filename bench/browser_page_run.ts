@@ -10,12 +10,8 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, type PluginOption } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path';
+import type { BenchPageOutcome } from './bench_page_outcome';
 import { serve } from './static_server';
-
-interface PageOutcome<T> {
-  figures?: T;
-  error?: string;
-}
 
 async function measureInChromium<T>(url: string, outcomeKey: string, options: PageRunOptions): Promise<T> {
   const args = [...chromiumArgs, ...(options.extraArgs ?? [])];
@@ -32,13 +28,13 @@ async function measureInChromium<T>(url: string, outcomeKey: string, options: Pa
     // Each function runs in the page on its own, so each reads the outcome itself.
     await page.waitForFunction(
       (key) => {
-        const outcome = (window as unknown as Record<string, PageOutcome<T> | undefined>)[key];
+        const outcome = (window as unknown as Record<string, BenchPageOutcome<T> | undefined>)[key];
         return outcome?.figures ?? outcome?.error;
       },
       outcomeKey,
       { timeout: options.timeoutMs, polling: 1000 },
     );
-    const outcome = await page.evaluate((key) => (window as unknown as Record<string, PageOutcome<T> | undefined>)[key], outcomeKey);
+    const outcome = await page.evaluate((key) => (window as unknown as Record<string, BenchPageOutcome<T> | undefined>)[key], outcomeKey);
     if (!outcome?.figures) throw new Error(`the bench page failed: ${outcome?.error ?? 'no result'}`);
     return outcome.figures;
   } finally {

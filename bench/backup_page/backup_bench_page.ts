@@ -6,8 +6,8 @@ import { GcmStream } from '../../src/services/backup/gcm_stream';
 import { Sha256 } from '../../src/services/backup/sha256';
 import { MASTER_SEED_KEY, SecurityService } from '../../src/services/core/security_service';
 import { InstallationSettings } from '../../src/services/core/installation_settings';
-import { errorText } from '../../src/utils/app_exception';
 import { testDatabase, testServices } from '../../src/test_support/test_services';
+import { publishBenchOutcome } from '../bench_page_outcome';
 
 // Measured in the page, with the real services over the worker and OPFS: a database filled to the
 // asked size, then one manual backup and one restore of it, each timed, with the peak JavaScript
@@ -27,12 +27,6 @@ export interface BackupBenchFigures {
   peakPageHeapMb: number;
   backupFileMb: number;
   steps: Array<[step: string, ms: number]>;
-}
-
-declare global {
-  interface Window {
-    backupBench?: { figures?: BackupBenchFigures; error?: string };
-  }
 }
 
 const MB = 1024 * 1024;
@@ -165,13 +159,5 @@ async function measure(sizeMb: number): Promise<BackupBenchFigures> {
   };
 }
 
-window.backupBench = {};
 const size = Number(new URLSearchParams(location.search).get('mb') ?? '100');
-measure(size).then(
-  (figures) => {
-    window.backupBench = { figures };
-  },
-  (error: unknown) => {
-    window.backupBench = { error: errorText(error) };
-  },
-);
+publishBenchOutcome('backupBench', () => measure(size));

@@ -1,5 +1,5 @@
 import { browserEngine } from '../../src/platform/sqlite/browser/browser_engine';
-import { errorText } from '../../src/utils/app_exception';
+import { publishBenchOutcome } from '../bench_page_outcome';
 
 // Measured in the page: the first open (the worker and the WASM engine load, the pool is made, the
 // key is derived) and the mean of later opens of the same encrypted file with its schema version.
@@ -8,12 +8,6 @@ export interface OpenBenchFigures {
   firstOpenMs: number;
   openMs: number;
   runs: number;
-}
-
-declare global {
-  interface Window {
-    openBench?: { figures?: OpenBenchFigures; error?: string };
-  }
 }
 
 const RUNS = 10;
@@ -38,12 +32,4 @@ async function measure(): Promise<OpenBenchFigures> {
   return { firstOpenMs, openMs: (performance.now() - warmStart) / RUNS, runs: RUNS };
 }
 
-window.openBench = {};
-measure().then(
-  (figures) => {
-    window.openBench = { figures };
-  },
-  (error: unknown) => {
-    window.openBench = { error: errorText(error) };
-  },
-);
+publishBenchOutcome('openBench', measure);

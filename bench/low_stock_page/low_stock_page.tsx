@@ -8,9 +8,9 @@ import { ProductProvider } from '../../src/providers/product_provider';
 import { ProviderRegistry, ProviderScope } from '../../src/providers/provider_scope';
 import { LowStockReportScreen } from '../../src/screens/reports/low_stock_report';
 import { testDatabase, testServices } from '../../src/test_support/test_services';
-import { errorText } from '../../src/utils/app_exception';
 import { AppTheme } from '../../src/utils/app_theme';
 import { generatedProductsSql } from '../generated_products';
+import { publishBenchOutcome } from '../bench_page_outcome';
 
 // Measured in the page: the low-stock report opened over a catalogue whose every product is
 // below its minimum, from the screen's mount to the first frame that has painted its cards.
@@ -19,12 +19,6 @@ export interface LowStockFigures {
   rows: number;
   medianMs: number;
   opens: number;
-}
-
-declare global {
-  interface Window {
-    lowStockBench?: { figures?: LowStockFigures; error?: string };
-  }
 }
 
 const ROWS = 5_000;
@@ -77,12 +71,4 @@ async function measure(): Promise<LowStockFigures> {
   return { rows: ROWS, medianMs: times[Math.floor(times.length / 2)], opens: times.length };
 }
 
-window.lowStockBench = {};
-measure().then(
-  (figures) => {
-    window.lowStockBench = { figures };
-  },
-  (error: unknown) => {
-    window.lowStockBench = { error: errorText(error) };
-  },
-);
+publishBenchOutcome('lowStockBench', measure);

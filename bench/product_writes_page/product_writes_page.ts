@@ -3,10 +3,10 @@ import { installBrowserPlatform } from '../../src/platform/index';
 import type { SqliteDatabase } from '../../src/platform/sqlite/types';
 import { insertRows } from '../../src/services/core/bulk_insert';
 import { ProductService } from '../../src/services/inventory/product_service';
-import { errorText } from '../../src/utils/app_exception';
 import { checkImported, ENGINE_ROWS, FAMILY_ROWS, IMPORT_ROWS, productFile, productWriteStep, stepsOf, storeFamily, timeImport, timePriceChange, type Steps } from '../product_writes';
 import { StepTimedDatabaseService, StepTimes } from '../step_timed_database';
 import { testDatabase } from '../../src/test_support/test_services';
+import { publishBenchOutcome } from '../bench_page_outcome';
 
 // Measured in the page, with the real services over the database worker and OPFS, as the
 // products and families screens run them: the product file import and the family price change,
@@ -19,12 +19,6 @@ export interface ProductWritesFigures {
   engineMs: number;
   importSteps: Steps;
   priceChangeSteps: Steps;
-}
-
-declare global {
-  interface Window {
-    productWritesBench?: { figures?: ProductWritesFigures; error?: string };
-  }
 }
 
 async function engineAlone(db: SqliteDatabase): Promise<number> {
@@ -58,12 +52,4 @@ async function measure(): Promise<ProductWritesFigures> {
   return { importMs: imported.ms, priceChangeMs: priceChange.ms, engineMs, importSteps, priceChangeSteps };
 }
 
-window.productWritesBench = {};
-measure().then(
-  (figures) => {
-    window.productWritesBench = { figures };
-  },
-  (error: unknown) => {
-    window.productWritesBench = { error: errorText(error) };
-  },
-);
+publishBenchOutcome('productWritesBench', measure);

@@ -7,7 +7,7 @@ import { Product } from '../../src/models/product';
 import { filterProducts } from '../../src/screens/products/product_filter';
 import { ProductListBody } from '../../src/screens/products/product_list';
 import { AppTheme } from '../../src/utils/app_theme';
-import { errorText } from '../../src/utils/app_exception';
+import { publishBenchOutcome } from '../bench_page_outcome';
 
 // The products screen's list with 50,000 products in memory: each keystroke in the search field
 // runs the screen's filter and redraws the virtualised list. Measured from the input event to
@@ -127,12 +127,4 @@ async function start(): Promise<SearchBenchFigures> {
   return measure();
 }
 
-window.searchBench = {};
-start().then(
-  (figures) => {
-    window.searchBench = { figures };
-  },
-  (error: unknown) => {
-    window.searchBench = { error: errorText(error) };
-  },
-);
+publishBenchOutcome('searchBench', start);

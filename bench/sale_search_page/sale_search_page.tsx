@@ -7,10 +7,10 @@ import { ProductService } from '../../src/services/inventory/product_service';
 import { ProviderRegistry, ProviderScope } from '../../src/providers/provider_scope';
 import { SaleProvider } from '../../src/providers/sale_provider';
 import { NewSaleTab } from '../../src/screens/sales/new_sale_tab';
-import { errorText } from '../../src/utils/app_exception';
 import { AppTheme } from '../../src/utils/app_theme';
 import { testDatabase, testServices } from '../../src/test_support/test_services';
 import { generatedProductsSql } from '../generated_products';
+import { publishBenchOutcome } from '../bench_page_outcome';
 
 // Measured in the page: from a keystroke in the new-sale tab's search field (the input event's own
 // time stamp) to the presentation of the frame that first shows its product cards, as the
@@ -35,12 +35,6 @@ export interface SaleSearchFigures {
   perText: Array<{ text: string; medianMs: number; p95Ms: number }>;
   /** Each text's search alone as the page awaits it (the worker's statement, the copies and the rows made products), no screen. */
   searchPerText: Array<{ text: string; medianMs: number; p95Ms: number }>;
-}
-
-declare global {
-  interface Window {
-    saleSearchBench?: { figures?: SaleSearchFigures; error?: string };
-  }
 }
 
 const PRODUCTS = 50_000;
@@ -243,12 +237,4 @@ async function measure(): Promise<SaleSearchFigures> {
   };
 }
 
-window.saleSearchBench = {};
-measure().then(
-  (figures) => {
-    window.saleSearchBench = { figures };
-  },
-  (error: unknown) => {
-    window.saleSearchBench = { error: errorText(error) };
-  },
-);
+publishBenchOutcome('saleSearchBench', measure);
