@@ -302,7 +302,7 @@ export class SaleService {
     const errors: string[] = [];
     const warnings: string[] = [];
     try {
-      const ids = items.flatMap((item) => (item.is_various || item.product_id === null || item.product_id === undefined ? [] : [item.product_id]));
+      const ids = soldLines(items).map((line) => line.productId);
       const stored = await this.productService.getProductsByIdForSale(ids, txn);
       for (const item of items) {
         if (item.is_various) continue;
