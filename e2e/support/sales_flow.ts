@@ -49,7 +49,10 @@ export function barcodeVideo(code: string): string {
   }
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  // Two seconds of a blank page first: the scanner's panel stays open long enough to be seen
+  // before the first code read closes it.
+  const blank = Buffer.concat([Buffer.from('FRAME\n'), Buffer.alloc(width * height, 255), chroma]);
   const path = join(tmpdir(), `velm-sales-${code}.y4m`);
-  writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame, frame]));
+  writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), ...Array<Buffer>(20).fill(blank), frame, frame, frame]));
   return path;
 }
